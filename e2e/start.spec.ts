@@ -1,0 +1,116 @@
+import { test, expect } from '@playwright/test';
+import { answerDialog, expectDialog, isolate, requestsOf, storage, switchMode } from './support.ts';
+
+const START = '/layout/selectApp.html';
+
+test.beforeEach(async ({ context, baseURL }) => {
+  await isolate(context, baseURL!);
+});
+
+/** Opens the start page with the browser clock under the test's control and lets the list come. */
+async function openStart(page: import('@playwright/test').Page): Promise<void> {
+  await page.clock.install();
+  await page.goto(START);
+  await page.clock.runFor(2000); // the list is asked 2000 ms after the bridge is ready
+}
+
+test('offers only allowed editions, preselects 29 and English and stores them', async ({ page, context }) => {
+  await openStart(page);
+  const options = page.locator('#app-namelist option');
+  await expect(options).not.toHaveCount(0);
+  const values = await options.evaluateAll((els) => els.map((e) => (e as HTMLOptionElement).value));
+  // The demo list also holds editions 8, 11 and 31, which are not offered.
+  expect(values).toEqual(['1', '2', '3', '5', '9', '18', '29']);
+  await expect(page.locator('#app-namelist')).toHaveValue('29');
+  await expect(page.locator('#languageList')).toHaveValue('English');
+  expect(await storage(page, 'App_ID')).toBe('29');
+  expect(await storage(page, 'language')).toBe('English');
+  expect(await storage(page, 'isOpened')).toBe('true');
+  expect(await storage(page, 'Server_ImageUrl')).toMatch(/\/~morvikardo\/app\/webroot$/);
+  const sent = await requestsOf(context, 'get_app_list');
+  expect(sent).toHaveLength(1);
+  expect(sent[0]!.fields).toEqual([['mode', 'get_app_list']]);
+});
+
+test('edition 9 forces Hindi; going back to 29 restores English', async ({ page }) => {
+  await openStart(page);
+  await expect(page.locator('#app-namelist')).toHaveValue('29');
+  await page.selectOption('#app-namelist', '9');
+  await expect(page.locator('#languageList')).toHaveValue('Hindi');
+  await expect(page.locator('#languageList')).toBeDisabled();
+  expect(await storage(page, 'language')).toBe('Hindi');
+  expect(await storage(page, 'App_ID')).toBe('9');
+  await page.selectOption('#app-namelist', '29');
+  await expect(page.locator('#languageList')).toBeEnabled();
+  expect(await storage(page, 'language')).toBe('English');
+});
+
+test('Continue with a network stores the online mode and opens home', async ({ page }) => {
+  await openStart(page);
+  await expect(page.locator('#app-namelist')).toHaveValue('29');
+  await page.evaluate(() => localStorage.setItem('membershipNumber', 'M1001'));
+  await page.click('#open_app');
+  await page.waitForURL(/\/layout\/home\.html$/);
+  expect(await storage(page, 'applicationRuningMode')).toBe('online');
+  expect(await storage(page, 'isPageOpendFirstTime')).toBe('true');
+  // No edition was stored before the list loaded, so the edition-change sweep ran.
+  expect(await storage(page, 'membershipNumber')).toBeNull();
+});
+
+test('Continue without an edition asks for one', async ({ page, context }) => {
+  await switchMode(context, 'get_app_list', 'malformed');
+  await openStart(page);
+  await expect(page.locator('#app-namelist option')).toHaveCount(0);
+  await page.click('#open_app');
+  await expect(page.locator('.pf-toast')).toHaveText('Please First Select App!');
+  await expect(page).toHaveURL(new RegExp(`${START}$`));
+});
+
+test('Continue without a network refuses and stays', async ({ page, context }) => {
+  await openStart(page);
+  await expect(page.locator('#app-namelist')).toHaveValue('29');
+  await context.setOffline(true);
+  await page.click('#open_app');
+  await expectDialog(page, 'PERMISSION DENIED', 'Internet is not connected!', ['OK']);
+  await answerDialog(page, 'OK');
+  await expect(page).toHaveURL(new RegExp(`${START}$`));
+  expect(await storage(page, 'applicationRuningMode')).toBeNull();
+  await context.setOffline(false);
+});
+
+test('a silent server brings the retry question after 10 s; RETRY asks again', async ({ page, context }) => {
+  await switchMode(context, 'get_app_list', 'silent');
+  await openStart(page);
+  await expect(page.locator('#pf-spinner')).toBeVisible();
+  await page.clock.runFor(9000);
+  await expect(page.locator('.pf-dialog')).toHaveCount(0);
+  await page.clock.runFor(1000);
+  await expectDialog(page, 'NET CONNECTION PROBLEM', 'Please check your internet connection!', ['RETRY', 'EXIT']);
+  await expect(page.locator('#pf-spinner')).toHaveCount(0);
+
+  await switchMode(context, 'get_app_list', 'normal');
+  await answerDialog(page, 'RETRY');
+  await expect(page.locator('#app-namelist')).toHaveValue('29');
+  expect(await requestsOf(context, 'get_app_list')).toHaveLength(2);
+  // The watchdog armed by RETRY finds the list filled and stays quiet.
+  await page.clock.runFor(10_000);
+  await expect(page.locator('.pf-dialog')).toHaveCount(0);
+});
+
+test('EXIT on the retry question closes the app', async ({ page, context }) => {
+  await switchMode(context, 'get_app_list', 'silent');
+  await openStart(page);
+  await page.clock.runFor(10_000);
+  await answerDialog(page, 'EXIT');
+  await page.waitForURL('about:blank');
+});
+
+test('closing the retry question without a button leaves no spinner', async ({ page, context }) => {
+  await switchMode(context, 'get_app_list', 'silent');
+  await openStart(page);
+  await page.clock.runFor(10_000);
+  await expect(page.locator('.pf-dialog')).toHaveCount(1);
+  await page.keyboard.press('Escape');
+  await expect(page.locator('.pf-dialog')).toHaveCount(0);
+  await expect(page.locator('#pf-spinner')).toHaveCount(0);
+});

@@ -1,0 +1,50 @@
+// Shared steps of the browser tests: a private server session per test, dialogs, the log.
+import { expect, type BrowserContext, type Page, type Locator } from '@playwright/test';
+
+export type Behaviour = 'normal' | 'silent' | 'slow' | 'malformed';
+
+export interface LoggedRequest {
+  endpoint: string;
+  mode: string;
+  fields: Array<[string, string]>;
+}
+
+/** Gives the context a session of its own on the development server (log and switches). */
+export async function isolate(context: BrowserContext, baseURL: string): Promise<void> {
+  const id = `s${Date.now().toString(36)}${Math.random().toString(36).slice(2)}`;
+  await context.addCookies([{ name: 'e2e-session', value: id, url: baseURL }]);
+}
+
+export async function switchMode(context: BrowserContext, mode: string, behaviour: Behaviour, delayMs = 0): Promise<void> {
+  const res = await context.request.post('/__test/switch', { data: { mode, behaviour, delayMs } });
+  expect(res.ok()).toBe(true);
+}
+
+export async function requestLog(context: BrowserContext): Promise<LoggedRequest[]> {
+  const res = await context.request.get('/__test/log');
+  return (await res.json()) as LoggedRequest[];
+}
+
+export async function requestsOf(context: BrowserContext, mode: string): Promise<LoggedRequest[]> {
+  return (await requestLog(context)).filter((r) => r.mode === mode);
+}
+
+/** The open dialog (the newest one when several are stacked). */
+export function dialog(page: Page): Locator {
+  return page.locator('.pf-dialog').last();
+}
+
+export async function expectDialog(page: Page, title: string, message: string, buttons: string[]): Promise<void> {
+  const d = dialog(page);
+  await expect(d.locator('.pf-dialog-title')).toHaveText(title);
+  await expect(d.locator('.pf-dialog-message')).toHaveText(message);
+  await expect(d.locator('.pf-dialog-button')).toHaveText(buttons);
+}
+
+export async function answerDialog(page: Page, button: string): Promise<void> {
+  await dialog(page).locator('.pf-dialog-button', { hasText: button }).click();
+}
+
+export async function storage(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => window.localStorage.getItem(k), key);
+}

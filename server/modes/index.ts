@@ -1,0 +1,3 @@
+// Every mode the development server answers; each file registers its own.
+import './controlPanel.ts';
+import './home.ts';

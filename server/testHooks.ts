@@ -1,0 +1,81 @@
+// Test-only switches: a request log, and modes made silent, slow or malformed on demand.
+// Registered only when the server is started with test hooks enabled.
+import type { FastifyInstance } from 'fastify';
+import type { Fields } from './protocol.ts';
+
+export type Behaviour = 'normal' | 'silent' | 'slow' | 'malformed';
+
+export interface LoggedRequest {
+  endpoint: string;
+  mode: string;
+  fields: Fields;
+  at: number;
+}
+
+/** The cookie that ties a test's requests to its own log and switches. */
+export const SESSION_COOKIE = 'e2e-session';
+
+/** One test's request log and behaviour switches. */
+export class TestSession {
+  readonly log: LoggedRequest[] = [];
+  private readonly switches = new Map<string, { behaviour: Behaviour; delayMs: number }>();
+
+  record(endpoint: string, fields: Fields): void {
+    this.log.push({ endpoint, mode: fields[0]?.[0] === 'mode' ? (fields[0][1] ?? '') : '', fields, at: Date.now() });
+  }
+
+  behaviourOf(mode: string): { behaviour: Behaviour; delayMs: number } {
+    return this.switches.get(mode) ?? { behaviour: 'normal', delayMs: 0 };
+  }
+
+  set(mode: string, behaviour: Behaviour, delayMs = 0): void {
+    if (behaviour === 'normal') this.switches.delete(mode);
+    else this.switches.set(mode, { behaviour, delayMs });
+  }
+
+  reset(): void {
+    this.log.length = 0;
+    this.switches.clear();
+  }
+}
+
+/** Sessions by cookie value, so that tests running side by side never see each other. */
+export class TestState {
+  private readonly sessions = new Map<string, TestSession>();
+
+  session(cookieHeader: string | undefined): TestSession {
+    const id = sessionId(cookieHeader);
+    let s = this.sessions.get(id);
+    if (!s) {
+      s = new TestSession();
+      this.sessions.set(id, s);
+    }
+    return s;
+  }
+}
+
+function sessionId(cookieHeader: string | undefined): string {
+  for (const part of (cookieHeader ?? '').split(';')) {
+    const [k, ...v] = part.trim().split('=');
+    if (k === SESSION_COOKIE) return v.join('=');
+  }
+  return '';
+}
+
+const BEHAVIOURS: readonly Behaviour[] = ['normal', 'silent', 'slow', 'malformed'];
+
+export function registerTestHooks(app: FastifyInstance, state: TestState): void {
+  app.get('/__test/log', async (req) => state.session(req.headers.cookie).log);
+  app.post('/__test/reset', async (req) => {
+    state.session(req.headers.cookie).reset();
+    return { ok: true };
+  });
+  app.post<{ Body: { mode?: unknown; behaviour?: unknown; delayMs?: unknown } }>('/__test/switch', async (req, reply) => {
+    const { mode, behaviour, delayMs } = req.body ?? {};
+    if (typeof mode !== 'string' || !BEHAVIOURS.includes(behaviour as Behaviour)) {
+      return reply.code(400).send({ error: 'expected {mode, behaviour: normal|silent|slow|malformed, delayMs?}' });
+    }
+    state.session(req.headers.cookie).set(mode, behaviour as Behaviour, typeof delayMs === 'number' ? delayMs : 0);
+    return { ok: true };
+  });
+}

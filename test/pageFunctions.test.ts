@@ -1,0 +1,71 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useFakePlatform, type FakePlatform } from './support/fakePlatform.ts';
+import {
+  goBack, linkUrl, pageWithQuery, readParameter, siblingAddressRuleA, siblingAddressRuleB,
+} from '../www/js/common/pageFunctions.ts';
+
+let p: FakePlatform;
+beforeEach(() => {
+  p = useFakePlatform();
+});
+
+describe('getURLParameter', () => {
+  const at = (q: string): string => `http://h/layout/page.html${q}`;
+  it.each([
+    ['?a=1&a=2', 'a', '2', ['1', '2']],
+    ['?flag', 'flag', true, [true]],
+    ['?userName=', 'userName', '', ['']],
+    ['?x=a=b', 'x', 'a', ['a']],
+    ['?n=a%20b+c', 'n', 'a b+c', ['a b+c']],
+    ['', 'a', null, []],
+    ['?UserName=5', 'userName', null, []],
+    ['?id=5#frag?id=9', 'id', '5', ['5']],
+    ['?bad=%E0%A4%A&ok=1', 'bad', '%E0%A4%A', ['%E0%A4%A']],
+    ['?%zz=1', '%zz', '1', ['1']],
+  ])('%s reads %s', (query, name, single, list) => {
+    expect(readParameter(at(query), name)).toEqual(single);
+    expect(readParameter(at(query), name, true)).toEqual(list);
+  });
+});
+
+describe('page addresses', () => {
+  it.each([
+    ['file:///android_asset/www/layout/home.html', 'file:///android_asset/www/layout/x.html', 'file:///android_asset/www/layout/x.html'],
+    ['file:///android_asset/www/layout/home.html?next=a/b', 'file:///android_asset/www/layout/x.html', 'file:///android_asset/www/layout/home.html?next=a/x.html'],
+    ['http://127.0.0.1:8181/layout/home.html?u=a/b', 'http://127.0.0.1:8181/layout/x.html', 'http://127.0.0.1:8181/layout/home.html?u=a/x.html'],
+    ['file:///sd/app.v2/layout/home.html', 'file:///sd/x.html', 'file:///sd/app.v2/layout/x.html'],
+  ])('rule A and rule B from %s', (address, ruleA, ruleB) => {
+    expect(siblingAddressRuleA(address, 'x.html')).toBe(ruleA);
+    expect(siblingAddressRuleB(address, 'x.html')).toBe(ruleB);
+  });
+
+  it('builds queries with every value percent-encoded', () => {
+    expect(pageWithQuery('viewProfile.html', { userName: 'A&B=1 2', id: null })).toBe(
+      'viewProfile.html?userName=A%26B%3D1%202&id=null',
+    );
+    expect(readParameter(`http://h/l/${pageWithQuery('p.html', { userName: 'A&B=1 2' })}`, 'userName')).toBe('A&B=1 2');
+  });
+});
+
+describe('linkUrl hands over one donor-list mark per call', () => {
+  it('blood first, then organ', () => {
+    p.setAddress('http://127.0.0.1:8181/layout/blooddonation.html?userName=M1');
+    p.kv.setItem('clickToBloodList', 'true');
+    p.kv.setItem('clickToOrganList', 'true');
+    expect(linkUrl('viewProfile.html')).toBe('http://127.0.0.1:8181/layout/viewProfile.html');
+    expect([p.kv.getItem('backToBloodList'), p.kv.getItem('clickToBloodList'), p.kv.getItem('clickToOrganList')]).toEqual(['true', null, 'true']);
+    linkUrl('x.html');
+    expect([p.kv.getItem('backToOrganList'), p.kv.getItem('backToBloodList'), p.kv.getItem('clickToOrganList')]).toEqual(['true', null, null]);
+  });
+});
+
+describe('goBack', () => {
+  it('opens the directory after a saved profile, else two pages back', () => {
+    p.kv.setItem('returnAfterupdate', 'directory');
+    goBack();
+    expect(p.opened.at(-1)).toMatch(/\/layout\/directory\.html$/);
+    expect(p.kv.getItem('returnAfterupdate')).toBeNull();
+    goBack();
+    expect(p.backs).toEqual([2]);
+  });
+});

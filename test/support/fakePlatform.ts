@@ -1,0 +1,178 @@
+// An in-memory platform for unit tests: every service records what the app asked of it.
+import { installPlatform, type Platform } from '../../www/js/platform/index.ts';
+import { MemoryKeyValueStore } from '../../www/js/platform/kv/web.ts';
+import { encodeForm, type FormFields, type PendingRequest } from '../../www/js/platform/http/definitions.ts';
+import type { ConnectionType } from '../../www/js/platform/network/definitions.ts';
+
+export const ANDROID_UA =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
+export const DESKTOP_UA = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Safari/537.36';
+
+export class FakeRequest implements PendingRequest {
+  private handlers: Array<(body: string) => void> = [];
+  body: string | null = null;
+  aborted = false;
+  constructor(readonly url: string, readonly form: string) {}
+  get answered(): boolean {
+    return this.body !== null;
+  }
+  /** The form fields as sent, in order. */
+  get fields(): Array<[string, string]> {
+    return [...new URLSearchParams(this.form)];
+  }
+  done(handler: (body: string) => void): PendingRequest {
+    if (this.body !== null) handler(this.body);
+    else if (!this.aborted) this.handlers.push(handler);
+    return this;
+  }
+  abort(): void {
+    if (this.body !== null) return;
+    this.aborted = true;
+    this.handlers = [];
+  }
+  /** Delivers an answer, as the server would. */
+  answer(body: string | object): void {
+    if (this.aborted || this.body !== null) return;
+    this.body = typeof body === 'string' ? body : JSON.stringify(body);
+    for (const h of this.handlers.splice(0)) h(this.body);
+  }
+}
+
+export interface ShownDialog {
+  message: string;
+  title: string;
+  buttons: string[];
+  answer(button: number): void;
+}
+
+export interface FakePlatform extends Platform {
+  kv: MemoryKeyValueStore;
+  requests: FakeRequest[];
+  dialogsShown: ShownDialog[];
+  plainAlerts: string[];
+  toasts: string[];
+  spinnerLog: Array<'show' | 'hide'>;
+  opened: string[];
+  setConnection(type: ConnectionType): void;
+  setAddress(url: string): void;
+  fireReady(): void;
+  pressBack(): void;
+  exits: number;
+  reloads: number;
+  backs: number[];
+}
+
+export function fakePlatform(opts: { ua?: string; address?: string; connection?: ConnectionType } = {}): FakePlatform {
+  const kv = new MemoryKeyValueStore();
+  let connection: ConnectionType = opts.connection ?? 'wifi';
+  let address = opts.address ?? 'file:///android_asset/www/layout/home.html';
+  let ready = false;
+  const readyListeners: Array<() => void> = [];
+  const backListeners: Array<() => void> = [];
+  let spinnerOn = false;
+
+  const p: FakePlatform = {
+    kv,
+    requests: [],
+    dialogsShown: [],
+    plainAlerts: [],
+    toasts: [],
+    spinnerLog: [],
+    opened: [],
+    exits: 0,
+    reloads: 0,
+    backs: [],
+    http: {
+      postForm(url: string, fields: FormFields | string): PendingRequest {
+        const req = new FakeRequest(url, typeof fields === 'string' ? fields : encodeForm(fields));
+        p.requests.push(req);
+        return req;
+      },
+    },
+    dialogs: {
+      confirm(message, title, buttons, callback) {
+        p.dialogsShown.push({ message, title, buttons: [...buttons], answer: (b) => callback(b) });
+      },
+      plainAlert(message) {
+        p.plainAlerts.push(message);
+      },
+    },
+    spinner: {
+      show() {
+        spinnerOn = true;
+        p.spinnerLog.push('show');
+      },
+      hide() {
+        if (spinnerOn) p.spinnerLog.push('hide');
+        spinnerOn = false;
+      },
+      get visible() {
+        return spinnerOn;
+      },
+    },
+    toast: {
+      show(message) {
+        p.toasts.push(message);
+      },
+    },
+    device: {
+      get platformName() {
+        return /android/i.test(opts.ua ?? ANDROID_UA) ? 'Android' : 'browser';
+      },
+      uuid: 'device-0001',
+      userAgent: opts.ua ?? ANDROID_UA,
+    },
+    network: {
+      connectionType: () => connection,
+    },
+    lifecycle: {
+      onDeviceReady(listener) {
+        if (ready) listener();
+        else readyListeners.push(listener);
+      },
+      get isReady() {
+        return ready;
+      },
+      onBackButton(listener) {
+        backListeners.push(listener);
+      },
+    },
+    navigation: {
+      currentAddress: () => address,
+      open: (url) => void p.opened.push(url),
+      replace: (url) => void p.opened.push(url),
+      reload: () => void p.reloads++,
+      back: (n) => void p.backs.push(n),
+      openExternal: (url) => void p.opened.push(url),
+      exitApp: () => void p.exits++,
+    },
+    setConnection(type) {
+      connection = type;
+    },
+    setAddress(url) {
+      address = url;
+    },
+    fireReady() {
+      ready = true;
+      for (const l of readyListeners.splice(0)) l();
+    },
+    pressBack() {
+      for (const l of backListeners) l();
+    },
+  };
+  return p;
+}
+
+/** Installs a fresh fake platform for the test and returns it. */
+export function useFakePlatform(opts?: Parameters<typeof fakePlatform>[0]): FakePlatform {
+  const p = fakePlatform(opts);
+  installPlatform(p);
+  return p;
+}
+
+/** The last dialog shown, failing loudly when there is none. */
+export function lastDialog(p: FakePlatform): ShownDialog {
+  const d = p.dialogsShown[p.dialogsShown.length - 1];
+  if (!d) throw new Error('no dialog was shown');
+  return d;
+}

@@ -1,0 +1,155 @@
+// Common page functions: page parameters, sibling-page addresses, revealing a rendered page.
+import { platform } from '../platform/index.ts';
+import { getItem, removeItem, setItem } from './keys.ts';
+import { isConnected, isOnlineMode } from '../nativeservice/network.ts';
+import { showToast } from '../nativeservice/bridge.ts';
+import { MAKER_SITE_URL } from './settings.ts';
+
+function decode(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    // A malformed escape is kept as it stands rather than failing the page.
+    return text;
+  }
+}
+
+function queryOf(address: string): string {
+  const q = address.indexOf('?');
+  if (q < 0) return '';
+  const rest = address.slice(q + 1);
+  const hash = rest.indexOf('#');
+  return hash < 0 ? rest : rest.slice(0, hash);
+}
+
+/** A parameter of the page address: the last value, `true` for a bare key, null when absent. */
+export function getURLParameter(param: string): string | true | null;
+export function getURLParameter(param: string, asArray: true): Array<string | true>;
+export function getURLParameter(param: string, asArray = false): string | true | null | Array<string | true> {
+  return readParameter(platform().navigation.currentAddress(), param, asArray);
+}
+
+/** The parameter reader on a given address. */
+export function readParameter(address: string, param: string, asArray = false): string | true | null | Array<string | true> {
+  const values: Array<string | true> = [];
+  for (const piece of queryOf(address).split('&')) {
+    const parts = piece.split('=');
+    if (decode(parts[0] ?? '') !== param) continue;
+    values.push(parts.length > 1 ? decode(parts[1] ?? '') : true);
+  }
+  if (asArray) return values;
+  return values.length ? (values[values.length - 1] as string | true) : null;
+}
+
+/** The text value of a parameter, or null when absent or bare. */
+export function getURLText(param: string): string | null {
+  const v = getURLParameter(param);
+  return typeof v === 'string' ? v : null;
+}
+
+/** A page name with its parameters, each value percent-encoded. */
+export function pageWithQuery(page: string, params: Record<string, string | number | null | undefined> = {}): string {
+  const query = Object.entries(params)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v === null || v === undefined ? 'null' : String(v))}`)
+    .join('&');
+  return query ? `${page}?${query}` : page;
+}
+
+/**
+ * Rule A: the folder is found before the first "." of the path, so a "/" in the query never
+ * counts. The scheme and host are set aside first: a host such as 127.0.0.1 has dots too.
+ */
+export function siblingAddressRuleA(address: string, urlToOpen: string): string {
+  const origin = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i.exec(address)?.[0] ?? '';
+  const path = address.slice(origin.length);
+  const dot = path.indexOf('.');
+  const head = dot < 0 ? path : path.slice(0, dot);
+  return `${origin}${head.slice(0, Math.max(head.lastIndexOf('/'), 0))}/${urlToOpen}`;
+}
+
+/** Rule B: the folder ends at the last "/" of the whole address. */
+export function siblingAddressRuleB(address: string, urlToOpen: string): string {
+  return `${address.slice(0, Math.max(address.lastIndexOf('/'), 0))}/${urlToOpen}`;
+}
+
+/** Sibling-page address; first hands over one donor-list mark as the back button's flag. */
+export function linkUrl(urlToOpen: string): string {
+  if (getItem('clickToBloodList') === 'true') {
+    removeItem('clickToBloodList');
+    setItem('backToBloodList', 'true');
+    removeItem('backToOrganList');
+  } else if (getItem('clickToOrganList') === 'true') {
+    removeItem('clickToOrganList');
+    setItem('backToOrganList', 'true');
+    removeItem('backToBloodList');
+  }
+  return siblingAddressRuleA(platform().navigation.currentAddress(), urlToOpen);
+}
+
+/** Reveals every element the page marks hidden. */
+export function show_all(): void {
+  for (const el of Array.from(document.getElementsByClassName('hide'))) {
+    (el as HTMLElement).style.display = 'block';
+  }
+}
+
+/** Clears a list picture's loading mark once it has loaded. */
+export function successImageOnLoad(object: HTMLElement): void {
+  const el = object.id ? document.getElementById(object.id) : object;
+  el?.classList.remove('loading');
+}
+
+/** Photo side of list cards, from the `Left` setting as it stood when the page loaded. */
+export let className: 'image-align' | 'image-align-right' = 'image-align-right';
+
+export function computeClassName(): void {
+  className = getItem('Left') === 'true' ? 'image-align' : 'image-align-right';
+}
+
+/** The profile view's own back when no return flag applies. */
+export function goBack(): void {
+  if (getItem('returnAfterupdate') === 'directory') {
+    platform().navigation.open(linkUrl('directory.html'));
+    removeItem('returnAfterupdate');
+  } else {
+    platform().navigation.back(2);
+  }
+}
+
+/** Resets the directory's letter to "A"; does nothing on other pages. */
+export function removeColorKey(): void {
+  const field = document.getElementById('directory-alpha') as HTMLInputElement | null;
+  if (field) field.value = 'A';
+}
+
+export function cL(data: unknown): void {
+  console.log(data);
+}
+
+/** Fills the maker page's frame with the maker's site. */
+export function trelvosoft(): void {
+  const frame = document.getElementById('trelvosoftview') as HTMLIFrameElement | null;
+  if (frame) frame.src = MAKER_SITE_URL;
+}
+
+/** Data-update entry (not offered by any screen). */
+export function updateServerData(): void {
+  if (isConnected() && isOnlineMode()) {
+    if (getItem('membershipNumber') !== null) {
+      platform().navigation.open(
+        linkUrl(pageWithQuery('updateconnection.html', { userName: getItem('membershipNumber'), id: getItem('loggedInId') })),
+      );
+    } else {
+      setItem('loginPageId', 'updateconnection.html');
+      platform().navigation.open(linkUrl('login.html'));
+    }
+  } else {
+    showToast('Profile can not be update in offline mode.');
+  }
+}
+
+/** Local date and time, every part but the year padded to two digits. */
+export function getDateTime(d: Date = new Date()): string {
+  const p = (n: number): string => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+}

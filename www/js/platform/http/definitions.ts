@@ -1,0 +1,25 @@
+/** Form fields in sending order; the order is part of the protocol. */
+export type FormFields = ReadonlyArray<readonly [name: string, value: string]>;
+
+/** A request in flight: handlers receive the answer body as text, only on an HTTP success. */
+export interface PendingRequest {
+  /** Attaches an answer handler; one attached after the answer arrived still runs. */
+  done(handler: (body: string) => void): PendingRequest;
+  /** Cancels the request; its handlers never run. Does nothing once answered. */
+  abort(): void;
+  /** True once the answer body has been received. */
+  readonly answered: boolean;
+}
+
+/** HTTP client for form-encoded POST. */
+export interface HttpClient {
+  /** POSTs the fields as application/x-www-form-urlencoded (UTF-8), or a ready-made body. */
+  postForm(url: string, fields: FormFields | string): PendingRequest;
+}
+
+/** Encodes fields as a form body, keeping their order. */
+export function encodeForm(fields: FormFields): string {
+  return fields
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`.replace(/%20/g, '+'))
+    .join('&');
+}
