@@ -65,6 +65,10 @@ function sessionId(cookieHeader: string | undefined): string {
 const BEHAVIOURS: readonly Behaviour[] = ['normal', 'silent', 'slow', 'malformed'];
 
 export function registerTestHooks(app: FastifyInstance, state: TestState): void {
+  // A page with nothing on it: the baseline of the page-open benchmarks.
+  app.get('/__test/empty.html', async (_req, reply) =>
+    reply.type('text/html').send('<!DOCTYPE html><html><head><meta charset="utf-8"><title>empty</title></head><body><p id="ready">ready</p></body></html>'),
+  );
   app.get('/__test/log', async (req) => state.session(req.headers.cookie).log);
   app.post('/__test/reset', async (req) => {
     state.session(req.headers.cookie).reset();

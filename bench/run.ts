@@ -1,0 +1,28 @@
+// `npm run bench`: each row is a ratio against a baseline measured in the same run.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { launchBrowser, startServer, type BenchRow } from './support.ts';
+import { benchClientRoundTrip } from './client.ts';
+import { benchStartPage } from './startPage.ts';
+
+const server = await startServer();
+const browser = await launchBrowser();
+const rows: BenchRow[] = [];
+try {
+  rows.push(await benchClientRoundTrip(server.url));
+  rows.push(await benchStartPage(browser, server.url));
+} finally {
+  await browser.close();
+  await server.close();
+}
+
+const pad = (s: string, n: number): string => s.padEnd(n);
+console.log(`${pad('case', 64)} ${pad('value', 12)} ${pad('baseline', 12)} ratio`);
+for (const r of rows) {
+  console.log(`${pad(r.name, 64)} ${pad(`${r.value.toFixed(2)} ${r.unit}`, 12)} ${pad(`${r.baseline.toFixed(2)} ${r.unit}`, 12)} ${r.ratio.toFixed(2)}`);
+}
+const dir = resolve(import.meta.dirname, 'results');
+mkdirSync(dir, { recursive: true });
+const file = resolve(dir, `bench-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
+writeFileSync(file, JSON.stringify({ at: new Date().toISOString(), rows }, null, 2));
+console.log(`written ${file}`);

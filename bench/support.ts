@@ -1,0 +1,72 @@
+// Shared pieces of the benchmarks: the server under test, a phone-like browser, medians.
+import { chromium, devices, type Browser, type BrowserContext } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { buildServer } from '../server/app.ts';
+
+export interface BenchRow {
+  name: string;
+  /** Median of the measured case, in `unit`. */
+  value: number;
+  /** Median of the baseline measured in the same run. */
+  baseline: number;
+  ratio: number;
+  unit: string;
+  runs: number;
+}
+
+export function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? (s[mid] as number) : ((s[mid - 1] as number) + (s[mid] as number)) / 2;
+}
+
+export function row(name: string, values: number[], baselines: number[], unit = 'ms'): BenchRow {
+  const value = median(values);
+  const baseline = median(baselines);
+  return { name, value, baseline, ratio: baseline > 0 ? value / baseline : Number.NaN, unit, runs: values.length };
+}
+
+/** Runs the case and its baseline alternately, so that machine noise hits both alike. */
+export async function alternate(runs: number, measure: () => Promise<number>, base: () => Promise<number>): Promise<[number[], number[]]> {
+  const a: number[] = [];
+  const b: number[] = [];
+  await measure();
+  await base(); // warm-up, not counted
+  for (let i = 0; i < runs; i++) {
+    a.push(await measure());
+    b.push(await base());
+  }
+  return [a, b];
+}
+
+export async function startServer(port = 0): Promise<{ url: string; close: () => Promise<void> }> {
+  const probe = await buildServer({ publicUrl: 'http://127.0.0.1', testHooks: true });
+  await probe.app.listen({ port, host: '127.0.0.1' });
+  const address = probe.app.server.address();
+  const actual = typeof address === 'object' && address ? address.port : port;
+  return { url: `http://127.0.0.1:${actual}`, close: () => probe.app.close() };
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+export async function phoneContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
+  const phone = devices['Pixel 7'];
+  return browser.newContext({
+    baseURL,
+    userAgent: phone.userAgent,
+    viewport: phone.viewport,
+    deviceScaleFactor: phone.deviceScaleFactor,
+    isMobile: phone.isMobile,
+    hasTouch: phone.hasTouch,
+  });
+}
