@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import { launchBrowser, startServer, type BenchRow } from './support.ts';
 import { benchClientRoundTrip } from './client.ts';
 import { benchStartPage } from './startPage.ts';
+import { benchOfflineInserts, benchOfflineOpen } from './offline.ts';
 
 const server = await startServer();
 const browser = await launchBrowser();
@@ -11,6 +12,8 @@ const rows: BenchRow[] = [];
 try {
   rows.push(await benchClientRoundTrip(server.url));
   rows.push(await benchStartPage(browser, server.url));
+  rows.push(...(await benchOfflineOpen(browser)));
+  rows.push(await benchOfflineInserts(browser));
 } finally {
   await browser.close();
   await server.close();

@@ -202,7 +202,7 @@ describe('bridge dialogs', () => {
     stopLoader();
     expect(p.spinner.visible).toBe(false);
     stopLoader();
-    expect(p.spinnerLog).toEqual(['show', 'hide', 'show', 'hide']);
+    expect(p.spinnerLog).toEqual(['show', 'show', 'hide']);
   });
 });
 

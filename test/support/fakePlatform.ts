@@ -3,6 +3,7 @@ import { installPlatform, type Platform } from '../../www/js/platform/index.ts';
 import { MemoryKeyValueStore } from '../../www/js/platform/kv/web.ts';
 import { encodeForm, type FormFields, type PendingRequest } from '../../www/js/platform/http/definitions.ts';
 import type { ConnectionType } from '../../www/js/platform/network/definitions.ts';
+import { MemorySqliteDevice } from '../../www/js/platform/sqlite/memory.ts';
 
 export const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
@@ -137,6 +138,8 @@ export function fakePlatform(opts: { ua?: string; address?: string; connection?:
         backListeners.push(listener);
       },
     },
+    // Opens nothing until a test opens a database; tests that need one install their own.
+    sqlite: new MemorySqliteDevice().page(),
     navigation: {
       currentAddress: () => address,
       open: (url) => void p.opened.push(url),

@@ -9,6 +9,7 @@ import { WebDeviceInfo } from './device/web.ts';
 import { WebNetworkInfo } from './network/web.ts';
 import { WebLifecycle } from './lifecycle/web.ts';
 import { WebNavigation } from './navigation/web.ts';
+import { WebSqlite } from './sqlite/web.ts';
 
 export function createBrowserPlatform(): Platform {
   const kv = new WebKeyValueStore();
@@ -23,6 +24,7 @@ export function createBrowserPlatform(): Platform {
     network: new WebNetworkInfo(),
     lifecycle,
     navigation: new WebNavigation(lifecycle),
+    sqlite: new WebSqlite(), // starts its worker on the first open only
   };
 }
 

@@ -9,6 +9,7 @@ import type { DeviceInfo } from './device/definitions.ts';
 import type { NetworkInfo } from './network/definitions.ts';
 import type { Lifecycle } from './lifecycle/definitions.ts';
 import type { Navigation } from './navigation/definitions.ts';
+import type { SqliteService } from './sqlite/definitions.ts';
 
 export interface Platform {
   kv: KeyValueStore;
@@ -20,6 +21,7 @@ export interface Platform {
   network: NetworkInfo;
   lifecycle: Lifecycle;
   navigation: Navigation;
+  sqlite: SqliteService;
 }
 
 let current: Platform | null = null;

@@ -1,0 +1,69 @@
+// Bench page: what the offline store costs a page. `?case=` picks what it measures:
+//   open   the app's first offline query (the stored edition list) from page open
+//   blank  the same page up to the bridge's ready event, without touching the database
+//   tx     1,000 bound inserts in one transaction through the service, then the same inserts
+//          in one bare call of the engine inside the worker
+import { createBrowserPlatform } from '../../www/js/platform/browser.ts';
+import { installPlatform, platform } from '../../www/js/platform/index.ts';
+import { WebSqlite } from '../../www/js/platform/sqlite/web.ts';
+import { getOfflineJSON } from '../../www/js/sqliteJSON/offlineReaders.ts';
+import type { SqliteDatabase } from '../../www/js/platform/sqlite/definitions.ts';
+
+declare global {
+  interface Window {
+    benchResult?: Record<string, number | string>;
+  }
+}
+
+const worker = (): Worker => new Worker(new URL('./benchWorker.ts', import.meta.url), { type: 'module' });
+let benchWorker: Worker | null = null;
+installPlatform({ ...createBrowserPlatform(), sqlite: new WebSqlite({ createWorker: () => (benchWorker = worker()) }) });
+
+const done = (result: Record<string, number | string>): void => {
+  window.benchResult = result;
+};
+const kase = new URLSearchParams(location.search).get('case');
+
+function transaction(db: SqliteDatabase, body: Parameters<SqliteDatabase['transaction']>[0]): Promise<void> {
+  return new Promise((resolve, reject) => db.transaction(body, (e) => reject(new Error(e.message)), resolve));
+}
+
+async function insertsThroughService(rows: number): Promise<number> {
+  const db = platform().sqlite.openDatabase({ name: 'bench-service.db' });
+  await transaction(db, (tx) => {
+    tx.executeSql('CREATE TABLE IF NOT EXISTS bench_insert (id INTEGER PRIMARY KEY, name TEXT, qty INTEGER)');
+    tx.executeSql('DELETE FROM bench_insert');
+  });
+  const t0 = performance.now();
+  await transaction(db, (tx) => {
+    for (let i = 0; i < rows; i++) tx.executeSql('INSERT INTO bench_insert (name, qty) VALUES (?, ?)', [`member ${i}`, i]);
+  });
+  return performance.now() - t0;
+}
+
+function bareInserts(rows: number): Promise<number> {
+  return new Promise((resolve) => {
+    const w = benchWorker as Worker;
+    const previous = w.onmessage;
+    w.onmessage = (e: MessageEvent<{ bare?: number }>) => {
+      if (typeof e.data?.bare !== 'number') return previous?.call(w, e);
+      w.onmessage = previous;
+      resolve(e.data.bare);
+    };
+    w.postMessage({ bare: rows });
+  });
+}
+
+platform().lifecycle.onDeviceReady(() => {
+  if (kase === 'blank') return done({ at: performance.now() });
+  if (kase === 'open') {
+    return getOfflineJSON(11, 6, (data) => done({ at: performance.now(), bytes: data === false ? 0 : data.length }));
+  }
+  if (kase === 'tx') {
+    void (async () => {
+      const service = await insertsThroughService(1000);
+      const bare = await bareInserts(1000);
+      done({ service, bare });
+    })().catch((e: unknown) => done({ error: String(e) }));
+  }
+});

@@ -1,0 +1,72 @@
+// The SQLite service for unit tests: the same engine (its Node build) and the same page side,
+// with databases held in memory and "shipped files" given as bytes.
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { EngineHost, type EngineDb, type Sqlite3 } from './engine.ts';
+import { ChannelSqlite } from './transactions.ts';
+
+let engine: Promise<Sqlite3> | null = null;
+function loadEngine(): Promise<Sqlite3> {
+  return (engine ??= sqlite3InitModule({ print: () => undefined, printErr: () => undefined }));
+}
+
+function deserialize(sqlite3: Sqlite3, bytes: Uint8Array): EngineDb {
+  const db = new sqlite3.oo1.DB(':memory:');
+  const { capi, wasm } = sqlite3;
+  const p = wasm.allocFromTypedArray(bytes);
+  const rc = capi.sqlite3_deserialize(
+    db.pointer as number,
+    'main',
+    p,
+    bytes.byteLength,
+    bytes.byteLength,
+    capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
+  );
+  if (rc !== 0) {
+    db.close();
+    throw new Error(`not an SQLite database (code ${rc})`);
+  }
+  return db;
+}
+
+/**
+ * "The phone" of a test: databases stored by name survive as long as this object, across any
+ * number of service instances ("pages") made with `page()`.
+ */
+export class MemorySqliteDevice {
+  /** Names whose shipped file has been copied, one entry per copy. */
+  readonly copies: string[] = [];
+  private readonly stored = new Map<string, EngineDb>();
+
+  /** @param shipped the app's shipped files, by name. */
+  constructor(private readonly shipped: Record<string, Uint8Array> = {}) {}
+
+  /** A new page's SQLite service on this device. */
+  page(): ChannelSqlite {
+    const host = new EngineHost(loadEngine(), {
+      open: async (name, copyFrom) => {
+        const sqlite3 = await loadEngine();
+        let db = this.stored.get(name);
+        if (!db && copyFrom !== null) {
+          const bytes = this.shipped[copyFrom];
+          if (!bytes) throw new Error(`no shipped file ${copyFrom}`);
+          db = deserialize(sqlite3, bytes);
+          this.copies.push(name);
+        }
+        db ??= new sqlite3.oo1.DB(':memory:');
+        this.stored.set(name, db);
+        return db;
+      },
+    });
+    return new ChannelSqlite(() => ({ request: (req) => host.handle(req) }), (name) => name);
+  }
+
+  /** Runs SQL on a stored database outside the service (test set-up and checks). */
+  raw(name: string): EngineDb | undefined {
+    return this.stored.get(name);
+  }
+
+  close(): void {
+    for (const db of this.stored.values()) db.close();
+    this.stored.clear();
+  }
+}

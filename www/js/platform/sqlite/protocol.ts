@@ -1,0 +1,44 @@
+// Messages between the page's side of the SQLite service and the side that holds the engine
+// (a worker in the browser, the same thread in unit tests). Every value is structured-clonable.
+import type { SqlRow, SqlValue, SqliteError } from './definitions.ts';
+
+export interface StatementData {
+  sql: string;
+  values: SqlValue[];
+}
+
+export interface ResultData {
+  rows: SqlRow[];
+  rowsAffected: number;
+  insertId: number | undefined;
+}
+
+export type EngineRequest =
+  /** Opens `name`; `copyFrom` locates the shipped file to create it from when none is stored. */
+  | { kind: 'open'; name: string; copyFrom: string | null }
+  /**
+   * Runs a batch of statements, opening the transaction first when `begin` is set. With `commit`
+   * set (nobody waits to queue more) the transaction is committed right after a clean batch.
+   */
+  | { kind: 'run'; name: string; begin: boolean; commit: boolean; statements: StatementData[] }
+  /** Ends the transaction under way. */
+  | { kind: 'end'; name: string; commit: boolean };
+
+export type EngineReply =
+  | { ok: true; results: ResultData[]; committed: boolean }
+  /** `results` holds the statements that succeeded before the failure; the transaction is rolled back. */
+  | { ok: false; results: ResultData[]; error: SqliteError };
+
+export interface EngineChannel {
+  request(req: EngineRequest): Promise<EngineReply>;
+}
+
+/** Worker envelope: replies carry the id of their request. */
+export interface WorkerRequest {
+  id: number;
+  req: EngineRequest;
+}
+export interface WorkerReply {
+  id: number;
+  reply: EngineReply;
+}

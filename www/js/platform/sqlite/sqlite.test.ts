@@ -1,0 +1,158 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import Database from 'better-sqlite3';
+import { MemorySqliteDevice } from './memory.ts';
+import type { SqliteDatabase, SqliteError, SqliteService, SqliteTransaction } from './definitions.ts';
+
+const NAME = 'shop.db';
+
+function shippedFile(): Uint8Array {
+  const db = new Database(':memory:');
+  db.exec("CREATE TABLE item (id INTEGER PRIMARY KEY, label TEXT, qty INTEGER); INSERT INTO item VALUES (1, 'tea', 3);");
+  const bytes = db.serialize();
+  db.close();
+  return new Uint8Array(bytes);
+}
+
+let device: MemorySqliteDevice;
+afterEach(() => device?.close());
+
+function open(service: SqliteService, copy = true): SqliteDatabase {
+  return service.openDatabase({ name: NAME, ...(copy ? { createFromLocation: 1 } : {}), androidDatabaseImplementation: 2 });
+}
+
+/** Runs a transaction and settles with how it ended. */
+function run(db: SqliteDatabase, body: (tx: SqliteTransaction) => void): Promise<{ ok: true } | { ok: false; error: SqliteError }> {
+  return new Promise((resolve) => db.transaction(body, (error) => resolve({ ok: false, error }), () => resolve({ ok: true })));
+}
+
+function query(db: SqliteDatabase, sql: string, values: unknown[] = []): Promise<Record<string, unknown>[]> {
+  return new Promise((resolve, reject) => {
+    const rows: Record<string, unknown>[] = [];
+    db.transaction(
+      (tx) =>
+        tx.executeSql(sql, values as never, (_t, rs) => {
+          for (let i = 0; i < rs.rows.length; i++) rows.push(rs.rows.item(i));
+        }),
+      (e) => reject(new Error(e.message)),
+      () => resolve(rows),
+    );
+  });
+}
+
+describe('SQLite service contract', () => {
+  it('runs callbacks in queue order, with statements queued from callbacks joining the transaction', async () => {
+    device = new MemorySqliteDevice({ [NAME]: shippedFile() });
+    const db = open(device.page());
+    const seen: string[] = [];
+    const step = (name: string, then?: (tx: SqliteTransaction) => void) => (tx: SqliteTransaction) => {
+      seen.push(name);
+      then?.(tx);
+    };
+    const outcome = await run(db, (tx) => {
+      tx.executeSql("INSERT INTO item (label, qty) VALUES ('A', 1)", [], step('A', (t) => t.executeSql('SELECT 1', [], step('C', (t2) => t2.executeSql('SELECT 1', [], step('E'))))));
+      tx.executeSql("INSERT INTO item (label, qty) VALUES ('B', 1)", [], step('B', (t) => t.executeSql('SELECT 1', [], step('D'))));
+      tx.executeSql("INSERT INTO item (label, qty) VALUES ('no callback', 1)");
+      seen.push('body');
+    });
+    expect(outcome).toEqual({ ok: true });
+    expect(seen).toEqual(['body', 'A', 'B', 'C', 'D', 'E']);
+    expect(await query(db, 'SELECT COUNT(*) AS n FROM item')).toEqual([{ n: 4 }]);
+  });
+
+  it('rolls the whole transaction back when a statement fails, after calling back the ones before it', async () => {
+    device = new MemorySqliteDevice({ [NAME]: shippedFile() });
+    const db = open(device.page());
+    const seen: string[] = [];
+    let succeeded = false;
+    const error = await new Promise<SqliteError>((resolve) =>
+      db.transaction(
+        (tx) => {
+          tx.executeSql("INSERT INTO item (label) VALUES ('kept?')", [], (t) => {
+            seen.push('insert');
+            t.executeSql("UPDATE item SET qty = 99 WHERE id = 1", [], () => seen.push('update'));
+            t.executeSql('SELECT nope FROM item', [], () => seen.push('bad'));
+            t.executeSql('SELECT 1', [], () => seen.push('after'));
+          });
+        },
+        resolve,
+        () => (succeeded = true),
+      ),
+    );
+    expect(error.message).toMatch(/no such column: nope/);
+    expect(error.code).toBe(1);
+    expect(succeeded).toBe(false);
+    expect(seen).toEqual(['insert', 'update']);
+    expect(await query(db, 'SELECT id, label, qty FROM item')).toEqual([{ id: 1, label: 'tea', qty: 3 }]);
+  });
+
+  it.each([
+    ['a statement callback', (tx: SqliteTransaction) => tx.executeSql("INSERT INTO item (label) VALUES ('x')", [], () => { throw new Error('boom'); })],
+    ['a nested statement callback', (tx: SqliteTransaction) => tx.executeSql("INSERT INTO item (label) VALUES ('x')", [], (t) => t.executeSql("INSERT INTO item (label) VALUES ('y')", [], () => { throw new Error('boom'); }))],
+    ['the body', (tx: SqliteTransaction) => { tx.executeSql("INSERT INTO item (label) VALUES ('x')"); throw new Error('boom'); }],
+  ])('rolls back when %s throws, and the next transaction still runs', async (_what, body) => {
+    device = new MemorySqliteDevice({ [NAME]: shippedFile() });
+    const db = open(device.page());
+    const outcome = await run(db, body);
+    expect(outcome).toEqual({ ok: false, error: { code: 0, message: 'boom' } });
+    expect(await query(db, 'SELECT label FROM item ORDER BY id')).toEqual([{ label: 'tea' }]);
+  });
+
+  it('accepts transactions while the open is under way and runs them one after another', async () => {
+    device = new MemorySqliteDevice({ [NAME]: shippedFile() });
+    const service = device.page();
+    const order: string[] = [];
+    const db = open(service);
+    const second = open(service); // another opener on the same page shares the connection
+    const t1 = run(db, (tx) => tx.executeSql('UPDATE item SET qty = qty + 1 WHERE id = ?', [1], () => order.push('t1')));
+    const t2 = run(second, (tx) => tx.executeSql('SELECT qty FROM item WHERE id = ?', [1], (_t, rs) => order.push(`t2 sees ${String(rs.rows.item(0).qty)}`)));
+    await Promise.all([t1, t2]);
+    expect(order).toEqual(['t1', 't2 sees 4']);
+  });
+
+  it('binds outside values as values, never as SQL', async () => {
+    device = new MemorySqliteDevice({ [NAME]: shippedFile() });
+    const db = open(device.page());
+    const sly = "x'); DROP TABLE item; --";
+    let inserted: { rowsAffected: number; insertId: number | undefined } | null = null;
+    await run(db, (tx) =>
+      tx.executeSql('INSERT INTO item (label, qty) VALUES (?, ?)', [sly, undefined], (_t, rs) => {
+        inserted = { rowsAffected: rs.rowsAffected, insertId: rs.insertId };
+      }),
+    );
+    expect(inserted).toEqual({ rowsAffected: 1, insertId: 2 });
+    expect(await query(db, 'SELECT label AS what, qty FROM item WHERE id = ?', [2])).toEqual([{ what: sly, qty: null }]);
+  });
+});
+
+describe('opening by name', () => {
+  it('copies the shipped file on the first open only; later opens find the written rows', async () => {
+    device = new MemorySqliteDevice({ [NAME]: shippedFile() });
+    const first = open(device.page());
+    await run(first, (tx) => tx.executeSql("INSERT INTO item (label) VALUES ('synced')"));
+    const nextPage = open(device.page(), true); // the copy is asked for again, the stored database wins
+    expect(await query(nextPage, 'SELECT label FROM item ORDER BY id')).toEqual([{ label: 'tea' }, { label: 'synced' }]);
+    expect(device.copies).toEqual([NAME]);
+  });
+
+  it('without the copy option a missing database is created empty', async () => {
+    device = new MemorySqliteDevice({ [NAME]: shippedFile() });
+    const outcome = await run(open(device.page(), false), (tx) => tx.executeSql('SELECT * FROM item'));
+    expect(outcome).toMatchObject({ ok: false, error: { message: 'no such table: item' } });
+    expect(device.copies).toEqual([]);
+  });
+
+  it('reports a failed open to the open and to every transaction waiting on it; a later open tries again', async () => {
+    const files: Record<string, Uint8Array> = {};
+    device = new MemorySqliteDevice(files);
+    const service = device.page();
+    const openError = new Promise<SqliteError>((resolve) => service.openDatabase({ name: NAME, createFromLocation: 1 }, undefined, resolve));
+    const db = service.openDatabase({ name: NAME, createFromLocation: 1 });
+    const outcome = await run(db, (tx) => tx.executeSql('SELECT 1'));
+    expect((await openError).message).toMatch(/no shipped file/);
+    expect(outcome).toMatchObject({ ok: false, error: { message: expect.stringMatching(/no shipped file/) } });
+
+    files[NAME] = shippedFile();
+    expect(await query(open(service), 'SELECT label FROM item')).toEqual([{ label: 'tea' }]);
+    expect(device.copies).toEqual([NAME]);
+  });
+});

@@ -1,0 +1,63 @@
+import { ChannelSqlite } from './transactions.ts';
+import type { EngineChannel, EngineReply, EngineRequest, WorkerReply, WorkerRequest } from './protocol.ts';
+
+export interface WebSqliteOptions {
+  /** Starts the engine's worker; the default is the app's own SQLite worker. */
+  createWorker?: () => Worker;
+  /** Address of the file shipped under a database name; by default the app's folder (pages live one below it). */
+  shippedFile?: (name: string) => string;
+}
+
+class WorkerChannel implements EngineChannel {
+  /** Set once the worker could not start or died; later requests fail at once. */
+  failure: string | null = null;
+  private nextId = 1;
+  private readonly waiting = new Map<number, (reply: EngineReply) => void>();
+
+  constructor(readonly worker: Worker) {
+    worker.onmessage = (event: MessageEvent<WorkerReply>) => {
+      const { id, reply } = event.data;
+      const resolve = this.waiting.get(id);
+      this.waiting.delete(id);
+      resolve?.(reply);
+    };
+    worker.onerror = (event) => {
+      // The worker could not start (or died): fail everything waiting, as the engine would.
+      event.preventDefault();
+      this.failure = event.message || 'SQLite worker failed';
+      for (const resolve of this.waiting.values()) resolve(this.failed());
+      this.waiting.clear();
+    };
+  }
+
+  private failed(): EngineReply {
+    return { ok: false, results: [], error: { code: 0, message: this.failure ?? 'SQLite worker failed' } };
+  }
+
+  request(req: EngineRequest): Promise<EngineReply> {
+    if (this.failure !== null) return Promise.resolve(this.failed());
+    const id = this.nextId++;
+    return new Promise((resolve) => {
+      this.waiting.set(id, resolve);
+      const message: WorkerRequest = { id, req };
+      this.worker.postMessage(message);
+    });
+  }
+}
+
+/** The browser's SQLite service: the engine runs in a dedicated worker, one per page, started on the first open. */
+export class WebSqlite extends ChannelSqlite {
+  constructor(options: WebSqliteOptions = {}) {
+    const createWorker = options.createWorker ?? (() => new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' }));
+    let channel: WorkerChannel | null = null;
+    super(
+      // A worker that failed is replaced at the next request, so a later open can try again.
+      () => {
+        if (channel && channel.failure === null) return channel;
+        channel?.worker.terminate();
+        return (channel = new WorkerChannel(createWorker()));
+      },
+      options.shippedFile ?? ((name) => new URL(`../${encodeURIComponent(name)}`, location.href).href),
+    );
+  }
+}

@@ -1,0 +1,84 @@
+// Offline readers of the app shell: stored server answers, and home's configuration rebuilt
+// from the feature tables in the shape of the server's answer.
+import type { SqlRow, SqliteResultSet } from '../platform/sqlite/definitions.ts';
+import { getItem, K } from '../common/keys.ts';
+import { alertError, dropError, inTransaction, readersDbConnection } from './connection.ts';
+
+export { databaseObject } from './connection.ts';
+
+/** This module's opener (the readers' variant); a page's entry may choose another with `useDbConnection`. */
+export const dbConnection = readersDbConnection;
+
+type StatusMarker = { status: false };
+const STATUS_FALSE: StatusMarker = { status: false };
+
+function rowsOf(rs: SqliteResultSet): SqlRow[] {
+  const rows: SqlRow[] = [];
+  for (let i = 0; i < rs.rows.length; i++) rows.push(rs.rows.item(i));
+  return rows;
+}
+
+/** The stored answer text of `appFeatureJSON` for the edition and feature, or false when there is none. */
+export function getOfflineJSON(appId: string | number, featureId: number, callback: (data: string | false) => void): void {
+  let data: string | null = null;
+  inTransaction(
+    (tx) =>
+      tx.executeSql('SELECT data FROM appFeatureJSON WHERE appId = ? AND featureId = ?', [appId, featureId], (_tx, rs) => {
+        const first = rs.rows.length > 0 ? rs.rows.item(0).data : null;
+        data = typeof first === 'string' ? first : null;
+      }),
+    () => callback(data ?? false),
+    alertError,
+  );
+}
+
+/**
+ * Home's configuration from the offline store: the tiles (in `Ftr_SNo` order) fill the grid rows
+ * one after another, each taking as many as its `coloumn` says; then the side-bar entries.
+ */
+export function getHomePageOfflineJSON(appId: string | number, callback: (json: string) => void): void {
+  const answer: { app_configuration: object[] } = { app_configuration: [] };
+  const home: { home: (SqlRow[] | [StatusMarker])[] } = { home: [] };
+  const nav: { nav: SqlRow[] | [StatusMarker] } = { nav: [] };
+  inTransaction(
+    (tx) => {
+      // Grid rows by their dashboard position: a replaced row must not move to the end.
+      tx.executeSql('SELECT coloumn FROM app_configuration WHERE App_ID = ? ORDER BY "row", rowid', [appId], (t, rs) => {
+        let offset = 0;
+        for (const row of rowsOf(rs)) {
+          const count = Math.max(0, Math.trunc(Number(row.coloumn)) || 0);
+          t.executeSql(
+            'SELECT * FROM app_featurelist WHERE App_ID = ? AND Ftr_Logo = ? ORDER BY Ftr_SNo, ID LIMIT ? OFFSET ?',
+            [appId, 'Y', count, offset],
+            (_t, tiles) => {
+              const cells = rowsOf(tiles);
+              home.home.push(cells.length > 0 ? cells : [STATUS_FALSE]);
+            },
+          );
+          offset += count;
+        }
+        answer.app_configuration.push(home);
+      });
+      tx.executeSql('SELECT * FROM app_featurelist WHERE App_ID = ? AND Ftr_Logo = ? ORDER BY Ftr_SNo, ID', [appId, 'N'], (_t, rs) => {
+        const entries = rowsOf(rs);
+        nav.nav = entries.length > 0 ? entries : [STATUS_FALSE];
+        answer.app_configuration.push(nav);
+      });
+    },
+    () => callback(JSON.stringify(answer)),
+    dropError,
+  );
+}
+
+/** Calls back whether the page's edition has at least one home tile in the offline store. */
+export function isHomeRecordsExist(callback: (exists: boolean) => void): void {
+  let exists = false;
+  inTransaction(
+    (tx) =>
+      tx.executeSql('SELECT ID FROM app_featurelist WHERE App_ID = ? AND Ftr_Logo = ? LIMIT 1', [getItem(K.App_ID), 'Y'], (_t, rs) => {
+        exists = rs.rows.length > 0;
+      }),
+    () => callback(exists),
+    dropError,
+  );
+}

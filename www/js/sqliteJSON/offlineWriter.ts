@@ -1,0 +1,54 @@
+// Offline writer of the app shell: the home seeding, which copies the server's tiles and
+// side-bar entries into the offline store for an edition that has none there yet.
+import type { SqliteTransaction, SqlValue } from '../platform/sqlite/definitions.ts';
+import { alertError, inTransaction, writerDbConnection } from './connection.ts';
+import { sqlName } from './tables.ts';
+
+export { databaseObject } from './connection.ts';
+
+/** This module's opener (the writer's variant), which home's entry chooses with `useDbConnection`. */
+export const dbConnection = writerDbConnection;
+
+/** The columns a seeded row is written with, in this order; `localImagePath` stays unset. */
+export const SEEDED_COLUMNS = [
+  'ID', 'App_ID', 'Ftr_ID', 'Ftr_SNo', 'Ftr_Caption', 'Ftr_Editable', 'Ftr_Static', 'Ftr_URL',
+  'Ftr_Logo', 'Ftr_LogoPath', 'lastupdated', 'sno', 'owner_right', 'member_right', 'Ftr_LeftIcon', 'Ftr_Color',
+] as const;
+
+const INSERT_SEEDED = `INSERT OR REPLACE INTO app_featurelist (${SEEDED_COLUMNS.map(sqlName).join(', ')}) VALUES (${SEEDED_COLUMNS.map(() => '?').join(', ')})`;
+
+function insertItem(tx: SqliteTransaction, item: unknown): void {
+  const record = (item ?? {}) as Record<string, unknown>;
+  // A field the item lacks, or null, is stored as NULL; the item's own App_ID is kept.
+  tx.executeSql(INSERT_SEEDED, SEEDED_COLUMNS.map((c) => (record[c] ?? null) as SqlValue));
+}
+
+function listAt(value: unknown, what: string): unknown[] {
+  if (!Array.isArray(value)) throw new Error(`home configuration without its ${what} list`);
+  return value;
+}
+
+/**
+ * Seeds the edition's tiles and side-bar entries from `records` (the JSON text of the first item
+ * of the home answer) when the store holds no feature row for `appId`. `done`, when given, hears
+ * whether the seeding went through (true also when nothing needed writing), so that a failed one
+ * can be tried again later.
+ */
+export function setHomeRecordsOneTime(appId: string | number, records: string, done?: (ok: boolean) => void): void {
+  inTransaction(
+    (tx) =>
+      tx.executeSql('SELECT ID FROM app_featurelist WHERE App_ID = ? LIMIT 1', [appId], (t, rs) => {
+        if (rs.rows.length > 0) return;
+        const configuration = listAt((JSON.parse(records) as { app_configuration?: unknown }).app_configuration, 'app_configuration');
+        const home = listAt((configuration[0] as { home?: unknown } | undefined)?.home, 'home');
+        const nav = listAt((configuration[1] as { nav?: unknown } | undefined)?.nav, 'nav');
+        for (const row of home) for (const item of listAt(row, 'tile row')) insertItem(t, item);
+        for (const item of nav) insertItem(t, item);
+      }),
+    () => done?.(true),
+    (e) => {
+      alertError(e);
+      done?.(false);
+    },
+  );
+}

@@ -1,0 +1,145 @@
+// Every table and column of the offline database. The shipped file is built from these lists,
+// and any statement that names a table or column takes it from here, never from outside text.
+// Values are text unless a column says otherwise; counted or sorted columns hold whole numbers.
+
+export type ColumnType = 'TEXT' | 'INTEGER';
+
+export interface TableDef {
+  readonly columns: Readonly<Record<string, ColumnType>>;
+  /** Single-column key: the replacing inserts of the sync and of the home seeding replace by it. */
+  readonly primaryKey: readonly string[];
+  /** Indexes for the readers' statements: name, then the indexed expressions. */
+  readonly indexes?: readonly (readonly [string, string])[];
+}
+
+const text = (...names: string[]): Record<string, ColumnType> => Object.fromEntries(names.map((n) => [n, 'TEXT' as const]));
+
+const ALBUM_COLUMNS = {
+  grp_id: 'INTEGER',
+  ...text('grp_Name', 'imagepath', 'localImagePath'),
+  sno: 'INTEGER',
+  ...text('name', 'order_ref', 'grp_ParentId', 'noofimages', 'ifshow', 'grp_Sno', 'grp_level', 'lastupdated'),
+} as const;
+
+export const TABLES = {
+  tbl_directory: {
+    columns: {
+      ...text(
+        'id', 'userName', 'firstName', 'middleName', 'lastName', 'contactperson',
+        'firm_name', 'profession', 'organization', 'designation',
+        'mobileNo1', 'mobileNo2', 'mobileNo3', 'mobileNo4',
+        'email1', 'email2', 'email3', 'email4',
+        'landline1', 'landline2', 'landline3', 'landline4', 'home_landline1', 'home_landline2',
+        'address_office_flat', 'address_office_builiding', 'address_office_street', 'address_office_area',
+        'address_office_city', 'address_office_state', 'address_office_pin',
+        'address_home_flat', 'address_home_builiding', 'address_home_street', 'address_home_area',
+        'address_home_city', 'address_home_state', 'address_home_pin',
+        'DOB', 'DOB_Formated', 'DOA', 'DOA_Formated', 'DOM', 'DOM_Formated',
+        'bloodGr', 'isBloodDonation', 'isOrganDonation', 'organs_to_donate',
+        'image', 'imagepath', 'imageSize',
+      ),
+      // Kilobytes, added up by the directory's photo popup.
+      ImgSize: 'INTEGER',
+      ...text('localImagePath', 'lastupdated'),
+    },
+    primaryKey: ['userName'],
+    indexes: [
+      // Letter pages: LIKE 'A%' ignores case, so the prefix search needs a NOCASE index;
+      // the pages themselves are ordered by the default collation.
+      ['idx_directory_first_nocase', 'firstName COLLATE NOCASE'],
+      ['idx_directory_first', 'firstName'],
+      ['idx_directory_dob', 'DOB'],
+      ['idx_directory_doa', 'DOA'],
+    ],
+  },
+  tbl_committee: {
+    columns: {
+      id: 'INTEGER',
+      ...text('userName', 'Cur_Old', 'post', 'YEAR', 'localImagePath', 'groupid', 'postid', 'groupname', 'Name', 'lastupdated'),
+    },
+    primaryKey: ['id'],
+    indexes: [['idx_committee_type', 'Cur_Old']],
+  },
+  tbl_forwardmessages: {
+    columns: {
+      id: 'INTEGER',
+      ...text('userName', 'memname', 'post', 'imagepath', 'localImagePath', 'messageshort', 'messageshort_html', 'lastupdated'),
+    },
+    primaryKey: ['id'],
+  },
+  tbl_mastergalleries: { columns: ALBUM_COLUMNS, primaryKey: ['grp_id'] },
+  tbl_galleries: { columns: ALBUM_COLUMNS, primaryKey: ['sno'], indexes: [['idx_galleries_group', 'grp_id']] },
+  tbl_masternewsletters: { columns: ALBUM_COLUMNS, primaryKey: ['grp_id'] },
+  tbl_newsletters: { columns: ALBUM_COLUMNS, primaryKey: ['sno'], indexes: [['idx_newsletters_group', 'grp_id']] },
+  app_featurelist: {
+    columns: {
+      ...text('ID', 'App_ID', 'Ftr_ID'),
+      Ftr_SNo: 'INTEGER',
+      ...text(
+        'Ftr_Caption', 'Ftr_Editable', 'Ftr_Static', 'Ftr_URL', 'Ftr_Logo', 'Ftr_LogoPath', 'lastupdated',
+        'sno', 'owner_right', 'member_right', 'Ftr_LeftIcon', 'Ftr_Color', 'localImagePath',
+      ),
+    },
+    primaryKey: ['ID'],
+    indexes: [['idx_featurelist_kind', 'App_ID, Ftr_Logo, Ftr_SNo']],
+  },
+  app_configuration: {
+    // `ID` keys a grid row for the sync; `row` is its position on the dashboard.
+    columns: { ...text('ID', 'App_ID'), coloumn: 'INTEGER', row: 'INTEGER', lastupdated: 'TEXT' },
+    primaryKey: ['ID'],
+    indexes: [['idx_configuration_edition', 'App_ID, "row"']],
+  },
+  appFeatureJSON: {
+    columns: { appId: 'INTEGER', featureId: 'INTEGER', data: 'TEXT' },
+    primaryKey: ['appId', 'featureId'],
+  },
+  app_mapping_feature_tb_directory: {
+    columns: { id: 'INTEGER', app_features_name: 'TEXT', lastupdate: 'TEXT' },
+    primaryKey: ['id'],
+  },
+  tbl_directoryPage: {
+    columns: { getAlphabet: 'TEXT', Pagination: 'INTEGER' },
+    primaryKey: ['getAlphabet'],
+  },
+  state_list: {
+    columns: { id: 'INTEGER', state: 'TEXT' },
+    primaryKey: ['id'],
+  },
+} as const satisfies Record<string, TableDef>;
+
+export type TableName = keyof typeof TABLES;
+export type ColumnOf<T extends TableName> = keyof (typeof TABLES)[T]['columns'] & string;
+
+/** The nine tables the sync refreshes, by their number in `app_mapping_feature_tb_directory`. */
+export const SYNCED_TABLES: Readonly<Record<number, TableName>> = {
+  1: 'tbl_committee',
+  2: 'tbl_directory',
+  3: 'tbl_forwardmessages',
+  4: 'tbl_newsletters',
+  5: 'tbl_mastergalleries',
+  6: 'tbl_galleries',
+  7: 'app_configuration',
+  8: 'app_featurelist',
+  9: 'tbl_masternewsletters',
+};
+
+/** A column name quoted for SQL; only names of the lists above ever get here. */
+export function sqlName(name: string): string {
+  return `"${name.replace(/"/g, '""')}"`;
+}
+
+/** CREATE statements of the whole database, tables first, then their indexes. */
+export function createStatements(): string[] {
+  const tables: string[] = [];
+  const indexes: string[] = [];
+  for (const [table, def] of Object.entries(TABLES) as [TableName, TableDef][]) {
+    const cols = Object.entries(def.columns).map(([c, type]) => {
+      const single = def.primaryKey.length === 1 && def.primaryKey[0] === c;
+      return `${sqlName(c)} ${type}${single ? ' PRIMARY KEY' : ''}`;
+    });
+    if (def.primaryKey.length > 1) cols.push(`PRIMARY KEY (${def.primaryKey.map(sqlName).join(', ')})`);
+    tables.push(`CREATE TABLE ${sqlName(table)} (${cols.join(', ')})`);
+    for (const [name, expr] of def.indexes ?? []) indexes.push(`CREATE INDEX ${sqlName(name)} ON ${sqlName(table)} (${expr})`);
+  }
+  return [...tables, ...indexes];
+}
