@@ -10,6 +10,7 @@ import {
 } from '../nativeservice/network.ts';
 import { exitApplication } from '../../plugins/trelvo.exit.application/ExitApplication.ts';
 import { getOfflineJSON } from '../sqliteJSON/offlineReaders.ts';
+import { registerBackButton } from '../nativeservice/backButton.ts';
 
 interface EditionItem {
   App_ID: unknown;
@@ -194,6 +195,8 @@ export function startActivity(): void {
     }
   });
 }
+
+registerBackButton();
 
 if (!isSelected()) {
   appSelect().addEventListener('change', onEditionChange);

@@ -1,0 +1,136 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { useFakePlatform, type FakePlatform } from './support/fakePlatform.ts';
+import { applyHeadTheme, MasterCssHandlaer } from '../www/js/cssHandlers/MasterCssHandlaer.ts';
+import { addImageIconHtml, ImageIconSet } from '../www/js/cssHandlers/ImageIconSet.ts';
+
+let p: FakePlatform;
+
+const HEAD = `
+  <link rel="stylesheet" href="../commonfiles/framework-widgets.css">
+  <link rel="stylesheet" href="../commonfiles/font-awesome.css">
+  <style id="kept">.a{}</style>
+  <meta name="edition-theme" content="METHOD">
+  <link rel="stylesheet" href="../1/summary.css">`;
+
+function head(method: string): void {
+  document.head.innerHTML = HEAD.replace('METHOD', method);
+  document.documentElement.className = '';
+}
+
+/** Head order as the cascade sees it: sheets by address, style blocks by their rule. */
+function cascade(): string[] {
+  return Array.from(document.head.querySelectorAll('link[rel="stylesheet"], style')).map((el) =>
+    el instanceof HTMLLinkElement ? (el.getAttribute('href') ?? '') : (el.id ? `#${el.id}` : (el.textContent ?? '')),
+  );
+}
+
+function loadAll(): void {
+  for (const link of Array.from(document.head.querySelectorAll('link'))) link.dispatchEvent(new Event('load'));
+}
+
+const COMMON_29 = ['../29/comman.css', '../29/lib/framework.css', '../29/font-awesome.css', '../29/lib/animate.css'];
+
+beforeEach(() => {
+  p = useFakePlatform();
+  p.kv.setItem('App_ID', '29');
+});
+
+describe('page methods swap the head\'s sheets for the edition\'s', () => {
+  const cases: Array<[string, string, string[]]> = [
+    ['aboutus', '29', COMMON_29],
+    ['wishes', '29', ['../29/wishesPopup.css', ...COMMON_29]],
+    ['editProfile', '29', ['../29/wishesPopup.css', ...COMMON_29]],
+    ['directory', '29', ['.ontop1 { display: none; }', ...COMMON_29]],
+    ['directory', '2', ['../2/lib/popup.css', '../2/dir_pop_up.css', '../2/comman.css', '../2/lib/framework.css', '../2/font-awesome.css', '../2/lib/animate.css']],
+    ['otp', '29', [...COMMON_29, '.pageapp-login-content { margin-left: -147px !important; }']],
+  ];
+
+  it.each(cases)('%s for edition %s', (method, appId, linked) => {
+    p.kv.setItem('App_ID', appId);
+    head(method);
+    applyHeadTheme();
+    // The old sheets stay until the new ones have loaded, so the page never shows unstyled.
+    expect(cascade().slice(0, 2)).toEqual(['../commonfiles/framework-widgets.css', '../commonfiles/font-awesome.css']);
+    expect(document.documentElement.classList.contains('theme-ready')).toBe(false);
+    loadAll();
+    expect(cascade()).toEqual(['#kept', ...linked, '../1/summary.css']);
+    expect(document.documentElement.classList.contains('theme-ready')).toBe(true);
+  });
+
+  it('an edition without a folder: the links fail, the old sheets go all the same, nothing is thrown', () => {
+    p.kv.removeItem('App_ID');
+    head('message');
+    MasterCssHandlaer.message();
+    for (const link of Array.from(document.head.querySelectorAll('link'))) link.dispatchEvent(new Event('error'));
+    expect(cascade()).toEqual(['#kept', '../null/comman.css', '../null/lib/framework.css', '../null/font-awesome.css', '../null/lib/animate.css', '../1/summary.css']);
+  });
+
+  it('sheets that never answer do not keep the page hidden', () => {
+    vi.useFakeTimers();
+    head('gallery');
+    applyHeadTheme();
+    vi.advanceTimersByTime(3000);
+    expect(document.documentElement.classList.contains('theme-ready')).toBe(true);
+    expect(cascade()[0]).toBe('#kept');
+    vi.useRealTimers();
+  });
+});
+
+describe('edition logos', () => {
+  function frame(): void {
+    document.body.innerHTML = `
+      <header><a id="header-logo-img"></a></header>
+      <div id="slider-bar-logo-icon"><img src="../img/side-bar-log.png"></div>
+      <footer><div class="footer-logo"><img src="../img/footer-logo.png"></div></footer>
+      <div id="homeheader"><p>old</p></div><div id="aboutUs"></div>`;
+  }
+  beforeEach(frame);
+
+  it('edition 29: one drawer picture from its folder; header and credit untouched', () => {
+    addImageIconHtml();
+    const pics = Array.from(document.querySelectorAll('#slider-bar-logo-icon img')).map((i) => i.getAttribute('src'));
+    expect(pics).toEqual(['../29/img/side-bar-log.png']);
+    expect(document.getElementById('header-logo-img')?.childNodes).toHaveLength(0);
+    expect(document.querySelector('.footer-logo img')?.getAttribute('src')).toBe('../img/footer-logo.png');
+  });
+
+  it('an edition without a branch changes nothing', () => {
+    p.kv.setItem('App_ID', '8');
+    const before = document.body.innerHTML;
+    addImageIconHtml();
+    ImageIconSet.homeHeaderIcon(() => {}, 'About');
+    expect(document.body.innerHTML).toBe(before);
+  });
+
+  it('edition 22 replaces the credit picture; edition 15 puts the two-line caption in header and drawer', () => {
+    p.kv.setItem('App_ID', '22');
+    addImageIconHtml();
+    expect(document.querySelector('.footer-logo img')?.getAttribute('src')).toBe('../22/img/footer-logo.png');
+    frame();
+    p.kv.setItem('App_ID', '15');
+    addImageIconHtml();
+    for (const id of ['header-logo-img', 'slider-bar-logo-icon']) {
+      const el = document.getElementById(id)!;
+      expect(el.querySelector('img')?.className).toBe('headingImg18');
+      expect(Array.from(el.querySelectorAll('.header-logoText > span')).map((s) => s.className)).toEqual(['mbo', 'coc']);
+    }
+    expect((document.getElementById('slider-bar-logo-icon') as HTMLElement).style.display).toBe('inline-block');
+  });
+
+  it('home header blocks: edition 1 adds one more block per drawing, edition 25 replaces the header area', () => {
+    p.kv.setItem('App_ID', '1');
+    let taps = 0;
+    ImageIconSet.homeHeaderIcon(() => taps++, 'About Us');
+    ImageIconSet.homeHeaderIcon(() => taps++, 'About Us');
+    const blocks = document.querySelectorAll('#aboutUs .about_left');
+    expect(blocks).toHaveLength(2);
+    (blocks[0] as HTMLElement).click();
+    expect(taps).toBe(1);
+    p.kv.setItem('App_ID', '25');
+    ImageIconSet.homeHeaderIcon(null, 'About Us');
+    const header = document.getElementById('homeheader')!;
+    expect(header.children).toHaveLength(1);
+    expect(header.firstElementChild?.className).toBe('header-logoText appName');
+  });
+});

@@ -1,0 +1,83 @@
+// @vitest-environment happy-dom
+// The pages' heads and frames, read from the files: later edits to a page must keep them.
+import { describe, expect, it } from 'vitest';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+const WWW = resolve(import.meta.dirname, '..', 'www');
+const LAYOUT = resolve(WWW, 'layout');
+
+/** Theme method of each page (the start page has none). */
+const THEMES: Record<string, string[]> = {
+  aboutus: ['aboutus', 'home', 'motto'],
+  committee: ['centralCouncilMembers', 'current-managementcommitte', 'pastPresidentsCommitte'],
+  booklet: ['Booklet'], directory: ['directory'], contactus: ['contactus'], gallery: ['gallery'], suggestion: ['suggestion'],
+  login: ['login'], otp: ['otp'], wishes: ['wishes'], message: ['message'], showMessage: ['showingMessageDetails'],
+  viewProfile: ['viewProfile'], cpe: ['cpe'], register: ['register'], summary: ['summary'], organdonation: ['organdonation'],
+  newsLetter: ['newsletter'], setting: ['setting'], newsLetterDeatils: ['newsletterDeatils'], knowledge: ['affiliatedClubs', 'knowledge'],
+  forwardMessage: ['CareerVaccines', 'forwared-message'], readmoreforwardmessage: ['readmore-forwardmessage', 'readmoreCareerVaccines'],
+  president: ['President'], vicePresident: ['VicePresident'], forthcoming: ['forthcoming'], trelvourl: ['trelvosoftUrl'],
+  editProfile: ['editprofile'], blooddonation: ['blooddonation'], galleryDeatils: ['gallerydetail'], webView: ['webview'],
+  updateOfflinedb: ['updateconnection', 'updateofflinedatabase'],
+};
+const THEME_OF = Object.fromEntries(Object.entries(THEMES).flatMap(([m, pages]) => pages.map((pg) => [pg, m])));
+
+const WITHOUT_DRAWER = ['viewProfile', 'editprofile', 'readmore-forwardmessage', 'readmoreCareerVaccines', 'gallerydetail',
+  'newsletterDeatils', 'showingMessageDetails', 'updateofflinedatabase'];
+const HOME_BUTTON = ['login', 'directory', 'centralCouncilMembers', 'current-managementcommitte', 'pastPresidentsCommitte'];
+
+const pages = readdirSync(LAYOUT).filter((f) => f.endsWith('.html')).map((f) => f.slice(0, -5)).filter((n) => n !== 'selectApp');
+
+function parse(name: string): Document {
+  return new DOMParser().parseFromString(readFileSync(resolve(LAYOUT, `${name}.html`), 'utf8'), 'text/html');
+}
+
+it('the app has its 41 pages, 32 of them with the drawer', () => {
+  expect(pages.length + 1).toBe(41);
+  expect(pages.filter((n) => !WITHOUT_DRAWER.includes(n))).toHaveLength(32);
+  expect(Object.keys(THEME_OF).sort()).toEqual([...pages].sort());
+});
+
+describe.each(pages)('%s.html', (name) => {
+  const doc = parse(name);
+
+  it('head: shared sheets (none on about and motto), then the theme call for its method', () => {
+    const links = Array.from(doc.head.querySelectorAll('link[rel="stylesheet"]')).map((l) => l.getAttribute('href'));
+    const shared = ['framework-widgets', 'font-awesome', 'popup', 'settings'].map((s) => `../commonfiles/${s}.css`);
+    expect(links).toEqual(name === 'aboutus' || name === 'motto' ? [] : shared);
+    const marker = doc.head.querySelector('meta[name="edition-theme"]');
+    expect(marker?.getAttribute('content')).toBe(THEME_OF[name]);
+  });
+
+  it('frame: header with its home action, drawer and footer hidden until the screen reveals them', () => {
+    expect(doc.querySelector('#header-fixed #header-logo-img')?.childNodes).toHaveLength(0);
+    const home = doc.getElementById('header-home');
+    expect(home?.tagName).toBe(HOME_BUTTON.includes(name) ? 'BUTTON' : 'A');
+    if (home?.tagName === 'A') expect(home.getAttribute('href')).toBe('home.html');
+    expect(doc.querySelector('footer.hide #appModeFlag')).not.toBeNull();
+    expect(doc.querySelector('footer.hide .footer-logo img')).not.toBeNull();
+    const drawer = doc.querySelector('#sidebar.hide');
+    if (WITHOUT_DRAWER.includes(name)) {
+      expect(drawer).toBeNull();
+      expect(doc.getElementById('header-back')).not.toBeNull();
+    } else {
+      expect(doc.querySelector('#header-fixed .open-left-sidebar')).not.toBeNull();
+      expect(drawer?.querySelector('#left-slide-bar')).not.toBeNull();
+      const logo = drawer?.querySelector('#slider-bar-logo-icon');
+      expect(logo?.innerHTML.trim() === '').toBe(['home', 'aboutus', 'motto'].includes(name));
+    }
+    expect(doc.body.id === 'home-page').toBe(name === 'home');
+    expect(doc.querySelector('[onclick], [onload]')).toBeNull();
+  });
+
+  it('entry module: the browser platform first, the drawer where the page has one', () => {
+    const src = doc.querySelector('script[type="module"]')?.getAttribute('src');
+    expect(src).toBe(`../js/eventHandlers/${name}.ts`);
+    const file = resolve(LAYOUT, src!);
+    expect(existsSync(file)).toBe(true);
+    const code = readFileSync(file, 'utf8');
+    expect(code.match(/^import .*$/m)?.[0]).toBe("import '../platform/browser.ts';");
+    expect(/^themePage\(\);$/m.test(code)).toBe(true);
+    expect(/^loadSideBar\(/m.test(code)).toBe(!WITHOUT_DRAWER.includes(name));
+  });
+});

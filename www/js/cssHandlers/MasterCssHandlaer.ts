@@ -1,0 +1,200 @@
+// Edition style handler: each themed page swaps the sheets its head linked for the ones of the
+// stored edition's folder (`../<App_ID>/`). The folder is built from whatever edition is
+// stored; an edition without a folder simply gets links that load nothing.
+import { getItem } from '../common/keys.ts';
+
+/** The four sheets every themed page wears, in cascade order. */
+export const COMMON_SET = ['comman', 'lib/framework', 'font-awesome', 'lib/animate'] as const;
+
+/**
+ * Where the page asked for its theme. Page modules run after the head is parsed, so the page
+ * marks the spot of its theme call with `<meta name="edition-theme" content="<method>">`:
+ * only sheets linked before it are replaced, and the edition's sheets go in right there, so
+ * whatever the head links after the call still wins.
+ */
+export const THEME_MARKER = 'meta[name="edition-theme"]';
+
+/** How long old sheets may wait for the new ones before they go anyway. */
+const SWAP_TIMEOUT_MS = 3000;
+
+let insertAfter: Element | null = null;
+let added: HTMLLinkElement[] = [];
+
+function editionFolder(): string {
+  return `../${getItem('App_ID') ?? 'null'}/`;
+}
+
+function place(node: Element): void {
+  const head = document.head;
+  if (insertAfter && insertAfter.parentNode) insertAfter.after(node);
+  else head.append(node);
+  insertAfter = node;
+}
+
+function linkSheet(href: string): void {
+  const link = document.createElement('link');
+  link.rel = 'stylesheet';
+  link.href = href;
+  place(link);
+  added.push(link);
+}
+
+function styleRule(css: string): void {
+  const style = document.createElement('style');
+  style.textContent = css;
+  place(style);
+}
+
+function isBefore(node: Node, marker: Node): boolean {
+  return (node.compareDocumentPosition(marker) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
+}
+
+/** Set on the document once the edition's sheets are in; the page head keeps the body hidden until then. */
+export const THEME_READY_CLASS = 'theme-ready';
+
+/**
+ * Drops the sheets linked so far. They leave once the edition's sheets have loaded or
+ * failed, so the page never shows unstyled in between; inline style blocks always stay.
+ */
+function retire(old: HTMLLinkElement[]): void {
+  const fresh = added;
+  let pending = fresh.length;
+  let done = false;
+  const finish = (): void => {
+    if (done) return;
+    done = true;
+    for (const link of old) link.remove();
+    document.documentElement.classList.add(THEME_READY_CLASS);
+  };
+  if (pending === 0) {
+    finish();
+    return;
+  }
+  const settle = (): void => {
+    pending -= 1;
+    if (pending === 0) finish();
+  };
+  for (const link of fresh) {
+    link.addEventListener('load', settle, { once: true });
+    link.addEventListener('error', settle, { once: true });
+  }
+  setTimeout(finish, SWAP_TIMEOUT_MS);
+}
+
+/** Runs one page method: forget the old sheets, link the method's files, then retire the old. */
+function theme(link: () => void): void {
+  const marker = document.querySelector(THEME_MARKER);
+  const old = Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel~="stylesheet"]')).filter(
+    (l) => !marker || isBefore(l, marker),
+  );
+  insertAfter = marker;
+  added = [];
+  link();
+  retire(old);
+}
+
+export const AddCommanCss = {
+  /** Appends the edition's common set, reading `App_ID` at the call. */
+  addCss(): void {
+    const folder = editionFolder();
+    for (const sheet of COMMON_SET) linkSheet(`${folder}${sheet}.css`);
+  },
+};
+
+export const loadjscssfile = {
+  /** Appends a script element; the page does not wait for it. */
+  addScriptFile(filename: string): void {
+    const script = document.createElement('script');
+    script.src = filename;
+    document.head.append(script);
+  },
+};
+
+const common = (): void => theme(() => AddCommanCss.addCss());
+const withWishesPopup = (): void =>
+  theme(() => {
+    linkSheet(`${editionFolder()}wishesPopup.css`);
+    AddCommanCss.addCss();
+  });
+
+/** One method per page family; each swaps the page's sheets for the edition's. */
+export const MasterCssHandlaer = {
+  aboutus: common,
+  committee: common,
+  booklet: common,
+  directory(): void {
+    theme(() => {
+      if (getItem('App_ID') === '2') {
+        linkSheet('../2/lib/popup.css');
+        linkSheet('../2/dir_pop_up.css');
+      } else {
+        // The letter page's photo-download popup is only for edition 2's styles.
+        styleRule('.ontop1 { display: none; }');
+      }
+      AddCommanCss.addCss();
+    });
+  },
+  contactus: common,
+  gallery: common,
+  suggestion: common,
+  login: common,
+  otp(): void {
+    theme(() => {
+      AddCommanCss.addCss();
+      styleRule('.pageapp-login-content { margin-left: -147px !important; }');
+    });
+  },
+  home(): void {
+    theme(() => {
+      const folder = editionFolder();
+      const appId = getItem('App_ID');
+      linkSheet(`${folder}font-awesome.css`);
+      linkSheet(`${folder}Home.css`);
+      if (appId === '1') {
+        linkSheet(`${folder}style.css`);
+        linkSheet('../lib/layout/grid.css');
+        linkSheet('../lib/layout/responsive.css');
+      }
+      if (appId === '3' || appId === '4') {
+        linkSheet(`${folder}homecss/slider.css`);
+        linkSheet(`${folder}homecss/slider-theme.css`);
+      }
+    });
+  },
+  wishes: withWishesPopup,
+  message: common,
+  showMessage: common,
+  viewProfile: common,
+  cpe: common,
+  register: withWishesPopup,
+  summary: common,
+  organdonation: common,
+  newsLetter: common,
+  setting: common,
+  newsLetterDeatils: common,
+  knowledge: common,
+  forwardMessage: common,
+  readmoreforwardmessage: common,
+  president: common,
+  vicePresident: common,
+  forthcoming: common,
+  trelvourl: common,
+  editProfile: withWishesPopup,
+  blooddonation: common,
+  galleryDeatils: common,
+  webView: common,
+  updateOfflinedb: common,
+} as const;
+
+export type ThemeMethod = keyof typeof MasterCssHandlaer;
+
+export function isThemeMethod(name: string | null | undefined): name is ThemeMethod {
+  return !!name && Object.prototype.hasOwnProperty.call(MasterCssHandlaer, name);
+}
+
+/** Applies the theme the page's head asks for; a page without the marker keeps its sheets. */
+export function applyHeadTheme(): void {
+  const name = document.querySelector(THEME_MARKER)?.getAttribute('content');
+  if (isThemeMethod(name)) MasterCssHandlaer[name]();
+  else document.documentElement.classList.add(THEME_READY_CLASS);
+}

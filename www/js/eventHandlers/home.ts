@@ -1,0 +1,13 @@
+// Home dashboard (home.html). Home's own module loads before the phone bridge and the side bar,
+// and the side bar's address builder (by the last "/") serves the page's openings.
+import '../platform/browser.ts';
+import { loadCommonPageFunctions, loadPhoneBridge, onPageLoad, themePage } from '../common/pageStart.ts';
+import { loadHomeModule, startActivity } from '../home/dashboard.ts';
+import { linkUrl, loadSideBar } from './sideBar.ts';
+
+themePage();
+loadCommonPageFunctions();
+loadHomeModule();
+loadPhoneBridge();
+loadSideBar({ linkUrl });
+onPageLoad(startActivity);
