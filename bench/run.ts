@@ -5,6 +5,7 @@ import { launchBrowser, startServer, type BenchRow } from './support.ts';
 import { benchClientRoundTrip } from './client.ts';
 import { benchStartPage } from './startPage.ts';
 import { benchOfflineInserts, benchOfflineOpen } from './offline.ts';
+import { benchHome } from './home.ts';
 
 const server = await startServer();
 const browser = await launchBrowser();
@@ -12,6 +13,7 @@ const rows: BenchRow[] = [];
 try {
   rows.push(await benchClientRoundTrip(server.url));
   rows.push(await benchStartPage(browser, server.url));
+  rows.push(await benchHome(browser, server.url));
   rows.push(...(await benchOfflineOpen(browser)));
   rows.push(await benchOfflineInserts(browser));
 } finally {
