@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import { cpSync, existsSync, readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { expandIncludes } from './scripts/htmlIncludes.ts';
 
 const root = resolve(import.meta.dirname, 'www');
 const outDir = resolve(import.meta.dirname, 'dist');
@@ -22,6 +23,10 @@ function copyStatic(): Plugin {
   };
 }
 
+function frameIncludes(): Plugin {
+  return { name: 'frame-includes', transformIndexHtml: { order: 'pre', handler: (html) => expandIncludes(html) } };
+}
+
 const pages = Object.fromEntries(
   readdirSync(resolve(root, 'layout'))
     .filter((f) => f.endsWith('.html'))
@@ -40,5 +45,5 @@ export default defineConfig({
   },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  plugins: [copyStatic()],
+  plugins: [frameIncludes(), copyStatic()],
 });

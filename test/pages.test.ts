@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { expandIncludes } from '../scripts/htmlIncludes.ts';
 
 const WWW = resolve(import.meta.dirname, '..', 'www');
 const LAYOUT = resolve(WWW, 'layout');
@@ -29,7 +30,7 @@ const HOME_BUTTON = ['login', 'directory', 'centralCouncilMembers', 'current-man
 const pages = readdirSync(LAYOUT).filter((f) => f.endsWith('.html')).map((f) => f.slice(0, -5)).filter((n) => n !== 'selectApp');
 
 function parse(name: string): Document {
-  return new DOMParser().parseFromString(readFileSync(resolve(LAYOUT, `${name}.html`), 'utf8'), 'text/html');
+  return new DOMParser().parseFromString(expandIncludes(readFileSync(resolve(LAYOUT, `${name}.html`), 'utf8')), 'text/html');
 }
 
 it('the app has its 41 pages, 32 of them with the drawer', () => {
