@@ -1,0 +1,31 @@
+// Page open to first content drawn, against an empty page on the same server.
+import type { Browser } from '@playwright/test';
+import { alternate, phoneContext, row, type BenchRow } from './support.ts';
+
+export interface PageOpenCase {
+  name: string;
+  /** The page's address on the server. */
+  path: string;
+  /** Present once the page has drawn what it is measured for. */
+  drawn: string;
+  /** Runs in every page before its own scripts: the stored state of the visit. */
+  init?: () => void;
+}
+
+export async function benchPageOpen(browser: Browser, serverUrl: string, c: PageOpenCase, runs = 11): Promise<BenchRow> {
+  const context = await phoneContext(browser, serverUrl);
+  if (c.init) await context.addInitScript(c.init);
+  const page = await context.newPage();
+  const timeOpen = (path: string, selector: string) => async (): Promise<number> => {
+    const t0 = performance.now();
+    await page.goto(path);
+    await page.waitForSelector(selector, { state: 'attached' });
+    return performance.now() - t0;
+  };
+  try {
+    const [a, b] = await alternate(runs, timeOpen(c.path, c.drawn), timeOpen('/__test/empty.html', '#ready'));
+    return row(c.name, a, b);
+  } finally {
+    await context.close();
+  }
+}
