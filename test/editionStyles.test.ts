@@ -1,5 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { useFakePlatform, type FakePlatform } from './support/fakePlatform.ts';
 import { applyHeadTheme, MasterCssHandlaer } from '../www/js/cssHandlers/MasterCssHandlaer.ts';
 import { addImageIconHtml, ImageIconSet } from '../www/js/cssHandlers/ImageIconSet.ts';
@@ -75,6 +77,16 @@ describe('page methods swap the head\'s sheets for the edition\'s', () => {
     expect(cascade()[0]).toBe('#kept');
     vi.useRealTimers();
   });
+});
+
+it("edition 29's folder holds every sheet an edition has but lib/popup", () => {
+  // font-awesome is copied in from the icon package by the build.
+  const sheets = ['comman', 'lib/framework', 'lib/animate', 'wishesPopup', 'dir_pop_up', 'Home', 'selectApp',
+    'feature', 'gallery', 'header-footer', 'knowledge', 'setting', 'summary', 'updatenet'];
+  const folder = resolve(import.meta.dirname, '..', 'www', '29');
+  expect(sheets.filter((s) => !existsSync(resolve(folder, `${s}.css`)))).toEqual([]);
+  expect(existsSync(resolve(folder, 'lib/popup.css'))).toBe(false);
+  expect(existsSync(resolve(folder, 'img/side-bar-log.png'))).toBe(true);
 });
 
 describe('edition logos', () => {

@@ -100,6 +100,15 @@ describe('a later visit on a phone, online', () => {
     expect(p.dialogsShown).toHaveLength(0);
   });
 
+  it('the directory tile opens the directory and leaves its remembered letter alone', async () => {
+    await open();
+    p.requests[0]!.answer(answer());
+    p.kv.setItem('selectedAlphabate', 'K');
+    document.querySelector<HTMLElement>('#home-items li')!.click();
+    expect(p.opened).toEqual(['file:///android_asset/www/layout/directory.html']);
+    expect(p.kv.getItem('selectedAlphabate')).toBe('K');
+  });
+
   it('a seeding that failed is tried again on the next visit; a seeded store is not asked again', async () => {
     await open();
     p.requests[0]!.answer(answer());
@@ -171,12 +180,14 @@ describe('the first visit', () => {
     expect(p.spinnerLog).toEqual(['show', 'hide']);
   });
 
-  it('an advert picture that cannot load does not hold the dashboard back', async () => {
+  it('an advert picture that cannot load does not hold the dashboard back; the popup stays until closed', async () => {
     await open({ firstVisit: true });
     p.requests[0]!.answer(answer({ advert: '/missing.png' }));
     await vi.advanceTimersByTimeAsync(10);
     advertPicture().dispatchEvent(new Event('error'));
     expect(drawn()).toHaveLength(3);
+    expect(modal().style.display).toBe('block');
+    (modal().querySelector('.close1') as HTMLElement).click();
     expect(modal().style.display).toBe('none');
   });
 

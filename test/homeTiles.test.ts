@@ -27,7 +27,6 @@ function ctx(over: Partial<TileContext> = {}): TileContext {
     open: (page) => opened.push(page),
     gate: (page, member) => () => gated.push([page, member]),
     booklet: () => booklets++,
-    resetDirectoryLetter: () => {},
     ...over,
   };
 }

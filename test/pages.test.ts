@@ -71,7 +71,7 @@ describe.each(pages)('%s.html', (name) => {
     expect(doc.querySelector('[onclick], [onload]')).toBeNull();
   });
 
-  it('entry module: the browser platform first, the drawer where the page has one', () => {
+  it('entry module: the browser platform first, the drawer where the page has one, home on the writer\'s opener', () => {
     const src = doc.querySelector('script[type="module"]')?.getAttribute('src');
     expect(src).toBe(`../js/eventHandlers/${name}.ts`);
     const file = resolve(LAYOUT, src!);
@@ -80,5 +80,7 @@ describe.each(pages)('%s.html', (name) => {
     expect(code.match(/^import .*$/m)?.[0]).toBe("import '../platform/browser.ts';");
     expect(/^themePage\(\);$/m.test(code)).toBe(true);
     expect(/^loadSideBar\(/m.test(code)).toBe(!WITHOUT_DRAWER.includes(name));
+    // Every other page keeps the readers' opener, the second sync screen's writer calls included.
+    expect(code.match(/^useDbConnection\((\w+)\);$/gm) ?? []).toEqual(name === 'home' ? ['useDbConnection(writerDbConnection);'] : []);
   });
 });

@@ -230,15 +230,8 @@ export function imagePopup(): void {
       viewHomeItems();
     };
     picture.addEventListener('load', draw, { once: true });
-    picture.addEventListener(
-      'error',
-      () => {
-        // A broken advert is not worth a popup: close it and go on with the dashboard.
-        modal.style.display = 'none';
-        draw();
-      },
-      { once: true },
-    );
+    // A picture that cannot load must not hold the dashboard back; the popup stays, closable.
+    picture.addEventListener('error', draw, { once: true });
     picture.addEventListener('click', () => pageOpeningURL('trelvosoftUrl.html'));
     picture.src = webService.imageServerUrl + path;
     modal.style.display = 'block';
@@ -251,11 +244,6 @@ function setHeading18(): void {
   heading.textContent = 'Region Council';
   const line = heading.nextElementSibling;
   if (line) line.textContent = 'Members';
-}
-
-function resetDirectoryLetter(): void {
-  const letter = getItem('selectedAlphabate');
-  if (letter !== null && letter !== 'A') removeItem('selectedAlphabate');
 }
 
 /** Builds the feature list and stores it as `featureName`. */
@@ -282,7 +270,6 @@ export function viewHomeItems(): void {
           open: pageOpeningURL,
           gate: gateAction,
           booklet: options.booklet ?? null,
-          resetDirectoryLetter,
         })
       : { cells: 0, placeholders: 0, drawn: 0 };
     // Whatever was drawn, the first-visit spinner has nothing left to wait for.

@@ -18,8 +18,6 @@ export interface TileContext {
   gate: (page: string, member: string | null) => () => void;
   /** The booklet action of the feature pages, once the page has it. */
   booklet: (() => void) | null;
-  /** Clears the directory's remembered letter. */
-  resetDirectoryLetter: () => void;
 }
 
 export interface DrawResult {
@@ -36,11 +34,8 @@ export function tileAction(id: number | null, ctx: TileContext): (() => void) | 
   switch (id) {
     case 1: return open('aboutus.html');
     case 2: return open('current-managementcommitte.html');
-    case 3:
-      return () => {
-        ctx.resetDirectoryLetter();
-        ctx.open('directory.html');
-      };
+    // Unlike some drawer entries, no tile resets the directory's letter.
+    case 3: return open('directory.html');
     case 4: return forMember('message.html');
     case 5: return open('newsletter.html');
     case 6: return open('forthcoming.html');
