@@ -1,6 +1,6 @@
 // Shared pieces of the benchmarks: the server under test, a phone-like browser, medians.
 import { chromium, devices, type Browser, type BrowserContext } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
+import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.ts';
 import { buildServer } from '../server/app.ts';
 
 export interface BenchRow {
@@ -47,15 +47,10 @@ export async function startServer(port = 0): Promise<{ url: string; close: () =>
   return { url: `http://127.0.0.1:${actual}`, close: () => probe.app.close() };
 }
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: CHROMIUM_ARGS,
   });
 }
 

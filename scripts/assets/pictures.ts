@@ -3,7 +3,7 @@
 //   npx tsx scripts/assets/pictures.ts
 // SVG files are written as they are; PNG and JPEG files are rendered by Debian's chromium.
 import { chromium } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
+import { CHROMIUM_ARGS, chromiumPath } from '../chromium.ts';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { createRequire } from 'node:module';
@@ -151,8 +151,7 @@ function write(file: string, data: string | Buffer): void {
 for (const [id, f] of Object.entries(FEATURES)) write(resolve(WEBROOT, `.${featureIconPath(Number(id))}`), featureIcon(Number(id), f.color));
 write(resolve(WEBROOT, `.${ADVERT_PATH}`), advert());
 
-const executablePath = process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-const browser = await chromium.launch({ executablePath });
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
 try {
   for (const r of RASTERS) {
     const page = await browser.newPage({ viewport: { width: r.width, height: r.height } });

@@ -4,7 +4,7 @@ import { platform } from '../platform/index.ts';
 import { getItem, homeStartSweep, removeItem, setItem } from '../common/keys.ts';
 import { WebService } from '../services/WebService.ts';
 import {
-  isConnected, isHolderEmpty, isOfflineMode, isOnlineMode, noDataFound, parseAnswer, RetryGuard, respondTimeIn,
+  hideModeFlagUnlessEdition2, isConnected, isHolderEmpty, isOfflineMode, isOnlineMode, noDataFound, parseAnswer, RetryGuard, respondTimeIn,
 } from '../nativeservice/network.ts';
 import { isMobile, showAlert, startLoader, stopLoader } from '../nativeservice/bridge.ts';
 import { show_all } from '../common/pageFunctions.ts';
@@ -90,10 +90,7 @@ export function startActivity(): void {
   void webService.initialize().then(() => {
     // Home waits for the bridge on every platform; the drawer registered its drawing first.
     platform().lifecycle.onDeviceReady(loadData);
-    if (appId !== '2') {
-      const flag = document.getElementById('appModeFlag');
-      if (flag) flag.style.display = 'none';
-    }
+    hideModeFlagUnlessEdition2();
   });
 }
 
