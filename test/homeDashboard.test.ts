@@ -5,7 +5,7 @@ import { DESKTOP_UA, lastDialog, useFakePlatform, type FakePlatform } from './su
 const store = vi.hoisted(() => ({
   offlineAnswer: '',
   readerCalls: [] as string[],
-  seeded: [] as Array<{ appId: string; text: string; done?: (ok: boolean) => void }>,
+  seeded: [] as Array<{ appId: string; text: string }>,
 }));
 vi.mock('../www/js/sqliteJSON/offlineReaders.ts', () => ({
   getHomePageOfflineJSON: (appId: string, cb: (t: string) => void) => {
@@ -14,7 +14,7 @@ vi.mock('../www/js/sqliteJSON/offlineReaders.ts', () => ({
   },
 }));
 vi.mock('../www/js/sqliteJSON/offlineWriter.ts', () => ({
-  setHomeRecordsOneTime: (appId: string, text: string, done?: (ok: boolean) => void) => store.seeded.push({ appId, text, done }),
+  setHomeRecordsOneTime: (appId: string, text: string) => store.seeded.push({ appId, text }),
 }));
 
 const { loadHomeModule, startActivity } = await import('../www/js/home/dashboard.ts');
@@ -92,8 +92,6 @@ describe('a later visit on a phone, online', () => {
 
     expect(store.seeded).toHaveLength(1);
     expect(JSON.parse(store.seeded[0]!.text)).toEqual((answer() as { admin_homepage: unknown[] }).admin_homepage[0]);
-    expect(p.kv.getItem('isAtLeastOneTimeSetHomeRecords')).toBeNull(); // not before the store says so
-    store.seeded[0]!.done?.(true);
     expect(p.kv.getItem('isAtLeastOneTimeSetHomeRecords')).toBe('true');
 
     await vi.advanceTimersByTimeAsync(10_000); // the watchdog finds the answer and keeps quiet
@@ -109,26 +107,16 @@ describe('a later visit on a phone, online', () => {
     expect(p.kv.getItem('selectedAlphabate')).toBe('K');
   });
 
-  it('a seeding that failed is tried again on the next visit; a seeded store is not asked again', async () => {
+  it('the configuration goes to the store once, whatever the seeding makes of it: a failure is told once, not on every visit', async () => {
     await open();
     p.requests[0]!.answer(answer());
-    store.seeded[0]!.done?.(false);
-    expect(p.kv.getItem('isAtLeastOneTimeSetHomeRecords')).toBeNull();
+    expect(store.seeded).toHaveLength(1);
 
     page();
-    const kv = p.kv;
     startActivity();
     await vi.advanceTimersByTimeAsync(0);
     p.requests[1]!.answer(answer());
-    expect(store.seeded).toHaveLength(2);
-    store.seeded[1]!.done?.(true);
-    expect(kv.getItem('isAtLeastOneTimeSetHomeRecords')).toBe('true');
-
-    page();
-    startActivity();
-    await vi.advanceTimersByTimeAsync(0);
-    p.requests[2]!.answer(answer());
-    expect(store.seeded).toHaveLength(2);
+    expect(store.seeded).toHaveLength(1);
   });
 
   it('the advert waits for a visit that the start page marked, in mode "online" exactly', async () => {

@@ -147,16 +147,10 @@ export function getJsonFromServer(
   });
 }
 
-/** Hands the configuration to the offline store once; a seeding that did not succeed is tried on the next visit. */
+/** Hands the configuration to the offline store once; a seeding that fails is reported once, not on every visit. */
 function seedOfflineStore(config: unknown): void {
-  const seeded = (): void => setItem('isAtLeastOneTimeSetHomeRecords', 'true');
-  if (!isMobile()) {
-    seeded();
-    return;
-  }
-  setHomeRecordsOneTime(appId, JSON.stringify(config), (ok: boolean) => {
-    if (ok) seeded();
-  });
+  if (isMobile()) setHomeRecordsOneTime(appId, JSON.stringify(config));
+  setItem('isAtLeastOneTimeSetHomeRecords', 'true');
 }
 
 /** The configuration source: sets `homeRowsList` (and online `navRowsList`), then calls back. */

@@ -4,7 +4,7 @@
 import { platform } from '../platform/index.ts';
 import type { SqliteDatabase, SqliteError, SqliteTransaction } from '../platform/sqlite/definitions.ts';
 import { getItem, K, setItem } from '../common/keys.ts';
-import { localAlert } from '../nativeservice/bridge.ts';
+import { localAlert, showAlert } from '../nativeservice/bridge.ts';
 import { sqlName } from './tables.ts';
 
 export const DATABASE_NAME = 'morvikar_velk.db';
@@ -13,7 +13,33 @@ const ANDROID_SYSTEM_SQLITE = 2;
 /** The page's handle on the offline database; every `dbConnection` call replaces it. */
 export let databaseObject: SqliteDatabase | null = null;
 
-export type DbConnection = (callback: () => void) => void;
+/** Opens the database, then calls back; an open that fails calls `onError` instead, when given. */
+export type DbConnection = (callback: () => void, onError?: (e: SqliteError) => void) => void;
+
+/** The one message of an offline database that could not be set up. */
+export const OPEN_FAILED_MESSAGE =
+  'The offline data could not be prepared on this device. It will be tried again the next time it is needed.';
+
+/** Failures already told to the member (a failed open), so that no one repeats them. */
+const reported = new WeakSet<object>();
+/** The pages (platforms) that have shown the message. */
+const toldOn = new WeakSet<object>();
+
+/** True for a failure the member has already been told about. */
+export function isReportedStoreFailure(e: SqliteError): boolean {
+  return reported.has(e);
+}
+
+/**
+ * A failed open (the shipped file missing or cut short on its first copy): said once per page in
+ * the app's own dialog. The copy mark stays unset, so the next open copies again.
+ */
+function openFailed(e: SqliteError): void {
+  reported.add(e);
+  if (toldOn.has(platform())) return;
+  toldOn.add(platform());
+  showAlert(OPEN_FAILED_MESSAGE, 'MESSAGE');
+}
 
 /** Waits for the bridge, opens the database and puts the handle into `databaseObject`. */
 function openDatabaseObject(then: (db: SqliteDatabase) => void): void {
@@ -28,19 +54,19 @@ function openDatabaseObject(then: (db: SqliteDatabase) => void): void {
       () => {
         if (copy) setItem(K.dataBaseObject, 'true');
       },
-      () => localAlert('error'),
+      openFailed,
     );
     databaseObject = db;
     then(db);
   });
 }
 
-/** The readers' opener: calls back as soon as the open has been asked for. */
+/** The readers' opener: calls back as soon as the open has been asked for (a failed open fails the transactions). */
 export const readersDbConnection: DbConnection = (callback) => openDatabaseObject(() => callback());
 
 /** The writer's opener: calls back once an empty transaction has committed, i.e. the open worked. */
-export const writerDbConnection: DbConnection = (callback) =>
-  openDatabaseObject((db) => db.transaction(() => undefined, () => undefined, () => callback()));
+export const writerDbConnection: DbConnection = (callback, onError) =>
+  openDatabaseObject((db) => db.transaction(() => undefined, (e) => onError?.(e), () => callback()));
 
 let serving: DbConnection = readersDbConnection;
 
@@ -53,25 +79,30 @@ export function useDbConnection(opener: DbConnection): void {
 }
 
 /** Opens with the page's opener. */
-export function connect(callback: () => void): void {
-  serving(callback);
+export function connect(callback: () => void, onError?: (e: SqliteError) => void): void {
+  serving(callback, onError);
 }
 
 /**
  * One offline-store operation: opens, runs `body` in one transaction on the handle found in
  * `databaseObject` at that moment, then `onCommit` after the commit or `onError` instead.
+ * A failed open reaches `onError` too.
  */
 export function inTransaction(body: (tx: SqliteTransaction) => void, onCommit: () => void, onError: (e: SqliteError) => void): void {
-  connect(() => databaseObject?.transaction(body, onError, onCommit));
+  connect(() => {
+    if (databaseObject) databaseObject.transaction(body, onError, onCommit);
+    else onError({ code: 0, message: 'no database handle' });
+  }, onError);
 }
 
-/** Failure handling of the operations that show the error: its text in the plain alert. */
+/** Failure handling of the operations that show the error: its text in the plain alert (a failed open is said once already). */
 export function alertError(e: SqliteError): void {
-  localAlert(e.message);
+  if (!isReportedStoreFailure(e)) localAlert(e.message);
 }
 
 /** Failure handling of the operations that show nothing. */
 export function dropError(): void {}
+
 
 /**
  * SQL text joining columns with a blank. An absent (NULL) part counts as empty, so one missing

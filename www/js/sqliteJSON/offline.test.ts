@@ -10,7 +10,7 @@ import { editionListAnswer } from '../../../scripts/demo/editions.ts';
 import { HOME_ROWS, NAV_ENTRIES, type FeatureItemRecord } from '../../../scripts/demo/homeConfig.ts';
 import { ABOUT_ANSWER, CONTACT_ANSWER, FORTHCOMING_ANSWER } from '../../../scripts/demo/contentPages.ts';
 import { IMAGE_PATH } from '../common/settings.ts';
-import { DATABASE_NAME, joinedColumns, useDbConnection, readersDbConnection, writerDbConnection, databaseObject } from './connection.ts';
+import { DATABASE_NAME, OPEN_FAILED_MESSAGE, joinedColumns, useDbConnection, readersDbConnection, writerDbConnection, databaseObject } from './connection.ts';
 import { getHomePageOfflineJSON, getOfflineJSON, isHomeRecordsExist } from './offlineReaders.ts';
 import { setHomeRecordsOneTime } from './offlineWriter.ts';
 
@@ -83,7 +83,7 @@ describe('opening the offline database', () => {
     const empty = new MemorySqliteDevice({});
     p.sqlite = empty.page();
     expect(await callsBack((cb) => getOfflineJSON(11, 6, cb))).toBe(false);
-    expect(p.plainAlerts).toContain('error');
+    expect(p.dialogsShown.map((d) => d.message)).toEqual([OPEN_FAILED_MESSAGE]);
     expect(p.kv.getItem('dataBaseObject')).toBeNull(); // the failed copy is asked for again
 
     p.sqlite = device.page();
@@ -131,6 +131,41 @@ describe('opening the offline database', () => {
     await settled();
     await settled();
     expect(order).toEqual(['earlier transaction', 'reader']);
+  });
+});
+
+describe('a first copy of the shipped file that fails', () => {
+  // A copy cut half-way fails the open the same way: the service drops the half-copied file.
+  it('one message in the app dialog, the readers hear it, and the next open copies again', async () => {
+    device.close();
+    device = new MemorySqliteDevice({});
+    newPage();
+    const failures: string[] = [];
+    getOfflineJSON(11, 6, () => failures.push('answered'), (e) => failures.push(`failed ${e.message !== ''}`));
+    getHomePageOfflineJSON(29, () => failures.push('answered'), () => failures.push('failed'));
+    await settled();
+    await settled();
+    expect(failures).toEqual(['failed true', 'failed']);
+    expect(p.plainAlerts).toEqual([]);
+    expect(p.dialogsShown.map((d) => d.message)).toEqual([OPEN_FAILED_MESSAGE]);
+    expect(p.kv.getItem('dataBaseObject')).toBeNull();
+
+    device = new MemorySqliteDevice({ [DATABASE_NAME]: shipped });
+    const kv = p.kv;
+    newPage();
+    for (const [k, v] of kv.map) p.kv.setItem(k, v);
+    expect(await call<string | false>((cb) => getOfflineJSON(11, 6, cb))).toEqual(expect.stringContaining('get_app_list'));
+    expect(p.kv.getItem('dataBaseObject')).toBe('true');
+  });
+
+  it("the writer's opener hands the failed open to the operation", async () => {
+    device.close();
+    device = new MemorySqliteDevice({});
+    newPage();
+    useDbConnection(writerDbConnection);
+    const heard = await new Promise<string>((resolve) => getHomePageOfflineJSON(29, () => resolve('answered'), () => resolve('failed')));
+    expect(heard).toBe('failed');
+    expect(p.dialogsShown).toHaveLength(1);
   });
 });
 
@@ -218,7 +253,14 @@ describe('isHomeRecordsExist', () => {
 describe('setHomeRecordsOneTime', () => {
   const serverRecords = (home: unknown[][], nav: unknown[]): string => JSON.stringify({ app_configuration: [{ home }, { nav }] });
   const tile = (id: string, sno: number, extra: object = {}): object => ({ ID: id, App_ID: '40', Ftr_ID: '3', Ftr_SNo: String(sno), Ftr_Caption: `C${id}`, Ftr_Logo: 'Y', ...extra });
-  const seed = (appId: string, records: string): Promise<boolean> => call<boolean>((cb) => setHomeRecordsOneTime(appId, records, cb));
+  /** Seeds and resolves once its transaction has ended: true when it went through. */
+  async function seed(appId: string, records: string): Promise<boolean> {
+    let failed = false;
+    setHomeRecordsOneTime(appId, records, () => (failed = true));
+    await settled();
+    await settled();
+    return !failed;
+  }
   function stored(appId: string): Promise<Record<string, unknown>[]> {
     return new Promise((resolve) => {
       const rows: Record<string, unknown>[] = [];
@@ -255,13 +297,22 @@ describe('setHomeRecordsOneTime', () => {
     expect(await stored('40')).toEqual([]);
   });
 
+  it('a configuration without a side-bar list seeds the tiles and no entry', async () => {
+    expect(await seed('40', JSON.stringify({ app_configuration: [{ home: [[tile('1', 1)]] }] }))).toBe(true);
+    expect((await stored('40')).map((r) => r.ID)).toEqual(['1']);
+  });
+
   it.each([
     ['a text that is not JSON', '<html>', /JSON/],
     ['an item value the store cannot take', serverRecords([[tile('1', 1)]], [tile('2', 1, { Ftr_Logo: 'N', Ftr_Caption: { nested: true } })]), /./],
-  ])('fails whole on %s: alert, nothing written, the caller hears false', async (_what, records, message) => {
+  ])('fails whole on %s: nothing written, the failure goes to the caller, else to the plain alert', async (_what, records, message) => {
     expect(await seed('40', records)).toBe(false);
-    expect(p.plainAlerts).toEqual([expect.stringMatching(message)]);
+    expect(p.plainAlerts).toEqual([]);
     expect(await stored('40')).toEqual([]);
+    setHomeRecordsOneTime('40', records);
+    await settled();
+    await settled();
+    expect(p.plainAlerts).toEqual([expect.stringMatching(message)]);
   });
 
   it('keeps the call form of two arguments', async () => {

@@ -1,6 +1,6 @@
 // Offline readers of the app shell: stored server answers, and home's configuration rebuilt
 // from the feature tables in the shape of the server's answer.
-import type { SqlRow, SqliteResultSet } from '../platform/sqlite/definitions.ts';
+import type { SqlRow, SqliteError, SqliteResultSet } from '../platform/sqlite/definitions.ts';
 import { getItem, K } from '../common/keys.ts';
 import { alertError, dropError, inTransaction, readersDbConnection } from './connection.ts';
 
@@ -18,8 +18,16 @@ function rowsOf(rs: SqliteResultSet): SqlRow[] {
   return rows;
 }
 
-/** The stored answer text of `appFeatureJSON` for the edition and feature, or false when there is none. */
-export function getOfflineJSON(appId: string | number, featureId: number, callback: (data: string | false) => void): void {
+/**
+ * The stored answer text of `appFeatureJSON` for the edition and feature, or false when there is none.
+ * `onFailure`, when given, hears a failed transaction (or open) in place of the plain alert.
+ */
+export function getOfflineJSON(
+  appId: string | number,
+  featureId: number,
+  callback: (data: string | false) => void,
+  onFailure?: (error: SqliteError) => void,
+): void {
   let data: string | null = null;
   inTransaction(
     (tx) =>
@@ -28,15 +36,16 @@ export function getOfflineJSON(appId: string | number, featureId: number, callba
         data = typeof first === 'string' ? first : null;
       }),
     () => callback(data ?? false),
-    alertError,
+    onFailure ?? alertError,
   );
 }
 
 /**
  * Home's configuration from the offline store: the tiles (in `Ftr_SNo` order) fill the grid rows
  * one after another, each taking as many as its `coloumn` says; then the side-bar entries.
+ * `onFailure`, when given, hears a failed transaction (or open), which is otherwise dropped.
  */
-export function getHomePageOfflineJSON(appId: string | number, callback: (json: string) => void): void {
+export function getHomePageOfflineJSON(appId: string | number, callback: (json: string) => void, onFailure?: (error: SqliteError) => void): void {
   const answer: { app_configuration: object[] } = { app_configuration: [] };
   const home: { home: (SqlRow[] | [StatusMarker])[] } = { home: [] };
   const nav: { nav: SqlRow[] | [StatusMarker] } = { nav: [] };
@@ -66,12 +75,12 @@ export function getHomePageOfflineJSON(appId: string | number, callback: (json: 
       });
     },
     () => callback(JSON.stringify(answer)),
-    dropError,
+    onFailure ?? dropError,
   );
 }
 
-/** Calls back whether the page's edition has at least one home tile in the offline store. */
-export function isHomeRecordsExist(callback: (exists: boolean) => void): void {
+/** Calls back whether the page's edition has at least one home tile in the offline store; `onFailure` as above. */
+export function isHomeRecordsExist(callback: (exists: boolean) => void, onFailure?: (error: SqliteError) => void): void {
   let exists = false;
   inTransaction(
     (tx) =>
@@ -79,6 +88,6 @@ export function isHomeRecordsExist(callback: (exists: boolean) => void): void {
         exists = rs.rows.length > 0;
       }),
     () => callback(exists),
-    dropError,
+    onFailure ?? dropError,
   );
 }

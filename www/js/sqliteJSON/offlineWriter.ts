@@ -1,6 +1,6 @@
 // Offline writer of the app shell: the home seeding, which copies the server's tiles and
 // side-bar entries into the offline store for an edition that has none there yet.
-import type { SqliteTransaction, SqlValue } from '../platform/sqlite/definitions.ts';
+import type { SqliteError, SqliteTransaction, SqlValue } from '../platform/sqlite/definitions.ts';
 import { alertError, inTransaction, writerDbConnection } from './connection.ts';
 import { sqlName } from './tables.ts';
 
@@ -30,25 +30,23 @@ function listAt(value: unknown, what: string): unknown[] {
 
 /**
  * Seeds the edition's tiles and side-bar entries from `records` (the JSON text of the first item
- * of the home answer) when the store holds no feature row for `appId`. `done`, when given, hears
- * whether the seeding went through (true also when nothing needed writing), so that a failed one
- * can be tried again later.
+ * of the home answer) when the store holds no feature row for `appId`. A configuration without a
+ * side-bar list seeds the tiles and no entry. `onFailure`, when given, hears a failed seeding in
+ * place of the plain alert.
  */
-export function setHomeRecordsOneTime(appId: string | number, records: string, done?: (ok: boolean) => void): void {
+export function setHomeRecordsOneTime(appId: string | number, records: string, onFailure?: (error: SqliteError) => void): void {
   inTransaction(
     (tx) =>
       tx.executeSql('SELECT ID FROM app_featurelist WHERE App_ID = ? LIMIT 1', [appId], (t, rs) => {
         if (rs.rows.length > 0) return;
         const configuration = listAt((JSON.parse(records) as { app_configuration?: unknown }).app_configuration, 'app_configuration');
         const home = listAt((configuration[0] as { home?: unknown } | undefined)?.home, 'home');
-        const nav = listAt((configuration[1] as { nav?: unknown } | undefined)?.nav, 'nav');
+        // The side bar takes a missing list for an empty one; so does the store.
+        const nav = (configuration[1] as { nav?: unknown } | undefined)?.nav;
         for (const row of home) for (const item of listAt(row, 'tile row')) insertItem(t, item);
-        for (const item of nav) insertItem(t, item);
+        for (const item of Array.isArray(nav) ? nav : []) insertItem(t, item);
       }),
-    () => done?.(true),
-    (e) => {
-      alertError(e);
-      done?.(false);
-    },
+    () => undefined,
+    onFailure ?? alertError,
   );
 }

@@ -1,0 +1,224 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DESKTOP_UA, lastDialog, useFakePlatform, type FakePlatform } from './support/fakePlatform.ts';
+import { DataStep, storeFailureMessage, unreadableAnswerMessage, type OfflineRead, type StepRoad } from '../www/js/common/dataStep.ts';
+import { WebService } from '../www/js/services/WebService.ts';
+import type { SqliteError } from '../www/js/platform/sqlite/definitions.ts';
+
+let p: FakePlatform;
+let ws: WebService;
+let drawn: unknown[];
+let reruns: number;
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  document.body.innerHTML = '<footer id="footer" class="hide"></footer>';
+  p = useFakePlatform();
+  ws = new WebService();
+  await ws.initialize();
+  drawn = [];
+  reruns = 0;
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const revealed = (): boolean => (document.getElementById('footer') as HTMLElement).style.display === 'block';
+const titles = (): string[] => p.dialogsShown.map((d) => d.title);
+const messages = (): string[] => p.dialogsShown.map((d) => d.message);
+
+function road(extra: Partial<StepRoad<unknown[]>> = {}): StepRoad<unknown[]> {
+  return {
+    request: () => ws.appNameList(),
+    offline: null,
+    take: (answer) => answer.list as unknown[],
+    draw: (list) => drawn.push(list),
+    rerun: () => reruns++,
+    ...extra,
+  };
+}
+
+describe('the server roads each end with the spinner stopped and the page revealed', () => {
+  it.each<[string, string | object, string[], number]>([
+    ['an answer is drawn', { list: [1, 2] }, [], 1],
+    ['an empty answer says there is no data', { list: [] }, ['No data found!'], 0],
+    ['an answer without its main member says there is no data', {}, ['No data found!'], 0],
+    ['a body that is not JSON says the answer could not be read', '<html>oops</html>', [unreadableAnswerMessage], 0],
+    ['an answer the screen cannot use says the same', { list: 'not a list' }, [unreadableAnswerMessage], 0],
+  ])('%s, and the watchdog never fires after it', async (_name, body, said, draws) => {
+    const step = new DataStep();
+    step.run(road({ draw: (list) => drawn.push(list.map((x) => (x as number) * 2)) }));
+    expect(p.spinner.visible).toBe(true);
+    p.requests[0]!.answer(body);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(drawn).toHaveLength(draws);
+    expect(messages()).toEqual(said);
+    expect(p.spinner.visible).toBe(false);
+    expect(revealed()).toBe(true);
+    await vi.advanceTimersByTimeAsync(20000);
+    expect(titles()).not.toContain('NET CONNECTION PROBLEM');
+    expect(p.requests[0]!.aborted).toBe(false);
+  });
+
+  it('a silent server: the watchdog aborts its request, stops the spinner, reveals and asks; RETRY runs the view again', async () => {
+    const step = new DataStep();
+    step.run(road());
+    await vi.advanceTimersByTimeAsync(9999);
+    expect(p.dialogsShown).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(p.requests[0]!.aborted).toBe(true);
+    expect(p.spinner.visible).toBe(false);
+    expect(revealed()).toBe(true);
+    const d = lastDialog(p);
+    expect([d.title, d.message, d.buttons]).toEqual(['NET CONNECTION PROBLEM', 'Please check your internet connection!', ['RETRY', 'CANCEL']]);
+    d.answer(1);
+    expect(reruns).toBe(1);
+  });
+
+  it('the watchdog takes the screen\'s delay, buttons and cancel', async () => {
+    const cancel = vi.fn();
+    const step = new DataStep();
+    step.run(road({ watchdog: { delay: 30000, buttons: 'RETRY,EXIT', onCancel: cancel } }));
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(p.dialogsShown).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(20000);
+    expect(lastDialog(p).buttons).toEqual(['RETRY', 'EXIT']);
+    lastDialog(p).answer(2);
+    expect(cancel).toHaveBeenCalledOnce();
+    expect(reruns).toBe(0);
+  });
+
+  it('aborts its own request, never a newer one sent by another module', async () => {
+    const step = new DataStep();
+    step.run(road());
+    const other = new WebService().adminFeature('', '', '');
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(p.requests[0]!.aborted).toBe(true);
+    expect((other as unknown as { aborted: boolean }).aborted).toBe(false);
+  });
+
+  it('a second run supersedes the first: the first answer is dropped and its watchdog never asks', async () => {
+    const step = new DataStep();
+    step.run(road());
+    await vi.advanceTimersByTimeAsync(5000);
+    step.run(road());
+    p.requests[0]!.answer({ list: ['old'] });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(drawn).toEqual([]);
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(p.dialogsShown).toHaveLength(0);
+    p.requests[1]!.answer({ list: ['new'] });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(drawn).toEqual([['new']]);
+  });
+
+  it('a step without a watchdog waits quietly; a desktop browser shows no spinner', async () => {
+    p = useFakePlatform({ ua: DESKTOP_UA });
+    const step = new DataStep();
+    step.run(road({ watchdog: null }));
+    expect(p.spinnerLog).toEqual([]);
+    await vi.advanceTimersByTimeAsync(60000);
+    expect(p.dialogsShown).toHaveLength(0);
+  });
+
+  it('a delayed spinner shows only when the answer is late', async () => {
+    const step = new DataStep();
+    step.run(road({ spinner: 1500 }));
+    p.requests[0]!.answer({ list: [1] });
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(p.spinnerLog).toEqual([]);
+    step.run(road({ spinner: 1500 }));
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(p.spinner.visible).toBe(true);
+    p.requests[1]!.answer({ list: [1] });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(p.spinner.visible).toBe(false);
+  });
+});
+
+describe('the offline roads', () => {
+  beforeEach(() => {
+    p.kv.setItem('applicationRuningMode', 'offline');
+  });
+
+  const reader = (outcome: { text?: string | false; error?: SqliteError }): OfflineRead => (answer, fail) => {
+    setTimeout(() => (outcome.error ? fail(outcome.error) : answer(outcome.text ?? false)), 5);
+  };
+
+  it.each<[string, { text?: string | false; error?: SqliteError }, string[], number]>([
+    ['a stored answer is drawn', { text: '{"list":[3]}' }, [], 1],
+    ['no stored answer says there is no data', { text: false }, ['No data found!'], 0],
+    ['a broken stored answer says it could not be read', { text: '{"li' }, [unreadableAnswerMessage], 0],
+    ['a failing store says so', { error: { code: 1, message: 'no such table: appFeatureJSON' } }, [storeFailureMessage], 0],
+  ])('%s, with the spinner stopped and the page revealed', async (_name, outcome, said, draws) => {
+    const step = new DataStep();
+    step.run(road({ offline: reader(outcome) }));
+    expect(p.requests).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(5);
+    expect(drawn).toHaveLength(draws);
+    expect(messages()).toEqual(said);
+    expect(p.spinner.visible).toBe(false);
+    expect(revealed()).toBe(true);
+    expect(p.plainAlerts).toEqual([]);
+  });
+
+  it('a late offline answer of a replaced run is dropped', async () => {
+    const step = new DataStep();
+    step.run(road({ offline: reader({ text: '{"list":["old"]}' }) }));
+    step.run(road({ offline: (answer) => setTimeout(() => answer('{"list":["new"]}'), 20) }));
+    await vi.advanceTimersByTimeAsync(30);
+    expect(drawn).toEqual([['new']]);
+  });
+});
+
+describe('no network in online mode', () => {
+  beforeEach(() => {
+    p.setConnection('none');
+  });
+
+  it('asks the running mode with the spinner stopped; OFFLINE stores it and runs the view again', () => {
+    const step = new DataStep();
+    step.run(road());
+    expect(p.requests).toHaveLength(0);
+    expect(p.spinner.visible).toBe(false);
+    expect(revealed()).toBe(true);
+    const d = lastDialog(p);
+    expect([d.title, d.buttons]).toEqual(['APPLICATION RUNING MODE', ['OFFLINE', 'ONLINE']]);
+    d.answer(1);
+    expect(p.kv.getItem('applicationRuningMode')).toBe('offline');
+    expect(reruns).toBe(1);
+  });
+
+  it('ONLINE stores it and asks to turn the network on', () => {
+    new DataStep().run(road());
+    lastDialog(p).answer(2);
+    expect(p.kv.getItem('applicationRuningMode')).toBe('online');
+    expect(lastDialog(p).message).toBe('Please turn ON the internet connection and then restart the application!');
+    expect(reruns).toBe(0);
+  });
+
+  it('a step that reads the store instead asks nothing', async () => {
+    new DataStep().run(road({ noNetwork: 'offline', offline: (answer) => answer('{"list":[1]}') }));
+    expect(p.dialogsShown).toHaveLength(0);
+    expect(drawn).toEqual([[1]]);
+  });
+});
+
+describe('online-only steps', () => {
+  it.each<[string, 'wifi' | 'none', string | null, number]>([
+    ['no network', 'none', null, 0],
+    ['no network, offline mode', 'none', 'offline', 0],
+    ['offline mode', 'wifi', 'offline', 2],
+    ['online', 'wifi', 'online', 1],
+  ])('%s calls back %s', async (_name, connection, mode, flag) => {
+    p.setConnection(connection);
+    if (mode) p.kv.setItem('applicationRuningMode', mode);
+    const done = vi.fn();
+    new DataStep().runOnline({ request: () => ws.login('M1', '99'), take: (a) => a.record, done });
+    p.requests[0]?.answer({ record: { Status: 'True' } });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(p.requests).toHaveLength(flag === 1 ? 1 : 0);
+    expect(done).toHaveBeenCalledWith(flag, ...(flag === 1 ? [{ Status: 'True' }] : []));
+    expect(p.spinner.visible).toBe(false);
+  });
+});

@@ -1,0 +1,308 @@
+// The shared data step: one call per screen data step. It picks the source (server, offline
+// store, or the member's choice), guards the request with a watchdog of its own, runs the
+// spinner on a phone, and ends every road with the spinner stopped and the page revealed.
+// A screen module says only what to keep of an answer and what to draw.
+import type { PendingRequest } from '../platform/http/definitions.ts';
+import type { SqliteError } from '../platform/sqlite/definitions.ts';
+import { setItem } from './keys.ts';
+import { show_all } from './pageFunctions.ts';
+import { getUserChoice, isMobile, showAlert, startLoader, stopLoader, webServiceTryAgain } from '../nativeservice/bridge.ts';
+import {
+  appRuningMode, isConnected, isOfflineMode, isOnlineMode, msgOnNetOff, noDataFound, respondTimeIn, webServiceTryAgainMsg2,
+} from '../nativeservice/network.ts';
+import { isReportedStoreFailure } from '../sqliteJSON/connection.ts';
+
+export { noDataFound };
+
+/** Where an answer came from. */
+export type Source = 'server' | 'offline';
+
+/** A parsed answer: a JSON object or list. */
+export type Answer = Record<string, unknown>;
+
+/** The message of an answer that is not JSON (or not of the expected shape). */
+export const unreadableAnswerMessage = "The server's answer could not be read. Please try again later.";
+
+/** The message of an offline store that failed to answer. */
+export const storeFailureMessage = 'The data stored on this phone could not be read.';
+
+/** An offline reader as a step calls it: answer text (or false), or the failure. */
+export type OfflineRead = (answer: (text: string | false) => void, onFailure: (error: SqliteError) => void) => void;
+
+/** The watchdog of a step's request. */
+export interface WatchdogOptions {
+  /** Milliseconds before it acts; `respondTimeIn` by default. */
+  delay?: number;
+  /** The question's text; `webServiceTryAgainMsg2` by default. */
+  message?: string;
+  /** The question's buttons; "RETRY,CANCEL" by default. */
+  buttons?: string;
+  /** Button 2 (CANCEL, EXIT); nothing more by default. */
+  onCancel?: () => void;
+}
+
+/** What a content screen's data step needs. */
+export interface StepRoad<T> {
+  /** Sends the screen's request (one `WebService` method) and returns it. */
+  request: () => PendingRequest;
+  /** Asks the screen's offline reader; null for a step without an offline source. */
+  offline: OfflineRead | null;
+  /** Keeps what the screen needs of a parsed answer and returns its main member (null or empty: nothing to show). */
+  take: (answer: Answer, source: Source) => T | null | undefined;
+  /** Draws the main member. */
+  draw: (data: T, source: Source) => void;
+  /** The view run again: RETRY and the OFFLINE answer run it. */
+  rerun: () => void;
+  /** An answer that holds nothing; "No data found!" by default. */
+  onEmpty?: (source: Source) => void;
+  /** An answer that cannot be read; the clear message by default. */
+  onUnreadable?: (source: Source) => void;
+  /** The watchdog in online mode; null for a step without one. */
+  watchdog?: WatchdogOptions | null;
+  /** No network in online mode: "ask" the running-mode question (default), read "offline" at once, or a screen's own way. */
+  noNetwork?: 'ask' | 'offline' | (() => void);
+  /** Spinner on a phone: true at once (default), false never, a number to start it only after that many ms. */
+  spinner?: boolean | number;
+}
+
+/** What an online-only step needs; `done` hears 0 (no network), 1 (answered) or 2 (offline mode). */
+export interface OnlineRoad<T> {
+  /** Sends the request and returns it. */
+  request: () => PendingRequest;
+  /** Keeps what the screen needs of the parsed answer and returns it. */
+  take: (answer: Answer) => T;
+  /** The flag, with the kept answer for 1. */
+  done: (flag: FetchFlag, data?: T) => void;
+  /** RETRY of the watchdog; without it the step has no watchdog. */
+  rerun?: () => void;
+  /** The watchdog, when `rerun` is given. */
+  watchdog?: WatchdogOptions;
+  /** Spinner on a phone while the request is out; true by default. */
+  spinner?: boolean;
+}
+
+export type FetchFlag = 0 | 1 | 2;
+
+/** A page data holder counts as empty while it holds nothing, an empty object or an empty list. */
+export function isHolderEmpty(value: unknown): boolean {
+  if (value === null || value === undefined || value === '') return true;
+  if (Array.isArray(value)) return value.length === 0;
+  if (typeof value === 'object') return Object.keys(value as object).length === 0;
+  return false;
+}
+
+/** Parses an answer text; anything but a JSON object or list gives null. */
+export function parseAnswer<T = Answer>(text: string | false | null | undefined): T | null {
+  if (typeof text !== 'string') return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    return value !== null && typeof value === 'object' ? (value as T) : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * One screen's data step. Keep one per step in the page state; each `run` replaces the one
+ * before it: the earlier request's answer is dropped and its watchdog disarmed.
+ */
+export class DataStep {
+  private run_ = 0;
+  private watchdog: ReturnType<typeof setTimeout> | undefined;
+  private spinnerTimer: ReturnType<typeof setTimeout> | undefined;
+  private spinnerOn = false;
+  private pending: PendingRequest | null = null;
+
+  /** Runs a content screen's data step (source choice). */
+  run<T>(road: StepRoad<T>): void {
+    const run = this.begin(road.spinner ?? true);
+    if (isConnected() && isOnlineMode()) {
+      this.fromServer(run, road);
+    } else if (isOfflineMode() || road.noNetwork === 'offline') {
+      this.fromOffline(run, road);
+    } else if (typeof road.noNetwork === 'function') {
+      this.end(run);
+      road.noNetwork();
+    } else {
+      // No network in online mode: the member chooses.
+      this.end(run);
+      appRuningMode((mode) => {
+        if (run !== this.run_) return;
+        setItem('applicationRuningMode', mode);
+        if (mode === 'offline') road.rerun();
+        else showAlert(msgOnNetOff, 'MESSAGE');
+      });
+    }
+  }
+
+  /** Runs an online-only step: 0 without a network, 2 in offline mode, 1 once the server answered. */
+  runOnline<T>(road: OnlineRoad<T>): void {
+    if (!isConnected()) return this.refuse(road, 0);
+    if (!isOnlineMode()) return this.refuse(road, 2);
+    const run = this.begin(road.spinner ?? true);
+    const watchdog = road.rerun ? { rerun: road.rerun, ...road.watchdog } : null;
+    this.send(run, road.request, watchdog, (answer) => {
+      const data = road.take(answer);
+      this.end(run);
+      road.done(1, data);
+    }, () => this.unreadable(run));
+  }
+
+  /** Drops whatever the step is waiting for and stops its spinner (a page leaving, a test). */
+  cancel(): void {
+    this.begin(false);
+    this.end(this.run_);
+  }
+
+  private refuse<T>(road: OnlineRoad<T>, flag: 0 | 2): void {
+    this.cancel();
+    road.done(flag);
+  }
+
+  /** Starts a run: the earlier run's answers no longer count. */
+  private begin(spinner: boolean | number): number {
+    this.run_ += 1;
+    clearTimeout(this.watchdog);
+    this.watchdog = undefined;
+    this.pending?.abort();
+    this.pending = null;
+    clearTimeout(this.spinnerTimer);
+    if (isMobile() && spinner !== false) {
+      if (spinner === true) this.spin();
+      else this.spinnerTimer = setTimeout(() => this.spin(), spinner);
+    }
+    return this.run_;
+  }
+
+  private spin(): void {
+    this.spinnerOn = true;
+    startLoader();
+  }
+
+  /** Every road ends here: spinner stopped, page revealed. */
+  private end(run: number): void {
+    if (run !== this.run_) return;
+    clearTimeout(this.watchdog);
+    this.watchdog = undefined;
+    clearTimeout(this.spinnerTimer);
+    this.spinnerTimer = undefined;
+    if (this.spinnerOn) stopLoader();
+    this.spinnerOn = false;
+    show_all();
+  }
+
+  private fromServer<T>(run: number, road: StepRoad<T>): void {
+    const watchdog = road.watchdog === null ? null : { rerun: road.rerun, ...road.watchdog };
+    this.send(run, road.request, watchdog, (answer) => this.settle(run, road, answer, 'server'), () => {
+      if (road.onUnreadable) {
+        this.end(run);
+        road.onUnreadable('server');
+      } else {
+        this.unreadable(run);
+      }
+    });
+  }
+
+  private fromOffline<T>(run: number, road: StepRoad<T>): void {
+    if (!road.offline) {
+      this.end(run);
+      road.onEmpty ? road.onEmpty('offline') : showAlert(noDataFound, 'MESSAGE');
+      return;
+    }
+    road.offline(
+      (text) => {
+        if (run !== this.run_) return;
+        const answer = parseAnswer(text);
+        if (answer) this.settle(run, road, answer, 'offline');
+        else this.emptyOrUnreadable(run, road, text);
+      },
+      (error) => {
+        if (run !== this.run_) return;
+        this.end(run);
+        // A store that could not even be opened has said so once already.
+        if (!isReportedStoreFailure(error)) showAlert(storeFailureMessage, 'MESSAGE');
+      },
+    );
+  }
+
+  private emptyOrUnreadable<T>(run: number, road: StepRoad<T>, text: string | false): void {
+    this.end(run);
+    // A stored answer that is absent (false) is nothing to show; a broken one is unreadable.
+    if (text === false) road.onEmpty ? road.onEmpty('offline') : showAlert(noDataFound, 'MESSAGE');
+    else if (road.onUnreadable) road.onUnreadable('offline');
+    else showAlert(unreadableAnswerMessage, 'MESSAGE');
+  }
+
+  /** A readable answer: keep, then draw or say there is nothing. */
+  private settle<T>(run: number, road: StepRoad<T>, answer: Answer, source: Source): void {
+    let data: T | null | undefined;
+    try {
+      data = road.take(answer, source);
+      if (!isHolderEmpty(data)) road.draw(data as T, source);
+    } catch (error) {
+      // An answer missing what the screen needs: said clearly, never a turning wheel.
+      console.error('Error drawing an answer', error);
+      this.unreadable(run);
+      return;
+    }
+    this.end(run);
+    if (isHolderEmpty(data)) {
+      if (road.onEmpty) road.onEmpty(source);
+      else showAlert(noDataFound, 'MESSAGE');
+    }
+  }
+
+  private unreadable(run: number): void {
+    if (run !== this.run_) return;
+    this.end(run);
+    showAlert(unreadableAnswerMessage, 'MESSAGE');
+  }
+
+  /** Sends the request under this run's own watchdog; late answers of a replaced run are dropped. */
+  private send(
+    run: number,
+    request: () => PendingRequest,
+    watchdog: (WatchdogOptions & { rerun: () => void }) | null,
+    onAnswer: (answer: Answer) => void,
+    onUnreadable: () => void,
+  ): void {
+    const pending = request();
+    this.pending = pending;
+    let answered = false;
+    if (watchdog) {
+      this.watchdog = setTimeout(() => {
+        if (run !== this.run_ || answered || pending.answered) return;
+        pending.abort();
+        this.end(run);
+        webServiceTryAgain(watchdog.message ?? webServiceTryAgainMsg2, watchdog.buttons ?? 'RETRY,CANCEL', (retry) => {
+          if (run !== this.run_) return;
+          if (retry) watchdog.rerun();
+          else watchdog.onCancel?.();
+        });
+      }, watchdog.delay ?? respondTimeIn);
+    }
+    pending.done((text) => {
+      if (run !== this.run_) return;
+      answered = true;
+      this.pending = null;
+      clearTimeout(this.watchdog);
+      this.watchdog = undefined;
+      const answer = parseAnswer(text);
+      if (!answer) {
+        onUnreadable();
+        return;
+      }
+      try {
+        onAnswer(answer);
+      } catch (error) {
+        console.error('Error handling an answer', error);
+        this.unreadable(run);
+      }
+    });
+  }
+}
+
+/** A question with RETRY: the member's way forward when a step had nothing to offer. */
+export function askRetry(message: string, title: string, buttons: string, retry: () => void, other: () => void = () => {}): void {
+  getUserChoice(message, title, buttons, (button) => (button === 1 ? retry() : other()));
+}
