@@ -171,6 +171,22 @@ describe('the offline roads', () => {
   });
 });
 
+describe('source choice', () => {
+  it.each<['wifi' | 'none', string | null, 'server' | 'offline']>([
+    ['wifi', null, 'server'],
+    ['wifi', 'online', 'server'],
+    ['wifi', 'offline', 'offline'],
+    ['none', 'offline', 'offline'],
+  ])('connection %s, mode %s reads the %s', (connection, mode, source) => {
+    p.setConnection(connection);
+    if (mode) p.kv.setItem('applicationRuningMode', mode);
+    const offline = vi.fn();
+    new DataStep().run(road({ offline }));
+    expect([p.requests.length, offline.mock.calls.length]).toEqual(source === 'server' ? [1, 0] : [0, 1]);
+    expect(p.dialogsShown).toHaveLength(0);
+  });
+});
+
 describe('no network in online mode', () => {
   beforeEach(() => {
     p.setConnection('none');
@@ -195,6 +211,14 @@ describe('no network in online mode', () => {
     expect(p.kv.getItem('applicationRuningMode')).toBe('online');
     expect(lastDialog(p).message).toBe('Please turn ON the internet connection and then restart the application!');
     expect(reruns).toBe(0);
+  });
+
+  it('closing the question without a button stores nothing', () => {
+    new DataStep().run(road());
+    lastDialog(p).answer(0);
+    expect(p.kv.getItem('applicationRuningMode')).toBeNull();
+    expect(reruns).toBe(0);
+    expect(p.spinner.visible).toBe(false);
   });
 
   it('a step that reads the store instead asks nothing', async () => {

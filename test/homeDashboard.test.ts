@@ -17,7 +17,7 @@ vi.mock('../www/js/sqliteJSON/offlineWriter.ts', () => ({
   setHomeRecordsOneTime: (appId: string, text: string) => store.seeded.push({ appId, text }),
 }));
 
-const { loadHomeModule, startActivity } = await import('../www/js/home/dashboard.ts');
+const { loadHomeModule, startActivity } = await import('../www/js/eventHandlers/home.ts');
 
 const tile = (id: number, caption = `F${id}`) => ({ Ftr_ID: String(id), Ftr_Caption: caption, Ftr_LogoPath: `/f/${id}.svg` });
 const PH = { status: false };
@@ -136,16 +136,15 @@ describe('a later visit on a phone, online', () => {
 });
 
 describe('the first visit', () => {
-  it('a quick answer with an advert: no spinner, the popup, the tiles behind it once the picture loads', async () => {
+  it('a quick answer with an advert: no spinner, the popup, the tiles behind it whether or not the picture ever loads', async () => {
     await open({ firstVisit: true });
     await vi.advanceTimersByTimeAsync(300);
     p.requests[0]!.answer(answer({ advert: '/adverts/a.svg' }));
     await vi.advanceTimersByTimeAsync(10);
     expect(modal().style.display).toBe('block');
     expect(advertPicture().getAttribute('src')).toBe('http://img.test/root/adverts/a.svg');
-    expect(drawn()).toEqual([]);
-    advertPicture().dispatchEvent(new Event('load'));
     expect(drawn()).toHaveLength(3);
+    expect(revealed()).toBe(true);
     expect(p.kv.getItem('isPageOpendFirstTime')).toBeNull();
     await vi.advanceTimersByTimeAsync(5000);
     expect(p.spinnerLog).toEqual([]);
@@ -270,12 +269,17 @@ describe('without the server', () => {
     expect(drawn()).toEqual([]);
   });
 
-  it('an answer that is not JSON counts as none', async () => {
+  it.each([
+    ['not JSON', '<html>Service Unavailable</html>', "The server's answer could not be read. Please try again later."],
+    ['without the dashboard layout', {}, 'No data found!'],
+  ])('an answer %s says so once, with the frame revealed and no network question later', async (_what, body, message) => {
     await open();
-    p.requests[0]!.answer('<html>Service Unavailable</html>');
+    p.requests[0]!.answer(body);
     expect(drawn()).toEqual([]);
+    expect(revealed()).toBe(true);
+    expect(p.spinner.visible).toBe(false);
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(lastDialog(p).title).toBe('NET CONNECTION PROBLEM');
+    expect(p.dialogsShown.map((d) => d.message)).toEqual([message]);
   });
 });
 

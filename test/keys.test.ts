@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useFakePlatform, type FakePlatform } from './support/fakePlatform.ts';
 import {
-  EDITION_CHANGE_KEYS, HOME_START_KEYS, homeStartSweep, logOut, removeStorage, sideBarLoadSweep, startCheckClearsMode,
+  EDITION_CHANGE_KEYS, HOME_START_KEYS, homeStartSweep, logOut, removeStorage, sideBarLoadSweep,
 } from '../www/js/common/keys.ts';
 
 let p: FakePlatform;
@@ -53,18 +53,5 @@ describe('logOut', () => {
     p.kv.setItem('lastLoginUserId', 'M1');
     logOut();
     expect(p.kv.getItem('lastLoginUserId')).toBe('M1');
-  });
-});
-
-describe('start check', () => {
-  it.each([
-    [null, null],
-    ['29', null],
-    ['1', 'offline'],
-  ])('edition %s leaves the mode %s', (appId, left) => {
-    if (appId) p.kv.setItem('App_ID', appId);
-    p.kv.setItem('applicationRuningMode', 'offline');
-    startCheckClearsMode();
-    expect(p.kv.getItem('applicationRuningMode')).toBe(left);
   });
 });

@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DESKTOP_UA, lastDialog, useFakePlatform, type FakePlatform } from './support/fakePlatform.ts';
 import type { ConnectionType } from '../www/js/platform/network/definitions.ts';
-import {
-  checkOnlinOffline, fetchFlag, getChangeRunningMode, isHolderEmpty, netConnectionTest, RetryGuard, sourceChoice,
-} from '../www/js/nativeservice/network.ts';
-import { WebService } from '../www/js/services/WebService.ts';
+import { checkOnlinOffline, netConnectionTest } from '../www/js/nativeservice/network.ts';
+import { getChangeRunningMode } from '../www/js/common/pageFrame.ts';
 import { checkPlatfrom, getUserChoice, startLoader, stopLoader, webServiceTryAgain } from '../www/js/nativeservice/bridge.ts';
 
 let p: FakePlatform;
@@ -41,146 +39,6 @@ describe('connection state', () => {
   ])('platform of %s', (ua, kind) => {
     useFakePlatform({ ua });
     expect(checkPlatfrom()).toBe(kind);
-  });
-});
-
-describe('sourceChoice', () => {
-  function run(): string[] {
-    const took: string[] = [];
-    sourceChoice({ fromServer: () => took.push('server'), fromOffline: () => took.push('offline'), rerun: () => took.push('rerun') });
-    return took;
-  }
-
-  it.each<[ConnectionType, string | null, string[]]>([
-    ['wifi', null, ['server']],
-    ['wifi', 'online', ['server']],
-    ['wifi', 'offline', ['offline']],
-    ['none', 'offline', ['offline']],
-  ])('connection %s, mode %s', (type, mode, took) => {
-    p.setConnection(type);
-    if (mode) p.kv.setItem('applicationRuningMode', mode);
-    expect(run()).toEqual(took);
-    expect(p.dialogsShown).toHaveLength(0);
-  });
-
-  it('without a network in online mode asks; OFFLINE stores the mode and runs again', () => {
-    p.setConnection('none');
-    startLoader();
-    const took = run();
-    expect(lastDialog(p)).toMatchObject({
-      title: 'APPLICATION RUNING MODE',
-      message: 'Net Connection is disconnected. Which mode do you want to run your applicaton?',
-      buttons: ['OFFLINE', 'ONLINE'],
-    });
-    lastDialog(p).answer(1);
-    expect(p.kv.getItem('applicationRuningMode')).toBe('offline');
-    expect(took).toEqual(['rerun']);
-    expect(p.spinner.visible).toBe(false);
-  });
-
-  it('ONLINE without a network shows the restart message and leaves the mode online', () => {
-    p.setConnection('none');
-    const took = run();
-    lastDialog(p).answer(2);
-    expect(took).toEqual([]);
-    expect(p.kv.getItem('applicationRuningMode')).toBe('online');
-    expect(lastDialog(p)).toMatchObject({
-      title: 'MESSAGE',
-      message: 'Please turn ON the internet connection and then restart the application!',
-      buttons: ['OK'],
-    });
-  });
-
-  it('closing the question without a button stores nothing and stops the spinner', () => {
-    p.setConnection('none');
-    startLoader();
-    const took = run();
-    lastDialog(p).answer(0);
-    expect(took).toEqual([]);
-    expect(p.kv.getItem('applicationRuningMode')).toBeNull();
-    expect(p.spinner.visible).toBe(false);
-  });
-});
-
-describe('retryGuard', () => {
-  let holder: unknown[];
-  let retries: number;
-  let guard: RetryGuard;
-  const ws = new WebService();
-
-  beforeEach(async () => {
-    vi.useFakeTimers();
-    holder = [];
-    retries = 0;
-    await ws.initialize('http://srv/');
-    guard = new RetryGuard({ isEmpty: () => isHolderEmpty(holder), onRetry: () => retries++ });
-  });
-
-  it('asks after 10 s when the answer never came, aborting the request', () => {
-    guard.arm();
-    ws.adminAbout();
-    startLoader();
-    vi.advanceTimersByTime(9999);
-    expect(p.dialogsShown).toHaveLength(0);
-    vi.advanceTimersByTime(1);
-    expect(p.requests[0]!.aborted).toBe(true);
-    expect(p.spinner.visible).toBe(false);
-    expect(lastDialog(p)).toMatchObject({ title: 'NET CONNECTION PROBLEM', message: 'Please check your internet connection!', buttons: ['RETRY', 'CANCEL'] });
-    lastDialog(p).answer(1);
-    expect(retries).toBe(1);
-  });
-
-  it('stays quiet once the holder is filled', () => {
-    guard.arm();
-    ws.adminAbout();
-    holder.push({ id: 1 });
-    vi.advanceTimersByTime(10_000);
-    expect(p.dialogsShown).toHaveLength(0);
-  });
-
-  it('an empty list as answer still counts as nothing', () => {
-    guard.arm();
-    ws.adminAbout();
-    p.requests[0]!.answer('{"Admin_about":[]}');
-    vi.advanceTimersByTime(10_000);
-    expect(p.dialogsShown).toHaveLength(1);
-  });
-
-  it('does nothing when no request was ever sent on the page', async () => {
-    vi.resetModules();
-    const fresh = await import('../www/js/nativeservice/network.ts');
-    new fresh.RetryGuard({ isEmpty: () => true, onRetry: () => retries++ }).arm();
-    vi.advanceTimersByTime(10_000);
-    expect(p.dialogsShown).toHaveLength(0);
-  });
-
-  it('CANCEL does nothing more', () => {
-    guard.arm();
-    ws.adminAbout();
-    vi.advanceTimersByTime(10_000);
-    lastDialog(p).answer(2);
-    expect(retries).toBe(0);
-    expect(guard.armed).toBe(false);
-  });
-});
-
-describe('fetchFlag', () => {
-  it.each<[ConnectionType, string | null, number, number]>([
-    ['none', null, 0, 0],
-    ['none', 'offline', 0, 0],
-    ['wifi', null, 1, 1],
-    ['wifi', 'offline', 2, 0],
-  ])('connection %s, mode %s calls back %i', (type, mode, flag, sent) => {
-    p.setConnection(type);
-    if (mode) p.kv.setItem('applicationRuningMode', mode);
-    const flags: number[] = [];
-    let sends = 0;
-    fetchFlag((done) => {
-      sends++;
-      done();
-    }, (f) => flags.push(f));
-    expect(flags).toEqual([flag]);
-    expect(sends).toBe(sent);
   });
 });
 

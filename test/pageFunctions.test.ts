@@ -31,8 +31,10 @@ describe('getURLParameter', () => {
 describe('page addresses', () => {
   it.each([
     ['file:///android_asset/www/layout/home.html', 'file:///android_asset/www/layout/x.html', 'file:///android_asset/www/layout/x.html'],
-    ['file:///android_asset/www/layout/home.html?next=a/b', 'file:///android_asset/www/layout/x.html', 'file:///android_asset/www/layout/home.html?next=a/x.html'],
-    ['http://127.0.0.1:8181/layout/home.html?u=a/b', 'http://127.0.0.1:8181/layout/x.html', 'http://127.0.0.1:8181/layout/home.html?u=a/x.html'],
+    // A "/" in the query or the fragment never counts, under either rule.
+    ['file:///android_asset/www/layout/home.html?next=a/b', 'file:///android_asset/www/layout/x.html', 'file:///android_asset/www/layout/x.html'],
+    ['http://127.0.0.1:8181/layout/selectApp.html?ref=a/b', 'http://127.0.0.1:8181/layout/x.html', 'http://127.0.0.1:8181/layout/x.html'],
+    ['http://127.0.0.1:8181/layout/home.html#/x', 'http://127.0.0.1:8181/layout/x.html', 'http://127.0.0.1:8181/layout/x.html'],
     ['file:///sd/app.v2/layout/home.html', 'file:///sd/x.html', 'file:///sd/app.v2/layout/x.html'],
   ])('rule A and rule B from %s', (address, ruleA, ruleB) => {
     expect(siblingAddressRuleA(address, 'x.html')).toBe(ruleA);

@@ -73,7 +73,7 @@ describe.each(pages)('%s.html', (name) => {
 
   it('entry module: the browser platform first, the drawer where the page has one, home on the writer\'s opener', () => {
     const src = doc.querySelector('script[type="module"]')?.getAttribute('src');
-    expect(src).toBe(`../js/eventHandlers/${name}.ts`);
+    expect(src).toBe(`../js/pages/${name}.ts`);
     const file = resolve(LAYOUT, src!);
     expect(existsSync(file)).toBe(true);
     const code = readFileSync(file, 'utf8');
@@ -82,5 +82,15 @@ describe.each(pages)('%s.html', (name) => {
     expect(/^loadSideBar\(/m.test(code)).toBe(!WITHOUT_DRAWER.includes(name));
     // Every other page keeps the readers' opener, the second sync screen's writer calls included.
     expect(code.match(/^useDbConnection\((\w+)\);$/gm) ?? []).toEqual(name === 'home' ? ['useDbConnection(writerDbConnection);'] : []);
+  });
+});
+
+describe.each(readdirSync(resolve(WWW, 'js', 'eventHandlers')).filter((f) => f.endsWith('.ts')))('screen module %s', (file) => {
+  const code = readFileSync(resolve(WWW, 'js', 'eventHandlers', file), 'utf8');
+
+  it('has no effects at import: no platform of its own, no call at the top level, nothing taken from an entry', () => {
+    expect(code).not.toMatch(/^import '/m);
+    expect(code).not.toMatch(/^[A-Za-z_$][\w$.]*\(.*\);$/m);
+    expect(code).not.toMatch(/from '\.\.\/pages\//);
   });
 });

@@ -10,7 +10,8 @@ vi.mock('../www/js/sqliteJSON/offlineReaders.ts', () => ({
   },
 }));
 
-const { loadSideBar, pageOpeningURL, linkUrl } = await import('../www/js/eventHandlers/sideBar.ts');
+const { loadSideBar, pageOpeningURL } = await import('../www/js/common/sideBar.ts');
+const { siblingLinkUrl: linkUrl } = await import('../www/js/common/pageFunctions.ts');
 
 const HERE = 'http://app.test/layout/directory.html';
 let p: FakePlatform;
@@ -220,7 +221,7 @@ describe('page opening', () => {
     p.kv.setItem('clickToBloodList', 'true');
     loadSideBar({ linkUrl });
     pageOpeningURL('gallery.html');
-    expect(p.opened).toEqual(['http://app.test/layout/home.html?x=a/gallery.html']);
+    expect(p.opened).toEqual(['http://app.test/layout/gallery.html']);
     expect(p.kv.getItem('clickToBloodList')).toBe('true');
 
     loadSideBar();

@@ -7,12 +7,9 @@ import type { SqliteError } from '../platform/sqlite/definitions.ts';
 import { setItem } from './keys.ts';
 import { show_all } from './pageFunctions.ts';
 import { getUserChoice, isMobile, showAlert, startLoader, stopLoader, webServiceTryAgain } from '../nativeservice/bridge.ts';
-import {
-  appRuningMode, isConnected, isOfflineMode, isOnlineMode, msgOnNetOff, noDataFound, respondTimeIn, webServiceTryAgainMsg2,
-} from '../nativeservice/network.ts';
+import { appRuningMode, isConnected, isOfflineMode, isOnlineMode } from '../nativeservice/network.ts';
 import { isReportedStoreFailure } from '../sqliteJSON/connection.ts';
-
-export { noDataFound };
+import { msgOnNetOff, noDataFound, respondTimeIn, webServiceTryAgainMsg2 } from './texts.ts';
 
 /** Where an answer came from. */
 export type Source = 'server' | 'offline';
@@ -63,6 +60,8 @@ export interface StepRoad<T> {
   noNetwork?: 'ask' | 'offline' | (() => void);
   /** Spinner on a phone: true at once (default), false never, a number to start it only after that many ms. */
   spinner?: boolean | number;
+  /** Reveals the page's hidden frame at the end (default); false for a part of a page, such as the side bar. */
+  reveal?: boolean;
 }
 
 /** What an online-only step needs; `done` hears 0 (no network), 1 (answered) or 2 (offline mode). */
@@ -111,11 +110,13 @@ export class DataStep {
   private watchdog: ReturnType<typeof setTimeout> | undefined;
   private spinnerTimer: ReturnType<typeof setTimeout> | undefined;
   private spinnerOn = false;
+  private reveal = true;
   private pending: PendingRequest | null = null;
 
   /** Runs a content screen's data step (source choice). */
   run<T>(road: StepRoad<T>): void {
     const run = this.begin(road.spinner ?? true);
+    this.reveal = road.reveal ?? true;
     if (isConnected() && isOnlineMode()) {
       this.fromServer(run, road);
     } else if (isOfflineMode() || road.noNetwork === 'offline') {
@@ -140,6 +141,7 @@ export class DataStep {
     if (!isConnected()) return this.refuse(road, 0);
     if (!isOnlineMode()) return this.refuse(road, 2);
     const run = this.begin(road.spinner ?? true);
+    this.reveal = true;
     const watchdog = road.rerun ? { rerun: road.rerun, ...road.watchdog } : null;
     this.send(run, road.request, watchdog, (answer) => {
       const data = road.take(answer);
@@ -151,11 +153,13 @@ export class DataStep {
   /** Drops whatever the step is waiting for and stops its spinner (a page leaving, a test). */
   cancel(): void {
     this.begin(false);
+    this.reveal = false;
     this.end(this.run_);
   }
 
   private refuse<T>(road: OnlineRoad<T>, flag: 0 | 2): void {
     this.cancel();
+    show_all();
     road.done(flag);
   }
 
@@ -188,7 +192,7 @@ export class DataStep {
     this.spinnerTimer = undefined;
     if (this.spinnerOn) stopLoader();
     this.spinnerOn = false;
-    show_all();
+    if (this.reveal) show_all();
   }
 
   private fromServer<T>(run: number, road: StepRoad<T>): void {

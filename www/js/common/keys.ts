@@ -45,8 +45,18 @@ export const K = Object.freeze(Object.fromEntries(ALL_KEYS.map((k) => [k, k]))) 
 export function getItem(key: StoreKey): string | null {
   return platform().kv.getItem(key);
 }
-export function setItem(key: StoreKey, value: string): void {
-  platform().kv.setItem(key, value);
+/**
+ * Stores a text; false when the store refused it (full, or storage not allowed). A refused
+ * write never throws into a screen: what could not be kept is simply not kept.
+ */
+export function setItem(key: StoreKey, value: string): boolean {
+  try {
+    platform().kv.setItem(key, value);
+    return true;
+  } catch (error) {
+    console.warn(`Could not store ${key}`, error);
+    return false;
+  }
 }
 export function removeItem(key: StoreKey): void {
   platform().kv.removeItem(key);
@@ -110,15 +120,6 @@ export function logOut(callback?: () => void): void {
   removeItem('membershipNumber');
   removeItem('loginPageId');
   callback?.();
-}
-
-/** The start page's check at each start: the running mode survives only for edition "1". */
-export function startCheckClearsMode(): boolean {
-  if (getItem('App_ID') !== '1') {
-    removeItem('applicationRuningMode');
-    return true;
-  }
-  return false;
 }
 
 /** True when a member is logged in (a stored membership number). */

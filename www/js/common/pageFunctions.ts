@@ -1,8 +1,6 @@
 // Common page functions: page parameters, sibling-page addresses, revealing a rendered page.
 import { platform } from '../platform/index.ts';
 import { getItem, removeItem, setItem } from './keys.ts';
-import { isConnected, isOnlineMode } from '../nativeservice/network.ts';
-import { showToast } from '../nativeservice/bridge.ts';
 import { MAKER_SITE_URL } from './settings.ts';
 
 function decode(text: string): string {
@@ -67,9 +65,20 @@ export function siblingAddressRuleA(address: string, urlToOpen: string): string 
   return `${origin}${head.slice(0, Math.max(head.lastIndexOf('/'), 0))}/${urlToOpen}`;
 }
 
-/** Rule B: the folder ends at the last "/" of the whole address. */
+/** Rule B: the folder ends at the last "/" of the address's path; its query and fragment never count. */
 export function siblingAddressRuleB(address: string, urlToOpen: string): string {
-  return `${address.slice(0, Math.max(address.lastIndexOf('/'), 0))}/${urlToOpen}`;
+  const path = address.split(/[?#]/, 1)[0] ?? '';
+  return `${path.slice(0, Math.max(path.lastIndexOf('/'), 0))}/${urlToOpen}`;
+}
+
+/** Sibling-page address by rule B, without the donor-list hand-over (home, the connection page, the start page). */
+export function siblingLinkUrl(urlToOpen: string): string {
+  return siblingAddressRuleB(platform().navigation.currentAddress(), urlToOpen);
+}
+
+/** True when the array holds the value, compared strictly (a text "29" is not 29). */
+export function isInArray(value: unknown, array: readonly unknown[]): boolean {
+  return array.indexOf(value) > -1;
 }
 
 /** Sibling-page address; first hands over one donor-list mark as the back button's flag. */
@@ -84,6 +93,12 @@ export function linkUrl(urlToOpen: string): string {
     removeItem('backToBloodList');
   }
   return siblingAddressRuleA(platform().navigation.currentAddress(), urlToOpen);
+}
+
+/** Runs the screen's start at the page's load event (at once when the page has loaded). */
+export function onPageLoad(start: () => void): void {
+  if (document.readyState === 'complete') setTimeout(start, 0);
+  else window.addEventListener('load', start, { once: true });
 }
 
 /** Reveals every element the page marks hidden. */
@@ -122,30 +137,10 @@ export function removeColorKey(): void {
   if (field) field.value = 'A';
 }
 
-export function cL(data: unknown): void {
-  console.log(data);
-}
-
 /** Fills the maker page's frame with the maker's site. */
 export function trelvosoft(): void {
   const frame = document.getElementById('trelvosoftview') as HTMLIFrameElement | null;
   if (frame) frame.src = MAKER_SITE_URL;
-}
-
-/** Data-update entry (not offered by any screen). */
-export function updateServerData(): void {
-  if (isConnected() && isOnlineMode()) {
-    if (getItem('membershipNumber') !== null) {
-      platform().navigation.open(
-        linkUrl(pageWithQuery('updateconnection.html', { userName: getItem('membershipNumber'), id: getItem('loggedInId') })),
-      );
-    } else {
-      setItem('loginPageId', 'updateconnection.html');
-      platform().navigation.open(linkUrl('login.html'));
-    }
-  } else {
-    showToast('Profile can not be update in offline mode.');
-  }
 }
 
 /** Local date and time, every part but the year padded to two digits. */

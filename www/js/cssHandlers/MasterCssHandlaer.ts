@@ -101,15 +101,6 @@ export const AddCommanCss = {
   },
 };
 
-export const loadjscssfile = {
-  /** Appends a script element; the page does not wait for it. */
-  addScriptFile(filename: string): void {
-    const script = document.createElement('script');
-    script.src = filename;
-    document.head.append(script);
-  },
-};
-
 const common = (): void => theme(() => AddCommanCss.addCss());
 const withWishesPopup = (): void =>
   theme(() => {

@@ -1,16 +1,16 @@
-// Start page: edition and label-language choice, then the road to home or login.
-import '../platform/browser.ts';
+// Start page: edition and label-language choice, then the road to home or login. Importing it
+// does nothing; the page's entry runs the head check and wires the page.
 import { platform } from '../platform/index.ts';
 import { getItem, removeItem, removeStorage, setItem } from '../common/keys.ts';
 import { EDITION_ALLOW_LIST, DEFAULT_APP_ID } from '../common/settings.ts';
 import { WebService } from '../services/WebService.ts';
-import { isMobile, linkUrl, showAlert, showToast, startLoader, stopLoader } from '../nativeservice/bridge.ts';
-import {
-  checkOnlinOffline, isOnlineMode, parseAnswer, RetryGuard, respondTimeIn, sourceChoice, webServiceTryAgainMsg1,
-} from '../nativeservice/network.ts';
+import { isMobile, showAlert, showToast } from '../nativeservice/bridge.ts';
+import { checkOnlinOffline } from '../nativeservice/network.ts';
+import { askRetry, DataStep, type Answer } from '../common/dataStep.ts';
+import { isInArray, siblingLinkUrl } from '../common/pageFunctions.ts';
+import { checkYourNet, checkYourNetTitle, noDataFound, webServiceTryAgainMsg1 } from '../common/texts.ts';
 import { exitApplication } from '../../plugins/trelvo.exit.application/ExitApplication.ts';
 import { getOfflineJSON } from '../sqliteJSON/offlineReaders.ts';
-import { registerBackButton } from '../nativeservice/backButton.ts';
 
 interface EditionItem {
   App_ID: unknown;
@@ -27,10 +27,15 @@ const OFFLINE_LIST_APP = 11;
 const OFFLINE_LIST_FEATURE = 6;
 const LIST_DELAY_MS = 2000;
 
-let webService = new WebService();
-let appList: EditionItem[] = [];
-let getLastAppId: string | null = '';
-let guard: RetryGuard | null = null;
+/** The start page's state, reset by `startActivity`. */
+const state = {
+  webService: new WebService(),
+  /** The editions of the last list answer that the page can offer. */
+  appList: [] as EditionItem[],
+  /** The edition stored when the list was last loaded, before "29" is stored. */
+  getLastAppId: '' as string | null,
+  step: new DataStep(),
+};
 
 function appSelect(): HTMLSelectElement {
   return document.getElementById('app-namelist') as HTMLSelectElement;
@@ -39,13 +44,12 @@ function languageSelect(): HTMLSelectElement {
   return document.getElementById('languageList') as HTMLSelectElement;
 }
 
-/** True when the array holds the value, compared strictly (a text "29" is not 29). */
-export function isInArray(value: unknown, array: readonly unknown[]): boolean {
-  return array.indexOf(value) > -1;
+function openPage(page: string): void {
+  platform().navigation.replace(siblingLinkUrl(page));
 }
 
-function openPage(page: string): void {
-  platform().navigation.replace(linkUrl(page));
+function exitApp(): void {
+  exitApplication.exitApp(() => {}, () => {});
 }
 
 /** Head check: edition "1" opened before goes straight home; elsewhere the mode is cleared. */
@@ -64,23 +68,24 @@ export function isSelected(): boolean {
   return leaving;
 }
 
-function listOf(answer: EditionListAnswer | null): EditionItem[] {
-  const list = answer?.get_app_list;
-  return Array.isArray(list) ? (list.filter((i) => i && typeof i === 'object') as EditionItem[]) : [];
+/** The editions of an answer that the allow-list lets the page offer; a missing list offers none. */
+function offered(answer: EditionListAnswer): EditionItem[] {
+  const list = answer.get_app_list;
+  if (!Array.isArray(list)) return [];
+  return (list.filter((i) => i && typeof i === 'object') as EditionItem[]).filter((i) => isInArray(i.App_ID, EDITION_ALLOW_LIST));
 }
 
 /** Fills the edition select and preselects this build's edition and English. */
 function fill(): void {
   const select = appSelect();
   select.replaceChildren();
-  for (const item of appList) {
-    if (!isInArray(item.App_ID, EDITION_ALLOW_LIST)) continue;
+  for (const item of state.appList) {
     const option = document.createElement('option');
     option.value = String(item.App_ID);
     option.textContent = String(item.App_Name ?? '');
     select.append(option);
   }
-  getLastAppId = getItem('App_ID');
+  state.getLastAppId = getItem('App_ID');
   setItem('language', 'English');
   select.value = DEFAULT_APP_ID; // no such option leaves the select without a choice
   if (select.value !== DEFAULT_APP_ID) select.selectedIndex = -1;
@@ -88,48 +93,37 @@ function fill(): void {
   languageSelect().disabled = false;
   setItem('App_ID', DEFAULT_APP_ID);
   setItem('App_selected', 'yes');
-  if (isMobile()) stopLoader();
   setItem('isOpened', 'true');
 }
 
+/** The data step of the edition list: the server's list, or the one stored offline. */
 function getAppNamesListJSON(callback: () => void): void {
-  sourceChoice({
-    guard,
+  state.step.run<EditionItem[]>({
+    request: () => state.webService.appNameList(),
+    offline: (answer, onFailure) => getOfflineJSON(OFFLINE_LIST_APP, OFFLINE_LIST_FEATURE, answer, onFailure),
+    take: (answer: Answer, source) => {
+      const list = answer as EditionListAnswer;
+      if (source === 'server') {
+        const base = list.App_ImageServerURL;
+        setItem('Server_ImageUrl', typeof base === 'string' ? base : 'undefined');
+      }
+      state.appList = offered(list);
+      return state.appList;
+    },
+    draw: callback,
     rerun: appNamesView,
-    fromServer: () => {
-      webService.appNameList().done((text) => {
-        const answer = parseAnswer<EditionListAnswer>(text);
-        appList = listOf(answer);
-        if (answer) {
-          const base = answer.App_ImageServerURL;
-          setItem('Server_ImageUrl', typeof base === 'string' ? base : 'undefined');
-        }
-        callback();
-      });
+    // Nothing to offer: the select stays empty, and the member may ask again.
+    onEmpty: () => {
+      state.appList = [];
+      callback();
+      askRetry(noDataFound, 'MESSAGE', 'RETRY,EXIT', appNamesView, exitApp);
     },
-    fromOffline: () => {
-      getOfflineJSON(OFFLINE_LIST_APP, OFFLINE_LIST_FEATURE, (data) => {
-        appList = listOf(parseAnswer<EditionListAnswer>(data));
-        callback();
-      });
-    },
+    watchdog: { message: webServiceTryAgainMsg1, buttons: 'RETRY,EXIT', onCancel: exitApp },
   });
 }
 
 /** View run of the edition list. */
 export function appNamesView(): void {
-  if (isMobile()) startLoader();
-  if (isOnlineMode()) {
-    guard = new RetryGuard({
-      isEmpty: () => appList.length === 0,
-      onRetry: appNamesView,
-      onCancel: () => exitApplication.exitApp(() => {}, () => {}),
-      message: webServiceTryAgainMsg1,
-      buttons: 'RETRY,EXIT',
-      delay: respondTimeIn,
-    });
-    guard.arm();
-  }
   getAppNamesListJSON(fill);
 }
 
@@ -160,16 +154,16 @@ function onContinue(): void {
     showToast('Please First Select App!');
     return;
   }
-  if (getItem('App_ID') !== getLastAppId) removeStorage();
+  if (getItem('App_ID') !== state.getLastAppId) removeStorage();
   const appId = getItem('App_ID');
-  const state = checkOnlinOffline();
-  const connected = state !== 'disConnected';
+  const connection = checkOnlinOffline();
+  const connected = connection !== 'disConnected';
   if (appId !== '5' && connected) {
     setItem('isPageOpendFirstTime', 'true');
     setItem('applicationRuningMode', 'online');
     openPage('home.html');
-  } else if (appId !== '1' && state === 'disConnected') {
-    showAlert('Internet is not connected!', 'PERMISSION DENIED');
+  } else if (appId !== '1' && connection === 'disConnected') {
+    showAlert(checkYourNet, checkYourNetTitle);
   } else if (getItem('isLoggedInAfterInstallApplication') === 'true') {
     openPage('home.html');
   } else {
@@ -180,11 +174,13 @@ function onContinue(): void {
 
 /** Page start. */
 export function startActivity(): void {
-  webService = new WebService();
-  appList = [];
-  getLastAppId = '';
+  state.step.cancel();
+  state.webService = new WebService();
+  state.appList = [];
+  state.getLastAppId = '';
+  state.step = new DataStep();
   setItem('exitApps', 'true');
-  void webService.initialize().then(() => {
+  void state.webService.initialize().then(() => {
     if (isMobile()) {
       platform().lifecycle.onDeviceReady(() => {
         if (getItem('isAppChangedFromHome') === 'true') appNamesView();
@@ -196,12 +192,9 @@ export function startActivity(): void {
   });
 }
 
-registerBackButton();
-
-if (!isSelected()) {
+/** The page's controls: edition, language and Continue. */
+export function wireStartPage(): void {
   appSelect().addEventListener('change', onEditionChange);
   languageSelect().addEventListener('change', onLanguageChange);
   document.getElementById('open_app')?.addEventListener('click', onContinue);
-  if (document.readyState === 'complete') startActivity();
-  else window.addEventListener('load', startActivity, { once: true });
 }

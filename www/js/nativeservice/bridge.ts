@@ -84,9 +84,3 @@ export function onConfirmExit(button: number): void {
   if (button !== 1) return;
   platform().navigation.exitApp();
 }
-
-/** Plain sibling-page address: the current address up to its last "/", then the page. */
-export function linkUrl(urlToOpen: string): string {
-  const here = platform().navigation.currentAddress();
-  return `${here.slice(0, here.lastIndexOf('/'))}/${urlToOpen}`;
-}

@@ -1,6 +1,6 @@
 // Browser implementation of every platform service; imported once by each page's entry.
 import { setPlatformFactory, type Platform } from './index.ts';
-import { WebKeyValueStore } from './kv/web.ts';
+import { browserKeyValueStore } from './kv/web.ts';
 import { WebHttpClient } from './http/web.ts';
 import { WebDialogs } from './dialogs/web.ts';
 import { WebSpinner } from './spinner/web.ts';
@@ -12,7 +12,7 @@ import { WebNavigation } from './navigation/web.ts';
 import { WebSqlite } from './sqlite/web.ts';
 
 export function createBrowserPlatform(): Platform {
-  const kv = new WebKeyValueStore();
+  const kv = browserKeyValueStore();
   const lifecycle = new WebLifecycle();
   return {
     kv,

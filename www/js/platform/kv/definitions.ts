@@ -6,6 +6,8 @@ export interface KeyValueStore {
   setItem(key: string, value: string): void;
   /** Removes the key; removing an absent key does nothing. */
   removeItem(key: string): void;
+  /** False for a store that keeps nothing once the page is left (the browser refused storage). */
+  readonly persistent?: boolean;
 }
 
 /**

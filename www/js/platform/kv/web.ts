@@ -27,3 +27,27 @@ export class MemoryKeyValueStore implements KeyValueStore {
     this.map.delete(key);
   }
 }
+
+/** The stand-in of a browser that refuses local storage: the app runs, and keeps nothing. */
+export class VolatileKeyValueStore extends MemoryKeyValueStore {
+  readonly persistent = false;
+}
+
+/** The browser's local storage when it can be used, else the volatile stand-in. */
+export function browserKeyValueStore(): KeyValueStore {
+  let storage: Storage;
+  try {
+    storage = window.localStorage;
+    storage.getItem('__platform.probe');
+  } catch {
+    return new VolatileKeyValueStore(); // storage refused outright
+  }
+  try {
+    storage.setItem('__platform.probe', '1');
+    storage.removeItem('__platform.probe');
+  } catch {
+    // A store that holds data is merely full: keep it. One that cannot hold a byte keeps nothing.
+    if (storage.length === 0) return new VolatileKeyValueStore();
+  }
+  return new WebKeyValueStore(storage);
+}

@@ -1,0 +1,109 @@
+// The page frame every page but the start page shares: the edition's sheets, the back button,
+// the footer's running-mode switch, the drawer's menu button and the maker credit. A page's
+// entry (js/pages/) calls these steps in the order the page needs:
+//   1. themePage()               the edition's sheets (the head's theme call)
+//   2. loadPhoneBridge()         the back button and the footer's running-mode switch
+//   3. loadSideBar(...)          (sideBar.ts) on the pages that carry the drawer
+//   4. loadCommonPageFunctions() the photo-side class, the edition logos, the frame controls
+//   5. onPageLoad(startActivity) (pageFunctions.ts) the screen, at the page's load event
+import { platform } from '../platform/index.ts';
+import { applyHeadTheme } from '../cssHandlers/MasterCssHandlaer.ts';
+import { addImageIconHtml } from '../cssHandlers/ImageIconSet.ts';
+import { registerBackButton } from '../nativeservice/backButton.ts';
+import { checkPlatfrom, getUserChoice, showAlert, showToast } from '../nativeservice/bridge.ts';
+import { isConnected, isOnlineMode } from '../nativeservice/network.ts';
+import { getItem, setItem } from './keys.ts';
+import { computeClassName, siblingLinkUrl } from './pageFunctions.ts';
+import { msgOnNetOff } from './texts.ts';
+
+export function themePage(): void {
+  applyHeadTheme();
+}
+
+export function loadPhoneBridge(): void {
+  registerBackButton();
+  document.getElementById('appModeFlag')?.addEventListener('click', getChangeRunningMode);
+  changeColorMode();
+  tellIfNothingIsKept();
+}
+
+export function loadCommonPageFunctions(): void {
+  computeClassName();
+  addImageIconHtml();
+  wireFrame();
+}
+
+/** The drawer's menu button and the maker credit of the footer. */
+function wireFrame(): void {
+  const drawer = document.getElementById('sidebar');
+  const menu = document.querySelector<HTMLElement>('.open-left-sidebar');
+  if (drawer && menu) {
+    menu.setAttribute('aria-expanded', 'false');
+    menu.addEventListener('click', () => {
+      // Only the menu button opens and closes the drawer; a tap beside it does nothing.
+      const open = document.body.classList.toggle('sidebar-open');
+      menu.setAttribute('aria-expanded', String(open));
+    });
+  }
+  document.querySelector('.footer-logo')?.addEventListener('click', () => {
+    platform().navigation.openExternal(siblingLinkUrl('trelvosoftUrl.html'));
+  });
+}
+
+/** The header's back arrow of a page without the drawer, until its screen gives it its own road. */
+export function wireHeaderBack(action: () => void = () => platform().navigation.back(1)): void {
+  document.getElementById('header-back')?.addEventListener('click', action);
+}
+
+/** A browser that keeps nothing (storage refused) is told so once, as the page starts. */
+export function tellIfNothingIsKept(): void {
+  if (platform().kv.persistent === false) showToast('This browser keeps no data: settings and choices last only while this page is open.');
+}
+
+/** Paints the footer mode switch once the bridge is ready; stays empty in a browser. */
+export function changeColorMode(): void {
+  platform().lifecycle.onDeviceReady(() => {
+    const flag = document.getElementById('appModeFlag');
+    if (!flag || checkPlatfrom() !== 'mobile') return;
+    const online = isConnected() && isOnlineMode();
+    flag.textContent = online ? 'ONLINE' : 'OFFLINE';
+    flag.style.color = online ? '#81ff12' : 'red';
+  });
+}
+
+/** Tap on the footer mode switch. */
+export function getChangeRunningMode(): void {
+  const flag = document.getElementById('appModeFlag');
+  const offline = flag?.textContent === 'OFFLINE';
+  const message = offline
+    ? 'Your application running offline mode. Are you want to Continue or Online?'
+    : 'Your application running online mode. Are you want to Continue or Offline?';
+  getUserChoice(message, 'APPLICATION RUNNING MODE', offline ? 'CONTINUE,ONLINE' : 'CONTINUE,OFFLINE', (b) => {
+    if (b === 1) return;
+    if (!offline) {
+      setItem('applicationRuningMode', 'offline');
+      platform().navigation.reload();
+    } else if (isConnected()) {
+      setItem('applicationRuningMode', 'online');
+      platform().navigation.reload();
+    } else {
+      showAlert(msgOnNetOff, 'MESSAGE');
+    }
+  });
+}
+
+/** Hides the footer mode switch for every edition but "2". */
+export function hideModeFlagUnlessEdition2(): void {
+  if (getItem('App_ID') === '2') return;
+  const flag = document.getElementById('appModeFlag');
+  if (flag) flag.style.display = 'none';
+}
+
+/** Shows the footer switch as offline (home's offline drawing). */
+export function paintModeFlagOffline(): void {
+  const flag = document.getElementById('appModeFlag');
+  if (!flag) return;
+  flag.replaceChildren();
+  flag.textContent = 'OFFLINE';
+  flag.style.color = 'red';
+}

@@ -1,0 +1,268 @@
+// The side drawer of the 32 pages that carry it: its entries from the home configuration's
+// `nav` list, page opening, login and logout, and the login gate of the member-only features.
+import { platform } from '../platform/index.ts';
+import { getItem, logOut as logOutMember, setItem, sideBarLoadSweep } from './keys.ts';
+import { WebService } from '../services/WebService.ts';
+import { confirmAlert, isConnected, isOfflineMode, isOnlineMode } from '../nativeservice/network.ts';
+import { isMobile, showAlert, showToast } from '../nativeservice/bridge.ts';
+import { linkUrl as commonLinkUrl, pageWithQuery, removeColorKey } from './pageFunctions.ts';
+import { configurationOf, featureNumber, field, isPlaceholder, navListOf, navOf, type FeatureItem } from './homeLayout.ts';
+import { setPicture } from './pictures.ts';
+import { changeColorMode, hideModeFlagUnlessEdition2 } from './pageFrame.ts';
+import { DataStep, parseAnswer } from './dataStep.ts';
+import { msgOnNetOff } from './texts.ts';
+import { getHomePageOfflineJSON } from '../sqliteJSON/offlineReaders.ts';
+
+/** The side bar's page state, reset as the module loads on a page. */
+export const sideBar = {
+  webService: new WebService(),
+  /** The stored edition; the feature pages read it here. */
+  appId: null as string | null,
+  /** The nav list being drawn; an empty object until data arrive. */
+  naviRowsList: {} as FeatureItem[] | Record<string, never>,
+  /** The drawer holds entries drawn from data (its own, or home's answer). */
+  drawn: false,
+  step: new DataStep(),
+  /** The address builder the page's openings use: the common one, or rule B on home. */
+  linkUrl: commonLinkUrl as (urlToOpen: string) => string,
+};
+
+export interface SideBarOptions {
+  /** The page's own address builder; the common page functions' by default. */
+  linkUrl?: (urlToOpen: string) => string;
+}
+
+/** What the module does as it loads, on every page that carries the drawer. */
+export function loadSideBar(opts: SideBarOptions = {}): void {
+  sideBar.step.cancel();
+  sideBar.linkUrl = opts.linkUrl ?? commonLinkUrl;
+  sideBar.webService = new WebService();
+  sideBar.appId = getItem('App_ID');
+  sideBar.naviRowsList = {};
+  sideBar.drawn = false;
+  sideBar.step = new DataStep();
+  sideBarLoadSweep();
+  void sideBar.webService.initialize().then(() => {
+    if (isMobile()) platform().lifecycle.onDeviceReady(sideBarView);
+    else sideBarView();
+  });
+  hideModeFlagUnlessEdition2();
+  // The header's home button of the pages that have one (the others link to home.html).
+  document.querySelector('button.header-home')?.addEventListener('click', goToHome);
+}
+
+function openPage(url: string): void {
+  platform().navigation.open(sideBar.linkUrl(url));
+}
+
+/** Opens a sibling page; "login.html" logs in or out, "selectApp.html" marks an edition change. */
+export function pageOpeningURL(url: string): void {
+  if (url === 'login.html') {
+    if (getItem('isLogin') !== 'true') setPageIdAfterLogin(() => openPage('login.html'));
+    else logOut(() => openPage('home.html'));
+    return;
+  }
+  if (url === 'selectApp.html') {
+    setItem('isOpened', 'false');
+    setItem('isAppChangedFromHome', 'true');
+  }
+  openPage(url);
+}
+
+/** Keeps the current page (with its query) as the page to return to after login, unless one is kept. */
+export function setPageIdAfterLogin(callback: () => void): void {
+  if (getItem('loginPageId') === null) {
+    const here = platform().navigation.currentAddress();
+    setItem('loginPageId', here.slice(here.lastIndexOf('/') + 1));
+  }
+  callback();
+}
+
+export function logOut(callback: () => void): void {
+  logOutMember(callback);
+}
+
+export function goToHome(): void {
+  openPage('home.html');
+}
+
+/**
+ * The login gate of a member-only page, decided when the entry or tile is drawn: with a
+ * member, open the page for them; without, keep the page for after the login and go there.
+ */
+export function gateAction(page: string, member: string | null): () => void {
+  if (member !== null) return () => pageOpeningURL(pageWithQuery(page, { userName: member }));
+  return () => {
+    setItem('loginPageId', page);
+    pageOpeningURL('login.html');
+  };
+}
+
+/** The data-update entry. */
+export function serverUpdatAlert(): void {
+  if (isConnected() && isOnlineMode()) openPage('summary.html');
+  else if (isConnected()) showAlert("Application's data update not allow in offline mode.", 'PERMISSION DENIED');
+  else showAlert("Application's data update not allow without netconnection.", 'PERMISSION DENIED');
+}
+
+/** The running-mode choice (no entry offers it). */
+export function appDataConnectionMode(): void {
+  confirmAlert((mode) => {
+    if (mode === 'online' && !isConnected()) {
+      setItem('applicationRuningMode', 'online');
+      showAlert(msgOnNetOff, 'MESSAGE');
+      return;
+    }
+    setItem('applicationRuningMode', mode);
+    platform().navigation.reload();
+    changeColorMode();
+    showToast(mode === 'online' ? 'Online mode!' : 'Offline mode!');
+  });
+}
+
+const withReset = (action: () => void) => (): void => {
+  action();
+  removeColorKey();
+};
+
+/** The drawer's own table of feature numbers to actions; the home tiles keep theirs. */
+function entryAction(id: number | null, member: string | null): (() => void) | null {
+  const open = (page: string) => () => pageOpeningURL(page);
+  switch (id) {
+    case 1: return open('aboutus.html');
+    case 2: return open('current-managementcommitte.html');
+    case 3: return open('directory.html');
+    // The message page reads no parameter; the entry has always sent this fixed number.
+    case 4: return open(pageWithQuery('message.html', { userName: '123456' }));
+    case 5: return open('newsletter.html');
+    case 6: return open('forthcoming.html');
+    case 7: return open('gallery.html');
+    case 8: return open('wishes.html');
+    case 9: return open('contactus.html');
+    case 12: return withReset(gateAction('cpe.html', member));
+    case 13: return open(sideBar.appId === '18' ? 'webview.html' : 'forwared-message.html');
+    case 14:
+      return withReset(member !== null ? serverUpdatAlert : () => {
+        setItem('loginPageId', 'summary.html');
+        pageOpeningURL('login.html');
+      });
+    case 15: return open('knowledge.html');
+    case 16: return withReset(gateAction('blooddonation.html', member));
+    case 17: return withReset(gateAction('organdonation.html', member));
+    case 18: return withReset(gateAction('suggestion.html', member));
+    case 24:
+    case 30: return withReset(open('setting.html'));
+    case 25: return open('centralCouncilMembers.html');
+    case 26: return open('pastPresidentsCommitte.html');
+    case 27: return open('motto.html');
+    case 28: return open('President.html');
+    case 29: return open('VicePresident.html');
+    // 22 would open a news page that the app does not have; like 10, 11, 19-21, 23 it does nothing.
+    default: return null;
+  }
+}
+
+/**
+ * Puts the nav list into `naviRowsList`, from the cache, the server or the offline store, then
+ * calls back. Nothing guards the server's request; an answer without a nav list, or one that
+ * cannot be read, leaves the login entry alone (home fills the drawer from its own answer).
+ */
+export function getSideBarJSON(callback: () => void): void {
+  if (isConnected() && isOnlineMode()) {
+    const cached = getItem('navPage');
+    const nav = cached === null ? null : navListOf(parseAnswer(cached));
+    if (nav) {
+      sideBar.naviRowsList = nav;
+      callback();
+      return;
+    }
+  }
+  const take = (list: FeatureItem[]): void => {
+    sideBar.naviRowsList = list;
+    callback();
+  };
+  sideBar.step.run<FeatureItem[]>({
+    // Not cached: only home stores what it gets.
+    request: () => sideBar.webService.adminFeature('', '', ''),
+    offline: (answer, onFailure) => getHomePageOfflineJSON(sideBar.appId ?? '', answer, onFailure),
+    take: (answer, source) => (source === 'server' ? navOf(configurationOf(answer)) : navOf(answer)) ?? [],
+    draw: take,
+    rerun: sideBarView,
+    onEmpty: () => take([]),
+    onUnreadable: () => take([]),
+    watchdog: null,
+    noNetwork: 'offline',
+    spinner: false,
+    reveal: false,
+  });
+}
+
+/** Home's own answer fills a drawer that its request (or cache) could not fill. */
+export function fillFromHome(nav: FeatureItem[]): void {
+  if (sideBar.drawn) return;
+  sideBar.step.cancel();
+  sideBar.naviRowsList = nav;
+  drawEntries();
+}
+
+function entry(caption: string, iconSrc: string, action: (() => void) | null, iconClass?: string): HTMLLIElement {
+  const li = document.createElement('li');
+  li.className = 'slide-bar-entry';
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.className = 'slide-bar-link';
+  const icon = document.createElement('img');
+  icon.className = iconClass ? `slide-bar-icon ${iconClass}` : 'slide-bar-icon';
+  icon.alt = '';
+  setPicture(icon, iconSrc);
+  const label = document.createElement('span');
+  label.className = 'slide-bar-caption';
+  label.textContent = caption;
+  const chevron = document.createElement('i');
+  chevron.className = 'fa-solid fa-chevron-right slide-bar-chevron';
+  chevron.setAttribute('aria-hidden', 'true');
+  button.append(icon, label, chevron);
+  if (action) button.addEventListener('click', action);
+  else button.classList.add('no-action');
+  li.append(button);
+  return li;
+}
+
+function iconOf(item: FeatureItem): string {
+  if (!('Ftr_LogoPath' in item)) return '';
+  if (isOfflineMode()) return field(item, 'localImagePath');
+  return sideBar.webService.imageServerUrl + field(item, 'Ftr_LogoPath');
+}
+
+function drawEntries(): void {
+  const list = document.getElementById('left-slide-bar');
+  if (!list) return;
+  list.replaceChildren();
+  const items = Array.isArray(sideBar.naviRowsList) ? sideBar.naviRowsList : [];
+  if (items.length > 0) sideBar.drawn = true;
+  const hindi = sideBar.appId === '9';
+  const loggedIn = getItem('isLogin') === 'true';
+  list.append(
+    entry(
+      loggedIn ? (hindi ? 'लोग आउट' : 'LOGOUT') : hindi ? 'लॉग इन /पंजीकरण' : 'LOGIN',
+      loggedIn ? '../29/img/logout-icon.png' : '../29/img/key.png',
+      () => {
+        pageOpeningURL('login.html');
+        removeColorKey();
+      },
+      'login-icon',
+    ),
+  );
+  const member = getItem('membershipNumber');
+  for (const item of items) {
+    if (isPlaceholder(item)) continue;
+    const id = featureNumber(item);
+    list.append(entry(field(item, 'Ftr_Caption'), iconOf(item), entryAction(id, member), id === 1 || id === 9 ? 'cont-img' : undefined));
+  }
+}
+
+/** Draws the drawer's entries once the data are there. */
+export function sideBarView(): void {
+  getSideBarJSON(drawEntries);
+}
+

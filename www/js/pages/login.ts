@@ -1,0 +1,14 @@
+// Login (login.html): the page frame and side drawer; the screen itself comes with its own module.
+import '../platform/browser.ts';
+import { loadCommonPageFunctions, loadPhoneBridge, themePage } from '../common/pageFrame.ts';
+import { registerLoginPageBackButton } from '../nativeservice/backButton.ts';
+import { loadSideBar } from '../common/sideBar.ts';
+import { onPageLoad, show_all } from '../common/pageFunctions.ts';
+
+themePage();
+loadPhoneBridge();
+// A back press here also drops the page that was waiting for the login.
+registerLoginPageBackButton();
+loadSideBar();
+loadCommonPageFunctions();
+onPageLoad(show_all);

@@ -1,0 +1,12 @@
+// Start page (selectApp.html): the head check first; a page that stays gets its controls and
+// the list at its load event. It loads no page frame: no header, drawer or footer.
+import '../platform/browser.ts';
+import { registerBackButton } from '../nativeservice/backButton.ts';
+import { isSelected, startActivity, wireStartPage } from '../eventHandlers/selectApp.ts';
+import { onPageLoad } from '../common/pageFunctions.ts';
+
+registerBackButton();
+if (!isSelected()) {
+  wireStartPage();
+  onPageLoad(startActivity);
+}
