@@ -4,7 +4,7 @@ import Database from 'better-sqlite3';
 import { mkdirSync, renameSync, rmSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { createStatements, sqlName, TABLES, type TableName } from '../www/js/sqliteJSON/tables.ts';
+import { createStatements, sqlName, TABLES, type TableName, type ColumnName } from '../www/js/sqliteJSON/tables.ts';
 import { IMAGE_PATH } from '../www/js/common/settings.ts';
 import { editionListAnswer } from './demo/editions.ts';
 import { HOME_APP_ID, HOME_ROWS, NAV_ENTRIES } from './demo/homeConfig.ts';
@@ -44,14 +44,14 @@ export const PAGE_SIZE = 50;
 const LETTERS = Array.from({ length: 26 }, (_, i) => String.fromCharCode(65 + i));
 
 function inserter(db: Database.Database, table: TableName): (row: object) => void {
-  const columns = Object.keys(TABLES[table].columns);
+  const columns = Object.keys(TABLES[table].columns) as ColumnName[];
   const stmt = db.prepare(
     `INSERT INTO ${sqlName(table)} (${columns.map(sqlName).join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`,
   );
   return (row) => {
     const values: Record<string, unknown> = {};
     for (const c of columns) values[c] = (row as Record<string, unknown>)[c] ?? null;
-    for (const key of Object.keys(row)) if (!columns.includes(key)) throw new Error(`${table} has no column ${key}`);
+    for (const key of Object.keys(row)) if (!(columns as string[]).includes(key)) throw new Error(`${table} has no column ${key}`);
     stmt.run(values);
   };
 }

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebDialogs } from '../www/js/platform/dialogs/web.ts';
 import { WebSpinner } from '../www/js/platform/spinner/web.ts';
 import { WebLifecycle } from '../www/js/platform/lifecycle/web.ts';
 import { WebDeviceInfo } from '../www/js/platform/device/web.ts';
-import { MemoryKeyValueStore } from '../www/js/platform/kv/web.ts';
+import { browserKeyValueStore, MemoryKeyValueStore } from '../www/js/platform/kv/web.ts';
 
 beforeEach(() => {
   document.body.replaceChildren();
@@ -23,6 +23,18 @@ describe('web dialogs', () => {
     document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
     expect(answers).toEqual([2, 0]);
     expect(document.querySelector('.pf-dialog')).toBeNull();
+  });
+
+  it('Escape closes the top dialog only', () => {
+    const answers: string[] = [];
+    const d = new WebDialogs();
+    d.confirm('first', 'T', ['OK'], (b) => answers.push(`first ${b}`));
+    d.confirm('second', 'T', ['OK'], (b) => answers.push(`second ${b}`));
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    expect(answers).toEqual(['second 0']);
+    expect(Array.from(document.querySelectorAll('.pf-dialog-message')).map((m) => m.textContent)).toEqual(['first']);
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    expect(answers).toEqual(['second 0', 'first 0']);
   });
 
   it('show server texts as text, never as markup', () => {
@@ -55,6 +67,41 @@ describe('web lifecycle', () => {
     l.onDeviceReady(() => seen.push('late'));
     await new Promise((r) => setTimeout(r, 5));
     expect(seen).toEqual(['early', 'late']);
+  });
+});
+
+describe('web back button', () => {
+  const back = (): Promise<void> => new Promise((resolve) => {
+    window.addEventListener('popstate', () => setTimeout(resolve, 0), { once: true });
+    history.back();
+  });
+
+  it('the browser going back is the back button; a fragment change on the page is not', async () => {
+    const l = new WebLifecycle();
+    let presses = 0;
+    l.onBackButton(() => presses++);
+    await back();
+    expect(presses).toBe(1);
+    history.pushState(null, '', '#top');
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(presses).toBe(1);
+  });
+});
+
+describe('the browser key-value store', () => {
+  const real = window.localStorage;
+  it.each([
+    ['usable local storage keeps data', () => real, undefined],
+    ['refused storage runs in memory and says it keeps nothing', () => {
+      throw new DOMException('denied', 'SecurityError');
+    }, false],
+  ])('%s', (_what, storage, persistent) => {
+    vi.spyOn(window, 'localStorage', 'get').mockImplementation(storage as () => Storage);
+    const kv = browserKeyValueStore();
+    expect(kv.persistent).toBe(persistent);
+    kv.setItem('App_ID', '29');
+    expect(kv.getItem('App_ID')).toBe('29');
   });
 });
 

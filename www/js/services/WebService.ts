@@ -18,11 +18,6 @@ export function getServerRequestObject(): PendingRequest | null {
   return serverRequestObject;
 }
 
-/** The client state, for the page code that builds picture addresses. */
-export function clientState(): { url: string; imageServerUrl: string; appID: string } {
-  return { url, imageServerUrl, appID };
-}
-
 type Value = string | number | null | undefined;
 
 function stored(key: 'Server_ImageUrl' | 'App_ID'): string | null {

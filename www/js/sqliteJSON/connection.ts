@@ -5,7 +5,7 @@ import { platform } from '../platform/index.ts';
 import type { SqliteDatabase, SqliteError, SqliteTransaction } from '../platform/sqlite/definitions.ts';
 import { getItem, K, setItem } from '../common/keys.ts';
 import { localAlert, showAlert } from '../nativeservice/bridge.ts';
-import { sqlName } from './tables.ts';
+import { sqlName, type ColumnName } from './tables.ts';
 
 export const DATABASE_NAME = 'morvikar_velk.db';
 const ANDROID_SYSTEM_SQLITE = 2;
@@ -108,7 +108,7 @@ export function dropError(): void {}
  * SQL text joining columns with a blank. An absent (NULL) part counts as empty, so one missing
  * part never turns the whole text into NULL. Column names come from the table lists only.
  */
-export function joinedColumns(columns: readonly string[], separator = ' '): string {
+export function joinedColumns(columns: readonly ColumnName[], separator = ' '): string {
   const sep = `'${separator.replace(/'/g, "''")}'`;
   return columns.map((c) => `COALESCE(${sqlName(c)}, '')`).join(` || ${sep} || `);
 }

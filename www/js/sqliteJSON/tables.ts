@@ -12,7 +12,7 @@ export interface TableDef {
   readonly indexes?: readonly (readonly [string, string])[];
 }
 
-const text = (...names: string[]): Record<string, ColumnType> => Object.fromEntries(names.map((n) => [n, 'TEXT' as const]));
+const text = <N extends string>(...names: N[]): Record<N, 'TEXT'> => Object.fromEntries(names.map((n) => [n, 'TEXT' as const])) as Record<N, 'TEXT'>;
 
 const ALBUM_COLUMNS = {
   grp_id: 'INTEGER',
@@ -123,8 +123,12 @@ export const SYNCED_TABLES: Readonly<Record<number, TableName>> = {
   9: 'tbl_masternewsletters',
 };
 
-/** A column name quoted for SQL; only names of the lists above ever get here. */
-export function sqlName(name: string): string {
+/** Every column name of the lists above. */
+export type ColumnName = { [T in TableName]: ColumnOf<T> }[TableName];
+type IndexName = { [T in TableName]: (typeof TABLES)[T] extends { indexes: readonly (readonly [infer N, string])[] } ? N : never }[TableName];
+
+/** A table, column or index name quoted for SQL; only names of the lists above are accepted. */
+export function sqlName(name: TableName | ColumnName | IndexName): string {
   return `"${name.replace(/"/g, '""')}"`;
 }
 
@@ -132,14 +136,14 @@ export function sqlName(name: string): string {
 export function createStatements(): string[] {
   const tables: string[] = [];
   const indexes: string[] = [];
-  for (const [table, def] of Object.entries(TABLES) as [TableName, TableDef][]) {
-    const cols = Object.entries(def.columns).map(([c, type]) => {
+  for (const [table, def] of Object.entries(TABLES) as unknown as [TableName, TableDef & { columns: Record<ColumnName, ColumnType> }][]) {
+    const cols = (Object.entries(def.columns) as [ColumnName, ColumnType][]).map(([c, type]) => {
       const single = def.primaryKey.length === 1 && def.primaryKey[0] === c;
       return `${sqlName(c)} ${type}${single ? ' PRIMARY KEY' : ''}`;
     });
-    if (def.primaryKey.length > 1) cols.push(`PRIMARY KEY (${def.primaryKey.map(sqlName).join(', ')})`);
+    if (def.primaryKey.length > 1) cols.push(`PRIMARY KEY (${(def.primaryKey as ColumnName[]).map(sqlName).join(', ')})`);
     tables.push(`CREATE TABLE ${sqlName(table)} (${cols.join(', ')})`);
-    for (const [name, expr] of def.indexes ?? []) indexes.push(`CREATE INDEX ${sqlName(name)} ON ${sqlName(table)} (${expr})`);
+    for (const [name, expr] of (def.indexes ?? []) as [IndexName, string][]) indexes.push(`CREATE INDEX ${sqlName(name)} ON ${sqlName(table)} (${expr})`);
   }
   return [...tables, ...indexes];
 }

@@ -3,6 +3,16 @@ import { ensurePlatformStyles } from '../ui.ts';
 
 let counter = 0;
 
+/** The open dialogs' ways to close without an answer, the top one last. */
+const open: Array<() => void> = [];
+
+/** Escape closes the top dialog only. */
+function onKey(ev: KeyboardEvent): void {
+  if (ev.key !== 'Escape' || open.length === 0) return;
+  ev.preventDefault();
+  open[open.length - 1]?.();
+}
+
 export class WebDialogs implements Dialogs {
   confirm(message: string, title: string, buttons: readonly string[], callback: (button: number) => void): void {
     ensurePlatformStyles();
@@ -29,18 +39,14 @@ export class WebDialogs implements Dialogs {
     row.className = 'pf-dialog-buttons';
 
     let answered = false;
+    const dismiss = (): void => finish(0);
     const finish = (button: number): void => {
       if (answered) return;
       answered = true;
-      document.removeEventListener('keydown', onKey, true);
+      open.splice(open.indexOf(dismiss), 1);
+      if (open.length === 0) document.removeEventListener('keydown', onKey, true);
       backdrop.remove();
       callback(button);
-    };
-    const onKey = (ev: KeyboardEvent): void => {
-      if (ev.key === 'Escape') {
-        ev.preventDefault();
-        finish(0);
-      }
     };
 
     buttons.forEach((label, i) => {
@@ -54,7 +60,8 @@ export class WebDialogs implements Dialogs {
     box.append(heading, text, row);
     backdrop.append(box);
     document.body.append(backdrop);
-    document.addEventListener('keydown', onKey, true);
+    if (open.length === 0) document.addEventListener('keydown', onKey, true);
+    open.push(dismiss);
     (row.querySelector('button') ?? box).focus();
   }
 

@@ -23,8 +23,15 @@ export class WebLifecycle implements Lifecycle {
     };
     if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', fire, { once: true });
     else fire();
+    // The page's address: a step between the page's own two entries keeps it.
+    let here = location.href;
     window.addEventListener('popstate', () => {
-      if (!this.trapArmed) return;
+      const now = location.href;
+      const fragmentMove = now !== here;
+      here = now;
+      // A fragment change (`location.hash = ...`, an anchor) is the page moving within itself,
+      // not the member going back.
+      if (!this.trapArmed || fragmentMove) return;
       history.pushState(TRAP, '');
       for (const l of this.backListeners) l();
     });
