@@ -83,6 +83,8 @@ describe('a later visit on a phone, online', () => {
     ]);
 
     req.answer(answer());
+
+    await vi.advanceTimersByTimeAsync(0);
     expect(drawn()).toEqual(['Directory', 'Committee', 'Gallery']);
     expect(p.spinnerLog).toEqual(['show', 'hide']);
     expect(revealed()).toBe(true);
@@ -101,6 +103,7 @@ describe('a later visit on a phone, online', () => {
   it('the directory tile opens the directory and leaves its remembered letter alone', async () => {
     await open();
     p.requests[0]!.answer(answer());
+    await vi.advanceTimersByTimeAsync(0);
     p.kv.setItem('selectedAlphabate', 'K');
     document.querySelector<HTMLElement>('#home-items li')!.click();
     expect(p.opened).toEqual(['file:///android_asset/www/layout/directory.html']);
@@ -110,18 +113,21 @@ describe('a later visit on a phone, online', () => {
   it('the configuration goes to the store once, whatever the seeding makes of it: a failure is told once, not on every visit', async () => {
     await open();
     p.requests[0]!.answer(answer());
+    await vi.advanceTimersByTimeAsync(0);
     expect(store.seeded).toHaveLength(1);
 
     page();
     startActivity();
     await vi.advanceTimersByTimeAsync(0);
     p.requests[1]!.answer(answer());
+    await vi.advanceTimersByTimeAsync(0);
     expect(store.seeded).toHaveLength(1);
   });
 
   it('the advert waits for a visit that the start page marked, in mode "online" exactly', async () => {
     await open({ keys: { popup_show: 'popup' } });
     p.requests[0]!.answer(answer({ advert: '/ad.png' }));
+    await vi.advanceTimersByTimeAsync(0);
     expect(modal().style.display).not.toBe('block');
     expect(p.kv.getItem('popup_show')).toBe('popup');
 
@@ -130,6 +136,7 @@ describe('a later visit on a phone, online', () => {
     startActivity();
     await vi.advanceTimersByTimeAsync(0);
     p.requests[1]!.answer(answer({ advert: '/ad.png' }));
+    await vi.advanceTimersByTimeAsync(0);
     expect(modal().style.display).toBe('block');
     expect(p.kv.getItem('popup_show')).toBeNull();
   });
@@ -140,6 +147,7 @@ describe('the first visit', () => {
     await open({ firstVisit: true });
     await vi.advanceTimersByTimeAsync(300);
     p.requests[0]!.answer(answer({ advert: '/adverts/a.svg' }));
+    await vi.advanceTimersByTimeAsync(0);
     await vi.advanceTimersByTimeAsync(10);
     expect(modal().style.display).toBe('block');
     expect(advertPicture().getAttribute('src')).toBe('http://img.test/root/adverts/a.svg');
@@ -162,6 +170,7 @@ describe('the first visit', () => {
     expect(p.spinnerLog).toEqual(['show']);
     await vi.advanceTimersByTimeAsync(1500);
     p.requests[0]!.answer(answer({ advert: '' }));
+    await vi.advanceTimersByTimeAsync(0);
     await vi.advanceTimersByTimeAsync(10);
     expect(drawn()).toHaveLength(3);
     expect(p.spinnerLog).toEqual(['show', 'hide']);
@@ -170,6 +179,7 @@ describe('the first visit', () => {
   it('an advert picture that cannot load does not hold the dashboard back; the popup stays until closed', async () => {
     await open({ firstVisit: true });
     p.requests[0]!.answer(answer({ advert: '/missing.png' }));
+    await vi.advanceTimersByTimeAsync(0);
     await vi.advanceTimersByTimeAsync(10);
     advertPicture().dispatchEvent(new Event('error'));
     expect(drawn()).toHaveLength(3);
@@ -181,6 +191,7 @@ describe('the first visit', () => {
   it('an answer without the advert item draws the tiles at once', async () => {
     await open({ firstVisit: true });
     p.requests[0]!.answer(answer({ noAdvertItem: true }));
+    await vi.advanceTimersByTimeAsync(0);
     await vi.advanceTimersByTimeAsync(10);
     expect(drawn()).toHaveLength(3);
     expect(revealed()).toBe(true);
@@ -191,6 +202,7 @@ describe('answers with nothing to draw', () => {
   it('an answer without the home layout: told, spinner off, frame shown, the cached drawer kept', async () => {
     await open({ keys: { navPage: JSON.stringify(NAV) } });
     p.requests[0]!.answer(answer({ noLayout: true }));
+    await vi.advanceTimersByTimeAsync(0);
     expect(lastDialog(p)).toMatchObject({ title: 'MESSAGE', message: 'No data found!' });
     expect(p.spinner.visible).toBe(false);
     expect(revealed()).toBe(true);
@@ -207,6 +219,7 @@ describe('answers with nothing to draw', () => {
     await open({ firstVisit: true });
     await vi.advanceTimersByTimeAsync(100);
     p.requests[0]!.answer(answer({ rows }));
+    await vi.advanceTimersByTimeAsync(0);
     await vi.advanceTimersByTimeAsync(10);
     expect(lastDialog(p)).toMatchObject({ title: 'PERMISSION DENIED', message: 'You need to first start the application Online!' });
     await vi.advanceTimersByTimeAsync(5000);
@@ -218,6 +231,7 @@ describe('answers with nothing to draw', () => {
   it('a placeholder row beside real tiles is no empty configuration', async () => {
     await open();
     p.requests[0]!.answer(answer({ rows: [[tile(2), tile(3)], [PH]] }));
+    await vi.advanceTimersByTimeAsync(0);
     expect(drawn()).toHaveLength(2);
     expect(p.dialogsShown).toHaveLength(0);
   });
@@ -275,6 +289,7 @@ describe('without the server', () => {
   ])('an answer %s says so once, with the frame revealed and no network question later', async (_what, body, message) => {
     await open();
     p.requests[0]!.answer(body);
+    await vi.advanceTimersByTimeAsync(0);
     expect(drawn()).toEqual([]);
     expect(revealed()).toBe(true);
     expect(p.spinner.visible).toBe(false);
@@ -288,6 +303,7 @@ it('in a desktop browser: no spinner, no watchdog, tiles drawn, the store not se
   const req = p.requests[0]!;
   expect(req.fields.slice(2, 4)).toEqual([['userName', 'M7'], ['device_id', '']]);
   req.answer(answer({ advert: '/ad.png' }));
+  await vi.advanceTimersByTimeAsync(0);
   expect(drawn()).toHaveLength(3);
   expect(modal().style.display).not.toBe('block');
   expect(store.seeded).toHaveLength(0);

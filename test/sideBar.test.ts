@@ -83,6 +83,7 @@ describe('drawer data', () => {
       ['mode', 'admin_homepage'], ['App_ID', '29'], ['userName', ''], ['device_id', ''], ['gcm_id', ''], ['type', 'android'], ['defaultAppId', '1'],
     ]);
     req.answer({ admin_homepage: [{ app_configuration: [{ home: [] }, { nav: [entry(9, 'Contact Us')] }] }, {}, {}] });
+    await Promise.resolve();
     expect(entries().map((e) => e.caption)).toEqual(['LOGIN', 'Contact Us']);
     expect(p.kv.getItem('navPage')).toBeNull();
   });
@@ -90,6 +91,7 @@ describe('drawer data', () => {
   it('an answer without a nav list leaves the login entry alone', async () => {
     await load();
     p.requests[0]!.answer({ admin_homepage: [{}] });
+    await Promise.resolve();
     expect(entries().map((e) => e.caption)).toEqual(['LOGIN']);
   });
 

@@ -162,21 +162,23 @@ describe('initialize', () => {
 });
 
 describe('pending requests', () => {
-  it('aborting the shared handle cancels the latest request only', () => {
+  it('aborting the shared handle cancels the latest request only', async () => {
     const seen: string[] = [];
     ws.adminAbout().done((t) => seen.push(`first:${t}`));
     ws.contactUs().done((t) => seen.push(`second:${t}`));
     getServerRequestObject()!.abort();
     p.requests[0]!.answer('a');
     p.requests[1]!.answer('b');
+    await Promise.resolve();
     expect(seen).toEqual(['first:a']);
   });
 
-  it('aborting after the answer changes nothing', () => {
+  it('aborting after the answer changes nothing', async () => {
     const seen: string[] = [];
     ws.adminAbout().done((t) => seen.push(t));
     p.requests[0]!.answer('{"Admin_about":{}}');
     getServerRequestObject()!.abort();
+    await Promise.resolve();
     expect(seen).toEqual(['{"Admin_about":{}}']);
     expect(getServerRequestObject()!.answered).toBe(true);
   });

@@ -1,4 +1,6 @@
-// An in-memory platform for unit tests: every service records what the app asked of it.
+// An in-memory platform for unit tests: every service records what the app asked of it. Like
+// the browser's, its callbacks come later, never inside the call that asked for them: an
+// answer and a handler added after it arrive as microtasks, a late ready listener on a timer.
 import { installPlatform, type Platform } from '../../www/js/platform/index.ts';
 import { MemoryKeyValueStore } from '../../www/js/platform/kv/web.ts';
 import { encodeForm, type FormFields, type PendingRequest } from '../../www/js/platform/http/definitions.ts';
@@ -22,8 +24,12 @@ export class FakeRequest implements PendingRequest {
     return [...new URLSearchParams(this.form)];
   }
   done(handler: (body: string) => void): PendingRequest {
-    if (this.body !== null) handler(this.body);
-    else if (!this.aborted) this.handlers.push(handler);
+    if (this.body !== null) {
+      const body = this.body;
+      queueMicrotask(() => handler(body));
+    } else if (!this.aborted) {
+      this.handlers.push(handler);
+    }
     return this;
   }
   abort(): void {
@@ -31,11 +37,15 @@ export class FakeRequest implements PendingRequest {
     this.aborted = true;
     this.handlers = [];
   }
-  /** Delivers an answer, as the server would. */
+  /** Delivers an answer, as the server would; handlers run once the caller's code has finished (await a tick). */
   answer(body: string | object): void {
     if (this.aborted || this.body !== null) return;
-    this.body = typeof body === 'string' ? body : JSON.stringify(body);
-    for (const h of this.handlers.splice(0)) h(this.body);
+    const text = typeof body === 'string' ? body : JSON.stringify(body);
+    this.body = text;
+    const handlers = this.handlers.splice(0);
+    queueMicrotask(() => {
+      for (const h of handlers) h(text);
+    });
   }
 }
 
@@ -128,7 +138,7 @@ export function fakePlatform(opts: { ua?: string; address?: string; connection?:
     },
     lifecycle: {
       onDeviceReady(listener) {
-        if (ready) listener();
+        if (ready) setTimeout(listener, 0);
         else readyListeners.push(listener);
       },
       get isReady() {

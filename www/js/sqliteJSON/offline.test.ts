@@ -50,7 +50,9 @@ function raw(sql: string, bind: unknown[] = []): void {
 }
 
 /** Resolves once every transaction asked for so far on this page has ended. */
-function settled(): Promise<void> {
+async function settled(): Promise<void> {
+  // Opens wait for the ready event, which reaches a late listener on a timer.
+  await new Promise((r) => setTimeout(r, 0));
   return new Promise((resolve) => p.sqlite.openDatabase({ name: DATABASE_NAME, createFromLocation: 1 }).transaction(() => undefined, () => resolve(), () => resolve()));
 }
 
@@ -119,7 +121,8 @@ describe('opening the offline database', () => {
     writerDbConnection(() => order.push('writer'));
     order.push('sync');
     await settled();
-    expect(order).toEqual(['readers', 'sync', 'writer']);
+    // Both wait for the ready event (a timer once it has fired); then the readers' opener goes on at once.
+    expect(order).toEqual(['sync', 'readers', 'writer']);
     expect(databaseObject).not.toBeNull();
   });
 
