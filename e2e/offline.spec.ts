@@ -2,7 +2,8 @@
 // are in the package), the server protocol is cut, and the shipped database must come from the
 // origin's file pool after its one import.
 import { test, expect, type BrowserContext, type Page } from '@playwright/test';
-import { answerDialog, expectDialog, isolate, requestsOf, storage } from './support.ts';
+import { answerDialog, dialog, expectDialog, isolate, requestsOf, storage } from './support.ts';
+import { OPEN_FAILED_MESSAGE } from '../www/js/sqliteJSON/connection.ts';
 import { HOME_ROWS, NAV_ENTRIES } from '../scripts/demo/homeConfig.ts';
 
 const START = '/layout/selectApp.html';
@@ -119,10 +120,14 @@ test('a first copy that failed is asked for again by the next open', async ({ pa
   });
   await open(page);
   await chooseOffline(page);
-  // The open's own alert, then the reader's, whose transaction found no database.
-  await expect.poll(() => alerts).toEqual(['error', expect.stringMatching(/morvikar_velk\.db: 503/)]);
+  // One message in the app's own dialog, no native alert, and the page is shown, not left blank.
+  await expect(dialog(page).locator('.pf-dialog-message')).toHaveText(OPEN_FAILED_MESSAGE);
+  await expect(page.locator('.pf-dialog')).toHaveCount(1);
+  await expect(page.locator('#pf-spinner')).toHaveCount(0);
   await expect(page.locator('#app-namelist option')).toHaveCount(0);
+  expect(alerts).toEqual([]);
   expect(await storage(page, 'dataBaseObject')).toBeNull();
+  await answerDialog(page, 'OK');
 
   await open(page, 'reload');
   await chooseOffline(page);
@@ -143,7 +148,7 @@ test('home and the drawer come from the phone database once the network is gone,
   expect(onlineTiles).toEqual(HOME_ROWS.flat().map((t) => t.Ftr_Caption));
   // The first online visit hands the configuration to the store: that open imports the file.
   await expect.poll(() => storage(page, 'isAtLeastOneTimeSetHomeRecords')).toBe('true');
-  expect(await storage(page, 'dataBaseObject')).toBe('true');
+  await expect.poll(() => storage(page, 'dataBaseObject')).toBe('true');
   expect(device.shippedReads()).toBe(1);
   const asked = (await requestsOf(context, 'admin_homepage')).length;
 

@@ -60,6 +60,9 @@ test('Continue with a network stores the online mode and opens home', async ({ p
 test('Continue without an edition asks for one', async ({ page, context }) => {
   await switchMode(context, 'get_app_list', 'malformed');
   await openStart(page);
+  // An answer that cannot be read says so, not that the network is gone.
+  await expectDialog(page, 'MESSAGE', "The server's answer could not be read. Please try again later.", ['OK']);
+  await answerDialog(page, 'OK');
   await expect(page.locator('#app-namelist option')).toHaveCount(0);
   await page.click('#open_app');
   await expect(page.locator('.pf-toast')).toHaveText('Please First Select App!');

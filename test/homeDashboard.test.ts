@@ -4,13 +4,15 @@ import { DESKTOP_UA, lastDialog, useFakePlatform, type FakePlatform } from './su
 
 const store = vi.hoisted(() => ({
   offlineAnswer: '',
+  offlineFailure: null as null | { code: number; message: string },
   readerCalls: [] as string[],
   seeded: [] as Array<{ appId: string; text: string }>,
 }));
 vi.mock('../www/js/sqliteJSON/offlineReaders.ts', () => ({
-  getHomePageOfflineJSON: (appId: string, cb: (t: string) => void) => {
+  getHomePageOfflineJSON: (appId: string, cb: (t: string) => void, onFailure?: (e: { code: number; message: string }) => void) => {
     store.readerCalls.push(String(appId));
-    cb(store.offlineAnswer);
+    if (store.offlineFailure) onFailure?.(store.offlineFailure);
+    else cb(store.offlineAnswer);
   },
 }));
 vi.mock('../www/js/sqliteJSON/offlineWriter.ts', () => ({
@@ -18,6 +20,7 @@ vi.mock('../www/js/sqliteJSON/offlineWriter.ts', () => ({
 }));
 
 const { loadHomeModule, startActivity } = await import('../www/js/eventHandlers/home.ts');
+const { loadSideBar } = await import('../www/js/common/sideBar.ts');
 
 const tile = (id: number, caption = `F${id}`) => ({ Ftr_ID: String(id), Ftr_Caption: caption, Ftr_LogoPath: `/f/${id}.svg` });
 const PH = { status: false };
@@ -37,6 +40,7 @@ function page(): void {
   document.body.id = 'home-page';
   document.body.innerHTML = `
     <nav id="sidebar" class="hide"></nav>
+    <ul id="left-slide-bar"></ul>
     <ul id="home-items"></ul>
     <footer id="footer" class="hide"><span id="appModeFlag"></span></footer>
     <div id="myModal"><span class="close"></span><img id="modal-content"></div>`;
@@ -63,6 +67,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   page();
   store.offlineAnswer = '';
+  store.offlineFailure = null;
   store.readerCalls = [];
   store.seeded = [];
 });
@@ -233,6 +238,54 @@ describe('answers with nothing to draw', () => {
     p.requests[0]!.answer(answer({ rows: [[tile(2), tile(3)], [PH]] }));
     await vi.advanceTimersByTimeAsync(0);
     expect(drawn()).toHaveLength(2);
+    expect(p.dialogsShown).toHaveLength(0);
+  });
+});
+
+describe('roads that used to leave the spinner on', () => {
+  it('an offline store that fails: spinner stopped, frame revealed, the member told', async () => {
+    store.offlineFailure = { code: 1, message: 'no such table: app_featurelist' };
+    await open({ keys: { applicationRuningMode: 'offline' } });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(p.spinnerLog).toEqual(['show', 'hide']);
+    expect(revealed()).toBe(true);
+    expect(p.dialogsShown.map((d) => d.message)).toEqual(['The data stored on this phone could not be read.']);
+    expect(drawn()).toEqual([]);
+  });
+
+  it('a configuration too large for the local store is drawn, and simply not cached', async () => {
+    await open();
+    const setItem = p.kv.setItem.bind(p.kv);
+    vi.spyOn(p.kv, 'setItem').mockImplementation((key: string, value: string) => {
+      if (key === 'navPage') throw new DOMException('quota', 'QuotaExceededError');
+      setItem(key, value);
+    });
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    p.requests[0]!.answer(answer());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(drawn()).toEqual(['Directory', 'Committee', 'Gallery']);
+    expect(p.kv.getItem('navPage')).toBeNull();
+    expect(p.spinner.visible).toBe(false);
+    expect(p.kv.getItem('isOpened')).toBe('true');
+  });
+
+  it("the drawer fills from home's answer when its own request could not be read", async () => {
+    p = useFakePlatform();
+    p.kv.setItem('App_ID', '29');
+    loadSideBar();
+    loadHomeModule();
+    startActivity();
+    await vi.advanceTimersByTimeAsync(0);
+    p.fireReady();
+    await vi.advanceTimersByTimeAsync(0);
+    const [drawerRequest, homeRequest] = p.requests;
+    drawerRequest!.answer('<html>busy</html>');
+    await vi.advanceTimersByTimeAsync(0);
+    const entries = (): string[] => Array.from(document.querySelectorAll('#left-slide-bar .slide-bar-caption')).map((e) => e.textContent ?? '');
+    expect(entries()).toEqual(['LOGIN']);
+    homeRequest!.answer(answer());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(entries()).toEqual(['LOGIN', 'Newsletters', 'Contact']);
     expect(p.dialogsShown).toHaveLength(0);
   });
 });

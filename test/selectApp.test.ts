@@ -1,0 +1,105 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DESKTOP_UA, lastDialog, useFakePlatform, type FakePlatform } from './support/fakePlatform.ts';
+
+const offline = vi.hoisted(() => ({ answer: false as string | false }));
+vi.mock('../www/js/sqliteJSON/offlineReaders.ts', () => ({
+  getOfflineJSON: (_app: number, _feature: number, cb: (t: string | false) => void) => cb(offline.answer),
+}));
+
+const { isSelected, startActivity, wireStartPage } = await import('../www/js/eventHandlers/selectApp.ts');
+
+let p: FakePlatform;
+
+function page(): void {
+  document.body.innerHTML = `
+    <select id="app-namelist"></select>
+    <select id="languageList"><option value="English">English</option><option value="Hindi">Hindi</option></select>
+    <button id="open_app">Continue</button>`;
+}
+
+async function open(keys: Record<string, string> = {}): Promise<void> {
+  p = useFakePlatform({ ua: DESKTOP_UA, address: 'http://app.test/layout/selectApp.html?ref=a/b' });
+  for (const [k, v] of Object.entries(keys)) p.kv.setItem(k, v);
+  page();
+  wireStartPage();
+  startActivity();
+  await vi.advanceTimersByTimeAsync(0);
+}
+
+const offered = (): string[] => Array.from(document.querySelectorAll('#app-namelist option')).map((o) => (o as HTMLOptionElement).value);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  offline.answer = false;
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('the edition list', () => {
+  it('offers the allowed editions, compared as numbers, and stores 29, English and the image base', async () => {
+    await open({ App_ID: '7' });
+    p.requests[0]!.answer({ get_app_list: [{ App_ID: 8, App_Name: 'Eight' }, { App_ID: 29, App_Name: 'Ours' }, { App_ID: '29', App_Name: 'Text' }], App_ImageServerURL: 'http://img' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(offered()).toEqual(['29']);
+    expect([p.kv.getItem('App_ID'), p.kv.getItem('language'), p.kv.getItem('Server_ImageUrl')]).toEqual(['29', 'English', 'http://img']);
+    expect(p.dialogsShown).toHaveLength(0);
+  });
+
+  it.each([
+    ['ids sent as text', { get_app_list: [{ App_ID: '29', App_Name: 'Text' }] }],
+    ['no list at all', { App_ImageServerURL: 'http://img' }],
+  ])('a list with nothing to offer (%s) says so and offers RETRY, never the network question', async (_what, body) => {
+    await open();
+    p.requests[0]!.answer(body);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(offered()).toEqual([]);
+    const d = lastDialog(p);
+    expect([d.title, d.message, d.buttons]).toEqual(['MESSAGE', 'No data found!', ['RETRY', 'EXIT']]);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(p.dialogsShown).toHaveLength(1);
+    d.answer(1);
+    expect(p.requests).toHaveLength(2);
+  });
+
+  it('offline, the stored list; none stored says so', async () => {
+    offline.answer = JSON.stringify({ get_app_list: [{ App_ID: 29, App_Name: 'Ours' }] });
+    await open({ applicationRuningMode: 'offline', App_ID: '1' });
+    expect(p.requests).toHaveLength(0);
+    expect(offered()).toEqual(['29']);
+    offline.answer = false;
+    await open({ applicationRuningMode: 'offline', App_ID: '1' });
+    expect(lastDialog(p).message).toBe('No data found!');
+  });
+});
+
+describe('head check', () => {
+  it.each([
+    [null, null, []],
+    ['29', null, []],
+    ['1', 'offline', ['http://app.test/layout/home.html']],
+  ])('edition %s leaves the mode %s', (appId, left, opened) => {
+    p = useFakePlatform({ address: 'http://app.test/layout/selectApp.html#/x' });
+    if (appId) p.kv.setItem('App_ID', appId);
+    p.kv.setItem('applicationRuningMode', 'offline');
+    p.kv.setItem('isOpened', 'true');
+    isSelected();
+    expect(p.kv.getItem('applicationRuningMode')).toBe(left);
+    expect(p.opened).toEqual(opened);
+  });
+});
+
+describe('Continue', () => {
+  it('opens the sibling home page (the query left out), even when the local store is full', async () => {
+    await open();
+    p.requests[0]!.answer({ get_app_list: [{ App_ID: 29, App_Name: 'Ours' }] });
+    await vi.advanceTimersByTimeAsync(0);
+    vi.spyOn(p.kv, 'setItem').mockImplementation(() => {
+      throw new DOMException('quota', 'QuotaExceededError');
+    });
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    document.getElementById('open_app')!.click();
+    expect(p.opened).toEqual(['http://app.test/layout/home.html']);
+  });
+});
