@@ -144,6 +144,21 @@ test('back on home asks to exit; on another page it opens home', async ({ page }
   await tilesShown(page);
 });
 
+test('a fragment change on home is not the back button; the browser going back is', async ({ page }) => {
+  await openHome(page);
+  await tilesShown(page);
+  await page.evaluate(() => {
+    location.hash = 'top';
+  });
+  await expect(page).toHaveURL(/home\.html#top$/);
+  await page.waitForTimeout(300);
+  await expect(page.locator('.pf-dialog')).toHaveCount(0);
+  await page.evaluate(() => history.back());
+  await page.evaluate(() => history.back());
+  await expectDialog(page, 'CONFIRMATION', 'Are you sure want to exit from App?', ['Yes', 'No']);
+  await expect(page.locator('.pf-dialog')).toHaveCount(1);
+});
+
 test('back on the start page asks to exit once, then opens home', async ({ page }) => {
   await page.goto('/layout/selectApp.html');
   await expect.poll(() => storage(page, 'exitApps')).toBe('true');
@@ -164,6 +179,7 @@ test('a silent server brings the retry question after 10 s; RETRY asks again', a
   await page.clock.runFor(10_000);
   await expectDialog(page, 'NET CONNECTION PROBLEM', 'Please check your internet connection!', ['RETRY', 'CANCEL']);
   await expect(page.locator('#pf-spinner')).toHaveCount(0);
+  await expect(page.locator('#footer')).toBeVisible();
 
   await switchMode(context, 'admin_homepage', 'normal');
   await answerDialog(page, 'RETRY');

@@ -2,11 +2,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ANDROID_UA, DESKTOP_UA, useFakePlatform, type FakePlatform } from './support/fakePlatform.ts';
 
-const offline = vi.hoisted(() => ({ answer: '' as string, calls: [] as string[] }));
+const offline = vi.hoisted(() => ({ answer: '' as string, fails: false, calls: [] as string[] }));
 vi.mock('../www/js/sqliteJSON/offlineReaders.ts', () => ({
-  getHomePageOfflineJSON: (appId: string, cb: (t: string) => void) => {
+  getHomePageOfflineJSON: (appId: string, cb: (t: string) => void, onFailure?: (e: { code: number; message: string }) => void) => {
     offline.calls.push(String(appId));
-    cb(offline.answer);
+    if (offline.fails) onFailure?.({ code: 1, message: 'disk I/O error' });
+    else cb(offline.answer);
   },
 }));
 
@@ -55,6 +56,7 @@ function tap(caption: string): void {
 beforeEach(() => {
   frame();
   offline.answer = '';
+  offline.fails = false;
   offline.calls = [];
   platformFor();
 });
@@ -119,6 +121,15 @@ describe('drawer data', () => {
     expect(offline.calls).toEqual(['29']);
     expect(entries().map((e) => e.caption)).toEqual(['LOGIN']);
     expect(p.dialogsShown).toHaveLength(0);
+  });
+
+  it('a failing offline store leaves the login entry alone, quietly: the page itself tells the member', async () => {
+    p.kv.setItem('applicationRuningMode', 'offline');
+    offline.fails = true;
+    await load();
+    expect(entries().map((e) => e.caption)).toEqual(['LOGIN']);
+    expect(p.dialogsShown).toHaveLength(0);
+    expect(p.plainAlerts).toHaveLength(0);
   });
 
   it('hides the footer mode switch unless the edition is 2, and clears its own two keys', async () => {

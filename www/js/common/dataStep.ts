@@ -54,6 +54,8 @@ export interface StepRoad<T> {
   onEmpty?: (source: Source) => void;
   /** An answer that cannot be read; the clear message by default. */
   onUnreadable?: (source: Source) => void;
+  /** An offline store that failed; the clear message by default (said once already for a failed open). */
+  onStoreFailure?: (error: SqliteError) => void;
   /** The watchdog in online mode; null for a step without one. */
   watchdog?: WatchdogOptions | null;
   /** No network in online mode: "ask" the running-mode question (default), read "offline" at once, or a screen's own way. */
@@ -223,8 +225,9 @@ export class DataStep {
       (error) => {
         if (run !== this.run_) return;
         this.end(run);
+        if (road.onStoreFailure) road.onStoreFailure(error);
         // A store that could not even be opened has said so once already.
-        if (!isReportedStoreFailure(error)) showAlert(storeFailureMessage, 'MESSAGE');
+        else if (!isReportedStoreFailure(error)) showAlert(storeFailureMessage, 'MESSAGE');
       },
     );
   }

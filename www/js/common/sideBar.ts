@@ -189,7 +189,9 @@ export function getSideBarJSON(callback: () => void): void {
     draw: take,
     rerun: sideBarView,
     onEmpty: () => take([]),
+    // The page's own data step tells the member; the drawer keeps its login entry.
     onUnreadable: () => take([]),
+    onStoreFailure: () => take([]),
     watchdog: null,
     noNetwork: 'offline',
     spinner: false,
