@@ -318,8 +318,8 @@ describe('without the server', () => {
     expect([flag.textContent, flag.style.color, flag.style.display]).toEqual(['OFFLINE', 'red', 'none']);
   });
 
-  it('a silent server: the retry question at 10 s; RETRY asks again, CANCEL ends it', async () => {
-    await open();
+  it.each([false, true])('a silent server (first visit: %s): the retry question at 10 s; RETRY asks again with the spinner at once, CANCEL ends it', async (firstVisit) => {
+    await open({ firstVisit });
     await vi.advanceTimersByTimeAsync(10_000);
     expect(p.requests[0]!.aborted).toBe(true);
     const d = lastDialog(p);

@@ -42,6 +42,8 @@ const state = {
   deviceId: undefined as string | undefined,
   step: new DataStep(),
   noNetworkTimer: undefined as ReturnType<typeof setTimeout> | undefined,
+  /** The member asked again (RETRY): the spinner starts at once. */
+  retried: false,
 };
 /** The push registration id: never obtained, so always sent empty. */
 const GCMRegistrationId: string | undefined = undefined;
@@ -71,6 +73,7 @@ export function startActivity(): void {
     deviceId: undefined,
     step: new DataStep(),
     noNetworkTimer: undefined,
+    retried: false,
   });
   homeStartSweep();
   void state.webService.initialize().then(() => {
@@ -137,7 +140,10 @@ export function loadData(): void {
     },
     take,
     draw: (_config, source) => (source === 'server' ? afterServerAnswer() : viewHomeItems()),
-    rerun: loadData,
+    rerun: () => {
+      state.retried = true;
+      loadData();
+    },
     // The watchdog guards a phone's request only.
     watchdog: mobile ? {} : null,
     // No network while online: switch to the offline store without asking the member.
@@ -149,7 +155,7 @@ export function loadData(): void {
       }, NO_NETWORK_SWITCH_MS);
     },
     // A first visit shows the spinner only when no tile is drawn within 1500 ms.
-    spinner: !mobile ? false : isFirstVisit() ? FIRST_VISIT_SPINNER_MS : true,
+    spinner: !mobile ? false : isFirstVisit() && !state.retried ? FIRST_VISIT_SPINNER_MS : true,
   });
 }
 
