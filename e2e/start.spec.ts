@@ -45,9 +45,11 @@ test('edition 9 forces Hindi; going back to 29 restores English', async ({ page 
   expect(await storage(page, 'language')).toBe('English');
 });
 
-test('Continue with a network stores the online mode and opens home', async ({ page }) => {
+test('Continue with a network stores the online mode and opens home', async ({ page, context }) => {
   await openStart(page);
   await expect(page.locator('#app-namelist')).toHaveValue('29');
+  // Home keeps its first-visit mark until it has drawn: let it wait for its answer.
+  await switchMode(context, 'admin_homepage', 'silent');
   await page.evaluate(() => localStorage.setItem('membershipNumber', 'M1001'));
   await page.click('#open_app');
   await page.waitForURL(/\/layout\/home\.html$/);
