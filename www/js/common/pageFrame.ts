@@ -10,7 +10,7 @@ import { platform } from '../platform/index.ts';
 import { applyHeadTheme } from '../cssHandlers/MasterCssHandlaer.ts';
 import { addImageIconHtml } from '../cssHandlers/ImageIconSet.ts';
 import { registerBackButton } from '../nativeservice/backButton.ts';
-import { checkPlatfrom, getUserChoice, showAlert, showToast } from '../nativeservice/bridge.ts';
+import { checkPlatfrom, getUserChoice, showAlert } from '../nativeservice/bridge.ts';
 import { isConnected, isOnlineMode } from '../nativeservice/network.ts';
 import { getItem, setItem } from './keys.ts';
 import { computeClassName, siblingLinkUrl } from './pageFunctions.ts';
@@ -24,7 +24,6 @@ export function loadPhoneBridge(): void {
   registerBackButton();
   document.getElementById('appModeFlag')?.addEventListener('click', getChangeRunningMode);
   changeColorMode();
-  tellIfNothingIsKept();
 }
 
 export function loadCommonPageFunctions(): void {
@@ -53,11 +52,6 @@ function wireFrame(): void {
 /** The header's back arrow of a page without the drawer, until its screen gives it its own road. */
 export function wireHeaderBack(action: () => void = () => platform().navigation.back(1)): void {
   document.getElementById('header-back')?.addEventListener('click', action);
-}
-
-/** A browser that keeps nothing (storage refused) is told so once, as the page starts. */
-export function tellIfNothingIsKept(): void {
-  if (platform().kv.persistent === false) showToast('This browser keeps no data: settings and choices last only while this page is open.');
 }
 
 /** Paints the footer mode switch once the bridge is ready; stays empty in a browser. */

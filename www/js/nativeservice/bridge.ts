@@ -84,3 +84,8 @@ export function onConfirmExit(button: number): void {
   if (button !== 1) return;
   platform().navigation.exitApp();
 }
+
+/** A browser that keeps nothing (storage refused) is told so once, on the first page of every start. */
+export function tellIfNothingIsKept(): void {
+  if (platform().kv.persistent === false) showToast('This browser keeps no data: settings and choices last only while this page is open.');
+}
