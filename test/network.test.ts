@@ -3,7 +3,7 @@ import { DESKTOP_UA, lastDialog, useFakePlatform, type FakePlatform } from './su
 import type { ConnectionType } from '../www/js/platform/network/definitions.ts';
 import { checkOnlinOffline, netConnectionTest } from '../www/js/nativeservice/network.ts';
 import { getChangeRunningMode } from '../www/js/common/pageFrame.ts';
-import { checkPlatfrom, getUserChoice, startLoader, stopLoader, webServiceTryAgain } from '../www/js/nativeservice/bridge.ts';
+import { checkPlatfrom, getUserChoice, startLoader, stopLoader, tellIfNothingIsKept, webServiceTryAgain } from '../www/js/nativeservice/bridge.ts';
 
 let p: FakePlatform;
 beforeEach(() => {
@@ -52,6 +52,14 @@ describe('bridge dialogs', () => {
     getUserChoice('m', 'T', 'Yes,No', (b) => answers.push(b));
     p.dialogsShown[2]!.answer(0);
     expect(answers).toEqual([2, true]);
+  });
+
+  it('a store that keeps nothing is told, a real one is not', () => {
+    tellIfNothingIsKept();
+    expect(p.toasts).toEqual([]);
+    Object.defineProperty(p.kv, 'persistent', { value: false });
+    tellIfNothingIsKept();
+    expect(p.toasts).toEqual(['This browser keeps no data: settings and choices last only while this page is open.']);
   });
 
   it('one spinner at a time', () => {
