@@ -26,7 +26,7 @@ export const storeFailureMessage = 'The data stored on this phone could not be r
 /** An offline reader as a step calls it: answer text (or false), or the failure. */
 export type OfflineRead = (answer: (text: string | false) => void, onFailure: (error: SqliteError) => void) => void;
 
-/** The watchdog of a step's request. */
+/** The watchdog (`retryGuard`) of a step's request. */
 export interface WatchdogOptions {
   /** Milliseconds before it acts; `respondTimeIn` by default. */
   delay?: number;
@@ -115,7 +115,7 @@ export class DataStep {
   private reveal = true;
   private pending: PendingRequest | null = null;
 
-  /** Runs a content screen's data step (source choice). */
+  /** Runs a content screen's data step: `sourceChoice`, with the `retryGuard` watchdog on its request. */
   run<T>(road: StepRoad<T>): void {
     const run = this.begin(road.spinner ?? true);
     this.reveal = road.reveal ?? true;
@@ -138,7 +138,7 @@ export class DataStep {
     }
   }
 
-  /** Runs an online-only step: 0 without a network, 2 in offline mode, 1 once the server answered. */
+  /** Runs an online-only step (`fetchFlag`): 0 without a network, 2 in offline mode, 1 once the server answered. */
   runOnline<T>(road: OnlineRoad<T>): void {
     if (!isConnected()) return this.refuse(road, 0);
     if (!isOnlineMode()) return this.refuse(road, 2);
