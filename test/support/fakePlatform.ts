@@ -6,6 +6,10 @@ import { MemoryKeyValueStore } from '../../www/js/platform/kv/web.ts';
 import { encodeForm, type FormFields, type PendingRequest } from '../../www/js/platform/http/definitions.ts';
 import type { ConnectionType } from '../../www/js/platform/network/definitions.ts';
 import { MemorySqliteDevice } from '../../www/js/platform/sqlite/memory.ts';
+import type { MailMessage } from '../../www/js/platform/handoff/definitions.ts';
+import { smsAddress, telAddress, whatsappAddress } from '../../www/js/platform/handoff/addresses.ts';
+import { localFilePath, type ImageDownloadBatch } from '../../www/js/platform/photos/definitions.ts';
+import type { PushHandle, PushInitOptions } from '../../www/js/platform/push/definitions.ts';
 
 export const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
@@ -71,6 +75,29 @@ export interface FakePlatform extends Platform {
   exits: number;
   reloads: number;
   backs: number[];
+  /** Hand-off addresses, in order (tel:, sms:, whatsapp:). */
+  handoffs: string[];
+  composed: MailMessage[];
+  /** What the mail-account test answers; an Error makes it fail. */
+  mailAccount: boolean | Error;
+  /** Makes the composer refuse with this error. */
+  composeError: Error | null;
+  /** What the location check answers; an Error makes it fail. */
+  locationOn: boolean | Error;
+  /** What the next capture or file choice answers; null cancels it. */
+  nextCapture: string[] | null;
+  nextChosenFile: string | null;
+  downloads: Array<{ url: string; path: string }>;
+  failDownloads: boolean;
+  openedFiles: Array<{ path: string; mime: string | undefined }>;
+  writtenFiles: Array<{ folder: string; name: string; data: Blob | string }>;
+  photoBatches: ImageDownloadBatch[];
+  /** Picture addresses whose download fails. */
+  failingPhotoUrls: Set<string>;
+  pushInits: PushInitOptions[];
+  pushSends: Array<{ url: string; headers: Record<string, string>; body: string }>;
+  /** Delivers a push event to the handlers installed on the last handle. */
+  emitPush(event: 'registration' | 'notification' | 'error', data: unknown): void;
 }
 
 export function fakePlatform(opts: { ua?: string; address?: string; connection?: ConnectionType } = {}): FakePlatform {
@@ -81,6 +108,8 @@ export function fakePlatform(opts: { ua?: string; address?: string; connection?:
   const readyListeners: Array<() => void> = [];
   const backListeners: Array<() => void> = [];
   let spinnerOn = false;
+  const pushHandlers: Record<string, Array<(d: never) => void>> = {};
+  const settle = <T,>(v: T | Error): Promise<T> => (v instanceof Error ? Promise.reject(v) : Promise.resolve(v));
 
   const p: FakePlatform = {
     kv,
@@ -93,6 +122,86 @@ export function fakePlatform(opts: { ua?: string; address?: string; connection?:
     exits: 0,
     reloads: 0,
     backs: [],
+    handoffs: [],
+    composed: [],
+    mailAccount: true,
+    composeError: null,
+    locationOn: true,
+    nextCapture: null,
+    nextChosenFile: null,
+    downloads: [],
+    failDownloads: false,
+    openedFiles: [],
+    writtenFiles: [],
+    photoBatches: [],
+    failingPhotoUrls: new Set(),
+    pushInits: [],
+    pushSends: [],
+    emitPush(event, data) {
+      for (const h of pushHandlers[event] ?? []) h(data as never);
+    },
+    handoff: {
+      call: (n) => void p.handoffs.push(telAddress(n)),
+      sms: (n) => void p.handoffs.push(smsAddress(n)),
+      whatsapp: (n) => void p.handoffs.push(whatsappAddress(n)),
+      mailAvailable: () => settle(p.mailAccount),
+      compose(mail) {
+        if (p.composeError) return Promise.reject(p.composeError);
+        p.composed.push(mail);
+        return Promise.resolve();
+      },
+    },
+    gps: {
+      isLocationEnabled: () => settle(p.locationOn),
+    },
+    capture: {
+      captureAudio: () => (p.nextCapture ? Promise.resolve(p.nextCapture) : Promise.reject(new Error('cancelled'))),
+      capturePhoto: () => (p.nextCapture ? Promise.resolve(p.nextCapture) : Promise.reject(new Error('cancelled'))),
+      chooseFile: () => (p.nextChosenFile ? Promise.resolve(p.nextChosenFile) : Promise.reject(new Error('cancelled'))),
+    },
+    files: {
+      download(url, path) {
+        p.downloads.push({ url, path });
+        return p.failDownloads ? Promise.reject(new Error('HTTP 500')) : Promise.resolve({ path });
+      },
+      writePrivate(folder, name, data) {
+        p.writtenFiles.push({ folder, name, data });
+        return Promise.resolve(`private:/${folder}/${name}`);
+      },
+      open(path, mime) {
+        p.openedFiles.push({ path, mime });
+        return Promise.resolve();
+      },
+    },
+    photos: {
+      download(batch) {
+        p.photoBatches.push(batch);
+        return Promise.resolve({
+          records: batch.records.map((r) =>
+            !r.serverUrl
+              ? { ...r, imageLocalPath: '' }
+              : p.failingPhotoUrls.has(r.serverUrl)
+                ? { ...r, imageLocalPath: '', downloadError: 'HTTP 404' }
+                : { ...r, imageLocalPath: localFilePath(r.folderName, r.imageName) },
+          ),
+        });
+      },
+    },
+    push: {
+      init(options) {
+        p.pushInits.push(options);
+        for (const k of Object.keys(pushHandlers)) delete pushHandlers[k];
+        return {
+          on(event: string, handler: (d: never) => void) {
+            (pushHandlers[event] ??= []).push(handler);
+          },
+        } as PushHandle;
+      },
+      send(url, headers, body) {
+        p.pushSends.push({ url, headers, body });
+        return Promise.resolve();
+      },
+    },
     http: {
       postForm(url: string, fields: FormFields | string): PendingRequest {
         const req = new FakeRequest(url, typeof fields === 'string' ? fields : encodeForm(fields));

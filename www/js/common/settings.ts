@@ -48,3 +48,16 @@ export const EDITION_ALLOW_LIST: readonly number[] = [
 
 /** The maker's web site, shown framed on the maker page. */
 export const MAKER_SITE_URL = env.VITE_MAKER_SITE_URL ?? 'https://www.trelvosoft.com/';
+
+/** Map site roots that an address is opened on, with `?q=` and the address. */
+export const MAP_URL_ANDROID = env.VITE_MAP_URL_ANDROID ?? 'https://maps.google.com/maps';
+export const MAP_URL_IOS = env.VITE_MAP_URL_IOS ?? 'https://maps.apple.com/';
+
+/** Push service: sender number, server key and host. None is built in; unset disables what needs it. */
+export function pushSettings(): { senderId: string; serverKey: string; host: string } {
+  return {
+    senderId: env.VITE_PUSH_SENDER_ID ?? '',
+    serverKey: env.VITE_PUSH_SERVER_KEY ?? '',
+    host: env.VITE_PUSH_HOST ?? '',
+  };
+}

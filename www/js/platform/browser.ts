@@ -10,10 +10,18 @@ import { WebNetworkInfo } from './network/web.ts';
 import { WebLifecycle } from './lifecycle/web.ts';
 import { WebNavigation } from './navigation/web.ts';
 import { WebSqlite } from './sqlite/web.ts';
+import { WebFileService } from './files/web.ts';
+import { WebHandoff } from './handoff/web.ts';
+import { WebGpsState } from './gps/web.ts';
+import { WebCapture } from './capture/web.ts';
+import { AttachmentFiles } from './capture/attachments.ts';
+import { WebPhotoDownloads } from './photos/web.ts';
+import { WebPush } from './push/web.ts';
 
 export function createBrowserPlatform(): Platform {
   const kv = browserKeyValueStore();
   const lifecycle = new WebLifecycle();
+  const attachments = new AttachmentFiles();
   return {
     kv,
     http: new WebHttpClient(),
@@ -25,6 +33,12 @@ export function createBrowserPlatform(): Platform {
     lifecycle,
     navigation: new WebNavigation(lifecycle),
     sqlite: new WebSqlite(), // starts its worker on the first open only
+    files: new WebFileService(),
+    handoff: new WebHandoff(attachments),
+    gps: new WebGpsState(),
+    capture: new WebCapture(attachments),
+    photos: new WebPhotoDownloads(),
+    push: new WebPush(),
   };
 }
 

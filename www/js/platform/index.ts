@@ -10,6 +10,12 @@ import type { NetworkInfo } from './network/definitions.ts';
 import type { Lifecycle } from './lifecycle/definitions.ts';
 import type { Navigation } from './navigation/definitions.ts';
 import type { SqliteService } from './sqlite/definitions.ts';
+import type { FileService } from './files/definitions.ts';
+import type { Handoff } from './handoff/definitions.ts';
+import type { GpsState } from './gps/definitions.ts';
+import type { CaptureService } from './capture/definitions.ts';
+import type { PhotoDownloads } from './photos/definitions.ts';
+import type { PushService } from './push/definitions.ts';
 
 export interface Platform {
   kv: KeyValueStore;
@@ -22,6 +28,12 @@ export interface Platform {
   lifecycle: Lifecycle;
   navigation: Navigation;
   sqlite: SqliteService;
+  files: FileService;
+  handoff: Handoff;
+  gps: GpsState;
+  capture: CaptureService;
+  photos: PhotoDownloads;
+  push: PushService;
 }
 
 let current: Platform | null = null;

@@ -1,0 +1,82 @@
+// The app's file service: downloads saved to the phone's shared storage (the booklet PDF) and
+// files written from data the app holds, each opened in the phone's viewer.
+import { platform } from '../platform/index.ts';
+import { isMobile, showToast, stopLoader } from './bridge.ts';
+
+/** The phone's primary shared storage. */
+export const SHARED_STORAGE_ROOT = '/storage/emulated/0/';
+
+export const DOWNLOAD_FAILED_MSG = 'Download failed! Please try again.';
+
+const MIME_TYPES: Record<string, string> = {
+  txt: 'text/plain',
+  json: 'application/json',
+  xlsx: 'application/octet-stream',
+  pdf: 'application/pdf',
+};
+
+/** The viewer's MIME type for a file type; undefined (logged) for a type outside the table. */
+export function mimeTypeOf(fileType: string): string | undefined {
+  const mime = Object.hasOwn(MIME_TYPES, fileType) ? MIME_TYPES[fileType] : undefined;
+  if (!mime) console.log(`FileHandler: no MIME type for the file type "${fileType}"`);
+  return mime;
+}
+
+/** Where a download is saved: the ending is ".pdf" whatever the type. */
+export function downloadTargetPath(fileName: string, subDir: string): string {
+  return `${SHARED_STORAGE_ROOT}${subDir}/${fileName}.pdf`;
+}
+
+/** A generated file's name: base name (no folder, cut at its first "."), local date-time stamp, type. */
+export function generatedFileName(fileName: string, fileType: string, now: Date = new Date()): string {
+  const base = fileName.slice(Math.max(fileName.lastIndexOf('/'), fileName.lastIndexOf('\\')) + 1).split('.')[0];
+  const date = `${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()}`;
+  const time = `${now.getHours()}-${now.getMinutes()}-${now.getSeconds()}`;
+  return `${base}${date}_${time}.${fileType}`;
+}
+
+function openSaved(path: string, mime: string | undefined): void {
+  platform()
+    .files.open(path, mime)
+    .then(
+      () => console.log(`FileHandler: opened ${path}`),
+      (e) => console.log(`FileHandler: could not open ${path}`, e),
+    );
+}
+
+export const FileHandler = {
+  /** Saves the address's file as `<subDir>/<fileName>.pdf` under shared storage and opens it. */
+  downloadFile(urlToDownloadFile: string, fileName: string, fileType: string, subDir: string): void {
+    const mime = mimeTypeOf(fileType);
+    platform().lifecycle.onDeviceReady(() => {
+      const address = encodeURI(urlToDownloadFile);
+      platform()
+        .files.download(address, downloadTargetPath(fileName, subDir))
+        .then(
+          (entry) => {
+            if (entry.path && isMobile()) stopLoader();
+            openSaved(entry.path, mime);
+          },
+          (e) => {
+            if (isMobile()) stopLoader();
+            // Without a word the member would not know the download failed.
+            showToast(DOWNLOAD_FAILED_MSG);
+            console.log('FileHandler: download failed', e);
+          },
+        );
+    });
+  },
+
+  /** Writes the data to a date-stamped file of the private data folder and opens it. */
+  generateFile(fileName: string, fileType: string, subDir: string, blobData: Blob | string): void {
+    const mime = mimeTypeOf(fileType);
+    const name = generatedFileName(fileName, fileType);
+    stopLoader();
+    platform()
+      .files.writePrivate(subDir, name, blobData)
+      .then(
+        (path) => openSaved(path, mime),
+        (e) => console.log('FileHandler: could not write the file', e),
+      );
+  },
+};

@@ -1,0 +1,22 @@
+// Hands a batch of pictures to the photo-download service and gives back each saved path.
+import { platform } from '../platform/index.ts';
+import type { ImageDownloadAnswer, ImageDownloadBatch } from '../platform/photos/definitions.ts';
+import { getItem, removeItem } from '../common/keys.ts';
+import { showToast } from './bridge.ts';
+
+export const NO_IMAGE_TOAST = 'No image found to download ';
+
+/**
+ * Saves the batch's pictures; `callback` gets every entry back, in order, with `imageLocalPath`.
+ * With `defaultToShowToast` "true" (a member without photo) only the toast is shown.
+ */
+export function imageDownload(recordsJSON: ImageDownloadBatch, callback: (answer: ImageDownloadAnswer) => void): void {
+  if (getItem('defaultToShowToast') === 'true') {
+    showToast(NO_IMAGE_TOAST);
+    removeItem('defaultToShowToast');
+    return;
+  }
+  platform()
+    .photos.download(recordsJSON)
+    .then(callback, (e: unknown) => console.log('imageDownload failed', e));
+}
