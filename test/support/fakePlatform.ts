@@ -237,7 +237,8 @@ export function fakePlatform(opts: { ua?: string; address?: string; connection?:
     },
     device: {
       get platformName() {
-        return /android/i.test(opts.ua ?? ANDROID_UA) ? 'Android' : 'browser';
+        const ua = opts.ua ?? ANDROID_UA;
+        return /android/i.test(ua) ? 'Android' : /iphone|ipad|ipod/i.test(ua) ? 'iOS' : 'browser';
       },
       uuid: 'device-0001',
       userAgent: opts.ua ?? ANDROID_UA,

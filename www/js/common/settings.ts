@@ -55,9 +55,6 @@ export const MAP_URL_IOS = env.VITE_MAP_URL_IOS ?? 'https://maps.apple.com/';
 
 /** Push service: sender number, server key and host. None is built in; unset disables what needs it. */
 export function pushSettings(): { senderId: string; serverKey: string; host: string } {
-  return {
-    senderId: env.VITE_PUSH_SENDER_ID ?? '',
-    serverKey: env.VITE_PUSH_SERVER_KEY ?? '',
-    host: env.VITE_PUSH_HOST ?? '',
-  };
+  const set: Record<string, string | undefined> = import.meta.env ?? {};
+  return { senderId: set.VITE_PUSH_SENDER_ID ?? '', serverKey: set.VITE_PUSH_SERVER_KEY ?? '', host: set.VITE_PUSH_HOST ?? '' };
 }
