@@ -6,6 +6,7 @@ import { benchClientRoundTrip } from './client.ts';
 import { benchStartPage } from './startPage.ts';
 import { benchOfflineInserts, benchOfflineOpen } from './offline.ts';
 import { benchHome } from './home.ts';
+import { benchPhotoBatch } from './photos.ts';
 
 const server = await startServer();
 const browser = await launchBrowser();
@@ -16,6 +17,7 @@ try {
   rows.push(await benchHome(browser, server.url));
   rows.push(...(await benchOfflineOpen(browser)));
   rows.push(await benchOfflineInserts(browser));
+  rows.push(await benchPhotoBatch(browser, server.url));
 } finally {
   await browser.close();
   await server.close();
