@@ -43,3 +43,65 @@ describe('web e-mail composer', () => {
     expect(followed).toEqual([]);
   });
 });
+
+describe('web file download', () => {
+  it('saves under the path’s file name, opens with the MIME type, and rejects a failed download', async () => {
+    const { WebFileService } = await import('../www/js/platform/files/web.ts');
+    const saved: string[] = [];
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      saved.push(this.download);
+    });
+    vi.stubGlobal('fetch', vi.fn(async (url: string) => (url.includes('missing') ? new Response('', { status: 404 }) : new Response('%PDF-1.4'))));
+    const opened: Array<[string, string]> = [];
+    vi.spyOn(URL, 'createObjectURL').mockImplementation((b) => `blob:${(b as Blob).type}`);
+    vi.spyOn(window, 'open').mockImplementation(((href: string, target: string) => (opened.push([href, target]), {})) as typeof window.open);
+    const files = new WebFileService();
+    const entry = await files.download('http://h/b.pdf', '/storage/emulated/0/PELWA_MORVIK_RUZADU/Booklet_pdf.pdf');
+    expect(entry.path).toBe('/storage/emulated/0/PELWA_MORVIK_RUZADU/Booklet_pdf.pdf');
+    expect(saved).toEqual(['Booklet_pdf.pdf']);
+    await files.open(entry.path, 'application/pdf');
+    expect(opened).toEqual([['blob:application/pdf', '_blank']]);
+    await expect(files.download('http://h/missing.pdf', '/x/y.pdf')).rejects.toThrow('HTTP 404');
+    expect(saved).toHaveLength(1);
+  });
+});
+
+describe('web capture', () => {
+  const chooser = (): { last: () => HTMLInputElement } => {
+    let input: HTMLInputElement | null = null;
+    vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
+      input = this;
+    });
+    return { last: () => input as unknown as HTMLInputElement };
+  };
+
+  it.each([
+    ['audio', 'audio/*', 'user'],
+    ['photo', 'image/*', 'environment'],
+  ])('%s capture opens the file input with capture and answers one path ending in the file name', async (kind, accept, capture) => {
+    const { WebCapture } = await import('../www/js/platform/capture/web.ts');
+    const store = new AttachmentFiles();
+    const c = chooser();
+    const cap = new WebCapture(store);
+    const pending = kind === 'audio' ? cap.captureAudio(1) : cap.capturePhoto(1);
+    const input = c.last();
+    expect([input.accept, input.getAttribute('capture'), input.multiple]).toEqual([accept, capture, false]);
+    const file = new File(['x'], 'clip 1.m4a');
+    Object.defineProperty(input, 'files', { value: [file, new File(['y'], 'extra')] });
+    input.dispatchEvent(new Event('change'));
+    const paths = await pending;
+    expect(paths).toHaveLength(1);
+    expect(paths[0]).toMatch(/\/clip 1\.m4a$/);
+    expect(store.get(paths[0]!)).toBe(file);
+    expect(document.body.contains(input)).toBe(false);
+  });
+
+  it('a cancelled chooser rejects', async () => {
+    const { WebCapture } = await import('../www/js/platform/capture/web.ts');
+    const c = chooser();
+    const pending = new WebCapture(new AttachmentFiles()).chooseFile();
+    expect(c.last().hasAttribute('capture')).toBe(false);
+    c.last().dispatchEvent(new Event('cancel'));
+    await expect(pending).rejects.toThrow('cancelled');
+  });
+});
