@@ -1,13 +1,14 @@
 // The page frame every page but the start page shares: the edition's sheets, the back button,
 // the footer's running-mode switch, the drawer's menu button and the maker credit. A page's
 // entry (js/pages/) calls these steps in the order the page needs:
-//   1. themePage()               the edition's sheets (the head's theme call)
+//   1. themePage()               the edition's sheets (the head's theme call) and the label translator
 //   2. loadPhoneBridge()         the back button and the footer's running-mode switch
 //   3. loadSideBar(...)          (sideBar.ts) on the pages that carry the drawer
 //   4. loadCommonPageFunctions() the photo-side class, the edition logos, the frame controls
 //   5. onPageLoad(startActivity) (pageFunctions.ts) the screen, at the page's load event
 import { platform } from '../platform/index.ts';
 import { applyHeadTheme } from '../cssHandlers/MasterCssHandlaer.ts';
+import { loadLanguageTranslator } from '../commonLanguageTranslator/CommonLanguageTransLator.ts';
 import { addImageIconHtml } from '../cssHandlers/ImageIconSet.ts';
 import { registerBackButton } from '../nativeservice/backButton.ts';
 import { checkPlatfrom, getUserChoice, showAlert } from '../nativeservice/bridge.ts';
@@ -16,8 +17,10 @@ import { getItem, setItem } from './keys.ts';
 import { computeClassName, siblingLinkUrl } from './pageFunctions.ts';
 import { msgOnNetOff } from './texts.ts';
 
+/** The edition's sheets; a themed page also relabels itself in the stored language. */
 export function themePage(): void {
   applyHeadTheme();
+  loadLanguageTranslator();
 }
 
 export function loadPhoneBridge(): void {

@@ -4,10 +4,12 @@ import { platform } from '../platform/index.ts';
 import type { PushHandle, PushNotice } from '../platform/push/definitions.ts';
 import { pushSettings } from '../common/settings.ts';
 import { setItem } from '../common/keys.ts';
-import { cL, linkUrl } from '../common/pageFunctions.ts';
+import { linkUrl } from '../common/pageFunctions.ts';
+import { parseAnswer } from '../common/dataStep.ts';
+import { noDataFound } from '../common/texts.ts';
 import { WebService } from '../services/WebService.ts';
 import { operatingSystemName, showToast } from './bridge.ts';
-import { isConnected, noDataFound, parseAnswer } from './network.ts';
+import { isConnected } from './network.ts';
 import { app, emailSend, onCall, whatsappCall } from './contactActions.ts';
 
 /** The push service's handle, from registration on. */
@@ -62,7 +64,7 @@ export function setActionOnPusGenerate(callback: () => void): void {
 }
 
 export function getErrorOnPushNotification(callback: () => void): void {
-  push?.on('error', (e) => cL(e.message));
+  push?.on('error', (e) => console.log(e.message));
   callback();
 }
 
