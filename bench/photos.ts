@@ -1,33 +1,18 @@
 // A batch of 100 photo downloads saved through the photo-download service, against the same
 // 100 fetches made bare (all at once, bodies read, nothing saved), in the same browser page.
-import { build } from 'esbuild';
-import { resolve } from 'node:path';
 import type { Browser } from '@playwright/test';
 import { alternate, phoneContext, row, type BenchRow } from './support.ts';
+import { pageScript } from '../scripts/pageScript.ts';
 
 const BATCH = 100;
-
-/** The service as the page would run it, exposed to the page as `benchPhotos`. */
-async function serviceScript(): Promise<string> {
-  const out = await build({
-    stdin: {
-      contents: `import { WebPhotoDownloads } from './photos/web.ts'; globalThis.benchPhotos = new WebPhotoDownloads();`,
-      resolveDir: resolve(import.meta.dirname, '../www/js/platform'),
-      loader: 'ts',
-    },
-    bundle: true,
-    write: false,
-    format: 'iife',
-    target: 'es2022',
-  });
-  return out.outputFiles[0]!.text;
-}
 
 export async function benchPhotoBatch(browser: Browser, serverUrl: string, runs = 7): Promise<BenchRow> {
   const context = await phoneContext(browser, serverUrl);
   const page = await context.newPage();
   await page.goto('/layout/selectApp.html');
-  await page.addScriptTag({ content: await serviceScript() });
+  await page.addScriptTag({
+    content: await pageScript(`import { WebPhotoDownloads } from './photos/web.ts'; globalThis.benchPhotos = new WebPhotoDownloads();`),
+  });
   let round = 0;
   const urls = (): string[] => {
     round++;

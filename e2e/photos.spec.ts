@@ -1,25 +1,16 @@
 // The photo-download service in the browser: pictures from the development server saved into
 // the origin's storage under their local paths, still there after a page change, offline.
 import { test, expect, type Page } from '@playwright/test';
-import { build } from 'esbuild';
-import { resolve } from 'node:path';
 import { isolate } from './support.ts';
+import { pageScript } from '../scripts/pageScript.ts';
 
 const IMG = '/~morvikardo/app/webroot/features';
 
 /** The service as the pages bundle it, exposed to the page as `photoService`. */
 async function installService(page: Page): Promise<void> {
-  const out = await build({
-    stdin: {
-      contents: `import { WebPhotoDownloads } from './photos/web.ts'; globalThis.photoService = new WebPhotoDownloads();`,
-      resolveDir: resolve(import.meta.dirname, '../www/js/platform'),
-      loader: 'ts',
-    },
-    bundle: true,
-    write: false,
-    format: 'iife',
+  await page.addScriptTag({
+    content: await pageScript(`import { WebPhotoDownloads } from './photos/web.ts'; globalThis.photoService = new WebPhotoDownloads();`),
   });
-  await page.addScriptTag({ content: out.outputFiles[0]!.text });
 }
 
 test('a batch is saved in order, a failed picture answered in its place, and the saved ones read offline after a page change', async ({ page, context, baseURL }) => {
