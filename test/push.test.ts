@@ -88,6 +88,7 @@ describe('push registration', () => {
       expect(p.requests).toHaveLength(1);
       expect(p.requests[0]!.fields[0]).toEqual(['mode', expect.stringMatching(/birth/i)]);
       p.requests[0]!.answer({ records: [member(1)] });
+      await Promise.resolve();
       expect(document.querySelector('.push-wish-title')!.textContent).toBe('Birthday Wish');
       p.setConnection('none');
       p.emitPush('notification', { title: 'anniversary' });
@@ -95,9 +96,10 @@ describe('push registration', () => {
       expect(p.requests).toHaveLength(1);
     });
 
-    it('a malformed wish answer gives a message, not a silent nothing', () => {
+    it('a malformed wish answer gives a message, not a silent nothing', async () => {
       p.emitPush('notification', { title: 'Anniversary' });
       p.requests[0]!.answer('<html>oops');
+      await Promise.resolve();
       expect(p.toasts).toEqual(['No data found!']);
     });
 
