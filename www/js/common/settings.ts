@@ -1,14 +1,8 @@
 // Settings with their defaults. Build-time overrides come from the environment
 // (VITE_REST_BASE_URL, VITE_IMAGE_BASE_URL, ...); none carries a secret.
+import { IMAGE_PATH, REST_PATH, REST_PORT } from '../../../protocol/index.ts';
 
 const env: Record<string, string | undefined> = (import.meta as ImportMeta & { env?: Record<string, string> }).env ?? {};
-
-/** REST context path of the server protocol. */
-export const REST_PATH = '/TRELVO_QUILLON/rest/';
-/** Default path of the image server. */
-export const IMAGE_PATH = '/~morvikardo/app/webroot';
-/** Port of the server's default REST base. */
-export const REST_PORT = 8181;
 
 function pageOrigin(): string | null {
   if (typeof location === 'undefined') return null;
@@ -37,14 +31,6 @@ export function defaultImageBaseUrl(): string {
   const origin = pageOrigin();
   return origin ? `${origin}${IMAGE_PATH}` : `http://${pageHost()}${IMAGE_PATH}`;
 }
-
-/** The edition every start of this build selects. */
-export const DEFAULT_APP_ID = '29';
-
-/** Editions the start page offers. */
-export const EDITION_ALLOW_LIST: readonly number[] = [
-  1, 2, 3, 4, 5, 6, 7, 9, 12, 15, 16, 17, 18, 19, 22, 23, 24, 25, 26, 29,
-];
 
 /** The maker's web site, shown framed on the maker page. */
 export const MAKER_SITE_URL = env.VITE_MAKER_SITE_URL ?? 'https://www.trelvosoft.com/';

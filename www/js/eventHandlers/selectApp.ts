@@ -2,7 +2,7 @@
 // does nothing; the page's entry runs the head check and wires the page.
 import { platform } from '../platform/index.ts';
 import { getItem, removeItem, removeStorage, setItem } from '../common/keys.ts';
-import { EDITION_ALLOW_LIST, DEFAULT_APP_ID } from '../common/settings.ts';
+import { EDITION_ALLOW_LIST, DEFAULT_APP_ID, EDITION_LIST_STORED } from '../../../protocol/index.ts';
 import { WebService } from '../services/WebService.ts';
 import { isMobile, showAlert, showToast } from '../nativeservice/bridge.ts';
 import { checkOnlinOffline } from '../nativeservice/network.ts';
@@ -22,9 +22,6 @@ interface EditionListAnswer {
   App_ImageServerURL?: unknown;
 }
 
-/** Edition list of the stored answers in the offline store. */
-const OFFLINE_LIST_APP = 11;
-const OFFLINE_LIST_FEATURE = 6;
 const LIST_DELAY_MS = 2000;
 
 /** The start page's state, reset by `startActivity`. */
@@ -100,7 +97,7 @@ function fill(): void {
 function getAppNamesListJSON(callback: () => void): void {
   state.step.run<EditionItem[]>({
     request: () => state.webService.appNameList(),
-    offline: (answer, onFailure) => getOfflineJSON(OFFLINE_LIST_APP, OFFLINE_LIST_FEATURE, answer, onFailure),
+    offline: (answer, onFailure) => getOfflineJSON(EDITION_LIST_STORED.appId, EDITION_LIST_STORED.featureId, answer, onFailure),
     take: (answer: Answer, source) => {
       const list = answer as EditionListAnswer;
       if (source === 'server') {

@@ -4,8 +4,10 @@ import { platform } from '../platform/index.ts';
 import type { FormFields, PendingRequest } from '../platform/http/definitions.ts';
 import { getItem } from '../common/keys.ts';
 import { defaultImageBaseUrl, restBaseUrl } from '../common/settings.ts';
-
-export type Endpoint = 'velk_app' | 'velk_app_offline' | 'control_panel' | 'docs_manager' | 'web_profile';
+import {
+  FALLBACK_APP_ID, HINDI_ALPHABET_APP_ID, REQUESTS,
+  type ArgumentField, type Endpoint, type RequestDef, type RequestName,
+} from '../../../protocol/index.ts';
 
 // Shared by every instance on the page; only `initialize` and the request methods write them.
 let url = '';
@@ -49,14 +51,22 @@ export class WebService {
   initialize(serviceURL?: string, appId?: string): Promise<void> {
     url = serviceURL ? serviceURL : restBaseUrl();
     imageServerUrl = stored('Server_ImageUrl') ?? defaultImageBaseUrl();
-    appID = appId ? appId : stored('App_ID') ?? '1';
+    appID = appId ? appId : stored('App_ID') ?? FALLBACK_APP_ID;
     return Promise.resolve();
   }
 
-  /** Sends `mode` and the fields in order; absent values go as empty text. */
-  private send(endpoint: Endpoint, mode: string, fields: ReadonlyArray<readonly [string, Value]>): PendingRequest {
-    const form: FormFields = [['mode', mode], ...fields.map(([k, v]) => [k, v === null || v === undefined ? '' : String(v)] as const)];
-    return this.post(endpoint, form);
+  /** Sends the request's `mode` and its fields in the protocol's order; absent values go as empty text. */
+  private request<K extends RequestName>(name: K, values: { readonly [F in ArgumentField<K>]: Value }): PendingRequest {
+    const def: RequestDef = REQUESTS[name];
+    const given = values as Readonly<Record<string, Value>>;
+    const form: FormFields = [
+      ['mode', def.mode],
+      ...def.fields.map((field) => {
+        const v = field === 'App_ID' ? appID : def.fixed?.[field] ?? given[field];
+        return [field, v === null || v === undefined ? '' : String(v)] as const;
+      }),
+    ];
+    return this.post(def.endpoint, form);
   }
 
   private post(endpoint: Endpoint, body: FormFields | string): PendingRequest {
@@ -65,243 +75,181 @@ export class WebService {
     return request;
   }
 
-  private app(mode: string, ...before: Array<readonly [string, Value]>): PendingRequest {
-    return this.send('velk_app', mode, [...before, ['App_ID', appID]]);
-  }
-
   // --- requests that screens invoke ---
 
   appNameList(): PendingRequest {
-    return this.send('control_panel', 'get_app_list', []);
+    return this.request('appNameList', {});
   }
-
   adminFeature(userName?: Value, device_id?: Value, gcm_id?: Value): PendingRequest {
-    return this.send('velk_app', 'admin_homepage', [
-      ['App_ID', appID], ['userName', userName], ['device_id', device_id], ['gcm_id', gcm_id],
-      ['type', 'android'], ['defaultAppId', '1'],
-    ]);
+    return this.request('adminFeature', { userName, device_id, gcm_id });
   }
-
   adminAbout(): PendingRequest {
-    return this.app('Admin_about');
+    return this.request('adminAbout', {});
   }
-
   booklet(): PendingRequest {
-    return this.app('booklet');
+    return this.request('booklet', {});
   }
-
   committeeMembers(committeType: Value): PendingRequest {
-    return this.app('Admin_committee', ['Cur_Old', committeType]);
+    return this.request('committeeMembers', { Cur_Old: committeType });
   }
-
   executiveCmty(searchText: Value): PendingRequest {
-    return this.app('Search_Committee_Member', ['Cur_Old', 'C'], ['searchKey', searchText]);
+    return this.request('executiveCmty', { searchKey: searchText });
   }
-
   disableAlphabate(): PendingRequest {
-    return this.send('velk_app', appID === '9' ? 'get_hindi_alphabet' : 'get_alphabete', [['App_ID', appID]]);
+    return this.request(appID === HINDI_ALPHABET_APP_ID ? 'disableAlphabateHindi' : 'disableAlphabate', {});
   }
-
   getDirectory(alpha: Value, num: Value): PendingRequest {
-    return this.send('velk_app', 'fld_directory_list', [
-      ['alphabet', alpha], ['num', num], ['App_ID', appID], ['fieldName', 'all'],
-    ]);
+    return this.request('getDirectory', { alphabet: alpha, num });
   }
-
   getDirectorylistsearch(searchTxtValue: Value, num: Value): PendingRequest {
-    return this.send('velk_app', 'fld_directory_list_search', [
-      ['App_ID', appID], ['fieldName', 'all'], ['num', num], ['text', searchTxtValue],
-    ]);
+    return this.request('getDirectorylistsearch', { num, text: searchTxtValue });
   }
-
   advancedSearch(fieldName: Value, searchText: Value): PendingRequest {
-    return this.app('directory_advanced_search', ['fieldName', fieldName], ['text', searchText]);
+    return this.request('advancedSearch', { fieldName, text: searchText });
   }
-
   memberDetail(userName: Value): PendingRequest {
-    return this.app('single_directory_record', ['userName', userName]);
+    return this.request('memberDetail', { userName });
   }
-
   login(userName: Value, password: Value): PendingRequest {
-    return this.app('check_record_exist', ['userName', userName], ['password', password]);
+    return this.request('login', { userName, password });
   }
-
   otpLogin(userName: Value, password: Value, otp: Value, gcmId: Value, deviceId: Value): PendingRequest {
-    return this.app('Admin_user_login', ['userName', userName], ['password', password], ['OTP', otp],
-      ['gcm_id', gcmId], ['device_id', deviceId]);
+    return this.request('otpLogin', { userName, password, OTP: otp, gcm_id: gcmId, device_id: deviceId });
   }
-
   updateProfile(userName: Value, id: Value, fieldValue: Value, imageName: Value): PendingRequest {
-    return this.app('update_directory_record', ['userName', userName], ['id', id], ['imagename', imageName],
-      ['fieldValue', fieldValue]);
+    return this.request('updateProfile', { userName, id, imagename: imageName, fieldValue });
   }
-
   message(userName: Value): PendingRequest {
-    return this.send('velk_app', 'Admin_messages', [['App_ID', appID], ['UserName', userName]]);
+    return this.request('message', { UserName: userName });
   }
-
   message_ReadMore(msgId: Value): PendingRequest {
-    return this.send('velk_app', 'admin_message_readmore', [['App_ID', appID], ['messageId', msgId]]);
+    return this.request('message_ReadMore', { messageId: msgId });
   }
-
   forwardMessage(): PendingRequest {
-    return this.app('Admin_forwardmessages');
+    return this.request('forwardMessage', {});
   }
-
   forwardMsgReadMore(userName: Value): PendingRequest {
-    return this.app('forward_msg_readmore', ['userName', userName]);
+    return this.request('forwardMsgReadMore', { userName });
   }
-
   birthdayWishes(): PendingRequest {
-    return this.app('Admin_user_today_birthday');
+    return this.request('birthdayWishes', {});
   }
-
   anniversaryWishes(): PendingRequest {
-    return this.app('Admin_user_today_anniversary');
+    return this.request('anniversaryWishes', {});
   }
-
   sendButtonDisable(sender: Value, receiver: Value, type: Value): PendingRequest {
-    return this.app('check_wishes_exits', ['admin', '0'], ['sender', sender], ['receiver', receiver], ['type', type]);
+    return this.request('sendButtonDisable', { sender, receiver, type });
   }
-
   sentWishes(sender: Value, receiver: Value, wishType: Value, msg: Value): PendingRequest {
-    return this.app('sentwishes', ['admin', '0'], ['sender', sender], ['receiver', receiver], ['type', wishType],
-      ['msg', msg]);
+    return this.request('sentWishes', { sender, receiver, type: wishType, msg });
   }
-
   receiveWishes(): PendingRequest {
-    return this.app('send_wishes_receiver');
+    return this.request('receiveWishes', {});
   }
-
   forthComing(): PendingRequest {
-    return this.app('Admin_forthcomming');
+    return this.request('forthComing', {});
   }
-
   contactUs(): PendingRequest {
-    return this.app('Admin_contact');
+    return this.request('contactUs', {});
   }
-
   gallery(): PendingRequest {
-    return this.app('Admin_galleries', ['grp_ParentId', '1']);
+    return this.request('gallery', {});
   }
-
   galleryDetail(grpId: Value): PendingRequest {
-    return this.app('Admin_galleries', ['grp_ParentId', grpId]);
+    return this.request('galleryDetail', { grp_ParentId: grpId });
   }
-
   newsLetter(): PendingRequest {
-    return this.app('Admin_newsletter', ['grp_ParentId', '1']);
+    return this.request('newsLetter', {});
   }
-
   newsLetterDetail(grp_Id: Value): PendingRequest {
-    return this.app('Admin_newsletter', ['grp_ParentId', grp_Id]);
+    return this.request('newsLetterDetail', { grp_ParentId: grp_Id });
   }
-
   bloodDonate(blood: Value, userName: Value): PendingRequest {
-    return this.app('update_blood_donation', ['isBloodDonation', blood], ['userName', userName]);
+    return this.request('bloodDonate', { isBloodDonation: blood, userName });
   }
-
   getBloodDonarList(bloodGroup: Value): PendingRequest {
-    return this.app('fld_directory_list', ['bloodGr', bloodGroup]);
+    return this.request('getBloodDonarList', { bloodGr: bloodGroup });
   }
-
   organDonate(organName: Value, userName: Value, isOrganDonate: Value, type: Value): PendingRequest {
-    return this.app('update_organs', ['organs', organName], ['isOrganDonation', isOrganDonate],
-      ['userName', userName], ['type', type]);
+    return this.request('organDonate', { organs: organName, isOrganDonation: isOrganDonate, userName, type });
   }
-
   getOrganDonorList(organName: Value): PendingRequest {
-    return this.app('get_organ_donaters', ['organ', organName]);
+    return this.request('getOrganDonorList', { organ: organName });
   }
-
   suggestion(ftrVal: Value, suggestionMsg: Value, date: Value, userName: Value): PendingRequest {
-    return this.app('insert_suggestion', ['FeatureID', ftrVal], ['suggestion', suggestionMsg],
-      ['suggestiondate', date], ['userName', userName]);
+    return this.request('suggestion', { FeatureID: ftrVal, suggestion: suggestionMsg, suggestiondate: date, userName });
   }
-
   displayServerDataBase(features: Value): PendingRequest {
-    return this.send('velk_app_offline', 'admin_offline_summary', [['ftr', features], ['App_ID', appID]]);
+    return this.request('displayServerDataBase', { ftr: features });
   }
-
   updateOfflineAppDataBase(features: Value): PendingRequest {
-    return this.send('velk_app_offline', 'admin_offline_data', [['ftr', features], ['App_ID', appID]]);
+    return this.request('updateOfflineAppDataBase', { ftr: features });
   }
 
   // --- requests that no screen invokes ---
 
   editProfile(): PendingRequest {
-    return this.app('single_editable_record', ['userName', getItem('membershipNumber')], ['id', getItem('loggedInId')]);
+    return this.request('editProfile', { userName: getItem('membershipNumber'), id: getItem('loggedInId') });
   }
-
   reminder(userName: Value, rmndUserName: Value, type: Value): PendingRequest {
-    return this.app('Admin_user_reminder', ['user_mno', userName], ['reminder_mno', rmndUserName], ['type', type]);
+    return this.request('reminder', { user_mno: userName, reminder_mno: rmndUserName, type });
   }
-
-  private offline(mode: string, ...before: Array<readonly [string, Value]>): PendingRequest {
-    return this.send('velk_app_offline', mode, [...before, ['App_ID', appID]]);
-  }
-
   updateFeatureImages(): PendingRequest {
-    return this.offline('Admin_feature_local_offline');
+    return this.request('updateFeatureImages', {});
   }
   updateAboutUsImage(): PendingRequest {
-    return this.offline('Admin_about_us_offline');
+    return this.request('updateAboutUsImage', {});
   }
   updateContactUsImages(): PendingRequest {
-    return this.offline('Admin_contact_us_offline');
+    return this.request('updateContactUsImages', {});
   }
   updateForthComingImage(): PendingRequest {
-    return this.offline('Admin_forthcomming_offline');
+    return this.request('updateForthComingImage', {});
   }
   updateForwardMessageImages(): PendingRequest {
-    return this.offline('Admin_forwardmessages_offline');
+    return this.request('updateForwardMessageImages', {});
   }
   updateGallery(): PendingRequest {
-    return this.offline('Admin_galleries_offline', ['grp_ParentId', '1']);
+    return this.request('updateGallery', {});
   }
   updateNewsLetter(): PendingRequest {
-    return this.offline('Admin_newsletter_offline', ['grp_ParentId', '1']);
+    return this.request('updateNewsLetter', {});
   }
   updateCommitteeImage(): PendingRequest {
-    return this.offline('Admin_committee_offline', ['Cur_Old', 'C']);
+    return this.request('updateCommitteeImage', {});
   }
   updateCommittee(updateTime: Value): PendingRequest {
-    return this.offline('Admin_committee_update', ['timestamp', updateTime]);
+    return this.request('updateCommittee', { timestamp: updateTime });
   }
   updateDirectory(updateTime: Value): PendingRequest {
-    return this.offline('directory_record_update', ['timestamp', updateTime]);
+    return this.request('updateDirectory', { timestamp: updateTime });
   }
   documentFilesUpdate(userName: Value, timeStamp: Value): PendingRequest {
-    return this.offline('admin_importantdoc_offline', ['userName', userName], ['timestamp', timeStamp]);
+    return this.request('documentFilesUpdate', { userName, timestamp: timeStamp });
   }
   documentImagesUpdate(userName: Value, timeStamp: Value): PendingRequest {
-    return this.offline('admin_importantdoc_offline_image', ['userName', userName], ['timestamp', timeStamp]);
+    return this.request('documentImagesUpdate', { userName, timestamp: timeStamp });
   }
-
-  private docs(mode: string, fields: Array<readonly [string, Value]>): PendingRequest {
-    return this.send('docs_manager', mode, fields);
-  }
-
   singleUserdocumentFiles(userID: Value): PendingRequest {
-    return this.docs('single_member_docs', [['UserName', userID], ['App_ID', appID]]);
+    return this.request('singleUserdocumentFiles', { UserName: userID });
   }
   singleDocumentDetail(UserID: Value, cat_id: Value, id: Value): PendingRequest {
-    return this.docs('doc_details', [['catId', cat_id], ['UserName', UserID], ['id', id], ['App_ID', appID]]);
+    return this.request('singleDocumentDetail', { catId: cat_id, UserName: UserID, id });
   }
   documentFileCategories(): PendingRequest {
-    return this.docs('docs_category', [['App_ID', appID]]);
+    return this.request('documentFileCategories', {});
   }
   documentFileTemplate(): PendingRequest {
-    return this.docs('docs_template', [['App_ID', appID]]);
+    return this.request('documentFileTemplate', {});
   }
   documentSoftcopyCount(docId: Value): PendingRequest {
-    return this.docs('docs_softcopy_count', [['App_ID', appID], ['id', docId]]);
+    return this.request('documentSoftcopyCount', { id: docId });
   }
   DeletedocumentFileFully(id: Value, userName: Value): PendingRequest {
-    return this.docs('delete_docs', [['App_ID', appID], ['id', id], ['username', userName]]);
+    return this.request('DeletedocumentFileFully', { id, username: userName });
   }
   deleteDocumentImage(id: Value, path: Value): PendingRequest {
-    return this.docs('delete_docs_copy', [['App_ID', appID], ['docId', id], ['imagepath', path]]);
+    return this.request('deleteDocumentImage', { docId: id, imagepath: path });
   }
   /** The caller passes the whole form body, `mode` included. */
   documentFileUpload(paramString: string): PendingRequest {
@@ -313,31 +261,26 @@ export class WebService {
   uploadDocsSoftcopyInfo(paramString: string): PendingRequest {
     return this.post('docs_manager', paramString);
   }
-
-  private web(mode: string, fields: Array<readonly [string, Value]>): PendingRequest {
-    return this.send('web_profile', mode, fields);
-  }
-
   webProfiles(userName: Value): PendingRequest {
-    return this.web('web_profiles', [['username', userName], ['App_ID', appID]]);
+    return this.request('webProfiles', { username: userName });
   }
   webAccounts(userName: Value, cat_id: Value): PendingRequest {
-    return this.web('profile_names', [['username', userName], ['cat_id1', cat_id], ['App_ID', appID]]);
+    return this.request('webAccounts', { username: userName, cat_id1: cat_id });
   }
   webAccountDetail(cat_id: Value, accountId: Value): PendingRequest {
-    return this.web('profile_template_accounts', [['cat_id1', cat_id], ['id', accountId], ['App_ID', appID]]);
+    return this.request('webAccountDetail', { cat_id1: cat_id, id: accountId });
   }
   addAccount(catId: Value): PendingRequest {
-    return this.web('profile_template', [['cat_id1', catId], ['App_ID', appID]]);
+    return this.request('addAccount', { cat_id1: catId });
   }
   webprofileDeletefile(accountId: Value): PendingRequest {
-    return this.web('delete_account', [['id', accountId], ['App_ID', appID]]);
+    return this.request('webprofileDeletefile', { id: accountId });
   }
   updatewebTemplate(): PendingRequest {
-    return this.web('webpro_categoryinfo', []);
+    return this.request('updatewebTemplate', {});
   }
   updatewebRecord(): PendingRequest {
-    return this.web('webpro_list', []);
+    return this.request('updatewebRecord', {});
   }
   webprofileInsert(insertString: string): PendingRequest {
     return this.post('web_profile', insertString);

@@ -9,7 +9,7 @@ import { buildOfflineDatabase, DEFAULT_PUBLIC_URL } from '../../../scripts/build
 import { editionListAnswer } from '../../../scripts/demo/editions.ts';
 import { HOME_ROWS, NAV_ENTRIES, type FeatureItemRecord } from '../../../scripts/demo/homeConfig.ts';
 import { ABOUT_ANSWER, CONTACT_ANSWER, FORTHCOMING_ANSWER } from '../../../scripts/demo/contentPages.ts';
-import { IMAGE_PATH } from '../common/settings.ts';
+import { IMAGE_PATH } from '../../../protocol/index.ts';
 import { DATABASE_NAME, OPEN_FAILED_MESSAGE, joinedColumns, useDbConnection, readersDbConnection, writerDbConnection, databaseObject } from './connection.ts';
 import { getHomePageOfflineJSON, getOfflineJSON, isHomeRecordsExist } from './offlineReaders.ts';
 import { setHomeRecordsOneTime } from './offlineWriter.ts';

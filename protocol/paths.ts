@@ -1,0 +1,10 @@
+// Where the server protocol and the pictures live on a server.
+
+/** REST context path: every request goes to this path followed by an endpoint name. */
+export const REST_PATH = '/TRELVO_QUILLON/rest/';
+
+/** Image server path; a picture's address is the image base followed by its server path ("/..."). */
+export const IMAGE_PATH = '/~morvikardo/app/webroot';
+
+/** Port of the default REST base. */
+export const REST_PORT = 8181;
