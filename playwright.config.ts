@@ -1,8 +1,12 @@
 import { defineConfig, devices } from '@playwright/test';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { CHROMIUM_ARGS, chromiumPath } from './scripts/chromium.ts';
 
 const PORT = Number(process.env.E2E_PORT ?? 8199);
 export const BASE_URL = `http://127.0.0.1:${PORT}`;
+// Each run starts from a fresh demo database of its own, never from an earlier run's changes.
+const DEMO_DB = join(tmpdir(), `members-app-e2e-${PORT}.db`);
 
 const phone = devices['Pixel 7'];
 
@@ -28,9 +32,9 @@ export default defineConfig({
     trace: 'off',
   },
   webServer: {
-    command: `npx tsx server/main.ts`,
+    command: `npx tsx scripts/reset-data.ts && npx tsx server/main.ts`,
     url: `${BASE_URL}/layout/selectApp.html`,
-    env: { PORT: String(PORT), DEV_SERVER_TEST_HOOKS: '1' },
+    env: { PORT: String(PORT), DEV_SERVER_TEST_HOOKS: '1', DEMO_DB },
     reuseExistingServer: false,
     timeout: 60_000,
   },

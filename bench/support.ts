@@ -2,6 +2,7 @@
 import { chromium, devices, type Browser, type BrowserContext } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.ts';
 import { buildServer } from '../server/app.ts';
+import { openDemoDb } from '../server/db.ts';
 
 export interface BenchRow {
   name: string;
@@ -40,11 +41,15 @@ export async function alternate(runs: number, measure: () => Promise<number>, ba
 }
 
 export async function startServer(port = 0): Promise<{ url: string; close: () => Promise<void> }> {
-  const probe = await buildServer({ publicUrl: 'http://127.0.0.1', testHooks: true });
+  const db = openDemoDb(':memory:');
+  const probe = await buildServer({ db, publicUrl: 'http://127.0.0.1', testHooks: true });
   await probe.app.listen({ port, host: '127.0.0.1' });
   const address = probe.app.server.address();
   const actual = typeof address === 'object' && address ? address.port : port;
-  return { url: `http://127.0.0.1:${actual}`, close: () => probe.app.close() };
+  return { url: `http://127.0.0.1:${actual}`, close: async () => {
+    await probe.app.close();
+    db.close();
+  } };
 }
 
 export async function launchBrowser(): Promise<Browser> {

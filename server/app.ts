@@ -1,16 +1,22 @@
-// The development server: the built app, the server protocol and the image server, on one port.
+// The development server: the built app, the server protocol and the image server, on one port,
+// answered from the demo database.
 import Fastify, { type FastifyInstance } from 'fastify';
-import fastifyStatic from '@fastify/static';
-import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { checkRequest, parseForm, type ModeContext } from './protocol.ts';
+import { ENDPOINTS, IMAGE_PATH, REST_PATH } from '../protocol/index.ts';
+import type { DemoDatabase } from './db.ts';
+import { DemoServer } from './demoServer.ts';
 import { registerTestHooks, TestState } from './testHooks.ts';
-import './modes/index.ts';
-
-export const REST_PREFIX = '/TRELVO_QUILLON/rest/';
-export const IMAGE_PREFIX = '/~morvikardo/app/webroot/';
+import controlPanel from './routes/control_panel.ts';
+import velkApp from './routes/velk_app.ts';
+import velkAppOffline from './routes/velk_app_offline.ts';
+import docsManager from './routes/docs_manager.ts';
+import webProfile from './routes/web_profile.ts';
+import images from './routes/images.ts';
+import appFiles from './routes/appFiles.ts';
 
 export interface ServerOptions {
+  /** The demo database (see db.ts); the server does not close it. */
+  db: DemoDatabase;
   /** Folder of the built app (vite's output). */
   appDir?: string;
   /** Public base address, e.g. http://127.0.0.1:8181, used in image addresses. */
@@ -18,72 +24,40 @@ export interface ServerOptions {
   /** Enables the request log and the behaviour switches. */
   testHooks?: boolean;
   logger?: boolean;
+  /** Where protocol log lines go (default: the console's warnings). */
+  log?: (line: string) => void;
 }
 
 const ROOT = resolve(import.meta.dirname, '..');
 
-export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyInstance; state: TestState }> {
+export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyInstance; state: TestState; demo: DemoServer }> {
   const app = Fastify({ logger: opts.logger ?? false });
   const state = new TestState();
-  const appDir = opts.appDir ?? resolve(ROOT, 'dist');
-  const ctx: ModeContext = { publicUrl: opts.publicUrl, imageBaseUrl: `${opts.publicUrl}${IMAGE_PREFIX.slice(0, -1)}` };
+  const demo = new DemoServer(
+    opts.db,
+    { publicUrl: opts.publicUrl, imageBaseUrl: `${opts.publicUrl}${IMAGE_PATH}` },
+    opts.testHooks ? state : null,
+    opts.log ?? ((line) => console.warn(line)),
+  );
+  app.addHook('onClose', async () => demo.releaseAll());
 
-  // Keep the raw body: the protocol's field order matters and a parsed object loses it.
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
-    done(null, body);
-  });
+  for (const endpoint of [controlPanel, velkApp, velkAppOffline, docsManager, webProfile]) await app.register(endpoint, { demo });
 
-  const pending = new Set<() => void>();
-  app.addHook('onClose', async () => {
-    for (const release of pending) release();
-  });
+  const endpoints: readonly string[] = ENDPOINTS;
+  // Other addresses and methods under the protocol path: answered before any body is read.
+  app.all<{ Params: { '*': string } }>(`${REST_PATH}*`, {
+    onRequest: async (req, reply) => {
+      const name = req.params['*'];
+      if (req.method === 'POST' && !endpoints.includes(name)) {
+        return reply.code(400).send({ error: `unknown endpoint ${JSON.stringify(name.slice(0, 60))}` });
+      }
+      return reply.code(405).send({ error: 'use POST with a form body' });
+    },
+  }, async () => undefined);
 
-  app.post<{ Params: { endpoint: string } }>(`${REST_PREFIX}:endpoint`, async (req, reply) => {
-    const body = typeof req.body === 'string' ? req.body : '';
-    const fields = parseForm(body);
-    const { endpoint } = req.params;
-    const session = opts.testHooks ? state.session(req.headers.cookie) : null;
-    session?.record(endpoint, fields);
-    const checked = checkRequest(endpoint, fields);
-    if (!checked.ok) {
-      req.log.warn({ endpoint, fields: fields.map(([k]) => k) }, checked.error);
-      if (!opts.logger) console.warn(`[protocol] ${endpoint}: ${checked.error}`);
-      return reply.code(400).send({ error: checked.error });
-    }
-    const sw = session ? session.behaviourOf(checked.spec.mode) : { behaviour: 'normal' as const, delayMs: 0 };
-    if (sw.behaviour === 'silent') {
-      // Hold the request open until the client gives up or the server closes.
-      await new Promise<void>((release) => {
-        pending.add(release);
-        req.raw.on('close', () => {
-          pending.delete(release);
-          release();
-        });
-      });
-      return reply;
-    }
-    if (sw.behaviour === 'slow') await new Promise((r) => setTimeout(r, sw.delayMs));
-    if (sw.behaviour === 'malformed') return reply.type('text/html').send('<html><body>Service Unavailable</body></html>');
-    try {
-      const answer = checked.spec.handle(checked.values, ctx);
-      return reply.type('text/html; charset=UTF-8').send(JSON.stringify(answer));
-    } catch (err) {
-      req.log.error(err);
-      if (!opts.logger) console.error(`[protocol] ${endpoint}/${checked.spec.mode} failed:`, err);
-      return reply.code(500).send({ error: `mode "${checked.spec.mode}" failed` });
-    }
-  });
-
-  app.all(`${REST_PREFIX}*`, async (req, reply) => reply.code(405).send({ error: `use POST with a form body: ${req.url}` }));
-
-  const webroot = resolve(ROOT, 'server', 'webroot');
-  await app.register(fastifyStatic, { root: webroot, prefix: IMAGE_PREFIX, decorateReply: false });
-
-  if (existsSync(appDir)) {
-    await app.register(fastifyStatic, { root: appDir, prefix: '/', index: false, decorateReply: false });
-  }
-  app.get('/', async (_req, reply) => reply.redirect('/layout/selectApp.html'));
+  await app.register(images);
+  await app.register(appFiles, { appDir: opts.appDir ?? resolve(ROOT, 'dist') });
 
   if (opts.testHooks) registerTestHooks(app, state);
-  return { app, state };
+  return { app, state, demo };
 }

@@ -1,72 +1,140 @@
-// The server protocol as a table: each endpoint's modes with the fields they take, in order.
-// Requests that do not match the table get a clear JSON error, never a crash.
-
-export type Endpoint = 'velk_app' | 'velk_app_offline' | 'control_panel' | 'docs_manager' | 'web_profile';
-export const ENDPOINTS: readonly Endpoint[] = ['velk_app', 'velk_app_offline', 'control_panel', 'docs_manager', 'web_profile'];
+// One protocol endpoint as a Fastify plugin: the form body parsed in order, a schema per mode
+// built from the shared request table (`mode` first, the field names in order, a known
+// `App_ID`), the test switches, and the answer sent as JSON. A route file lists its modes
+// with the function that builds each answer.
+import type { FastifyError, FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { modeSchemas, REST_PATH, type Endpoint, type ModeOf, type ModeSchema } from '../protocol/index.ts';
+import type { DemoDatabase } from './db.ts';
+import { safeForLog } from './log.ts';
+import type { DemoServer } from './demoServer.ts';
 
 export type Fields = ReadonlyArray<readonly [string, string]>;
 
 export interface ModeContext {
-  /** The server's public base address (scheme, host and port), for image addresses. */
+  /** The server's public base address (scheme, host and port). */
   publicUrl: string;
   /** The image base announced to the app. */
   imageBaseUrl: string;
 }
 
-export interface ModeSpec {
-  endpoint: Endpoint;
-  mode: string;
-  /**
-   * Field names after `mode`, in order. A list of alternatives is given where one mode
-   * serves two requests (the gallery list and its detail share a mode but not their fields).
-   */
-  fields: ReadonlyArray<readonly string[]> | readonly string[];
-  /** Builds the answer from the fields by name. */
-  handle(fields: Record<string, string>, ctx: ModeContext): unknown;
-}
+/** Builds a mode's answer from the request's fields, by name, over the demo database. */
+export type ModeAnswer = (db: DemoDatabase, fields: Readonly<Record<string, string>>, ctx: ModeContext) => unknown;
 
-const registry = new Map<string, ModeSpec>();
+/** The modes an endpoint answers; a mode of the table without an entry answers 501. */
+export type ModeHandlers<E extends Endpoint> = { readonly [M in ModeOf<E>]?: ModeAnswer };
 
-function keyOf(endpoint: string, mode: string): string {
-  return `${endpoint}\u0000${mode}`;
-}
+/** More fields than any request has by far; beyond this the body is refused unread. */
+export const MAX_FIELDS = 200;
+/** Far above the largest form the app sends (a profile's fields as JSON text). */
+export const MAX_BODY_BYTES = 256 * 1024;
+/** Names and values echoed in an error are cut to this length. */
+const MAX_ECHO = 60;
+const MAX_LISTED = 12;
 
-export function defineMode(spec: ModeSpec): void {
-  registry.set(keyOf(spec.endpoint, spec.mode), spec);
-}
-
-export function findMode(endpoint: string, mode: string): ModeSpec | undefined {
-  return registry.get(keyOf(endpoint, mode));
-}
-
-export function modesOf(endpoint: Endpoint): string[] {
-  return [...registry.values()].filter((s) => s.endpoint === endpoint).map((s) => s.mode);
+export class ProtocolError extends Error {
+  constructor(message: string, readonly statusCode = 400) {
+    super(message);
+  }
 }
 
 /** Parses a form body keeping the order of its fields. */
 export function parseForm(body: string): Fields {
+  const count = body === '' ? 0 : body.split('&').length;
+  if (count > MAX_FIELDS) throw new ProtocolError(`the form has ${count} fields; a request takes at most ${MAX_FIELDS}`);
   return [...new URLSearchParams(body)].map(([k, v]) => [k, v] as const);
 }
 
-export type Checked = { ok: true; spec: ModeSpec; values: Record<string, string> } | { ok: false; error: string };
-
-function alternatives(spec: ModeSpec): ReadonlyArray<readonly string[]> {
-  const f = spec.fields;
-  return f.length > 0 && Array.isArray(f[0]) ? (f as ReadonlyArray<readonly string[]>) : [f as readonly string[]];
+function echo(text: string): string {
+  return JSON.stringify(text.length > MAX_ECHO ? `${text.slice(0, MAX_ECHO)}...` : text);
 }
 
-/** Checks a request against the table: known endpoint, `mode` first, the documented fields in order. */
-export function checkRequest(endpoint: string, fields: Fields): Checked {
-  if (!(ENDPOINTS as readonly string[]).includes(endpoint)) return { ok: false, error: `unknown endpoint "${endpoint}"` };
+function nameList(names: readonly string[]): string {
+  const shown = names.slice(0, MAX_LISTED).map((n) => (n.length > MAX_ECHO ? `${n.slice(0, MAX_ECHO)}...` : n));
+  return `[${shown.join(',')}${names.length > MAX_LISTED ? `,... ${names.length - MAX_LISTED} more` : ''}]`;
+}
+
+export type Checked = { ok: true; schema: ModeSchema; values: Record<string, string> } | { ok: false; error: string };
+
+/**
+ * Checks a request against its endpoint's mode schemas: `mode` first and known, the field
+ * names in one of the mode's orders, and an `App_ID` that names a known edition.
+ */
+export function checkRequest(
+  schemas: ReadonlyMap<string, ModeSchema>,
+  endpoint: string,
+  fields: Fields,
+  knownEdition: (appId: number) => boolean,
+): Checked {
   const first = fields[0];
   if (!first || first[0] !== 'mode') return { ok: false, error: 'the first field must be "mode"' };
-  const spec = findMode(endpoint, first[1]);
-  if (!spec) return { ok: false, error: `unknown mode "${first[1]}" for endpoint "${endpoint}"` };
+  const schema = schemas.get(first[1]);
+  if (!schema) return { ok: false, error: `unknown mode ${echo(first[1])} for endpoint "${endpoint}"` };
   const names = fields.slice(1).map(([k]) => k);
-  const match = alternatives(spec).some((alt) => alt.length === names.length && alt.every((n, i) => n === names[i]));
+  const match = schema.fieldLists.some((list) => list.length === names.length && list.every((n, i) => n === names[i]));
   if (!match) {
-    const want = alternatives(spec).map((a) => a.join(',')).join(' or ');
-    return { ok: false, error: `mode "${spec.mode}" takes the fields [${want}], got [${names.join(',')}]` };
+    const want = schema.fieldLists.map((l) => `[${l.join(',')}]`).join(' or ');
+    return { ok: false, error: `mode "${schema.mode}" takes the fields ${want}, got ${nameList(names)}` };
   }
-  return { ok: true, spec, values: Object.fromEntries(fields.slice(1)) };
+  const values = Object.fromEntries(fields.slice(1));
+  const appId = values.App_ID;
+  if (appId !== undefined && !(/^[1-9][0-9]{0,8}$/.test(appId) && knownEdition(Number(appId)))) {
+    return { ok: false, error: `App_ID ${echo(appId)} is not a known edition` };
+  }
+  return { ok: true, schema, values };
 }
+
+/** The plugin of one endpoint: its route, with a schema per mode of the shared table. */
+export function protocolEndpoint<E extends Endpoint>(endpoint: E, handlers: ModeHandlers<E>): FastifyPluginAsync<{ demo: DemoServer }> {
+  const schemas = modeSchemas(endpoint);
+  const answers = handlers as Readonly<Record<string, ModeAnswer | undefined>>;
+  return async (app: FastifyInstance, { demo }) => {
+    // Only form bodies are forms: any other content type gets 415.
+    app.removeAllContentTypeParsers();
+    app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: MAX_BODY_BYTES }, (_req, body, done) => {
+      try {
+        done(null, parseForm(body as string));
+      } catch (err) {
+        done(err as Error, undefined);
+      }
+    });
+    app.setErrorHandler((err: FastifyError, req, reply) => {
+      const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
+      // A fault of a mode's answer is logged whole but not shown to the client.
+      const fault = status >= 500 && !(err instanceof ProtocolError);
+      const message =
+        err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE'
+          ? `a ${(req.headers['content-type'] ?? '').split(';')[0]?.slice(0, MAX_ECHO)} body is not a form: send application/x-www-form-urlencoded`
+          : fault ? `${endpoint} failed` : err.message;
+      demo.log(`[protocol] ${endpoint}: ${fault ? (err.stack ?? err.message) : message}`);
+      req.log.warn({ endpoint }, message);
+      return reply.code(status).type('application/json; charset=utf-8').send({ error: message });
+    });
+
+    // The request log sees every parsed request, refused ones included.
+    app.addHook('preValidation', async (req: FastifyRequest) => {
+      demo.testSession(req)?.record(endpoint, (req.body as Fields | undefined) ?? []);
+    });
+
+    app.post(`${REST_PATH}${endpoint}`, {
+      schema: { body: { endpoint, modes: [...schemas.keys()] } },
+      validatorCompiler: () => (body: unknown) => {
+        const checked = checkRequest(schemas, endpoint, (body as Fields | null) ?? [], demo.knownEdition);
+        return checked.ok ? { value: checked } : { error: new ProtocolError(checked.error) };
+      },
+    }, async (req, reply) => {
+      const { schema, values } = req.body as Extract<Checked, { ok: true }>;
+      const session = demo.testSession(req);
+      const sw = session ? session.behaviourOf(schema.mode) : { behaviour: 'normal' as const, delayMs: 0 };
+      if (sw.behaviour === 'silent') {
+        await demo.holdOpen(req);
+        return reply;
+      }
+      if (sw.behaviour === 'slow') await new Promise((r) => setTimeout(r, sw.delayMs));
+      if (sw.behaviour === 'malformed') return reply.type('text/html').send('<html><body>Service Unavailable</body></html>');
+      const answer = answers[schema.mode];
+      if (!answer) throw new ProtocolError(`mode "${schema.mode}" is not served by the development server yet`, 501);
+      return reply.type('application/json; charset=utf-8').send(JSON.stringify(answer(demo.db, values, demo.ctx)));
+    });
+  };
+}
+

@@ -1,9 +1,7 @@
-import { defineMode } from '../protocol.ts';
-import { editionListAnswer } from '../../scripts/demo/editions.ts';
+// The edition list, from the server's editions table.
+import type { ModeAnswer } from '../protocol.ts';
 
-defineMode({
-  endpoint: 'control_panel',
-  mode: 'get_app_list',
-  fields: [],
-  handle: (_f, ctx) => editionListAnswer(ctx.imageBaseUrl),
+export const editionList: ModeAnswer = (db, _fields, ctx) => ({
+  get_app_list: db.prepare('SELECT App_ID, App_Name FROM server_editions ORDER BY App_ID').all(),
+  App_ImageServerURL: ctx.imageBaseUrl,
 });

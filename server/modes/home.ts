@@ -1,25 +1,43 @@
-import { defineMode } from '../protocol.ts';
-import { ADVERT_PATH, HOME_APP_ID, HOME_ROWS, NAV_ENTRIES } from '../../scripts/demo/homeConfig.ts';
+// Home's configuration: the dashboard rows and side-bar entries of the edition, and its advert.
+import type { ModeAnswer } from '../protocol.ts';
+import type { FeatureItemRecord } from '../../scripts/demo/homeConfig.ts';
 
+/** The fields of a tile or side-bar entry, in the order the answer lists them. */
+const FEATURE_ITEM_FIELDS = [
+  'ID', 'App_ID', 'Ftr_ID', 'Ftr_SNo', 'Ftr_Caption', 'Ftr_Editable', 'Ftr_Static', 'Ftr_URL', 'Ftr_Logo',
+  'Ftr_LogoPath', 'lastupdated', 'sno', 'owner_right', 'member_right', 'Ftr_LeftIcon', 'Ftr_Color',
+] as const satisfies readonly (keyof FeatureItemRecord)[];
+
+const SELECT_ITEMS = `SELECT ${FEATURE_ITEM_FIELDS.map((c) => `"${c}"`).join(', ')} FROM app_featurelist
+  WHERE App_ID = ? AND Ftr_Logo = ? ORDER BY Ftr_SNo`;
+
+/** An edition without side-bar entries answers this in place of the list. */
 const NO_ENTRY = [{ status: false }];
 
-defineMode({
-  endpoint: 'velk_app',
-  mode: 'admin_homepage',
-  fields: ['App_ID', 'userName', 'device_id', 'gcm_id', 'type', 'defaultAppId'],
-  handle: (f) => {
-    const known = f.App_ID === HOME_APP_ID;
-    return {
-      admin_homepage: [
-        {
-          app_configuration: [
-            { home: known ? HOME_ROWS : [] },
-            { nav: known ? NAV_ENTRIES : NO_ENTRY },
-          ],
-        },
-        { App_Notification: [] },
-        { App_Adver_URL_Path: known && ADVERT_PATH ? [{ App_AdverPath: ADVERT_PATH }] : [] },
-      ],
-    };
-  },
-});
+type Row = Record<string, string | number | null>;
+
+// Every field of the record is text on the wire, whole-number columns included.
+function asRecord(row: Row): Record<string, string> {
+  return Object.fromEntries(FEATURE_ITEM_FIELDS.map((c) => [c, row[c] === null || row[c] === undefined ? '' : String(row[c])]));
+}
+
+export const homeConfiguration: ModeAnswer = (db, { App_ID: appId }) => {
+  const tiles = (db.prepare(SELECT_ITEMS).all(appId, 'Y') as Row[]).map(asRecord);
+  const nav = (db.prepare(SELECT_ITEMS).all(appId, 'N') as Row[]).map(asRecord);
+  const widths = db.prepare('SELECT coloumn FROM app_configuration WHERE App_ID = ? ORDER BY "row"').pluck().all(appId) as number[];
+  const home: Record<string, string>[][] = [];
+  let next = 0;
+  for (const width of widths) {
+    const cells = tiles.slice(next, next + width);
+    next += width;
+    if (cells.length > 0) home.push(cells);
+  }
+  const advert = db.prepare('SELECT App_AdverPath FROM server_adverts WHERE App_ID = ?').pluck().get(appId) as string | undefined;
+  return {
+    admin_homepage: [
+      { app_configuration: [{ home }, { nav: nav.length > 0 ? nav : NO_ENTRY }] },
+      { App_Notification: [] },
+      { App_Adver_URL_Path: advert ? [{ App_AdverPath: advert }] : [] },
+    ],
+  };
+};

@@ -1,0 +1,104 @@
+// The development server's demo database: the offline file's tables filled by the demo
+// generator, plus a few tables only the server has. Created on first open, kept across restarts.
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { IMAGE_PATH } from '../protocol/index.ts';
+import { fillDemoDatabase } from '../scripts/demo/fill.ts';
+import { DEMO_MEMBER_COUNT } from '../scripts/demo/index.ts';
+import { EDITIONS } from '../scripts/demo/editions.ts';
+import { ADVERT_PATH, HOME_APP_ID } from '../scripts/demo/homeConfig.ts';
+import { sqlName, TABLES, type TableName } from '../www/js/sqliteJSON/tables.ts';
+
+export type DemoDatabase = Database.Database;
+
+export interface DemoDbOptions {
+  /** Members generated when the database is made (default 1,000). */
+  members?: number | undefined;
+  seed?: number | undefined;
+}
+
+const ROOT = resolve(import.meta.dirname, '..');
+
+/** Where the demo database lives (`DEMO_DB`, default `.data/demo.db`) and its size (`DEMO_MEMBERS`). */
+export function demoDbSettings(env: NodeJS.ProcessEnv = process.env): { path: string; members: number } {
+  const raw = env.DEMO_MEMBERS;
+  const members = raw === undefined || raw === '' ? DEMO_MEMBER_COUNT : Number(raw);
+  if (!Number.isInteger(members) || members < 0) throw new Error(`DEMO_MEMBERS wants a whole number, not ${JSON.stringify(raw)}`);
+  return { path: resolve(ROOT, env.DEMO_DB || '.data/demo.db'), members };
+}
+
+// Tables the offline file does not have.
+const SERVER_TABLE_NAMES = ['server_editions', 'server_adverts', 'server_change_log'] as const;
+const SERVER_TABLES = [
+  // The edition list the server answers.
+  'CREATE TABLE server_editions (App_ID INTEGER PRIMARY KEY, App_Name TEXT NOT NULL)',
+  // Home's advert picture per edition.
+  'CREATE TABLE server_adverts (App_ID TEXT PRIMARY KEY, App_AdverPath TEXT NOT NULL)',
+  // Every change made through the protocol, for the sync to send the rows changed since a time.
+  `CREATE TABLE server_change_log (
+     seq INTEGER PRIMARY KEY AUTOINCREMENT,
+     tableName TEXT NOT NULL,
+     rowKey TEXT NOT NULL,
+     operation TEXT NOT NULL CHECK (operation IN ('insert', 'update', 'delete')),
+     changedAt TEXT NOT NULL)`,
+  'CREATE INDEX idx_change_log_table_time ON server_change_log (tableName, changedAt)',
+];
+
+function fill(db: DemoDatabase, opts: DemoDbOptions): void {
+  db.transaction(() => {
+    // The stored edition list names the default image base; the server answers its own.
+    fillDemoDatabase(db, { members: opts.members, seed: opts.seed, imageBaseUrl: IMAGE_PATH });
+    for (const sql of SERVER_TABLES) db.exec(sql);
+    const edition = db.prepare('INSERT INTO server_editions (App_ID, App_Name) VALUES (?, ?)');
+    for (const e of EDITIONS) edition.run(e.App_ID, e.App_Name);
+    if (ADVERT_PATH) db.prepare('INSERT INTO server_adverts (App_ID, App_AdverPath) VALUES (?, ?)').run(HOME_APP_ID, ADVERT_PATH);
+  })();
+}
+
+function isFilled(db: DemoDatabase): boolean {
+  return db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'server_change_log'").get() !== undefined;
+}
+
+/**
+ * Opens the demo database at `path` (":memory:" for one that lives only in memory), making and
+ * filling it when it has no tables yet. The fill is one transaction, so a start cut short
+ * leaves an empty file that the next start fills.
+ */
+export function openDemoDb(path: string, opts: DemoDbOptions = {}): DemoDatabase {
+  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+  const db = new Database(path);
+  try {
+    if (path !== ':memory:') db.pragma('journal_mode = WAL');
+    if (!isFilled(db)) fill(db, opts);
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+  return db;
+}
+
+/** Starts over: drops every table of `db` and fills it afresh, in one transaction. */
+export function resetDemoDb(db: DemoDatabase, opts: DemoDbOptions = {}): void {
+  db.transaction(() => {
+    // Dropping a table drops its indexes and its sequence too.
+    for (const name of Object.keys(TABLES) as TableName[]) db.exec(`DROP TABLE IF EXISTS ${sqlName(name)}`);
+    for (const name of SERVER_TABLE_NAMES) db.exec(`DROP TABLE IF EXISTS ${name}`);
+    fill(db, opts);
+  })();
+}
+
+export type ChangeOperation = 'insert' | 'update' | 'delete';
+
+/** A change time as the rows keep it ("2026-12-01 10:00:00", UTC). */
+export function changeTime(at: Date = new Date()): string {
+  return at.toISOString().slice(0, 19).replace('T', ' ');
+}
+
+/**
+ * Notes a change of one row of an offline-file table in the change log, at `time` (the same
+ * time the caller writes to the row's `lastupdated`). Call it inside the change's transaction.
+ */
+export function recordChange(db: DemoDatabase, table: TableName, rowKey: string, operation: ChangeOperation, time: string = changeTime()): void {
+  db.prepare('INSERT INTO server_change_log (tableName, rowKey, operation, changedAt) VALUES (?, ?, ?, ?)').run(table, rowKey, operation, time);
+}

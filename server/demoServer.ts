@@ -1,0 +1,51 @@
+// What every route plugin of the development server shares: the demo database, the addresses
+// it announces, the log and the test switches. Made once by buildServer, handed to each plugin.
+import type { FastifyRequest } from 'fastify';
+import type { DemoDatabase } from './db.ts';
+import type { ModeContext } from './protocol.ts';
+import { safeForLog } from './log.ts';
+import type { TestSession, TestState } from './testHooks.ts';
+
+export class DemoServer {
+  private readonly held = new Set<() => void>();
+  private readonly isKnownEdition;
+
+  constructor(
+    /** The demo database; mode answers read and write it. */
+    readonly db: DemoDatabase,
+    readonly ctx: ModeContext,
+    /** The request log and switches; null unless test hooks are on. */
+    private readonly tests: TestState | null,
+    private readonly write: (line: string) => void,
+  ) {
+    this.isKnownEdition = db.prepare('SELECT 1 FROM server_editions WHERE App_ID = ?').pluck();
+  }
+
+  /** True when the edition list holds this edition. */
+  readonly knownEdition = (appId: number): boolean => this.isKnownEdition.get(appId) !== undefined;
+
+  /** Writes one log line, outside text escaped. */
+  log(line: string): void {
+    this.write(safeForLog(line));
+  }
+
+  testSession(req: FastifyRequest): TestSession | null {
+    return this.tests ? this.tests.session(req.headers.cookie) : null;
+  }
+
+  /** Holds a request open until the client leaves or the server closes (a silent server). */
+  holdOpen(req: FastifyRequest): Promise<void> {
+    return new Promise<void>((release) => {
+      this.held.add(release);
+      req.raw.on('close', () => {
+        this.held.delete(release);
+        release();
+      });
+    });
+  }
+
+  releaseAll(): void {
+    for (const release of this.held) release();
+    this.held.clear();
+  }
+}
