@@ -5,14 +5,15 @@ import { MemoryKeyValueStore } from '../www/js/platform/kv/web.ts';
 import { WebService } from '../www/js/services/WebService.ts';
 import type { Platform } from '../www/js/platform/index.ts';
 import { alternate, row, type BenchRow } from './support.ts';
+import { REST_PATH } from '../protocol/index.ts';
 
 const BATCH = 50;
 
 export async function benchClientRoundTrip(serverUrl: string, runs = 15): Promise<BenchRow> {
   installPlatform({ kv: new MemoryKeyValueStore(), http: new WebHttpClient() } as unknown as Platform);
   const ws = new WebService();
-  await ws.initialize(`${serverUrl}/TRELVO_QUILLON/rest/`, '29');
-  const url = `${serverUrl}/TRELVO_QUILLON/rest/control_panel`;
+  await ws.initialize(`${serverUrl}${REST_PATH}`, '29');
+  const url = `${serverUrl}${REST_PATH}control_panel`;
 
   const viaClient = async (): Promise<number> => {
     const t0 = performance.now();
