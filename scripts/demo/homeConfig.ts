@@ -1,6 +1,7 @@
 // Edition 29's home configuration: dashboard rows, side-bar entries and the advert.
 // Shared by the development server and the shipped offline database. Every feature page
 // has a tile or an entry; each icon path names a picture under server/webroot/.
+import { DEFAULT_APP_ID } from '../../protocol/index.ts';
 
 export interface FeatureItemRecord {
   ID: string;
@@ -21,7 +22,8 @@ export interface FeatureItemRecord {
   Ftr_Color: string;
 }
 
-export const HOME_APP_ID = '29';
+/** The edition the demo data configures: the one this build selects. */
+export const HOME_APP_ID = DEFAULT_APP_ID;
 
 /** Feature numbers with their caption and colour; the icon is /features/ftr_<n>.svg. */
 export const FEATURES: Readonly<Record<number, { caption: string; color: string }>> = {
