@@ -83,6 +83,10 @@ export function checkRequest(
   return { ok: true, schema, values };
 }
 
+interface BodySchema {
+  modes: Record<string, ModeSchema>;
+}
+
 /** The plugin of one endpoint: its route, with a schema per mode of the shared table. */
 export function protocolEndpoint<E extends Endpoint>(endpoint: E, handlers: ModeHandlers<E>): FastifyPluginAsync<{ demo: DemoServer }> {
   const schemas = modeSchemas(endpoint);
@@ -115,11 +119,17 @@ export function protocolEndpoint<E extends Endpoint>(endpoint: E, handlers: Mode
       demo.testSession(req)?.record(endpoint, (req.body as Fields | undefined) ?? []);
     });
 
+    // The body schema: each mode with its field lists; the compiler turns it into the check,
+    // whose result (mode schema and values by name) becomes the handler's body.
+    const body: BodySchema = { modes: Object.fromEntries(schemas) };
     app.post(`${REST_PATH}${endpoint}`, {
-      schema: { body: { endpoint, modes: [...schemas.keys()] } },
-      validatorCompiler: () => (body: unknown) => {
-        const checked = checkRequest(schemas, endpoint, (body as Fields | null) ?? [], demo.knownEdition);
-        return checked.ok ? { value: checked } : { error: new ProtocolError(checked.error) };
+      schema: { body },
+      validatorCompiler: ({ schema }) => {
+        const modes = new Map(Object.entries((schema as unknown as BodySchema).modes));
+        return (form: unknown) => {
+          const checked = checkRequest(modes, endpoint, (form as Fields | null) ?? [], demo.knownEdition);
+          return checked.ok ? { value: checked } : { error: new ProtocolError(checked.error) };
+        };
       },
     }, async (req, reply) => {
       const { schema, values } = req.body as Extract<Checked, { ok: true }>;
