@@ -36,14 +36,15 @@ export const PAGE_SIZE = 50;
 const LETTERS = Array.from({ length: 26 }, (_, i) => String.fromCharCode(65 + i));
 
 function inserter(db: Database.Database, table: TableName): (row: object) => void {
-  const columns = Object.keys(TABLES[table].columns);
+  // Names from the table lists only, as sqlName asks.
+  const columns = Object.keys(TABLES[table].columns) as Parameters<typeof sqlName>[0][];
   const stmt = db.prepare(
     `INSERT INTO ${sqlName(table)} (${columns.map(sqlName).join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`,
   );
   return (row) => {
     const values: Record<string, unknown> = {};
     for (const c of columns) values[c] = (row as Record<string, unknown>)[c] ?? null;
-    for (const key of Object.keys(row)) if (!columns.includes(key)) throw new Error(`${table} has no column ${key}`);
+    for (const key of Object.keys(row)) if (!(columns as string[]).includes(key)) throw new Error(`${table} has no column ${key}`);
     stmt.run(values);
   };
 }
