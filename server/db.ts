@@ -63,14 +63,18 @@ function isFilled(db: DemoDatabase): boolean {
 /**
  * Opens the demo database at `path` (":memory:" for one that lives only in memory), making and
  * filling it when it has no tables yet. The fill is one transaction, so a start cut short
- * leaves an empty file that the next start fills.
+ * leaves an empty file that the next start fills. A file with other tables is refused.
  */
 export function openDemoDb(path: string, opts: DemoDbOptions = {}): DemoDatabase {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
   try {
     if (path !== ':memory:') db.pragma('journal_mode = WAL');
-    if (!isFilled(db)) fill(db, opts);
+    if (!isFilled(db)) {
+      const other = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' LIMIT 1").pluck().get();
+      if (other !== undefined) throw new Error(`${path} holds other tables than the demo database's: remove it or point DEMO_DB elsewhere`);
+      fill(db, opts);
+    }
   } catch (err) {
     db.close();
     throw err;

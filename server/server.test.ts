@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import Database from 'better-sqlite3';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -206,6 +207,14 @@ describe('the demo database', () => {
     expect((await post(app, 'velk_app', pledge(member.userName, '0'))).json()).toEqual({ status: 'TRUE' });
     await app.close();
     db.close();
+  });
+
+  it('refuses a file that holds another database', () => {
+    const path = join(dir, 'other.db');
+    const other = new Database(path);
+    other.exec('CREATE TABLE notes (x TEXT)');
+    other.close();
+    expect(() => openDemoDb(path)).toThrow(/holds other tables .* DEMO_DB/);
   });
 
   it('starts over on reset: generated rows back, change log empty', () => {
