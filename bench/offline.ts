@@ -73,16 +73,41 @@ async function result(page: Page, url: string): Promise<Record<string, number | 
 }
 
 /** Opens the page `runs` times after a first visit that imports the shipped file; returns the times to the first answer. */
-async function pageOpens(browser: Browser, site: Site, kase: 'open' | 'blank', runs: number): Promise<number[]> {
+async function pageOpens(browser: Browser, site: Site, query: string, runs: number): Promise<number[]> {
   const context = await phoneContext(browser, site.url);
-  const page = await context.newPage();
   try {
-    await result(page, `/layout/offline.html?case=${kase}`); // first visit: the import, not counted
+    const page = await context.newPage();
+    await result(page, `/layout/offline.html?${query}`); // first visit: the import, not counted
     const times: number[] = [];
-    for (let i = 0; i < runs; i++) times.push(Number((await result(page, `/layout/offline.html?case=${kase}`)).at));
+    for (let i = 0; i < runs; i++) times.push(Number((await result(page, `/layout/offline.html?${query}`)).at));
     return times;
   } finally {
     await context.close();
+  }
+}
+
+/**
+ * A page change's first answer, taken in turns: one tab on the shared store, one tab with a
+ * worker alone (as before the store was shared), and a tab forwarding to another tab's store.
+ */
+async function pageChanges(browser: Browser, site: Site, runs: number): Promise<{ shared: number[]; alone: number[]; forwarded: number[] }> {
+  const contexts = await Promise.all([0, 1, 2].map(() => phoneContext(browser, site.url)));
+  try {
+    const [sharedTab, aloneTab, holderTab] = await Promise.all(contexts.map((c) => c.newPage()));
+    const at = async (page: Page, query: string): Promise<number> => Number((await result(page, `/layout/offline.html?${query}`)).at);
+    await at(holderTab!, 'case=open'); // the import; this tab keeps the store
+    const forwardingTab = await contexts[2]!.newPage();
+    const cases: Array<[number[], () => Promise<number>]> = [
+      [[], () => at(sharedTab!, 'case=open')],
+      [[], () => at(aloneTab!, 'case=open&worker=alone')],
+      [[], () => at(forwardingTab, 'case=open')],
+    ];
+    for (const [, measure] of cases) await measure(); // warm-up (the first import), not counted
+    for (let i = 0; i < runs; i++) for (const [times, measure] of cases) times.push(await measure());
+    const [shared, alone, forwarded] = cases.map(([times]) => times) as [number[], number[], number[]];
+    return { shared, alone, forwarded };
+  } finally {
+    await Promise.all(contexts.map((c) => c.close()));
   }
 }
 
@@ -92,12 +117,15 @@ export async function benchOfflineOpen(browser: Browser, runs = 9): Promise<Benc
   const smallSite = await serve(dir, small);
   const largeSite = await serve(dir, large);
   try {
-    const blank = await pageOpens(browser, smallSite, 'blank', runs);
-    const opens1k = await pageOpens(browser, smallSite, 'open', runs);
-    const opens100k = await pageOpens(browser, largeSite, 'open', runs);
+    const blank = await pageOpens(browser, smallSite, 'case=blank', runs);
+    const opens1k = await pageOpens(browser, smallSite, 'case=open', runs);
+    const opens100k = await pageOpens(browser, largeSite, 'case=open', runs);
+    const changes = await pageChanges(browser, smallSite, runs);
     return [
       row('offline page open to first answer, 1k members vs page without database', opens1k, blank),
       row('offline page open to first answer, 100k vs 1k members (< 1.5)', opens100k, opens1k),
+      row('offline page change to first answer, shared store vs worker alone (one tab)', changes.shared, changes.alone),
+      row('offline page change to first answer, tab forwarding to another vs worker alone', changes.forwarded, changes.alone),
     ];
   } finally {
     await smallSite.close();

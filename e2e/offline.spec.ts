@@ -1,35 +1,38 @@
-// Offline mode from the phone's database: the app's own files stay reachable (on a phone they
-// are in the package), the server protocol is cut, and the shipped database must come from the
-// origin's file pool after its one import.
+// Offline mode from the phone's database, with the network cut by the browser's offline switch
+// alone: after a first visit the service worker holds the app's files (on a phone they are in
+// the package), and the shipped database comes from the origin's file pool after its one import.
 import { test, expect, type BrowserContext, type Page } from '@playwright/test';
-import { answerDialog, dialog, expectDialog, isolate, requestsOf, storage } from './support.ts';
-import { OPEN_FAILED_MESSAGE } from '../www/js/sqliteJSON/connection.ts';
+import { answerDialog, expectDialog, isolate, requestsOf, storage } from './support.ts';
 import { HOME_ROWS, NAV_ENTRIES } from '../scripts/demo/homeConfig.ts';
+import { LOCAL_FILES_CACHE } from '../www/js/platform/localFiles.ts';
+import { OPEN_FAILED_MESSAGE } from '../www/js/sqliteJSON/connection.ts';
 
 const START = '/layout/selectApp.html';
 const SHIPPED_DB = '/morvikar_velk.db';
 
-interface Phone {
-  /** Makes the next reads of the shipped file fail, as a copy interrupted half-way would. */
-  failShippedReads(times: number): void;
-  /** Cuts or restores the network: the browser's offline switch, and no server protocol. */
-  setNetwork(on: boolean): Promise<void>;
-  /** How many times the shipped database file was read. */
-  shippedReads(): number;
-  /** How many times the SQLite worker's script was loaded. */
-  workerStarts(): number;
+/** Waits until the service worker of the app holds this build's files. */
+async function offlineFilesReady(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
 }
 
-/** Serves the app's files like a phone's package, whatever the network; counts reads of the shipped file. */
-async function phone(context: BrowserContext): Promise<Phone> {
-  let online = true;
+/** Counts the SQLite workers the page starts (one per page that opens the store). */
+function countWorkers(page: Page): () => number {
+  let workers = 0;
+  page.on('worker', () => {
+    workers++;
+  });
+  return () => workers;
+}
+
+/** Hands the app's files over like a phone's package, with no service worker; counts and fails reads of the shipped file. */
+async function packagedFiles(context: BrowserContext): Promise<{ failShippedReads(times: number): void; shippedReads(): number }> {
   let reads = 0;
   let failures = 0;
-  let workers = 0;
   await context.route('**/*', async (route) => {
     const url = new URL(route.request().url());
-    if (url.pathname.startsWith('/TRELVO_QUILLON/rest/') && !online) return route.abort('internetdisconnected');
-    if (/\/assets\/worker-[^/]*\.js$/.test(url.pathname)) workers++;
+    if (url.pathname.startsWith('/TRELVO_QUILLON/rest/')) return route.abort('internetdisconnected');
     if (url.pathname === SHIPPED_DB) {
       reads++;
       if (failures > 0) {
@@ -37,20 +40,15 @@ async function phone(context: BrowserContext): Promise<Phone> {
         return route.fulfill({ status: 503, body: 'unavailable' });
       }
     }
-    if (online || url.pathname.startsWith('/__test/')) return route.fallback();
-    // Offline the browser reaches nothing; the package's files are fetched on its behalf.
+    if (url.pathname.startsWith('/__test/')) return route.fallback();
     return route.fulfill({ response: await route.fetch() });
   });
+  await context.setOffline(true);
   return {
     failShippedReads(times) {
       failures = times;
     },
-    async setNetwork(on) {
-      online = on;
-      await context.setOffline(!on);
-    },
     shippedReads: () => reads,
-    workerStarts: () => workers,
   };
 }
 
@@ -77,15 +75,16 @@ test.beforeEach(async ({ context, baseURL }) => {
   await isolate(context, baseURL!);
 });
 
-test('the start page lists the editions from the phone database offline, across reloads and page openings', async ({ page, context }) => {
-  const device = await phone(context);
+test('once visited, the start page opens, reloads and lists the editions from the phone database with the network gone', async ({ page, context }) => {
+  const workerStarts = countWorkers(page);
   await page.clock.install();
   await open(page);
   const online = await editionsShown(page);
   expect((await requestsOf(context, 'get_app_list')).length).toBe(1);
-  expect(device.workerStarts()).toBe(0); // a page that needs no database starts no worker
+  expect(workerStarts()).toBe(0); // a page that needs no database starts no worker
+  await offlineFilesReady(page);
 
-  await device.setNetwork(false);
+  await context.setOffline(true);
   await open(page, 'reload');
   await chooseOffline(page);
   expect(await editionsShown(page)).toEqual(online);
@@ -102,57 +101,51 @@ test('the start page lists the editions from the phone database offline, across 
   await chooseOffline(page);
   expect(await editionsShown(page)).toEqual(online);
 
-  expect(device.shippedReads()).toBe(1);
-  expect(device.workerStarts()).toBe(3);
-  await device.setNetwork(true);
+  expect(workerStarts()).toBe(3);
+  await context.setOffline(false);
   expect((await requestsOf(context, 'get_app_list')).length).toBe(1);
 });
 
-test('a first copy that failed is asked for again by the next open', async ({ page, context }) => {
-  const device = await phone(context);
-  await page.clock.install();
-  await device.setNetwork(false);
-  device.failShippedReads(1);
-  const alerts: string[] = [];
-  page.on('dialog', (d) => {
-    alerts.push(d.message());
-    void d.accept();
-  });
-  await open(page);
-  await chooseOffline(page);
-  // One message in the app's own dialog, no native alert, and the page is shown, not left blank.
-  await expect(dialog(page).locator('.pf-dialog-message')).toHaveText(OPEN_FAILED_MESSAGE);
-  await expect(page.locator('.pf-dialog')).toHaveCount(1);
-  await expect(page.locator('#pf-spinner')).toHaveCount(0);
-  await expect(page.locator('#app-namelist option')).toHaveCount(0);
-  expect(alerts).toEqual([]);
-  expect(await storage(page, 'dataBaseObject')).toBeNull();
-  await answerDialog(page, 'OK');
+test.describe('the first copy of the shipped database', () => {
+  // The store's own retry, whoever serves the file: no service worker, so each read reaches the test.
+  test.use({ serviceWorkers: 'block' });
 
-  await open(page, 'reload');
-  await chooseOffline(page);
-  expect(await editionsShown(page)).toContain('29');
-  expect(await storage(page, 'dataBaseObject')).toBe('true');
-  expect(device.shippedReads()).toBe(2);
+  test('a first copy that failed is said once in the app\'s dialog and asked for again by the next open', async ({ page, context }) => {
+    const device = await packagedFiles(context);
+    await page.clock.install();
+    device.failShippedReads(1);
+    const alerts: string[] = [];
+    page.on('dialog', (d) => {
+      alerts.push(d.message());
+      void d.accept();
+    });
+    await open(page);
+    await chooseOffline(page);
+    // One message in the app's own dialog, no native alert, and the page is shown, not left blank.
+    await expectDialog(page, 'MESSAGE', OPEN_FAILED_MESSAGE, ['OK']);
+    await expect(page.locator('.pf-dialog')).toHaveCount(1);
+    await expect(page.locator('#pf-spinner')).toHaveCount(0);
+    await expect(page.locator('#app-namelist option')).toHaveCount(0);
+    expect(alerts).toEqual([]);
+    expect(await storage(page, 'dataBaseObject')).toBeNull();
+    await answerDialog(page, 'OK');
+
+    await open(page, 'reload');
+    await chooseOffline(page);
+    expect(await editionsShown(page)).toContain('29');
+    expect(await storage(page, 'dataBaseObject')).toBe('true');
+    expect(device.shippedReads()).toBe(2);
+    expect(alerts).toEqual([]); // no native alert on either open
+  });
 });
 
 test('home and the drawer come from the phone database once the network is gone, across page changes and a reload', async ({ page, context }) => {
-  const device = await phone(context);
-  await page.clock.install();
-  await open(page);
-  await expect(page.locator('#app-namelist')).toHaveValue('29');
-  await page.click('#open_app');
-  await page.waitForURL(/\/layout\/home\.html$/);
-  await page.clock.runFor(2000);
-  const onlineTiles = await tileCaptions(page);
+  const onlineTiles = await visitHomeOnline(page);
   expect(onlineTiles).toEqual(HOME_ROWS.flat().map((t) => t.Ftr_Caption));
-  // The first online visit hands the configuration to the store: that open imports the file.
-  await expect.poll(() => storage(page, 'isAtLeastOneTimeSetHomeRecords')).toBe('true');
   await expect.poll(() => storage(page, 'dataBaseObject')).toBe('true');
-  expect(device.shippedReads()).toBe(1);
   const asked = (await requestsOf(context, 'admin_homepage')).length;
 
-  await device.setNetwork(false);
+  await context.setOffline(true);
   await page.reload();
   await page.clock.runFor(2000); // without a network home turns to offline mode by itself
   await expect.poll(() => storage(page, 'applicationRuningMode')).toBe('offline');
@@ -168,8 +161,7 @@ test('home and the drawer come from the phone database once the network is gone,
   await page.clock.runFor(2000);
   expect(await tileCaptions(page)).toEqual(onlineTiles);
 
-  expect(device.shippedReads()).toBe(1);
-  await device.setNetwork(true);
+  await context.setOffline(false);
   expect((await requestsOf(context, 'admin_homepage')).length).toBe(asked);
 });
 
@@ -186,3 +178,93 @@ async function drawerCaptions(page: Page): Promise<string[]> {
   await expect(captions).not.toHaveCount(1);
   return (await captions.allTextContents()).slice(1);
 }
+
+test('saved pictures are answered from their cache only, after a page change and with the network gone', async ({ page, context }) => {
+  await page.goto(START);
+  await offlineFilesReady(page);
+  const served: string[] = [];
+  await context.route('**/local-files/**', (route) => {
+    served.push(route.request().url()); // reaching this means the network was asked
+    return route.fulfill({ status: 200, body: 'from the network' });
+  });
+  const saved = '/local-files/Club%20Photos/logo.png';
+  await page.evaluate(async ([path, cacheName]) => {
+    const png = await (await fetch('/img/app-icon-32.png')).blob();
+    await (await caches.open(cacheName)).put(path, new Response(png, { headers: { 'content-type': 'image/png' } }));
+  }, [saved, LOCAL_FILES_CACHE] as const);
+
+  await context.setOffline(true);
+  await page.goto('/layout/aboutus.html');
+  const loaded = (path: string): Promise<{ width: number; status: number }> =>
+    page.evaluate(async (p) => {
+      const img = new Image();
+      img.src = p;
+      await img.decode().catch(() => undefined);
+      return { width: img.naturalWidth, status: (await fetch(p)).status };
+    }, path);
+  expect(await loaded(saved)).toEqual({ width: 32, status: 200 });
+  expect(await loaded('/local-files/Club%20Photos/never-saved.png')).toEqual({ width: 0, status: 404 });
+  await context.setOffline(false);
+  expect(await loaded('/local-files/Club%20Photos/never-saved.png')).toEqual({ width: 0, status: 404 });
+  expect(served).toEqual([]);
+});
+
+/** A first online visit: the edition chosen, home drawn and its configuration handed to the store (that open imports the file). */
+async function visitHomeOnline(page: Page): Promise<string[]> {
+  await page.clock.install();
+  await open(page);
+  await expect(page.locator('#app-namelist')).toHaveValue('29');
+  await page.click('#open_app');
+  await page.waitForURL(/\/layout\/home\.html$/);
+  await page.clock.runFor(2000);
+  const tiles = await tileCaptions(page);
+  await expect.poll(() => storage(page, 'isAtLeastOneTimeSetHomeRecords')).toBe('true');
+  await offlineFilesReady(page);
+  return tiles;
+}
+
+/** Opens home in a new tab of the context with the network gone (home turns to offline mode by itself). */
+async function homeInNewTab(context: BrowserContext): Promise<Page> {
+  const tab = await context.newPage();
+  await tab.clock.install();
+  await tab.goto('/layout/home.html');
+  await tab.clock.runFor(2000);
+  return tab;
+}
+
+test.describe('one offline store for every tab', () => {
+  for (const tabs of [2, 3]) {
+    test(`${tabs} tabs opening home offline at once all draw it from the store`, async ({ page, context }) => {
+      const online = await visitHomeOnline(page);
+      await page.close(); // the store is free: the tabs race for it
+      await context.setOffline(true);
+      const opened = await Promise.all(Array.from({ length: tabs }, () => homeInNewTab(context)));
+      for (const tab of opened) {
+        expect(await tileCaptions(tab)).toEqual(online);
+        expect(await drawerCaptions(tab)).toEqual(NAV_ENTRIES.map((e) => e.Ftr_Caption));
+      }
+    });
+  }
+
+  test('closing the tab that holds the store mid-use leaves the others working', async ({ page, context }) => {
+    const online = await visitHomeOnline(page); // this tab's worker holds the store
+    await context.setOffline(true);
+    const [second, third] = await Promise.all([homeInNewTab(context), homeInNewTab(context)]);
+    expect(await tileCaptions(second!)).toEqual(online);
+
+    // The holder goes while both others are reading.
+    const reads = [second!, third!].map(async (tab) => {
+      await tab.reload();
+      await tab.clock.runFor(2000);
+    });
+    await page.close();
+    await Promise.all(reads);
+    for (const tab of [second!, third!]) {
+      expect(await tileCaptions(tab)).toEqual(online);
+      await tab.locator('#home-items > li', { hasText: 'About Us' }).first().click();
+      await tab.waitForURL(/\/layout\/aboutus\.html$/);
+      await tab.clock.runFor(2000);
+      expect(await drawerCaptions(tab)).toEqual(NAV_ENTRIES.map((e) => e.Ftr_Caption));
+    }
+  });
+});

@@ -1,6 +1,7 @@
 // The development server: the built app, the server protocol and the image server, on one port,
 // answered from the demo database.
 import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyHelmet from '@fastify/helmet';
 import { resolve } from 'node:path';
 import { ENDPOINTS, IMAGE_PATH, REST_PATH } from '../protocol/index.ts';
 import type { DemoDatabase } from './db.ts';
@@ -13,6 +14,7 @@ import docsManager from './routes/docs_manager.ts';
 import webProfile from './routes/web_profile.ts';
 import images from './routes/images.ts';
 import appFiles from './routes/appFiles.ts';
+import { securityHeaders } from '../scripts/csp.ts';
 
 export interface ServerOptions {
   /** The demo database (see db.ts); the server does not close it. */
@@ -40,6 +42,9 @@ export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyIn
     opts.log ?? ((line) => console.warn(line)),
   );
   app.addHook('onClose', async () => demo.releaseAll());
+
+  // Every answer carries the page policy, nosniff and frame refusal.
+  await app.register(fastifyHelmet, securityHeaders());
 
   for (const endpoint of [controlPanel, velkApp, velkAppOffline, docsManager, webProfile]) await app.register(endpoint, { demo });
 

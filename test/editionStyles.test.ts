@@ -43,9 +43,9 @@ describe('page methods swap the head\'s sheets for the edition\'s', () => {
     ['aboutus', '29', COMMON_29],
     ['wishes', '29', ['../29/wishesPopup.css', ...COMMON_29]],
     ['editProfile', '29', ['../29/wishesPopup.css', ...COMMON_29]],
-    ['directory', '29', ['.ontop1 { display: none; }', ...COMMON_29]],
+    ['directory', '29', ['../commonfiles/no-photo-download.css', ...COMMON_29]],
     ['directory', '2', ['../2/lib/popup.css', '../2/dir_pop_up.css', '../2/comman.css', '../2/lib/framework.css', '../2/font-awesome.css', '../2/lib/animate.css']],
-    ['otp', '29', [...COMMON_29, '.pageapp-login-content { margin-left: -147px !important; }']],
+    ['otp', '29', [...COMMON_29, '../commonfiles/otp-login.css']],
   ];
 
   it.each(cases)('%s for edition %s', (method, appId, linked) => {

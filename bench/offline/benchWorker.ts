@@ -1,6 +1,11 @@
 // The app's SQLite worker, plus one bench command: the same 1,000 inserts as a single bare
-// call of the engine (no messages, no callbacks), on a file of the same pool.
-import { engine, filePool } from '../../www/js/platform/sqlite/worker.ts';
+// call of the engine (no messages, no callbacks), on a file of the same pool. A worker named
+// "alone" serves its page from its own pool without the tabs' election, as every worker did
+// before the store was shared.
+import { engine, filePool, serveAlone, serveShared } from '../../www/js/platform/sqlite/pool.ts';
+
+if (self.name === 'alone') serveAlone();
+else serveShared();
 
 const serve = self.onmessage;
 

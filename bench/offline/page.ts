@@ -1,5 +1,6 @@
 // Bench page: what the offline store costs a page. `?case=` picks what it measures:
 //   open   the app's first offline query (the stored edition list) from page open
+//          (`&worker=alone`: with a worker that ignores other tabs, as before the store was shared)
 //   blank  the same page up to the bridge's ready event, without touching the database
 //   tx     1,000 bound inserts in one transaction through the service, then the same inserts
 //          in one bare call of the engine inside the worker
@@ -15,7 +16,12 @@ declare global {
   }
 }
 
-const worker = (): Worker => new Worker(new URL('./benchWorker.ts', import.meta.url), { type: 'module' });
+// `&worker=alone`: the worker serves this page from its own pool, without the tabs' election.
+const alone = new URLSearchParams(location.search).get('worker') === 'alone';
+const worker = (): Worker =>
+  alone
+    ? new Worker(new URL('./benchWorker.ts', import.meta.url), { type: 'module', name: 'alone' })
+    : new Worker(new URL('./benchWorker.ts', import.meta.url), { type: 'module' });
 let benchWorker: Worker | null = null;
 installPlatform({ ...createBrowserPlatform(), sqlite: new WebSqlite({ createWorker: () => (benchWorker = worker()) }) });
 

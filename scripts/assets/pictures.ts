@@ -87,7 +87,16 @@ interface Raster {
   type: 'png' | 'jpeg';
 }
 
+const APP_LOGO = readFileSync(resolve(WWW, '29/img/app-logo.svg'), 'utf8');
+/** The app logo at a raster size (home-screen icons and the browser's favicon). */
+function appIcon(file: string, size: number): Raster {
+  return { file, width: size, height: size, type: 'png', svg: APP_LOGO.replace('<svg ', `<svg width="${size}" height="${size}" `) };
+}
+
 const RASTERS: Raster[] = [
+  appIcon('img/app-icon-192.png', 192),
+  appIcon('img/app-icon-512.png', 512),
+  appIcon('img/app-icon-32.png', 32),
   {
     file: '29/img/side-bar-log.png', width: 440, height: 192, type: 'png',
     svg: svg(440, 192, `${emblem(164, 8, 1.166, '#b2dfdb', '#ffffff22')}<text x="220" y="178" text-anchor="middle" ${FONT} font-size="40" font-weight="700" fill="#ffffff" letter-spacing="2">MEMBERS</text>`),
@@ -162,5 +171,21 @@ try {
   }
 } finally {
   await browser.close();
+}
+write(resolve(WWW, 'favicon.ico'), icoOf(readFileSync(resolve(WWW, 'img/app-icon-32.png')), 32));
+
+/** An ICO file holding one PNG image, as browsers ask for /favicon.ico. */
+function icoOf(png: Buffer, size: number): Buffer {
+  const head = Buffer.alloc(22);
+  head.writeUInt16LE(0, 0);
+  head.writeUInt16LE(1, 2); // icon
+  head.writeUInt16LE(1, 4); // one image
+  head.writeUInt8(size, 6);
+  head.writeUInt8(size, 7);
+  head.writeUInt16LE(1, 10); // colour planes
+  head.writeUInt16LE(32, 12); // bits per pixel
+  head.writeUInt32LE(png.length, 14);
+  head.writeUInt32LE(22, 18);
+  return Buffer.concat([head, png]);
 }
 console.log(`pictures written: ${RASTERS.length} rendered, ${Object.keys(FEATURES).length + 1} demo SVGs`);

@@ -39,12 +39,6 @@ function linkSheet(href: string): void {
   added.push(link);
 }
 
-function styleRule(css: string): void {
-  const style = document.createElement('style');
-  style.textContent = css;
-  place(style);
-}
-
 function isBefore(node: Node, marker: Node): boolean {
   return (node.compareDocumentPosition(marker) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
 }
@@ -120,7 +114,7 @@ export const MasterCssHandlaer = {
         linkSheet('../2/dir_pop_up.css');
       } else {
         // The letter page's photo-download popup is only for edition 2's styles.
-        styleRule('.ontop1 { display: none; }');
+        linkSheet('../commonfiles/no-photo-download.css');
       }
       AddCommanCss.addCss();
     });
@@ -132,7 +126,7 @@ export const MasterCssHandlaer = {
   otp(): void {
     theme(() => {
       AddCommanCss.addCss();
-      styleRule('.pageapp-login-content { margin-left: -147px !important; }');
+      linkSheet('../commonfiles/otp-login.css');
     });
   },
   home(): void {

@@ -14,10 +14,12 @@ const CSS = `
 .pf-toast{position:fixed;left:50%;bottom:48px;transform:translateX(-50%);max-width:90%;width:max-content;box-sizing:border-box;z-index:10001;background:#000000;color:#FFFFFF;opacity:.75;border-radius:10px;padding:min(40px,6vw) min(40px,8vw);font-size:min(27px,5.6vw);line-height:1.35;text-align:center;font-family:system-ui,Roboto,Arial,sans-serif;pointer-events:none;overflow-wrap:anywhere}
 `;
 
+let sheet: CSSStyleSheet | null = null;
+
+/** Adds the widgets' sheet to the page once; a constructed sheet, as the page policy allows no inline style. */
 export function ensurePlatformStyles(): void {
-  if (document.getElementById('pf-styles')) return;
-  const style = document.createElement('style');
-  style.id = 'pf-styles';
-  style.textContent = CSS;
-  document.head.append(style);
+  if (sheet && document.adoptedStyleSheets.includes(sheet)) return;
+  sheet ??= new CSSStyleSheet();
+  sheet.replaceSync(CSS);
+  document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
 }

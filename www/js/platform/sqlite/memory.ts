@@ -42,7 +42,13 @@ export class MemorySqliteDevice {
 
   /** A new page's SQLite service on this device. */
   page(): ChannelSqlite {
-    const host = new EngineHost(loadEngine(), {
+    const host = this.engineHost();
+    return new ChannelSqlite(() => ({ request: (req) => host.handle(req) }), (name) => name);
+  }
+
+  /** An engine on this device's databases, as a worker holds one. */
+  engineHost(): EngineHost {
+    return new EngineHost(loadEngine(), {
       open: async (name, copyFrom) => {
         const sqlite3 = await loadEngine();
         let db = this.stored.get(name);
@@ -57,7 +63,6 @@ export class MemorySqliteDevice {
         return db;
       },
     });
-    return new ChannelSqlite(() => ({ request: (req) => host.handle(req) }), (name) => name);
   }
 
   /** Runs SQL on a stored database outside the service (test set-up and checks). */

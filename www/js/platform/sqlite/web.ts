@@ -45,7 +45,7 @@ class WorkerChannel implements EngineChannel {
   }
 }
 
-/** The browser's SQLite service: the engine runs in a dedicated worker, one per page, started on the first open. */
+/** The browser's SQLite service: a dedicated worker per page, started on the first open, reaching the origin's one store (its own, or another tab's). */
 export class WebSqlite extends ChannelSqlite {
   constructor(options: WebSqliteOptions = {}) {
     const createWorker = options.createWorker ?? (() => new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' }));

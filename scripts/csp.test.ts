@@ -1,0 +1,25 @@
+import { describe, expect, it } from 'vitest';
+import { cspDirectives, cspText } from './csp.ts';
+
+describe('the page policy follows the build settings', () => {
+  it.each([
+    ['nothing set: the page\'s own server for all', {}, { 'img-src': ["'self'", 'data:', 'blob:'], 'connect-src': ["'self'"], 'frame-src': ['https://www.trelvosoft.com'] }],
+    [
+      'a REST base and an image server elsewhere',
+      { VITE_REST_BASE_URL: 'https://api.example.org:8181/TRELVO_QUILLON/rest', VITE_IMAGE_BASE_URL: 'https://img.example.org/~morvikardo/app/webroot' },
+      {
+        'img-src': ["'self'", 'data:', 'blob:', 'https://img.example.org', 'https://api.example.org:8181'],
+        'connect-src': ["'self'", 'https://api.example.org:8181/TRELVO_QUILLON/rest/', 'https://img.example.org'],
+      },
+    ],
+    ['a setting that is no web address adds nothing', { VITE_IMAGE_BASE_URL: "x'; script-src *", VITE_MAKER_SITE_URL: 'javascript:alert(1)' }, { 'img-src': ["'self'", 'data:', 'blob:'], 'frame-src': ["'none'"] }],
+  ])('%s', (_case, settings, expected) => {
+    expect(cspDirectives(settings)).toMatchObject(expected);
+  });
+
+  it('scripts, workers and styles only from the app, no plugins, and one line of text', () => {
+    const d = cspDirectives({});
+    expect([d['script-src'], d['worker-src'], d['style-src'], d['object-src']]).toEqual([["'self'", "'wasm-unsafe-eval'"], ["'self'"], ["'self'"], ["'none'"]]);
+    expect(cspText(d)).toMatch(/^default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; .*object-src 'none'/);
+  });
+});

@@ -1,0 +1,131 @@
+// The SQLite worker's engine on the origin's file pool ("opfs-sahpool"), so a database is a
+// persistent file that a page opens without reading it whole. The pool can be held by one
+// worker of the origin at a time: the others forward to it (see tabs.ts).
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { EngineHost, type DatabaseStore, type EngineDb, type Sqlite3 } from './engine.ts';
+import type { EngineReply, EngineRequest, WorkerReply, WorkerRequest } from './protocol.ts';
+import { CLIENT_LOCK_PREFIX, Forwarder, POOL_LOCK, TAB_CHANNEL, TransactionGate, type TabMessage } from './tabs.ts';
+
+type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
+
+// The previous holder's worker may still hold the pool's files for a moment after it went away.
+const POOL_ATTEMPTS = 160;
+const POOL_RETRY_MS = 25;
+
+async function installPool(sqlite3: Sqlite3): Promise<Pool> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await sqlite3.installOpfsSAHPoolVfs({});
+    } catch (e) {
+      if (attempt >= POOL_ATTEMPTS) throw e;
+      await new Promise((r) => setTimeout(r, POOL_RETRY_MS));
+    }
+  }
+}
+
+/** Streams the shipped file into the pool, so even a large one is never held whole. */
+async function importShipped(pool: Pool, path: string, url: string): Promise<void> {
+  const response = await fetch(url, { cache: 'no-store' });
+  if (!response.ok || !response.body) throw new Error(`cannot load ${url}: ${response.status}`);
+  const reader = response.body.getReader();
+  try {
+    await pool.importDb(path, async () => {
+      const { done, value } = await reader.read();
+      return done ? undefined : value;
+    });
+  } catch (e) {
+    pool.unlink(path); // no half-copied file may pass for the database later
+    throw e;
+  }
+}
+
+/** The worker's engine. */
+export const engine = sqlite3InitModule({ print: () => undefined, printErr: () => undefined });
+let pool: Promise<Pool> | null = null;
+
+/** The worker's file pool, installed on first use. */
+export function filePool(): Promise<Pool> {
+  pool ??= engine.then(installPool);
+  return pool.catch((e: unknown) => {
+    pool = null; // let a later open try again
+    throw e;
+  });
+}
+
+const store: DatabaseStore = {
+  async open(name: string, copyFrom: string | null): Promise<EngineDb> {
+    const p = await filePool();
+    const path = `/${name}`;
+    if (copyFrom && !p.getFileNames().includes(path)) await importShipped(p, path, copyFrom);
+    return new p.OpfsSAHPoolDb(path);
+  },
+};
+
+const host = new EngineHost(engine, store);
+
+function answerPage(serve: (req: EngineRequest) => Promise<EngineReply>): void {
+  self.onmessage = (event: MessageEvent<WorkerRequest>) => {
+    const { id, req } = event.data;
+    void serve(req).then((reply) => {
+      const message: WorkerReply = { id, reply };
+      self.postMessage(message);
+    });
+  };
+}
+
+/** Serves the page from this worker's own pool, as if no other tab existed. */
+export function serveAlone(): void {
+  answerPage((req) => host.handle(req));
+}
+
+/** Holds a lock until the worker goes away; settles once it is granted. */
+function holdForLife(name: string, onGranted: () => void): void {
+  void navigator.locks.request(name, () => {
+    onGranted();
+    return new Promise<never>(() => undefined);
+  });
+}
+
+/**
+ * Serves the page from the origin's one store: this worker holds it when it gets the pool's
+ * lock (at once when no other tab has it), and forwards to the holder until then.
+ */
+export function serveShared(): void {
+  const me = crypto.randomUUID();
+  const channel = new BroadcastChannel(TAB_CHANNEL);
+  const post = (m: TabMessage): void => channel.postMessage(m);
+  let gate: TransactionGate | null = null;
+
+  const forwarder = new Forwarder(
+    (holder, id, req) => {
+      if (holder === me && gate) void gate.handle(me, req).then((reply) => forwarder.deliver(id, reply));
+      else post({ type: 'request', holder, client: me, id, req });
+    },
+    () => post({ type: 'who-holds' }),
+  );
+
+  channel.onmessage = (event: MessageEvent<TabMessage>) => {
+    const m = event.data;
+    if (m.type === 'reply' && m.client === me) forwarder.deliver(m.id, m.reply);
+    else if (m.type === 'holder') forwarder.setHolder(m.holder);
+    else if (gate && m.type === 'who-holds') post({ type: 'holder', holder: me });
+    else if (gate && m.type === 'request' && m.holder === me) {
+      void gate.handle(m.client, m.req).then((reply) => post({ type: 'reply', client: m.client, id: m.id, reply }));
+    }
+  };
+
+  // The holder rolls back a transaction of a client whose lock it can take: that client is gone.
+  const registered = new Promise<void>((resolve) => holdForLife(`${CLIENT_LOCK_PREFIX}${me}`, resolve));
+  holdForLife(POOL_LOCK, () => {
+    gate = new TransactionGate((req) => host.handle(req), me, (client, signal) =>
+      navigator.locks.request(`${CLIENT_LOCK_PREFIX}${client}`, { signal }, () => undefined),
+    );
+    post({ type: 'holder', holder: me });
+    forwarder.setHolder(me);
+  });
+
+  answerPage(async (req) => {
+    await registered;
+    return gate ? gate.handle(me, req) : forwarder.request(req);
+  });
+}
