@@ -246,25 +246,31 @@ test.describe('one offline store for every tab', () => {
     });
   }
 
-  test('closing the tab that holds the store mid-use leaves the others working', async ({ page, context }) => {
-    const online = await visitHomeOnline(page); // this tab's worker holds the store
-    await context.setOffline(true);
-    const [second, third] = await Promise.all([homeInNewTab(context), homeInNewTab(context)]);
-    expect(await tileCaptions(second!)).toEqual(online);
+  const leaving = [
+    ['closing', (tab: Page) => tab.close()],
+    ['navigating away from', (tab: Page) => tab.goto('about:blank')],
+  ] as const;
+  for (const [how, leave] of leaving) {
+    test(`${how} the tab that holds the store mid-use leaves the others working`, async ({ page, context }) => {
+      const online = await visitHomeOnline(page); // this tab's worker holds the store
+      await context.setOffline(true);
+      const [second, third] = await Promise.all([homeInNewTab(context), homeInNewTab(context)]);
+      expect(await tileCaptions(second!)).toEqual(online);
 
-    // The holder goes while both others are reading.
-    const reads = [second!, third!].map(async (tab) => {
-      await tab.reload();
-      await tab.clock.runFor(2000);
+      // The holder goes while both others are reading.
+      const reads = [second!, third!].map(async (tab) => {
+        await tab.reload();
+        await tab.clock.runFor(2000);
+      });
+      await leave(page);
+      await Promise.all(reads);
+      for (const tab of [second!, third!]) {
+        expect(await tileCaptions(tab)).toEqual(online);
+        await tab.locator('#home-items > li', { hasText: 'About Us' }).first().click();
+        await tab.waitForURL(/\/layout\/aboutus\.html$/);
+        await tab.clock.runFor(2000);
+        expect(await drawerCaptions(tab)).toEqual(NAV_ENTRIES.map((e) => e.Ftr_Caption));
+      }
     });
-    await page.close();
-    await Promise.all(reads);
-    for (const tab of [second!, third!]) {
-      expect(await tileCaptions(tab)).toEqual(online);
-      await tab.locator('#home-items > li', { hasText: 'About Us' }).first().click();
-      await tab.waitForURL(/\/layout\/aboutus\.html$/);
-      await tab.clock.runFor(2000);
-      expect(await drawerCaptions(tab)).toEqual(NAV_ENTRIES.map((e) => e.Ftr_Caption));
-    }
-  });
+  }
 });
