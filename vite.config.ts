@@ -4,7 +4,7 @@ import { cpSync, existsSync, readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expandIncludes, headTags } from './scripts/htmlIncludes.ts';
 import { cspDirectives, cspText } from './scripts/csp.ts';
-import { DEFAULT_APP_ID } from './www/js/common/settings.ts';
+import { DEFAULT_APP_ID } from './protocol/editions.ts';
 import { EDITIONS } from './scripts/demo/editions.ts';
 
 const root = resolve(import.meta.dirname, 'www');
