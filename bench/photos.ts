@@ -7,7 +7,8 @@ import { pageScript } from '../scripts/pageScript.ts';
 const BATCH = 100;
 
 export async function benchPhotoBatch(browser: Browser, serverUrl: string, runs = 7): Promise<BenchRow> {
-  const context = await phoneContext(browser, serverUrl);
+  // The service is put on the page as a script of the test's own, which the page policy would refuse.
+  const context = await phoneContext(browser, serverUrl, { bypassCSP: true });
   const page = await context.newPage();
   await page.goto('/layout/selectApp.html');
   await page.addScriptTag({

@@ -59,9 +59,10 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-export async function phoneContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
+export async function phoneContext(browser: Browser, baseURL: string, extra: { bypassCSP?: boolean } = {}): Promise<BrowserContext> {
   const phone = devices['Pixel 7'];
   return browser.newContext({
+    ...extra,
     baseURL,
     userAgent: phone.userAgent,
     viewport: phone.viewport,

@@ -6,6 +6,9 @@ import { pageScript } from '../scripts/pageScript.ts';
 
 const IMG = '/~morvikardo/app/webroot/features';
 
+// The service is put on the page as a script of the test's own, which the page policy would refuse.
+test.use({ bypassCSP: true });
+
 /** The service as the pages bundle it, exposed to the page as `photoService`. */
 async function installService(page: Page): Promise<void> {
   await page.addScriptTag({
