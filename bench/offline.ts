@@ -1,5 +1,6 @@
 // Offline store rows: page open to first query answered (1,000 and 100,000 shipped members),
-// and a 1,000-insert transaction through the service against one bare engine call.
+// a 1,000-insert transaction through the service against one bare engine call, and the
+// directory readers at 1,000, 10,000 and 100,000 members against their bare statements.
 import type { Browser, Page } from '@playwright/test';
 import { build } from 'vite';
 import { createServer, type Server } from 'node:http';
@@ -41,10 +42,10 @@ async function serve(dir: string, dbFile: string): Promise<Site> {
   return { url: `http://127.0.0.1:${port}`, close: () => new Promise((r) => server.close(() => r())) };
 }
 
-let prepared: Promise<{ dir: string; small: string; large: string }> | null = null;
+let prepared: Promise<{ dir: string; small: string; medium: string; large: string }> | null = null;
 
-/** Builds the bench page once, and the two shipped databases. */
-function prepare(): Promise<{ dir: string; small: string; large: string }> {
+/** Builds the bench page once, and the shipped databases of three sizes. */
+function prepare(): Promise<{ dir: string; small: string; medium: string; large: string }> {
   prepared ??= (async () => {
     const work = mkdtempSync(join(tmpdir(), 'bench-offline-'));
     const dir = join(work, 'site');
@@ -58,15 +59,16 @@ function prepare(): Promise<{ dir: string; small: string; large: string }> {
       optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     });
     const small = buildOfflineDatabase({ out: join(work, 'small.db'), members: 1_000 }).out;
+    const medium = buildOfflineDatabase({ out: join(work, 'medium.db'), members: 10_000 }).out;
     const large = buildOfflineDatabase({ out: join(work, 'large.db'), members: 100_000 }).out;
-    return { dir, small, large };
+    return { dir, small, medium, large };
   })();
   return prepared;
 }
 
-async function result(page: Page, url: string): Promise<Record<string, number | string>> {
+async function result(page: Page, url: string, timeout = 60_000): Promise<Record<string, number | string>> {
   await page.goto(url);
-  await page.waitForFunction(() => window.benchResult !== undefined, undefined, { timeout: 60_000 });
+  await page.waitForFunction(() => window.benchResult !== undefined, undefined, { timeout });
   const r = (await page.evaluate(() => window.benchResult)) as Record<string, number | string>;
   if (typeof r.error === 'string') throw new Error(r.error);
   return r;
@@ -155,3 +157,50 @@ export async function benchOfflineInserts(browser: Browser, runs = 9): Promise<B
   }
 }
 
+
+/** Each reader's median through the service and bare, over `visits` page visits of one database. */
+async function readerTimes(browser: Browser, site: Site, visits: number): Promise<Map<string, { service: number[]; bare: number[] }>> {
+  const context = await phoneContext(browser, site.url);
+  const page = await context.newPage();
+  const times = new Map<string, { service: number[]; bare: number[] }>();
+  try {
+    for (let i = 0; i < visits; i++) {
+      const r = await result(page, '/layout/offline.html?case=readers&runs=5', 600_000);
+      for (const [key, value] of Object.entries(r)) {
+        const [kind, ...name] = key.split(' ');
+        const entry = times.get(name.join(' ')) ?? { service: [], bare: [] };
+        entry[kind as 'service' | 'bare'].push(Number(value));
+        times.set(name.join(' '), entry);
+      }
+    }
+    return times;
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The directory readers (letter page, letters, free-text search, advanced search, member record)
+ * at 1k, 10k and 100k members, each through the service against its statements run bare in the
+ * same engine; and the letter page and the search at 100k against 1k.
+ */
+export async function benchOfflineReaders(browser: Browser, visits = 3): Promise<BenchRow[]> {
+  const { dir, small, medium, large } = await prepare();
+  const rows: BenchRow[] = [];
+  const bySize = new Map<string, Map<string, { service: number[]; bare: number[] }>>();
+  for (const [label, file] of [['1k', small], ['10k', medium], ['100k', large]] as const) {
+    const site = await serve(dir, file);
+    try {
+      const times = await readerTimes(browser, site, visits);
+      bySize.set(label, times);
+      for (const [name, t] of times) rows.push(row(`offline ${name}, ${label} members vs its bare statements (< 1.5)`, t.service, t.bare));
+    } finally {
+      await site.close();
+    }
+  }
+  for (const name of ['letter page', 'free-text search']) {
+    const at = (size: string) => bySize.get(size)?.get(name)?.service ?? [];
+    rows.push(row(`offline ${name}, 100k vs 1k members (< 3)`, at('100k'), at('1k')));
+  }
+  return rows;
+}

@@ -4,7 +4,7 @@ import { resolve } from 'node:path';
 import { launchBrowser, startServer, type BenchRow } from './support.ts';
 import { benchClientRoundTrip } from './client.ts';
 import { benchStartPage } from './startPage.ts';
-import { benchOfflineInserts, benchOfflineOpen } from './offline.ts';
+import { benchOfflineInserts, benchOfflineOpen, benchOfflineReaders } from './offline.ts';
 import { benchHome } from './home.ts';
 import { benchPhotoBatch } from './photos.ts';
 
@@ -18,6 +18,7 @@ try {
   rows.push(...(await benchOfflineOpen(browser)));
   rows.push(await benchOfflineInserts(browser));
   rows.push(await benchPhotoBatch(browser, server.url));
+  rows.push(...(await benchOfflineReaders(browser)));
 } finally {
   await browser.close();
   await server.close();

@@ -11,6 +11,7 @@ import { generateAlbums, generateCommittees, generateForwardMessages } from './o
 import { DEMO_DATA_TIME, DEMO_SEED } from './random.ts';
 import { DEMO_MEMBER_COUNT } from './index.ts';
 import { STATE_LIST } from './states.ts';
+import { PAGE_SIZE } from '../../www/js/sqliteJSON/readerStatements.ts';
 
 export interface FillOptions {
   members?: number | undefined;
@@ -32,7 +33,7 @@ const MAPPING_CAPTIONS: Readonly<Record<number, string>> = {
   9: 'News Letter',
 };
 
-export const PAGE_SIZE = 50;
+export { PAGE_SIZE };
 const LETTERS = Array.from({ length: 26 }, (_, i) => String.fromCharCode(65 + i));
 
 function inserter(db: Database.Database, table: TableName): (row: object) => void {

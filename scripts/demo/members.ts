@@ -7,7 +7,8 @@ export interface MemberRow {
   id: string;
   userName: string;
   firstName: string;
-  middleName: string;
+  /** Null for the members whose optional fields are missing (see `isSparse`). */
+  middleName: string | null;
   lastName: string;
   contactperson: string;
   firm_name: string;
@@ -19,7 +20,7 @@ export interface MemberRow {
   mobileNo3: string;
   mobileNo4: string;
   email1: string;
-  email2: string;
+  email2: string | null;
   email3: string;
   email4: string;
   landline1: string;
@@ -29,8 +30,8 @@ export interface MemberRow {
   home_landline1: string;
   home_landline2: string;
   address_office_flat: string;
-  address_office_builiding: string;
-  address_office_street: string;
+  address_office_builiding: string | null;
+  address_office_street: string | null;
   address_office_area: string;
   address_office_city: string;
   address_office_state: string;
@@ -77,6 +78,20 @@ const DOMAINS = ['example.com', 'example.in', 'example.org'];
 
 const pad2 = (n: number): string => String(n).padStart(2, '0');
 
+/** Every 40th member has a birthday on the day of the build, every 45th an anniversary, so the wishes lists always have someone. */
+export const isBirthdayToday = (n: number): boolean => n % 40 === 3;
+export const isAnniversaryToday = (n: number): boolean => n % 45 === 7;
+/** Every 25th member lacks the optional fields: no middle name, building, street, anniversary or second e-mail. */
+export const isSparse = (n: number): boolean => n % 25 === 11;
+
+/** `date` moved to the day and month of `today`, its year kept. */
+function onDay(today: Date, [dmy]: [string, string]): [string, string] {
+  const year = Number(dmy.slice(6));
+  const d = today.getDate();
+  const m = today.getMonth() + 1;
+  return [`${pad2(d)}/${pad2(m)}/${year}`, `${d} ${MONTHS[m - 1]} ${year}`];
+}
+
 /** A date as "dd/mm/yyyy" and as "12 Mar 1975". */
 function date(r: Rng, fromYear: number, toYear: number): [string, string] {
   const y = r.int(fromYear, toYear);
@@ -89,7 +104,7 @@ const mobile = (r: Rng): string => `${r.int(7, 9)}${String(r.int(0, 999_999_999)
 const landline = (r: Rng): string => `020-${r.int(2000_0000, 2999_9999)}`;
 const pin = (r: Rng): string => String(r.int(411001, 411062));
 
-function member(n: number, p: Pools, seed: number): MemberRow {
+function member(n: number, p: Pools, seed: number, today: Date): MemberRow {
   // One small generator per member keeps member n independent of how many come before it.
   const r = rng((seed * 2_654_435_761 + n * 40_503) >>> 0);
   const female = r.chance(0.4);
@@ -99,9 +114,12 @@ function member(n: number, p: Pools, seed: number): MemberRow {
   const userName = String(FIRST_MEMBERSHIP_NUMBER + n);
   const inFirm = r.chance(0.6);
   const firm = inFirm ? `${lastName} & Associates` : '';
-  const [dob, dobText] = date(r, 1950, 1999);
+  const born = date(r, 1950, 1999);
+  const [dob, dobText] = isBirthdayToday(n) ? onDay(today, born) : born;
   const married = r.chance(0.75);
-  const [doa, doaText] = married ? date(r, 1975, 2024) : ['', ''];
+  const wed = date(r, 1975, 2024);
+  const sparse = isSparse(n);
+  const [doa, doaText] = isAnniversaryToday(n) ? onDay(today, wed) : married && !sparse ? wed : ['', ''];
   const [dom, domText] = date(r, 1980, 2025);
   const hasPhoto = r.chance(0.7);
   const size = hasPhoto ? r.int(18, 160) : 0;
@@ -115,7 +133,7 @@ function member(n: number, p: Pools, seed: number): MemberRow {
     id: String(n + 1),
     userName,
     firstName,
-    middleName,
+    middleName: sparse ? null : middleName,
     lastName,
     contactperson: inFirm ? `${firstName} ${lastName}` : '',
     firm_name: firm,
@@ -127,7 +145,7 @@ function member(n: number, p: Pools, seed: number): MemberRow {
     mobileNo3: '',
     mobileNo4: '',
     email1: `${email}@${r.pick(DOMAINS)}`,
-    email2: r.chance(0.15) ? `${email}.office@${r.pick(DOMAINS)}` : '',
+    email2: r.chance(0.15) && !sparse ? `${email}.office@${r.pick(DOMAINS)}` : sparse ? null : '',
     email3: '',
     email4: '',
     landline1: r.chance(0.5) ? landline(r) : '',
@@ -137,8 +155,9 @@ function member(n: number, p: Pools, seed: number): MemberRow {
     home_landline1: r.chance(0.3) ? landline(r) : '',
     home_landline2: '',
     address_office_flat: `Office ${r.int(1, 40)}`,
-    address_office_builiding: r.pick(BUILDINGS),
-    address_office_street: r.pick(p.streets),
+    address_office_builiding: sparse ? null : r.pick(BUILDINGS),
+    // A sparse member still draws its street, so the fields after it stay as they were.
+    address_office_street: ((street) => (sparse ? '' : street))(r.pick(p.streets)),
     address_office_area: r.pick(AREAS),
     address_office_city: officeCity,
     address_office_state: String(officeState),
@@ -169,20 +188,23 @@ function member(n: number, p: Pools, seed: number): MemberRow {
   };
 }
 
-/** `count` demo members; the same seed always gives the same members. */
-export function generateMembers(count: number, seed: number): MemberRow[] {
+/**
+ * `count` demo members; the same seed (and day) always gives the same members. The members
+ * with a birthday or an anniversary "today" have it on the day of `today`.
+ */
+export function generateMembers(count: number, seed: number, today: Date = new Date()): MemberRow[] {
   const p = pools(seed);
   const rows = new Array<MemberRow>(count);
-  for (let n = 0; n < count; n++) rows[n] = member(n, p, seed);
+  for (let n = 0; n < count; n++) rows[n] = member(n, p, seed, today);
   return rows;
 }
 
-/** Member n alone (from 0), equal to `generateMembers(n + 1, seed)[n]`. */
-export function generateMember(n: number, seed: number): MemberRow {
-  return member(n, pools(seed), seed);
+/** Member n alone (from 0), equal to `generateMembers(n + 1, seed, today)[n]`. */
+export function generateMember(n: number, seed: number, today: Date = new Date()): MemberRow {
+  return member(n, pools(seed), seed, today);
 }
 
 /** The first, middle and last name joined as the lists show it. */
 export function fullName(m: Pick<MemberRow, 'firstName' | 'middleName' | 'lastName'>): string {
-  return [m.firstName, m.middleName, m.lastName].filter((part) => part !== '').join(' ');
+  return [m.firstName, m.middleName, m.lastName].filter((part) => part !== '' && part !== null).join(' ');
 }

@@ -136,13 +136,20 @@ export interface Albums {
 const GALLERY_GROUPS = ['Annual Day 2026', 'Blood Donation Camp', 'Study Circle Meets', 'Independence Day', 'Residential Refresher Course', 'Sports Meet'];
 const NEWSLETTER_GROUPS = ['December 2026', 'November 2026', 'October 2026', 'September 2026'];
 
+/**
+ * The album root's id: the pages ask the server for the groups with `grp_ParentId` "1" and for a
+ * group's pictures with its `grp_id`, so no group may have the root's id.
+ */
+export const ALBUM_ROOT_ID = '1';
+const FIRST_GROUP_ID = 11;
+
 function album(groups: readonly string[], folder: string, perGroup: number, itemName: string): { master: AlbumRow[]; items: AlbumRow[] } {
   const master: AlbumRow[] = [];
   const items: AlbumRow[] = [];
   groups.forEach((grpName, g) => {
-    const grp_id = g + 1;
-    const base = { grp_id, grp_Name: grpName, localImagePath: null, grp_ParentId: '0', ifshow: 'Y', grp_Sno: String(grp_id), grp_level: '1', lastupdated: DEMO_DATA_TIME };
-    master.push({ ...base, imagepath: `${folder}${grp_id}/cover.jpg`, sno: grp_id, name: grpName, order_ref: String(grp_id), noofimages: String(perGroup) });
+    const grp_id = FIRST_GROUP_ID + g;
+    const base = { grp_id, grp_Name: grpName, localImagePath: null, grp_ParentId: ALBUM_ROOT_ID, ifshow: 'Y', grp_Sno: String(g + 1), grp_level: '1', lastupdated: DEMO_DATA_TIME };
+    master.push({ ...base, imagepath: `${folder}${grp_id}/cover.jpg`, sno: grp_id, name: grpName, order_ref: String(g + 1), noofimages: String(perGroup) });
     for (let k = 1; k <= perGroup; k++) {
       items.push({ ...base, imagepath: `${folder}${grp_id}/${k}.jpg`, sno: items.length + 1, name: `${itemName} ${k}`, order_ref: String(k), noofimages: String(perGroup) });
     }

@@ -44,10 +44,15 @@ export const TABLES = {
     },
     primaryKey: ['userName'],
     indexes: [
-      // Letter pages: LIKE 'A%' ignores case, so the prefix search needs a NOCASE index;
-      // the pages themselves are ordered by the default collation.
-      ['idx_directory_first_nocase', 'firstName COLLATE NOCASE'],
-      ['idx_directory_first', 'firstName'],
+      // Letter pages: LIKE 'A%' ignores case, so the prefix search needs a NOCASE index; it also
+      // holds the directory's order, so a page is sorted from the index without reading rows.
+      ['idx_directory_first_nocase', 'firstName COLLATE NOCASE, firstName, middleName, lastName, userName'],
+      // In the directory's order, and holding the six columns the free-text search tests in
+      // every row, so a search scans this index in page order instead of the whole table.
+      ['idx_directory_first', 'firstName, middleName, lastName, userName, mobileNo1, address_office_flat'],
+      // The address searches test the seven joined parts of one address in every row.
+      ['idx_directory_office', 'firstName, middleName, lastName, userName, address_office_flat, address_office_builiding, address_office_street, address_office_area, address_office_city, address_office_state, address_office_pin'],
+      ['idx_directory_home', 'firstName, middleName, lastName, userName, address_home_flat, address_home_builiding, address_home_street, address_home_area, address_home_city, address_home_state, address_home_pin'],
       ['idx_directory_dob', 'DOB'],
       ['idx_directory_doa', 'DOA'],
     ],

@@ -1,0 +1,50 @@
+// The directory readers the bench times, each with the statements it runs, so the worker can
+// run the very same statements bare (no service, no callbacks) on the same file.
+import {
+  advancedCountSql, advancedPageSql, beginsWith, contains, freeTextValues, LETTER_COUNT_SQL, LETTER_EXISTS_SQL, LETTER_PAGE_SQL,
+  LETTERS, MEMBER_ROW_SQL, pageBounds, SEARCH_COUNT_SQL, SEARCH_PAGE_SQL, STATE_LIST_SQL,
+} from '../../www/js/sqliteJSON/readerStatements.ts';
+import {
+  getDirectoryListJSON, getMemberDetailJSON, getNoneRecodedAlphabateJSON, getOfflineAdvanceSearchJSON, getOfflineListsearchJSON,
+} from '../../www/js/sqliteJSON/directoryReaders.ts';
+
+export type Statement = [sql: string, bind: (string | number)[]];
+
+export interface ReaderCase {
+  name: string;
+  run(done: () => void): void;
+  statements: Statement[];
+}
+
+const LETTER = 'A';
+const SEARCH = 'Kumar';
+const FIELD_TEXT = 'PUNE';
+const MEMBER = '100500';
+
+export const READER_CASES: ReaderCase[] = [
+  {
+    name: 'letter page',
+    run: (done) => getDirectoryListJSON(LETTER, 1, done),
+    statements: [[LETTER_COUNT_SQL, [beginsWith(LETTER)]], [LETTER_PAGE_SQL, [beginsWith(LETTER), ...pageBounds(1)]]],
+  },
+  {
+    name: 'letters without members',
+    run: (done) => getNoneRecodedAlphabateJSON(done),
+    statements: LETTERS.map((l): Statement => [LETTER_EXISTS_SQL, [beginsWith(l)]]),
+  },
+  {
+    name: 'free-text search',
+    run: (done) => getOfflineListsearchJSON(SEARCH, 1, done),
+    statements: [[SEARCH_COUNT_SQL, freeTextValues(SEARCH)], [SEARCH_PAGE_SQL, [...freeTextValues(SEARCH), ...pageBounds(1)]]],
+  },
+  {
+    name: 'advanced search (office address)',
+    run: (done) => getOfflineAdvanceSearchJSON('address_office', FIELD_TEXT, 1, done),
+    statements: [[advancedCountSql('address_office'), [contains(FIELD_TEXT)]], [advancedPageSql('address_office'), [contains(FIELD_TEXT), ...pageBounds(1)]]],
+  },
+  {
+    name: 'member record',
+    run: (done) => getMemberDetailJSON(MEMBER, done),
+    statements: [[MEMBER_ROW_SQL, [MEMBER]], [STATE_LIST_SQL, []]],
+  },
+];

@@ -1,0 +1,16 @@
+// The committee lists online: the members of one committee type, with the offline reader's markers.
+import { defineMode } from '../protocol.ts';
+import { COMMITTEE_ANY_SQL, COMMITTEE_SQL } from '../../www/js/sqliteJSON/readerStatements.ts';
+import { demoDatabase, type Db } from './demoDatabase.ts';
+
+const KEYS = ['post', 'NAME', 'userName', 'address_off', 'mobile_off', 'YEAR', 'imagepath'] as const;
+
+/** "Admin_committee": {"status": false} alone when no committee is stored, {"status": true} when none of that type. */
+export function committeeMembers(db: Db, f: Record<string, string>): { records: object[] } {
+  if (db.prepare(COMMITTEE_ANY_SQL).get() === undefined) return { records: [{ status: false }] };
+  const rows = db.prepare(COMMITTEE_SQL).all(f.Cur_Old ?? '') as Record<string, unknown>[];
+  if (rows.length === 0) return { records: [{ status: true }] };
+  return { records: rows.map((r) => Object.fromEntries(KEYS.map((k) => [k, r[k] ?? null]))) };
+}
+
+defineMode({ endpoint: 'velk_app', mode: 'Admin_committee', fields: ['Cur_Old', 'App_ID'], handle: (f) => committeeMembers(demoDatabase(), f) });

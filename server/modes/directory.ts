@@ -1,0 +1,69 @@
+// The directory's online answers: letter pages, the letters without members, the two searches
+// and the member record, built with the offline readers' statements on the demo database.
+import { defineMode } from '../protocol.ts';
+import {
+  advancedCountSql, advancedPageSql, beginsWith, contains, freeTextValues, isAdvancedField, LETTER_COUNT_SQL,
+  LETTER_EXISTS_SQL, LETTER_PAGE_SQL, LETTERS, letterPageName, MEMBER_ROW_SQL, memberRecord, pageBounds, pageCount,
+  SEARCH_COUNT_SQL, SEARCH_PAGE_SQL, STATE_LIST_SQL,
+} from '../../www/js/sqliteJSON/readerStatements.ts';
+import { demoDatabase, type Db } from './demoDatabase.ts';
+
+type Row = Record<string, unknown>;
+type Fields = Record<string, string>;
+
+const count = (db: Db, sql: string, values: unknown[]): number => (db.prepare(sql).get(...values) as { n: number }).n;
+const pickKeys = (row: Row, keys: readonly string[]): Row => Object.fromEntries(keys.map((k) => [k, row[k] ?? null]));
+
+const LIST_KEYS = ['userName', 'Name', 'contactperson', 'mobileNo1', 'imagepath', 'address_office'] as const;
+const SEARCH_KEYS = ['Name', 'mobileNo1', 'userName', 'imagepath', 'address_office'] as const;
+
+/** "fld_directory_list": one page of a letter and the letter's page count. */
+export function directoryList(db: Db, f: Fields): { records: Row[]; pagination: number } {
+  const pattern = beginsWith(f.alphabet ?? '');
+  const rows = db.prepare(LETTER_PAGE_SQL).all(pattern, ...pageBounds(f.num)) as Row[];
+  return {
+    records: rows.map((r) => pickKeys({ ...r, Name: letterPageName(r) }, LIST_KEYS)),
+    pagination: pageCount(count(db, LETTER_COUNT_SQL, [pattern])),
+  };
+}
+
+/** "get_alphabete": the letters that no member's first name begins with. */
+export function lettersWithoutMembers(db: Db): { alphabete: { alphabete: string }[] } {
+  const exists = db.prepare(LETTER_EXISTS_SQL);
+  return { alphabete: LETTERS.filter((l) => exists.get(beginsWith(l)) === undefined).map((alphabete) => ({ alphabete })) };
+}
+
+/** "fld_directory_list_search": one page of the free-text search; any text is searched as plain characters. */
+export function directorySearch(db: Db, f: Fields): { records: Row[]; pagination: number } {
+  const values = freeTextValues(f.text ?? '');
+  const rows = db.prepare(SEARCH_PAGE_SQL).all(...values, ...pageBounds(f.num)) as Row[];
+  return { records: rows.map((r) => pickKeys(r, SEARCH_KEYS)), pagination: pageCount(count(db, SEARCH_COUNT_SQL, values)) };
+}
+
+/** "directory_advanced_search": the first page of the search in one field. */
+export function advancedSearch(db: Db, f: Fields): { Status: 'TRUE' | 'FALSE'; records: Row[]; pagination: number } {
+  const field = f.fieldName;
+  if (!isAdvancedField(field)) return { Status: 'FALSE', records: [], pagination: 0 };
+  const pattern = contains(f.text ?? '');
+  const rows = db.prepare(advancedPageSql(field)).all(pattern, ...pageBounds(1)) as Row[];
+  return {
+    Status: rows.length > 0 ? 'TRUE' : 'FALSE',
+    records: rows.map((r) => pickKeys(r, SEARCH_KEYS)),
+    pagination: pageCount(count(db, advancedCountSql(field), [pattern])),
+  };
+}
+
+/** "single_directory_record": the member record as the server gives it (no phone path; the display form of the birth date). */
+export function memberDetail(db: Db, f: Fields): { records: ReturnType<typeof memberRecord>; state: Row[] } {
+  const row = db.prepare(MEMBER_ROW_SQL).get(f.userName ?? '') as Row | undefined;
+  const records = memberRecord(row, (key, column) =>
+    column === 'localImagePath' ? null : key === 'DOB_formated|Date of Birth' ? 'DOB_Formated' : column,
+  );
+  return { records, state: db.prepare(STATE_LIST_SQL).all() as Row[] };
+}
+
+defineMode({ endpoint: 'velk_app', mode: 'fld_directory_list', fields: ['alphabet', 'num', 'App_ID', 'fieldName'], handle: (f) => directoryList(demoDatabase(), f) });
+defineMode({ endpoint: 'velk_app', mode: 'get_alphabete', fields: ['App_ID'], handle: () => lettersWithoutMembers(demoDatabase()) });
+defineMode({ endpoint: 'velk_app', mode: 'fld_directory_list_search', fields: ['App_ID', 'fieldName', 'num', 'text'], handle: (f) => directorySearch(demoDatabase(), f) });
+defineMode({ endpoint: 'velk_app', mode: 'directory_advanced_search', fields: ['fieldName', 'text', 'App_ID'], handle: (f) => advancedSearch(demoDatabase(), f) });
+defineMode({ endpoint: 'velk_app', mode: 'single_directory_record', fields: ['userName', 'App_ID'], handle: (f) => memberDetail(demoDatabase(), f) });

@@ -1,0 +1,160 @@
+// The online answers and the offline readers' answers for the same rows, side by side: the
+// same members in the same order, the same values where both carry a field.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import { OfflinePage, shippedFile } from '../../test/support/offlineStore.ts';
+import { buildServer } from '../app.ts';
+import { DEMO_SEED, generateMembers } from '../../scripts/demo/index.ts';
+import { advancedSearch, directoryList, directorySearch, lettersWithoutMembers, memberDetail } from './directory.ts';
+import { committeeMembers } from './committees.ts';
+import { galleries, newsletters } from './albums.ts';
+import { forwardMessages } from './messages.ts';
+import { todayWishes } from './wishes.ts';
+import {
+  getDirectoryListJSON, getMemberDetailJSON, getNoneRecodedAlphabateJSON, getOfflineAdvanceSearchJSON, getOfflineListsearchJSON,
+} from '../../www/js/sqliteJSON/directoryReaders.ts';
+import {
+  fowardMessage_Offline, getCommitteOFflineJSON, getGalleryGroupOfflineJSON, getGalleryOfflineJSON, getNewsLetterOfflineJSON, getWishesJSON,
+} from '../../www/js/sqliteJSON/featureReaders.ts';
+
+let file: { path: string; bytes: Uint8Array };
+let db: Database.Database;
+let page: OfflinePage;
+
+beforeAll(() => {
+  file = shippedFile(1000);
+  db = new Database(file.path, { readonly: true });
+});
+afterAll(() => db.close());
+beforeEach(() => {
+  page = new OfflinePage(file.bytes);
+});
+afterEach(() => page.close());
+
+type Row = Record<string, unknown>;
+const members = generateMembers(1000, DEMO_SEED);
+/** Every 37th member, and a member missing optional fields. */
+const sample = members.filter((_, n) => n % 37 === 0 || n === 11);
+const without = (row: Row, ...keys: string[]): Row => Object.fromEntries(Object.entries(row).filter(([k]) => !keys.includes(k)));
+const pageOf = (m: (typeof members)[number]): number => {
+  const letter = m.firstName.charAt(0).toUpperCase();
+  const sorted = members.filter((x) => x.firstName.charAt(0).toUpperCase() === letter).map((x) => x.firstName).sort();
+  return Math.floor(sorted.indexOf(m.firstName) / 50) + 1;
+};
+
+describe('the directory, online and offline', () => {
+  it('a letter page holds the same members in the same order, with the same fields', async () => {
+    for (const m of sample) {
+      const letter = m.firstName.charAt(0);
+      const num = pageOf(m);
+      const offline = await page.json((cb) => getDirectoryListJSON(letter, num, cb));
+      const online = directoryList(db, { alphabet: letter, num: String(num) });
+      expect(online.pagination).toBe(offline.pagination);
+      expect(online.records).toEqual(offline.records.map((r: Row) => without(r, 'id', 'localImagePath')));
+      expect(online.records.map((r) => r.userName)).toContain(m.userName);
+    }
+  });
+
+  it('the letters without members agree', async () => {
+    expect(lettersWithoutMembers(db)).toEqual(await page.json(getNoneRecodedAlphabateJSON));
+  });
+
+  it("a search for a member's last name finds the same page online and offline", async () => {
+    for (const m of sample) {
+      const offline = await page.json((cb) => getOfflineListsearchJSON(m.lastName, 1, cb));
+      const online = directorySearch(db, { text: m.lastName, num: '1' });
+      expect(online.pagination).toBe(offline.pagination);
+      expect(online.records.map((r) => without(r, 'imagepath'))).toEqual(offline.records.map((r: Row) => without(r, 'localImagePath')));
+    }
+  });
+
+  it('an advanced search agrees in each field', async () => {
+    for (const m of sample.slice(0, 8)) {
+      const cases: [string, string][] = [['firstName', m.firstName], ['lastName', m.lastName.toUpperCase()], ['userName', m.userName], ['address_office', m.address_office_pin], ['address_home', m.address_home_flat]];
+      for (const [field, text] of cases) {
+        const offline = await page.json((cb) => getOfflineAdvanceSearchJSON(field, text, 1, cb));
+        const online = advancedSearch(db, { fieldName: field, text });
+        expect([field, online.Status, online.pagination]).toEqual([field, offline.Status, offline.pagination]);
+        expect(online.records.map((r) => without(r, 'imagepath'))).toEqual(offline.records.map((r: Row) => without(r, 'localImagePath', 'address_home')));
+      }
+    }
+  });
+
+  it('the member record agrees field by field, but for the phone path and the display form of the birth date', async () => {
+    for (const m of [...sample, { userName: 'nobody' }]) {
+      const offline = await page.json((cb) => getMemberDetailJSON(m.userName, cb));
+      const online = memberDetail(db, { userName: m.userName });
+      expect(online.state).toEqual(offline.state);
+      expect(Object.keys(online.records)).toEqual(Object.keys(offline.records));
+      for (const [section, fields] of Object.entries(offline.records as Record<string, Row | string>)) {
+        const expected = typeof fields === 'string' ? fields : without(fields, 'localImagePath|localImagePath', 'DOB_formated|Date of Birth');
+        const got = online.records[section];
+        expect(typeof got === 'string' ? got : without(got as Row, 'DOB_formated|Date of Birth')).toEqual(expected);
+      }
+      const dob = (online.records['Personal Details|Personal Details'] as Row)['DOB_formated|Date of Birth'];
+      expect(dob).toBe('DOB_Formated' in m ? m.DOB_Formated : undefined);
+    }
+  });
+});
+
+describe('the feature pages, online and offline', () => {
+  it('committees of each type and the markers agree', async () => {
+    for (const type of ['CC', 'NM', 'PP', 'C', 'P', 'E', 'none']) {
+      const offline = await page.json((cb) => getCommitteOFflineJSON(type, '1', cb));
+      const online = committeeMembers(db, { Cur_Old: type });
+      expect(online.records).toEqual(offline.records.map((r: Row) => ('status' in r ? r : without(r, 'localImagePath'))));
+    }
+  });
+
+  it('albums, messages and wishes agree but for the phone paths', async () => {
+    const pairs: [object, (cb: (j: string) => void) => void][] = [
+      [galleries(db, { grp_ParentId: '1' }), getGalleryGroupOfflineJSON],
+      [galleries(db, { grp_ParentId: '12' }), (cb) => getGalleryOfflineJSON('12', cb)],
+      [newsletters(db, { grp_ParentId: '11' }), (cb) => getNewsLetterOfflineJSON(11, cb)],
+      [galleries(db, { grp_ParentId: '999' }), (cb) => getGalleryOfflineJSON('999', cb)],
+      [forwardMessages(db), (cb) => fowardMessage_Offline('1', cb)],
+      [todayWishes(db, 'B'), (cb) => getWishesJSON('B', cb)],
+      [todayWishes(db, 'A'), (cb) => getWishesJSON('A', cb)],
+    ];
+    for (const [online, reader] of pairs) {
+      const offline = (await page.json(reader)) as Record<string, Row[]>;
+      const [member] = Object.keys(offline);
+      expect(offline[member!]!.length).toBeGreaterThan(0);
+      expect(online).toEqual({ [member!]: offline[member!]!.map((r) => without(r, 'localImagePath')) });
+    }
+  });
+});
+
+describe('the modes through the server', () => {
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    ({ app } = await buildServer({ publicUrl: 'http://127.0.0.1:8181', appDir: '/nonexistent' }));
+  });
+  afterAll(() => app.close());
+
+  const post = async (body: string) => {
+    const r = await app.inject({ method: 'POST', url: '/TRELVO_QUILLON/rest/velk_app', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: body });
+    return { status: r.statusCode, body: r.json() };
+  };
+
+  it.each([
+    ['mode=fld_directory_list&alphabet=A&num=1&App_ID=29&fieldName=all', (b: any) => b.records.length === 50 && b.pagination > 1],
+    ['mode=get_alphabete&App_ID=29', (b: any) => Array.isArray(b.alphabete)],
+    ['mode=fld_directory_list_search&App_ID=29&fieldName=all&num=1&text=%25', (b: any) => b.records.length === 0 && b.pagination === 0],
+    ["mode=fld_directory_list_search&App_ID=29&fieldName=all&num=1&text=O'", (b: any) => b.records.length === 0],
+    ['mode=directory_advanced_search&fieldName=firstName&text=_&App_ID=29', (b: any) => b.Status === 'FALSE'],
+    ['mode=directory_advanced_search&fieldName=address_office&text=PUNE&App_ID=29', (b: any) => b.Status === 'TRUE'],
+    ['mode=single_directory_record&userName=100001&App_ID=29', (b: any) => b.records['Personal Details|Personal Details']['UserName|Membership No.'] === '100001'],
+    ['mode=Admin_committee&Cur_Old=PP&App_ID=29', (b: any) => b.records.length === 8],
+    ['mode=Admin_galleries&grp_ParentId=1&App_ID=29', (b: any) => b.galleries.length > 0 && !('localImagePath' in b.galleries[0])],
+    ['mode=Admin_newsletter&grp_ParentId=11&App_ID=29', (b: any) => b.Admin_newsletter.length === 3],
+    ['mode=Admin_forwardmessages&App_ID=29', (b: any) => b.Admin_forwardmessages.length > 0],
+    ['mode=Admin_user_today_birthday&App_ID=29', (b: any) => b.records.length > 0],
+    ['mode=Admin_user_today_anniversary&App_ID=29', (b: any) => b.records.length > 0],
+  ])('%s', async (body, check) => {
+    const r = await post(body);
+    expect(r.status).toBe(200);
+    expect(check(r.body)).toBe(true);
+  });
+});

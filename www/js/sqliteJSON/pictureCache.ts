@@ -1,0 +1,92 @@
+// The directory's picture path cache: the saved photos' paths in `localImagePath` of the
+// member rows, and the picture rows the photo popups build their downloads from.
+import type { SqlRow } from '../platform/sqlite/definitions.ts';
+import { alertError, dropError, inTransaction } from './connection.ts';
+import { beginsWith, letterPageSql, pageBounds, textOf } from './readerStatements.ts';
+import { resultRows, type OnFailure } from './readerSupport.ts';
+
+const LOCAL_PATH_SQL = 'SELECT localImagePath FROM tbl_directory WHERE userName = ? LIMIT 1';
+const SINGLE_PICTURE_SQL = 'SELECT userName, imagepath, imageSize, localImagePath FROM tbl_directory WHERE userName = ? LIMIT 1';
+// The same members, in the same order, as the letter pages.
+const PAGE_PICTURES_SQL = letterPageSql('userName, firstName, imagepath, ImgSize');
+const STORE_PATH_SQL = 'UPDATE tbl_directory SET localImagePath = ? WHERE userName = ?';
+
+/** For each membership number, in order, its stored photo path, null when none is stored. */
+export function checkMultiPop(userArray: readonly (string | number)[], callback: (json: string) => void, onFailure?: OnFailure): void {
+  const imgPathList: unknown[] = [];
+  inTransaction(
+    (tx) => {
+      for (const userName of userArray ?? []) {
+        tx.executeSql(LOCAL_PATH_SQL, [textOf(userName)], (_t, rs) => {
+          imgPathList.push(rs.rows.length > 0 ? (rs.rows.item(0).localImagePath ?? null) : null);
+        });
+      }
+    },
+    () => callback(JSON.stringify({ imgPathList })),
+    onFailure ?? dropError,
+  );
+}
+
+/** One member's picture row, or no row for an unknown number. */
+export function downloadSinglImageData(userName: string | number, callback: (json: string) => void, onFailure?: OnFailure): void {
+  let records: SqlRow[] = [];
+  inTransaction(
+    (tx) =>
+      tx.executeSql(SINGLE_PICTURE_SQL, [textOf(userName)], (_t, rs) => {
+        records = resultRows(rs);
+      }),
+    () => callback(JSON.stringify({ records })),
+    onFailure ?? alertError,
+  );
+}
+
+/** The picture rows of the chosen 50-member pages of a letter, one object per page in list order. */
+export function downloadMulitpleImageData(
+  alphabet: string,
+  pageArray: readonly (string | number)[],
+  callback: (json: string) => void,
+  onFailure?: OnFailure,
+): void {
+  const records: Record<string, SqlRow[]>[] = [];
+  const pattern = beginsWith(textOf(alphabet));
+  inTransaction(
+    (tx) => {
+      for (const page of pageArray ?? []) {
+        tx.executeSql(PAGE_PICTURES_SQL, [pattern, ...pageBounds(page)], (_t, rs) => {
+          records.push({ [`pageNumber${textOf(page)}`]: resultRows(rs) });
+        });
+      }
+    },
+    () => callback(JSON.stringify({ records })),
+    onFailure ?? alertError,
+  );
+}
+
+interface ImageDownloadRecord {
+  uniqueId?: unknown;
+  imageLocalPath?: unknown;
+}
+
+function downloadRecords(imagePathJSON: string): ImageDownloadRecord[] {
+  if (imagePathJSON === '' || imagePathJSON === null || imagePathJSON === undefined) return [];
+  const records = (JSON.parse(imagePathJSON) as { records?: unknown } | null)?.records;
+  if (!Array.isArray(records)) throw new Error('photo download answer without its records list');
+  return records as ImageDownloadRecord[];
+}
+
+/**
+ * Stores the paths the photo download saved, all in one transaction, then calls back true.
+ * An answer that cannot be read changes nothing and fails like a failed statement.
+ */
+export function imageUpdateOffline(imagePathJSON: string, callback: (done: true) => void, onFailure?: OnFailure): void {
+  inTransaction(
+    (tx) => {
+      for (const r of downloadRecords(imagePathJSON)) {
+        const path = r?.imageLocalPath;
+        tx.executeSql(STORE_PATH_SQL, [path === undefined || path === null ? null : String(path), textOf(r?.uniqueId)]);
+      }
+    },
+    () => callback(true),
+    onFailure ?? dropError,
+  );
+}

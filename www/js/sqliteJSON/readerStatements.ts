@@ -1,0 +1,333 @@
+// Statements of the directory and feature readers, shared by the offline readers and the development
+// server's online answers, so that both sources pick, order and join the same rows.
+// Every outside value is bound; names come from the table lists; text matching goes through
+// LIKE with an escape character, so `%`, `_` and quotes in a search are plain characters.
+import { sqlName, TABLES } from './tables.ts';
+
+export const PAGE_SIZE = 50;
+
+/** The escape character of every LIKE of the readers. */
+const ESCAPE = '\\';
+const ESCAPE_CLAUSE = `ESCAPE '${ESCAPE}'`;
+
+function escapeLike(text: string): string {
+  return text.replace(/[\\%_]/g, (c) => ESCAPE + c);
+}
+
+/** Pattern of a begins-with test: the text, then any text. */
+export function beginsWith(text: string): string {
+  return `${escapeLike(text)}%`;
+}
+
+/** Pattern of a contains test: the text anywhere. */
+export function contains(text: string): string {
+  return `%${escapeLike(text)}%`;
+}
+
+/** `column LIKE ? ESCAPE '\'` for a column of the member table. */
+function like(expr: string): string {
+  return `${expr} LIKE ? ${ESCAPE_CLAUSE}`;
+}
+
+type DirectoryColumn = string;
+
+/** A member-table column, checked against the table list when the module loads. */
+function col<T extends readonly string[]>(...names: T): T {
+  for (const n of names) if (!Object.hasOwn(TABLES.tbl_directory.columns, n)) throw new Error(`tbl_directory has no column ${n}`);
+  return names;
+}
+
+/**
+ * SQL text joining the parts with single blanks, leaving out absent (NULL) and empty parts, so
+ * a missing middle name or building never leaves a double blank or turns the text into NULL.
+ */
+export function joinedParts(columns: readonly DirectoryColumn[], prefix = ''): string {
+  return `substr(${columns.map((c) => `COALESCE(' ' || NULLIF(${prefix}${sqlName(c)}, ''), '')`).join(' || ')}, 2)`;
+}
+
+export const NAME_PARTS = col('firstName', 'middleName', 'lastName');
+export const OFFICE_STREET_PARTS = col('address_office_flat', 'address_office_builiding', 'address_office_street');
+export const OFFICE_PARTS = col(...OFFICE_STREET_PARTS, 'address_office_area', 'address_office_city', 'address_office_state', 'address_office_pin');
+export const HOME_PARTS = col(
+  'address_home_flat', 'address_home_builiding', 'address_home_street', 'address_home_area',
+  'address_home_city', 'address_home_state', 'address_home_pin',
+);
+
+/** Page count of a number of rows: 50 a page, rounded up. */
+export function pageCount(rows: number): number {
+  return Math.ceil(rows / PAGE_SIZE);
+}
+
+/** LIMIT and OFFSET of page n (from 1); anything that is not a page number reads as page 1. */
+export function pageBounds(pageNumber: unknown): [number, number] {
+  const n = Math.trunc(Number(pageNumber));
+  const page = Number.isFinite(n) && n >= 1 ? n : 1;
+  return [PAGE_SIZE, PAGE_SIZE * (page - 1)];
+}
+
+/** The text of a caller's value: what a screen passes may be a number, or nothing. */
+export function textOf(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+/**
+ * The directory's order: first name by the default collation (capitals before small letters),
+ * then the rest of the name and the membership number, so members of one first name keep
+ * one order on every page, online and offline.
+ */
+export const DIRECTORY_ORDER = 'ORDER BY firstName, middleName, lastName, userName';
+
+// Letter pages: first name beginning with the letter (LIKE ignores the case of A to Z).
+export const LETTER_CONDITION = like('firstName');
+
+export const LETTER_COUNT_SQL = `SELECT COUNT(*) AS n FROM tbl_directory WHERE ${LETTER_CONDITION}`;
+
+/**
+ * The rows of one letter page with the given columns. The page is picked by row id from the
+ * first-name index alone, so only its 50 rows are read, however many members the letter has.
+ */
+export function letterPageSql(columns: string): string {
+  return (
+    `SELECT ${columns} FROM tbl_directory WHERE rowid IN ` +
+    `(SELECT rowid FROM tbl_directory WHERE ${LETTER_CONDITION} ${DIRECTORY_ORDER} LIMIT ? OFFSET ?) ${DIRECTORY_ORDER}`
+  );
+}
+
+/** The columns of a letter page row; the name is joined by the reader, which also trims no-break spaces. */
+export const LETTER_PAGE_SQL = letterPageSql(
+  `id, userName, firstName, middleName, lastName, contactperson, mobileNo1, imagepath, localImagePath, ${joinedParts(OFFICE_STREET_PARTS)} AS address_office`,
+);
+
+/** Whether any member's first name begins with the letter. */
+export const LETTER_EXISTS_SQL = `SELECT firstName FROM tbl_directory WHERE ${LETTER_CONDITION} LIMIT 1`;
+
+export const LETTERS = Array.from({ length: 26 }, (_, i) => String.fromCharCode(65 + i));
+
+const NBSP = '\u00a0';
+
+/** A name part with its first no-break space removed; an absent part counts as empty. */
+function namePart(value: unknown): string {
+  return textOf(value).replace(NBSP, '');
+}
+
+/** `Name` of a letter page: the three parts, each without its first no-break space, joined by single blanks. */
+export function letterPageName(row: Record<string, unknown>): string {
+  return NAME_PARTS.map((c) => namePart(row[c])).filter((p) => p !== '').join(' ');
+}
+
+// Free-text search: one contains pattern against the six searched columns.
+export const SEARCHED_COLUMNS = col('firstName', 'middleName', 'lastName', 'mobileNo1', 'userName', 'address_office_flat');
+const FREE_TEXT = `(${SEARCHED_COLUMNS.map((c) => like(sqlName(c))).join(' OR ')})`;
+
+/** Texts the free-text search takes: letters A to Z, digits, blanks and - . ? ! / , ; : ( ). */
+export function isSearchableText(text: string): boolean {
+  return /^[A-Za-z0-9 \-.?!/,;:()]+$/.test(text);
+}
+
+/** The bound values of the free-text condition: the same pattern once per searched column. */
+export function freeTextValues(text: string): string[] {
+  return SEARCHED_COLUMNS.map(() => contains(text));
+}
+
+export const SEARCH_COUNT_SQL = `SELECT COUNT(*) AS n FROM tbl_directory WHERE ${FREE_TEXT}`;
+
+export const SEARCH_PAGE_SQL =
+  `SELECT ${joinedParts(NAME_PARTS)} AS Name, mobileNo1, userName, localImagePath, imagepath, ` +
+  `${joinedParts(OFFICE_PARTS)} AS address_office ` +
+  `FROM tbl_directory WHERE ${FREE_TEXT} ${DIRECTORY_ORDER} LIMIT ? OFFSET ?`;
+
+// Field search: one of five fields, the two addresses as their joined seven parts.
+export const ADVANCED_FIELDS = {
+  userName: sqlName('userName'),
+  firstName: sqlName('firstName'),
+  lastName: sqlName('lastName'),
+  address_home: joinedParts(HOME_PARTS),
+  address_office: joinedParts(OFFICE_PARTS),
+} as const;
+export type AdvancedField = keyof typeof ADVANCED_FIELDS;
+
+export function isAdvancedField(name: unknown): name is AdvancedField {
+  return typeof name === 'string' && Object.hasOwn(ADVANCED_FIELDS, name);
+}
+
+/**
+ * The index an address search scans: it holds the seven parts in the directory's order, so
+ * the joined address is tested without reading the member rows, whatever the planner guesses.
+ */
+const ADVANCED_INDEX: Partial<Record<AdvancedField, string>> = { address_office: 'idx_directory_office', address_home: 'idx_directory_home' };
+for (const name of Object.values(ADVANCED_INDEX)) {
+  if (!TABLES.tbl_directory.indexes.some(([n]) => n === name)) throw new Error(`tbl_directory has no index ${name}`);
+}
+
+function advancedFrom(field: AdvancedField): string {
+  const index = ADVANCED_INDEX[field];
+  return `tbl_directory${index ? ` INDEXED BY ${sqlName(index)}` : ''} WHERE ${like(ADVANCED_FIELDS[field])}`;
+}
+
+export function advancedCountSql(field: AdvancedField): string {
+  return `SELECT COUNT(*) AS n FROM ${advancedFrom(field)}`;
+}
+
+export function advancedPageSql(field: AdvancedField): string {
+  return (
+    `SELECT ${joinedParts(NAME_PARTS)} AS Name, mobileNo1, userName, localImagePath, imagepath, ` +
+    `${ADVANCED_FIELDS.address_office} AS address_office, ${ADVANCED_FIELDS.address_home} AS address_home ` +
+    `FROM ${advancedFrom(field)} ${DIRECTORY_ORDER} LIMIT ? OFFSET ?`
+  );
+}
+
+// Member record.
+export const MEMBER_ROW_SQL = 'SELECT * FROM tbl_directory WHERE userName = ? LIMIT 1';
+export const STATE_LIST_SQL = 'SELECT * FROM state_list ORDER BY rowid';
+
+type Section = readonly (readonly [key: string, column: DirectoryColumn])[];
+
+/** The sections of the member record: each field's key and the column that fills it. */
+export const MEMBER_SECTIONS: readonly (readonly [key: string, fields: Section])[] = [
+  ['Personal Details|Personal Details', [
+    ['FirstName|First Name', 'firstName'],
+    ['DOB_formated|Date of Birth', 'DOB'],
+    ['UserName|Membership No.', 'userName'],
+    ['isOrganDonation|Organ Donation', 'isOrganDonation'],
+    ['LastName|Last Name', 'lastName'],
+    ['DOA|Anniversary', 'DOA'],
+    ['firm_name|Firm', 'firm_name'],
+    ['DOA_formated|Date of Aniversary', 'DOA_Formated'],
+    ['isBloodDonation|Blood Donation', 'isBloodDonation'],
+    ['DOM_formated|Membership', 'DOM_Formated'],
+    ['DOM|Membership', 'DOM'],
+    ['organs_to_donate|Organs To Donate', 'organs_to_donate'],
+    ['MiddleName|Middle Name', 'middleName'],
+    ['DOB|Date of Birth', 'DOB'],
+    ['BloodGr|Blood Grp.', 'bloodGr'],
+    ['imagepath|imagepath', 'imagepath'],
+    ['localImagePath|localImagePath', 'localImagePath'],
+  ]],
+  ['Profession|Professional/Business/Employment', [
+    ['designation|Designation', 'designation'],
+    ['organization|Organization', 'organization'],
+    ['profession|Profession', 'profession'],
+  ]],
+  ['Mobile|Mobile', [
+    ['mobileNo3|Mobile 3', 'mobileNo3'],
+    ['mobileNo2|Mobile 2', 'mobileNo2'],
+    ['mobileNo4|Mobile 4', 'mobileNo4'],
+    ['mobileNo1|Mobile 1', 'mobileNo1'],
+  ]],
+  ['Office Details|Office Details', [
+    ['address_office_state|State', 'address_office_state'],
+    ['address_office_street|Street', 'address_office_street'],
+    ['address_office_flat|Flat No', 'address_office_flat'],
+    ['address_office_area|Area', 'address_office_area'],
+    ['address_office_city|City', 'address_office_city'],
+    ['address_office_builiding|Building', 'address_office_builiding'],
+    ['address_office_pin|PIN', 'address_office_pin'],
+  ]],
+  ['Landline (Off)|Landline No(s)', [
+    ['landline1|Landline 1', 'landline1'],
+    ['landline3|Landline 3', 'landline3'],
+    ['landline2|Landline 2', 'landline2'],
+    ['landline4|Landline 4', 'landline4'],
+  ]],
+  ['E-Mail|E-Mail', [
+    ['email1|E-Mail 1', 'email1'],
+    ['email2|E-Mail 2', 'email2'],
+    ['email3|E-Mail 3', 'email3'],
+    ['email4|E-Mail 4', 'email4'],
+  ]],
+  ['Residential Details|Residential Details', [
+    ['address_home_street|Street', 'address_home_street'],
+    ['address_home_flat|Flat No', 'address_home_flat'],
+    ['address_home_city|City', 'address_home_city'],
+    ['address_home_state|State', 'address_home_state'],
+    ['address_home_area|Area', 'address_home_area'],
+    ['address_home_builiding|Building', 'address_home_builiding'],
+    ['address_home_pin|PIN', 'address_home_pin'],
+  ]],
+  ['Landline (Res)|Landline No(s)', [
+    ['home_landline1|Landline 1', 'home_landline1'],
+    ['home_landline2|Landline 2', 'home_landline2'],
+  ]],
+];
+
+for (const [, fields] of MEMBER_SECTIONS) col(...fields.map(([, c]) => c));
+
+export type MemberRecord = Record<string, Record<string, unknown> | string>;
+
+/**
+ * The sectioned member record of a row, every section present (empty for an unknown member),
+ * then `username` with the empty text. `adjust` maps a field to its column, or to null to leave
+ * it out, so the server's form can differ in a field or two.
+ */
+export function memberRecord(
+  row: Record<string, unknown> | undefined,
+  adjust: (key: string, column: DirectoryColumn) => DirectoryColumn | null = (_k, c) => c,
+): MemberRecord {
+  const record: MemberRecord = {};
+  for (const [section, fields] of MEMBER_SECTIONS) {
+    const values: Record<string, unknown> = {};
+    if (row) {
+      for (const [key, column] of fields) {
+        const from = adjust(key, column);
+        if (from !== null) values[key] = row[from] ?? null;
+      }
+    }
+    record[section] = values;
+  }
+  record.username = '';
+  return record;
+}
+
+// Committee list: the committee rows of one type joined with their members.
+export const COMMITTEE_ANY_SQL = 'SELECT userName FROM tbl_committee LIMIT 1';
+export const COMMITTEE_SQL =
+  `SELECT c.post AS post, c.YEAR AS YEAR, d.localImagePath AS localImagePath, d.imagepath AS imagepath, ` +
+  `d.mobileNo1 AS mobile_off, ${joinedParts(OFFICE_STREET_PARTS, 'd.')} AS address_off, ` +
+  `d.userName AS userName, ${joinedParts(NAME_PARTS, 'd.')} AS NAME ` +
+  `FROM tbl_committee AS c JOIN tbl_directory AS d ON d.userName = c.userName ` +
+  `WHERE c.Cur_Old = ? ORDER BY c.rowid`;
+
+// Wishes: members whose birthday (DOB) or anniversary (DOA) falls on today's day and month.
+export const WISH_COLUMNS = col('email1', 'userName', 'imagepath', 'localImagePath', 'landline1', 'firstName', 'mobileNo1', 'id', 'lastName', 'middleName');
+const WISH_KEYS: Readonly<Record<string, string>> = { userName: 'UserName', firstName: 'FirstName', lastName: 'LastName', middleName: 'MiddleName' };
+
+const pad2 = (n: number): string => String(n).padStart(2, '0');
+
+/** A date on the clock as dd/mm/yyyy. */
+export function toDayDate(now: Date = new Date()): string {
+  return `${pad2(now.getDate())}/${pad2(now.getMonth() + 1)}/${now.getFullYear()}`;
+}
+
+/** Wishes of type "A" read anniversaries; any other type birthdays. */
+export function wishDateColumn(wishType: unknown): 'DOA' | 'DOB' {
+  return wishType === 'A' ? 'DOA' : 'DOB';
+}
+
+/**
+ * Members whose date ("dd/mm/yyyy") starts with the day and month given: a range on the
+ * date column, so its index serves it ("0" is the character after "/").
+ */
+export function wishesSql(column: 'DOA' | 'DOB'): string {
+  const cols = WISH_COLUMNS.map((c) => `${sqlName(c)} AS ${sqlName(WISH_KEYS[c] ?? c)}`).join(', ');
+  return `SELECT ${cols} FROM tbl_directory WHERE ${sqlName(column)} >= ? AND ${sqlName(column)} < ? ORDER BY rowid`;
+}
+
+/** The bound range of the members whose date in the form "dd/mm/yyyy" falls on day/month of `date`. */
+export function wishRange(date: string): [string, string] {
+  const dayMonth = date.slice(0, 5);
+  return [`${dayMonth}/`, `${dayMonth}0`];
+}
+
+/** The album tables, by the answer they serve. */
+export const ALBUM_TABLES = {
+  galleryGroups: 'tbl_mastergalleries',
+  galleries: 'tbl_galleries',
+  newsletterGroups: 'tbl_masternewsletters',
+  newsletters: 'tbl_newsletters',
+} as const satisfies Record<string, keyof typeof TABLES>;
+
+export function albumRowsSql(table: (typeof ALBUM_TABLES)[keyof typeof ALBUM_TABLES], byGroup: boolean): string {
+  return `SELECT * FROM ${sqlName(table)}${byGroup ? ' WHERE grp_id = ?' : ''} ORDER BY rowid`;
+}
+
+export const FORWARD_MESSAGES_SQL = 'SELECT * FROM tbl_forwardmessages ORDER BY rowid';
