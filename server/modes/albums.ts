@@ -1,8 +1,7 @@
 // Galleries and newsletters online: `grp_ParentId` "1" asks for the groups, a group's id for its pictures.
-import { defineMode } from '../protocol.ts';
 import { ALBUM_TABLES, albumRowsSql } from '../../www/js/sqliteJSON/readerStatements.ts';
 import { ALBUM_ROOT_ID } from '../../scripts/demo/organisation.ts';
-import { demoDatabase, withoutLocalPath, type Db } from './demoDatabase.ts';
+import { withoutLocalPath, type Db } from './rows.ts';
 
 type Family = { groups: (typeof ALBUM_TABLES)['galleryGroups' | 'newsletterGroups']; items: (typeof ALBUM_TABLES)['galleries' | 'newsletters'] };
 
@@ -22,6 +21,3 @@ export function galleries(db: Db, f: Record<string, string>): { galleries: objec
 export function newsletters(db: Db, f: Record<string, string>): { Admin_newsletter: object[] } {
   return { Admin_newsletter: albumRows(db, { groups: ALBUM_TABLES.newsletterGroups, items: ALBUM_TABLES.newsletters }, f.grp_ParentId ?? '') };
 }
-
-defineMode({ endpoint: 'velk_app', mode: 'Admin_galleries', fields: ['grp_ParentId', 'App_ID'], handle: (f) => galleries(demoDatabase(), f) });
-defineMode({ endpoint: 'velk_app', mode: 'Admin_newsletter', fields: ['grp_ParentId', 'App_ID'], handle: (f) => newsletters(demoDatabase(), f) });

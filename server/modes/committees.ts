@@ -1,7 +1,6 @@
 // The committee lists online: the members of one committee type, with the offline reader's markers.
-import { defineMode } from '../protocol.ts';
 import { COMMITTEE_ANY_SQL, COMMITTEE_SQL } from '../../www/js/sqliteJSON/readerStatements.ts';
-import { demoDatabase, type Db } from './demoDatabase.ts';
+import type { Db } from './rows.ts';
 
 const KEYS = ['post', 'NAME', 'userName', 'address_off', 'mobile_off', 'YEAR', 'imagepath'] as const;
 
@@ -12,5 +11,3 @@ export function committeeMembers(db: Db, f: Record<string, string>): { records: 
   if (rows.length === 0) return { records: [{ status: true }] };
   return { records: rows.map((r) => Object.fromEntries(KEYS.map((k) => [k, r[k] ?? null]))) };
 }
-
-defineMode({ endpoint: 'velk_app', mode: 'Admin_committee', fields: ['Cur_Old', 'App_ID'], handle: (f) => committeeMembers(demoDatabase(), f) });

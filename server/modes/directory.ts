@@ -1,12 +1,11 @@
 // The directory's online answers: letter pages, the letters without members, the two searches
 // and the member record, built with the offline readers' statements on the demo database.
-import { defineMode } from '../protocol.ts';
 import {
   advancedCountSql, advancedPageSql, beginsWith, contains, freeTextValues, isAdvancedField, LETTER_COUNT_SQL,
   LETTER_EXISTS_SQL, LETTER_PAGE_SQL, LETTERS, letterPageName, MEMBER_ROW_SQL, memberRecord, pageBounds, pageCount,
   SEARCH_COUNT_SQL, SEARCH_PAGE_SQL, STATE_LIST_SQL,
 } from '../../www/js/sqliteJSON/readerStatements.ts';
-import { demoDatabase, type Db } from './demoDatabase.ts';
+import type { Db } from './rows.ts';
 
 type Row = Record<string, unknown>;
 type Fields = Record<string, string>;
@@ -61,9 +60,3 @@ export function memberDetail(db: Db, f: Fields): { records: ReturnType<typeof me
   );
   return { records, state: db.prepare(STATE_LIST_SQL).all() as Row[] };
 }
-
-defineMode({ endpoint: 'velk_app', mode: 'fld_directory_list', fields: ['alphabet', 'num', 'App_ID', 'fieldName'], handle: (f) => directoryList(demoDatabase(), f) });
-defineMode({ endpoint: 'velk_app', mode: 'get_alphabete', fields: ['App_ID'], handle: () => lettersWithoutMembers(demoDatabase()) });
-defineMode({ endpoint: 'velk_app', mode: 'fld_directory_list_search', fields: ['App_ID', 'fieldName', 'num', 'text'], handle: (f) => directorySearch(demoDatabase(), f) });
-defineMode({ endpoint: 'velk_app', mode: 'directory_advanced_search', fields: ['fieldName', 'text', 'App_ID'], handle: (f) => advancedSearch(demoDatabase(), f) });
-defineMode({ endpoint: 'velk_app', mode: 'single_directory_record', fields: ['userName', 'App_ID'], handle: (f) => memberDetail(demoDatabase(), f) });

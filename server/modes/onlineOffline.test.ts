@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { OfflinePage, shippedFile } from '../../test/support/offlineStore.ts';
 import { buildServer } from '../app.ts';
+import { openDemoDb } from '../db.ts';
 import { DEMO_SEED, generateMembers } from '../../scripts/demo/index.ts';
 import { advancedSearch, directoryList, directorySearch, lettersWithoutMembers, memberDetail } from './directory.ts';
 import { committeeMembers } from './committees.ts';
@@ -128,10 +129,15 @@ describe('the feature pages, online and offline', () => {
 
 describe('the modes through the server', () => {
   let app: FastifyInstance;
+  let demo: Database.Database;
   beforeAll(async () => {
-    ({ app } = await buildServer({ publicUrl: 'http://127.0.0.1:8181', appDir: '/nonexistent' }));
+    demo = openDemoDb(':memory:');
+    ({ app } = await buildServer({ db: demo, publicUrl: 'http://127.0.0.1:8181', appDir: '/nonexistent' }));
   });
-  afterAll(() => app.close());
+  afterAll(async () => {
+    await app.close();
+    demo.close();
+  });
 
   const post = async (body: string) => {
     const r = await app.inject({ method: 'POST', url: '/TRELVO_QUILLON/rest/velk_app', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: body });

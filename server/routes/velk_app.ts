@@ -1,9 +1,29 @@
 // velk_app: every online read and action of the screens.
-import { protocolEndpoint } from '../protocol.ts';
+import { ProtocolError, protocolEndpoint } from '../protocol.ts';
 import { homeConfiguration } from '../modes/home.ts';
 import { updateBloodDonation } from '../modes/donation.ts';
+import { advancedSearch, directoryList, directorySearch, lettersWithoutMembers, memberDetail } from '../modes/directory.ts';
+import { committeeMembers } from '../modes/committees.ts';
+import { galleries, newsletters } from '../modes/albums.ts';
+import { forwardMessages } from '../modes/messages.ts';
+import { todayWishes } from '../modes/wishes.ts';
 
 export default protocolEndpoint('velk_app', {
   admin_homepage: homeConfiguration,
   update_blood_donation: updateBloodDonation,
+  // The letter page and the blood donor list share the mode; only the letter page is served yet.
+  fld_directory_list: (db, f) => {
+    if (f.bloodGr !== undefined) throw new ProtocolError('mode "fld_directory_list" is not served by the development server yet for the blood donor list', 501);
+    return directoryList(db, f);
+  },
+  get_alphabete: (db) => lettersWithoutMembers(db),
+  fld_directory_list_search: directorySearch,
+  directory_advanced_search: advancedSearch,
+  single_directory_record: memberDetail,
+  Admin_committee: committeeMembers,
+  Admin_galleries: galleries,
+  Admin_newsletter: newsletters,
+  Admin_forwardmessages: (db) => forwardMessages(db),
+  Admin_user_today_birthday: (db) => todayWishes(db, 'B'),
+  Admin_user_today_anniversary: (db) => todayWishes(db, 'A'),
 });

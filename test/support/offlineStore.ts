@@ -53,9 +53,13 @@ export class OfflinePage {
     return this.device.raw(DATABASE_NAME)!.exec({ sql, bind: bind as never, rowMode: 'object', returnValue: 'resultRows' }) as Record<string, unknown>[];
   }
 
-  /** Resolves once every transaction asked for so far on this page has ended. */
-  settled(): Promise<void> {
-    return new Promise((resolve) =>
+  /**
+   * Resolves once every transaction asked for so far on this page has ended. The bridge calls a
+   * late ready listener on a timer, so a reader's own open comes after one.
+   */
+  async settled(): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await new Promise<void>((resolve) =>
       this.p.sqlite.openDatabase({ name: DATABASE_NAME, createFromLocation: 1 }).transaction(() => undefined, () => resolve(), () => resolve()),
     );
   }

@@ -2,7 +2,7 @@
 // server's online answers, so that both sources pick, order and join the same rows.
 // Every outside value is bound; names come from the table lists; text matching goes through
 // LIKE with an escape character, so `%`, `_` and quotes in a search are plain characters.
-import { sqlName, TABLES } from './tables.ts';
+import { sqlName, TABLES, type ColumnOf } from './tables.ts';
 
 export const PAGE_SIZE = 50;
 
@@ -29,10 +29,10 @@ function like(expr: string): string {
   return `${expr} LIKE ? ${ESCAPE_CLAUSE}`;
 }
 
-type DirectoryColumn = string;
+type DirectoryColumn = ColumnOf<'tbl_directory'>;
 
-/** A member-table column, checked against the table list when the module loads. */
-function col<T extends readonly string[]>(...names: T): T {
+/** Member-table columns, checked against the table list when the module loads too. */
+function col<T extends readonly DirectoryColumn[]>(...names: T): T {
   for (const n of names) if (!Object.hasOwn(TABLES.tbl_directory.columns, n)) throw new Error(`tbl_directory has no column ${n}`);
   return names;
 }
@@ -154,7 +154,7 @@ export function isAdvancedField(name: unknown): name is AdvancedField {
  * The index an address search scans: it holds the seven parts in the directory's order, so
  * the joined address is tested without reading the member rows, whatever the planner guesses.
  */
-const ADVANCED_INDEX: Partial<Record<AdvancedField, string>> = { address_office: 'idx_directory_office', address_home: 'idx_directory_home' };
+const ADVANCED_INDEX: Partial<Record<AdvancedField, 'idx_directory_office' | 'idx_directory_home'>> = { address_office: 'idx_directory_office', address_home: 'idx_directory_home' };
 for (const name of Object.values(ADVANCED_INDEX)) {
   if (!TABLES.tbl_directory.indexes.some(([n]) => n === name)) throw new Error(`tbl_directory has no index ${name}`);
 }
@@ -308,7 +308,8 @@ export function wishDateColumn(wishType: unknown): 'DOA' | 'DOB' {
  * date column, so its index serves it ("0" is the character after "/").
  */
 export function wishesSql(column: 'DOA' | 'DOB'): string {
-  const cols = WISH_COLUMNS.map((c) => `${sqlName(c)} AS ${sqlName(WISH_KEYS[c] ?? c)}`).join(', ');
+  // The answer's keys keep the server's capitals; they come from the fixed map above.
+  const cols = WISH_COLUMNS.map((c) => `${sqlName(c)} AS "${WISH_KEYS[c] ?? c}"`).join(', ');
   return `SELECT ${cols} FROM tbl_directory WHERE ${sqlName(column)} >= ? AND ${sqlName(column)} < ? ORDER BY rowid`;
 }
 
