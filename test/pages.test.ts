@@ -42,10 +42,13 @@ it('the app has its 41 pages, 32 of them with the drawer', () => {
 describe.each(pages)('%s.html', (name) => {
   const doc = parse(name);
 
-  it('head: shared sheets (none on about and motto), then the theme call for its method, then the sheet hiding the page until themed', () => {
+  it('head: shared sheets (none on about and motto), then the theme call for its method, then the sheet hiding the page until themed, then its own sheets', () => {
     const links = Array.from(doc.head.querySelectorAll('link[rel="stylesheet"]')).map((l) => l.getAttribute('href'));
     const shared = ['framework-widgets', 'font-awesome', 'popup', 'settings'].map((s) => `../commonfiles/${s}.css`);
-    expect(links).toEqual([...(name === 'aboutus' || name === 'motto' ? [] : shared), '../commonfiles/theme-gate.css']);
+    const expected = [...(name === 'aboutus' || name === 'motto' ? [] : shared), '../commonfiles/theme-gate.css'];
+    expect(links.slice(0, expected.length)).toEqual(expected);
+    // A page's own sheet comes after the gate, so the edition's sheets never override it.
+    expect(doc.head.querySelectorAll('link[href="../commonfiles/theme-gate.css"] ~ link[rel="stylesheet"]')).toHaveLength(links.length - expected.length);
     // The page policy allows no inline style: the theme swap must keep the gate (it follows the marker).
     expect(doc.querySelector('style, [style]')).toBeNull();
     expect(doc.querySelector('meta[name="edition-theme"] ~ link[href="../commonfiles/theme-gate.css"]')).not.toBeNull();

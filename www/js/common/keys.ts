@@ -62,6 +62,12 @@ export function removeItem(key: StoreKey): void {
   platform().kv.removeItem(key);
 }
 
+/** The settings page's switch keys; five have a control there, all nine get a default. */
+export const SWITCH_KEYS = [
+  'cmn-toggle-1', 'cmn-toggle-2', 'cmn-toggle-3', 'cmn-toggle-4', 'cmn-toggle-5', 'cmn-toggle-6',
+  'cmn-toggle-7', 'cmn-toggle-8', 'cmn-toggle-9',
+] as const satisfies readonly StoreKey[];
+
 /** Keys removed by the edition-change sweep, in removal order. */
 export const EDITION_CHANGE_KEYS: readonly StoreKey[] = [
   'Left', 'navPage', 'naviRowsList', 'applicationRuningMode', 'loginPageId', 'isAtLeastOneTimeSetHomeRecords',

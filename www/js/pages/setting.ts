@@ -1,11 +1,13 @@
-// Settings (setting.html): the page frame and side drawer; the screen itself comes with its own module.
+// Settings (setting.html): the page frame and side drawer, then the settings module as the page
+// loads. The page never reveals its drawer and footer.
 import '../platform/browser.ts';
 import { loadCommonPageFunctions, loadPhoneBridge, themePage } from '../common/pageFrame.ts';
 import { loadSideBar } from '../common/sideBar.ts';
-import { onPageLoad, show_all } from '../common/pageFunctions.ts';
+import { loadSettingPage, wireSettingPage } from '../eventHandlers/setting.ts';
 
 themePage();
 loadPhoneBridge();
 loadSideBar();
 loadCommonPageFunctions();
-onPageLoad(show_all);
+wireSettingPage();
+loadSettingPage();
