@@ -1,0 +1,314 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fakePlatform, type FakePlatform } from '../../../test/support/fakePlatform.ts';
+import { installPlatform } from '../platform/index.ts';
+import { MemorySqliteDevice } from '../platform/sqlite/memory.ts';
+import { buildOfflineDatabase } from '../../../scripts/build-db.ts';
+import { DATABASE_NAME, readersDbConnection, useDbConnection } from './connection.ts';
+import { updateRecordsOfflineSingleTable, type ChangeRow } from './syncWriter.ts';
+import { getSyncTime, pagecount, updateLastTime, updateOfflineImageLocalUrl } from './syncBookkeeping.ts';
+
+let shipped: Uint8Array;
+let device: MemorySqliteDevice;
+let p: FakePlatform;
+
+beforeAll(() => {
+  const out = join(mkdtempSync(join(tmpdir(), 'sync-db-')), DATABASE_NAME);
+  buildOfflineDatabase({ out, members: 60 });
+  shipped = new Uint8Array(readFileSync(out));
+});
+
+beforeEach(async () => {
+  device = new MemorySqliteDevice({ [DATABASE_NAME]: shipped });
+  useDbConnection(readersDbConnection);
+  p = fakePlatform();
+  p.sqlite = device.page();
+  installPlatform(p);
+  p.fireReady();
+  await settled(); // the shipped file is copied
+});
+afterEach(() => {
+  installPlatform(null);
+  device.close();
+});
+
+function db() {
+  const d = device.raw(DATABASE_NAME);
+  if (!d) throw new Error('database not opened yet');
+  return d;
+}
+const rows = (sql: string, bind: unknown[] = []): Record<string, unknown>[] => db().selectObjects(sql, bind as never) as Record<string, unknown>[];
+const exec = (sql: string, bind: unknown[] = []): void => void db().exec({ sql, bind: bind as never });
+
+/** Resolves once every transaction asked for so far has ended. */
+function settled(): Promise<void> {
+  return new Promise((resolve) => p.sqlite.openDatabase({ name: DATABASE_NAME, createFromLocation: 1 }).transaction(() => undefined, () => resolve(), () => resolve()));
+}
+async function quiet(): Promise<void> {
+  for (let i = 0; i < 4; i++) await settled();
+}
+
+interface Outcome {
+  calledBack: boolean;
+  failure: string | null;
+}
+async function apply(pk: unknown, table: unknown, changeRows: unknown, syncTime?: string): Promise<Outcome> {
+  if (syncTime !== undefined) p.kv.setItem('tbl_name', JSON.stringify({ syncTimeRecord: [{ tableName: table, syncTime }] }));
+  const outcome: Outcome = { calledBack: false, failure: null };
+  updateRecordsOfflineSingleTable(pk, table, changeRows, () => (outcome.calledBack = true), (why) => (outcome.failure = why));
+  await quiet();
+  return outcome;
+}
+
+const members = (): string[] => rows('SELECT userName FROM tbl_directory ORDER BY userName').map((r) => String(r.userName));
+const member = (userName: string): Record<string, unknown> | undefined => rows('SELECT * FROM tbl_directory WHERE userName = ?', [userName])[0];
+const mappingTime = (id: number): unknown => rows('SELECT lastupdate FROM app_mapping_feature_tb_directory WHERE id = ?', [id])[0]?.lastupdate;
+
+describe('change rows against the decision table', () => {
+  // Every pair of picture status and operation, each applied to a member of its own that has a
+  // picture on the phone and shipped-only columns: what is stored afterwards shows the statement.
+  const STATUSES: Array<string | null | undefined> = ['update', 'insert', 'delete', '', 'same', 'Update', null, undefined];
+  const OPERATIONS: Array<string | undefined> = ['update', 'insert', 'delete', 'Update', 'none', undefined];
+  type Effect = 'row update' | 'row insert' | 'row delete' | 'picture update' | 'picture clear' | 'refused';
+  function expected(img: string | null | undefined, op: string | undefined): Effect {
+    const known = (v: unknown): v is 'update' | 'insert' | 'delete' => v === 'update' || v === 'insert' || v === 'delete';
+    if (known(img) && img === op) return img === 'delete' ? 'row delete' : img === 'update' ? 'row update' : 'row insert';
+    if (img === 'update' || img === 'insert') return 'picture update';
+    if (img === 'delete') return 'picture clear';
+    // Other, missing or empty status: the operation decides.
+    if (known(op)) return op === 'delete' ? 'row delete' : op === 'update' ? 'row update' : 'row insert';
+    return 'refused';
+  }
+  const cases = STATUSES.flatMap((img) => OPERATIONS.map((op) => ({ img, op, effect: expected(img, op) })));
+
+  it.each(cases)('imgstatus $img, operation $op: $effect', async ({ img, op, effect }) => {
+    const key = members()[0]!;
+    exec("UPDATE tbl_directory SET localImagePath = '/phone/a.jpg', contactperson = 'Contact', ImgSize = 12, imagepath = '/old.jpg' WHERE userName = ?", [key]);
+    const before = member(key)!;
+    const row: ChangeRow = { operation: op, record: { userName: key, firstName: "D'Souza", imagepath: '/new.jpg', lastupdated: '2026-12-02 09:00:00' } };
+    if (img !== undefined) row.imgstatus = img;
+    const out = await apply('userName', 'tbl_directory', [row], '2026-12-02 09:00:00');
+    const after = member(key);
+
+    expect(out.calledBack).toBe(effect !== 'refused');
+    expect(out.failure === null).toBe(effect !== 'refused');
+    expect(mappingTime(2)).toBe(effect === 'refused' ? before.lastupdated : '2026-12-02 09:00:00');
+    switch (effect) {
+      case 'row update':
+      case 'row insert':
+        // The sent columns change; the phone's picture path and the shipped-only columns stay.
+        expect(after).toMatchObject({ firstName: "D'Souza", imagepath: '/new.jpg', localImagePath: '/phone/a.jpg', contactperson: 'Contact', ImgSize: 12, lastName: before.lastName });
+        break;
+      case 'row delete':
+        expect(after).toBeUndefined();
+        break;
+      case 'picture update':
+        expect(after).toEqual({ ...before, imagepath: '/new.jpg' });
+        break;
+      case 'picture clear':
+        expect(after).toEqual({ ...before, imagepath: '' });
+        break;
+      case 'refused':
+        expect(after).toEqual(before);
+        expect(out.failure).toMatch(/cannot be applied/);
+        break;
+    }
+  });
+
+  it('an insert of a new key adds the row; a picture update of a missing row adds nothing', async () => {
+    const out = await apply('userName', 'tbl_directory', [
+      { operation: 'insert', imgstatus: 'insert', record: { userName: 'NEW1', firstName: 'Neha', mobileNo1: 98765 } },
+      { operation: 'x', imgstatus: 'update', record: { userName: 'NEW2', imagepath: '/p.jpg' } },
+    ]);
+    expect(out.calledBack).toBe(true);
+    expect(member('NEW1')).toMatchObject({ firstName: 'Neha', mobileNo1: '98765', localImagePath: null });
+    expect(member('NEW2')).toBeUndefined();
+  });
+});
+
+describe('updateRecordsOfflineSingleTable', () => {
+  it('applies rows in order, so the later of two rows for one key decides', async () => {
+    const [a, b] = members();
+    await apply('userName', 'tbl_directory', [
+      { operation: 'update', imgstatus: 'same', record: { userName: a, firstName: 'First' } },
+      { operation: 'delete', imgstatus: 'same', record: { userName: b } },
+      { operation: 'update', imgstatus: 'same', record: { userName: a, firstName: 'Second', address_home_state: "it's", address_office_city: "O'Brien Road" } },
+      { operation: 'insert', imgstatus: 'same', record: { userName: b, firstName: 'Back' } },
+    ]);
+    // Apostrophes are stored as they came: bound values need no mangling.
+    expect(member(a!)).toMatchObject({ firstName: 'Second', address_home_state: "it's", address_office_city: "O'Brien Road" });
+    expect(member(b!)).toMatchObject({ firstName: 'Back', lastName: null });
+  });
+
+  it('writes the forwarded messages` username to userName, and prefers userName when both come', async () => {
+    await apply('id', 'tbl_forwardmessages', [
+      { operation: 'insert', imgstatus: '', record: { id: 901, username: 'M1', memname: 'Asha' } },
+      { operation: 'insert', imgstatus: '', record: { id: 902, username: 'M2', userName: 'M3' } },
+    ]);
+    expect(rows('SELECT id, userName, memname FROM tbl_forwardmessages WHERE id >= 901 ORDER BY id')).toEqual([
+      { id: 901, userName: 'M1', memname: 'Asha' },
+      { id: 902, userName: 'M3', memname: null },
+    ]);
+  });
+
+  it("a tile's picture goes to Ftr_LogoPath; the committee year goes to YEAR; a key that is not the table's own still addresses its rows", async () => {
+    const tile = rows('SELECT ID FROM app_featurelist LIMIT 1')[0]!.ID;
+    await apply('ID', 'app_featurelist', [{ operation: 'picture', imgstatus: 'update', record: { ID: tile, Ftr_LogoPath: '/img/new.png', Ftr_Caption: 'not written' } }]);
+    expect(rows('SELECT Ftr_LogoPath, Ftr_Caption FROM app_featurelist WHERE ID = ?', [tile])[0]).toMatchObject({ Ftr_LogoPath: '/img/new.png' });
+    expect(rows('SELECT Ftr_Caption FROM app_featurelist WHERE ID = ?', [tile])[0]!.Ftr_Caption).not.toBe('not written');
+
+    const committee = rows('SELECT id, userName FROM tbl_committee LIMIT 1')[0]!;
+    const out = await apply('userName', 'tbl_committee', [
+      { operation: 'insert', imgstatus: '', record: { userName: committee.userName, year: '2027', post: 'Chair' } },
+      { operation: 'insert', imgstatus: '', record: { id: 990, userName: 'C-NEW', year: '2026' } },
+    ]);
+    expect(out.calledBack).toBe(true);
+    expect(rows('SELECT YEAR, post FROM tbl_committee WHERE id = ?', [committee.id])[0]).toEqual({ YEAR: '2027', post: 'Chair' });
+    expect(rows("SELECT id, YEAR FROM tbl_committee WHERE userName = 'C-NEW'")).toEqual([{ id: 990, YEAR: '2026' }]);
+  });
+
+  it('an empty row list records the time and calls back', async () => {
+    const out = await apply('grp_id', 'tbl_mastergalleries', [], '2026-12-05 08:00:00');
+    expect(out).toEqual({ calledBack: true, failure: null });
+    expect(mappingTime(5)).toBe('2026-12-05 08:00:00');
+  });
+
+  const refusals: Array<[string, unknown, unknown, unknown, RegExp]> = [
+    ['a table that is not synced', 'id', 'state_list', [], /not a synced table/],
+    ['a table name built to change the statement', 'userName', 'tbl_directory; DROP TABLE tbl_directory', [], /not a synced table/],
+    ['a key column the table lacks', 'nope', 'tbl_directory', [], /has no column nope/],
+    ['a listed record key the table has no column for', 'userName', 'tbl_directory', [{ operation: 'update', imgstatus: '', record: { userName: 'X', Ftr_Caption: 'c' } }], /has no column Ftr_Caption/],
+    ['a row without its key value', 'userName', 'tbl_directory', [{ operation: 'update', imgstatus: '', record: { firstName: 'X' } }], /no value for its key/],
+    ['a picture change without a picture path', 'userName', 'tbl_directory', [{ operation: 'x', imgstatus: 'update', record: { userName: 'X' } }], /no picture path/],
+    ['rows that are not a list', 'userName', 'tbl_directory', { 0: {} }, /not a list/],
+  ];
+  it.each(refusals)('refuses %s: nothing written, time kept, no callback', async (_what, pk, table, changeRows, why) => {
+    const [a] = members();
+    const before = rows('SELECT * FROM tbl_directory ORDER BY userName');
+    const rowsWithGood = Array.isArray(changeRows) ? [{ operation: 'update', imgstatus: '', record: { userName: a, firstName: 'Good' } }, ...changeRows] : changeRows;
+    const out = await apply(pk, table, rowsWithGood, '2026-12-09 00:00:00');
+    expect(out.calledBack).toBe(false);
+    expect(out.failure).toMatch(why);
+    expect(rows('SELECT * FROM tbl_directory ORDER BY userName')).toEqual(before);
+    expect(mappingTime(2)).toBe('2026-12-01 10:00:00');
+  });
+
+  it('a statement that fails rolls back the whole table and keeps its time, and other tables are not affected', async () => {
+    const [a] = members();
+    exec("CREATE TRIGGER boom BEFORE UPDATE ON tbl_directory WHEN NEW.firstName = 'boom' BEGIN SELECT RAISE(ABORT, 'refused by the store'); END");
+    p.kv.setItem('tbl_name', JSON.stringify({ syncTimeRecord: [{ tableName: 'tbl_directory', syncTime: 'T2' }, { tableName: 'tbl_forwardmessages', syncTime: 'T3' }] }));
+    const results: Outcome[] = [{ calledBack: false, failure: null }, { calledBack: false, failure: null }];
+    updateRecordsOfflineSingleTable('userName', 'tbl_directory', [
+      { operation: 'update', imgstatus: '', record: { userName: a, firstName: 'ok' } },
+      { operation: 'update', imgstatus: '', record: { userName: a, firstName: 'boom' } },
+    ], () => (results[0]!.calledBack = true), (why) => (results[0]!.failure = why));
+    updateRecordsOfflineSingleTable('id', 'tbl_forwardmessages', [{ operation: 'insert', imgstatus: '', record: { id: 77, memname: 'Later' } }],
+      () => (results[1]!.calledBack = true), (why) => (results[1]!.failure = why));
+    await quiet();
+    expect(results[0]).toEqual({ calledBack: false, failure: expect.stringMatching(/tbl_directory: .*refused by the store/) });
+    expect(results[1]).toEqual({ calledBack: true, failure: null });
+    expect(member(a!)!.firstName).not.toBe('ok');
+    expect(mappingTime(2)).toBe('2026-12-01 10:00:00');
+    expect(mappingTime(3)).toBe('T3');
+  });
+});
+
+describe('updateLastTime', () => {
+  async function record(table: 'tbl_directory' | 'tbl_committee', entries: unknown[]): Promise<boolean> {
+    p.kv.setItem('tbl_name', JSON.stringify({ syncTimeRecord: entries }));
+    let called = false;
+    updateLastTime(table, () => (called = true));
+    await quiet();
+    return called;
+  }
+  it('records the newest entry of the table and only that table', async () => {
+    expect(await record('tbl_directory', [
+      { tableName: 'tbl_directory', syncTime: 'old' },
+      { tableName: 'tbl_committee', syncTime: 'committee' },
+      { tableName: 'tbl_directory', syncTime: 'new' },
+    ])).toBe(true);
+    expect(mappingTime(2)).toBe('new');
+    expect(mappingTime(1)).toBe('2026-12-01 10:00:00');
+  });
+  it.each([[[{ tableName: 'tbl_directory', syncTime: '' }]], [[{ tableName: 'tbl_directory', syncTime: null }]], [[{ tableName: 'tbl_directory' }]], [[]]])(
+    'keeps the stored time without a usable one (%j) and still calls back',
+    async (entries) => {
+      expect(await record('tbl_directory', entries)).toBe(true);
+      expect(mappingTime(2)).toBe('2026-12-01 10:00:00');
+    },
+  );
+});
+
+describe('pagecount', () => {
+  it('counts pages of 50 per letter, lower-case initials under their capital, digits under none', async () => {
+    exec('DELETE FROM tbl_directory');
+    const add = (prefix: string, n: number): void => {
+      for (let i = 0; i < n; i++) exec('INSERT INTO tbl_directory (userName, firstName) VALUES (?, ?)', [`${prefix}${i}`, `${prefix}${String(i).padStart(3, '0')}`]);
+    };
+    add('A', 50);
+    add('b', 51);
+    add('C', 100);
+    add('D', 101);
+    add('9', 5);
+    exec("DELETE FROM tbl_directoryPage WHERE getAlphabet = 'Z'");
+    pagecount();
+    await quiet();
+    const pages = Object.fromEntries(rows('SELECT getAlphabet, Pagination FROM tbl_directoryPage').map((r) => [r.getAlphabet, r.Pagination]));
+    expect(pages).toMatchObject({ A: 1, B: 2, C: 2, D: 3, E: 0 });
+    expect(pages.Z).toBeUndefined();
+    expect(Object.keys(pages)).toHaveLength(25);
+  });
+});
+
+describe('updateOfflineImageLocalUrl', () => {
+  async function store(text: string): Promise<Outcome> {
+    const out: Outcome = { calledBack: false, failure: null };
+    updateOfflineImageLocalUrl(text, () => (out.calledBack = true), (e) => (out.failure = e.message));
+    await quiet();
+    return out;
+  }
+  const saved = (tableName: string, pk: string, uniqueId: unknown, imageLocalPath: unknown) => ({ tableName, pk, uniqueId, imageLocalPath });
+
+  it('stores each path in its own table and row, a missing path as NULL, a missing row changing nothing', async () => {
+    const [a, b] = members();
+    const gallery = rows('SELECT sno FROM tbl_galleries LIMIT 1')[0]!.sno;
+    const out = await store(JSON.stringify({ records: [
+      saved('tbl_directory', 'userName', a, '/phone/a.jpg'),
+      saved('tbl_directory', 'userName', b, undefined),
+      saved('tbl_galleries', 'sno', String(gallery), '/phone/g.jpg'),
+      saved('tbl_directory', 'userName', 'GONE', '/phone/x.jpg'),
+    ] }));
+    expect(out).toEqual({ calledBack: true, failure: null });
+    expect(member(a!)!.localImagePath).toBe('/phone/a.jpg');
+    expect(member(b!)!.localImagePath).toBeNull();
+    expect(rows('SELECT localImagePath FROM tbl_galleries WHERE sno = ?', [gallery])[0]!.localImagePath).toBe('/phone/g.jpg');
+  });
+
+  it('writes nothing for the empty text and still calls back', async () => {
+    expect(await store('')).toEqual({ calledBack: true, failure: null });
+  });
+
+  it.each([
+    ['a table that is not synced', saved('state_list', 'id', 1, '/x')],
+    ['a key column the table lacks', saved('tbl_directory', 'userName; --', 'A', '/x')],
+  ])('an entry naming %s stores none of the paths', async (_what, bad) => {
+    const [a] = members();
+    const out = await store(JSON.stringify({ records: [saved('tbl_directory', 'userName', a, '/phone/a.jpg'), bad] }));
+    expect(out.calledBack).toBe(false);
+    expect(out.failure).toBeTruthy();
+    expect(member(a!)!.localImagePath).toBeNull();
+  });
+});
+
+describe('getSyncTime', () => {
+  it("copies every mapping row's caption, time and number", async () => {
+    exec("UPDATE app_mapping_feature_tb_directory SET lastupdate = 'T9' WHERE id = 9");
+    getSyncTime();
+    await quiet();
+    const stored = JSON.parse(p.kv.getItem('get_tbl_synctime')!) as { syncTime: Array<Record<string, unknown>> };
+    expect(stored.syncTime).toHaveLength(9);
+    expect(stored.syncTime).toContainEqual({ featuresName: 'News Letter', syncTime: 'T9', id: 9 });
+  });
+});

@@ -1,0 +1,159 @@
+// The sync's bookkeeping in the offline database: each synced table's last sync time, the
+// directory's page counts per letter, and the phone paths of the pictures a sync downloaded.
+// One transaction per operation, every value bound, table and column names from tables.ts.
+import type { SqliteError, SqlValue } from '../platform/sqlite/definitions.ts';
+import { getItem, setItem } from '../common/keys.ts';
+import { alertError, dropError, inTransaction } from './connection.ts';
+import { sqlName, SYNCED_TABLES, TABLES, type TableName } from './tables.ts';
+
+/** The directory's page size, as the letter pages count it. */
+export const DIRECTORY_PAGE_SIZE = 50;
+const LETTERS = Array.from({ length: 26 }, (_, i) => String.fromCharCode(65 + i));
+
+/** A table's number in `app_mapping_feature_tb_directory`, or undefined for a table that is not synced. */
+export function syncedTableId(table: string): number | undefined {
+  for (const [id, name] of Object.entries(SYNCED_TABLES)) if (name === table) return Number(id);
+  return undefined;
+}
+
+/** One entry of `tbl_name`: a table's sync time from a data answer. */
+export interface SyncTimeRecord {
+  tableName: string;
+  syncTime: unknown;
+}
+
+function readSyncTimeRecords(): SyncTimeRecord[] {
+  try {
+    const parsed = JSON.parse(getItem('tbl_name') ?? 'null') as { syncTimeRecord?: unknown } | null;
+    return Array.isArray(parsed?.syncTimeRecord) ? (parsed.syncTimeRecord as SyncTimeRecord[]) : [];
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * Records the newest sync time that `tbl_name` holds for `tableName`, then calls back. With no
+ * usable time the table keeps its stored one. A failure goes to `onFailure`, or to the plain alert.
+ */
+export function updateLastTime(tableName: TableName, callback: () => void, onFailure?: (e: SqliteError) => void): void {
+  const id = syncedTableId(tableName);
+  const entry = [...readSyncTimeRecords()].reverse().find((r) => r?.tableName === tableName);
+  const time = entry?.syncTime;
+  inTransaction(
+    (tx) => {
+      if (id !== undefined && time !== undefined && time !== null && time !== '') {
+        tx.executeSql('UPDATE app_mapping_feature_tb_directory SET lastupdate = ? WHERE id = ?', [String(time), id]);
+      }
+    },
+    callback,
+    onFailure ?? alertError,
+  );
+}
+
+/** Recomputes the number of 50-member pages of each letter A to Z; nobody waits for it. */
+export function pagecount(): void {
+  const counts = new Map<string, number>();
+  try {
+    inTransaction(
+      (tx) => {
+        for (const letter of LETTERS) {
+          // LIKE ignores the case of A to Z, so a lower-case initial counts under its capital.
+          tx.executeSql('SELECT COUNT(*) AS n FROM tbl_directory WHERE firstName LIKE ?', [`${letter}%`], (_t, rs) => {
+            counts.set(letter, Math.ceil(Number(rs.rows.item(0).n) / DIRECTORY_PAGE_SIZE));
+          });
+        }
+      },
+      () =>
+        inTransaction(
+          (tx) => {
+            for (const letter of LETTERS) tx.executeSql('UPDATE tbl_directoryPage SET Pagination = ? WHERE getAlphabet = ?', [counts.get(letter) ?? 0, letter]);
+          },
+          () => undefined,
+          dropError,
+        ),
+      alertError,
+    );
+  } catch (e) {
+    console.error('exception:', e);
+  }
+}
+
+/** One saved picture of the photo-download answer. */
+interface SavedPicture {
+  tableName?: unknown;
+  pk?: unknown;
+  uniqueId?: unknown;
+  imageLocalPath?: unknown;
+}
+
+function columnOfTable(table: TableName, name: unknown): string | undefined {
+  if (typeof name !== 'string') return undefined;
+  const lower = name.toLowerCase();
+  return Object.keys(TABLES[table].columns).find((c) => c.toLowerCase() === lower);
+}
+
+/** The statements that store the answer's paths; throws on an entry naming a table or key off the lists. */
+function pathStatements(allImagesJSON: string): Array<[string, SqlValue[]]> {
+  if (allImagesJSON === '') return [];
+  const answer = JSON.parse(allImagesJSON) as { records?: unknown } | null;
+  const records = answer?.records;
+  if (records === undefined || records === null) return [];
+  if (!Array.isArray(records)) throw new Error('the saved pictures are not a list');
+  const synced = new Set<string>(Object.values(SYNCED_TABLES));
+  return (records as SavedPicture[]).map((r) => {
+    const table = typeof r?.tableName === 'string' && synced.has(r.tableName) ? (r.tableName as TableName) : null;
+    if (table === null) throw new Error(`a saved picture names the table ${String(r?.tableName)}, which is not synced`);
+    const pk = columnOfTable(table, r.pk);
+    if (pk === undefined) throw new Error(`${table} has no column ${String(r.pk)}`);
+    const path = r.imageLocalPath === undefined || r.imageLocalPath === null ? null : String(r.imageLocalPath);
+    return [`UPDATE ${sqlName(table)} SET localImagePath = ? WHERE ${sqlName(pk)} = ?`, [path, String(r.uniqueId)]];
+  });
+}
+
+/**
+ * Stores the phone path of every picture of the photo-download answer (JSON text, or the empty
+ * text for none) in its row, all in one transaction, then calls `callback(true)`. A failure
+ * stores none of them and does not call back; `onFailure`, when given, hears it.
+ */
+export function updateOfflineImageLocalUrl(allImagesJSON: string, callback: (done: true) => void, onFailure: (e: SqliteError) => void = dropError): void {
+  let statements: Array<[string, SqlValue[]]>;
+  try {
+    statements = pathStatements(allImagesJSON);
+  } catch (e) {
+    onFailure({ code: 0, message: e instanceof Error ? e.message : String(e) });
+    return;
+  }
+  inTransaction(
+    (tx) => {
+      for (const [sql, values] of statements) tx.executeSql(sql, values);
+    },
+    () => callback(true),
+    onFailure,
+  );
+}
+
+/** One element of `get_tbl_synctime`: a mapping row's caption and time, and its table number. */
+export interface StoredSyncTime {
+  featuresName: unknown;
+  syncTime: unknown;
+  id?: unknown;
+}
+
+/**
+ * Copies the mapping table's captions and times into `get_tbl_synctime` once its transaction has
+ * committed. The table number goes along, so that each table is asked for from its own time.
+ */
+export function getSyncTime(onFailure: (e: SqliteError) => void = alertError): void {
+  const syncTime: StoredSyncTime[] = [];
+  inTransaction(
+    (tx) =>
+      tx.executeSql('SELECT id, app_features_name, lastupdate FROM app_mapping_feature_tb_directory', [], (_t, rs) => {
+        for (let i = 0; i < rs.rows.length; i++) {
+          const row = rs.rows.item(i);
+          syncTime.push({ featuresName: row.app_features_name, syncTime: row.lastupdate, id: row.id });
+        }
+      }),
+    () => setItem('get_tbl_synctime', JSON.stringify({ syncTime })),
+    onFailure,
+  );
+}

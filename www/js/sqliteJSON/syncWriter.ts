@@ -1,0 +1,267 @@
+// The sync writer: turns one table's change rows from the server into statements and runs them
+// in one transaction. Table and column names come only from the lists in tables.ts; the
+// server's values are always bound. A row the writer cannot apply refuses its whole table, so
+// that its sync time stays put and the next sync asks for the same changes again.
+import type { SqlValue } from '../platform/sqlite/definitions.ts';
+import { inTransaction } from './connection.ts';
+import { sqlName, SYNCED_TABLES, TABLES, type TableName } from './tables.ts';
+import { pagecount, updateLastTime } from './syncBookkeeping.ts';
+
+export { databaseObject } from './connection.ts';
+
+/** The record keys the sync writes, in writing order; `username` goes to `userName`. */
+export const SYNCED_FIELDS = [
+  'id', 'firstName', 'lastName', 'middleName', 'userName', 'username', 'memname', 'image', 'imagepath', 'imageSize',
+  'mobileNo1', 'mobileNo2', 'mobileNo3', 'mobileNo4', 'email1', 'email2', 'email3', 'email4',
+  'DOB', 'DOB_Formated', 'DOA', 'DOA_Formated', 'home_landline1', 'home_landline2',
+  'landline1', 'landline2', 'landline3', 'landline4', 'bloodGr',
+  'address_office_flat', 'address_office_builiding', 'address_office_street', 'address_office_area',
+  'address_office_city', 'address_office_state', 'address_office_pin',
+  'address_home_flat', 'address_home_builiding', 'address_home_street', 'address_home_area',
+  'address_home_city', 'address_home_state', 'address_home_pin',
+  'isBloodDonation', 'isOrganDonation', 'organs_to_donate',
+  'year', 'groupid', 'postid', 'groupname', 'Name', 'Cur_Old', 'post',
+  'sno', 'grp_id', 'name', 'order_ref', 'grp_ParentId', 'noofimages', 'grp_Name', 'ifshow', 'grp_Sno', 'grp_level',
+  'Ftr_SNo', 'ID', 'Ftr_Caption', 'Ftr_Logo', 'Ftr_LeftIcon', 'Ftr_Color', 'App_ID', 'member_right', 'Ftr_Editable',
+  'Ftr_LogoPath', 'Ftr_Static', 'owner_right', 'Ftr_ID', 'row', 'coloumn',
+  'lastupdated',
+] as const;
+
+/** One change row of the data answer. */
+export interface ChangeRow {
+  operation?: unknown;
+  imgstatus?: unknown;
+  record?: unknown;
+}
+
+export type StatementKind = 'rowUpdate' | 'rowInsert' | 'rowDelete' | 'pictureUpdate' | 'pictureClear';
+
+const OPERATIONS = new Set(['update', 'insert', 'delete']);
+
+/**
+ * The statement a change row asks for, by its picture status and its operation (compared
+ * exactly, case included). An empty picture status means "picture untouched", as a missing one
+ * does: dropping such a row while the table's sync time moves on would lose it for good.
+ * null: the row asks for nothing this writer knows.
+ */
+export function statementFor(imgstatus: unknown, operation: unknown): StatementKind | null {
+  const picture = typeof imgstatus === 'string' && OPERATIONS.has(imgstatus) ? imgstatus : null;
+  if (picture !== null && picture === operation) {
+    return picture === 'update' ? 'rowUpdate' : picture === 'insert' ? 'rowInsert' : 'rowDelete';
+  }
+  if (picture === 'update' || picture === 'insert') return 'pictureUpdate';
+  if (picture === 'delete') return 'pictureClear';
+  if (operation === 'update') return 'rowUpdate';
+  if (operation === 'insert') return 'rowInsert';
+  if (operation === 'delete') return 'rowDelete';
+  return null;
+}
+
+/** A table the writer will not apply, and why. */
+export class SyncRefusal extends Error {}
+
+export interface BuiltStatement {
+  sql: string;
+  values: SqlValue[];
+}
+
+// The current row's working state, started afresh for every row.
+let updateField: Array<[column: string, value: SqlValue]> = [];
+let insertFieldName: string[] = [];
+let insertFieldValue: SqlValue[] = [];
+
+/** Adds one column and its value to the current row's update or insert lists; other operations add nothing. */
+export function makeFieldForQuery(operation: unknown, fieldName: string, fieldValue: SqlValue, lastField: boolean): void {
+  void lastField; // the lists are joined with separators afterwards, so the last field needs nothing special
+  if (operation === 'update') updateField.push([fieldName, fieldValue]);
+  else if (operation === 'insert') {
+    insertFieldName.push(fieldName);
+    insertFieldValue.push(fieldValue);
+  }
+}
+
+/** A record value as the statements bind it: its text form; null and absent stay NULL. */
+function boundText(value: unknown): SqlValue {
+  if (value === null || value === undefined) return null;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+/** The table's columns by lower-case name: SQLite compares column names without regard to case. */
+const columnsByLowerName = new Map<TableName, Map<string, string>>();
+function columnsOf(table: TableName): Map<string, string> {
+  let map = columnsByLowerName.get(table);
+  if (!map) {
+    map = new Map(Object.keys(TABLES[table].columns).map((c) => [c.toLowerCase(), c]));
+    columnsByLowerName.set(table, map);
+  }
+  return map;
+}
+
+const SYNCED_TABLE_NAMES = new Set<string>(Object.values(SYNCED_TABLES));
+
+/** The synced table of that name, or a refusal. */
+export function syncedTable(name: unknown): TableName {
+  if (typeof name !== 'string' || !SYNCED_TABLE_NAMES.has(name)) throw new SyncRefusal(`${String(name)} is not a synced table`);
+  return name as TableName;
+}
+
+/** The table's column named by the server's text (any case), or a refusal. */
+export function columnOf(table: TableName, name: unknown): string {
+  const column = typeof name === 'string' ? columnsOf(table).get(name.toLowerCase()) : undefined;
+  if (column === undefined) throw new SyncRefusal(`${table} has no column ${String(name)}`);
+  return column;
+}
+
+/** Statement texts, made once per table, key and column set. */
+const sqlCache = new Map<string, string>();
+function cachedSql(key: string, make: () => string): string {
+  let sql = sqlCache.get(key);
+  if (sql === undefined) {
+    sql = make();
+    sqlCache.set(key, sql);
+  }
+  return sql;
+}
+
+function isTableKey(table: TableName, column: string): boolean {
+  const key = TABLES[table].primaryKey;
+  return key.length === 1 && key[0] === column;
+}
+
+/**
+ * The row insert. A stored row with the same key takes the sent columns and keeps the others
+ * (its picture's path on the phone, the columns only the shipped file has): a plain replace
+ * would wipe them.
+ */
+function insertStatements(table: TableName, pk: string, key: SqlValue): BuiltStatement[] {
+  const cols = insertFieldName;
+  const values = insertFieldValue;
+  const signature = `${table}|${pk}|${cols.join(',')}`;
+  const names = cols.map(sqlName).join(', ');
+  if (isTableKey(table, pk)) {
+    const sql = cachedSql(`i|${signature}`, () => {
+      const sets = cols.filter((c) => c !== pk).map((c) => `${sqlName(c)} = excluded.${sqlName(c)}`);
+      const conflict = sets.length > 0 ? `DO UPDATE SET ${sets.join(', ')}` : 'DO NOTHING';
+      return `INSERT INTO ${sqlName(table)} (${names}) VALUES (${cols.map(() => '?').join(', ')}) ON CONFLICT (${sqlName(pk)}) ${conflict}`;
+    });
+    return [{ sql, values }];
+  }
+  // A key without a unique index: update the stored row, or insert when there is none.
+  const update = cachedSql(`iu|${signature}`, () => `UPDATE ${sqlName(table)} SET ${cols.map((c) => `${sqlName(c)} = ?`).join(', ')} WHERE ${sqlName(pk)} = ?`);
+  const insert = cachedSql(
+    `ii|${signature}`,
+    () => `INSERT INTO ${sqlName(table)} (${names}) SELECT ${cols.map(() => '?').join(', ')} WHERE NOT EXISTS (SELECT 1 FROM ${sqlName(table)} WHERE ${sqlName(pk)} = ?)`,
+  );
+  return [
+    { sql: update, values: [...values, key] },
+    { sql: insert, values: [...values, key] },
+  ];
+}
+
+/**
+ * Builds the statements of one table's change rows, in row order. Throws a refusal for a table
+ * or key column not on the lists, a listed record key the table has no column for, or a row that
+ * cannot be applied (no key value, no picture column, an operation this writer does not know).
+ */
+export function buildTableStatements(primaryKey: unknown, singleTableName: unknown, rowsArray: unknown): BuiltStatement[] {
+  const table = syncedTable(singleTableName);
+  const pk = columnOf(table, primaryKey);
+  if (!Array.isArray(rowsArray)) throw new SyncRefusal(`${table}: the change rows are not a list`);
+  const statements: BuiltStatement[] = [];
+  const t = sqlName(table);
+  const where = `${sqlName(pk)} = ?`;
+  rowsArray.forEach((row: ChangeRow, i) => {
+    const at = `${table}, change row ${i + 1}`;
+    if (row === null || typeof row !== 'object') throw new SyncRefusal(`${at} is not an object`);
+    const record = row.record;
+    if (record === null || typeof record !== 'object' || Array.isArray(record)) throw new SyncRefusal(`${at} has no record`);
+    const rec = record as Record<string, unknown>;
+    const kind = statementFor(row.imgstatus, row.operation);
+    if (kind === null) throw new SyncRefusal(`${at}: operation ${JSON.stringify(row.operation)} with picture status ${JSON.stringify(row.imgstatus)} cannot be applied`);
+
+    updateField = [];
+    insertFieldName = [];
+    insertFieldValue = [];
+    const keyName = Object.keys(rec).find((k) => k.toLowerCase() === pk.toLowerCase());
+    const keyValue = keyName === undefined ? null : boundText(rec[keyName]);
+
+    if (kind === 'rowUpdate' || kind === 'rowInsert') {
+      const operation = kind === 'rowUpdate' ? 'update' : 'insert';
+      const added = new Set<string>();
+      for (let f = 0; f < SYNCED_FIELDS.length; f++) {
+        const field = SYNCED_FIELDS[f]!;
+        if (!(field in rec)) continue;
+        // `userName` wins over the forwarded messages' `username` when a record has both.
+        if (field === 'username' && 'userName' in rec) continue;
+        const column = columnOf(table, field === 'username' ? 'userName' : field);
+        if (added.has(column)) continue;
+        added.add(column);
+        makeFieldForQuery(operation, column, boundText(rec[field]), field === 'lastupdated');
+      }
+      if (added.size === 0) throw new SyncRefusal(`${at} carries no column the sync writes`);
+    }
+    if (keyValue === null) throw new SyncRefusal(`${at} has no value for its key ${pk}`);
+
+    switch (kind) {
+      case 'rowUpdate': {
+        const cols = updateField.map(([c]) => c);
+        const sql = cachedSql(`u|${table}|${pk}|${cols.join(',')}`, () => `UPDATE ${t} SET ${cols.map((c) => `${sqlName(c)} = ?`).join(', ')} WHERE ${where}`);
+        statements.push({ sql, values: [...updateField.map(([, v]) => v), keyValue] });
+        break;
+      }
+      case 'rowInsert':
+        if (!insertFieldName.includes(pk)) throw new SyncRefusal(`${at} does not carry its key ${pk} among the columns the sync writes`);
+        statements.push(...insertStatements(table, pk, keyValue));
+        break;
+      case 'rowDelete':
+        statements.push({ sql: `DELETE FROM ${t} WHERE ${where}`, values: [keyValue] });
+        break;
+      case 'pictureUpdate':
+      case 'pictureClear': {
+        const imageField = 'Ftr_LogoPath' in rec ? 'Ftr_LogoPath' : 'imagepath' in rec ? 'imagepath' : null;
+        if (imageField === null) throw new SyncRefusal(`${at} carries no picture path`);
+        const column = columnOf(table, imageField);
+        const value = kind === 'pictureUpdate' ? boundText(rec[imageField]) : '';
+        statements.push({ sql: `UPDATE ${t} SET ${sqlName(column)} = ? WHERE ${where}`, values: [value, keyValue] });
+        break;
+      }
+    }
+  });
+  return statements;
+}
+
+/**
+ * Applies one table of the data answer: its statements in one transaction, then its sync time,
+ * then `callback(true)`; for the member table the page counts follow, waited for by nobody.
+ * A refused or failed table changes nothing, keeps its sync time and does not call back;
+ * `onFailure`, when given, hears why.
+ */
+export function updateRecordsOfflineSingleTable(
+  primaryKey: unknown,
+  singleTableName: unknown,
+  rowsArray: unknown,
+  callback: (mode: true) => void,
+  onFailure: (reason: string) => void = () => {},
+): void {
+  let statements: BuiltStatement[];
+  try {
+    statements = buildTableStatements(primaryKey, singleTableName, rowsArray);
+  } catch (e) {
+    if (!(e instanceof SyncRefusal)) throw e;
+    onFailure(e.message);
+    return;
+  }
+  const table = singleTableName as TableName;
+  inTransaction(
+    (tx) => {
+      for (const s of statements) tx.executeSql(s.sql, s.values);
+    },
+    () => {
+      updateLastTime(table, () => callback(true), (e) => onFailure(`${table}: ${e.message}`));
+      if (table === 'tbl_directory') pagecount();
+    },
+    (e) => onFailure(`${table}: ${e.message}`),
+  );
+}
