@@ -6,7 +6,7 @@ import type { PendingRequest } from '../platform/http/definitions.ts';
 import type { SqliteError } from '../platform/sqlite/definitions.ts';
 import { setItem } from './keys.ts';
 import { show_all } from './pageFunctions.ts';
-import { getUserChoice, isMobile, showAlert, startLoader, stopLoader, webServiceTryAgain } from '../nativeservice/bridge.ts';
+import { getUserChoice, isMobile, showAlert, startLoader, startLoaderWithMessage, stopLoader, webServiceTryAgain } from '../nativeservice/bridge.ts';
 import { appRuningMode, isConnected, isOfflineMode, isOnlineMode } from '../nativeservice/network.ts';
 import { isReportedStoreFailure } from '../sqliteJSON/connection.ts';
 import { msgOnNetOff, noDataFound, respondTimeIn, webServiceTryAgainMsg2 } from './texts.ts';
@@ -80,6 +80,10 @@ export interface OnlineRoad<T> {
   watchdog?: WatchdogOptions;
   /** Spinner on a phone while the request is out; true by default. */
   spinner?: boolean;
+  /** The spinner's message, for a step whose spinner says what is going on. */
+  spinnerMessage?: string | undefined;
+  /** Reveals the page's hidden frame at the end (default); false for a screen that keeps it hidden. */
+  reveal?: boolean;
 }
 
 export type FetchFlag = 0 | 1 | 2;
@@ -112,6 +116,7 @@ export class DataStep {
   private watchdog: ReturnType<typeof setTimeout> | undefined;
   private spinnerTimer: ReturnType<typeof setTimeout> | undefined;
   private spinnerOn = false;
+  private spinnerMessage: string | undefined;
   private reveal = true;
   private pending: PendingRequest | null = null;
 
@@ -142,8 +147,9 @@ export class DataStep {
   runOnline<T>(road: OnlineRoad<T>): void {
     if (!isConnected()) return this.refuse(road, 0);
     if (!isOnlineMode()) return this.refuse(road, 2);
+    this.spinnerMessage = road.spinnerMessage;
     const run = this.begin(road.spinner ?? true);
-    this.reveal = true;
+    this.reveal = road.reveal ?? true;
     const watchdog = road.rerun ? { rerun: road.rerun, ...road.watchdog } : null;
     this.send(run, road.request, watchdog, (answer) => {
       const data = road.take(answer);
@@ -161,7 +167,7 @@ export class DataStep {
 
   private refuse<T>(road: OnlineRoad<T>, flag: 0 | 2): void {
     this.cancel();
-    show_all();
+    if (road.reveal ?? true) show_all();
     road.done(flag);
   }
 
@@ -182,7 +188,8 @@ export class DataStep {
 
   private spin(): void {
     this.spinnerOn = true;
-    startLoader();
+    if (this.spinnerMessage === undefined) startLoader();
+    else startLoaderWithMessage(this.spinnerMessage);
   }
 
   /** Every road ends here: spinner stopped, page revealed. */

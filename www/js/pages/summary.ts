@@ -1,11 +1,13 @@
-// Data Update (summary.html): the page frame and side drawer; the screen itself comes with its own module.
+// Data update summary (summary.html), the sync's first screen: the page frame with the side
+// drawer. The screen keeps the frame's hidden elements hidden.
 import '../platform/browser.ts';
 import { loadCommonPageFunctions, loadPhoneBridge, themePage } from '../common/pageFrame.ts';
 import { loadSideBar } from '../common/sideBar.ts';
-import { onPageLoad, show_all } from '../common/pageFunctions.ts';
+import { onPageLoad } from '../common/pageFunctions.ts';
+import { startActivity } from '../eventHandlers/offlineUpdate.ts';
 
 themePage();
 loadPhoneBridge();
 loadSideBar();
 loadCommonPageFunctions();
-onPageLoad(show_all);
+onPageLoad(startActivity);

@@ -1,12 +1,15 @@
-// Connection Preference (updateconnection.html): the page frame and side drawer; the screen itself comes with its own module.
+// Connection preference (updateconnection.html): the page frame with the side drawer, whose
+// address builder (by the last "/" of the path) serves the page. It never reveals the frame's
+// hidden elements, so the drawer's footer stays hidden.
 import '../platform/browser.ts';
 import { loadCommonPageFunctions, loadPhoneBridge, themePage } from '../common/pageFrame.ts';
 import { loadSideBar } from '../common/sideBar.ts';
-import { onPageLoad, show_all, siblingLinkUrl } from '../common/pageFunctions.ts';
+import { onPageLoad, siblingLinkUrl } from '../common/pageFunctions.ts';
+import { loadUpdateConnection, startActivity } from '../eventHandlers/updateconnection.ts';
 
 themePage();
 loadPhoneBridge();
-// The side bar's address builder (by the last "/" of the path) serves this page.
 loadSideBar({ linkUrl: siblingLinkUrl });
 loadCommonPageFunctions();
-onPageLoad(show_all);
+loadUpdateConnection(siblingLinkUrl);
+onPageLoad(startActivity);

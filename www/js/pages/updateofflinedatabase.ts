@@ -1,11 +1,13 @@
-// Data Download (updateofflinedatabase.html): the page frame; the screen itself comes with its own module.
+// Data download (updateofflinedatabase.html), the sync's second screen: the page frame with a
+// back arrow to the summary screen, no side drawer. The readers' opener (the default) serves
+// its database work, the writer's calls included.
 import '../platform/browser.ts';
-import { hideModeFlagUnlessEdition2, loadCommonPageFunctions, loadPhoneBridge, themePage, wireHeaderBack } from '../common/pageFrame.ts';
-import { onPageLoad, show_all } from '../common/pageFunctions.ts';
+import { hideModeFlagUnlessEdition2, loadCommonPageFunctions, loadPhoneBridge, themePage } from '../common/pageFrame.ts';
+import { onPageLoad } from '../common/pageFunctions.ts';
+import { startActivity } from '../eventHandlers/offlineUpdate.ts';
 
 themePage();
 loadPhoneBridge();
 loadCommonPageFunctions();
 hideModeFlagUnlessEdition2();
-wireHeaderBack();
-onPageLoad(show_all);
+onPageLoad(startActivity);

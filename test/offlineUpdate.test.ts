@@ -1,0 +1,346 @@
+// @vitest-environment happy-dom
+// The two sync screens against the real writer on an in-memory copy of the shipped database.
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { DESKTOP_UA, lastDialog, useFakePlatform, type FakePlatform, type FakeRequest } from './support/fakePlatform.ts';
+import { MemorySqliteDevice } from '../www/js/platform/sqlite/memory.ts';
+import { buildOfflineDatabase } from '../scripts/build-db.ts';
+import { DATABASE_NAME, readersDbConnection, useDbConnection } from '../www/js/sqliteJSON/connection.ts';
+import {
+  loadOfflineUpdate, makeFeatureJsonForServer, selectAll, startActivity, PICTURES_TIMEOUT_MS, type imageDownloadRecord,
+} from '../www/js/eventHandlers/offlineUpdate.ts';
+
+let shipped: Uint8Array;
+let device: MemorySqliteDevice;
+let p: FakePlatform;
+let batches: Array<{ records: imageDownloadRecord[] }>;
+let pictureService: 'answers' | 'silent';
+/** The phone's key-value store, kept across the pages of one test. */
+let carried: FakePlatform['kv'] | null;
+
+beforeAll(() => {
+  const out = join(mkdtempSync(join(tmpdir(), 'sync-screens-')), DATABASE_NAME);
+  buildOfflineDatabase({ out, members: 60 });
+  shipped = new Uint8Array(readFileSync(out));
+});
+beforeEach(() => {
+  device = new MemorySqliteDevice({ [DATABASE_NAME]: shipped });
+  useDbConnection(readersDbConnection);
+  batches = [];
+  carried = null;
+  pictureService = 'answers';
+  loadOfflineUpdate({
+    imageDownload: (batch, cb) => {
+      batches.push(batch);
+      if (pictureService === 'answers') setTimeout(() => cb({ records: batch.records.map((r) => ({ ...r, imageLocalPath: `/phone/${r.imageName}` })) }), 0);
+    },
+  });
+});
+afterEach(() => {
+  vi.useRealTimers();
+  device.close();
+});
+
+const CAPTIONS = ['featurelist', 'Management Committee', 'Directory', 'Gallery', 'Unknown thing', 'Gallery'];
+
+function summaryPage(): void {
+  document.body.innerHTML = `<nav id="sidebar" class="hide"></nav><img id="selectAll"><ul id="featureList"></ul><button id="btn"></button>
+    <footer id="footer" class="hide"><span id="appModeFlag"></span></footer>`;
+}
+function downloadPage(): void {
+  document.body.innerHTML = `<button id="header-back"></button><ul id="summaryList"></ul><button id="download_database"></button>
+    <footer id="footer" class="hide"></footer>`;
+}
+
+async function open(page: 'summary.html' | 'updateofflinedatabase.html', opts: { ua?: string; appId?: string; keys?: Record<string, string> } = {}): Promise<void> {
+  const keep = carried;
+  p = useFakePlatform({ ua: opts.ua ?? DESKTOP_UA, address: `http://127.0.0.1/layout/${page}?userName=M1` });
+  if (keep) for (const [k, v] of keep.map) p.kv.setItem(k, v);
+  carried = p.kv;
+  p.sqlite = device.page();
+  p.kv.setItem('App_ID', opts.appId ?? '29');
+  p.kv.setItem('Server_ImageUrl', 'http://img.test');
+  p.kv.setItem('featureName', JSON.stringify({ featureName: CAPTIONS }));
+  for (const [k, v] of Object.entries(opts.keys ?? {})) p.kv.setItem(k, v);
+  if (page === 'summary.html') summaryPage();
+  else downloadPage();
+  startActivity();
+  p.fireReady();
+  // the shipped file is copied before the test looks at the phone's database
+  await new Promise<void>((resolve) => p.sqlite.openDatabase({ name: DATABASE_NAME, createFromLocation: 1 }).transaction(() => undefined, () => resolve(), () => resolve()));
+}
+
+function db() {
+  return device.raw(DATABASE_NAME)!;
+}
+const rows = (sql: string, bind: unknown[] = []): Record<string, unknown>[] => db().selectObjects(sql, bind as never) as Record<string, unknown>[];
+const featureBoxes = (): HTMLInputElement[] => Array.from(document.querySelectorAll('#featureList input'));
+const tick = (caption: string, nth = 0): void => {
+  featureBoxes().filter((b) => b.value === caption)[nth]!.checked = true;
+};
+const click = (id: string): void => document.getElementById(id)!.click();
+const lastRequest = (): FakeRequest => p.requests[p.requests.length - 1]!;
+const ftrOf = (r: FakeRequest): unknown => JSON.parse(new URLSearchParams(r.form).get('ftr')!);
+const revealed = (): boolean => (document.getElementById('footer') as HTMLElement).style.display === 'block';
+
+describe('the summary screen', () => {
+  it('on a phone lists the features for edition "2" only, and reads the sync times', async () => {
+    await open('summary.html', { ua: 'Mozilla/5.0 (Linux; Android 14) Mobile', appId: '29' });
+    expect(featureBoxes()).toHaveLength(0);
+    expect(lastDialog(p)).toMatchObject({ message: 'Update not allows for this application.', title: 'PERMISSION DENIED' });
+
+    await open('summary.html', { ua: 'Mozilla/5.0 (Linux; Android 14) Mobile', appId: '2' });
+    expect(featureBoxes().map((b) => b.value)).toEqual(CAPTIONS);
+    await vi.waitFor(() => expect(p.kv.getItem('get_tbl_synctime')).not.toBeNull());
+    expect(JSON.parse(p.kv.getItem('get_tbl_synctime')!).syncTime).toHaveLength(9);
+  });
+
+  it('in a browser lists the features of any edition and keeps the frame hidden', async () => {
+    await open('summary.html');
+    expect(featureBoxes()).toHaveLength(CAPTIONS.length);
+    expect(p.kv.getItem('get_tbl_synctime')).toBeNull();
+    expect(revealed()).toBe(false);
+  });
+
+  it('select all ticks every box, then unticks every box, whatever the boxes showed', async () => {
+    await open('summary.html');
+    tick('Directory');
+    selectAll();
+    expect(featureBoxes().every((b) => b.checked)).toBe(true);
+    click('selectAll');
+    expect(featureBoxes().some((b) => b.checked)).toBe(false);
+  });
+
+  it('sends each table with the time of its own mapping row; a caption twice once; an unknown caption with no table', async () => {
+    await open('summary.html', {
+      keys: {
+        get_tbl_synctime: JSON.stringify({ syncTime: [
+          { featuresName: 'Management Committee', syncTime: 'T1', id: 1 },
+          { featuresName: 'Directory', syncTime: 'T2', id: 2 },
+          { featuresName: 'Gallery', syncTime: null, id: 5 },
+          { featuresName: 'Gallery', syncTime: 'T6', id: 6 },
+        ] }),
+      },
+    });
+    tick('Gallery', 1);
+    tick('Gallery', 0);
+    tick('Directory');
+    tick('Unknown thing');
+    tick('featurelist');
+    const ftr = makeFeatureJsonForServer('s');
+    expect(JSON.stringify(JSON.parse(ftr))).toBe(ftr);
+    expect(JSON.parse(ftr)).toEqual({
+      featurelist: [{ tblnm: 'app_configuration' }, { tblnm: 'app_featurelist' }],
+      Directory: [{ tblnm: 'tbl_directory', ts: 'T2' }],
+      Gallery: [{ tblnm: 'tbl_galleries', ts: 'T6' }, { tblnm: 'tbl_mastergalleries', ts: null }],
+      'Unknown thing': [],
+    });
+    expect(Object.keys(JSON.parse(ftr))).toEqual(['featurelist', 'Directory', 'Gallery', 'Unknown thing']);
+  });
+
+  it('Get Summary: nothing ticked, offline mode, no network, an empty summary, a summary', async () => {
+    await open('summary.html', { ua: 'Mozilla/5.0 (Linux; Android 14) Mobile', appId: '2' });
+    click('btn');
+    expect(lastDialog(p)).toMatchObject({ message: 'Please select at least one checkbox.', title: 'PERMISSION DENIED' });
+
+    tick('Directory');
+    p.kv.setItem('applicationRuningMode', 'offline');
+    click('btn');
+    expect(lastDialog(p)).toMatchObject({ message: 'Update is not be allow in offline mode.', title: 'PERMISSION DENIED' });
+    p.setConnection('none');
+    click('btn');
+    expect(lastDialog(p)).toMatchObject({ message: 'Update not allow. Net disconnected.', title: 'PERMISSION DENIED' });
+    expect(p.requests).toHaveLength(0);
+
+    p.setConnection('wifi');
+    p.kv.setItem('applicationRuningMode', 'online');
+    click('btn');
+    expect(lastRequest().fields.map(([k]) => k)).toEqual(['mode', 'ftr', 'App_ID']);
+    lastRequest().answer({ admin_offline_summary: {} });
+    expect(lastDialog(p)).toMatchObject({ message: 'Record is upto date.', title: 'MESSAGE' });
+    expect(featureBoxes().some((b) => b.checked)).toBe(false);
+
+    tick('Directory');
+    click('btn');
+    const summary = { Directory: { imageSize: '1 MB', dataSize: '2 KB', imageCount: 3, totalData: 4 } };
+    lastRequest().answer({ admin_offline_summary: summary });
+    expect(JSON.parse(p.kv.getItem('offlineUpdateSummary')!)).toEqual(summary);
+    expect(p.opened).toEqual(['http://127.0.0.1/layout/updateofflinedatabase.html']);
+    expect(revealed()).toBe(false);
+  });
+
+  it('a silent server ends in the retry question with the spinner stopped; an unreadable answer is said', async () => {
+    vi.useFakeTimers();
+    await open('summary.html', { ua: 'Mozilla/5.0 (Linux; Android 14) Mobile', appId: '2' });
+    tick('Directory');
+    click('btn');
+    expect(p.spinner.visible).toBe(true);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(p.spinner.visible).toBe(false);
+    expect(lastDialog(p)).toMatchObject({ title: 'NET CONNECTION PROBLEM', buttons: ['RETRY', 'CANCEL'] });
+    lastDialog(p).answer(1);
+    lastRequest().answer('<html>oops');
+    expect(p.spinner.visible).toBe(false);
+    expect(lastDialog(p).message).toMatch(/could not be read/);
+  });
+
+  it('shows the completion toast once, 500 ms after the ready event', async () => {
+    vi.useFakeTimers();
+    await open('summary.html', { keys: { showtoast: 'status' } });
+    expect(p.kv.getItem('showtoast')).toBeNull();
+    await vi.advanceTimersByTimeAsync(499);
+    expect(p.toasts).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(p.toasts).toEqual(['Successfully update.']);
+    await open('summary.html');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(p.toasts).toEqual([]);
+  });
+});
+
+// --- download screen ---------------------------------------------------------------------
+
+const SUMMARY = {
+  'Management Committee': { imageSize: '10 KB', dataSize: '1 KB', imageCount: 1, totalData: '11 KB' },
+  Directory: { imageSize: '0', dataSize: '0', imageCount: 0, totalData: '0' },
+  Gallery: { imageSize: '5 KB', dataSize: '1 KB', imageCount: 2, totalData: '6 KB' },
+  featurelist: { imageSize: '1 KB', dataSize: '1 KB', imageCount: 1, totalData: '2 KB' },
+};
+const blocks = (): HTMLElement[] => Array.from(document.querySelectorAll('#summaryList .feature-block'));
+function choose(caption: string, what: { image?: boolean; data?: boolean }): void {
+  const block = blocks().find((b) => b.querySelector('h2')!.textContent === caption)!;
+  if (what.image) block.querySelector<HTMLInputElement>('input.download-image')!.checked = true;
+  if (what.data) block.querySelector<HTMLInputElement>('input.download-data')!.checked = true;
+}
+
+function dataAnswer(opts: { failing?: boolean } = {}) {
+  const members = rows('SELECT userName FROM tbl_directory ORDER BY userName LIMIT 2').map((r) => String(r.userName));
+  const tile = rows('SELECT ID FROM app_featurelist LIMIT 1')[0]!.ID;
+  return {
+    members,
+    tile,
+    answer: {
+      admin_offline_data: {
+        tbl_directory: {
+          pk: 'userName', synctime: 'D2',
+          rows: [
+            { operation: 'update', imgstatus: 'update', record: { userName: members[0], firstName: 'Changed', imagepath: '/m/a.jpg' } },
+            { operation: 'delete', imgstatus: 'delete', record: { userName: members[1] } },
+            { operation: 'insert', imgstatus: 'same', record: { userName: 'NEW-1', firstName: 'Newcomer', imagepath: '/m/n.jpg' } },
+          ],
+        },
+        tbl_committee: { pk: 'id', synctime: 'C2', rows: opts.failing
+          ? [{ operation: 'update', imgstatus: '', record: { id: 1, Ftr_Caption: 'no such column' } }]
+          : [{ operation: 'insert', imgstatus: '', record: { id: 777, userName: 'NEW-1', post: 'Member' } }] },
+        tbl_galleries: { pk: 'sno', synctime: 'G2', rows: [{ operation: 'insert', imgstatus: 'insert', record: { sno: 501, grp_id: 1, imagepath: '/g/501.jpg' } }] },
+        app_featurelist: { pk: 'ID', synctime: 'F2', rows: [{ operation: 'update', imgstatus: 'update', record: { ID: tile, Ftr_LogoPath: '/img/2/members/000000.jpg' } }] },
+        app_configuration: { pk: 'ID', synctime: 'A2', rows: [{ operation: 'insert', imgstatus: 'insert', record: { ID: '99', App_ID: '29', coloumn: 2, row: 9 } }] },
+      },
+    },
+  };
+}
+const mapping = (): Record<number, unknown> => Object.fromEntries(rows('SELECT id, lastupdate FROM app_mapping_feature_tb_directory').map((r) => [r.id, r.lastupdate]));
+
+describe('the download screen', () => {
+  it('shows the stored summary once, or "No data found!"', async () => {
+    await open('updateofflinedatabase.html', { keys: { offlineUpdateSummary: JSON.stringify(SUMMARY) } });
+    expect(blocks().map((b) => b.querySelector('h2')!.textContent)).toEqual(Object.keys(SUMMARY));
+    expect(blocks()[0]!.textContent).toBe('Management CommitteeImage Size10 KBData Size1 KBImage Count1Total Data11 KBDownload ImageDownload Data');
+    expect(p.kv.getItem('offlineUpdateSummary')).toBeNull();
+    await open('updateofflinedatabase.html');
+    expect(document.getElementById('summaryList')!.textContent).toBe('No data found!');
+    click('download_database');
+    expect(lastDialog(p).message).toBe('Please select at least one checkbox.');
+  });
+
+  it('applies every ticked table once, saves the asked pictures, stores their paths and returns to the summary', async () => {
+    await open('updateofflinedatabase.html', { keys: { offlineUpdateSummary: JSON.stringify(SUMMARY) } });
+    for (const caption of Object.keys(SUMMARY)) choose(caption, { image: true, data: true });
+    click('download_database');
+    const { members, tile, answer } = dataAnswer();
+    expect(ftrOf(lastRequest())).toMatchObject({ 'Management Committee': [{ tblnm: 'tbl_directory' }, { tblnm: 'tbl_committee' }] });
+    expect(p.kv.getItem('dirLength')).toBeNull(); // "Directory" comes after "Management Committee"
+    lastRequest().answer(answer);
+    await vi.waitFor(() => expect(p.opened).toEqual(['http://127.0.0.1/layout/summary.html']));
+    expect(p.kv.getItem('showtoast')).toBe('status');
+
+    expect(batches).toHaveLength(1);
+    expect(batches[0]!.records.map((r) => [r.tableName, r.uniqueId, r.imageName, r.serverUrl])).toEqual([
+      ['tbl_directory', members[0], `${members[0]}_MemberImage`, 'http://img.test/m/a.jpg'],
+      ['tbl_galleries', '501', '501_gallery', 'http://img.test/g/501.jpg'],
+      ['app_featurelist', String(tile), `${tile}_featureImage`, ''],
+    ]);
+    expect(batches[0]!.records[0]).toMatchObject({ pk: 'userName', title: 'ARDO member image', folderName: 'MORVIK CLUB', description: 'Image downloading' });
+
+    expect(rows('SELECT firstName, imagepath, localImagePath FROM tbl_directory WHERE userName = ?', [members[0]])).toEqual([
+      { firstName: 'Changed', imagepath: '/m/a.jpg', localImagePath: `/phone/${members[0]}_MemberImage` },
+    ]);
+    expect(rows('SELECT 1 FROM tbl_directory WHERE userName = ?', [members[1]])).toEqual([]);
+    expect(rows("SELECT firstName FROM tbl_directory WHERE userName = 'NEW-1'")).toEqual([{ firstName: 'Newcomer' }]);
+    expect(rows('SELECT localImagePath FROM tbl_galleries WHERE sno = 501')).toEqual([{ localImagePath: '/phone/501_gallery' }]);
+    expect(mapping()).toMatchObject({ 1: 'C2', 2: 'D2', 6: 'G2', 7: 'A2', 8: 'F2' });
+    expect(JSON.parse(p.kv.getItem('tbl_name')!).syncTimeRecord.map((r: { tableName: string }) => r.tableName)).toEqual(Object.keys(answer.admin_offline_data));
+    // the page counts follow the member table
+    await vi.waitFor(() => expect(rows("SELECT Pagination FROM tbl_directoryPage WHERE getAlphabet = 'N'")[0]!.Pagination).toBeGreaterThan(0));
+  });
+
+  it('data alone: no picture asked, the tables applied after 200 ms, the toast and the screen stays', async () => {
+    await open('updateofflinedatabase.html', { keys: { offlineUpdateSummary: JSON.stringify(SUMMARY) } });
+    choose('Management Committee', { data: true });
+    choose('Directory', { image: true });
+    click('download_database');
+    expect(p.kv.getItem('dirLength')).toBeNull();
+    const { answer, members } = dataAnswer();
+    lastRequest().answer(answer);
+    await vi.waitFor(() => expect(p.toasts).toEqual(['Successfully update.']));
+    expect(batches).toEqual([]);
+    expect(p.opened).toEqual([]);
+    expect(rows('SELECT firstName, localImagePath FROM tbl_directory WHERE userName = ?', [members[0]])).toEqual([{ firstName: 'Changed', localImagePath: null }]);
+    expect(mapping()).toMatchObject({ 1: 'C2', 2: 'D2', 6: '2026-12-01 10:00:00' });
+  });
+
+  it('a failing table: the others applied and their pictures stored, the spinner stopped, a message; the next update brings it', async () => {
+    await open('updateofflinedatabase.html', { ua: 'Mozilla/5.0 (Linux; Android 14) Mobile', appId: '2', keys: { offlineUpdateSummary: JSON.stringify(SUMMARY) } });
+    choose('Management Committee', { image: true });
+    click('download_database');
+    const failing = dataAnswer({ failing: true });
+    lastRequest().answer(failing.answer);
+    await vi.waitFor(() => expect(lastDialog(p).message).toMatch(/could not be updated \(tbl_committee\)/));
+    expect(p.spinner.visible).toBe(false);
+    expect(p.toasts).toEqual([]);
+    expect(p.opened).toEqual([]);
+    expect(rows('SELECT localImagePath FROM tbl_directory WHERE userName = ?', [failing.members[0]])).toEqual([{ localImagePath: `/phone/${failing.members[0]}_MemberImage` }]);
+    expect(mapping()).toMatchObject({ 1: '2026-12-01 10:00:00', 2: 'D2' });
+
+    click('download_database');
+    lastRequest().answer({ admin_offline_data: { tbl_committee: dataAnswer().answer.admin_offline_data.tbl_committee } });
+    await vi.waitFor(() => expect(p.toasts).toEqual(['Successfully update.']));
+    expect(rows('SELECT post FROM tbl_committee WHERE id = 777')).toEqual([{ post: 'Member' }]);
+    expect(mapping()[1]).toBe('C2');
+    // both answers' times are kept, the latest last
+    expect(JSON.parse(p.kv.getItem('tbl_name')!).syncTimeRecord.map((r: { tableName: string }) => r.tableName).slice(-2)).toEqual(['app_configuration', 'tbl_committee']);
+  });
+
+  it('an answer without change rows ends silently; a silent picture service ends with a message and changes nothing', async () => {
+    await open('updateofflinedatabase.html', { ua: 'Mozilla/5.0 (Linux; Android 14) Mobile', appId: '2', keys: { offlineUpdateSummary: JSON.stringify(SUMMARY) } });
+    choose('Gallery', { image: true });
+    click('download_database');
+    lastRequest().answer({ admin_offline_data: { tbl_galleries: { pk: 'sno', synctime: 'G9', rows: [] } } });
+    expect(p.spinner.visible).toBe(false);
+    expect(p.dialogsShown).toEqual([]);
+    expect(JSON.parse(p.kv.getItem('tbl_name')!).syncTimeRecord).toEqual([{ tableName: 'tbl_galleries', syncTime: 'G9' }]);
+
+    vi.useFakeTimers();
+    pictureService = 'silent';
+    click('download_database');
+    lastRequest().answer(dataAnswer().answer);
+    expect(p.spinner.visible).toBe(true);
+    await vi.advanceTimersByTimeAsync(PICTURES_TIMEOUT_MS);
+    expect(p.spinner.visible).toBe(false);
+    expect(lastDialog(p).message).toMatch(/pictures could not be saved/);
+    expect(rows('SELECT 1 FROM tbl_galleries WHERE sno = 501')).toEqual([]);
+    expect(mapping()[6]).toBe('2026-12-01 10:00:00');
+  });
+});
