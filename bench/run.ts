@@ -7,6 +7,7 @@ import { benchStartPage } from './startPage.ts';
 import { benchOfflineInserts, benchOfflineOpen, benchOfflineReaders } from './offline.ts';
 import { benchHome } from './home.ts';
 import { benchPhotoBatch } from './photos.ts';
+import { benchSyncApply } from './sync.ts';
 
 const server = await startServer();
 const browser = await launchBrowser();
@@ -19,6 +20,7 @@ try {
   rows.push(await benchOfflineInserts(browser));
   rows.push(await benchPhotoBatch(browser, server.url));
   rows.push(...(await benchOfflineReaders(browser)));
+  rows.push(await benchSyncApply());
 } finally {
   await browser.close();
   await server.close();
