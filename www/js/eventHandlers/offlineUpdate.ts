@@ -11,6 +11,7 @@ import { DataStep, type Answer, type FetchFlag } from '../common/dataStep.ts';
 import { noDataFound } from '../common/texts.ts';
 import { getSyncTime, syncedTableId, updateOfflineImageLocalUrl, type StoredSyncTime, type SyncTimeRecord } from '../sqliteJSON/syncBookkeeping.ts';
 import { updateRecordsOfflineSingleTable } from '../sqliteJSON/syncWriter.ts';
+import { SYNC_FEATURES } from '../sqliteJSON/syncLists.ts';
 import type { TableName } from '../sqliteJSON/tables.ts';
 
 /** One picture for the photo-download service. */
@@ -57,15 +58,6 @@ const APPLY_DELAY_MS = 200;
 const TOAST_DELAY_MS = 500;
 const NO_PHOTO_TILE = '/img/2/members/000000.jpg';
 
-/** The captions the sync knows: their tables, in order, and the mapping row their time was once looked up by. */
-export const SYNC_FEATURES: Readonly<Record<string, readonly TableName[]>> = {
-  'Management Committee': ['tbl_directory', 'tbl_committee'],
-  Directory: ['tbl_directory'],
-  'Forward Messages': ['tbl_forwardmessages'],
-  'News Letter': ['tbl_newsletters', 'tbl_masternewsletters'],
-  Gallery: ['tbl_galleries', 'tbl_mastergalleries'],
-  featurelist: ['app_configuration', 'app_featurelist'],
-};
 
 const IMAGE_SUFFIX: Readonly<Partial<Record<TableName, string>>> = {
   tbl_directory: '_MemberImage',

@@ -6,26 +6,12 @@ import type { SqlValue } from '../platform/sqlite/definitions.ts';
 import { inTransaction } from './connection.ts';
 import { sqlName, SYNCED_TABLES, TABLES, type TableName } from './tables.ts';
 import { pagecount, updateLastTime } from './syncBookkeeping.ts';
+import { SYNCED_FIELDS } from './syncLists.ts';
+
+export { SYNCED_FIELDS };
 
 export { databaseObject } from './connection.ts';
 
-/** The record keys the sync writes, in writing order; `username` goes to `userName`. */
-export const SYNCED_FIELDS = [
-  'id', 'firstName', 'lastName', 'middleName', 'userName', 'username', 'memname', 'image', 'imagepath', 'imageSize',
-  'mobileNo1', 'mobileNo2', 'mobileNo3', 'mobileNo4', 'email1', 'email2', 'email3', 'email4',
-  'DOB', 'DOB_Formated', 'DOA', 'DOA_Formated', 'home_landline1', 'home_landline2',
-  'landline1', 'landline2', 'landline3', 'landline4', 'bloodGr',
-  'address_office_flat', 'address_office_builiding', 'address_office_street', 'address_office_area',
-  'address_office_city', 'address_office_state', 'address_office_pin',
-  'address_home_flat', 'address_home_builiding', 'address_home_street', 'address_home_area',
-  'address_home_city', 'address_home_state', 'address_home_pin',
-  'isBloodDonation', 'isOrganDonation', 'organs_to_donate',
-  'year', 'groupid', 'postid', 'groupname', 'Name', 'Cur_Old', 'post',
-  'sno', 'grp_id', 'name', 'order_ref', 'grp_ParentId', 'noofimages', 'grp_Name', 'ifshow', 'grp_Sno', 'grp_level',
-  'Ftr_SNo', 'ID', 'Ftr_Caption', 'Ftr_Logo', 'Ftr_LeftIcon', 'Ftr_Color', 'App_ID', 'member_right', 'Ftr_Editable',
-  'Ftr_LogoPath', 'Ftr_Static', 'owner_right', 'Ftr_ID', 'row', 'coloumn',
-  'lastupdated',
-] as const;
 
 /** One change row of the data answer. */
 export interface ChangeRow {

@@ -1,0 +1,76 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import Database from 'better-sqlite3';
+import { createStatements } from '../www/js/sqliteJSON/tables.ts';
+import { offlineData, offlineSummary, parseFtr } from './sync.ts';
+
+let db: Database.Database;
+let seq = 0;
+
+function log(table: string, rowKey: string, operation: string, imgstatus: string, at: string): void {
+  db.prepare('INSERT INTO server_change_log (seq, tableName, rowKey, operation, imgstatus, changedAt) VALUES (?, ?, ?, ?, ?, ?)').run(++seq, table, rowKey, operation, imgstatus, at);
+}
+
+beforeEach(() => {
+  db = new Database(':memory:');
+  for (const sql of createStatements()) db.exec(sql);
+  db.exec(`CREATE TABLE server_change_log (seq INTEGER PRIMARY KEY, tableName TEXT, rowKey TEXT, operation TEXT, imgstatus TEXT, changedAt TEXT)`);
+  const member = db.prepare('INSERT INTO tbl_directory (userName, firstName, imagepath, contactperson, localImagePath) VALUES (?, ?, ?, ?, ?)');
+  member.run('M1', 'Asha', '/m/1.jpg', 'shipped only', null);
+  member.run('M2', 'Bala', '/m/2.jpg', null, null);
+  db.prepare("INSERT INTO tbl_committee (id, userName, YEAR, post) VALUES (1, 'M1', '2026', 'Chair')").run();
+});
+
+const ftr = (o: unknown): string => JSON.stringify(o);
+
+describe('the data answer', () => {
+  it('brings exactly the rows changed since the table`s own time, one change row per row', () => {
+    log('tbl_directory', 'M1', 'update', 'unchanged', '2026-12-10 10:00:00.000');
+    log('tbl_directory', 'M2', 'update', 'update', '2026-12-10 11:00:00.000');
+    log('tbl_directory', 'M2', 'update', 'unchanged', '2026-12-10 12:00:00.000');
+    log('tbl_directory', 'GONE', 'insert', 'insert', '2026-12-10 12:30:00.000');
+    log('tbl_directory', 'GONE', 'delete', 'delete', '2026-12-10 13:00:00.000');
+    log('tbl_committee', '1', 'update', 'unchanged', '2026-12-09 09:00:00.000');
+    const data = offlineData(db, ftr({
+      'Management Committee': [{ tblnm: 'tbl_directory', ts: '2026-12-10 10:00:00.000' }, { tblnm: 'tbl_committee', ts: '2026-12-09 09:00:00.000' }],
+      Directory: [{ tblnm: 'tbl_directory', ts: 'ignored: the first caption decides' }],
+    }));
+    expect(Object.keys(data)).toEqual(['tbl_directory', 'tbl_committee']);
+    expect(data.tbl_committee).toEqual({ pk: 'id', rows: [] });
+    expect(data.tbl_directory!.synctime).toBe('2026-12-10 13:00:00.000');
+    expect(data.tbl_directory!.rows.map((r) => [r.record.userName, r.operation, r.imgstatus])).toEqual([
+      ['M2', 'update', 'update'], // its picture changed within the window
+      ['GONE', 'delete', 'delete'],
+    ]);
+    // Only what the writer takes; the shipped-only columns are not the server's to send.
+    expect(data.tbl_directory!.rows[0]!.record).toMatchObject({ userName: 'M2', firstName: 'Bala', imagepath: '/m/2.jpg' });
+    expect(data.tbl_directory!.rows[0]!.record).not.toHaveProperty('contactperson');
+    expect(data.tbl_directory!.rows[1]!.record).toEqual({ userName: 'GONE' });
+  });
+
+  it('without a time sends every logged change; a row inserted and then changed goes as an insert', () => {
+    db.prepare("INSERT INTO tbl_directory (userName, firstName, imagepath) VALUES ('M3', 'Chitra', '/m/3.jpg')").run();
+    log('tbl_directory', 'M3', 'insert', 'insert', '2026-12-11 10:00:00.000');
+    log('tbl_directory', 'M3', 'update', 'update', '2026-12-11 10:00:00.001');
+    log('tbl_committee', '1', 'update', 'unchanged', '2026-12-11 10:00:00.002');
+    const data = offlineData(db, ftr({ 'Management Committee': [{ tblnm: 'tbl_directory' }, { tblnm: 'tbl_committee' }] }));
+    expect(data.tbl_directory!.rows).toEqual([{ operation: 'insert', imgstatus: 'insert', record: expect.objectContaining({ userName: 'M3', firstName: 'Chitra' }) }]);
+    // The committee year goes under the key the writer takes.
+    expect(data.tbl_committee!.rows[0]!.record).toMatchObject({ id: 1, year: '2026', post: 'Chair' });
+  });
+
+  it('asks for nothing with a request it cannot read or tables a caption does not list', () => {
+    expect(offlineData(db, 'not json')).toEqual({});
+    expect(offlineData(db, ftr({ Directory: [{ tblnm: 'state_list' }, { tblnm: 'tbl_directory; DROP TABLE x' }], Unknown: [] }))).toEqual({});
+    expect([...parseFtr(ftr({ Gallery: [{ tblnm: 'tbl_galleries', ts: 5 }] }))]).toEqual([['Gallery', [{ table: 'tbl_galleries', since: null }]]]);
+  });
+});
+
+describe('the summary answer', () => {
+  it('names only the captions with changes, in request order', () => {
+    log('tbl_directory', 'M1', 'update', 'update', '2026-12-10 10:00:00.000');
+    const summary = offlineSummary(db, ftr({ Gallery: [{ tblnm: 'tbl_galleries' }], Directory: [{ tblnm: 'tbl_directory' }] }));
+    expect(Object.keys(summary)).toEqual(['Directory']);
+    expect(summary.Directory).toEqual({ imageSize: expect.stringMatching(/KB$/), dataSize: expect.stringMatching(/KB$/), imageCount: 1, totalData: expect.stringMatching(/KB$/) });
+    expect(offlineSummary(db, ftr({ Directory: [{ tblnm: 'tbl_directory', ts: '2026-12-10 10:00:00.000' }] }))).toEqual({});
+  });
+});
