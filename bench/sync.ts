@@ -4,7 +4,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { installPlatform } from '../www/js/platform/index.ts';
 import { MemorySqliteDevice } from '../www/js/platform/sqlite/memory.ts';
-import { createStatements, sqlName } from '../www/js/sqliteJSON/tables.ts';
+import { createStatements, sqlName, type ColumnName } from '../www/js/sqliteJSON/tables.ts';
 import { DATABASE_NAME } from '../www/js/sqliteJSON/connection.ts';
 import { updateRecordsOfflineSingleTable } from '../www/js/sqliteJSON/syncWriter.ts';
 import { SYNCED_FIELDS } from '../www/js/sqliteJSON/syncLists.ts';
@@ -30,7 +30,7 @@ export async function benchSyncApply(runs = 7): Promise<BenchRow> {
   const synced = new Set<string>(SYNCED_FIELDS);
   const records = generateMembers(ROWS, 7).map((m) => Object.fromEntries(Object.entries(m).filter(([k]) => synced.has(k))));
   const changeRows = records.map((record) => ({ operation: 'insert', imgstatus: 'same', record }));
-  const columns = Object.keys(records[0]!);
+  const columns = Object.keys(records[0]!) as ColumnName[];
 
   const throughWriter = async (): Promise<number> => {
     const device = new MemorySqliteDevice({ [DATABASE_NAME]: shipped });

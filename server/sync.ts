@@ -1,7 +1,7 @@
 // The sync's answers from the demo database: for each table a feature asks for, the rows changed
 // since the time the phone sent, read from the change log, one change row per changed row.
 import type Database from 'better-sqlite3';
-import { sqlName, TABLES, type TableName } from '../www/js/sqliteJSON/tables.ts';
+import { sqlName, TABLES, type ColumnName, type TableName } from '../www/js/sqliteJSON/tables.ts';
 import { SYNC_FEATURES, SYNCED_FIELDS } from '../www/js/sqliteJSON/syncLists.ts';
 
 
@@ -41,16 +41,16 @@ export function parseFtr(ftr: string): Map<string, TableAsk[]> {
 }
 
 /** The column a table's rows are keyed by. */
-export function keyColumn(table: TableName): string {
-  return TABLES[table].primaryKey[0]!;
+export function keyColumn(table: TableName): ColumnName {
+  return TABLES[table].primaryKey[0] as ColumnName;
 }
 
 /** The record keys the sync sends for a table: its columns that the writer takes, by the writer's names. */
-const recordFields = new Map<TableName, Array<[field: string, column: string]>>();
-function fieldsOf(table: TableName): Array<[string, string]> {
+const recordFields = new Map<TableName, Array<[field: string, column: ColumnName]>>();
+function fieldsOf(table: TableName): Array<[string, ColumnName]> {
   let fields = recordFields.get(table);
   if (!fields) {
-    const columns = Object.keys(TABLES[table].columns);
+    const columns = Object.keys(TABLES[table].columns) as ColumnName[];
     fields = [];
     for (const field of SYNCED_FIELDS) {
       if (field === 'username') continue;

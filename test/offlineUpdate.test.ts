@@ -68,6 +68,11 @@ async function open(page: 'summary.html' | 'updateofflinedatabase.html', opts: {
   else downloadPage();
   startActivity();
   p.fireReady();
+  // the ready event reaches its listeners a turn later, as in the browser
+  for (let i = 0; i < 2; i++) {
+    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
+    else await new Promise((r) => setTimeout(r, 0));
+  }
   // the shipped file is copied before the test looks at the phone's database
   await new Promise<void>((resolve) => p.sqlite.openDatabase({ name: DATABASE_NAME, createFromLocation: 1 }).transaction(() => undefined, () => resolve(), () => resolve()));
 }
@@ -82,6 +87,11 @@ const tick = (caption: string, nth = 0): void => {
 };
 const click = (id: string): void => document.getElementById(id)!.click();
 const lastRequest = (): FakeRequest => p.requests[p.requests.length - 1]!;
+/** Answers the newest request; its handlers run a turn later, as in the browser. */
+async function reply(body: string | object): Promise<void> {
+  lastRequest().answer(body);
+  for (let i = 0; i < 3; i++) await Promise.resolve();
+}
 const ftrOf = (r: FakeRequest): unknown => JSON.parse(new URLSearchParams(r.form).get('ftr')!);
 const revealed = (): boolean => (document.getElementById('footer') as HTMLElement).style.display === 'block';
 
@@ -158,14 +168,14 @@ describe('the summary screen', () => {
     p.kv.setItem('applicationRuningMode', 'online');
     click('btn');
     expect(lastRequest().fields.map(([k]) => k)).toEqual(['mode', 'ftr', 'App_ID']);
-    lastRequest().answer({ admin_offline_summary: {} });
+    await reply({ admin_offline_summary: {} });
     expect(lastDialog(p)).toMatchObject({ message: 'Record is upto date.', title: 'MESSAGE' });
     expect(featureBoxes().some((b) => b.checked)).toBe(false);
 
     tick('Directory');
     click('btn');
     const summary = { Directory: { imageSize: '1 MB', dataSize: '2 KB', imageCount: 3, totalData: 4 } };
-    lastRequest().answer({ admin_offline_summary: summary });
+    await reply({ admin_offline_summary: summary });
     expect(JSON.parse(p.kv.getItem('offlineUpdateSummary')!)).toEqual(summary);
     expect(p.opened).toEqual(['http://127.0.0.1/layout/updateofflinedatabase.html']);
     expect(revealed()).toBe(false);
@@ -181,7 +191,7 @@ describe('the summary screen', () => {
     expect(p.spinner.visible).toBe(false);
     expect(lastDialog(p)).toMatchObject({ title: 'NET CONNECTION PROBLEM', buttons: ['RETRY', 'CANCEL'] });
     lastDialog(p).answer(1);
-    lastRequest().answer('<html>oops');
+    await reply('<html>oops');
     expect(p.spinner.visible).toBe(false);
     expect(lastDialog(p).message).toMatch(/could not be read/);
   });
@@ -262,7 +272,7 @@ describe('the download screen', () => {
     const { members, tile, answer } = dataAnswer();
     expect(ftrOf(lastRequest())).toMatchObject({ 'Management Committee': [{ tblnm: 'tbl_directory' }, { tblnm: 'tbl_committee' }] });
     expect(p.kv.getItem('dirLength')).toBeNull(); // "Directory" comes after "Management Committee"
-    lastRequest().answer(answer);
+    await reply(answer);
     await vi.waitFor(() => expect(p.opened).toEqual(['http://127.0.0.1/layout/summary.html']));
     expect(p.kv.getItem('showtoast')).toBe('status');
 
@@ -293,7 +303,7 @@ describe('the download screen', () => {
     click('download_database');
     expect(p.kv.getItem('dirLength')).toBeNull();
     const { answer, members } = dataAnswer();
-    lastRequest().answer(answer);
+    await reply(answer);
     await vi.waitFor(() => expect(p.toasts).toEqual(['Successfully update.']));
     expect(batches).toEqual([]);
     expect(p.opened).toEqual([]);
@@ -306,7 +316,7 @@ describe('the download screen', () => {
     choose('Management Committee', { image: true });
     click('download_database');
     const failing = dataAnswer({ failing: true });
-    lastRequest().answer(failing.answer);
+    await reply(failing.answer);
     await vi.waitFor(() => expect(lastDialog(p).message).toMatch(/could not be updated \(tbl_committee\)/));
     expect(p.spinner.visible).toBe(false);
     expect(p.toasts).toEqual([]);
@@ -315,7 +325,7 @@ describe('the download screen', () => {
     expect(mapping()).toMatchObject({ 1: '2026-12-01 10:00:00', 2: 'D2' });
 
     click('download_database');
-    lastRequest().answer({ admin_offline_data: { tbl_committee: dataAnswer().answer.admin_offline_data.tbl_committee } });
+    await reply({ admin_offline_data: { tbl_committee: dataAnswer().answer.admin_offline_data.tbl_committee } });
     await vi.waitFor(() => expect(p.toasts).toEqual(['Successfully update.']));
     expect(rows('SELECT post FROM tbl_committee WHERE id = 777')).toEqual([{ post: 'Member' }]);
     expect(mapping()[1]).toBe('C2');
@@ -327,7 +337,7 @@ describe('the download screen', () => {
     await open('updateofflinedatabase.html', { ua: 'Mozilla/5.0 (Linux; Android 14) Mobile', appId: '2', keys: { offlineUpdateSummary: JSON.stringify(SUMMARY) } });
     choose('Gallery', { image: true });
     click('download_database');
-    lastRequest().answer({ admin_offline_data: { tbl_galleries: { pk: 'sno', synctime: 'G9', rows: [] } } });
+    await reply({ admin_offline_data: { tbl_galleries: { pk: 'sno', synctime: 'G9', rows: [] } } });
     expect(p.spinner.visible).toBe(false);
     expect(p.dialogsShown).toEqual([]);
     expect(JSON.parse(p.kv.getItem('tbl_name')!).syncTimeRecord).toEqual([{ tableName: 'tbl_galleries', syncTime: 'G9' }]);
@@ -335,7 +345,7 @@ describe('the download screen', () => {
     vi.useFakeTimers();
     pictureService = 'silent';
     click('download_database');
-    lastRequest().answer(dataAnswer().answer);
+    await reply(dataAnswer().answer);
     expect(p.spinner.visible).toBe(true);
     await vi.advanceTimersByTimeAsync(PICTURES_TIMEOUT_MS);
     expect(p.spinner.visible).toBe(false);

@@ -46,8 +46,12 @@ const exec = (sql: string, bind: unknown[] = []): void => void db().exec({ sql, 
 function settled(): Promise<void> {
   return new Promise((resolve) => p.sqlite.openDatabase({ name: DATABASE_NAME, createFromLocation: 1 }).transaction(() => undefined, () => resolve(), () => resolve()));
 }
+/** Lets every operation started so far run to its end (the ready event comes a turn later). */
 async function quiet(): Promise<void> {
-  for (let i = 0; i < 4; i++) await settled();
+  for (let i = 0; i < 6; i++) {
+    await new Promise((r) => setTimeout(r, 0));
+    await settled();
+  }
 }
 
 interface Outcome {

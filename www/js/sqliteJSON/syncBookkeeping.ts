@@ -4,7 +4,7 @@
 import type { SqliteError, SqlValue } from '../platform/sqlite/definitions.ts';
 import { getItem, setItem } from '../common/keys.ts';
 import { alertError, dropError, inTransaction } from './connection.ts';
-import { sqlName, SYNCED_TABLES, TABLES, type TableName } from './tables.ts';
+import { sqlName, SYNCED_TABLES, TABLES, type ColumnName, type TableName } from './tables.ts';
 
 /** The directory's page size, as the letter pages count it. */
 export const DIRECTORY_PAGE_SIZE = 50;
@@ -86,10 +86,10 @@ interface SavedPicture {
   imageLocalPath?: unknown;
 }
 
-function columnOfTable(table: TableName, name: unknown): string | undefined {
+function columnOfTable(table: TableName, name: unknown): ColumnName | undefined {
   if (typeof name !== 'string') return undefined;
   const lower = name.toLowerCase();
-  return Object.keys(TABLES[table].columns).find((c) => c.toLowerCase() === lower);
+  return (Object.keys(TABLES[table].columns) as ColumnName[]).find((c) => c.toLowerCase() === lower);
 }
 
 /** The statements that store the answer's paths; throws on an entry naming a table or key off the lists. */

@@ -4,7 +4,7 @@
 // that its sync time stays put and the next sync asks for the same changes again.
 import type { SqlValue } from '../platform/sqlite/definitions.ts';
 import { inTransaction } from './connection.ts';
-import { sqlName, SYNCED_TABLES, TABLES, type TableName } from './tables.ts';
+import { sqlName, SYNCED_TABLES, TABLES, type ColumnName, type TableName } from './tables.ts';
 import { pagecount, updateLastTime } from './syncBookkeeping.ts';
 import { SYNCED_FIELDS } from './syncLists.ts';
 
@@ -52,12 +52,12 @@ export interface BuiltStatement {
 }
 
 // The current row's working state, started afresh for every row.
-let updateField: Array<[column: string, value: SqlValue]> = [];
-let insertFieldName: string[] = [];
+let updateField: Array<[column: ColumnName, value: SqlValue]> = [];
+let insertFieldName: ColumnName[] = [];
 let insertFieldValue: SqlValue[] = [];
 
 /** Adds one column and its value to the current row's update or insert lists; other operations add nothing. */
-export function makeFieldForQuery(operation: unknown, fieldName: string, fieldValue: SqlValue, lastField: boolean): void {
+export function makeFieldForQuery(operation: unknown, fieldName: ColumnName, fieldValue: SqlValue, lastField: boolean): void {
   void lastField; // the lists are joined with separators afterwards, so the last field needs nothing special
   if (operation === 'update') updateField.push([fieldName, fieldValue]);
   else if (operation === 'insert') {
@@ -75,11 +75,11 @@ function boundText(value: unknown): SqlValue {
 }
 
 /** The table's columns by lower-case name: SQLite compares column names without regard to case. */
-const columnsByLowerName = new Map<TableName, Map<string, string>>();
-function columnsOf(table: TableName): Map<string, string> {
+const columnsByLowerName = new Map<TableName, Map<string, ColumnName>>();
+function columnsOf(table: TableName): Map<string, ColumnName> {
   let map = columnsByLowerName.get(table);
   if (!map) {
-    map = new Map(Object.keys(TABLES[table].columns).map((c) => [c.toLowerCase(), c]));
+    map = new Map((Object.keys(TABLES[table].columns) as ColumnName[]).map((c) => [c.toLowerCase(), c]));
     columnsByLowerName.set(table, map);
   }
   return map;
@@ -94,7 +94,7 @@ export function syncedTable(name: unknown): TableName {
 }
 
 /** The table's column named by the server's text (any case), or a refusal. */
-export function columnOf(table: TableName, name: unknown): string {
+export function columnOf(table: TableName, name: unknown): ColumnName {
   const column = typeof name === 'string' ? columnsOf(table).get(name.toLowerCase()) : undefined;
   if (column === undefined) throw new SyncRefusal(`${table} has no column ${String(name)}`);
   return column;
@@ -111,7 +111,7 @@ function cachedSql(key: string, make: () => string): string {
   return sql;
 }
 
-function isTableKey(table: TableName, column: string): boolean {
+function isTableKey(table: TableName, column: ColumnName): boolean {
   const key = TABLES[table].primaryKey;
   return key.length === 1 && key[0] === column;
 }
@@ -121,7 +121,7 @@ function isTableKey(table: TableName, column: string): boolean {
  * (its picture's path on the phone, the columns only the shipped file has): a plain replace
  * would wipe them.
  */
-function insertStatements(table: TableName, pk: string, key: SqlValue): BuiltStatement[] {
+function insertStatements(table: TableName, pk: ColumnName, key: SqlValue): BuiltStatement[] {
   const cols = insertFieldName;
   const values = insertFieldValue;
   const signature = `${table}|${pk}|${cols.join(',')}`;
@@ -175,7 +175,7 @@ export function buildTableStatements(primaryKey: unknown, singleTableName: unkno
 
     if (kind === 'rowUpdate' || kind === 'rowInsert') {
       const operation = kind === 'rowUpdate' ? 'update' : 'insert';
-      const added = new Set<string>();
+      const added = new Set<ColumnName>();
       for (let f = 0; f < SYNCED_FIELDS.length; f++) {
         const field = SYNCED_FIELDS[f]!;
         if (!(field in rec)) continue;
