@@ -9,7 +9,7 @@ import { isMobile, showAlert, showToast, startLoaderWithMessage, stopLoader } fr
 import { linkUrl } from '../common/pageFunctions.ts';
 import { DataStep, type Answer, type FetchFlag } from '../common/dataStep.ts';
 import { noDataFound } from '../common/texts.ts';
-import { getSyncTime, syncedTableId, updateOfflineImageLocalUrl, type StoredSyncTime, type SyncTimeRecord } from '../sqliteJSON/syncBookkeeping.ts';
+import { getSyncTime, storedList, syncedTableId, updateOfflineImageLocalUrl, type StoredSyncTime, type SyncTimeRecord } from '../sqliteJSON/syncBookkeeping.ts';
 import { updateRecordsOfflineSingleTable } from '../sqliteJSON/syncWriter.ts';
 import { SYNC_FEATURES } from '../sqliteJSON/syncLists.ts';
 import type { TableName } from '../sqliteJSON/tables.ts';
@@ -164,7 +164,7 @@ export function onLoadFeature(): void {
   const list = byId('featureList');
   if (!list) return;
   list.replaceChildren();
-  for (const caption of storedCaptions()) {
+  for (const caption of storedList<unknown>('featureName', 'featureName').map(String)) {
     const item = document.createElement('li');
     const label = document.createElement('label');
     const box = document.createElement('input');
@@ -179,14 +179,6 @@ export function onLoadFeature(): void {
   if (isMobile()) getSyncTime();
 }
 
-function storedCaptions(): string[] {
-  try {
-    const parsed = JSON.parse(getItem('featureName') ?? 'null') as { featureName?: unknown } | null;
-    return Array.isArray(parsed?.featureName) ? parsed.featureName.map((c) => String(c)) : [];
-  } catch {
-    return [];
-  }
-}
 
 /** Each tap sets every box to the toggle's state, then flips the toggle. */
 export function selectAll(): void {
@@ -236,14 +228,6 @@ function refuse(flag: 0 | 2): void {
 
 // --- the request text ---------------------------------------------------------------------
 
-function storedSyncTimes(): StoredSyncTime[] {
-  try {
-    const parsed = JSON.parse(getItem('get_tbl_synctime') ?? 'null') as { syncTime?: unknown } | null;
-    return Array.isArray(parsed?.syncTime) ? (parsed.syncTime as StoredSyncTime[]) : [];
-  } catch {
-    return [];
-  }
-}
 
 /** The captions of a build: ticked summary boxes ("s"), or taken download blocks ("d") with their picture choice. */
 function captionsOf(type: 's' | 'd'): Array<{ caption: string; images: boolean }> {
@@ -263,7 +247,7 @@ function captionsOf(type: 's' | 'd'): Array<{ caption: string; images: boolean }
  * sibling was applied.
  */
 export function makeFeatureJsonForServer(type: 's' | 'd'): string {
-  const times = storedSyncTimes();
+  const times = storedList<StoredSyncTime>('get_tbl_synctime', 'syncTime');
   if (type === 'd') state.eachFeaturesDataAndImages = { records: [] };
   const request: Record<string, Array<{ tblnm: string; ts?: unknown }>> = {};
   for (const { caption, images } of captionsOf(type)) {

@@ -2,7 +2,7 @@
 // directory's page counts per letter, and the phone paths of the pictures a sync downloaded.
 // One transaction per operation, every value bound, table and column names from tables.ts.
 import type { SqliteError, SqlValue } from '../platform/sqlite/definitions.ts';
-import { getItem, setItem } from '../common/keys.ts';
+import { getItem, setItem, type StoreKey } from '../common/keys.ts';
 import { alertError, dropError, inTransaction } from './connection.ts';
 import { sqlName, SYNCED_TABLES, TABLES, type ColumnName, type TableName } from './tables.ts';
 
@@ -22,10 +22,12 @@ export interface SyncTimeRecord {
   syncTime: unknown;
 }
 
-function readSyncTimeRecords(): SyncTimeRecord[] {
+/** The list held under `member` of a stored JSON text; an absent or broken text gives none. */
+export function storedList<T>(key: StoreKey, member: string): T[] {
   try {
-    const parsed = JSON.parse(getItem('tbl_name') ?? 'null') as { syncTimeRecord?: unknown } | null;
-    return Array.isArray(parsed?.syncTimeRecord) ? (parsed.syncTimeRecord as SyncTimeRecord[]) : [];
+    const parsed = JSON.parse(getItem(key) ?? 'null') as Record<string, unknown> | null;
+    const list = parsed !== null && typeof parsed === 'object' ? parsed[member] : undefined;
+    return Array.isArray(list) ? (list as T[]) : [];
   } catch {
     return [];
   }
@@ -37,7 +39,7 @@ function readSyncTimeRecords(): SyncTimeRecord[] {
  */
 export function updateLastTime(tableName: TableName, callback: () => void, onFailure?: (e: SqliteError) => void): void {
   const id = syncedTableId(tableName);
-  const entry = [...readSyncTimeRecords()].reverse().find((r) => r?.tableName === tableName);
+  const entry = [...storedList<SyncTimeRecord>('tbl_name', 'syncTimeRecord')].reverse().find((r) => r?.tableName === tableName);
   const time = entry?.syncTime;
   inTransaction(
     (tx) => {
