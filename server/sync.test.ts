@@ -1,7 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
 import { createStatements } from '../www/js/sqliteJSON/tables.ts';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildOfflineDatabase } from '../scripts/build-db.ts';
+import { DEMO_DATA_TIME } from '../scripts/demo/index.ts';
 import { offlineData, offlineSummary, parseFtr } from './sync.ts';
+import { applyDemoChanges, type RecordChange } from './demoChanges.ts';
 
 let db: Database.Database;
 let seq = 0;
@@ -72,5 +78,45 @@ describe('the summary answer', () => {
     expect(Object.keys(summary)).toEqual(['Directory']);
     expect(summary.Directory).toEqual({ imageSize: expect.stringMatching(/KB$/), dataSize: expect.stringMatching(/KB$/), imageCount: 1, totalData: expect.stringMatching(/KB$/) });
     expect(offlineSummary(db, ftr({ Directory: [{ tblnm: 'tbl_directory', ts: '2026-12-10 10:00:00.000' }] }))).toEqual({});
+  });
+});
+
+describe('a round of demo changes', () => {
+  it('is what the next sync brings, and only that; the round after it brings only its own', () => {
+    const file = join(mkdtempSync(join(tmpdir(), 'demo-change-')), 'demo.db');
+    buildOfflineDatabase({ out: file, members: 120 });
+    db = new Database(file);
+    db.exec(`CREATE TABLE server_change_log (seq INTEGER PRIMARY KEY, tableName TEXT, rowKey TEXT, operation TEXT, imgstatus TEXT, changedAt TEXT)`);
+    const record: RecordChange = (table, rowKey, operation, imgstatus, time) => log(table, rowKey, operation, imgstatus, time);
+    const ask = (ts: Record<string, string>) => ftr({
+      'Management Committee': [{ tblnm: 'tbl_directory', ts: ts.tbl_directory }, { tblnm: 'tbl_committee', ts: ts.tbl_committee }],
+      Gallery: [{ tblnm: 'tbl_galleries', ts: ts.tbl_galleries }, { tblnm: 'tbl_mastergalleries', ts: ts.tbl_mastergalleries }],
+    });
+    const keysOf = (rows: Array<{ operation: string; record: Record<string, unknown> }>, pk: string, op: string) => rows.filter((r) => r.operation === op).map((r) => String(r.record[pk])).sort();
+    const since = { tbl_directory: DEMO_DATA_TIME, tbl_committee: DEMO_DATA_TIME, tbl_galleries: DEMO_DATA_TIME, tbl_mastergalleries: DEMO_DATA_TIME };
+
+    const first = applyDemoChanges(db, record, '2026-12-20 10:00:00.000');
+    const data = offlineData(db, ask(since));
+    const members = data.tbl_directory!.rows;
+    expect(keysOf(members, 'userName', 'insert')).toEqual([...first.members.inserted].sort());
+    expect(keysOf(members, 'userName', 'update')).toEqual([...first.members.updated].sort());
+    expect(keysOf(members, 'userName', 'delete')).toEqual([...first.members.deleted].sort());
+    expect(members.find((r) => r.record.userName === first.members.updated[0])!.imgstatus).toBe('update');
+    expect(members.find((r) => r.record.userName === first.members.updated[1])!.imgstatus).toBe('unchanged');
+    expect(keysOf(data.tbl_committee!.rows, 'id', 'insert')).toEqual(first.committees.inserted);
+    expect(keysOf(data.tbl_committee!.rows, 'id', 'delete')).toEqual(first.committees.deleted);
+    expect(keysOf(data.tbl_galleries!.rows, 'sno', 'insert')).toEqual(first.galleries.inserted);
+    expect(data.tbl_mastergalleries!.rows.map((r) => [r.operation, String(r.record.grp_id)])).toEqual([['update', first.galleryGroups.updated[0]]]);
+
+    const times = Object.fromEntries(Object.entries(data).map(([t, v]) => [t, v.synctime!]));
+    expect(Object.values(times)).toEqual(Array(4).fill('2026-12-20 10:00:00.000'));
+    expect(offlineSummary(db, ask(times))).toEqual({});
+    const second = applyDemoChanges(db, record, '2026-12-20 10:00:00.001');
+    const next = offlineData(db, ask(times));
+    expect(keysOf(next.tbl_directory!.rows, 'userName', 'insert')).toEqual([...second.members.inserted].sort());
+    expect(next.tbl_directory!.rows).toHaveLength(second.members.inserted.length + second.members.updated.length + second.members.deleted.length);
+    // The second round removes the newest members, which the first round had just added.
+    expect(second.members.deleted.every((k) => first.members.inserted.includes(k))).toBe(true);
+    db.close();
   });
 });
