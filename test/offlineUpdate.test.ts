@@ -9,8 +9,9 @@ import { MemorySqliteDevice } from '../www/js/platform/sqlite/memory.ts';
 import { buildOfflineDatabase } from '../scripts/build-db.ts';
 import { DATABASE_NAME, readersDbConnection, useDbConnection } from '../www/js/sqliteJSON/connection.ts';
 import {
-  loadOfflineUpdate, makeFeatureJsonForServer, selectAll, startActivity, PICTURES_TIMEOUT_MS, type imageDownloadRecord,
+  makeFeatureJsonForServer, selectAll, startActivity, PICTURES_TIMEOUT_MS,
 } from '../www/js/eventHandlers/offlineUpdate.ts';
+import type { imageDownloadRecord } from '../www/js/platform/photos/definitions.ts';
 
 let shipped: Uint8Array;
 let device: MemorySqliteDevice;
@@ -31,12 +32,6 @@ beforeEach(() => {
   batches = [];
   carried = null;
   pictureService = 'answers';
-  loadOfflineUpdate({
-    imageDownload: (batch, cb) => {
-      batches.push(batch);
-      if (pictureService === 'answers') setTimeout(() => cb({ records: batch.records.map((r) => ({ ...r, imageLocalPath: `/phone/${r.imageName}` })) }), 0);
-    },
-  });
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -60,6 +55,13 @@ async function open(page: 'summary.html' | 'updateofflinedatabase.html', opts: {
   if (keep) for (const [k, v] of keep.map) p.kv.setItem(k, v);
   carried = p.kv;
   p.sqlite = device.page();
+  p.photos = {
+    download: (batch) => {
+      batches.push(batch);
+      if (pictureService === 'silent') return new Promise(() => undefined);
+      return Promise.resolve({ records: batch.records.map((r) => ({ ...r, imageLocalPath: `/phone/${r.imageName}` })) });
+    },
+  };
   p.kv.setItem('App_ID', opts.appId ?? '29');
   p.kv.setItem('Server_ImageUrl', 'http://img.test');
   p.kv.setItem('featureName', JSON.stringify({ featureName: CAPTIONS }));

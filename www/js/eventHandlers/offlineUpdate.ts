@@ -14,31 +14,8 @@ import { updateRecordsOfflineSingleTable } from '../sqliteJSON/syncWriter.ts';
 import { SYNC_FEATURES } from '../sqliteJSON/syncLists.ts';
 import type { TableName } from '../sqliteJSON/tables.ts';
 
-/** One picture for the photo-download service. */
-export interface imageDownloadRecord {
-  serverUrl: string;
-  pk: string;
-  tableName: string;
-  uniqueId: string;
-  imageName: string;
-  title: string;
-  folderName: string;
-  description: string;
-}
-
-/** The photo-download step: the batch in, every entry back with its saved path. */
-export type ImageDownload = (recordsJSON: { records: imageDownloadRecord[] }, callback: (answer: { records: unknown[] }) => void) => void;
-
-/** What the page's entry hands the module. */
-export interface OfflineUpdateOptions {
-  imageDownload: ImageDownload;
-}
-let options: OfflineUpdateOptions | null = null;
-
-/** As the module loads on a sync screen. */
-export function loadOfflineUpdate(opts: OfflineUpdateOptions): void {
-  options = opts;
-}
+import { imageDownload } from '../nativeservice/imageDownload.ts';
+import type { imageDownloadRecord } from '../platform/photos/definitions.ts';
 
 export const SUCCESS_TOAST = 'Successfully update.';
 export const SELECT_ONE = 'Please select at least one checkbox.';
@@ -501,8 +478,6 @@ export function downloadOfflineDataBase(): void {
       spinnerOff();
       showAlert(PICTURES_FAILED_MESSAGE, 'MESSAGE');
     }, PICTURES_TIMEOUT_MS);
-    const imageDownload = options?.imageDownload;
-    if (!imageDownload) throw new Error('the sync screens are loaded without the photo download');
     imageDownload({ records }, (answer) => {
       if (answered || update !== state.update) return;
       answered = true;
