@@ -9,6 +9,7 @@ import { DEMO_MEMBER_COUNT } from '../scripts/demo/index.ts';
 import { EDITIONS } from '../scripts/demo/editions.ts';
 import { ADVERT_PATH, HOME_APP_ID } from '../scripts/demo/homeConfig.ts';
 import { sqlName, TABLES, type TableName } from '../www/js/sqliteJSON/tables.ts';
+import { PICTURE_UNTOUCHED, type ChangeOperation, type PictureStatus } from './sync.ts';
 
 export type DemoDatabase = Database.Database;
 
@@ -41,6 +42,7 @@ const SERVER_TABLES = [
      tableName TEXT NOT NULL,
      rowKey TEXT NOT NULL,
      operation TEXT NOT NULL CHECK (operation IN ('insert', 'update', 'delete')),
+     imgstatus TEXT NOT NULL DEFAULT 'unchanged',
      changedAt TEXT NOT NULL)`,
   'CREATE INDEX idx_change_log_table_time ON server_change_log (tableName, changedAt)',
 ];
@@ -74,6 +76,9 @@ export function openDemoDb(path: string, opts: DemoDbOptions = {}): DemoDatabase
       const other = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' LIMIT 1").pluck().get();
       if (other !== undefined) throw new Error(`${path} holds other tables than the demo database's: remove it or point DEMO_DB elsewhere`);
       fill(db, opts);
+    } else if (!db.prepare("SELECT 1 FROM pragma_table_info('server_change_log') WHERE name = 'imgstatus'").get()) {
+      // A file made before the log kept the picture status of each change.
+      db.exec("ALTER TABLE server_change_log ADD COLUMN imgstatus TEXT NOT NULL DEFAULT 'unchanged'");
     }
   } catch (err) {
     db.close();
@@ -92,17 +97,34 @@ export function resetDemoDb(db: DemoDatabase, opts: DemoDbOptions = {}): void {
   })();
 }
 
-export type ChangeOperation = 'insert' | 'update' | 'delete';
+export type { ChangeOperation, PictureStatus } from './sync.ts';
 
 /** A change time as the rows keep it ("2026-12-01 10:00:00", UTC). */
 export function changeTime(at: Date = new Date()): string {
   return at.toISOString().slice(0, 19).replace('T', ' ');
 }
 
+/** The log time one millisecond after `time` ("2026-12-01 10:00:00.001"); it sorts as a time should. */
+function justAfter(time: string): string {
+  return new Date(Date.parse(`${time.replace(' ', 'T')}Z`) + 1).toISOString().slice(0, 23).replace('T', ' ');
+}
+
 /**
  * Notes a change of one row of an offline-file table in the change log, at `time` (the same
- * time the caller writes to the row's `lastupdated`). Call it inside the change's transaction.
+ * time the caller writes to the row's `lastupdated`), with what happened to its picture. Call
+ * it inside the change's transaction. The log's times only grow: a change noted at or before
+ * the newest time is noted just after it: every change has a time of its own, and a sync that
+ * has been given the newest time never misses a later change.
  */
-export function recordChange(db: DemoDatabase, table: TableName, rowKey: string, operation: ChangeOperation, time: string = changeTime()): void {
-  db.prepare('INSERT INTO server_change_log (tableName, rowKey, operation, changedAt) VALUES (?, ?, ?, ?)').run(table, rowKey, operation, time);
+export function recordChange(
+  db: DemoDatabase,
+  table: TableName,
+  rowKey: string,
+  operation: ChangeOperation,
+  time: string = changeTime(),
+  imgstatus: PictureStatus = PICTURE_UNTOUCHED,
+): void {
+  const newest = db.prepare('SELECT MAX(changedAt) FROM server_change_log').pluck().get() as string | null;
+  const at = newest !== null && time <= newest ? justAfter(newest) : time;
+  db.prepare('INSERT INTO server_change_log (tableName, rowKey, operation, imgstatus, changedAt) VALUES (?, ?, ?, ?, ?)').run(table, rowKey, operation, imgstatus, at);
 }

@@ -7,6 +7,7 @@ import { modeSchemas, REST_PATH, type Endpoint, type ModeOf, type ModeSchema } f
 import type { DemoDatabase } from './db.ts';
 import { safeForLog } from './log.ts';
 import type { DemoServer } from './demoServer.ts';
+import { withUnappliableRow } from './testHooks.ts';
 
 export type Fields = ReadonlyArray<readonly [string, string]>;
 
@@ -143,7 +144,17 @@ export function protocolEndpoint<E extends Endpoint>(endpoint: E, handlers: Mode
       if (sw.behaviour === 'malformed') return reply.type('text/html').send('<html><body>Service Unavailable</body></html>');
       const answer = answers[schema.mode];
       if (!answer) throw new ProtocolError(`mode "${schema.mode}" is not served by the development server yet`, 501);
-      return reply.type('application/json; charset=utf-8').send(JSON.stringify(answer(demo.db, values, demo.ctx)));
+      const result = answer(demo.db, values, demo.ctx);
+      const text = JSON.stringify(sw.behaviour === 'unappliable' ? withUnappliableRow(result) : result);
+      if (sw.behaviour === 'dies') {
+        // Half of the answer, then the connection is gone.
+        reply.hijack();
+        reply.raw.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': String(Buffer.byteLength(text)) });
+        reply.raw.write(text.slice(0, Math.floor(text.length / 2)));
+        reply.raw.destroy();
+        return reply;
+      }
+      return reply.type('application/json; charset=utf-8').send(text);
     });
   };
 }

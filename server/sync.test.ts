@@ -1,10 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
 import { createStatements } from '../www/js/sqliteJSON/tables.ts';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { buildOfflineDatabase } from '../scripts/build-db.ts';
+import { openDemoDb, recordChange } from './db.ts';
 import { DEMO_DATA_TIME } from '../scripts/demo/index.ts';
 import { offlineData, offlineSummary, parseFtr } from './sync.ts';
 import { applyDemoChanges, type RecordChange } from './demoChanges.ts';
@@ -83,11 +80,8 @@ describe('the summary answer', () => {
 
 describe('a round of demo changes', () => {
   it('is what the next sync brings, and only that; the round after it brings only its own', () => {
-    const file = join(mkdtempSync(join(tmpdir(), 'demo-change-')), 'demo.db');
-    buildOfflineDatabase({ out: file, members: 120 });
-    db = new Database(file);
-    db.exec(`CREATE TABLE server_change_log (seq INTEGER PRIMARY KEY, tableName TEXT, rowKey TEXT, operation TEXT, imgstatus TEXT, changedAt TEXT)`);
-    const record: RecordChange = (table, rowKey, operation, imgstatus, time) => log(table, rowKey, operation, imgstatus, time);
+    db = openDemoDb(':memory:', { members: 120 });
+    const record: RecordChange = (table, rowKey, operation, imgstatus, time) => recordChange(db, table, rowKey, operation, time, imgstatus);
     const ask = (ts: Record<string, string>) => ftr({
       'Management Committee': [{ tblnm: 'tbl_directory', ts: ts.tbl_directory }, { tblnm: 'tbl_committee', ts: ts.tbl_committee }],
       Gallery: [{ tblnm: 'tbl_galleries', ts: ts.tbl_galleries }, { tblnm: 'tbl_mastergalleries', ts: ts.tbl_mastergalleries }],
@@ -95,7 +89,7 @@ describe('a round of demo changes', () => {
     const keysOf = (rows: Array<{ operation: string; record: Record<string, unknown> }>, pk: string, op: string) => rows.filter((r) => r.operation === op).map((r) => String(r.record[pk])).sort();
     const since = { tbl_directory: DEMO_DATA_TIME, tbl_committee: DEMO_DATA_TIME, tbl_galleries: DEMO_DATA_TIME, tbl_mastergalleries: DEMO_DATA_TIME };
 
-    const first = applyDemoChanges(db, record, '2026-12-20 10:00:00.000');
+    const first = applyDemoChanges(db, record, '2026-12-20 10:00:00');
     const data = offlineData(db, ask(since));
     const members = data.tbl_directory!.rows;
     expect(keysOf(members, 'userName', 'insert')).toEqual([...first.members.inserted].sort());
@@ -109,9 +103,11 @@ describe('a round of demo changes', () => {
     expect(data.tbl_mastergalleries!.rows.map((r) => [r.operation, String(r.record.grp_id)])).toEqual([['update', first.galleryGroups.updated[0]]]);
 
     const times = Object.fromEntries(Object.entries(data).map(([t, v]) => [t, v.synctime!]));
-    expect(Object.values(times)).toEqual(Array(4).fill('2026-12-20 10:00:00.000'));
+    // Each change of the round has a time of its own, from the round's time on.
+    for (const time of Object.values(times)) expect(time >= '2026-12-20 10:00:00' && time < '2026-12-20 10:00:01').toBe(true);
     expect(offlineSummary(db, ask(times))).toEqual({});
-    const second = applyDemoChanges(db, record, '2026-12-20 10:00:00.001');
+    // A change noted with an earlier clock still comes after the time the phone has.
+    const second = applyDemoChanges(db, record, '2026-12-20 09:00:00');
     const next = offlineData(db, ask(times));
     expect(keysOf(next.tbl_directory!.rows, 'userName', 'insert')).toEqual([...second.members.inserted].sort());
     expect(next.tbl_directory!.rows).toHaveLength(second.members.inserted.length + second.members.updated.length + second.members.deleted.length);

@@ -3,7 +3,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { Fields } from './protocol.ts';
 
-export type Behaviour = 'normal' | 'silent' | 'slow' | 'malformed';
+/**
+ * How a switched mode answers: as usual, never, late, with a page that is not JSON, cut off in
+ * the middle of its answer (`dies`), or (sync data only) with a change row the phone cannot
+ * apply in the answer's last table (`unappliable`).
+ */
+export type Behaviour = 'normal' | 'silent' | 'slow' | 'malformed' | 'dies' | 'unappliable';
 
 export interface LoggedRequest {
   endpoint: string;
@@ -62,7 +67,7 @@ function sessionId(cookieHeader: string | undefined): string {
   return '';
 }
 
-const BEHAVIOURS: readonly Behaviour[] = ['normal', 'silent', 'slow', 'malformed'];
+const BEHAVIOURS: readonly Behaviour[] = ['normal', 'silent', 'slow', 'malformed', 'dies', 'unappliable'];
 
 export function registerTestHooks(app: FastifyInstance, state: TestState): void {
   // A page with nothing on it: the baseline of the page-open benchmarks.
@@ -77,9 +82,19 @@ export function registerTestHooks(app: FastifyInstance, state: TestState): void 
   app.post<{ Body: { mode?: unknown; behaviour?: unknown; delayMs?: unknown } }>('/__test/switch', async (req, reply) => {
     const { mode, behaviour, delayMs } = req.body ?? {};
     if (typeof mode !== 'string' || !BEHAVIOURS.includes(behaviour as Behaviour)) {
-      return reply.code(400).send({ error: 'expected {mode, behaviour: normal|silent|slow|malformed, delayMs?}' });
+      return reply.code(400).send({ error: `expected {mode, behaviour: ${BEHAVIOURS.join('|')}, delayMs?}` });
     }
     state.session(req.headers.cookie).set(mode, behaviour as Behaviour, typeof delayMs === 'number' ? delayMs : 0);
     return { ok: true };
   });
+}
+
+/** The sync data answer with one more change row in its last table: a column that table does not have. */
+export function withUnappliableRow(answer: unknown): unknown {
+  const data = (answer as { admin_offline_data?: Record<string, { pk?: string; rows?: unknown[] }> } | null)?.admin_offline_data;
+  const tables = data ? Object.values(data) : [];
+  const last = tables[tables.length - 1];
+  if (!last || !Array.isArray(last.rows)) return answer;
+  last.rows.push({ operation: 'update', imgstatus: 'unchanged', record: { [last.pk ?? 'id']: '1', Ftr_Caption: 'not a column of this table' } });
+  return answer;
 }

@@ -1,0 +1,172 @@
+// A change made on the development server reaches the phone's database through the sync
+// screens. These tests run a server of their own on a fresh demo database, so their changes
+// never meet the other tests' data.
+import { test, expect, type BrowserContext, type Page } from '@playwright/test';
+import { createServer } from 'node:net';
+import type { FastifyInstance } from 'fastify';
+import type Database from 'better-sqlite3';
+import { buildServer } from '../server/app.ts';
+import { openDemoDb, recordChange, changeTime } from '../server/db.ts';
+import { applyDemoChanges, type DemoChanges } from '../server/demoChanges.ts';
+import { DEMO_DATA_TIME } from '../scripts/demo/index.ts';
+import { answerDialog, dialog, expectDialog, isolate, type Behaviour } from './support.ts';
+import { readPhoneDatabase } from './phoneDatabase.ts';
+
+const DESKTOP_UA = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Safari/537.36';
+const CAPTIONS = ['featurelist', 'Management Committee', 'Directory', 'Gallery'];
+
+let server: FastifyInstance;
+let db: Database.Database;
+let origin: string;
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const s = createServer().listen(0, '127.0.0.1', () => {
+      const port = (s.address() as { port: number }).port;
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+test.beforeAll(async () => {
+  const port = await freePort();
+  origin = `http://127.0.0.1:${port}`;
+  db = openDemoDb(':memory:');
+  ({ app: server } = await buildServer({ db, publicUrl: origin, testHooks: true, log: () => undefined }));
+  await server.listen({ port, host: '127.0.0.1' });
+});
+test.afterAll(async () => {
+  await server.close();
+  db.close();
+});
+test.use({ baseURL: undefined });
+test.beforeEach(async ({ context }) => {
+  await isolate(context, origin);
+});
+
+async function switchMode(context: BrowserContext, mode: string, behaviour: Behaviour): Promise<void> {
+  const res = await context.request.post(`${origin}/__test/switch`, { data: { mode, behaviour } });
+  expect(res.ok()).toBe(true);
+}
+
+function changeRound(): DemoChanges {
+  return applyDemoChanges(db, (table, key, operation, imgstatus, time) => recordChange(db, table, key, operation, time, imgstatus), changeTime());
+}
+
+async function openAs(page: Page, path: string, appId: string): Promise<void> {
+  await page.goto(`${origin}/__test/empty.html`);
+  await page.evaluate(({ appId, captions }) => {
+    localStorage.setItem('App_ID', appId);
+    localStorage.setItem('applicationRuningMode', 'online');
+    localStorage.setItem('featureName', JSON.stringify({ featureName: captions }));
+  }, { appId, captions: CAPTIONS });
+  await page.goto(`${origin}${path}`);
+}
+
+/** Ticks captions on the summary screen and gets their summary. */
+async function getSummary(page: Page, captions: string[]): Promise<void> {
+  for (const c of captions) await page.locator(`#featureList input[value="${c}"]`).first().check();
+  await page.click('#btn');
+  await page.waitForURL(/updateofflinedatabase\.html$/);
+}
+
+async function tickData(page: Page, captions: string[]): Promise<void> {
+  for (const c of captions) await page.locator('.feature-block', { has: page.locator('h2', { hasText: new RegExp(`^${c}$`) }) }).locator('input.download-data').check();
+}
+
+async function phoneDb(page: Page): Promise<Database.Database> {
+  await page.goto(`${origin}/__test/empty.html`);
+  return readPhoneDatabase(page);
+}
+
+/** The newest change time of a table on the server: the time a sync of it hands the phone. */
+const serverTime = (table: string): string => db.prepare('SELECT MAX(changedAt) FROM server_change_log WHERE tableName = ?').pluck().get(table) as string;
+
+const ids = (d: Database.Database, sql: string): string[] => (d.prepare(sql).pluck().all() as unknown[]).map(String);
+
+test.describe('in a desktop browser', () => {
+  test.use({ userAgent: DESKTOP_UA, isMobile: false, hasTouch: false });
+
+  test('server-side inserts, updates and deletes reach the phone, with sync times and page counts', async ({ page }) => {
+    const changes = changeRound();
+    await openAs(page, '/layout/summary.html', '29');
+    await getSummary(page, ['Management Committee', 'Gallery']);
+    await expect(page.locator('.feature-block h2')).toHaveText(['Management Committee', 'Gallery']);
+    // The member photos of this round: the new members' and one changed photo.
+    await expect(page.locator('.feature-block').first().locator('.summary-value').nth(2)).toHaveText(String(changes.members.inserted.length + 1));
+    await tickData(page, ['Management Committee', 'Gallery']);
+    await page.click('#download_database');
+    await expect(page.locator('.pf-toast')).toHaveText('Successfully update.');
+    await expect(page).toHaveURL(/updateofflinedatabase\.html$/);
+
+    const phone = await phoneDb(page);
+    const members = ids(phone, 'SELECT userName FROM tbl_directory');
+    for (const k of changes.members.inserted) expect(members).toContain(k);
+    for (const k of changes.members.deleted) expect(members).not.toContain(k);
+    const server = (k: string) => db.prepare('SELECT mobileNo1, imagepath, lastupdated FROM tbl_directory WHERE userName = ?').get(k);
+    for (const k of changes.members.updated) expect(phone.prepare('SELECT mobileNo1, imagepath, lastupdated FROM tbl_directory WHERE userName = ?').get(k)).toEqual(server(k));
+    expect(ids(phone, 'SELECT id FROM tbl_committee')).toEqual(expect.arrayContaining(changes.committees.inserted));
+    expect(ids(phone, 'SELECT id FROM tbl_committee')).not.toContain(changes.committees.deleted[0]);
+    expect(ids(phone, 'SELECT sno FROM tbl_galleries')).toEqual(expect.arrayContaining(changes.galleries.inserted));
+    expect(phone.prepare('SELECT grp_Name FROM tbl_mastergalleries WHERE grp_id = ?').pluck().get(changes.galleryGroups.updated[0])).toMatch(/\(updated\)$/);
+    // Each applied table's time is the server's; the others keep theirs.
+    expect(Object.fromEntries(phone.prepare('SELECT id, lastupdate FROM app_mapping_feature_tb_directory').raw().all() as [number, string][])).toEqual({
+      1: serverTime('tbl_committee'), 2: serverTime('tbl_directory'), 3: DEMO_DATA_TIME, 4: DEMO_DATA_TIME,
+      5: serverTime('tbl_mastergalleries'), 6: serverTime('tbl_galleries'), 7: DEMO_DATA_TIME, 8: DEMO_DATA_TIME, 9: DEMO_DATA_TIME,
+    });
+    // Page counts follow the members as they are now.
+    const counted = phone.prepare("SELECT getAlphabet, Pagination, (SELECT (COUNT(*) + 49) / 50 FROM tbl_directory WHERE firstName LIKE getAlphabet || '%') AS expected FROM tbl_directoryPage").all() as Array<{ Pagination: number; expected: number }>;
+    expect(counted).toHaveLength(26);
+    for (const c of counted) expect(c.Pagination).toBe(c.expected);
+    phone.close();
+  });
+});
+
+test.describe('on a phone of edition "2"', () => {
+  test('a table the phone cannot apply is left as it was; the others apply; the next sync brings it', async ({ page, context }) => {
+    const changes = changeRound();
+    await openAs(page, '/layout/summary.html', '2');
+    await expect(page.locator('#featureList input')).toHaveCount(CAPTIONS.length);
+    await getSummary(page, ['Management Committee']);
+    await tickData(page, ['Management Committee']);
+    await switchMode(context, 'admin_offline_data', 'unappliable');
+    await page.click('#download_database');
+    await expect(dialog(page).locator('.pf-dialog-message')).toHaveText(/Some data could not be updated \(tbl_committee\)/);
+    await expect(page.locator('#pf-spinner')).toBeHidden();
+    await answerDialog(page, 'OK');
+
+    let phone = await phoneDb(page);
+    expect(ids(phone, 'SELECT userName FROM tbl_directory')).toEqual(expect.arrayContaining(changes.members.inserted));
+    expect(ids(phone, 'SELECT id FROM tbl_committee')).not.toEqual(expect.arrayContaining(changes.committees.inserted));
+    expect(phone.prepare('SELECT lastupdate FROM app_mapping_feature_tb_directory WHERE id = 1').pluck().get()).toBe(DEMO_DATA_TIME);
+    phone.close();
+
+    await switchMode(context, 'admin_offline_data', 'normal');
+    await openAs(page, '/layout/summary.html', '2');
+    await getSummary(page, ['Management Committee']);
+    await tickData(page, ['Management Committee']);
+    await page.click('#download_database');
+    await expect(page.locator('.pf-toast')).toHaveText('Successfully update.');
+    phone = await phoneDb(page);
+    expect(ids(phone, 'SELECT id FROM tbl_committee')).toEqual(expect.arrayContaining(changes.committees.inserted));
+    expect(phone.prepare('SELECT lastupdate FROM app_mapping_feature_tb_directory WHERE id = 1').pluck().get()).toBe(serverTime('tbl_committee'));
+    phone.close();
+  });
+
+  test('a server that dies in the middle of its answer: the retry question, no spinner, and RETRY applies', async ({ page, context }) => {
+    changeRound();
+    await openAs(page, '/layout/summary.html', '2');
+    await getSummary(page, ['Gallery']);
+    await tickData(page, ['Gallery']);
+    await switchMode(context, 'admin_offline_data', 'dies');
+    await page.clock.install();
+    await page.click('#download_database');
+    await page.clock.runFor(10_000);
+    await expectDialog(page, 'NET CONNECTION PROBLEM', 'Please check your internet connection!', ['RETRY', 'CANCEL']);
+    await expect(page.locator('#pf-spinner')).toBeHidden();
+    await switchMode(context, 'admin_offline_data', 'normal');
+    await answerDialog(page, 'RETRY');
+    await page.clock.runFor(1000);
+    await expect(page.locator('.pf-toast')).toHaveText('Successfully update.');
+  });
+});
