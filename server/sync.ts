@@ -146,7 +146,8 @@ export function offlineSummary(db: Database.Database, ftr: string): Record<strin
         dataBytes += JSON.stringify(row).length;
         if (row.imgstatus === 'insert' || row.imgstatus === 'update') {
           imageCount++;
-          imageBytes += Number(row.record.imageSize) > 0 ? Number(row.record.imageSize) * 1024 : 0;
+          const kilobytes = Number.parseFloat(String(row.record.imageSize ?? ''));
+          if (kilobytes > 0) imageBytes += kilobytes * 1024;
         }
       }
     }
