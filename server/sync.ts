@@ -1,7 +1,7 @@
 // The sync's answers from the demo database: for each table a feature asks for, the rows changed
 // since the time the phone sent, read from the change log, one change row per changed row.
 import type Database from 'better-sqlite3';
-import { sqlName, TABLES, type ColumnName, type TableName } from '../www/js/sqliteJSON/tables.ts';
+import { columnNamed, sqlName, TABLES, type ColumnName, type TableName } from '../www/js/sqliteJSON/tables.ts';
 import { SYNC_FEATURES, SYNCED_FIELDS } from '../www/js/sqliteJSON/syncLists.ts';
 
 
@@ -50,11 +50,10 @@ const recordFields = new Map<TableName, Array<[field: string, column: ColumnName
 function fieldsOf(table: TableName): Array<[string, ColumnName]> {
   let fields = recordFields.get(table);
   if (!fields) {
-    const columns = Object.keys(TABLES[table].columns) as ColumnName[];
     fields = [];
     for (const field of SYNCED_FIELDS) {
       if (field === 'username') continue;
-      const column = columns.find((c) => c.toLowerCase() === field.toLowerCase());
+      const column = columnNamed(table, field);
       if (column) fields.push([field, column]);
     }
     recordFields.set(table, fields);

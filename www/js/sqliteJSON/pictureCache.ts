@@ -62,12 +62,16 @@ export function downloadMulitpleImageData(
   );
 }
 
-interface ImageDownloadRecord {
+/** One saved picture of the photo-download answer. */
+export interface ImageDownloadRecord {
+  tableName?: unknown;
+  pk?: unknown;
   uniqueId?: unknown;
   imageLocalPath?: unknown;
 }
 
-function downloadRecords(imagePathJSON: string): ImageDownloadRecord[] {
+/** The saved pictures of a photo-download answer; the empty text holds none. */
+export function downloadRecords(imagePathJSON: string): ImageDownloadRecord[] {
   if (imagePathJSON === '' || imagePathJSON === null || imagePathJSON === undefined) return [];
   const records = (JSON.parse(imagePathJSON) as { records?: unknown } | null)?.records;
   if (!Array.isArray(records)) throw new Error('photo download answer without its records list');

@@ -4,11 +4,11 @@
 import type { SqliteError, SqlValue } from '../platform/sqlite/definitions.ts';
 import { getItem, setItem, type StoreKey } from '../common/keys.ts';
 import { alertError, dropError, inTransaction } from './connection.ts';
-import { sqlName, SYNCED_TABLES, TABLES, type ColumnName, type TableName } from './tables.ts';
+import { columnNamed, sqlName, SYNCED_TABLES, type TableName } from './tables.ts';
+import { beginsWith, LETTER_COUNT_SQL, LETTERS, pageCount } from './readerStatements.ts';
+import { countOf, resultRows } from './readerSupport.ts';
+import { downloadRecords } from './pictureCache.ts';
 
-/** The directory's page size, as the letter pages count it. */
-export const DIRECTORY_PAGE_SIZE = 50;
-const LETTERS = Array.from({ length: 26 }, (_, i) => String.fromCharCode(65 + i));
 
 /** A table's number in `app_mapping_feature_tb_directory`, or undefined for a table that is not synced. */
 export function syncedTableId(table: string): number | undefined {
@@ -59,10 +59,8 @@ export function pagecount(): void {
     inTransaction(
       (tx) => {
         for (const letter of LETTERS) {
-          // LIKE ignores the case of A to Z, so a lower-case initial counts under its capital.
-          tx.executeSql('SELECT COUNT(*) AS n FROM tbl_directory WHERE firstName LIKE ?', [`${letter}%`], (_t, rs) => {
-            counts.set(letter, Math.ceil(Number(rs.rows.item(0).n) / DIRECTORY_PAGE_SIZE));
-          });
+          // The letter pages' own count: LIKE ignores the case of A to Z, so a lower-case initial counts under its capital.
+          tx.executeSql(LETTER_COUNT_SQL, [beginsWith(letter)], (_t, rs) => counts.set(letter, pageCount(countOf(rs))));
         }
       },
       () =>
@@ -80,32 +78,13 @@ export function pagecount(): void {
   }
 }
 
-/** One saved picture of the photo-download answer. */
-interface SavedPicture {
-  tableName?: unknown;
-  pk?: unknown;
-  uniqueId?: unknown;
-  imageLocalPath?: unknown;
-}
-
-function columnOfTable(table: TableName, name: unknown): ColumnName | undefined {
-  if (typeof name !== 'string') return undefined;
-  const lower = name.toLowerCase();
-  return (Object.keys(TABLES[table].columns) as ColumnName[]).find((c) => c.toLowerCase() === lower);
-}
-
 /** The statements that store the answer's paths; throws on an entry naming a table or key off the lists. */
 function pathStatements(allImagesJSON: string): Array<[string, SqlValue[]]> {
-  if (allImagesJSON === '') return [];
-  const answer = JSON.parse(allImagesJSON) as { records?: unknown } | null;
-  const records = answer?.records;
-  if (records === undefined || records === null) return [];
-  if (!Array.isArray(records)) throw new Error('the saved pictures are not a list');
   const synced = new Set<string>(Object.values(SYNCED_TABLES));
-  return (records as SavedPicture[]).map((r) => {
+  return downloadRecords(allImagesJSON).map((r) => {
     const table = typeof r?.tableName === 'string' && synced.has(r.tableName) ? (r.tableName as TableName) : null;
     if (table === null) throw new Error(`a saved picture names the table ${String(r?.tableName)}, which is not synced`);
-    const pk = columnOfTable(table, r.pk);
+    const pk = columnNamed(table, r.pk);
     if (pk === undefined) throw new Error(`${table} has no column ${String(r.pk)}`);
     const path = r.imageLocalPath === undefined || r.imageLocalPath === null ? null : String(r.imageLocalPath);
     return [`UPDATE ${sqlName(table)} SET localImagePath = ? WHERE ${sqlName(pk)} = ?`, [path, String(r.uniqueId)]];
@@ -150,10 +129,7 @@ export function getSyncTime(onFailure: (e: SqliteError) => void = alertError): v
   inTransaction(
     (tx) =>
       tx.executeSql('SELECT id, app_features_name, lastupdate FROM app_mapping_feature_tb_directory', [], (_t, rs) => {
-        for (let i = 0; i < rs.rows.length; i++) {
-          const row = rs.rows.item(i);
-          syncTime.push({ featuresName: row.app_features_name, syncTime: row.lastupdate, id: row.id });
-        }
+        for (const row of resultRows(rs)) syncTime.push({ featuresName: row.app_features_name, syncTime: row.lastupdate, id: row.id });
       }),
     () => setItem('get_tbl_synctime', JSON.stringify({ syncTime })),
     onFailure,

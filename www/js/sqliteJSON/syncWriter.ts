@@ -4,7 +4,7 @@
 // that its sync time stays put and the next sync asks for the same changes again.
 import type { SqlValue } from '../platform/sqlite/definitions.ts';
 import { inTransaction } from './connection.ts';
-import { sqlName, SYNCED_TABLES, TABLES, type ColumnName, type TableName } from './tables.ts';
+import { columnNamed, sqlName, SYNCED_TABLES, TABLES, type ColumnName, type TableName } from './tables.ts';
 import { pagecount, updateLastTime } from './syncBookkeeping.ts';
 import { SYNCED_FIELDS } from './syncLists.ts';
 
@@ -74,17 +74,6 @@ function boundText(value: unknown): SqlValue {
   return String(value);
 }
 
-/** The table's columns by lower-case name: SQLite compares column names without regard to case. */
-const columnsByLowerName = new Map<TableName, Map<string, ColumnName>>();
-function columnsOf(table: TableName): Map<string, ColumnName> {
-  let map = columnsByLowerName.get(table);
-  if (!map) {
-    map = new Map((Object.keys(TABLES[table].columns) as ColumnName[]).map((c) => [c.toLowerCase(), c]));
-    columnsByLowerName.set(table, map);
-  }
-  return map;
-}
-
 const SYNCED_TABLE_NAMES = new Set<string>(Object.values(SYNCED_TABLES));
 
 /** The synced table of that name, or a refusal. */
@@ -95,7 +84,7 @@ export function syncedTable(name: unknown): TableName {
 
 /** The table's column named by the server's text (any case), or a refusal. */
 export function columnOf(table: TableName, name: unknown): ColumnName {
-  const column = typeof name === 'string' ? columnsOf(table).get(name.toLowerCase()) : undefined;
+  const column = columnNamed(table, name);
   if (column === undefined) throw new SyncRefusal(`${table} has no column ${String(name)}`);
   return column;
 }

@@ -130,6 +130,19 @@ export const SYNCED_TABLES: Readonly<Record<number, TableName>> = {
 
 /** Every column name of the lists above. */
 export type ColumnName = { [T in TableName]: ColumnOf<T> }[TableName];
+
+const columnsByLowerName = new Map<TableName, Map<string, ColumnName>>();
+
+/** The table's column of that name, compared without regard to case as SQLite compares names; undefined when it has none. */
+export function columnNamed(table: TableName, name: unknown): ColumnName | undefined {
+  if (typeof name !== 'string') return undefined;
+  let columns = columnsByLowerName.get(table);
+  if (!columns) {
+    columns = new Map((Object.keys(TABLES[table].columns) as ColumnName[]).map((c) => [c.toLowerCase(), c]));
+    columnsByLowerName.set(table, columns);
+  }
+  return columns.get(name.toLowerCase());
+}
 type IndexName = { [T in TableName]: (typeof TABLES)[T] extends { indexes: readonly (readonly [infer N, string])[] } ? N : never }[TableName];
 
 /** A table, column or index name quoted for SQL; only names of the lists above are accepted. */
