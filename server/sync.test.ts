@@ -69,12 +69,17 @@ describe('the data answer', () => {
 });
 
 describe('the summary answer', () => {
-  it('names only the captions with changes, in request order', () => {
+  it('names only the captions with changes, in request order, adding up the pictures the data give in kilobytes', () => {
+    // The demo data give a picture's size with its unit ("12.5 KB").
+    db.prepare("UPDATE tbl_directory SET imageSize = '12.5 KB' WHERE userName = 'M1'").run();
     log('tbl_directory', 'M1', 'update', 'update', '2026-12-10 10:00:00.000');
+    log('tbl_directory', 'M2', 'update', 'unchanged', '2026-12-10 10:00:00.001');
     const summary = offlineSummary(db, ftr({ Gallery: [{ tblnm: 'tbl_galleries' }], Directory: [{ tblnm: 'tbl_directory' }] }));
     expect(Object.keys(summary)).toEqual(['Directory']);
-    expect(summary.Directory).toEqual({ imageSize: expect.stringMatching(/KB$/), dataSize: expect.stringMatching(/KB$/), imageCount: 1, totalData: expect.stringMatching(/KB$/) });
-    expect(offlineSummary(db, ftr({ Directory: [{ tblnm: 'tbl_directory', ts: '2026-12-10 10:00:00.000' }] }))).toEqual({});
+    expect(summary.Directory).toMatchObject({ imageSize: '12.50 KB', dataSize: expect.stringMatching(/^\d+\.\d\d KB$/), imageCount: 1 });
+    const kb = (v: unknown): number => Number.parseFloat(String(v));
+    expect(kb(summary.Directory!.totalData)).toBeCloseTo(kb(summary.Directory!.dataSize) + 12.5, 1);
+    expect(offlineSummary(db, ftr({ Directory: [{ tblnm: 'tbl_directory', ts: '2026-12-10 10:00:00.001' }] }))).toEqual({});
   });
 });
 

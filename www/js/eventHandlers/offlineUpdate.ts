@@ -23,7 +23,7 @@ export const OFFLINE_REFUSAL = 'Update is not be allow in offline mode.';
 export const NO_NETWORK_REFUSAL = 'Update not allow. Net disconnected.';
 export const EDITION_REFUSAL = 'Update not allows for this application.';
 export const DOWNLOADING = 'Downloading please wait...';
-/** An update that changed nothing because a table could not be applied. */
+/** The message of an update in which some tables could not be applied while the others were. */
 export const tablesFailedMessage = (tables: string[]): string =>
   `Some data could not be updated (${tables.join(', ')}). The rest was updated; the next update asks for what is missing.`;
 export const PICTURES_FAILED_MESSAGE = 'The pictures could not be saved on this phone. Nothing was updated; please try again.';
