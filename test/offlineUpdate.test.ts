@@ -1,12 +1,9 @@
 // @vitest-environment happy-dom
 // The two sync screens against the real writer on an in-memory copy of the shipped database.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mkdtempSync, readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { DESKTOP_UA, lastDialog, useFakePlatform, type FakePlatform, type FakeRequest } from './support/fakePlatform.ts';
 import { MemorySqliteDevice } from '../www/js/platform/sqlite/memory.ts';
-import { buildOfflineDatabase } from '../scripts/build-db.ts';
+import { shippedFile } from './support/offlineStore.ts';
 import { DATABASE_NAME, readersDbConnection, useDbConnection } from '../www/js/sqliteJSON/connection.ts';
 import {
   makeFeatureJsonForServer, selectAll, startActivity, PICTURES_TIMEOUT_MS,
@@ -22,9 +19,7 @@ let pictureService: 'answers' | 'silent';
 let carried: FakePlatform['kv'] | null;
 
 beforeAll(() => {
-  const out = join(mkdtempSync(join(tmpdir(), 'sync-screens-')), DATABASE_NAME);
-  buildOfflineDatabase({ out, members: 60 });
-  shipped = new Uint8Array(readFileSync(out));
+  shipped = shippedFile(60).bytes;
 });
 beforeEach(() => {
   device = new MemorySqliteDevice({ [DATABASE_NAME]: shipped });

@@ -1,38 +1,26 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { mkdtempSync, readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fakePlatform, type FakePlatform } from '../../../test/support/fakePlatform.ts';
-import { installPlatform } from '../platform/index.ts';
-import { MemorySqliteDevice } from '../platform/sqlite/memory.ts';
-import { buildOfflineDatabase } from '../../../scripts/build-db.ts';
-import { DATABASE_NAME, readersDbConnection, useDbConnection } from './connection.ts';
+import type { FakePlatform } from '../../../test/support/fakePlatform.ts';
+import { OfflinePage, shippedFile } from '../../../test/support/offlineStore.ts';
+import type { MemorySqliteDevice } from '../platform/sqlite/memory.ts';
+import { DATABASE_NAME } from './connection.ts';
 import { updateRecordsOfflineSingleTable, type ChangeRow } from './syncWriter.ts';
 import { getSyncTime, pagecount, updateLastTime, updateOfflineImageLocalUrl } from './syncBookkeeping.ts';
 
 let shipped: Uint8Array;
+let page: OfflinePage;
 let device: MemorySqliteDevice;
 let p: FakePlatform;
 
 beforeAll(() => {
-  const out = join(mkdtempSync(join(tmpdir(), 'sync-db-')), DATABASE_NAME);
-  buildOfflineDatabase({ out, members: 60 });
-  shipped = new Uint8Array(readFileSync(out));
+  shipped = shippedFile(60).bytes;
 });
 
 beforeEach(async () => {
-  device = new MemorySqliteDevice({ [DATABASE_NAME]: shipped });
-  useDbConnection(readersDbConnection);
-  p = fakePlatform();
-  p.sqlite = device.page();
-  installPlatform(p);
-  p.fireReady();
-  await settled(); // the shipped file is copied
+  page = new OfflinePage(shipped);
+  ({ device, p } = page);
+  await page.settled(); // the shipped file is copied
 });
-afterEach(() => {
-  installPlatform(null);
-  device.close();
-});
+afterEach(() => page.close());
 
 function db() {
   const d = device.raw(DATABASE_NAME);
@@ -42,16 +30,9 @@ function db() {
 const rows = (sql: string, bind: unknown[] = []): Record<string, unknown>[] => db().selectObjects(sql, bind as never) as Record<string, unknown>[];
 const exec = (sql: string, bind: unknown[] = []): void => void db().exec({ sql, bind: bind as never });
 
-/** Resolves once every transaction asked for so far has ended. */
-function settled(): Promise<void> {
-  return new Promise((resolve) => p.sqlite.openDatabase({ name: DATABASE_NAME, createFromLocation: 1 }).transaction(() => undefined, () => resolve(), () => resolve()));
-}
 /** Lets every operation started so far run to its end (the ready event comes a turn later). */
 async function quiet(): Promise<void> {
-  for (let i = 0; i < 6; i++) {
-    await new Promise((r) => setTimeout(r, 0));
-    await settled();
-  }
+  for (let i = 0; i < 6; i++) await page.settled();
 }
 
 interface Outcome {
