@@ -222,7 +222,7 @@ function choose(caption: string, what: { image?: boolean; data?: boolean }): voi
   if (what.data) block.querySelector<HTMLInputElement>('input.download-data')!.checked = true;
 }
 
-function dataAnswer(opts: { failing?: boolean } = {}) {
+function dataAnswer(opts: { failing?: 'tbl_committee' | 'tbl_directory' } = {}) {
   const members = rows('SELECT userName FROM tbl_directory ORDER BY userName LIMIT 2').map((r) => String(r.userName));
   const tile = rows('SELECT ID FROM app_featurelist LIMIT 1')[0]!.ID;
   return {
@@ -236,9 +236,10 @@ function dataAnswer(opts: { failing?: boolean } = {}) {
             { operation: 'update', imgstatus: 'update', record: { userName: members[0], firstName: 'Changed', imagepath: '/m/a.jpg' } },
             { operation: 'delete', imgstatus: 'delete', record: { userName: members[1] } },
             { operation: 'insert', imgstatus: 'same', record: { userName: 'NEW-1', firstName: 'Newcomer', imagepath: '/m/n.jpg' } },
+            ...(opts.failing === 'tbl_directory' ? [{ operation: 'update', imgstatus: '', record: { userName: members[0], Ftr_Caption: 'no such column' } }] : []),
           ],
         },
-        tbl_committee: { pk: 'id', synctime: 'C2', rows: opts.failing
+        tbl_committee: { pk: 'id', synctime: 'C2', rows: opts.failing === 'tbl_committee'
           ? [{ operation: 'update', imgstatus: '', record: { id: 1, Ftr_Caption: 'no such column' } }]
           : [{ operation: 'insert', imgstatus: '', record: { id: 777, userName: 'NEW-1', post: 'Member' } }] },
         tbl_galleries: { pk: 'sno', synctime: 'G2', rows: [{ operation: 'insert', imgstatus: 'insert', record: { sno: 501, grp_id: 1, imagepath: '/g/501.jpg' } }] },
@@ -312,7 +313,7 @@ describe('the download screen', () => {
     await open('updateofflinedatabase.html', { ua: 'Mozilla/5.0 (Linux; Android 14) Mobile', appId: '2', keys: { offlineUpdateSummary: JSON.stringify(SUMMARY) } });
     choose('Management Committee', { image: true });
     click('download_database');
-    const failing = dataAnswer({ failing: true });
+    const failing = dataAnswer({ failing: 'tbl_committee' });
     await reply(failing.answer);
     await vi.waitFor(() => expect(lastDialog(p).message).toMatch(/could not be updated \(tbl_committee\)/));
     expect(p.spinner.visible).toBe(false);
@@ -328,6 +329,22 @@ describe('the download screen', () => {
     expect(mapping()[1]).toBe('C2');
     // both answers' times are kept, the latest last
     expect(JSON.parse(p.kv.getItem('tbl_name')!).syncTimeRecord.map((r: { tableName: string }) => r.tableName).slice(-2)).toEqual(['app_configuration', 'tbl_committee']);
+  });
+
+  it("a failing table's downloaded pictures are not recorded in its rolled-back rows; the other tables' are", async () => {
+    await open('updateofflinedatabase.html', { ua: 'Mozilla/5.0 (Linux; Android 14) Mobile', appId: '2', keys: { offlineUpdateSummary: JSON.stringify(SUMMARY) } });
+    choose('Management Committee', { image: true });
+    choose('Gallery', { image: true });
+    click('download_database');
+    const failing = dataAnswer({ failing: 'tbl_directory' });
+    await reply(failing.answer);
+    await vi.waitFor(() => expect(lastDialog(p).message).toMatch(/could not be updated \(tbl_directory\)/));
+    expect(batches[0]!.records.map((r) => r.tableName)).toEqual(['tbl_directory', 'tbl_galleries']);
+    expect(rows('SELECT firstName, imagepath, localImagePath FROM tbl_directory WHERE userName = ?', [failing.members[0]])).toEqual([
+      { firstName: expect.not.stringMatching(/^Changed$/), imagepath: expect.not.stringMatching(/^\/m\/a\.jpg$/), localImagePath: null },
+    ]);
+    expect(rows('SELECT localImagePath FROM tbl_galleries WHERE sno = 501')).toEqual([{ localImagePath: '/phone/501_gallery' }]);
+    expect(p.spinner.visible).toBe(false);
   });
 
   it('an answer without change rows ends silently; a silent picture service ends with a message and changes nothing', async () => {

@@ -514,6 +514,18 @@ function applyTables(update: number, tables: TableToApply[], allImagesJSON: stri
   }
 }
 
+/**
+ * The photo answer without the pictures of the tables that failed: their rows were rolled back,
+ * so a new picture's path would stand beside the old row's data. The next sync brings them again.
+ */
+function withoutTables(allImagesJSON: string, failed: readonly string[]): string {
+  if (failed.length === 0) return allImagesJSON;
+  const answer = JSON.parse(allImagesJSON) as { records?: unknown };
+  if (!Array.isArray(answer?.records)) return allImagesJSON;
+  const records = answer.records.filter((r: { tableName?: unknown } | null) => !failed.includes(String(r?.tableName)));
+  return JSON.stringify({ ...answer, records });
+}
+
 function finish(update: number, allImagesJSON: string, failed: string[]): void {
   const end = (): void => {
     if (update !== state.update) return;
@@ -531,7 +543,7 @@ function finish(update: number, allImagesJSON: string, failed: string[]): void {
     end();
     return;
   }
-  updateOfflineImageLocalUrl(allImagesJSON, end, (e) => {
+  updateOfflineImageLocalUrl(withoutTables(allImagesJSON, failed), end, (e) => {
     console.error('Storing the picture paths failed:', e.message);
     if (update !== state.update) return;
     spinnerOff();
