@@ -47,7 +47,11 @@ export async function benchSyncApply(runs = 7): Promise<BenchRow> {
     );
     const ms = performance.now() - t0;
     // The page counts run after the callback; let them end before the page goes.
-    for (let i = 0; i < 3; i++) await new Promise<void>((r) => p.sqlite.openDatabase({ name: DATABASE_NAME }).transaction(() => undefined, () => r(), () => r()));
+    // (a late ready listener is called on a timer, so each wait lets a timer turn pass first)
+    for (let i = 0; i < 3; i++) {
+      await new Promise((r) => setTimeout(r, 0));
+      await new Promise<void>((r) => p.sqlite.openDatabase({ name: DATABASE_NAME }).transaction(() => undefined, () => r(), () => r()));
+    }
     const count = device.raw(DATABASE_NAME)!.selectValue('SELECT COUNT(*) FROM tbl_directory');
     if (count !== ROWS) throw new Error(`the writer stored ${String(count)} rows`);
     device.close();
