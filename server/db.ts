@@ -9,7 +9,7 @@ import { DEMO_MEMBER_COUNT } from '../scripts/demo/index.ts';
 import { EDITIONS } from '../scripts/demo/editions.ts';
 import { ADVERT_PATH, HOME_APP_ID } from '../scripts/demo/homeConfig.ts';
 import { sqlName, TABLES, type TableName } from '../www/js/sqliteJSON/tables.ts';
-import { PICTURE_UNTOUCHED, type ChangeOperation, type PictureStatus } from './sync.ts';
+import { PICTURE_UNTOUCHED, type ChangeOperation, type PictureStatus } from './modes/sync.ts';
 
 export type DemoDatabase = Database.Database;
 
@@ -97,7 +97,7 @@ export function resetDemoDb(db: DemoDatabase, opts: DemoDbOptions = {}): void {
   })();
 }
 
-export type { ChangeOperation, PictureStatus } from './sync.ts';
+export type { ChangeOperation, PictureStatus } from './modes/sync.ts';
 
 /** A change time as the rows keep it ("2026-12-01 10:00:00", UTC). */
 export function changeTime(at: Date = new Date()): string {

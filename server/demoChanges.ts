@@ -4,7 +4,7 @@
 import type Database from 'better-sqlite3';
 import { sqlName, TABLES, type ColumnName, type TableName } from '../www/js/sqliteJSON/tables.ts';
 import { generateMember, FIRST_MEMBERSHIP_NUMBER } from '../scripts/demo/index.ts';
-import type { ChangeOperation, PictureStatus } from './sync.ts';
+import type { ChangeOperation, PictureStatus } from './modes/sync.ts';
 
 /** Notes one changed row in the change log. */
 export type RecordChange = (table: TableName, rowKey: string, operation: ChangeOperation, imgstatus: PictureStatus, time: string) => void;

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
-import { createStatements } from '../www/js/sqliteJSON/tables.ts';
-import { openDemoDb, recordChange } from './db.ts';
-import { DEMO_DATA_TIME } from '../scripts/demo/index.ts';
+import { createStatements } from '../../www/js/sqliteJSON/tables.ts';
+import { openDemoDb, recordChange } from '../db.ts';
+import { DEMO_DATA_TIME } from '../../scripts/demo/index.ts';
 import { offlineData, offlineSummary, parseFtr } from './sync.ts';
-import { applyDemoChanges, type RecordChange } from './demoChanges.ts';
+import { applyDemoChanges, type RecordChange } from '../demoChanges.ts';
 
 let db: Database.Database;
 let seq = 0;
