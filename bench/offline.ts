@@ -13,19 +13,29 @@ import { phoneContext, row, type BenchRow } from './support.ts';
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript',
+  '.mjs': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
   '.wasm': 'application/wasm',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.woff2': 'font/woff2',
   '.db': 'application/octet-stream',
 };
 
-interface Site {
+const EMPTY_PAGE = '<!DOCTYPE html><html><head><meta charset="utf-8"><title>empty</title></head><body><p id="ready">ready</p></body></html>';
+
+export interface Site {
   url: string;
   close(): Promise<void>;
 }
 
-/** A plain static server: the bench page's build, and a shipped database of its own. */
-async function serve(dir: string, dbFile: string): Promise<Site> {
+/** A plain static server: a build, a shipped database of its own, and an empty page to compare with. */
+export async function serve(dir: string, dbFile: string): Promise<Site> {
   const server: Server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    if (path === '/__test/empty.html') return void res.writeHead(200, { 'content-type': TYPES['.html'] }).end(EMPTY_PAGE);
     const file = path === '/morvikar_velk.db' ? dbFile : normalize(join(dir, path));
     if (!file.startsWith(dir) && file !== dbFile) return void res.writeHead(403).end();
     try {
@@ -43,6 +53,12 @@ async function serve(dir: string, dbFile: string): Promise<Site> {
 }
 
 let prepared: Promise<{ dir: string; small: string; medium: string; large: string }> | null = null;
+
+/** The shipped databases of 1,000 and 100,000 members, built once per run. */
+export async function benchDatabases(): Promise<{ small: string; large: string }> {
+  const { small, large } = await prepare();
+  return { small, large };
+}
 
 /** Builds the bench page once, and the shipped databases of three sizes. */
 function prepare(): Promise<{ dir: string; small: string; medium: string; large: string }> {

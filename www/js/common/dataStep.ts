@@ -36,6 +36,8 @@ export interface WatchdogOptions {
   buttons?: string;
   /** Button 2 (CANCEL, EXIT); nothing more by default. */
   onCancel?: () => void;
+  /** False: the watchdog only aborts its request and ends the wait, asking nothing. */
+  ask?: boolean;
 }
 
 /** What a content screen's data step needs. */
@@ -288,6 +290,7 @@ export class DataStep {
         if (run !== this.run_ || answered || pending.answered) return;
         pending.abort();
         this.end(run);
+        if (watchdog.ask === false) return;
         webServiceTryAgain(watchdog.message ?? webServiceTryAgainMsg2, watchdog.buttons ?? 'RETRY,CANCEL', (retry) => {
           if (run !== this.run_) return;
           if (retry) watchdog.rerun();

@@ -1,0 +1,56 @@
+// Directory: page open to member cards drawn, against an empty page on the same server, online
+// (the development server's demo database) and offline (the phone's database), at 1,000 and
+// 100,000 members.
+import type { Browser } from '@playwright/test';
+import { resolve } from 'node:path';
+import { alternate, phoneContext, row, type BenchRow } from './support.ts';
+import { benchDatabases, serve } from './offline.ts';
+
+const DIRECTORY = '/layout/directory.html';
+const CARDS = '#directory-list .directory-card';
+
+/** Times opening the directory until its cards are drawn, alternately with the empty page. */
+async function opens(browser: Browser, baseUrl: string, mode: 'online' | 'offline', runs: number): Promise<[number[], number[]]> {
+  const context = await phoneContext(browser, baseUrl);
+  await context.addInitScript((m) => {
+    if (!location.pathname.endsWith('/directory.html')) return;
+    localStorage.setItem('App_ID', '29');
+    localStorage.setItem('Server_ImageUrl', `${location.origin}/~morvikardo/app/webroot/`);
+    localStorage.setItem('applicationRuningMode', m);
+  }, mode);
+  const page = await context.newPage();
+  const timeOpen = (path: string, selector: string) => async (): Promise<number> => {
+    const t0 = performance.now();
+    await page.goto(path);
+    await page.waitForSelector(selector, { state: 'attached', timeout: 120_000 });
+    return performance.now() - t0;
+  };
+  try {
+    // The first visit copies the shipped database (offline) and warms the server's file: not counted.
+    await timeOpen(DIRECTORY, CARDS)();
+    return await alternate(runs, timeOpen(DIRECTORY, CARDS), timeOpen('/__test/empty.html', '#ready'));
+  } finally {
+    await context.close();
+  }
+}
+
+function rows(mode: string, small: [number[], number[]], large: [number[], number[]]): BenchRow[] {
+  return [
+    row(`directory open to cards drawn, ${mode}, 1k members vs empty page (< 2.5)`, small[0], small[1]),
+    row(`directory open to cards drawn, ${mode}, 100k members vs empty page (< 2.5)`, large[0], large[1]),
+    row(`directory open to cards drawn, ${mode}, 100k vs 1k members (< 1.5)`, large[0], small[0]),
+  ];
+}
+
+export async function benchDirectoryOffline(browser: Browser, runs = 9): Promise<BenchRow[]> {
+  const { small, large } = await benchDatabases();
+  const dist = resolve(import.meta.dirname, '..', 'dist');
+  const smallSite = await serve(dist, small);
+  const largeSite = await serve(dist, large);
+  try {
+    return rows('offline', await opens(browser, smallSite.url, 'offline', runs), await opens(browser, largeSite.url, 'offline', runs));
+  } finally {
+    await smallSite.close();
+    await largeSite.close();
+  }
+}

@@ -1,0 +1,163 @@
+// The member directory in a phone browser, against the development server's demo database
+// (online) and the phone's offline database (offline mode).
+import { test, expect, type Page } from '@playwright/test';
+import { expectDialog, isolate, requestsOf, storage, switchMode } from './support.ts';
+import { DEMO_MEMBER_COUNT, DEMO_SEED, fullName, generateMembers, type MemberRow } from '../scripts/demo/index.ts';
+
+const DIRECTORY = '/layout/directory.html';
+const PAGE_SIZE = 50;
+const MEMBERS = generateMembers(DEMO_MEMBER_COUNT, DEMO_SEED);
+
+/** Members whose first name begins with the letter, in the directory's order. */
+function letterMembers(letter: string): MemberRow[] {
+  return MEMBERS.filter((m) => m.firstName.toUpperCase().startsWith(letter)).sort((a, b) => (a.firstName < b.firstName ? -1 : a.firstName > b.firstName ? 1 : 0));
+}
+/** The letter with the most members: several pages. */
+const BIG_LETTER = [...'ABCDEFGHIJKLMNOPQRSTUVWXYZ'].sort((a, b) => letterMembers(b).length - letterMembers(a).length)[0]!;
+const BIG_PAGES = Math.ceil(letterMembers(BIG_LETTER).length / PAGE_SIZE);
+
+type Mode = 'online' | 'offline';
+
+/** A later visit of edition 29 in the given running mode (the network stays on). */
+async function openDirectory(page: Page, mode: Mode): Promise<void> {
+  await page.addInitScript((m) => {
+    if (sessionStorage.getItem('directory-e2e')) return;
+    sessionStorage.setItem('directory-e2e', '1');
+    localStorage.setItem('App_ID', '29');
+    localStorage.setItem('Server_ImageUrl', `${location.origin}/~morvikardo/app/webroot/`);
+    localStorage.setItem('applicationRuningMode', m);
+  }, mode);
+  await page.goto(DIRECTORY);
+  await expect(cards(page).first()).toBeVisible({ timeout: 30_000 });
+}
+
+const cards = (page: Page) => page.locator('#directory-list .directory-card');
+const cardNames = (page: Page) => page.locator('#directory-list .card-text p:first-child').allTextContents();
+const pageLinks = (page: Page) => page.locator('#numericpaging a');
+const activePage = (page: Page) => page.locator('#numericpaging a.active');
+const letterLink = (page: Page, letter: string) => page.locator(`#alpha-page a[id="alpha-page${letter}"]`);
+
+async function search(page: Page, text: string): Promise<void> {
+  await page.fill('#search-txt', text);
+  await page.click('#normal-serach-icon');
+}
+
+async function advancedSearch(page: Page, field: string, text: string): Promise<void> {
+  await page.click('#advance-search-icon');
+  await page.selectOption('#search-option', field);
+  await page.fill('#advance-search-txt', text);
+  await page.click('#advcSrchBtnTxt');
+}
+
+test.beforeEach(async ({ context, baseURL }) => {
+  await isolate(context, baseURL!);
+});
+
+for (const mode of ['online', 'offline'] as const) {
+  test.describe(`${mode}`, () => {
+    test('a letter, then paging to its last page', async ({ page, context }) => {
+      await openDirectory(page, mode);
+      await expect(letterLink(page, 'A')).toHaveClass(/active/);
+      expect(await cardNames(page)).toEqual(letterMembers('A').slice(0, PAGE_SIZE).map((m) => `CA ${fullName(m)}`));
+
+      await letterLink(page, BIG_LETTER).click();
+      await expect(letterLink(page, BIG_LETTER)).toHaveClass(/active/);
+      await expect(pageLinks(page)).toHaveCount(BIG_PAGES);
+      await pageLinks(page).last().click();
+      await expect(activePage(page)).toHaveText(String(BIG_PAGES));
+      const last = letterMembers(BIG_LETTER).slice((BIG_PAGES - 1) * PAGE_SIZE);
+      await expect(cards(page)).toHaveCount(last.length);
+      expect(await cardNames(page)).toEqual(last.map((m) => `CA ${fullName(m)}`));
+      await expect(page.locator('.pf-spinner-backdrop')).toHaveCount(0);
+      if (mode === 'online') {
+        const asked = (await requestsOf(context, 'fld_directory_list')).map((r) => Object.fromEntries(r.fields));
+        expect(asked.at(-1)).toMatchObject({ alphabet: BIG_LETTER, num: String(BIG_PAGES), App_ID: '29', fieldName: 'all' });
+      } else {
+        expect(await requestsOf(context, 'fld_directory_list')).toHaveLength(0);
+      }
+    });
+
+    test('a search takes %, _ and quotes as plain characters', async ({ page }) => {
+      await openDirectory(page, mode);
+      const m = letterMembers('A')[0]!;
+      await search(page, `  ${m.lastName} `);
+      await expect(page.locator('#directory-list')).toContainText(fullName(m));
+      // As wildcards these would match every member.
+      for (const text of ['%', '_', `${m.firstName.slice(0, 1)}%${m.firstName.slice(2)}`, `${m.firstName.slice(0, 1)}_${m.firstName.slice(2)}`, "'", "a' OR '1'='1"]) {
+        await search(page, text);
+        await expect(page.locator('#directory-list')).toHaveText('No data found!');
+      }
+      await expect(page.locator('.pf-spinner-backdrop')).toHaveCount(0);
+    });
+
+    test('an advanced search in each field', async ({ page, context }) => {
+      await openDirectory(page, mode);
+      const m = letterMembers('A')[0]!;
+      const cases: Array<[string, string]> = [
+        ['userName', m.userName],
+        ['firstName', m.firstName.toLowerCase()],
+        ['lastName', m.lastName],
+        ['address_home', m.address_home_flat],
+        ['address_office', `${m.address_office_flat} ${m.address_office_builiding}`],
+      ];
+      for (const [field, text] of cases) {
+        await advancedSearch(page, field, text);
+        await expect(page.locator('#popDiv')).toBeHidden();
+        await expect(page.locator('#directory-list')).toContainText(fullName(m));
+        await expect(pageLinks(page)).toHaveCount(0);
+        expect(await storage(page, 'advanceSearchItemName')).toBe(field);
+      }
+      if (mode === 'online') {
+        const sent = (await requestsOf(context, 'directory_advanced_search')).map((r) => r.fields.map(([k, v]) => `${k}=${v}`).join('&'));
+        expect(sent[1]).toBe(`fieldName=firstName&text=${m.firstName.toUpperCase()}&App_ID=29`);
+      }
+      await advancedSearch(page, 'lastName', '%');
+      await expectDialog(page, 'RESPONSE', 'No data found!', ['OK']);
+      await expect(page.locator('#directory-list')).toHaveText('No data found!');
+    });
+
+    test('back from a profile shows the same letter, page and scroll position', async ({ page }) => {
+      await openDirectory(page, mode);
+      await letterLink(page, BIG_LETTER).click();
+      await expect(letterLink(page, BIG_LETTER)).toHaveClass(/active/);
+      await pageLinks(page).nth(1).click();
+      await expect(activePage(page)).toHaveText('2');
+      await page.locator('#content').evaluate((el) => el.scrollTo({ top: 600 }));
+      await expect.poll(() => page.locator('#content').evaluate((el) => Math.round(el.scrollTop))).toBe(600);
+      const tapped = letterMembers(BIG_LETTER)[PAGE_SIZE + 10]!;
+      await page.locator('#directory-list .card-text', { hasText: tapped.userName }).click();
+      await page.waitForURL((u) => u.pathname.endsWith('/viewProfile.html') && u.searchParams.get('userName') === tapped.userName);
+      // What the profile view does as it starts.
+      await page.evaluate(() => {
+        localStorage.setItem('profileview', 'set');
+        localStorage.setItem('backToDir', 'true');
+        localStorage.removeItem('recentpagegroup');
+      });
+      await page.goBack();
+      await expect(letterLink(page, BIG_LETTER)).toHaveClass(/active/);
+      await expect(activePage(page)).toHaveText('2');
+      await expect.poll(() => page.locator('#content').evaluate((el) => Math.round(el.scrollTop))).toBe(600);
+      expect(await storage(page, 'profileview')).toBeNull();
+
+      // Any other way in starts on "A" again.
+      await page.goto(DIRECTORY);
+      await expect(letterLink(page, 'A')).toHaveClass(/active/);
+      await expect(activePage(page)).toHaveText('1');
+    });
+  });
+}
+
+test('a silent server on a letter page brings the retry question; RETRY asks the same page again', async ({ page, context }) => {
+  await openDirectory(page, 'online');
+  await switchMode(context, 'fld_directory_list', 'silent');
+  await page.clock.install();
+  await letterLink(page, 'B').click();
+  await page.clock.runFor(10_000);
+  await expectDialog(page, 'NET CONNECTION PROBLEM', 'Please check your internet connection!', ['RETRY', 'CANCEL']);
+  await expect(page.locator('.pf-spinner-backdrop')).toHaveCount(0);
+  await switchMode(context, 'fld_directory_list', 'normal');
+  await page.locator('.pf-dialog-button', { hasText: 'RETRY' }).click();
+  await expect(letterLink(page, 'B')).toHaveClass(/active/);
+  const asked = (await requestsOf(context, 'fld_directory_list')).map((r) => Object.fromEntries(r.fields).alphabet);
+  expect(asked.slice(-2)).toEqual(['B', 'B']);
+});

@@ -1,0 +1,300 @@
+// The directory's letter-page photo popup (popDiv1), offline only: for chosen pages of the
+// letter on show, show the members' photos from the image server for now, or download them
+// to the phone in one batch and record their paths in the offline store.
+import { parseAnswer } from '../common/dataStep.ts';
+import { getItem, removeItem, setItem } from '../common/keys.ts';
+import { checkOnlinOffline, isOfflineMode } from '../nativeservice/network.ts';
+import { isMobile, localAlert, showAlert, showPremission, showToast, startLoader, stopLoader } from '../nativeservice/bridge.ts';
+import { imageDownload } from '../nativeservice/imageDownload.ts';
+import type { ImageDownloadBatch } from '../platform/photos/definitions.ts';
+import { checkMultiPop, downloadMulitpleImageData, imageUpdateOffline } from '../sqliteJSON/pictureCache.ts';
+import { formatSize, isNoPhoto, isSavedPath, serverPhoto, DEFAULT_PICTURE, textOf, wholeNumber } from './directoryCards.ts';
+import { directoryPage } from './directory.ts';
+
+export const NO_NETWORK_WARNING = 'Check you InternetConnection.';
+export const PICK_RADIO = 'Please select radio button';
+export const PICK_PAGE = 'Please select check box';
+export const SHOWN_ONLINE = 'Successfully show image offline';
+export const DOWNLOADED = 'Successfully update image directory records !';
+
+/** A picture row of a chosen page. */
+export interface PictureRow {
+  userName?: unknown;
+  firstName?: unknown;
+  imagepath?: unknown;
+  ImgSize?: unknown;
+}
+
+interface LetterPopupState {
+  memberNumbers: string[];
+  letter: string;
+  chosenPages: number[];
+  /** Each hook call replaces the one before: an older page's answer opens nothing. */
+  hookRun: number;
+}
+
+let state: LetterPopupState = { memberNumbers: [], letter: '', chosenPages: [], hookRun: 0 };
+
+export function resetLetterPopup(): void {
+  state = { memberNumbers: [], letter: '', chosenPages: [], hookRun: state.hookRun + 1 };
+}
+
+const el = <T extends HTMLElement = HTMLElement>(id: string): T | null => document.getElementById(id) as T | null;
+const box = (id: string): HTMLInputElement | null => el<HTMLInputElement>(id);
+
+function pageBoxes(): HTMLInputElement[] {
+  return Array.from(el('PageNum')?.querySelectorAll<HTMLInputElement>('input[type="checkbox"]') ?? []);
+}
+
+function totalsLine(show: boolean): void {
+  const line = el('downloadRecod');
+  if (line) line.style.display = show ? 'block' : 'none';
+}
+
+function untick(...ids: string[]): void {
+  for (const id of ids) {
+    const b = box(id);
+    if (b) b.checked = false;
+  }
+}
+
+function spinner(on: boolean): void {
+  if (!isMobile()) return;
+  if (on) startLoader();
+  else stopLoader();
+}
+
+/** The controls of the popup; the page's entry wires them once. */
+export function wireLetterPopup(): void {
+  el('popDiv1-close')?.addEventListener('click', hidePopup);
+  el('popDiv1-cancel')?.addEventListener('click', hidePopup);
+  el('popDiv1-ok')?.addEventListener('click', onlineImageShow);
+  el('PageNum')?.addEventListener('click', choosePages);
+  box('selectAll')?.addEventListener('click', tapSelectAll);
+  box('showonlineid')?.addEventListener('click', onLineInternetStatusCheck);
+  box('downloadid')?.addEventListener('click', downloadimageinformation);
+}
+
+/** After a letter page is drawn: offers the popup when a drawn member has no photo on the phone. */
+export function getAlphabetPoppup(alpha: string, num: number | string, memberShipArray: string[]): void {
+  if (!isOfflineMode()) return;
+  const run = ++state.hookRun;
+  const members = [...memberShipArray];
+  checkMultiPop(members, (text) => {
+    if (run !== state.hookRun || !isOfflineMode()) return;
+    const list = parseAnswer(text)?.imgPathList;
+    if (!Array.isArray(list) || !list.some((path) => path === null)) return;
+    const mark = `alpha-page${String(num)}`;
+    if (getItem('pageId') === mark) {
+      // A tap in the page bar never opens the popup.
+      removeItem('pageId');
+      hidePopup();
+    } else {
+      popAlpha('popDiv1', alpha, num, members);
+    }
+  });
+}
+
+
+/** Opens the popup for the letter, with one unticked box per page of the letter. */
+export function popAlpha(div: string, alpha: string, _num: number | string, memberShipList: string[]): void {
+  state.memberNumbers = [...memberShipList];
+  state.letter = alpha;
+  state.chosenPages = [];
+  totalsLine(false);
+  const popup = el(div);
+  if (popup) popup.style.display = 'block';
+  const title = el('currentAlphabet');
+  if (title) title.textContent = `${alpha.toUpperCase()}:Series`;
+  const items: HTMLLIElement[] = [];
+  for (let n = 1; n <= directoryPage().pagesNumber; n++) {
+    const li = document.createElement('li');
+    const label = document.createElement('label');
+    const tick = document.createElement('input');
+    tick.type = 'checkbox';
+    tick.value = String(n);
+    label.append(tick, document.createTextNode(String(n)));
+    li.append(label);
+    items.push(li);
+  }
+  el('PageNum')?.replaceChildren(...items);
+  untick('selectAll', 'showonlineid', 'downloadid');
+}
+
+function choosePages(): void {
+  const ticked = pageBoxes().filter((b) => b.checked);
+  state.chosenPages = ticked.map((b) => wholeNumber(b.value));
+  totalsLine(false);
+  untick('showonlineid', 'downloadid');
+  selectAll();
+}
+
+/** Ticks "All Select" when every page box is ticked, else unticks it. */
+export function selectAll(): void {
+  const all = box('selectAll');
+  if (all) all.checked = pageBoxes().filter((b) => b.checked).length === directoryPage().pagesNumber;
+}
+
+function tapSelectAll(): void {
+  totalsLine(false);
+  untick('showonlineid', 'downloadid');
+  const on = box('selectAll')?.checked ?? false;
+  const boxes = pageBoxes();
+  for (const b of boxes) b.checked = on;
+  state.chosenPages = on ? boxes.map((b) => wholeNumber(b.value)) : [];
+}
+
+function warnNoNetwork(radio: string): void {
+  showPremission(NO_NETWORK_WARNING, 'PERMISSION DENIED', () => untick(radio));
+}
+
+/** Tap on "Show Online". */
+export function onLineInternetStatusCheck(): void {
+  totalsLine(false);
+  if (checkOnlinOffline() !== 'Connected') warnNoNetwork('showonlineid');
+}
+
+/** Tap on "Download": the size and count of the chosen pages' photos. */
+export function downloadimageinformation(): void {
+  const mode = getItem('applicationRuningMode');
+  if (checkOnlinOffline() === 'Connected') {
+    if ((mode === null || mode === 'offline') && state.chosenPages.length > 0) {
+      getImageJSON(state.letter, state.chosenPages, (rows) => {
+        const total = rows.reduce((sum, r) => sum + wholeNumber(r.ImgSize), 0);
+        const size = el('totalSize-recod');
+        const count = el('totalImage-recod');
+        if (size) size.textContent = formatSize(total);
+        if (count) count.textContent = String(rows.length);
+        totalsLine(true);
+      });
+    }
+  } else {
+    warnNoNetwork('downloadid');
+  }
+}
+
+/** The Ok button. */
+export function onlineImageShow(): void {
+  const online = box('showonlineid')?.checked ?? false;
+  const download = box('downloadid')?.checked ?? false;
+  if (!online && !download) showAlert(PICK_RADIO);
+  else if (!pageBoxes().some((b) => b.checked)) showAlert(PICK_PAGE);
+  else if (online) showOnline();
+  else downloadImageAlphabets();
+}
+
+function pictureOf(userName: string): HTMLImageElement | undefined {
+  return directoryPage().pictures.get(userName);
+}
+
+/** Shows the chosen pages' photos from the image server for the time being. */
+export function showOnline(): void {
+  spinner(true);
+  const base = directoryPage().imageServerUrl;
+  getImageJSON(state.letter, state.chosenPages, (rows) => {
+    const imageArray = rows.map((r) => {
+      const username = textOf(r.userName);
+      const imagepath = serverPhoto(base, r.imagepath);
+      const img = pictureOf(username);
+      if (img) img.src = imagepath;
+      return { username, imagepath };
+    });
+    setItem('imageArrays', JSON.stringify({ imageArray }));
+    spinner(false);
+    showToast(SHOWN_ONLINE);
+  });
+  hidePopup();
+}
+
+/** The download batch of the chosen pages' rows. */
+export function letterPageBatch(rows: readonly PictureRow[], imageServerUrl: string): ImageDownloadBatch {
+  return {
+    records: rows.map((r) => {
+      const userName = textOf(r.userName);
+      return {
+        serverUrl: isNoPhoto(r.imagepath) ? '' : imageServerUrl + textOf(r.imagepath),
+        pk: 'userName',
+        tableName: 'tbl_directory',
+        uniqueId: userName,
+        imageName: `${userName}_image`,
+        title: 'ardo member image',
+        folderName: 'MORVIK CLUB',
+        description: 'Image downloading',
+      };
+    }),
+  };
+}
+
+function failed(message: string): void {
+  spinner(false);
+  showAlert(message, 'MESSAGE');
+}
+
+/** Downloads the chosen pages' photos to the phone and records their paths. */
+export function downloadImageAlphabets(): void {
+  spinner(true);
+  const mode = getItem('applicationRuningMode');
+  const download = box('downloadid')?.checked ?? false;
+  if (checkOnlinOffline() !== 'disConnected' && download && (mode === null || mode === 'offline') && state.chosenPages.length > 0) {
+    const base = directoryPage().imageServerUrl;
+    getImageJSON(state.letter, state.chosenPages, (rows) => {
+      spinner(true);
+      imageDownload(letterPageBatch(rows, base), (answer) => {
+        // A photo that did not come is not recorded: its member stays one to offer again.
+        const text = JSON.stringify({ records: answer.records.filter((r) => !r.downloadError) });
+        imageUpdateOffline(
+          text,
+          () => {
+            updateDirectoryPageRecord(text);
+            // The paths of the photos that came are kept; the member hears of the others.
+            const missed = answer.records.filter((r) => r.downloadError).length;
+            if (missed > 0) showAlert(`${missed} ${missed === 1 ? 'photo' : 'photos'} could not be downloaded. Please try again.`, 'MESSAGE');
+          },
+          (e) => failed(e.message),
+        );
+      });
+    });
+  }
+  spinner(false);
+  hidePopup();
+}
+
+/** Shows the saved photos of the members drawn on the page. */
+export function updateDirectoryPageRecord(directoryImageData: string): void {
+  const records = parseAnswer(directoryImageData)?.records;
+  for (const entry of Array.isArray(records) ? (records as Array<{ uniqueId?: unknown; imageLocalPath?: unknown }>) : []) {
+    const img = pictureOf(textOf(entry?.uniqueId));
+    if (img) img.src = isSavedPath(entry.imageLocalPath) ? entry.imageLocalPath : DEFAULT_PICTURE;
+  }
+  spinner(false);
+  showToast(DOWNLOADED);
+}
+
+/** Reads the picture rows of the chosen pages, in page order and list order. */
+export function getImageJSON(alphabet: string, pageArray: readonly number[], callback: (rows: PictureRow[]) => void): void {
+  downloadMulitpleImageData(
+    alphabet,
+    [...pageArray],
+    (text) => {
+      const pages = parseAnswer(text)?.records;
+      const rows: PictureRow[] = [];
+      for (const pageEntry of Array.isArray(pages) ? (pages as Array<Record<string, unknown>>) : []) {
+        for (const list of Object.values(pageEntry ?? {})) if (Array.isArray(list)) rows.push(...(list as PictureRow[]));
+      }
+      callback(rows);
+    },
+    (e) => {
+      spinner(false);
+      localAlert(e.message);
+    },
+  );
+}
+
+/** Closes the popup and forgets the chosen pages. */
+export function hidePopup(): void {
+  untick('selectAll', 'showonlineid', 'downloadid');
+  for (const b of pageBoxes()) b.checked = false;
+  const popup = el('popDiv1');
+  if (popup) popup.style.display = 'none';
+  state.chosenPages = [];
+}
