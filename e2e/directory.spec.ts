@@ -28,7 +28,20 @@ async function openDirectory(page: Page, mode: Mode): Promise<void> {
     localStorage.setItem('applicationRuningMode', m);
   }, mode);
   await page.goto(DIRECTORY);
+  await drawn(page, mode);
+}
+
+/**
+ * Waits for a letter page drawn with a letter tap (or the page start). Offline such a page
+ * offers its photo popup, since no photo is on the phone yet: it is closed here.
+ */
+async function drawn(page: Page, mode: Mode): Promise<void> {
   await expect(cards(page).first()).toBeVisible({ timeout: 30_000 });
+  if (mode === 'offline') {
+    await expect(page.locator('#popDiv1')).toBeVisible();
+    await page.click('#popDiv1-close');
+  }
+  await expect(page.locator('.pf-spinner-backdrop')).toHaveCount(0);
 }
 
 const cards = (page: Page) => page.locator('#directory-list .directory-card');
@@ -37,9 +50,12 @@ const pageLinks = (page: Page) => page.locator('#numericpaging a');
 const activePage = (page: Page) => page.locator('#numericpaging a.active');
 const letterLink = (page: Page, letter: string) => page.locator(`#alpha-page a[id="alpha-page${letter}"]`);
 
+/** A normal search, until its answer is drawn (drawing empties the search box). */
 async function search(page: Page, text: string): Promise<void> {
   await page.fill('#search-txt', text);
   await page.click('#normal-serach-icon');
+  await expect(page.locator('#search-txt')).toHaveValue('');
+  await expect(page.locator('.pf-spinner-backdrop')).toHaveCount(0);
 }
 
 async function advancedSearch(page: Page, field: string, text: string): Promise<void> {
@@ -47,6 +63,8 @@ async function advancedSearch(page: Page, field: string, text: string): Promise<
   await page.selectOption('#search-option', field);
   await page.fill('#advance-search-txt', text);
   await page.click('#advcSrchBtnTxt');
+  // Drawing the answer saves the search.
+  await expect.poll(() => page.evaluate(() => `${localStorage.getItem('advanceSearchItemName')}=${localStorage.getItem('advanceSearchItemValue')}`)).toBe(`${field}=${text.toUpperCase()}`);
 }
 
 test.beforeEach(async ({ context, baseURL }) => {
@@ -62,6 +80,7 @@ for (const mode of ['online', 'offline'] as const) {
 
       await letterLink(page, BIG_LETTER).click();
       await expect(letterLink(page, BIG_LETTER)).toHaveClass(/active/);
+      await drawn(page, mode);
       await expect(pageLinks(page)).toHaveCount(BIG_PAGES);
       await pageLinks(page).last().click();
       await expect(activePage(page)).toHaveText(String(BIG_PAGES));
@@ -109,7 +128,7 @@ for (const mode of ['online', 'offline'] as const) {
       }
       if (mode === 'online') {
         const sent = (await requestsOf(context, 'directory_advanced_search')).map((r) => r.fields.map(([k, v]) => `${k}=${v}`).join('&'));
-        expect(sent[1]).toBe(`fieldName=firstName&text=${m.firstName.toUpperCase()}&App_ID=29`);
+        expect(sent[1]).toBe(`mode=directory_advanced_search&fieldName=firstName&text=${m.firstName.toUpperCase()}&App_ID=29`);
       }
       await advancedSearch(page, 'lastName', '%');
       await expectDialog(page, 'RESPONSE', 'No data found!', ['OK']);
@@ -120,6 +139,7 @@ for (const mode of ['online', 'offline'] as const) {
       await openDirectory(page, mode);
       await letterLink(page, BIG_LETTER).click();
       await expect(letterLink(page, BIG_LETTER)).toHaveClass(/active/);
+      await drawn(page, mode);
       await pageLinks(page).nth(1).click();
       await expect(activePage(page)).toHaveText('2');
       await page.locator('#content').evaluate((el) => el.scrollTo({ top: 600 }));
@@ -142,6 +162,7 @@ for (const mode of ['online', 'offline'] as const) {
       // Any other way in starts on "A" again.
       await page.goto(DIRECTORY);
       await expect(letterLink(page, 'A')).toHaveClass(/active/);
+      await drawn(page, mode);
       await expect(activePage(page)).toHaveText('1');
     });
   });

@@ -307,9 +307,10 @@ function drawLetterPage(alpha: string, num: number | string): void {
   const list = el('directory-list');
   page.memberShipArray = [];
   page.pictures = new Map();
-  const shownOnline = isOfflineMode() ? shownOnlineMap() : null;
+  const shownOnline = shownOnlineMap();
   if (shownOnline) setItem('membershipNoArray', JSON.stringify([...shownOnline.keys()]));
-  const ctx = { offline: isOfflineMode(), imageServerUrl: page.webService.imageServerUrl, shownOnline };
+  const offline = isOfflineMode();
+  const ctx = { offline, imageServerUrl: page.webService.imageServerUrl, shownOnline: offline ? shownOnline : null };
   const cards: HTMLElement[] = [];
   for (const r of cardsOf(page.userList)) {
     const userName = textOf(r.userName);

@@ -58,7 +58,8 @@ export function wireMemberPopup(): void {
   box('show-redio')?.addEventListener('click', onLineInternetStatus);
   box('download-redio')?.addEventListener('click', showImageDetail);
   document.addEventListener('keydown', (e) => {
-    if (e.key === 'Escape') hide('popDiv2');
+    // An app dialog above the popup takes its own Escape (and marks it handled).
+    if (e.key === 'Escape' && !e.defaultPrevented) hide('popDiv2');
   });
 }
 
