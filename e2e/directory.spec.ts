@@ -8,9 +8,15 @@ const DIRECTORY = '/layout/directory.html';
 const PAGE_SIZE = 50;
 const MEMBERS = generateMembers(DEMO_MEMBER_COUNT, DEMO_SEED);
 
-/** Members whose first name begins with the letter, in the directory's order. */
+/** Members whose first name begins with the letter, in the directory's order (names, then number). */
 function letterMembers(letter: string): MemberRow[] {
-  return MEMBERS.filter((m) => m.firstName.toUpperCase().startsWith(letter)).sort((a, b) => (a.firstName < b.firstName ? -1 : a.firstName > b.firstName ? 1 : 0));
+  const key = (m: MemberRow): string[] => [m.firstName, m.middleName, m.lastName, m.userName];
+  const order = (a: MemberRow, b: MemberRow): number => {
+    const [x, y] = [key(a), key(b)];
+    for (let i = 0; i < x.length; i++) if (x[i] !== y[i]) return (x[i] ?? '') < (y[i] ?? '') ? -1 : 1;
+    return 0;
+  };
+  return MEMBERS.filter((m) => m.firstName.toUpperCase().startsWith(letter)).sort(order);
 }
 /** The letter with the most members: several pages. */
 const BIG_LETTER = [...'ABCDEFGHIJKLMNOPQRSTUVWXYZ'].sort((a, b) => letterMembers(b).length - letterMembers(a).length)[0]!;
