@@ -54,3 +54,8 @@ export async function benchDirectoryOffline(browser: Browser, runs = 9): Promise
     await largeSite.close();
   }
 }
+
+/** Online: two development servers on the same machine, one with 1,000 demo members and one with 100,000. */
+export async function benchDirectoryOnline(browser: Browser, smallUrl: string, largeUrl: string, runs = 9): Promise<BenchRow[]> {
+  return rows('online', await opens(browser, smallUrl, 'online', runs), await opens(browser, largeUrl, 'online', runs));
+}
