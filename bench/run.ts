@@ -8,6 +8,7 @@ import { benchOfflineInserts, benchOfflineOpen, benchOfflineReaders } from './of
 import { benchHome } from './home.ts';
 import { benchPhotoBatch } from './photos.ts';
 import { benchSyncApply } from './sync.ts';
+import { benchDirectoryOffline, benchDirectoryOnline } from './directory.ts';
 
 const server = await startServer();
 const browser = await launchBrowser();
@@ -21,6 +22,13 @@ try {
   rows.push(await benchPhotoBatch(browser, server.url));
   rows.push(...(await benchOfflineReaders(browser)));
   rows.push(await benchSyncApply());
+  const large = await startServer(0, { members: 100_000 });
+  try {
+    rows.push(...(await benchDirectoryOnline(browser, server.url, large.url)));
+  } finally {
+    await large.close();
+  }
+  rows.push(...(await benchDirectoryOffline(browser)));
 } finally {
   await browser.close();
   await server.close();

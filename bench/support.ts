@@ -40,8 +40,9 @@ export async function alternate(runs: number, measure: () => Promise<number>, ba
   return [a, b];
 }
 
-export async function startServer(port = 0): Promise<{ url: string; close: () => Promise<void> }> {
-  const db = openDemoDb(':memory:');
+/** The development server on a demo database of its own, in memory (`members` demo members, 1,000 by default). */
+export async function startServer(port = 0, opts: { members?: number } = {}): Promise<{ url: string; close: () => Promise<void> }> {
+  const db = openDemoDb(':memory:', { members: opts.members });
   const probe = await buildServer({ db, publicUrl: 'http://127.0.0.1', testHooks: true });
   await probe.app.listen({ port, host: '127.0.0.1' });
   const address = probe.app.server.address();

@@ -1,0 +1,28 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from './app.ts';
+import { openDemoDb, type DemoDatabase } from './db.ts';
+
+describe('the demo members\' photos', () => {
+  let db: DemoDatabase;
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    db = openDemoDb(':memory:', { members: 2 });
+    ({ app } = await buildServer({ db, publicUrl: 'http://127.0.0.1:8181', appDir: '/nonexistent' }));
+  });
+  afterAll(async () => {
+    await app.close();
+    db.close();
+  });
+  const get = (file: string) => app.inject({ method: 'GET', url: `/~morvikardo/app/webroot/upload/member/${file}` });
+
+  it('draws a picture for a member number, and none for the no-photo mark or any other name', async () => {
+    const photo = await get('100001.jpg');
+    expect([photo.statusCode, photo.headers['content-type']]).toEqual([200, 'image/svg+xml']);
+    expect(photo.body).toMatch(/^<svg /);
+    expect((await get('100001.jpg')).body).toBe(photo.body);
+    for (const file of ['000000.jpg', '100001.png', '..%2F..%2Fdb.ts', 'x.jpg']) expect((await get(file)).statusCode).toBe(404);
+    // The pictures of the webroot are still served.
+    expect((await app.inject({ method: 'GET', url: '/~morvikardo/app/webroot/adverts/advert_29.svg' })).statusCode).toBe(200);
+  });
+});
