@@ -188,3 +188,34 @@ test('a silent server on a letter page brings the retry question; RETRY asks the
   const asked = (await requestsOf(context, 'fld_directory_list')).map((r) => Object.fromEntries(r.fields).alphabet);
   expect(asked.slice(-2)).toEqual(['B', 'B']);
 });
+
+test('a photo downloaded once shows offline after a reload', async ({ page, context }) => {
+  await openDirectory(page, 'offline');
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  const members = letterMembers('A').slice(0, PAGE_SIZE);
+  const index = members.findIndex((m) => !m.imagepath.endsWith('/000000.jpg'));
+  const m = members[index]!;
+  const photo = cards(page).nth(index).locator('img');
+  await expect(photo).toHaveAttribute('src', '../images/defaultImg.jpg');
+  await photo.click();
+  await expect(page.locator('#showHeader')).toHaveText(`${m.userName} : ${fullName(m)}`);
+  await page.click('#download-redio');
+  await expect(page.locator('#total-size')).toHaveText('5 KB');
+  await page.click('#popDiv2-ok');
+  const saved = `/local-files/MORVIK%20CLUB/${m.userName}_MemberImage`;
+  await expect(photo).toHaveAttribute('src', saved);
+  await expect(photo).not.toHaveClass(/loading/);
+
+  await context.setOffline(true);
+  await page.reload();
+  await drawn(page, 'offline');
+  const again = cards(page).nth(index).locator('img');
+  await expect(again).toHaveAttribute('src', saved);
+  await expect.poll(() => again.evaluate((img) => ((img as HTMLImageElement).complete ? (img as HTMLImageElement).naturalWidth : 0))).toBeGreaterThan(0);
+  // A photo on the phone opens no popup.
+  await again.click();
+  await expect(page.locator('#popDiv2')).toBeHidden();
+  await context.setOffline(false);
+});
