@@ -117,9 +117,6 @@ export function startActivity(): void {
 /** The page's controls that are not drawn from data; the entry wires them once. */
 export function wireDirectoryControls(): void {
   el('normal-serach-icon')?.addEventListener('click', dirctoryNormalSearchList);
-  el<HTMLInputElement>('search-txt')?.addEventListener('keydown', (e) => {
-    if (e.key === 'Enter') dirctoryNormalSearchList();
-  });
   el('advance-search-icon')?.addEventListener('click', () => pop('popDiv'));
   el('advance-search-close')?.addEventListener('click', () => {
     hide('popDiv');
