@@ -10,10 +10,12 @@ const MEMBERS = generateMembers(DEMO_MEMBER_COUNT, DEMO_SEED);
 
 /** Members whose first name begins with the letter, in the directory's order (names, then number). */
 function letterMembers(letter: string): MemberRow[] {
-  const key = (m: MemberRow): string[] => [m.firstName, m.middleName, m.lastName, m.userName];
+  const key = (m: MemberRow): (string | null)[] => [m.firstName, m.middleName, m.lastName, m.userName];
+  // SQLite's order: an absent part (NULL) before any text.
+  const before = (x: string | null, y: string | null): boolean => x === null || (y !== null && x < y);
   const order = (a: MemberRow, b: MemberRow): number => {
     const [x, y] = [key(a), key(b)];
-    for (let i = 0; i < x.length; i++) if (x[i] !== y[i]) return (x[i] ?? '') < (y[i] ?? '') ? -1 : 1;
+    for (let i = 0; i < x.length; i++) if (x[i] !== y[i]) return before(x[i] ?? null, y[i] ?? null) ? -1 : 1;
     return 0;
   };
   return MEMBERS.filter((m) => m.firstName.toUpperCase().startsWith(letter)).sort(order);
