@@ -23,6 +23,11 @@ async function localFile(request: Request): Promise<Response> {
   return saved ?? new Response('not saved on this device', { status: 404, statusText: 'Not Found', headers: { 'content-type': 'text/plain' } });
 }
 
+// The first visit's pages load before the worker exists: take them over once it is active, so
+// a picture saved on such a page shows there at once. A new build's worker activates only when
+// no page of the old build is open, so this takes over no page of another build.
+worker.addEventListener('activate', (event) => event.waitUntil(worker.clients.claim()));
+
 cleanupOutdatedCaches();
 // Pages are opened with query strings (ids, names): the file is the same whatever they hold.
 // The build writes this build's file list in place of `self.__WB_MANIFEST`.
