@@ -2,7 +2,7 @@
 // and the member record, built with the offline readers' statements on the demo database.
 import {
   advancedCountSql, advancedPageSql, beginsWith, contains, freeTextValues, isAdvancedField, LETTER_COUNT_SQL,
-  LETTER_EXISTS_SQL, LETTER_PAGE_SQL, LETTERS, letterPageName, MEMBER_ROW_SQL, memberRecord, pageBounds, pageCount,
+  HINDI_LETTERS, LETTER_EXISTS_SQL, LETTER_PAGE_SQL, LETTERS, letterPageName, MEMBER_ROW_SQL, memberRecord, pageBounds, pageCount,
   SEARCH_COUNT_SQL, SEARCH_PAGE_SQL, STATE_LIST_SQL,
 } from '../../www/js/sqliteJSON/readerStatements.ts';
 import type { Db } from './rows.ts';
@@ -26,11 +26,13 @@ export function directoryList(db: Db, f: Fields): { records: Row[]; pagination: 
   };
 }
 
-/** "get_alphabete": the letters that no member's first name begins with. */
-export function lettersWithoutMembers(db: Db): { alphabete: { alphabete: string }[] } {
+/** "get_alphabete" (A to Z) and "get_hindi_alphabet" (edition 9's letters): the letters that no member's first name begins with. */
+export function lettersWithoutMembers(db: Db, letters: readonly string[] = LETTERS): { alphabete: { alphabete: string }[] } {
   const exists = db.prepare(LETTER_EXISTS_SQL);
-  return { alphabete: LETTERS.filter((l) => exists.get(beginsWith(l)) === undefined).map((alphabete) => ({ alphabete })) };
+  return { alphabete: letters.filter((l) => exists.get(beginsWith(l)) === undefined).map((alphabete) => ({ alphabete })) };
 }
+
+export const hindiLettersWithoutMembers = (db: Db): ReturnType<typeof lettersWithoutMembers> => lettersWithoutMembers(db, HINDI_LETTERS);
 
 /** "fld_directory_list_search": one page of the free-text search; any text is searched as plain characters. */
 export function directorySearch(db: Db, f: Fields): { records: Row[]; pagination: number } {

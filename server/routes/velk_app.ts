@@ -2,7 +2,7 @@
 import { ProtocolError, protocolEndpoint } from '../protocol.ts';
 import { homeConfiguration } from '../modes/home.ts';
 import { updateBloodDonation } from '../modes/donation.ts';
-import { advancedSearch, directoryList, directorySearch, lettersWithoutMembers, memberDetail } from '../modes/directory.ts';
+import { advancedSearch, directoryList, directorySearch, hindiLettersWithoutMembers, lettersWithoutMembers, memberDetail } from '../modes/directory.ts';
 import { committeeMembers } from '../modes/committees.ts';
 import { galleries, newsletters } from '../modes/albums.ts';
 import { forwardMessages } from '../modes/messages.ts';
@@ -17,6 +17,7 @@ export default protocolEndpoint('velk_app', {
     return directoryList(db, f);
   },
   get_alphabete: (db) => lettersWithoutMembers(db),
+  get_hindi_alphabet: hindiLettersWithoutMembers,
   fld_directory_list_search: directorySearch,
   directory_advanced_search: advancedSearch,
   single_directory_record: memberDetail,

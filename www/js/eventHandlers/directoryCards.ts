@@ -1,6 +1,10 @@
 // What the directory draws, as plain values: the letter bar, the lines and photo of a card, the
 // advanced-search field list, the size text of the photo popups. No page access here, so the
 // rules can be checked one by one.
+import { HINDI_LETTERS, LETTERS, textOf } from '../sqliteJSON/readerStatements.ts';
+
+// A field as card text: absent or null shows as an empty line.
+export { HINDI_LETTERS, textOf };
 
 /** The app's picture for a member without a photo, or one whose photo cannot be shown. */
 export const DEFAULT_PICTURE = '../images/defaultImg.jpg';
@@ -8,16 +12,8 @@ export const DEFAULT_PICTURE = '../images/defaultImg.jpg';
 /** The file name that stands for "no photo". */
 export const NO_PHOTO_FILE = '000000.jpg';
 
-/** Edition 9's letters, each exactly as the server expects it (combining signs included). */
-export const HINDI_LETTERS: readonly string[] = [
-  'अ', 'आ', 'इ', 'ई', 'उ', 'ऊ', 'ए', 'ऐ', 'ओ', 'औ', 'अं', 'क', 'ख', 'ग', 'घ', 'च', 'छ', 'ज', 'झ', 'ट', 'ठ',
-  'ड', 'ढ', 'ण', 'त', 'थ', 'द', 'ध', 'न', 'प', 'फ', 'ब', 'भ', 'म', 'य', 'र', 'ल', 'व', 'ह', 'स', 'ष', 'ड़', 'ढ़',
-];
-
-export const LATIN_LETTERS: readonly string[] = Array.from({ length: 26 }, (_, i) => String.fromCharCode(65 + i));
-
 export function lettersOf(appId: string | null): readonly string[] {
-  return appId === '9' ? HINDI_LETTERS : LATIN_LETTERS;
+  return appId === '9' ? HINDI_LETTERS : LETTERS;
 }
 
 /** The letter a fresh directory opens on. */
@@ -46,11 +42,6 @@ export interface DirectoryRecord {
   status?: unknown;
 }
 
-/** A field as card text: absent or null shows as an empty line. */
-export function textOf(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  return typeof value === 'string' ? value : String(value);
-}
 
 const CONTACT_LAYOUT = ['3', '4', '5', '9', '12', '23', '25', '26'];
 const NAME_LAYOUT = ['2', '19', '22'];

@@ -103,6 +103,12 @@ export const LETTER_EXISTS_SQL = `SELECT firstName FROM tbl_directory WHERE ${LE
 
 export const LETTERS = Array.from({ length: 26 }, (_, i) => String.fromCharCode(65 + i));
 
+/** Edition 9's letters, each exactly as the server takes it (combining signs included, no blank). */
+export const HINDI_LETTERS: readonly string[] = [
+  'अ', 'आ', 'इ', 'ई', 'उ', 'ऊ', 'ए', 'ऐ', 'ओ', 'औ', 'अं', 'क', 'ख', 'ग', 'घ', 'च', 'छ', 'ज', 'झ', 'ट', 'ठ',
+  'ड', 'ढ', 'ण', 'त', 'थ', 'द', 'ध', 'न', 'प', 'फ', 'ब', 'भ', 'म', 'य', 'र', 'ल', 'व', 'ह', 'स', 'ष', 'ड़', 'ढ़',
+];
+
 const NBSP = '\u00a0';
 
 /** A name part with its first no-break space removed; an absent part counts as empty. */
