@@ -38,15 +38,13 @@ vi.mock('../www/js/sqliteJSON/pictureCache.ts', () => ({
     pictures.updates.push(text);
     queueMicrotask(() => cb(true));
   },
+  setMemberPhotoPath: (_u: string, path: string, cb: (saved: string | null) => void) => queueMicrotask(() => cb(path)),
 }));
 vi.mock('../www/js/nativeservice/imageDownload.ts', () => ({
   imageDownload: (batch: { records: Array<Record<string, string>> }, cb: (a: object) => void) => {
     pictures.downloads.push(batch);
     queueMicrotask(() => cb({ records: batch.records.map((r) => ({ ...r, imageLocalPath: `/local-files/MORVIK%20CLUB/${r.imageName}` })) }));
   },
-}));
-vi.mock('../www/js/sqliteJSON/memberPhotoPath.ts', () => ({
-  setMemberPhotoPath: (_u: string, path: string, cb: (saved: string | null) => void) => queueMicrotask(() => cb(path)),
 }));
 
 const dir = await import('../www/js/eventHandlers/directory.ts');

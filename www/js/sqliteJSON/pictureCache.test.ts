@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { OfflinePage, shippedFile } from '../../../test/support/offlineStore.ts';
 import { getDirectoryListJSON } from './directoryReaders.ts';
-import { checkMultiPop, downloadMulitpleImageData, downloadSinglImageData, imageUpdateOffline } from './pictureCache.ts';
+import { checkMultiPop, downloadMulitpleImageData, downloadSinglImageData, imageUpdateOffline, setMemberPhotoPath } from './pictureCache.ts';
 
 let shipped: Uint8Array;
 let page: OfflinePage;
@@ -97,5 +97,17 @@ describe('imageUpdateOffline', () => {
     }
     expect((await page.outcome((cb) => imageUpdateOffline('{}', cb))).calledBack).toBe(false);
     expect(page.p.plainAlerts).toEqual([]);
+  });
+});
+
+describe('setMemberPhotoPath', () => {
+  const save = (userName: string, path: string) => new Promise<unknown>((resolve) => setMemberPhotoPath(userName, path, resolve, resolve));
+
+  it('stores the one path and answers it as read back; a number without a row gives null and changes nothing', async () => {
+    expect(await save('P2', '/local-files/MORVIK%20CLUB/P2_MemberImage')).toBe('/local-files/MORVIK%20CLUB/P2_MemberImage');
+    expect(await save("P2' OR '1'='1", '/x')).toBeNull();
+    expect(await page.query("SELECT userName, localImagePath FROM tbl_directory WHERE localImagePath IS NOT NULL")).toEqual([
+      { userName: 'P2', localImagePath: '/local-files/MORVIK%20CLUB/P2_MemberImage' },
+    ]);
   });
 });

@@ -94,3 +94,22 @@ export function imageUpdateOffline(imagePathJSON: string, callback: (done: true)
     onFailure ?? dropError,
   );
 }
+
+/**
+ * The member photo popup's write: one member's saved path, then the row's path read back in the
+ * same transaction; calls back with that path (null without a row or a path).
+ */
+export function setMemberPhotoPath(userName: string, path: string, callback: (saved: string | null) => void, onFailure: OnFailure): void {
+  let saved: string | null = null;
+  inTransaction(
+    (tx) => {
+      tx.executeSql(STORE_PATH_SQL, [path, textOf(userName)]);
+      tx.executeSql(LOCAL_PATH_SQL, [textOf(userName)], (_t, rs) => {
+        const value = rs.rows.length > 0 ? rs.rows.item(0).localImagePath : null;
+        saved = typeof value === 'string' ? value : null;
+      });
+    },
+    () => callback(saved),
+    onFailure,
+  );
+}
