@@ -13,7 +13,7 @@ const CARDS = '#directory-list .directory-card';
 async function opens(browser: Browser, baseUrl: string, mode: 'online' | 'offline', runs: number): Promise<[number[], number[]]> {
   const context = await phoneContext(browser, baseUrl);
   await context.addInitScript((m) => {
-    if (!location.pathname.endsWith('/directory.html')) return;
+    if (!location.pathname.endsWith('/directory.html') && !location.pathname.endsWith('/home.html')) return;
     localStorage.setItem('App_ID', '29');
     localStorage.setItem('Server_ImageUrl', `${location.origin}/~morvikardo/app/webroot/`);
     localStorage.setItem('applicationRuningMode', m);
@@ -26,7 +26,13 @@ async function opens(browser: Browser, baseUrl: string, mode: 'online' | 'offlin
     return performance.now() - t0;
   };
   try {
-    // The first visit copies the shipped database (offline) and warms the server's file: not counted.
+    // Not counted: the way in, as a member comes (home caches the drawer's entries), until the
+    // app's files are kept for offline use (the shipped database among them); then a first
+    // directory visit, which copies that database (offline) and warms the server's file.
+    await timeOpen('/layout/home.html', '#home-items > li')();
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
     await timeOpen(DIRECTORY, CARDS)();
     return await alternate(runs, timeOpen(DIRECTORY, CARDS), timeOpen('/__test/empty.html', '#ready'));
   } finally {

@@ -302,6 +302,8 @@ function noData(list: HTMLElement): void {
 
 function drawLetterPage(alpha: string, num: number | string): void {
   const list = el('directory-list');
+  // Read before the new cards go in, while the layout is still the drawn one.
+  const atTop = (el('content')?.scrollTop ?? 0) === 0;
   page.memberShipArray = [];
   page.pictures = new Map();
   const shownOnline = shownOnlineMap();
@@ -341,7 +343,8 @@ function drawLetterPage(alpha: string, num: number | string): void {
   const group = `${alpha.toUpperCase()}${String(num)}`;
   setItem('recentpagegroup', group);
   page.drawnGroup = group;
-  exactposition();
+  // A list already at the top stays there: scrolling it would only lay the new cards out early.
+  if (!atTop || getItem('scrollbarposition') !== null) exactposition();
   getAlphabetPoppup(alpha, num, page.memberShipArray);
 }
 
