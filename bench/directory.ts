@@ -3,7 +3,7 @@
 // 100,000 members.
 import type { Browser } from '@playwright/test';
 import { resolve } from 'node:path';
-import { alternate, phoneContext, row, type BenchRow } from './support.ts';
+import { alternate, attached, phoneContext, row, type BenchRow } from './support.ts';
 import { benchDatabases, serve } from './offline.ts';
 
 const DIRECTORY = '/layout/directory.html';
@@ -22,7 +22,7 @@ async function opens(browser: Browser, baseUrl: string, mode: 'online' | 'offlin
   const timeOpen = (path: string, selector: string) => async (): Promise<number> => {
     const t0 = performance.now();
     await page.goto(path);
-    await page.waitForSelector(selector, { state: 'attached', timeout: 120_000 });
+    await attached(page, selector);
     return performance.now() - t0;
   };
   try {

@@ -1,5 +1,5 @@
 // Shared pieces of the benchmarks: the server under test, a phone-like browser, medians.
-import { chromium, devices, type Browser, type BrowserContext } from '@playwright/test';
+import { chromium, devices, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.ts';
 import { buildServer } from '../server/app.ts';
 import { openDemoDb } from '../server/db.ts';
@@ -25,6 +25,32 @@ export function row(name: string, values: number[], baselines: number[], unit = 
   const value = median(values);
   const baseline = median(baselines);
   return { name, value, baseline, ratio: baseline > 0 ? value / baseline : Number.NaN, unit, runs: values.length };
+}
+
+/**
+ * Resolves as soon as an element matching the selector is in the page. Watched in the page
+ * itself: a harness wait that polls at growing intervals (up to half a second) would add its
+ * own step to whatever takes a little longer.
+ */
+export async function attached(page: Page, selector: string, timeout = 120_000): Promise<void> {
+  await page.evaluate(
+    ([sel, ms]) =>
+      new Promise<void>((resolve, reject) => {
+        if (document.querySelector(sel)) return resolve();
+        const watch = new MutationObserver(() => {
+          if (!document.querySelector(sel)) return;
+          watch.disconnect();
+          clearTimeout(timer);
+          resolve();
+        });
+        watch.observe(document, { childList: true, subtree: true });
+        const timer = setTimeout(() => {
+          watch.disconnect();
+          reject(new Error(`${sel} not drawn within ${ms} ms`));
+        }, ms);
+      }),
+    [selector, timeout] as const,
+  );
 }
 
 /** Runs the case and its baseline alternately, so that machine noise hits both alike. */
