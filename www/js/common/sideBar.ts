@@ -216,6 +216,8 @@ function entry(caption: string, iconSrc: string, action: (() => void) | null, ic
   const icon = document.createElement('img');
   icon.className = iconClass ? `slide-bar-icon ${iconClass}` : 'slide-bar-icon';
   icon.alt = '';
+  // The drawer opens on a tap: its icons need not hold the page's load event.
+  icon.loading = 'lazy';
   setPicture(icon, iconSrc);
   const label = document.createElement('span');
   label.className = 'slide-bar-caption';
