@@ -6,6 +6,7 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { IMAGE_PATH } from '../protocol/index.ts';
 import { fillDemoDatabase } from './demo/fill.ts';
+import { SEARCH_TABLE } from '../www/js/sqliteJSON/tables.ts';
 
 export { PAGE_SIZE } from './demo/fill.ts';
 
@@ -39,10 +40,28 @@ export function buildOfflineDatabase(opts: BuildOptions): { out: string; members
   }
   // VACUUM outside the transaction, on a fresh handle, for a compact file.
   const compact = new Database(temp);
-  compact.exec('VACUUM');
-  compact.close();
+  try {
+    compact.exec('VACUUM');
+    checkSearchTable(compact);
+  } finally {
+    compact.close();
+  }
   renameSync(temp, out);
   return { out, members };
+}
+
+/**
+ * The search table names member rows by row id, which a VACUUM may renumber in a table keyed by
+ * text: refuse a file whose search entries no longer sit on their members.
+ */
+function checkSearchTable(db: Database.Database): void {
+  const { members, entries, matched } = db
+    .prepare(
+      `SELECT (SELECT COUNT(*) FROM tbl_directory) AS members, (SELECT COUNT(*) FROM "${SEARCH_TABLE}") AS entries,
+        (SELECT COUNT(*) FROM tbl_directory AS d JOIN "${SEARCH_TABLE}" AS s ON s.rowid = d.rowid WHERE s.userName IS d.userName) AS matched`,
+    )
+    .get() as { members: number; entries: number; matched: number };
+  if (members !== entries || members !== matched) throw new Error(`search table out of step: ${members} members, ${entries} entries, ${matched} on their member`);
 }
 
 function argValue(args: string[], name: string): string | undefined {

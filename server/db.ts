@@ -8,7 +8,7 @@ import { fillDemoDatabase } from '../scripts/demo/fill.ts';
 import { DEMO_MEMBER_COUNT } from '../scripts/demo/index.ts';
 import { EDITIONS } from '../scripts/demo/editions.ts';
 import { ADVERT_PATH, HOME_APP_ID } from '../scripts/demo/homeConfig.ts';
-import { sqlName, TABLES, type TableName } from '../www/js/sqliteJSON/tables.ts';
+import { DROP_SEARCH_TABLE, sqlName, TABLES, upgradeStatements, type TableName } from '../www/js/sqliteJSON/tables.ts';
 import { PICTURE_UNTOUCHED, type ChangeOperation, type PictureStatus } from './modes/sync.ts';
 
 export type DemoDatabase = Database.Database;
@@ -76,9 +76,15 @@ export function openDemoDb(path: string, opts: DemoDbOptions = {}): DemoDatabase
       const other = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' LIMIT 1").pluck().get();
       if (other !== undefined) throw new Error(`${path} holds other tables than the demo database's: remove it or point DEMO_DB elsewhere`);
       fill(db, opts);
-    } else if (!db.prepare("SELECT 1 FROM pragma_table_info('server_change_log') WHERE name = 'imgstatus'").get()) {
-      // A file made before the log kept the picture status of each change.
-      db.exec("ALTER TABLE server_change_log ADD COLUMN imgstatus TEXT NOT NULL DEFAULT 'unchanged'");
+    } else {
+      if (!db.prepare("SELECT 1 FROM pragma_table_info('server_change_log') WHERE name = 'imgstatus'").get()) {
+        // A file made before the log kept the picture status of each change.
+        db.exec("ALTER TABLE server_change_log ADD COLUMN imgstatus TEXT NOT NULL DEFAULT 'unchanged'");
+      }
+      // A database kept from an older start gets the tables and indexes added since.
+      db.transaction(() => {
+        for (const sql of upgradeStatements()) db.exec(sql);
+      })();
     }
   } catch (err) {
     db.close();
@@ -93,6 +99,7 @@ export function resetDemoDb(db: DemoDatabase, opts: DemoDbOptions = {}): void {
     // Dropping a table drops its indexes and its sequence too.
     for (const name of Object.keys(TABLES) as TableName[]) db.exec(`DROP TABLE IF EXISTS ${sqlName(name)}`);
     for (const name of SERVER_TABLE_NAMES) db.exec(`DROP TABLE IF EXISTS ${name}`);
+    db.exec(DROP_SEARCH_TABLE);
     fill(db, opts);
   })();
 }

@@ -1,8 +1,8 @@
 // The directory readers the bench times, each with the statements it runs, so the worker can
 // run the very same statements bare (no service, no callbacks) on the same file.
 import {
-  advancedCountSql, advancedPageSql, beginsWith, contains, freeTextValues, LETTER_COUNT_SQL, LETTER_EXISTS_SQL, LETTER_PAGE_SQL,
-  LETTERS, MEMBER_ROW_SQL, pageBounds, SEARCH_COUNT_SQL, SEARCH_PAGE_SQL, STATE_LIST_SQL,
+  advancedCountSql, advancedPageSql, beginsWith, contains, freeTextSearch, LETTER_COUNT_SQL, LETTER_EXISTS_SQL, LETTER_PAGE_SQL,
+  LETTERS, MEMBER_ROW_SQL, pageBounds, STATE_LIST_SQL,
 } from '../../www/js/sqliteJSON/readerStatements.ts';
 import {
   getDirectoryListJSON, getMemberDetailJSON, getNoneRecodedAlphabateJSON, getOfflineAdvanceSearchJSON, getOfflineListsearchJSON,
@@ -35,7 +35,7 @@ export const READER_CASES: ReaderCase[] = [
   {
     name: 'free-text search',
     run: (done) => getOfflineListsearchJSON(SEARCH, 1, done),
-    statements: [[SEARCH_COUNT_SQL, freeTextValues(SEARCH)], [SEARCH_PAGE_SQL, [...freeTextValues(SEARCH), ...pageBounds(1)]]],
+    statements: ((s) => [[s.countSql, s.values], [s.pageSql, [...s.values, ...pageBounds(1)]]])(freeTextSearch(SEARCH)),
   },
   {
     name: 'advanced search (office address)',

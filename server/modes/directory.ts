@@ -1,9 +1,9 @@
 // The directory's online answers: letter pages, the letters without members, the two searches
 // and the member record, built with the offline readers' statements on the demo database.
 import {
-  advancedCountSql, advancedPageSql, beginsWith, contains, freeTextValues, isAdvancedField, LETTER_COUNT_SQL,
+  advancedCountSql, advancedPageSql, beginsWith, contains, freeTextSearch, isAdvancedField, LETTER_COUNT_SQL,
   HINDI_LETTERS, LETTER_EXISTS_SQL, LETTER_PAGE_SQL, LETTERS, letterPageName, MEMBER_ROW_SQL, memberRecord, pageBounds, pageCount,
-  SEARCH_COUNT_SQL, SEARCH_PAGE_SQL, STATE_LIST_SQL,
+  STATE_LIST_SQL,
 } from '../../www/js/sqliteJSON/readerStatements.ts';
 import type { Db } from './rows.ts';
 
@@ -36,9 +36,9 @@ export const hindiLettersWithoutMembers = (db: Db): ReturnType<typeof lettersWit
 
 /** "fld_directory_list_search": one page of the free-text search; any text is searched as plain characters. */
 export function directorySearch(db: Db, f: Fields): { records: Row[]; pagination: number } {
-  const values = freeTextValues(f.text ?? '');
-  const rows = db.prepare(SEARCH_PAGE_SQL).all(...values, ...pageBounds(f.num)) as Row[];
-  return { records: rows.map((r) => pickKeys(r, SEARCH_KEYS)), pagination: pageCount(count(db, SEARCH_COUNT_SQL, values)) };
+  const { countSql, pageSql, values } = freeTextSearch(f.text ?? '');
+  const rows = db.prepare(pageSql).all(...values, ...pageBounds(f.num)) as Row[];
+  return { records: rows.map((r) => pickKeys(r, SEARCH_KEYS)), pagination: pageCount(count(db, countSql, values)) };
 }
 
 /** "directory_advanced_search": the first page of the search in one field. */

@@ -5,7 +5,7 @@ import { platform } from '../platform/index.ts';
 import type { SqliteDatabase, SqliteError, SqliteTransaction } from '../platform/sqlite/definitions.ts';
 import { getItem, K, setItem } from '../common/keys.ts';
 import { localAlert, showAlert } from '../nativeservice/bridge.ts';
-import { sqlName, type ColumnName } from './tables.ts';
+import { sqlName, upgradeStatements, type ColumnName } from './tables.ts';
 
 export const DATABASE_NAME = 'morvikar_velk.db';
 const ANDROID_SYSTEM_SQLITE = 2;
@@ -41,6 +41,26 @@ function openFailed(e: SqliteError): void {
   showAlert(OPEN_FAILED_MESSAGE, 'MESSAGE');
 }
 
+/** The SQLite services (one a page) whose database has had its upgrade, or has it queued. */
+const upgraded = new WeakSet<object>();
+
+/**
+ * A copy of an older shipped file, kept by the device across app updates, lacks what the readers
+ * have gained since (indexes, the search table): the first open on a page adds what is missing,
+ * in a transaction queued ahead of any reader's. A failed upgrade is tried again at the next open.
+ */
+function upgradeOnce(db: SqliteDatabase): void {
+  const service = platform().sqlite;
+  if (upgraded.has(service)) return;
+  upgraded.add(service);
+  db.transaction(
+    (tx) => {
+      for (const sql of upgradeStatements()) tx.executeSql(sql);
+    },
+    () => upgraded.delete(service),
+  );
+}
+
 /** Waits for the bridge, opens the database and puts the handle into `databaseObject`. */
 function openDatabaseObject(then: (db: SqliteDatabase) => void): void {
   platform().lifecycle.onDeviceReady(() => {
@@ -56,6 +76,7 @@ function openDatabaseObject(then: (db: SqliteDatabase) => void): void {
       },
       openFailed,
     );
+    upgradeOnce(db);
     databaseObject = db;
     then(db);
   });

@@ -4,9 +4,9 @@ import type { SqlRow } from '../platform/sqlite/definitions.ts';
 import { checkPlatfrom, stopLoader } from '../nativeservice/bridge.ts';
 import { alertError, dropError, inTransaction } from './connection.ts';
 import {
-  advancedCountSql, advancedPageSql, beginsWith, contains, freeTextValues, isAdvancedField, isSearchableText,
+  advancedCountSql, advancedPageSql, beginsWith, contains, freeTextSearch, isAdvancedField, isSearchableText,
   LETTER_COUNT_SQL, LETTER_EXISTS_SQL, LETTER_PAGE_SQL, LETTERS, letterPageName, MEMBER_ROW_SQL, memberRecord,
-  pageBounds, pageCount, SEARCH_COUNT_SQL, SEARCH_PAGE_SQL, STATE_LIST_SQL, textOf, type MemberRecord,
+  pageBounds, pageCount, STATE_LIST_SQL, textOf, type MemberRecord,
 } from './readerStatements.ts';
 import { countOf, pick, resultRows, type OnFailure } from './readerSupport.ts';
 
@@ -65,11 +65,11 @@ export function getOfflineListsearchJSON(searchText: string, pageNumber: number 
   inTransaction(
     (tx) => {
       if (!isSearchableText(text)) return;
-      const values = freeTextValues(text);
-      tx.executeSql(SEARCH_COUNT_SQL, values, (_t, rs) => {
+      const { countSql, pageSql, values } = freeTextSearch(text);
+      tx.executeSql(countSql, values, (_t, rs) => {
         answer.pagination = pageCount(countOf(rs));
       });
-      tx.executeSql(SEARCH_PAGE_SQL, [...values, ...pageBounds(pageNumber)], (_t, rs) => {
+      tx.executeSql(pageSql, [...values, ...pageBounds(pageNumber)], (_t, rs) => {
         answer.records = resultRows(rs).map((r) => pick(r, SEARCH_KEYS));
       });
     },

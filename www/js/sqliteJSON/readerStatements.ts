@@ -2,7 +2,7 @@
 // server's online answers, so that both sources pick, order and join the same rows.
 // Every outside value is bound; names come from the table lists; text matching goes through
 // LIKE with an escape character, so `%`, `_` and quotes in a search are plain characters.
-import { sqlName, TABLES, type ColumnOf } from './tables.ts';
+import { SEARCH_TABLE, SEARCH_TABLE_COLUMNS, sqlName, TABLES, type ColumnOf } from './tables.ts';
 
 export const PAGE_SIZE = 50;
 
@@ -122,7 +122,7 @@ export function letterPageName(row: Record<string, unknown>): string {
 }
 
 // Free-text search: one contains pattern against the six searched columns.
-export const SEARCHED_COLUMNS = col('firstName', 'middleName', 'lastName', 'mobileNo1', 'userName', 'address_office_flat');
+export const SEARCHED_COLUMNS = col(...SEARCH_TABLE_COLUMNS);
 const FREE_TEXT = `(${SEARCHED_COLUMNS.map((c) => like(sqlName(c))).join(' OR ')})`;
 
 /** Texts the free-text search takes: letters A to Z, digits, blanks and - . ? ! / , ; : ( ). */
@@ -135,12 +135,39 @@ export function freeTextValues(text: string): string[] {
   return SEARCHED_COLUMNS.map(() => contains(text));
 }
 
+/** The plain search: every member row tested. It serves texts too short for the search table. */
 export const SEARCH_COUNT_SQL = `SELECT COUNT(*) AS n FROM tbl_directory WHERE ${FREE_TEXT}`;
 
-export const SEARCH_PAGE_SQL =
-  `SELECT ${joinedParts(NAME_PARTS)} AS Name, mobileNo1, userName, localImagePath, imagepath, ` +
-  `${joinedParts(OFFICE_PARTS)} AS address_office ` +
-  `FROM tbl_directory WHERE ${FREE_TEXT} ${DIRECTORY_ORDER} LIMIT ? OFFSET ?`;
+const SEARCH_COLUMNS_SQL =
+  `${joinedParts(NAME_PARTS)} AS Name, mobileNo1, userName, localImagePath, imagepath, ${joinedParts(OFFICE_PARTS)} AS address_office`;
+
+export const SEARCH_PAGE_SQL = `SELECT ${SEARCH_COLUMNS_SQL} FROM tbl_directory WHERE ${FREE_TEXT} ${DIRECTORY_ORDER} LIMIT ? OFFSET ?`;
+
+/**
+ * The indexed search: the search table names the candidate rows, and the same LIKE test then
+ * decides on them, so the answer is the plain search's to the row (the trigrams also fold the
+ * case of letters beyond A to Z, which LIKE does not).
+ */
+const INDEXED = `rowid IN (SELECT rowid FROM "${SEARCH_TABLE}" WHERE "${SEARCH_TABLE}" MATCH ?) AND ${FREE_TEXT}`;
+export const INDEXED_SEARCH_COUNT_SQL = `SELECT COUNT(*) AS n FROM tbl_directory WHERE ${INDEXED}`;
+export const INDEXED_SEARCH_PAGE_SQL = `SELECT ${SEARCH_COLUMNS_SQL} FROM tbl_directory WHERE ${INDEXED} ${DIRECTORY_ORDER} LIMIT ? OFFSET ?`;
+
+/** Trigrams find nothing in a shorter text. */
+const INDEXED_MIN_LENGTH = 3;
+
+/** The text as one phrase of the full-text query language: quoted, its quotes doubled. */
+export function matchPhrase(text: string): string {
+  return `"${text.replace(/"/g, '""')}"`;
+}
+
+/**
+ * The free-text search's two statements and their bound values (the page's adds LIMIT and
+ * OFFSET): through the search table for a text of three characters or more, else the plain scan.
+ */
+export function freeTextSearch(text: string): { countSql: string; pageSql: string; values: string[] } {
+  if ([...text].length < INDEXED_MIN_LENGTH) return { countSql: SEARCH_COUNT_SQL, pageSql: SEARCH_PAGE_SQL, values: freeTextValues(text) };
+  return { countSql: INDEXED_SEARCH_COUNT_SQL, pageSql: INDEXED_SEARCH_PAGE_SQL, values: [matchPhrase(text), ...freeTextValues(text)] };
+}
 
 // Field search: one of five fields, the two addresses as their joined seven parts.
 export const ADVANCED_FIELDS = {

@@ -150,7 +150,62 @@ export function sqlName(name: TableName | ColumnName | IndexName): string {
   return `"${name.replace(/"/g, '""')}"`;
 }
 
-/** CREATE statements of the whole database, tables first, then their indexes. */
+/**
+ * The free-text search's index: a trigram full-text table over the searched member columns, its
+ * row ids those of the member rows. Trigrams ignore case as LIKE does for A to Z, so a text of
+ * three characters or more is looked up here instead of testing every member row.
+ */
+export const SEARCH_TABLE = 'tbl_directory_search';
+export const SEARCH_TABLE_COLUMNS = ['firstName', 'middleName', 'lastName', 'mobileNo1', 'userName', 'address_office_flat'] as const satisfies readonly ColumnOf<'tbl_directory'>[];
+
+const searchCols = SEARCH_TABLE_COLUMNS.map(sqlName).join(', ');
+const searchValues = (row: 'NEW' | 'OLD'): string => SEARCH_TABLE_COLUMNS.map((c) => `${row}.${sqlName(c)}`).join(', ');
+const SEARCH = `"${SEARCH_TABLE}"`;
+
+/**
+ * The search table and the triggers that keep it equal to the member table. A replacing insert
+ * drops the old row without firing delete triggers and gives the new one another row id, so the
+ * old row's entry goes before the insert (found by its key while it still exists) and the new
+ * one's after it. Updates touching none of the searched columns (photo paths) leave it alone.
+ */
+function searchTableStatements(ifNotExists: boolean): string[] {
+  const ine = ifNotExists ? ' IF NOT EXISTS' : '';
+  const trigger = (name: string, when: string, body: string): string =>
+    `CREATE TRIGGER${ine} "${SEARCH_TABLE}_${name}" ${when} ON "tbl_directory" BEGIN ${body} END`;
+  return [
+    `CREATE VIRTUAL TABLE${ine} ${SEARCH} USING fts5(${searchCols}, tokenize = 'trigram')`,
+    trigger('replaced', 'BEFORE INSERT', `DELETE FROM ${SEARCH} WHERE rowid IN (SELECT rowid FROM "tbl_directory" WHERE "userName" = NEW."userName");`),
+    trigger('inserted', 'AFTER INSERT', `INSERT INTO ${SEARCH} (rowid, ${searchCols}) VALUES (NEW.rowid, ${searchValues('NEW')});`),
+    trigger(
+      'updated',
+      `AFTER UPDATE OF ${searchCols}`,
+      `DELETE FROM ${SEARCH} WHERE rowid = OLD.rowid; INSERT INTO ${SEARCH} (rowid, ${searchCols}) VALUES (NEW.rowid, ${searchValues('NEW')});`,
+    ),
+    trigger('deleted', 'AFTER DELETE', `DELETE FROM ${SEARCH} WHERE rowid = OLD.rowid;`),
+  ];
+}
+
+/** Drops the search table (its triggers go with the member table, or here). */
+export const DROP_SEARCH_TABLE = `DROP TABLE IF EXISTS ${SEARCH}`;
+
+/**
+ * What a database made from an older shipped file lacks: the readers' indexes, the search table
+ * and its triggers, each made only when missing; the search table is filled only when empty,
+ * which it is only when just made, since its triggers are made with it.
+ */
+export function upgradeStatements(): string[] {
+  const indexes: string[] = [];
+  for (const [table, def] of Object.entries(TABLES) as unknown as [TableName, TableDef][]) {
+    for (const [name, expr] of (def.indexes ?? []) as [IndexName, string][]) indexes.push(`CREATE INDEX IF NOT EXISTS ${sqlName(name)} ON ${sqlName(table)} (${expr})`);
+  }
+  return [
+    ...indexes,
+    ...searchTableStatements(true),
+    `INSERT INTO ${SEARCH} (rowid, ${searchCols}) SELECT rowid, ${searchCols} FROM "tbl_directory" WHERE NOT EXISTS (SELECT 1 FROM ${SEARCH})`,
+  ];
+}
+
+/** CREATE statements of the whole database, tables first, then their indexes, then the search table. */
 export function createStatements(): string[] {
   const tables: string[] = [];
   const indexes: string[] = [];
@@ -163,5 +218,5 @@ export function createStatements(): string[] {
     tables.push(`CREATE TABLE ${sqlName(table)} (${cols.join(', ')})`);
     for (const [name, expr] of (def.indexes ?? []) as [IndexName, string][]) indexes.push(`CREATE INDEX ${sqlName(name)} ON ${sqlName(table)} (${expr})`);
   }
-  return [...tables, ...indexes];
+  return [...tables, ...indexes, ...searchTableStatements(false)];
 }

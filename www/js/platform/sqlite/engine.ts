@@ -70,7 +70,7 @@ export class EngineHost {
       rollback(db);
       return { ok: false, results, error: toSqliteError(failure) };
     }
-    if (!commit) return { ok: true, results, committed: false };
+    if (!commit) return { ok: true, results, committed: false, readOnly: writesNothing(db, sqlite3) };
     const ended = end(db, true);
     return ended.ok ? { ok: true, results, committed: true } : { ...ended, results };
   }
@@ -96,6 +96,18 @@ function runStatement(db: EngineDb, sqlite3: Sqlite3, prepared: Map<string, Engi
   const rowsAffected = db.changes();
   const inserted = /^\s*(insert|replace)\b/i.test(s.sql) && rowsAffected > 0;
   return { rows, rowsAffected, insertId: inserted ? Number(sqlite3.capi.sqlite3_last_insert_rowid(db)) : undefined };
+}
+
+/**
+ * True while the open transaction has taken no write lock. Asked of the connection rather than
+ * of each statement, since a statement that reads as read-only (a COMMIT in the batch, say) can
+ * still end the transaction, and an earlier batch of the same transaction may have written.
+ */
+function writesNothing(db: EngineDb, sqlite3: Sqlite3): boolean {
+  const capi = sqlite3.capi as Sqlite3['capi'] & { sqlite3_get_autocommit(db: number): number };
+  const pointer = db.pointer as number;
+  // Schema 0 (a null pointer): the highest state of every attached schema.
+  return capi.sqlite3_get_autocommit(pointer) === 0 && capi.sqlite3_txn_state(pointer, 0) !== capi.SQLITE_TXN_WRITE;
 }
 
 function rollback(db: EngineDb): void {

@@ -25,7 +25,11 @@ export type EngineRequest =
   | { kind: 'end'; name: string; commit: boolean };
 
 export type EngineReply =
-  | { ok: true; results: ResultData[]; committed: boolean }
+  /**
+   * `readOnly` (on a batch that left its transaction open): the transaction has written nothing
+   * so far, so its end can change nothing and fail for no reason that matters to a reader.
+   */
+  | { ok: true; results: ResultData[]; committed: boolean; readOnly?: boolean }
   /** `results` holds the statements that succeeded before the failure; the transaction is rolled back. */
   | { ok: false; results: ResultData[]; error: SqliteError };
 

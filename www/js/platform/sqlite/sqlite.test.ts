@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
 import { MemorySqliteDevice } from './memory.ts';
+import { ChannelSqlite } from './transactions.ts';
+import type { EngineReply, EngineRequest } from './protocol.ts';
 import type { SqliteDatabase, SqliteError, SqliteService, SqliteTransaction } from './definitions.ts';
 
 const NAME = 'shop.db';
@@ -154,5 +156,79 @@ describe('opening by name', () => {
     files[NAME] = shippedFile();
     expect(await query(open(service), 'SELECT label FROM item')).toEqual([{ label: 'tea' }]);
     expect(device.copies).toEqual([NAME]);
+  });
+});
+
+describe('ending a transaction', () => {
+  /** A page whose engine holds back its answers to "end" until `release`, logging every request. */
+  function heldEnds() {
+    device = new MemorySqliteDevice({ [NAME]: shippedFile() });
+    const host = device.engineHost();
+    const log: string[] = [];
+    const held: Array<() => void> = [];
+    const service = new ChannelSqlite(
+      () => ({
+        request: (req: EngineRequest): Promise<EngineReply> => {
+          log.push(req.kind === 'run' ? `run${req.begin ? ' begin' : ''}${req.commit ? ' commit' : ''}` : req.kind);
+          const reply = host.handle(req);
+          if (req.kind !== 'end') return reply;
+          return new Promise((resolve) => held.push(() => void reply.then(resolve)));
+        },
+      }),
+      (name) => name,
+    );
+    const release = (): void => held.splice(0).forEach((go) => go());
+    return { db: open(service), log, release };
+  }
+
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
+
+  it('a read with callbacks succeeds without waiting for its end, and the next transaction follows the end', async () => {
+    const { db, log } = heldEnds();
+    const rows: unknown[] = [];
+    const read = run(db, (tx) =>
+      tx.executeSql('SELECT label FROM item', [], (t, rs) => {
+        rows.push(rs.rows.item(0).label);
+        t.executeSql('SELECT COUNT(*) AS n FROM item', [], (_t2, rs2) => rows.push(rs2.rows.item(0).n));
+      }),
+    );
+    expect(await read).toEqual({ ok: true });
+    expect(rows).toEqual(['tea', 1]);
+    const next = run(db, (tx) => tx.executeSql("INSERT INTO item (label) VALUES ('next')"));
+    await settle();
+    expect(log).toEqual(['open', 'run begin', 'run', 'end', 'run begin commit']);
+    expect(await next).toEqual({ ok: true });
+  });
+
+  it.each([
+    ['a write with a callback', (tx: SqliteTransaction) => tx.executeSql("INSERT INTO item (label) VALUES ('w')", [], () => undefined)],
+    ['a read queued after a write', (tx: SqliteTransaction) => tx.executeSql("UPDATE item SET qty = 5", [], (t) => t.executeSql('SELECT qty FROM item', [], () => undefined))],
+    ['a batch that ends the transaction itself', (tx: SqliteTransaction) => tx.executeSql('COMMIT', [], () => undefined)],
+  ])('%s waits for the answer to its end', async (_what, body) => {
+    const { db, release } = heldEnds();
+    let outcome: unknown = 'pending';
+    void run(db, body).then((o) => (outcome = o));
+    await settle();
+    expect(outcome).toBe('pending');
+    release();
+    await settle();
+    expect(outcome).not.toBe('pending');
+  });
+
+  it("a write whose COMMIT fails reports the failure and keeps nothing", async () => {
+    const { db, release } = heldEnds();
+    await run(db, (tx) => {
+      tx.executeSql('CREATE TABLE owner (id INTEGER PRIMARY KEY)');
+      tx.executeSql('CREATE TABLE pet (owner INTEGER REFERENCES owner (id) DEFERRABLE INITIALLY DEFERRED)');
+    });
+    device.raw(NAME)!.exec('PRAGMA foreign_keys = ON'); // outside a transaction, where it takes
+    const outcome = run(db, (tx) => tx.executeSql('INSERT INTO pet VALUES (7)', [], () => undefined));
+    await settle();
+    release();
+    expect(await outcome).toMatchObject({ ok: false, error: { message: expect.stringMatching(/FOREIGN KEY/) } });
+    const rows = query(db, 'SELECT COUNT(*) AS n FROM pet');
+    await settle();
+    release();
+    expect(await rows).toEqual([{ n: 0 }]);
   });
 });

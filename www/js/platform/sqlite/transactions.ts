@@ -120,7 +120,12 @@ export class ChannelSqlite implements SqliteService {
       if (!reply.ok) return finish(reply.error);
       if (reply.committed) return finish(null);
       if (queue.length === 0) {
-        const ended = await channel.request({ kind: 'end', name: t.name, commit: true }).catch((e: unknown) => failed(thrown(e)));
+        const ending = channel.request({ kind: 'end', name: t.name, commit: true }).catch((e: unknown) => failed(thrown(e)));
+        // A transaction that wrote nothing has nothing for its end to lose: it succeeds now,
+        // and the engine, serving requests in order, still ends it before the next one begins.
+        // A writing one waits for its COMMIT's answer.
+        if (reply.readOnly === true) return finish(null);
+        const ended = await ending;
         return finish(ended.ok ? null : ended.error);
       }
     }
