@@ -10,6 +10,8 @@ import { demoDbSettings, openDemoDb, resetDemoDb, type DemoDatabase } from './db
 import { HOME_ROWS, NAV_ENTRIES } from '../scripts/demo/homeConfig.ts';
 import { EDITIONS } from '../scripts/demo/editions.ts';
 import { generateMembers } from '../scripts/demo/index.ts';
+import { directorySearch } from './modes/directory.ts';
+import { SEARCH_TABLE } from '../www/js/sqliteJSON/tables.ts';
 
 const HOME_FIELDS = 'mode=admin_homepage&App_ID=29&userName=&device_id=&gcm_id=&type=android&defaultAppId=1';
 
@@ -227,6 +229,24 @@ describe('the demo database', () => {
     expect(db.prepare('SELECT firstName FROM tbl_directory WHERE userName = ?').pluck().get(member.userName)).toBe(member.firstName);
     expect(db.prepare('SELECT COUNT(*) FROM tbl_directory').pluck().get()).toBe(8);
     expect(db.prepare('SELECT COUNT(*) FROM server_change_log').pluck().get()).toBe(0);
+    const found = (text: string) => directorySearch(db, { text, num: '1' }).records.map((r) => r.userName);
+    expect([found('Changed'), found(member.firstName)]).toEqual([[], expect.arrayContaining([member.userName])]);
+    db.close();
+  });
+
+  it('a file kept from a start before the search table gets it, filled, and the online search answers from it', () => {
+    const path = join(dir, 'older.db');
+    const members = generateMembers(30, 29);
+    let db = openDemoDb(path, { members: 30 });
+    for (const { name } of db.prepare("SELECT name FROM sqlite_master WHERE type = 'trigger' AND tbl_name = 'tbl_directory'").all() as { name: string }[]) db.exec(`DROP TRIGGER "${name}"`);
+    db.exec(`DROP TABLE ${SEARCH_TABLE}`);
+    db.close();
+
+    db = openDemoDb(path, { members: 30 });
+    const text = members[3]!.lastName;
+    const plain = members.filter((m) => [m.firstName, m.middleName, m.lastName, m.mobileNo1, m.userName, m.address_office_flat].some((v) => v?.toLowerCase().includes(text.toLowerCase())));
+    expect(directorySearch(db, { text, num: '1' }).records.map((r) => r.userName).sort()).toEqual(plain.map((m) => m.userName).sort());
+    expect(db.prepare(`SELECT COUNT(*) FROM ${SEARCH_TABLE}`).pluck().get()).toBe(30);
     db.close();
   });
 

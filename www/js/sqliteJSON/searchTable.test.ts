@@ -1,0 +1,172 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import Database from 'better-sqlite3';
+import { OfflinePage, shippedFile } from '../../../test/support/offlineStore.ts';
+import { generateMembers, DEMO_SEED } from '../../../scripts/demo/index.ts';
+import { getOfflineAdvanceSearchJSON, getOfflineListsearchJSON } from './directoryReaders.ts';
+import { freeTextSearch, freeTextValues, SEARCH_COUNT_SQL, SEARCH_PAGE_SQL } from './readerStatements.ts';
+import { SEARCH_TABLE, SEARCH_TABLE_COLUMNS, TABLES } from './tables.ts';
+
+let shipped: { path: string; bytes: Uint8Array };
+let page: OfflinePage;
+
+beforeAll(() => {
+  shipped = shippedFile(1000);
+});
+beforeEach(() => {
+  page = new OfflinePage(shipped.bytes);
+});
+afterEach(() => page.close());
+
+type Rows = Record<string, unknown>[];
+type Query = (sql: string, bind: unknown[]) => Promise<Rows> | Rows;
+
+const ALL = [1_000_000, 0];
+
+/** The count and every matching row, through the search's statements and through the plain scan. */
+async function bothWays(query: Query, text: string) {
+  const s = freeTextSearch(text);
+  const plain = freeTextValues(text);
+  return {
+    indexed: { count: await query(s.countSql, s.values), rows: await query(s.pageSql, [...s.values, ...ALL]) },
+    plain: { count: await query(SEARCH_COUNT_SQL, plain), rows: await query(SEARCH_PAGE_SQL, [...plain, ...ALL]) },
+  };
+}
+
+const member = generateMembers(1000, DEMO_SEED)[417]!;
+const TEXTS = [
+  'kumar', 'KUMAR', 'kUmAr', 'a', 'Ra', 'sh', '%', '_', '50%', 'a_b', "'", "D'Souza", '"', 'x"y',
+  member.mobileNo1.slice(2, 8), member.mobileNo1, member.userName, member.userName.slice(1, 4),
+  member.firstName.slice(1, 5).toLowerCase(), `${member.firstName} `, member.address_office_flat ?? 'Flat',
+];
+
+/** Whether the search table holds exactly the searched columns of every member row, under its row id. */
+async function inStep(): Promise<Rows> {
+  const cols = SEARCH_TABLE_COLUMNS.map((c) => `"${c}"`).join(', ');
+  await page.raw(`INSERT INTO ${SEARCH_TABLE} (${SEARCH_TABLE}) VALUES ('integrity-check')`);
+  return page.query(
+    `SELECT 'missing' AS what, rowid, userName FROM (SELECT rowid, ${cols} FROM tbl_directory EXCEPT SELECT rowid, ${cols} FROM ${SEARCH_TABLE}) ` +
+      `UNION ALL SELECT 'stale', rowid, userName FROM (SELECT rowid, ${cols} FROM ${SEARCH_TABLE} EXCEPT SELECT rowid, ${cols} FROM tbl_directory)`,
+  );
+}
+
+describe('the free-text search table', () => {
+  it('gives the plain scan\'s rows and counts on the shipped file, in the app\'s engine and the server\'s', async () => {
+    const server = new Database(shipped.path, { readonly: true });
+    try {
+      const engines: [string, Query][] = [
+        ['app', (sql, bind) => page.query(sql, bind)],
+        ['server', (sql, bind) => server.prepare(sql).all(...bind) as Rows],
+      ];
+      let found = 0;
+      for (const [engine, query] of engines) {
+        for (const text of TEXTS) {
+          const { indexed, plain } = await bothWays(query, text);
+          expect({ engine, text, ...indexed }).toEqual({ engine, text, ...plain });
+          found += plain.rows.length;
+        }
+      }
+      expect(found).toBeGreaterThan(1000); // the texts do find members, so the comparison says something
+      expect(freeTextSearch('kumar').countSql).toContain('MATCH');
+      expect(freeTextSearch('Ra').countSql).toBe(SEARCH_COUNT_SQL);
+    } finally {
+      server.close();
+    }
+  });
+
+  it('decides by LIKE, so a letter whose case only the trigrams fold is not a match', async () => {
+    // U+212A KELVIN SIGN folds to "k" in the trigrams; LIKE ignores case for A to Z only.
+    await page.members([{ userName: 'K1', firstName: '\u212Aumar' }, { userName: 'K2', firstName: 'Kumar' }]);
+    const a = await page.json((cb) => getOfflineListsearchJSON('kumar', 1, cb));
+    expect(a.records.map((r: { userName: string }) => r.userName)).toEqual(['K2']);
+    expect(a.pagination).toBe(1);
+  });
+
+  it('stays in step with the member table through replacing inserts, updates and deletes', async () => {
+    const row = (userName: string, firstName: string, extra: Rows[number] = {}) => ({ userName, firstName, lastName: 'Rao', mobileNo1: '9800000000', ...extra });
+    const write = async (sql: string, values: unknown[]) => page.raw(sql, values);
+    const replace = (r: Rows[number]) =>
+      write(`INSERT OR REPLACE INTO tbl_directory (${Object.keys(r).join(', ')}) VALUES (${Object.keys(r).map(() => '?').join(', ')})`, Object.values(r));
+    const found = async (text: string) =>
+      (await page.json((cb) => getOfflineListsearchJSON(text, 1, cb))).records.map((r: { userName: string }) => r.userName);
+
+    await page.members([row('A1', 'Anand'), row('B1', 'Bhavna'), row('C1', 'Chirag')]);
+    const steps: [string, () => Promise<void>, [text: string, userNames: string[]][]][] = [
+      ['a replace of a member', () => replace(row('A1', 'Zubin')), [['zubin', ['A1']], ['anand', []]]],
+      ['a replace of the last row', () => replace(row('C1', 'Charu')), [['charu', ['C1']], ['chirag', []]]],
+      ['an insert after it', () => replace(row('D1', 'Deepa')), [['deepa', ['D1']], ['charu', ['C1']]]],
+      ['a new member by a plain insert', () => write('INSERT INTO tbl_directory (userName, firstName) VALUES (?, ?)', ['E1', 'Esha']), [['esha', ['E1']]]],
+      ['an update of a searched column', () => write('UPDATE tbl_directory SET mobileNo1 = ? WHERE userName = ?', ['9111222333', 'B1']), [['111222', ['B1']], ['980000', ['C1', 'D1', 'A1']]]],
+      ['an update of a photo path', () => write('UPDATE tbl_directory SET localImagePath = ? WHERE userName = ?', ['/p/b1.jpg', 'B1']), [['bhavna', ['B1']]]],
+      ['a change of membership number', () => write('UPDATE tbl_directory SET userName = ? WHERE userName = ?', ['B2', 'B1']), [['bhavna', ['B2']]]],
+      ['a delete', () => write('DELETE FROM tbl_directory WHERE userName = ?', ['A1']), [['zubin', []], ['rao', ['B2', 'C1', 'D1']]]],
+      ['a delete of every member', () => write('DELETE FROM tbl_directory', []), [['rao', []]]],
+      ['members back', () => replace(row('F1', 'Farah')), [['farah', ['F1']], ['rao', ['F1']]]],
+    ];
+    for (const [what, step, searches] of steps) {
+      await step();
+      expect([what, await inStep()]).toEqual([what, []]);
+      for (const [text, userNames] of searches) expect([what, text, await found(text)]).toEqual([what, text, userNames]);
+    }
+  });
+
+  it('a failed replace leaves the search table as it was', async () => {
+    await page.members([{ userName: 'A1', firstName: 'Anand' }]);
+    await page.raw(`CREATE TRIGGER refuse BEFORE INSERT ON tbl_directory WHEN NEW.firstName = 'Bad' BEGIN SELECT RAISE(ABORT, 'refused'); END`);
+    await expect(page.raw("INSERT OR REPLACE INTO tbl_directory (userName, firstName) VALUES ('A1', 'Bad')")).rejects.toThrow(/refused/);
+    expect(await inStep()).toEqual([]);
+    expect((await page.json((cb) => getOfflineListsearchJSON('anand', 1, cb))).records).toHaveLength(1);
+  });
+});
+
+describe('a database copied from an older shipped file', () => {
+  /** The shipped file as it was before the search table and the readers' indexes. */
+  function olderFile(): Uint8Array {
+    const db = new Database(Buffer.from(shipped.bytes));
+    try {
+      for (const { name } of db.prepare(`SELECT name FROM sqlite_master WHERE type = 'trigger' AND tbl_name = 'tbl_directory'`).all() as { name: string }[]) db.exec(`DROP TRIGGER "${name}"`);
+      db.exec(`DROP TABLE ${SEARCH_TABLE}`);
+      for (const [name] of TABLES.tbl_directory.indexes) db.exec(`DROP INDEX "${name}"`);
+      return new Uint8Array(db.serialize());
+    } finally {
+      db.close();
+    }
+  }
+
+  const schema = (p: OfflinePage) => p.query(`SELECT type, name FROM sqlite_master WHERE name LIKE 'idx_directory%' OR name LIKE '${SEARCH_TABLE}%' ORDER BY name`);
+
+  it('gains the indexes, the search table and its triggers on its first open, and the readers answer as on a new copy', async () => {
+    const current = {
+      schema: await schema(page),
+      search: await page.json((cb) => getOfflineListsearchJSON('kumar', 1, cb)),
+      advanced: await page.json((cb) => getOfflineAdvanceSearchJSON('address_office', 'pune', 1, cb)),
+    };
+    expect(current.search.records.length).toBeGreaterThan(0);
+    page.close();
+
+    page = new OfflinePage(olderFile());
+    const upgraded = {
+      advanced: await page.json((cb) => getOfflineAdvanceSearchJSON('address_office', 'pune', 1, cb)),
+      search: await page.json((cb) => getOfflineListsearchJSON('kumar', 1, cb)),
+      schema: await schema(page),
+    };
+    expect(upgraded).toEqual(current);
+    expect(await inStep()).toEqual([]);
+
+    // Later pages find it done: nothing is filled twice, and a write still reaches the search table.
+    page.newPage();
+    await page.json((cb) => getOfflineListsearchJSON('kumar', 1, cb));
+    expect(await page.query(`SELECT (SELECT COUNT(*) FROM ${SEARCH_TABLE}) AS entries, (SELECT COUNT(*) FROM tbl_directory) AS members`)).toEqual([{ entries: 1000, members: 1000 }]);
+    await page.raw("INSERT OR REPLACE INTO tbl_directory (userName, firstName) VALUES (?, 'Qureshi')", [current.search.records[0].userName]);
+    expect(await inStep()).toEqual([]);
+  });
+
+  it('a failed upgrade is tried again by the next open', async () => {
+    page.close();
+    page = new OfflinePage(olderFile());
+    await page.raw(`CREATE TABLE ${SEARCH_TABLE} (x)`); // in the way: the upgrade's triggers cannot be made
+    expect(await page.outcome((cb, f) => getOfflineListsearchJSON('kumar', 1, cb, f), true)).toMatchObject({ calledBack: false });
+    await page.raw(`DROP TABLE ${SEARCH_TABLE}`);
+    expect((await page.json((cb) => getOfflineListsearchJSON('kumar', 1, cb))).records.length).toBeGreaterThan(0);
+    expect(await inStep()).toEqual([]);
+  });
+});
