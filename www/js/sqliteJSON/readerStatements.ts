@@ -143,21 +143,20 @@ const SEARCH_COLUMNS_SQL =
 
 export const SEARCH_PAGE_SQL = `SELECT ${SEARCH_COLUMNS_SQL} FROM tbl_directory WHERE ${FREE_TEXT} ${DIRECTORY_ORDER} LIMIT ? OFFSET ?`;
 
-/**
- * The indexed search: the search table names the candidate rows, and the same LIKE test then
- * decides on them, so the answer is the plain search's to the row (the trigrams also fold the
- * case of letters beyond A to Z, which LIKE does not).
- */
-const INDEXED = `rowid IN (SELECT rowid FROM "${SEARCH_TABLE}" WHERE "${SEARCH_TABLE}" MATCH ?) AND ${FREE_TEXT}`;
-export const INDEXED_SEARCH_COUNT_SQL = `SELECT COUNT(*) AS n FROM tbl_directory WHERE ${INDEXED}`;
-export const INDEXED_SEARCH_PAGE_SQL = `SELECT ${SEARCH_COLUMNS_SQL} FROM tbl_directory WHERE ${INDEXED} ${DIRECTORY_ORDER} LIMIT ? OFFSET ?`;
+// The indexed search: the search table counts the matches and names the page's rows by row id.
+const MATCHED = `"${SEARCH_TABLE}" WHERE "${SEARCH_TABLE}" MATCH ?`;
+export const INDEXED_SEARCH_COUNT_SQL = `SELECT COUNT(*) AS n FROM ${MATCHED}`;
+export const INDEXED_SEARCH_PAGE_SQL = `SELECT ${SEARCH_COLUMNS_SQL} FROM tbl_directory WHERE rowid IN (SELECT rowid FROM ${MATCHED}) ${DIRECTORY_ORDER} LIMIT ? OFFSET ?`;
 
 /** Trigrams find nothing in a shorter text. */
 const INDEXED_MIN_LENGTH = 3;
 
-/** The text as one phrase of the full-text query language: quoted, its quotes doubled. */
+/**
+ * The text as one phrase of the full-text query language: quoted, its quotes doubled, and A to Z
+ * made small as in the search table.
+ */
 export function matchPhrase(text: string): string {
-  return `"${text.replace(/"/g, '""')}"`;
+  return `"${text.replace(/[A-Z]/g, (c) => c.toLowerCase()).replace(/"/g, '""')}"`;
 }
 
 /**
@@ -166,7 +165,7 @@ export function matchPhrase(text: string): string {
  */
 export function freeTextSearch(text: string): { countSql: string; pageSql: string; values: string[] } {
   if ([...text].length < INDEXED_MIN_LENGTH) return { countSql: SEARCH_COUNT_SQL, pageSql: SEARCH_PAGE_SQL, values: freeTextValues(text) };
-  return { countSql: INDEXED_SEARCH_COUNT_SQL, pageSql: INDEXED_SEARCH_PAGE_SQL, values: [matchPhrase(text), ...freeTextValues(text)] };
+  return { countSql: INDEXED_SEARCH_COUNT_SQL, pageSql: INDEXED_SEARCH_PAGE_SQL, values: [matchPhrase(text)] };
 }
 
 // Field search: one of five fields, the two addresses as their joined seven parts.

@@ -42,10 +42,11 @@ const TEXTS = [
 /** Whether the search table holds exactly the searched columns of every member row, under its row id. */
 async function inStep(): Promise<Rows> {
   const cols = SEARCH_TABLE_COLUMNS.map((c) => `"${c}"`).join(', ');
+  const small = SEARCH_TABLE_COLUMNS.map((c) => `lower("${c}") AS "${c}"`).join(', ');
   await page.raw(`INSERT INTO ${SEARCH_TABLE} (${SEARCH_TABLE}) VALUES ('integrity-check')`);
   return page.query(
-    `SELECT 'missing' AS what, rowid, userName FROM (SELECT rowid, ${cols} FROM tbl_directory EXCEPT SELECT rowid, ${cols} FROM ${SEARCH_TABLE}) ` +
-      `UNION ALL SELECT 'stale', rowid, userName FROM (SELECT rowid, ${cols} FROM ${SEARCH_TABLE} EXCEPT SELECT rowid, ${cols} FROM tbl_directory)`,
+    `SELECT 'missing' AS what, rowid, userName FROM (SELECT rowid, ${small} FROM tbl_directory EXCEPT SELECT rowid, ${cols} FROM ${SEARCH_TABLE}) ` +
+      `UNION ALL SELECT 'stale', rowid, userName FROM (SELECT rowid, ${cols} FROM ${SEARCH_TABLE} EXCEPT SELECT rowid, ${small} FROM tbl_directory)`,
   );
 }
 
@@ -73,8 +74,8 @@ describe('the free-text search table', () => {
     }
   });
 
-  it('decides by LIKE, so a letter whose case only the trigrams fold is not a match', async () => {
-    // U+212A KELVIN SIGN folds to "k" in the trigrams; LIKE ignores case for A to Z only.
+  it('ignores the case of A to Z only, as LIKE does', async () => {
+    // U+212A KELVIN SIGN folds to "k" in Unicode; LIKE ignores case for A to Z only.
     await page.members([{ userName: 'K1', firstName: '\u212Aumar' }, { userName: 'K2', firstName: 'Kumar' }]);
     const a = await page.json((cb) => getOfflineListsearchJSON('kumar', 1, cb));
     expect(a.records.map((r: { userName: string }) => r.userName)).toEqual(['K2']);

@@ -152,14 +152,15 @@ export function sqlName(name: TableName | ColumnName | IndexName): string {
 
 /**
  * The free-text search's index: a trigram full-text table over the searched member columns, its
- * row ids those of the member rows. Trigrams ignore case as LIKE does for A to Z, so a text of
- * three characters or more is looked up here instead of testing every member row.
+ * row ids those of the member rows. It holds the values with A to Z made small (SQL's lower()
+ * changes nothing else) and its trigrams keep case, so a phrase matches exactly where LIKE's
+ * contains test does: LIKE, too, ignores the case of A to Z only.
  */
 export const SEARCH_TABLE = 'tbl_directory_search';
 export const SEARCH_TABLE_COLUMNS = ['firstName', 'middleName', 'lastName', 'mobileNo1', 'userName', 'address_office_flat'] as const satisfies readonly ColumnOf<'tbl_directory'>[];
 
 const searchCols = SEARCH_TABLE_COLUMNS.map(sqlName).join(', ');
-const searchValues = (row: 'NEW' | 'OLD'): string => SEARCH_TABLE_COLUMNS.map((c) => `${row}.${sqlName(c)}`).join(', ');
+const searchValues = (row: 'NEW' | ''): string => SEARCH_TABLE_COLUMNS.map((c) => `lower(${row ? `${row}.` : ''}${sqlName(c)})`).join(', ');
 const SEARCH = `"${SEARCH_TABLE}"`;
 
 /**
@@ -173,7 +174,7 @@ function searchTableStatements(ifNotExists: boolean): string[] {
   const trigger = (name: string, when: string, body: string): string =>
     `CREATE TRIGGER${ine} "${SEARCH_TABLE}_${name}" ${when} ON "tbl_directory" BEGIN ${body} END`;
   return [
-    `CREATE VIRTUAL TABLE${ine} ${SEARCH} USING fts5(${searchCols}, tokenize = 'trigram')`,
+    `CREATE VIRTUAL TABLE${ine} ${SEARCH} USING fts5(${searchCols}, tokenize = 'trigram case_sensitive 1')`,
     trigger('replaced', 'BEFORE INSERT', `DELETE FROM ${SEARCH} WHERE rowid IN (SELECT rowid FROM "tbl_directory" WHERE "userName" = NEW."userName");`),
     trigger('inserted', 'AFTER INSERT', `INSERT INTO ${SEARCH} (rowid, ${searchCols}) VALUES (NEW.rowid, ${searchValues('NEW')});`),
     trigger(
@@ -201,7 +202,7 @@ export function upgradeStatements(): string[] {
   return [
     ...indexes,
     ...searchTableStatements(true),
-    `INSERT INTO ${SEARCH} (rowid, ${searchCols}) SELECT rowid, ${searchCols} FROM "tbl_directory" WHERE NOT EXISTS (SELECT 1 FROM ${SEARCH})`,
+    `INSERT INTO ${SEARCH} (rowid, ${searchCols}) SELECT rowid, ${searchValues('')} FROM "tbl_directory" WHERE NOT EXISTS (SELECT 1 FROM ${SEARCH})`,
   ];
 }
 
