@@ -58,7 +58,7 @@ function checkSearchTable(db: Database.Database): void {
   const { members, entries, matched } = db
     .prepare(
       `SELECT (SELECT COUNT(*) FROM tbl_directory) AS members, (SELECT COUNT(*) FROM "${SEARCH_TABLE}") AS entries,
-        (SELECT COUNT(*) FROM tbl_directory AS d JOIN "${SEARCH_TABLE}" AS s ON s.rowid = d.rowid WHERE s.userName IS lower(d.userName)) AS matched`,
+        (SELECT COUNT(*) FROM tbl_directory AS d JOIN "${SEARCH_TABLE}" AS s ON s.rowid = d.rowid WHERE s.order_userName IS d.userName) AS matched`,
     )
     .get() as { members: number; entries: number; matched: number };
   if (members !== entries || members !== matched) throw new Error(`search table out of step: ${members} members, ${entries} entries, ${matched} on their member`);

@@ -2,7 +2,7 @@
 // server's online answers, so that both sources pick, order and join the same rows.
 // Every outside value is bound; names come from the table lists; text matching goes through
 // LIKE with an escape character, so `%`, `_` and quotes in a search are plain characters.
-import { SEARCH_TABLE, SEARCH_TABLE_COLUMNS, sqlName, TABLES, type ColumnOf } from './tables.ts';
+import { DIRECTORY_ORDER_COLUMNS, orderColumn, SEARCH_TABLE, SEARCH_TABLE_COLUMNS, sqlName, TABLES, type ColumnOf } from './tables.ts';
 
 export const PAGE_SIZE = 50;
 
@@ -75,7 +75,7 @@ export function textOf(value: unknown): string {
  * then the rest of the name and the membership number, so members of one first name keep
  * one order on every page, online and offline.
  */
-export const DIRECTORY_ORDER = 'ORDER BY firstName, middleName, lastName, userName';
+export const DIRECTORY_ORDER = `ORDER BY ${DIRECTORY_ORDER_COLUMNS.join(', ')}`;
 
 // Letter pages: first name beginning with the letter (LIKE ignores the case of A to Z).
 export const LETTER_CONDITION = like('firstName');
@@ -143,10 +143,13 @@ const SEARCH_COLUMNS_SQL =
 
 export const SEARCH_PAGE_SQL = `SELECT ${SEARCH_COLUMNS_SQL} FROM tbl_directory WHERE ${FREE_TEXT} ${DIRECTORY_ORDER} LIMIT ? OFFSET ?`;
 
-// The indexed search: the search table counts the matches and names the page's rows by row id.
+// The indexed search: the search table counts the matches and picks the page's row ids in the
+// directory's order from its own copies of the order columns; only the page's rows are read.
 const MATCHED = `"${SEARCH_TABLE}" WHERE "${SEARCH_TABLE}" MATCH ?`;
 export const INDEXED_SEARCH_COUNT_SQL = `SELECT COUNT(*) AS n FROM ${MATCHED}`;
-export const INDEXED_SEARCH_PAGE_SQL = `SELECT ${SEARCH_COLUMNS_SQL} FROM tbl_directory WHERE rowid IN (SELECT rowid FROM ${MATCHED}) ${DIRECTORY_ORDER} LIMIT ? OFFSET ?`;
+export const INDEXED_SEARCH_PAGE_SQL =
+  `SELECT ${SEARCH_COLUMNS_SQL} FROM tbl_directory WHERE rowid IN ` +
+  `(SELECT rowid FROM ${MATCHED} ORDER BY ${DIRECTORY_ORDER_COLUMNS.map(orderColumn).join(', ')} LIMIT ? OFFSET ?) ${DIRECTORY_ORDER}`;
 
 /** Trigrams find nothing in a shorter text. */
 const INDEXED_MIN_LENGTH = 3;

@@ -4,7 +4,7 @@ import { OfflinePage, shippedFile } from '../../../test/support/offlineStore.ts'
 import { generateMembers, DEMO_SEED } from '../../../scripts/demo/index.ts';
 import { getOfflineAdvanceSearchJSON, getOfflineListsearchJSON } from './directoryReaders.ts';
 import { freeTextSearch, freeTextValues, SEARCH_COUNT_SQL, SEARCH_PAGE_SQL } from './readerStatements.ts';
-import { SEARCH_TABLE, SEARCH_TABLE_COLUMNS, TABLES } from './tables.ts';
+import { DIRECTORY_ORDER_COLUMNS, orderColumn, SEARCH_TABLE, SEARCH_TABLE_COLUMNS, TABLES } from './tables.ts';
 
 let shipped: { path: string; bytes: Uint8Array };
 let page: OfflinePage;
@@ -21,28 +21,30 @@ type Rows = Record<string, unknown>[];
 type Query = (sql: string, bind: unknown[]) => Promise<Rows> | Rows;
 
 const ALL = [1_000_000, 0];
+const PAGE_3 = [50, 100];
 
 /** The count and every matching row, through the search's statements and through the plain scan. */
 async function bothWays(query: Query, text: string) {
   const s = freeTextSearch(text);
   const plain = freeTextValues(text);
   return {
-    indexed: { count: await query(s.countSql, s.values), rows: await query(s.pageSql, [...s.values, ...ALL]) },
-    plain: { count: await query(SEARCH_COUNT_SQL, plain), rows: await query(SEARCH_PAGE_SQL, [...plain, ...ALL]) },
+    indexed: { count: await query(s.countSql, s.values), rows: await query(s.pageSql, [...s.values, ...ALL]), page3: await query(s.pageSql, [...s.values, ...PAGE_3]) },
+    plain: { count: await query(SEARCH_COUNT_SQL, plain), rows: await query(SEARCH_PAGE_SQL, [...plain, ...ALL]), page3: await query(SEARCH_PAGE_SQL, [...plain, ...PAGE_3]) },
   };
 }
 
 const member = generateMembers(1000, DEMO_SEED)[417]!;
 const TEXTS = [
-  'kumar', 'KUMAR', 'kUmAr', 'a', 'Ra', 'sh', '%', '_', '50%', 'a_b', "'", "D'Souza", '"', 'x"y',
+  'kumar', 'KUMAR', 'kUmAr', 'ani', 'Ar ', '98', 'a', 'Ra', 'sh', '%', '_', '50%', 'a_b', "'", "D'Souza", '"', 'x"y',
   member.mobileNo1.slice(2, 8), member.mobileNo1, member.userName, member.userName.slice(1, 4),
   member.firstName.slice(1, 5).toLowerCase(), `${member.firstName} `, member.address_office_flat ?? 'Flat',
 ];
 
 /** Whether the search table holds exactly the searched columns of every member row, under its row id. */
 async function inStep(): Promise<Rows> {
-  const cols = SEARCH_TABLE_COLUMNS.map((c) => `"${c}"`).join(', ');
-  const small = SEARCH_TABLE_COLUMNS.map((c) => `lower("${c}") AS "${c}"`).join(', ');
+  const order = DIRECTORY_ORDER_COLUMNS.map((c) => `${orderColumn(c)}`);
+  const cols = [...SEARCH_TABLE_COLUMNS.map((c) => `"${c}"`), ...order].join(', ');
+  const small = [...SEARCH_TABLE_COLUMNS.map((c) => `lower("${c}") AS "${c}"`), ...DIRECTORY_ORDER_COLUMNS.map((c, i) => `"${c}" AS ${order[i]}`)].join(', ');
   await page.raw(`INSERT INTO ${SEARCH_TABLE} (${SEARCH_TABLE}) VALUES ('integrity-check')`);
   return page.query(
     `SELECT 'missing' AS what, rowid, userName FROM (SELECT rowid, ${small} FROM tbl_directory EXCEPT SELECT rowid, ${cols} FROM ${SEARCH_TABLE}) ` +
@@ -59,14 +61,18 @@ describe('the free-text search table', () => {
         ['server', (sql, bind) => server.prepare(sql).all(...bind) as Rows],
       ];
       let found = 0;
+      let longest = 0;
       for (const [engine, query] of engines) {
         for (const text of TEXTS) {
           const { indexed, plain } = await bothWays(query, text);
           expect({ engine, text, ...indexed }).toEqual({ engine, text, ...plain });
           found += plain.rows.length;
+          if (text.length >= 3) longest = Math.max(longest, plain.rows.length);
         }
       }
-      expect(found).toBeGreaterThan(1000); // the texts do find members, so the comparison says something
+      // The texts do find members, and an indexed one more than two pages of them.
+      expect(found).toBeGreaterThan(1000);
+      expect(longest).toBeGreaterThan(100);
       expect(freeTextSearch('kumar').countSql).toContain('MATCH');
       expect(freeTextSearch('Ra').countSql).toBe(SEARCH_COUNT_SQL);
     } finally {

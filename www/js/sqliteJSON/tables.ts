@@ -154,13 +154,19 @@ export function sqlName(name: TableName | ColumnName | IndexName): string {
  * The free-text search's index: a trigram full-text table over the searched member columns, its
  * row ids those of the member rows. It holds the values with A to Z made small (SQL's lower()
  * changes nothing else) and its trigrams keep case, so a phrase matches exactly where LIKE's
- * contains test does: LIKE, too, ignores the case of A to Z only.
+ * contains test does: LIKE, too, ignores the case of A to Z only. Unindexed copies of the
+ * directory's order columns let a page be picked from the matches without reading member rows.
  */
 export const SEARCH_TABLE = 'tbl_directory_search';
 export const SEARCH_TABLE_COLUMNS = ['firstName', 'middleName', 'lastName', 'mobileNo1', 'userName', 'address_office_flat'] as const satisfies readonly ColumnOf<'tbl_directory'>[];
+/** The directory's order, first name first. */
+export const DIRECTORY_ORDER_COLUMNS = ['firstName', 'middleName', 'lastName', 'userName'] as const satisfies readonly ColumnOf<'tbl_directory'>[];
+/** The search table's column holding a member column as it is, for the order. */
+export const orderColumn = (c: (typeof DIRECTORY_ORDER_COLUMNS)[number]): string => `"order_${c}"`;
 
-const searchCols = SEARCH_TABLE_COLUMNS.map(sqlName).join(', ');
-const searchValues = (row: 'NEW' | ''): string => SEARCH_TABLE_COLUMNS.map((c) => `lower(${row ? `${row}.` : ''}${sqlName(c)})`).join(', ');
+const searchCols = [...SEARCH_TABLE_COLUMNS.map(sqlName), ...DIRECTORY_ORDER_COLUMNS.map(orderColumn)].join(', ');
+const searchValues = (row: 'NEW.' | ''): string =>
+  [...SEARCH_TABLE_COLUMNS.map((c) => `lower(${row}${sqlName(c)})`), ...DIRECTORY_ORDER_COLUMNS.map((c) => `${row}${sqlName(c)}`)].join(', ');
 const SEARCH = `"${SEARCH_TABLE}"`;
 
 /**
@@ -174,19 +180,20 @@ function searchTableStatements(ifNotExists: boolean): string[] {
   const trigger = (name: string, when: string, body: string): string =>
     `CREATE TRIGGER${ine} "${SEARCH_TABLE}_${name}" ${when} ON "tbl_directory" BEGIN ${body} END`;
   return [
-    `CREATE VIRTUAL TABLE${ine} ${SEARCH} USING fts5(${searchCols}, tokenize = 'trigram case_sensitive 1')`,
+    `CREATE VIRTUAL TABLE${ine} ${SEARCH} USING fts5(${SEARCH_TABLE_COLUMNS.map(sqlName).join(', ')}, ` +
+      `${DIRECTORY_ORDER_COLUMNS.map((c) => `${orderColumn(c)} UNINDEXED`).join(', ')}, tokenize = 'trigram case_sensitive 1')`,
     trigger('replaced', 'BEFORE INSERT', `DELETE FROM ${SEARCH} WHERE rowid IN (SELECT rowid FROM "tbl_directory" WHERE "userName" = NEW."userName");`),
-    trigger('inserted', 'AFTER INSERT', `INSERT INTO ${SEARCH} (rowid, ${searchCols}) VALUES (NEW.rowid, ${searchValues('NEW')});`),
+    trigger('inserted', 'AFTER INSERT', `INSERT INTO ${SEARCH} (rowid, ${searchCols}) VALUES (NEW.rowid, ${searchValues('NEW.')});`),
     trigger(
       'updated',
-      `AFTER UPDATE OF ${searchCols}`,
-      `DELETE FROM ${SEARCH} WHERE rowid = OLD.rowid; INSERT INTO ${SEARCH} (rowid, ${searchCols}) VALUES (NEW.rowid, ${searchValues('NEW')});`,
+      `AFTER UPDATE OF ${SEARCH_TABLE_COLUMNS.map(sqlName).join(', ')}`,
+      `DELETE FROM ${SEARCH} WHERE rowid = OLD.rowid; INSERT INTO ${SEARCH} (rowid, ${searchCols}) VALUES (NEW.rowid, ${searchValues('NEW.')});`,
     ),
     trigger('deleted', 'AFTER DELETE', `DELETE FROM ${SEARCH} WHERE rowid = OLD.rowid;`),
   ];
 }
 
-/** Drops the search table (its triggers go with the member table, or here). */
+/** Drops the search table; its triggers go with the member table, dropped with it. */
 export const DROP_SEARCH_TABLE = `DROP TABLE IF EXISTS ${SEARCH}`;
 
 /**
