@@ -8,7 +8,7 @@ import { fillDemoDatabase } from '../scripts/demo/fill.ts';
 import { DEMO_MEMBER_COUNT } from '../scripts/demo/index.ts';
 import { EDITIONS } from '../scripts/demo/editions.ts';
 import { ADVERT_PATH, HOME_APP_ID } from '../scripts/demo/homeConfig.ts';
-import { DROP_SEARCH_TABLE, sqlName, TABLES, upgradeStatements, type TableName } from '../www/js/sqliteJSON/tables.ts';
+import { DROP_SEARCH_TABLES, sqlName, TABLES, upgradeStatements, type TableName } from '../www/js/sqliteJSON/tables.ts';
 import { PICTURE_UNTOUCHED, type ChangeOperation, type PictureStatus } from './modes/sync.ts';
 
 export type DemoDatabase = Database.Database;
@@ -99,7 +99,7 @@ export function resetDemoDb(db: DemoDatabase, opts: DemoDbOptions = {}): void {
     // Dropping a table drops its indexes and its sequence too.
     for (const name of Object.keys(TABLES) as TableName[]) db.exec(`DROP TABLE IF EXISTS ${sqlName(name)}`);
     for (const name of SERVER_TABLE_NAMES) db.exec(`DROP TABLE IF EXISTS ${name}`);
-    db.exec(DROP_SEARCH_TABLE);
+    for (const sql of DROP_SEARCH_TABLES) db.exec(sql);
     fill(db, opts);
   })();
 }

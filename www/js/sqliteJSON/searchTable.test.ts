@@ -4,7 +4,7 @@ import { OfflinePage, shippedFile } from '../../../test/support/offlineStore.ts'
 import { generateMembers, DEMO_SEED } from '../../../scripts/demo/index.ts';
 import { getOfflineAdvanceSearchJSON, getOfflineListsearchJSON } from './directoryReaders.ts';
 import { freeTextSearch, freeTextValues, SEARCH_COUNT_SQL, SEARCH_PAGE_SQL } from './readerStatements.ts';
-import { DIRECTORY_ORDER_COLUMNS, orderColumn, SEARCH_TABLE, SEARCH_TABLE_COLUMNS, TABLES } from './tables.ts';
+import { DIRECTORY_ORDER_COLUMNS, DROP_SEARCH_TABLES, orderColumn, SEARCH_TABLE, SEARCH_TABLE_COLUMNS, TABLES } from './tables.ts';
 
 let shipped: { path: string; bytes: Uint8Array };
 let page: OfflinePage;
@@ -105,7 +105,12 @@ describe('the free-text search table', () => {
       ['an update of a searched column', () => write('UPDATE tbl_directory SET mobileNo1 = ? WHERE userName = ?', ['9111222333', 'B1']), [['111222', ['B1']], ['980000', ['C1', 'D1', 'A1']]]],
       ['an update of a photo path', () => write('UPDATE tbl_directory SET localImagePath = ? WHERE userName = ?', ['/p/b1.jpg', 'B1']), [['bhavna', ['B1']]]],
       ['a change of membership number', () => write('UPDATE tbl_directory SET userName = ? WHERE userName = ?', ['B2', 'B1']), [['bhavna', ['B2']]]],
-      ['a delete', () => write('DELETE FROM tbl_directory WHERE userName = ?', ['A1']), [['zubin', []], ['rao', ['B2', 'C1', 'D1']]]],
+      ['an upsert that keeps the row', () => write("INSERT INTO tbl_directory (userName, firstName) VALUES ('A1', 'Other') ON CONFLICT (userName) DO NOTHING", []), [['zubin', ['A1']], ['other', []]]],
+      ['an ignoring insert', () => write("INSERT OR IGNORE INTO tbl_directory (userName, firstName) VALUES ('A1', 'Other')", []), [['zubin', ['A1']]]],
+      ['an upsert of a photo path', () => write("INSERT INTO tbl_directory (userName, imagepath) VALUES ('A1', 'a.jpg') ON CONFLICT (userName) DO UPDATE SET imagepath = excluded.imagepath", []), [['zubin', ['A1']]]],
+      ['an upsert of a name', () => write("INSERT INTO tbl_directory (userName, firstName) VALUES ('A1', 'Zoya') ON CONFLICT (userName) DO UPDATE SET firstName = excluded.firstName", []), [['zoya', ['A1']], ['zubin', []]]],
+      ['a new key that replaces another row', () => write("UPDATE OR REPLACE tbl_directory SET userName = 'E1' WHERE userName = 'D1'", []), [['deepa', ['E1']], ['esha', []]]],
+      ['a delete', () => write('DELETE FROM tbl_directory WHERE userName = ?', ['A1']), [['zoya', []], ['rao', ['B2', 'C1', 'E1']]]],
       ['a delete of every member', () => write('DELETE FROM tbl_directory', []), [['rao', []]]],
       ['members back', () => replace(row('F1', 'Farah')), [['farah', ['F1']], ['rao', ['F1']]]],
     ];
@@ -131,7 +136,7 @@ describe('a database copied from an older shipped file', () => {
     const db = new Database(Buffer.from(shipped.bytes));
     try {
       for (const { name } of db.prepare(`SELECT name FROM sqlite_master WHERE type = 'trigger' AND tbl_name = 'tbl_directory'`).all() as { name: string }[]) db.exec(`DROP TRIGGER "${name}"`);
-      db.exec(`DROP TABLE ${SEARCH_TABLE}`);
+      for (const sql of DROP_SEARCH_TABLES) db.exec(sql);
       for (const [name] of TABLES.tbl_directory.indexes) db.exec(`DROP INDEX "${name}"`);
       return new Uint8Array(db.serialize());
     } finally {

@@ -169,32 +169,45 @@ const searchValues = (row: 'NEW.' | ''): string =>
   [...SEARCH_TABLE_COLUMNS.map((c) => `lower(${row}${sqlName(c)})`), ...DIRECTORY_ORDER_COLUMNS.map((c) => `${row}${sqlName(c)}`)].join(', ');
 const SEARCH = `"${SEARCH_TABLE}"`;
 
+/** Row ids of member rows that an insert under way may replace; see the triggers below. */
+const REPLACED = `"${SEARCH_TABLE}_replaced"`;
+
 /**
  * The search table and the triggers that keep it equal to the member table. A replacing insert
- * drops the old row without firing delete triggers and gives the new one another row id, so the
- * old row's entry goes before the insert (found by its key while it still exists) and the new
- * one's after it. Updates touching none of the searched columns (photo paths) leave it alone.
+ * drops the old row without firing delete triggers (unless recursive triggers are on) and gives
+ * the new one another row id. So before an insert the row holding its key is noted, and after
+ * it the entries of noted rows that are gone are dropped. Nothing is dropped before the insert,
+ * since an upsert or an ignoring insert may keep the old row: its noted id then still exists
+ * and its entry stays. An upsert's update path fires the update trigger. Updates touching none
+ * of the searched columns (photo paths) leave the search table alone.
  */
 function searchTableStatements(ifNotExists: boolean): string[] {
   const ine = ifNotExists ? ' IF NOT EXISTS' : '';
-  const trigger = (name: string, when: string, body: string): string =>
-    `CREATE TRIGGER${ine} "${SEARCH_TABLE}_${name}" ${when} ON "tbl_directory" BEGIN ${body} END`;
+  const trigger = (name: string, when: string, body: string[]): string =>
+    `CREATE TRIGGER${ine} "${SEARCH_TABLE}_${name}" ${when} ON "tbl_directory" BEGIN ${body.map((b) => `${b};`).join(' ')} END`;
+  const note = (extra: string): string =>
+    `INSERT OR IGNORE INTO ${REPLACED} (r) SELECT rowid FROM "tbl_directory" WHERE "userName" = NEW."userName"${extra}`;
+  const dropGone = [
+    `DELETE FROM ${SEARCH} WHERE rowid IN (SELECT p.r FROM ${REPLACED} AS p WHERE NOT EXISTS (SELECT 1 FROM "tbl_directory" AS d WHERE d.rowid = p.r))`,
+    `DELETE FROM ${REPLACED}`,
+  ];
+  const add = `INSERT INTO ${SEARCH} (rowid, ${searchCols}) VALUES (NEW.rowid, ${searchValues('NEW.')})`;
+  const searched = SEARCH_TABLE_COLUMNS.map(sqlName).join(', ');
   return [
-    `CREATE VIRTUAL TABLE${ine} ${SEARCH} USING fts5(${SEARCH_TABLE_COLUMNS.map(sqlName).join(', ')}, ` +
+    `CREATE VIRTUAL TABLE${ine} ${SEARCH} USING fts5(${searched}, ` +
       `${DIRECTORY_ORDER_COLUMNS.map((c) => `${orderColumn(c)} UNINDEXED`).join(', ')}, tokenize = 'trigram case_sensitive 1')`,
-    trigger('replaced', 'BEFORE INSERT', `DELETE FROM ${SEARCH} WHERE rowid IN (SELECT rowid FROM "tbl_directory" WHERE "userName" = NEW."userName");`),
-    trigger('inserted', 'AFTER INSERT', `INSERT INTO ${SEARCH} (rowid, ${searchCols}) VALUES (NEW.rowid, ${searchValues('NEW.')});`),
-    trigger(
-      'updated',
-      `AFTER UPDATE OF ${SEARCH_TABLE_COLUMNS.map(sqlName).join(', ')}`,
-      `DELETE FROM ${SEARCH} WHERE rowid = OLD.rowid; INSERT INTO ${SEARCH} (rowid, ${searchCols}) VALUES (NEW.rowid, ${searchValues('NEW.')});`,
-    ),
-    trigger('deleted', 'AFTER DELETE', `DELETE FROM ${SEARCH} WHERE rowid = OLD.rowid;`),
+    `CREATE TABLE${ine} ${REPLACED} (r INTEGER PRIMARY KEY)`,
+    trigger('inserting', 'BEFORE INSERT', [note('')]),
+    trigger('inserted', 'AFTER INSERT', [...dropGone, `DELETE FROM ${SEARCH} WHERE rowid = NEW.rowid`, add]),
+    // A change of key can replace the row that held the new key, as an insert can.
+    trigger('rekeying', 'BEFORE UPDATE OF "userName"', [note(' AND rowid <> OLD.rowid')]),
+    trigger('updated', `AFTER UPDATE OF ${searched}`, [...dropGone, `DELETE FROM ${SEARCH} WHERE rowid = OLD.rowid`, add]),
+    trigger('deleted', 'AFTER DELETE', [`DELETE FROM ${SEARCH} WHERE rowid = OLD.rowid`]),
   ];
 }
 
-/** Drops the search table; its triggers go with the member table, dropped with it. */
-export const DROP_SEARCH_TABLE = `DROP TABLE IF EXISTS ${SEARCH}`;
+/** Drop the search tables; their triggers go with the member table, dropped with them. */
+export const DROP_SEARCH_TABLES = [`DROP TABLE IF EXISTS ${SEARCH}`, `DROP TABLE IF EXISTS ${REPLACED}`];
 
 /**
  * What a database made from an older shipped file lacks: the readers' indexes, the search table
