@@ -3,6 +3,7 @@ import Database from 'better-sqlite3';
 import { OfflinePage, shippedFile } from '../../../test/support/offlineStore.ts';
 import { generateMembers, DEMO_SEED } from '../../../scripts/demo/index.ts';
 import { getOfflineAdvanceSearchJSON, getOfflineListsearchJSON } from './directoryReaders.ts';
+import { updateRecordsOfflineSingleTable } from './syncWriter.ts';
 import { freeTextSearch, freeTextValues, SEARCH_COUNT_SQL, SEARCH_PAGE_SQL } from './readerStatements.ts';
 import { DIRECTORY_ORDER_COLUMNS, DROP_SEARCH_TABLES, orderColumn, SEARCH_TABLE, SEARCH_TABLE_COLUMNS, TABLES } from './tables.ts';
 
@@ -119,6 +120,27 @@ describe('the free-text search table', () => {
       expect([what, await inStep()]).toEqual([what, []]);
       for (const [text, userNames] of searches) expect([what, text, await found(text)]).toEqual([what, text, userNames]);
     }
+  });
+
+  it("stays in step through the sync's writes of member rows", async () => {
+    await page.members([
+      { userName: 'A1', firstName: 'Anand', lastName: 'Rao' },
+      { userName: 'B1', firstName: 'Bhavna', lastName: 'Rao' },
+      { userName: 'C1', firstName: 'Chirag', lastName: 'Rao' },
+    ]);
+    const sync = (rows: unknown[]) =>
+      page.outcome((done, failed) => updateRecordsOfflineSingleTable('userName', 'tbl_directory', rows, () => done(true), (why) => failed?.({ code: 0, message: String(why) })), true);
+    const outcome = await sync([
+      { operation: 'update', imgstatus: 'same', record: { userName: 'A1', firstName: 'Zubin' } },
+      { operation: 'insert', imgstatus: 'insert', record: { userName: 'B1', firstName: 'Bela', lastName: 'Rao' } },
+      { operation: 'insert', imgstatus: 'insert', record: { userName: 'D1', firstName: 'Deepa', lastName: 'Rao' } },
+      { operation: 'x', imgstatus: 'update', record: { userName: 'D1', imagepath: '/d1.jpg' } },
+      { operation: 'delete', imgstatus: 'delete', record: { userName: 'C1' } },
+    ]);
+    expect(outcome).toEqual({ calledBack: true, failures: [] });
+    expect(await inStep()).toEqual([]);
+    const found = async (text: string) => (await page.json((cb) => getOfflineListsearchJSON(text, 1, cb))).records.map((r: { userName: string }) => r.userName);
+    expect([await found('rao'), await found('anand'), await found('bhavna'), await found('chirag')]).toEqual([['B1', 'D1', 'A1'], [], [], []]);
   });
 
   it('a failed replace leaves the search table as it was', async () => {
