@@ -215,21 +215,23 @@ export const DROP_SEARCH_TABLES = [`DROP TABLE IF EXISTS ${SEARCH}`, `DROP TABLE
  * which it is only when just made, since its triggers are made with it.
  */
 export function upgradeStatements(): string[] {
-  const indexes: string[] = [];
-  for (const [table, def] of Object.entries(TABLES) as unknown as [TableName, TableDef][]) {
-    for (const [name, expr] of (def.indexes ?? []) as [IndexName, string][]) indexes.push(`CREATE INDEX IF NOT EXISTS ${sqlName(name)} ON ${sqlName(table)} (${expr})`);
-  }
   return [
-    ...indexes,
+    ...indexStatements(' IF NOT EXISTS'),
     ...searchTableStatements(true),
     `INSERT INTO ${SEARCH} (rowid, ${searchCols}) SELECT rowid, ${searchValues('')} FROM "tbl_directory" WHERE NOT EXISTS (SELECT 1 FROM ${SEARCH})`,
   ];
 }
 
+/** CREATE INDEX statements of every table's indexes. */
+function indexStatements(ifNotExists: '' | ' IF NOT EXISTS'): string[] {
+  return (Object.entries(TABLES) as unknown as [TableName, TableDef][]).flatMap(([table, def]) =>
+    ((def.indexes ?? []) as [IndexName, string][]).map(([name, expr]) => `CREATE INDEX${ifNotExists} ${sqlName(name)} ON ${sqlName(table)} (${expr})`),
+  );
+}
+
 /** CREATE statements of the whole database, tables first, then their indexes, then the search table. */
 export function createStatements(): string[] {
   const tables: string[] = [];
-  const indexes: string[] = [];
   for (const [table, def] of Object.entries(TABLES) as unknown as [TableName, TableDef & { columns: Record<ColumnName, ColumnType> }][]) {
     const cols = (Object.entries(def.columns) as [ColumnName, ColumnType][]).map(([c, type]) => {
       const single = def.primaryKey.length === 1 && def.primaryKey[0] === c;
@@ -237,7 +239,6 @@ export function createStatements(): string[] {
     });
     if (def.primaryKey.length > 1) cols.push(`PRIMARY KEY (${(def.primaryKey as ColumnName[]).map(sqlName).join(', ')})`);
     tables.push(`CREATE TABLE ${sqlName(table)} (${cols.join(', ')})`);
-    for (const [name, expr] of (def.indexes ?? []) as [IndexName, string][]) indexes.push(`CREATE INDEX ${sqlName(name)} ON ${sqlName(table)} (${expr})`);
   }
-  return [...tables, ...indexes, ...searchTableStatements(false)];
+  return [...tables, ...indexStatements(''), ...searchTableStatements(false)];
 }
