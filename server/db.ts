@@ -8,7 +8,7 @@ import { fillDemoDatabase } from '../scripts/demo/fill.ts';
 import { DEMO_MEMBER_COUNT } from '../scripts/demo/index.ts';
 import { EDITIONS } from '../scripts/demo/editions.ts';
 import { ADVERT_PATH, HOME_APP_ID } from '../scripts/demo/homeConfig.ts';
-import { DROP_SEARCH_TABLES, sqlName, TABLES, upgradeStatements, type TableName } from '../www/js/sqliteJSON/tables.ts';
+import { DROP_SEARCH_TABLES, FILL_SEARCH_TABLE, SEARCH_TABLE_PRESENT_SQL, sqlName, TABLES, upgradeStatements, type TableName } from '../www/js/sqliteJSON/tables.ts';
 import { PICTURE_UNTOUCHED, type ChangeOperation, type PictureStatus } from './modes/sync.ts';
 
 export type DemoDatabase = Database.Database;
@@ -83,7 +83,9 @@ export function openDemoDb(path: string, opts: DemoDbOptions = {}): DemoDatabase
       }
       // A database kept from an older start gets the tables and indexes added since.
       db.transaction(() => {
+        const made = db.prepare(SEARCH_TABLE_PRESENT_SQL).get() === undefined;
         for (const sql of upgradeStatements()) db.exec(sql);
+        if (made) db.exec(FILL_SEARCH_TABLE);
       })();
     }
   } catch (err) {

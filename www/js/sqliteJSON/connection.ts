@@ -5,7 +5,7 @@ import { platform } from '../platform/index.ts';
 import type { SqliteDatabase, SqliteError, SqliteTransaction } from '../platform/sqlite/definitions.ts';
 import { getItem, K, setItem } from '../common/keys.ts';
 import { localAlert, showAlert } from '../nativeservice/bridge.ts';
-import { sqlName, upgradeStatements, type ColumnName } from './tables.ts';
+import { FILL_SEARCH_TABLE, SEARCH_TABLE_PRESENT_SQL, sqlName, upgradeStatements, type ColumnName } from './tables.ts';
 
 export const DATABASE_NAME = 'morvikar_velk.db';
 const ANDROID_SYSTEM_SQLITE = 2;
@@ -55,6 +55,10 @@ function upgradeOnce(db: SqliteDatabase): void {
   upgraded.add(service);
   db.transaction(
     (tx) => {
+      // Asked before the search table is made, so the callback knows whether it was just made.
+      tx.executeSql(SEARCH_TABLE_PRESENT_SQL, [], (t, rs) => {
+        if (rs.rows.length === 0) t.executeSql(FILL_SEARCH_TABLE);
+      });
       for (const sql of upgradeStatements()) tx.executeSql(sql);
     },
     () => upgraded.delete(service),

@@ -197,9 +197,9 @@ describe('a database copied from an older shipped file', () => {
   it('a failed upgrade is tried again by the next open', async () => {
     page.close();
     page = new OfflinePage(olderFile());
-    await page.raw(`CREATE TABLE ${SEARCH_TABLE} (x)`); // in the way: the upgrade's triggers cannot be made
-    expect(await page.outcome((cb, f) => getOfflineListsearchJSON('kumar', 1, cb, f), true)).toMatchObject({ calledBack: false });
-    await page.raw(`DROP TABLE ${SEARCH_TABLE}`);
+    await page.raw('CREATE TABLE idx_directory_dob (x)'); // in the way: that index cannot be made
+    expect(await page.outcome((cb, f) => getOfflineListsearchJSON('kumar', 1, cb, f), true)).toEqual({ calledBack: false, failures: [`no such table: ${SEARCH_TABLE}`] });
+    await page.raw('DROP TABLE idx_directory_dob');
     expect((await page.json((cb) => getOfflineListsearchJSON('kumar', 1, cb))).records.length).toBeGreaterThan(0);
     expect(await inStep()).toEqual([]);
   });

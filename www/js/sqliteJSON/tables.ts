@@ -211,16 +211,19 @@ export const DROP_SEARCH_TABLES = [`DROP TABLE IF EXISTS ${SEARCH}`, `DROP TABLE
 
 /**
  * What a database made from an older shipped file lacks: the readers' indexes, the search table
- * and its triggers, each made only when missing; the search table is filled only when empty,
- * which it is only when just made, since its triggers are made with it.
+ * and its triggers, each made only when missing. Run `SEARCH_TABLE_PRESENT_SQL` first, and
+ * `FILL_SEARCH_TABLE` after them only when it found no search table: a copy of the member table
+ * is only wanted where the table was just made (filling reads every member row).
  */
 export function upgradeStatements(): string[] {
-  return [
-    ...indexStatements(' IF NOT EXISTS'),
-    ...searchTableStatements(true),
-    `INSERT INTO ${SEARCH} (rowid, ${searchCols}) SELECT rowid, ${searchValues('')} FROM "tbl_directory" WHERE NOT EXISTS (SELECT 1 FROM ${SEARCH})`,
-  ];
+  return [...indexStatements(' IF NOT EXISTS'), ...searchTableStatements(true)];
 }
+
+/** One row when the search table exists. */
+export const SEARCH_TABLE_PRESENT_SQL = `SELECT 1 AS present FROM sqlite_master WHERE type = 'table' AND name = '${SEARCH_TABLE}'`;
+
+/** Copies every member row into the search table just made. */
+export const FILL_SEARCH_TABLE = `INSERT INTO ${SEARCH} (rowid, ${searchCols}) SELECT rowid, ${searchValues('')} FROM "tbl_directory"`;
 
 /** CREATE INDEX statements of every table's indexes. */
 function indexStatements(ifNotExists: '' | ' IF NOT EXISTS'): string[] {
