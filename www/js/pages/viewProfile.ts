@@ -1,11 +1,15 @@
-// Member Profile (viewProfile.html): the page frame; the screen itself comes with its own module.
+// Member profile (viewProfile.html). The settings' switch defaults go in before the icons are
+// filtered, so a profile opened before the settings page was ever visited offers every action.
 import '../platform/browser.ts';
-import { hideModeFlagUnlessEdition2, loadCommonPageFunctions, loadPhoneBridge, themePage, wireHeaderBack } from '../common/pageFrame.ts';
-import { onPageLoad, show_all } from '../common/pageFunctions.ts';
+import { loadCommonPageFunctions, loadPhoneBridge, themePage } from '../common/pageFrame.ts';
+import { onPageLoad } from '../common/pageFunctions.ts';
+import { applySwitchDefaults } from '../common/switches.ts';
+import { filterActionIcons, startActivity, wireControls } from '../eventHandlers/viewProfile.ts';
 
 themePage();
 loadPhoneBridge();
 loadCommonPageFunctions();
-hideModeFlagUnlessEdition2();
-wireHeaderBack();
-onPageLoad(show_all);
+applySwitchDefaults();
+filterActionIcons();
+wireControls();
+onPageLoad(startActivity);
