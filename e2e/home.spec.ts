@@ -1,7 +1,7 @@
 // Home dashboard, side drawer, login gate and back button, against the development server.
 import { test, expect, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
-import { answerDialog, expectDialog, isolate, requestsOf, storage, switchMode } from './support.ts';
+import { answerDialog, expectDialog, isolate, looks, requestsOf, storage, storeOnlineVisit, switchMode } from './support.ts';
 import { HOME_ROWS, NAV_ENTRIES } from '../scripts/demo/homeConfig.ts';
 
 const WIDTH: Record<number, string> = { 1: 'box-12', 2: 'box-6', 3: 'box-4', 4: 'box-3' };
@@ -14,13 +14,7 @@ test.beforeEach(async ({ context, baseURL }) => {
 
 /** Home as a later visit finds it: the edition chosen before, online. */
 async function openHome(page: Page, keys: Record<string, string> = {}): Promise<void> {
-  await page.goto('/__test/empty.html');
-  await page.evaluate((extra) => {
-    localStorage.setItem('App_ID', '29');
-    localStorage.setItem('Server_ImageUrl', `${location.origin}/~morvikardo/app/webroot`);
-    localStorage.setItem('applicationRuningMode', 'online');
-    for (const [k, v] of Object.entries(extra)) localStorage.setItem(k, v);
-  }, keys);
+  await storeOnlineVisit(page, keys);
   await page.goto('/layout/home.html');
 }
 
@@ -32,19 +26,6 @@ async function openDrawer(page: Page): Promise<void> {
   await page.click('.open-left-sidebar');
   // Fully open once its push has ended.
   await expect.poll(() => page.locator('#sidebar').evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
-}
-
-/** Pictures that failed to load, and whether the edition's sheets and icon font are in. */
-async function looks(page: Page): Promise<{ broken: string[]; headerColour: string; iconFont: boolean }> {
-  return page.evaluate(async () => {
-    await document.fonts.ready;
-    const broken = Array.from(document.images)
-      .filter((img) => img.getAttribute('src') && (!img.complete || img.naturalWidth === 0))
-      .map((img) => img.src);
-    const headerColour = getComputedStyle(document.getElementById('header-fixed')!).backgroundColor;
-    const iconFont = Array.from(document.fonts).some((f) => f.family.includes('Font Awesome') && f.status === 'loaded');
-    return { broken, headerColour, iconFont };
-  });
 }
 
 test('from the start page to a styled home: the advert first, then the tiles in their order and widths', async ({ page, context }) => {

@@ -48,3 +48,27 @@ export async function answerDialog(page: Page, button: string): Promise<void> {
 export async function storage(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => window.localStorage.getItem(k), key);
 }
+
+/** Stores the keys of a later visit (edition chosen before, online) on an empty page of the origin. */
+export async function storeOnlineVisit(page: Page, keys: Record<string, string> = {}): Promise<void> {
+  await page.goto('/__test/empty.html');
+  await page.evaluate((extra) => {
+    localStorage.setItem('App_ID', '29');
+    localStorage.setItem('Server_ImageUrl', `${location.origin}/~morvikardo/app/webroot`);
+    localStorage.setItem('applicationRuningMode', 'online');
+    for (const [k, v] of Object.entries(extra)) localStorage.setItem(k, v);
+  }, keys);
+}
+
+/** Pictures that failed to load, and whether the edition's sheets and icon font are in. */
+export async function looks(page: Page): Promise<{ broken: string[]; headerColour: string; iconFont: boolean }> {
+  return page.evaluate(async () => {
+    await document.fonts.ready;
+    const broken = Array.from(document.images)
+      .filter((img) => img.getAttribute('src') && (!img.complete || img.naturalWidth === 0))
+      .map((img) => img.src);
+    const headerColour = getComputedStyle(document.getElementById('header-fixed')!).backgroundColor;
+    const iconFont = Array.from(document.fonts).some((f) => f.family.includes('Font Awesome') && f.status === 'loaded');
+    return { broken, headerColour, iconFont };
+  });
+}
