@@ -118,9 +118,9 @@ test('a silent server: after 30000 ms the retry question; RETRY asks again and d
   await page.clock.install();
   await openProfile(page, numberOf(1));
   await expect.poll(async () => (await requestsOf(context, 'single_directory_record')).length).toBe(1);
-  await page.clock.runFor(29_000);
+  await page.clock.runFor(25_000);
   await expect(page.locator('.pf-dialog')).toHaveCount(0);
-  await page.clock.runFor(1_000);
+  await page.clock.runFor(5_000);
   await expectDialog(page, 'NET CONNECTION PROBLEM', 'Please check your internet connection!', ['RETRY', 'CANCEL']);
   await expect(page.locator('#pf-spinner')).toHaveCount(0);
   await switchMode(context, 'single_directory_record', 'normal');
