@@ -220,12 +220,10 @@ test('EDIT PROFILE: through the login gate without a member, the member\'s own p
   expect(new URL(page.url()).search).toBe(`?userName=${numberOf(7)}&id=null`);
 });
 
-/** Serves the app's files whatever the network, as a phone's package would; cuts the server protocol. */
-async function cutNetwork(context: BrowserContext): Promise<void> {
-  await context.route('**/*', async (route) => {
-    const url = new URL(route.request().url());
-    if (url.pathname.startsWith('/TRELVO_QUILLON/rest/')) return route.abort('internetdisconnected');
-    return route.fulfill({ response: await route.fetch() });
+/** Cuts the network once the service worker holds the app's files, as a phone holds its package. */
+async function cutNetwork(page: Page, context: BrowserContext): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
   });
   await context.setOffline(true);
 }
@@ -238,7 +236,7 @@ test('the profile from the phone\'s database offline matches the online one', as
     online.push(await shownProfile(page));
   }
   expect(online).toEqual(members.map((n) => expected(demo(n))));
-  await cutNetwork(context);
+  await cutNetwork(page, context);
   const offline = [];
   for (const n of members) {
     await page.evaluate(() => localStorage.setItem('applicationRuningMode', 'offline'));
