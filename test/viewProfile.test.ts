@@ -317,6 +317,16 @@ describe('offline', () => {
     expect(el('profile-content').hidden).toBe(false);
   });
 
+  it('a phone database that fails to answer says so in the page and stops the spinner', async () => {
+    offline.failure = { code: 1, message: 'no such table: tbl_directory' };
+    await open({ ua: ANDROID_UA, keys: { applicationRuningMode: 'offline' } });
+    expect(offline.calls).toEqual(['100001']);
+    expect(text('profile-notice')).toBe('The data stored on this phone could not be read.');
+    expect(lastDialog(p).message).toBe('The data stored on this phone could not be read.');
+    expect(el('profile-content').hidden).toBe(true);
+    expect(p.spinner.visible).toBe(false);
+  });
+
   it('no network in online mode asks for the mode; OFFLINE reads the phone database', async () => {
     offline.answer = JSON.stringify(answerOf(member()));
     document.body.innerHTML = MARKUP;

@@ -3,7 +3,8 @@
 import { platform } from '../platform/index.ts';
 import { getItem, removeItem, setItem, type StoreKey } from '../common/keys.ts';
 import { goBack, linkUrl, getURLText, pageWithQuery } from '../common/pageFunctions.ts';
-import { DataStep, type Source, unreadableAnswerMessage } from '../common/dataStep.ts';
+import { DataStep, type Source, storeFailureMessage, unreadableAnswerMessage } from '../common/dataStep.ts';
+import { isReportedStoreFailure } from '../sqliteJSON/connection.ts';
 import { isSwitchOn, type SwitchKey } from '../common/switches.ts';
 import { DEFAULT_MEMBER_PHOTO, isNoPhoto } from '../common/pictures.ts';
 import {
@@ -154,6 +155,11 @@ export function getMemeberDetailJSON(userName: string, callback: (source: Source
     onUnreadable: () => {
       showNotice(unreadableAnswerMessage);
       showAlert(unreadableAnswerMessage, 'MESSAGE');
+    },
+    // The page under the header says why it stays empty; a store that never opened has said so once.
+    onStoreFailure: (error) => {
+      showNotice(storeFailureMessage);
+      if (!isReportedStoreFailure(error)) showAlert(storeFailureMessage, 'MESSAGE');
     },
     watchdog: { delay: PROFILE_WATCHDOG_MS },
   });

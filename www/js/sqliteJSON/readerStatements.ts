@@ -3,6 +3,10 @@
 // Every outside value is bound; names come from the table lists; text matching goes through
 // LIKE with an escape character, so `%`, `_` and quotes in a search are plain characters.
 import { DIRECTORY_ORDER_COLUMNS, orderColumn, SEARCH_TABLE, SEARCH_TABLE_COLUMNS, sqlName, TABLES, type ColumnOf } from './tables.ts';
+import {
+  addressKey, EMAIL_FIELDS, HOME_LANDLINE_FIELDS, MOBILE_FIELDS, OFFICE_LANDLINE_FIELDS, PERSONAL, PROFESSION, SECTION,
+  type AddressKind, type AddressPart,
+} from '../common/memberRecord.ts';
 
 export const PAGE_SIZE = 50;
 
@@ -217,72 +221,49 @@ export const STATE_LIST_SQL = 'SELECT * FROM state_list ORDER BY rowid';
 
 type Section = readonly (readonly [key: string, column: DirectoryColumn])[];
 
-/** The sections of the member record: each field's key and the column that fills it. */
+const P = PERSONAL;
+const numbered = (keys: readonly string[]): Section => keys.map((k) => [k, k.slice(0, k.indexOf('|')) as DirectoryColumn] as const);
+/** An address section: each part from the column named like its key's first part. */
+const address = (kind: AddressKind, parts: readonly AddressPart[]): Section =>
+  parts.map((part) => [addressKey(kind, part), `address_${kind}_${part}` as DirectoryColumn] as const);
+
+/**
+ * The sections of the member record: each field's key and the column that fills it, in the
+ * order the phone's record has always listed them. The keys are the readers' own (one spelling
+ * for builder and readers); the one exception is the anniversary's display form, which the
+ * phone's record labels "Date of Aniversary" and no screen reads.
+ */
 export const MEMBER_SECTIONS: readonly (readonly [key: string, fields: Section])[] = [
-  ['Personal Details|Personal Details', [
-    ['FirstName|First Name', 'firstName'],
-    ['DOB_formated|Date of Birth', 'DOB'],
-    ['UserName|Membership No.', 'userName'],
-    ['isOrganDonation|Organ Donation', 'isOrganDonation'],
-    ['LastName|Last Name', 'lastName'],
-    ['DOA|Anniversary', 'DOA'],
-    ['firm_name|Firm', 'firm_name'],
+  [SECTION.personal, [
+    [P.FirstName, 'firstName'],
+    [P.DOB_formated, 'DOB'],
+    [P.UserName, 'userName'],
+    [P.isOrganDonation, 'isOrganDonation'],
+    [P.LastName, 'lastName'],
+    [P.DOA, 'DOA'],
+    [P.firm_name, 'firm_name'],
     ['DOA_formated|Date of Aniversary', 'DOA_Formated'],
-    ['isBloodDonation|Blood Donation', 'isBloodDonation'],
-    ['DOM_formated|Membership', 'DOM_Formated'],
-    ['DOM|Membership', 'DOM'],
-    ['organs_to_donate|Organs To Donate', 'organs_to_donate'],
-    ['MiddleName|Middle Name', 'middleName'],
-    ['DOB|Date of Birth', 'DOB'],
-    ['BloodGr|Blood Grp.', 'bloodGr'],
-    ['imagepath|imagepath', 'imagepath'],
-    ['localImagePath|localImagePath', 'localImagePath'],
+    [P.isBloodDonation, 'isBloodDonation'],
+    [P.DOM_formated, 'DOM_Formated'],
+    [P.DOM, 'DOM'],
+    [P.organs_to_donate, 'organs_to_donate'],
+    [P.MiddleName, 'middleName'],
+    [P.DOB, 'DOB'],
+    [P.BloodGr, 'bloodGr'],
+    [P.imagepath, 'imagepath'],
+    [P.localImagePath, 'localImagePath'],
   ]],
-  ['Profession|Professional/Business/Employment', [
-    ['designation|Designation', 'designation'],
-    ['organization|Organization', 'organization'],
-    ['profession|Profession', 'profession'],
+  [SECTION.profession, [
+    [PROFESSION.designation, 'designation'],
+    [PROFESSION.organization, 'organization'],
+    [PROFESSION.profession, 'profession'],
   ]],
-  ['Mobile|Mobile', [
-    ['mobileNo3|Mobile 3', 'mobileNo3'],
-    ['mobileNo2|Mobile 2', 'mobileNo2'],
-    ['mobileNo4|Mobile 4', 'mobileNo4'],
-    ['mobileNo1|Mobile 1', 'mobileNo1'],
-  ]],
-  ['Office Details|Office Details', [
-    ['address_office_state|State', 'address_office_state'],
-    ['address_office_street|Street', 'address_office_street'],
-    ['address_office_flat|Flat No', 'address_office_flat'],
-    ['address_office_area|Area', 'address_office_area'],
-    ['address_office_city|City', 'address_office_city'],
-    ['address_office_builiding|Building', 'address_office_builiding'],
-    ['address_office_pin|PIN', 'address_office_pin'],
-  ]],
-  ['Landline (Off)|Landline No(s)', [
-    ['landline1|Landline 1', 'landline1'],
-    ['landline3|Landline 3', 'landline3'],
-    ['landline2|Landline 2', 'landline2'],
-    ['landline4|Landline 4', 'landline4'],
-  ]],
-  ['E-Mail|E-Mail', [
-    ['email1|E-Mail 1', 'email1'],
-    ['email2|E-Mail 2', 'email2'],
-    ['email3|E-Mail 3', 'email3'],
-    ['email4|E-Mail 4', 'email4'],
-  ]],
-  ['Residential Details|Residential Details', [
-    ['address_home_street|Street', 'address_home_street'],
-    ['address_home_flat|Flat No', 'address_home_flat'],
-    ['address_home_city|City', 'address_home_city'],
-    ['address_home_state|State', 'address_home_state'],
-    ['address_home_area|Area', 'address_home_area'],
-    ['address_home_builiding|Building', 'address_home_builiding'],
-    ['address_home_pin|PIN', 'address_home_pin'],
-  ]],
-  ['Landline (Res)|Landline No(s)', [
-    ['home_landline1|Landline 1', 'home_landline1'],
-    ['home_landline2|Landline 2', 'home_landline2'],
-  ]],
+  [SECTION.mobile, numbered([MOBILE_FIELDS[2], MOBILE_FIELDS[1], MOBILE_FIELDS[3], MOBILE_FIELDS[0]])],
+  [SECTION.office, address('office', ['state', 'street', 'flat', 'area', 'city', 'builiding', 'pin'])],
+  [SECTION.officeLandline, numbered([OFFICE_LANDLINE_FIELDS[0], OFFICE_LANDLINE_FIELDS[2], OFFICE_LANDLINE_FIELDS[1], OFFICE_LANDLINE_FIELDS[3]])],
+  [SECTION.email, numbered(EMAIL_FIELDS)],
+  [SECTION.home, address('home', ['street', 'flat', 'city', 'state', 'area', 'builiding', 'pin'])],
+  [SECTION.homeLandline, numbered(HOME_LANDLINE_FIELDS)],
 ];
 
 for (const [, fields] of MEMBER_SECTIONS) col(...fields.map(([, c]) => c));
