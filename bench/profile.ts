@@ -1,0 +1,19 @@
+// Member profile: open to the record drawn, online.
+import type { Browser } from '@playwright/test';
+import type { BenchRow } from './support.ts';
+import { benchPageOpen } from './pageOpen.ts';
+import { FIRST_MEMBERSHIP_NUMBER } from '../scripts/demo/index.ts';
+
+export function benchProfile(browser: Browser, serverUrl: string, runs = 11): Promise<BenchRow> {
+  return benchPageOpen(browser, serverUrl, {
+    name: 'profile open to record drawn vs empty page',
+    path: `/layout/viewProfile.html?userName=${FIRST_MEMBERSHIP_NUMBER}`,
+    drawn: '#profile-content:not([hidden])',
+    init: () => {
+      if (!location.pathname.endsWith('/viewProfile.html')) return;
+      localStorage.setItem('App_ID', '29');
+      localStorage.setItem('Server_ImageUrl', `${location.origin}/~morvikardo/app/webroot`);
+      localStorage.setItem('applicationRuningMode', 'online');
+    },
+  }, runs);
+}
