@@ -26,7 +26,7 @@ vi.mock('../www/js/nativeservice/contactActions.ts', () => ({
 }));
 
 const vp = await import('../www/js/eventHandlers/viewProfile.ts');
-const { applySwitchDefaults } = await import('../www/js/common/switches.ts');
+const { fillSwitchDefaults } = await import('../www/js/common/contactSettings.ts');
 const { SECTION } = await import('../www/js/common/memberRecord.ts');
 
 const MARKUP = new DOMParser().parseFromString(
@@ -81,7 +81,7 @@ async function open(opts: { ua?: string; userName?: string | null; keys?: Record
   p.kv.setItem('App_ID', '29');
   p.kv.setItem('Server_ImageUrl', 'http://img.test/root');
   for (const [k, v] of Object.entries(opts.keys ?? {})) p.kv.setItem(k, v);
-  applySwitchDefaults();
+  fillSwitchDefaults();
   vp.filterActionIcons();
   vp.wireControls();
   vp.startActivity();

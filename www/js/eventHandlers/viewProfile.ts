@@ -5,7 +5,7 @@ import { getItem, removeItem, setItem, type StoreKey } from '../common/keys.ts';
 import { goBack, linkUrl, getURLText, pageWithQuery } from '../common/pageFunctions.ts';
 import { DataStep, type Source, storeFailureMessage, unreadableAnswerMessage } from '../common/dataStep.ts';
 import { isReportedStoreFailure } from '../sqliteJSON/connection.ts';
-import { isSwitchOn, type SwitchKey } from '../common/switches.ts';
+import { CONTACT_SWITCHES, isSwitchOn } from '../common/contactSettings.ts';
 import { DEFAULT_MEMBER_PHOTO, isNoPhoto } from '../common/pictures.ts';
 import {
   addressParts, EMAIL_FIELDS, fieldValues, hasAnyField, HOME_LANDLINE_FIELDS, memberFullName, MOBILE_FIELDS,
@@ -80,20 +80,16 @@ const byId = <T extends HTMLElement = HTMLElement>(id: string): T | null => docu
 
 // --- page start ---
 
-/** Which switch keeps which icons: each switch not "true" removes its icons as the page loads. */
-const ICON_SWITCHES: ReadonlyArray<readonly [SwitchKey, 'whatsapp' | 'call' | 'email' | 'map']> = [
-  ['cmn-toggle-1', 'whatsapp'],
-  ['cmn-toggle-2', 'call'],
-  ['cmn-toggle-4', 'email'],
-  ['cmn-toggle-7', 'map'],
-];
+/** The actions of this page; each switch not "true" removes its icons as the page loads. */
+const PAGE_ACTIONS = ['whatsapp', 'call', 'email', 'map'] as const;
+type PageAction = (typeof PAGE_ACTIONS)[number];
 
 /** The actions the switches leave on this page, fixed as the page loads. */
-let offered: ReadonlySet<string> = new Set(ICON_SWITCHES.map(([, icon]) => icon));
+let offered: ReadonlySet<PageAction> = new Set(PAGE_ACTIONS);
 
 /** Drops the action icons whose switch is off; rows drawn later carry only the kept ones. */
 export function filterActionIcons(): void {
-  offered = new Set(ICON_SWITCHES.filter(([key]) => isSwitchOn(key)).map(([, icon]) => icon));
+  offered = new Set(PAGE_ACTIONS.filter((action) => isSwitchOn(CONTACT_SWITCHES[action])));
   if (!offered.has('map')) for (const id of ['map-office', 'map-home']) byId(id)?.remove();
 }
 

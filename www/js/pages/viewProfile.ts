@@ -3,13 +3,13 @@
 import '../platform/browser.ts';
 import { loadCommonPageFunctions, loadPhoneBridge, themePage } from '../common/pageFrame.ts';
 import { onPageLoad } from '../common/pageFunctions.ts';
-import { applySwitchDefaults } from '../common/switches.ts';
+import { fillSwitchDefaults } from '../common/contactSettings.ts';
 import { filterActionIcons, startActivity, wireControls } from '../eventHandlers/viewProfile.ts';
 
 themePage();
 loadPhoneBridge();
 loadCommonPageFunctions();
-applySwitchDefaults();
+fillSwitchDefaults();
 filterActionIcons();
 wireControls();
 onPageLoad(startActivity);
