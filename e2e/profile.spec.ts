@@ -246,4 +246,10 @@ test('the profile from the phone\'s database offline matches the online one', as
   expect(offline).toEqual(online);
   // Offline, a member whose photo was never saved shows the app's default picture.
   await expect(page.locator('#profile-photo')).toHaveAttribute('src', '../images/defaultImg.jpg');
+  // A number the phone's database does not hold: said in the page, the header still usable.
+  await page.goto('/layout/viewProfile.html?userName=999999');
+  await expect(page.locator('#profile-notice')).toHaveText('No member with the membership number 999999 was found.');
+  await expect(page.locator('#profile-content')).toBeHidden();
+  await page.click('#header-home');
+  await page.waitForURL(/\/layout\/home\.html$/);
 });
