@@ -3,7 +3,7 @@
 import { test, expect, type BrowserContext, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { answerDialog, expectDialog, isolate, looks, requestsOf, storage, storeOnlineVisit, switchMode } from './support.ts';
-import { DEMO_SEED, FIRST_MEMBERSHIP_NUMBER, generateMember, STATE_LIST } from '../scripts/demo/index.ts';
+import { DEMO_MEMBER_COUNT, DEMO_SEED, FIRST_MEMBERSHIP_NUMBER, generateMember, generateMembers, STATE_LIST } from '../scripts/demo/index.ts';
 
 const SHOTS = 'test-results/screens';
 
@@ -189,6 +189,43 @@ test('settings switches turned off leave their icons out', async ({ page }) => {
   await expect(page.locator('#rows-mobile .whatsapp-icon').first()).toBeVisible();
   await expect(page.locator('#rows-email .email-icon').first()).toBeVisible();
   expect(await storage(page, 'cmn-toggle-1')).toBe('true');
+});
+
+test('a profile opened from the directory: the back arrow returns to the same letter and page', async ({ page }) => {
+  // The letter with the most demo members, so that it has a second page.
+  const counts = new Map<string, number>();
+  for (const m of generateMembers(DEMO_MEMBER_COUNT, DEMO_SEED)) {
+    const letter = m.firstName.charAt(0).toUpperCase();
+    counts.set(letter, (counts.get(letter) ?? 0) + 1);
+  }
+  const [letter, members] = [...counts].sort((a, b) => b[1] - a[1])[0]!;
+  expect(members).toBeGreaterThan(50);
+
+  await storeOnlineVisit(page);
+  await page.goto('/layout/directory.html');
+  const cards = page.locator('#directory-list .directory-card');
+  const activePage = page.locator('#numericpaging a.active');
+  await expect(cards.first()).toBeVisible();
+  await page.locator(`#alpha-page a[id="alpha-page${letter}"]`).click();
+  await expect(page.locator(`#alpha-page a[id="alpha-page${letter}"]`)).toHaveClass(/active/);
+  await page.locator('#numericpaging a', { hasText: /^2$/ }).click();
+  await expect(activePage).toHaveText('2');
+  await expect(page.locator('.pf-spinner-backdrop')).toHaveCount(0);
+  const listed = await cards.locator('.card-text').allTextContents();
+
+  await cards.nth(3).locator('.card-text').click();
+  await page.waitForURL(/\/layout\/viewProfile\.html\?userName=/);
+  const userName = new URL(page.url()).searchParams.get('userName')!;
+  expect((await shownProfile(page)).number).toBe(userName);
+  expect(listed[3]).toContain(userName);
+
+  await page.click('#header-back');
+  await page.waitForURL(/\/layout\/directory\.html$/);
+  await expect(page.locator(`#alpha-page a[id="alpha-page${letter}"]`)).toHaveClass(/active/);
+  await expect(activePage).toHaveText('2');
+  await expect(cards.first()).toBeVisible();
+  expect(await cards.locator('.card-text').allTextContents()).toEqual(listed);
+  expect(await storage(page, 'backToDir')).toBeNull();
 });
 
 test('the back arrow returns to the list the profile came from; the home icon drops the directory\'s saved view', async ({ page }) => {

@@ -3,7 +3,6 @@ import {
   addressParts, EMAIL_FIELDS, field, fieldValues, hasAnyField, memberFullName, personal, readMemberDetail, SECTION,
   stateChoices, stateName, type StateEntry,
 } from '../www/js/common/memberRecord.ts';
-import { isNoPhoto } from '../www/js/common/pictures.ts';
 
 const STATES: StateEntry[] = [{ id: 1, state: 'Goa' }, { id: 2, state: 'Kerala' }, { id: 3, state: 'Punjab' }];
 
@@ -75,20 +74,5 @@ describe('reading a record', () => {
     [null, null],
   ])('answer %j reads as %j', (answer, expected) => {
     expect(readMemberDetail(answer)).toEqual(expected);
-  });
-});
-
-describe('no-photo paths', () => {
-  it.each([
-    ['', true],
-    [null, true],
-    ['upload/member/000000.jpg', true],
-    ['upload/member/000000.jpg?v=3', true],
-    ['000000.jpg', true],
-    ['upload/member/100001.jpg', false],
-    ['upload/000000.jpg/100001.jpg', false],
-    ['upload/member/1000000.jpg', false],
-  ])('%j means no photo: %s', (path, none) => {
-    expect(isNoPhoto(path)).toBe(none);
   });
 });

@@ -13,13 +13,3 @@ export function setPicture(img: HTMLImageElement, src: string, fallback: string 
   );
   img.src = src || fallback;
 }
-
-/** The app's picture for a member without a photo. */
-export const DEFAULT_MEMBER_PHOTO = '../images/defaultImg.jpg';
-
-/** True when a member photo path means "no photo": empty, or the file name "000000.jpg" (before any "?"). */
-export function isNoPhoto(path: string | null | undefined): boolean {
-  if (!path) return true;
-  const name = path.split('?')[0]!.split('/').pop() ?? '';
-  return name === '000000.jpg';
-}

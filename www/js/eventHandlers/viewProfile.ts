@@ -6,7 +6,7 @@ import { goBack, linkUrl, getURLText, pageWithQuery } from '../common/pageFuncti
 import { DataStep, type Source, storeFailureMessage, unreadableAnswerMessage } from '../common/dataStep.ts';
 import { isReportedStoreFailure } from '../sqliteJSON/connection.ts';
 import { CONTACT_SWITCHES, isSwitchOn } from '../common/contactSettings.ts';
-import { DEFAULT_MEMBER_PHOTO, isNoPhoto } from '../common/pictures.ts';
+import { DEFAULT_PICTURE, isSavedPath, serverPhoto } from './directoryCards.ts';
 import {
   addressParts, EMAIL_FIELDS, fieldValues, hasAnyField, HOME_LANDLINE_FIELDS, memberFullName, MOBILE_FIELDS,
   OFFICE_LANDLINE_FIELDS, personal, readMemberDetail, SECTION, stateName,
@@ -190,10 +190,9 @@ function fieldRow(rowId: string, valueId: string, value: string): void {
 export function photoAddress(record: MemberRecord, source: Source, imageServerUrl: string): string {
   if (source === 'offline') {
     const local = personal(record, 'localImagePath');
-    return local === '' ? DEFAULT_MEMBER_PHOTO : local;
+    return isSavedPath(local) ? local : DEFAULT_PICTURE;
   }
-  const path = personal(record, 'imagepath');
-  return isNoPhoto(path) ? DEFAULT_MEMBER_PHOTO : imageServerUrl + path;
+  return serverPhoto(imageServerUrl, personal(record, 'imagepath'));
 }
 
 /** Loads the picture apart from the page; the element keeps its loading mark until it arrives. */
