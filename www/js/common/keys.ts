@@ -95,6 +95,11 @@ export const HOME_START_KEYS: readonly StoreKey[] = [
   'donerList', 'organDonerList', 'committeeType', 'buttonType', 'selectedAlphabate', 'listViewType', 'imageArrays',
 ];
 
+/** The directory's saved view, which the home icons of the profile pages drop so the directory starts afresh. */
+export const DIRECTORY_VIEW_KEYS: readonly StoreKey[] = [
+  'searchItemValue', 'advanceSearchItemName', 'advanceSearchItemValue', 'selectedAlphabate', 'selectedPageNumber', 'listViewType',
+];
+
 /** Keys removed whenever the side-bar module loads. */
 export const SIDE_BAR_LOAD_KEYS: readonly StoreKey[] = ['stoploder', 'exitApps'];
 

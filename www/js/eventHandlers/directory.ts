@@ -1,7 +1,7 @@
 // Member directory (directory.html): the letter bar, letter pages of member cards, the page bar,
 // the normal and the advanced search, and the view kept across a profile visit.
 import { platform } from '../platform/index.ts';
-import { getItem, removeItem, setItem } from '../common/keys.ts';
+import { DIRECTORY_VIEW_KEYS, getItem, removeItem, setItem } from '../common/keys.ts';
 import { WebService } from '../services/WebService.ts';
 import { isOfflineMode } from '../nativeservice/network.ts';
 import { noDataFound, respondTimeIn } from '../common/texts.ts';
@@ -158,9 +158,7 @@ export function setAlphabets(appID: string): void {
 
 /** Removes the saved view. */
 export function removeLocalDatabase(): void {
-  for (const key of ['searchItemValue', 'advanceSearchItemName', 'advanceSearchItemValue', 'selectedAlphabate', 'selectedPageNumber', 'listViewType'] as const) {
-    removeItem(key);
-  }
+  for (const key of DIRECTORY_VIEW_KEYS) removeItem(key);
 }
 
 /** The letters step, then the first view. */

@@ -1,7 +1,7 @@
 // Member profile (viewProfile.html): one member's record with its contact actions, EDIT PROFILE
 // through the login gate, and the header's back arrow and home icon.
 import { platform } from '../platform/index.ts';
-import { getItem, removeItem, setItem, type StoreKey } from '../common/keys.ts';
+import { DIRECTORY_VIEW_KEYS, getItem, removeItem, setItem, type StoreKey } from '../common/keys.ts';
 import { goBack, linkUrl, getURLText, pageWithQuery } from '../common/pageFunctions.ts';
 import { DataStep, type Source, storeFailureMessage, unreadableAnswerMessage } from '../common/dataStep.ts';
 import { isReportedStoreFailure } from '../sqliteJSON/connection.ts';
@@ -396,11 +396,6 @@ export function goToPage(): void {
   removeItem(branch.flag);
   open(branch.opens(getItem('membershipNumber')));
 }
-
-/** The directory's saved view, which the home icon drops so the directory starts afresh. */
-export const DIRECTORY_VIEW_KEYS: readonly StoreKey[] = [
-  'searchItemValue', 'advanceSearchItemName', 'advanceSearchItemValue', 'selectedAlphabate', 'selectedPageNumber', 'listViewType',
-];
 
 export function removeLocalStorage(): void {
   for (const key of DIRECTORY_VIEW_KEYS) removeItem(key);
