@@ -1,0 +1,101 @@
+// "update_directory_record": the profile edit's save and the registration, over the demo
+// database. `fieldValue` is JSON text {formObject: [{name: value, ...}]}; only the form's own
+// names are taken, each into its column of the member's row, and a name the form left out
+// keeps its stored value. An unknown number makes a new member (the registration).
+import { existsSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import type Database from 'better-sqlite3';
+
+type Db = Database.Database;
+type FieldValues = Readonly<Record<string, string>>;
+
+/** The form names the save takes, each the column of the same name. */
+export const SAVED_FIELDS = [
+  'firstName', 'middleName', 'lastName', 'firm_name', 'DOB', 'DOA', 'bloodGr', 'isBloodDonation', 'isOrganDonation',
+  'profession', 'organization', 'designation', 'mobileNo1', 'mobileNo2', 'mobileNo3', 'mobileNo4',
+  'email1', 'email2', 'email3', 'email4',
+  'address_office_flat', 'address_office_builiding', 'address_office_street', 'address_office_area',
+  'address_office_city', 'address_office_state', 'address_office_pin',
+  'landline1', 'landline2', 'landline3', 'landline4',
+  'address_home_flat', 'address_home_builiding', 'address_home_street', 'address_home_area',
+  'address_home_city', 'address_home_state', 'address_home_pin',
+  'home_landline1', 'home_landline2',
+] as const;
+type SavedField = (typeof SAVED_FIELDS)[number];
+
+const MAX_VALUE = 200;
+/** Where member photos live on the image server, relative to its base. */
+export const MEMBER_PHOTO_FOLDER = 'upload/member/';
+const NO_PHOTO = '000000.jpg';
+/** A photo name the server can have stored: a plain name and a picture ending. */
+const PHOTO_NAME = /^[A-Za-z0-9_-]{1,40}\.(jpg|jpeg|png|gif|webp)$/i;
+const MEMBER_NUMBER = /^[A-Za-z0-9]{1,20}$/;
+
+const FAILED = { Status: 'FALSE' };
+
+/** The form's values by name, or null when the text is not the form's shape. */
+export function readFormObject(text: string): Partial<Record<SavedField, string>> | null {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  const list = (parsed as { formObject?: unknown } | null)?.formObject;
+  const form = Array.isArray(list) && list.length === 1 ? (list[0] as unknown) : null;
+  if (!form || typeof form !== 'object' || Array.isArray(form)) return null;
+  const values: Partial<Record<SavedField, string>> = {};
+  for (const name of SAVED_FIELDS) {
+    const value = (form as Record<string, unknown>)[name];
+    if (value === undefined) continue;
+    if (typeof value !== 'string' || value.length > MAX_VALUE) return null;
+    values[name] = value;
+  }
+  return values;
+}
+
+export interface SaveOptions {
+  /** Folder of the stored uploads (the image server's `upload/member/` lives under it). */
+  uploadDir: string;
+  /** Called with the member number after a change, for the sync's change log. */
+  changed?: (userName: string) => void;
+}
+
+/**
+ * The photo path to store for a saved image name: the stored upload of that name, with its
+ * time as a query so that a page showing the old picture fetches the new one. A name without
+ * such an upload keeps the path the member had (null: leave it as it is).
+ */
+function photoPath(imagename: string, uploadDir: string): string | null {
+  if (!PHOTO_NAME.test(imagename)) return null;
+  const file = join(uploadDir, MEMBER_PHOTO_FOLDER, imagename);
+  if (!existsSync(file)) return null;
+  return `${MEMBER_PHOTO_FOLDER}${imagename}?v=${Math.floor(statSync(file).mtimeMs)}`;
+}
+
+export function updateDirectoryRecord(db: Db, f: FieldValues, opts: SaveOptions): unknown {
+  const userName = (f.userName ?? '').trim();
+  const values = readFormObject(f.fieldValue ?? '');
+  if (!values || !MEMBER_NUMBER.test(userName)) return FAILED;
+  const names = Object.keys(values) as SavedField[];
+  const photo = photoPath(f.imagename ?? '', opts.uploadDir);
+  return db.transaction(() => {
+    const exists = db.prepare('SELECT 1 FROM tbl_directory WHERE userName = ?').get(userName) !== undefined;
+    if (exists) {
+      const sets = names.map((n) => `"${n}" = @${n}`);
+      if (photo) sets.push('imagepath = @imagepath', 'image = @image');
+      if (sets.length === 0) return { Status: 'TRUE' };
+      db.prepare(`UPDATE tbl_directory SET ${sets.join(', ')} WHERE userName = @userName`)
+        .run({ ...values, userName, imagepath: photo, image: f.imagename });
+    } else {
+      // A new member: the photo uploaded under the member's number, if there is one.
+      const own = ['jpg', 'png', 'gif', 'webp'].map((ext) => `${userName}.${ext}`).find((n) => photoPath(n, opts.uploadDir));
+      const path = own ? photoPath(own, opts.uploadDir)! : `${MEMBER_PHOTO_FOLDER}${NO_PHOTO}`;
+      const columns = ['userName', ...names, 'imagepath', 'image'];
+      db.prepare(`INSERT INTO tbl_directory (${columns.map((c) => `"${c}"`).join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`)
+        .run({ ...values, userName, imagepath: path, image: own ?? NO_PHOTO });
+    }
+    opts.changed?.(userName);
+    return { Status: 'TRUE' };
+  })();
+}

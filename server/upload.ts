@@ -1,0 +1,48 @@
+// The image server's `upload.php`: takes one picture as the multipart part "file" and stores it
+// under the member photo folder. The server names the file itself: the plain name the query
+// asks for, with the ending of the picture type it finds in the content, never the client's.
+// Anything that is not a JPEG, PNG, GIF or WebP picture is refused.
+import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { MEMBER_PHOTO_FOLDER } from './modes/profileSave.ts';
+
+/** Largest picture taken; the app sends photos of at most 200 x 200 pixels. */
+export const MAX_UPLOAD_BYTES = 2 * 1024 * 1024;
+
+/** The picture type of the content, by its first bytes; null for anything else. */
+export function pictureType(bytes: Uint8Array): 'jpg' | 'png' | 'gif' | 'webp' | null {
+  const at = (i: number): number => bytes[i] ?? -1;
+  const ascii = (from: number, text: string): boolean => [...text].every((c, i) => at(from + i) === c.charCodeAt(0));
+  if (at(0) === 0xff && at(1) === 0xd8 && at(2) === 0xff) return 'jpg';
+  if (at(0) === 0x89 && ascii(1, 'PNG\r\n\u001a\n')) return 'png';
+  if (ascii(0, 'GIF87a') || ascii(0, 'GIF89a')) return 'gif';
+  if (ascii(0, 'RIFF') && ascii(8, 'WEBP')) return 'webp';
+  return null;
+}
+
+export type UploadResult = { ok: true; name: string } | { ok: false; status: number; error: string };
+
+/** The stored name's stem: the asked name without its ending, letters, digits, "_" and "-" only. */
+function stemOf(imageName: string): string | null {
+  const dot = imageName.lastIndexOf('.');
+  const stem = dot > 0 ? imageName.slice(0, dot) : imageName;
+  return /^[A-Za-z0-9_-]{1,40}$/.test(stem) ? stem : null;
+}
+
+/** Stores one uploaded picture; the query is `AppId`, `docType` ("profile") and `imageName`. */
+export function storeUpload(uploadDir: string, query: Readonly<Record<string, unknown>>, bytes: Uint8Array): UploadResult {
+  if (query.docType !== 'profile') return { ok: false, status: 400, error: 'docType must be "profile"' };
+  if (typeof query.AppId !== 'string' || !/^[0-9]{1,9}$/.test(query.AppId)) return { ok: false, status: 400, error: 'AppId must be an edition number' };
+  const stem = typeof query.imageName === 'string' ? stemOf(query.imageName) : null;
+  if (!stem) return { ok: false, status: 400, error: 'imageName must be a plain file name' };
+  const type = pictureType(bytes);
+  if (!type) return { ok: false, status: 415, error: 'the file is not a JPEG, PNG, GIF or WebP picture' };
+  const folder = join(uploadDir, MEMBER_PHOTO_FOLDER);
+  mkdirSync(folder, { recursive: true });
+  const name = `${stem}.${type}`;
+  // Written beside and renamed, so that a reader never sees half a picture.
+  const part = join(folder, `.${name}.${process.pid}.part`);
+  writeFileSync(part, bytes);
+  renameSync(part, join(folder, name));
+  return { ok: true, name };
+}
