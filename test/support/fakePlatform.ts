@@ -10,6 +10,24 @@ import type { MailMessage } from '../../www/js/platform/handoff/definitions.ts';
 import { smsAddress, telAddress, whatsappAddress } from '../../www/js/platform/handoff/addresses.ts';
 import { localFilePath, type ImageDownloadBatch } from '../../www/js/platform/photos/definitions.ts';
 import type { PushHandle, PushInitOptions } from '../../www/js/platform/push/definitions.ts';
+import type { PictureOptions } from '../../www/js/platform/camera/definitions.ts';
+import type { UploadOptions } from '../../www/js/platform/upload/definitions.ts';
+
+/** A pending camera or library pick; the test ends it. */
+export interface PendingPick {
+  options: PictureOptions;
+  resolve(address: string): void;
+  reject(message: string): void;
+}
+
+/** A pending upload; the test ends it. */
+export interface PendingUpload {
+  source: string;
+  target: string;
+  options: UploadOptions;
+  succeed(): void;
+  fail(): void;
+}
 
 export const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
@@ -62,6 +80,9 @@ export interface ShownDialog {
 
 export interface FakePlatform extends Platform {
   kv: MemoryKeyValueStore;
+  session: MemoryKeyValueStore;
+  picks: PendingPick[];
+  uploads: PendingUpload[];
   requests: FakeRequest[];
   dialogsShown: ShownDialog[];
   plainAlerts: string[];
@@ -113,6 +134,21 @@ export function fakePlatform(opts: { ua?: string; address?: string; connection?:
 
   const p: FakePlatform = {
     kv,
+    session: new MemoryKeyValueStore(),
+    picks: [],
+    uploads: [],
+    camera: {
+      getPicture: (options) =>
+        new Promise<string>((resolve, reject) => {
+          p.picks.push({ options, resolve, reject: (message) => reject(new Error(message)) });
+        }),
+    },
+    upload: {
+      uploadPicture: (source, target, options) =>
+        new Promise<void>((resolve, reject) => {
+          p.uploads.push({ source, target, options, succeed: resolve, fail: () => reject(new Error('upload failed')) });
+        }),
+    },
     requests: [],
     dialogsShown: [],
     plainAlerts: [],

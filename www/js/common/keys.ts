@@ -137,3 +137,27 @@ export function logOut(callback?: () => void): void {
 export function isLoggedIn(): boolean {
   return getItem('membershipNumber') !== null;
 }
+
+/** Texts handed from one page to the next within this visit; never kept once the window closes. */
+const SESSION_KEYS = [
+  // The mobile number typed on the login page, for the one-time-password page's request.
+  'otpMobileNumber',
+] as const;
+
+export type SessionKey = (typeof SESSION_KEYS)[number];
+
+export function getSessionItem(key: SessionKey): string | null {
+  return platform().session.getItem(key);
+}
+export function setSessionItem(key: SessionKey, value: string): boolean {
+  try {
+    platform().session.setItem(key, value);
+    return true;
+  } catch (error) {
+    console.warn(`Could not keep ${key}`, error);
+    return false;
+  }
+}
+export function removeSessionItem(key: SessionKey): void {
+  platform().session.removeItem(key);
+}

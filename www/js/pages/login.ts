@@ -1,9 +1,10 @@
-// Login (login.html): the page frame and side drawer; the screen itself comes with its own module.
+// Login (login.html): both login steps run the login module.
 import '../platform/browser.ts';
 import { loadCommonPageFunctions, loadPhoneBridge, themePage } from '../common/pageFrame.ts';
 import { registerLoginPageBackButton } from '../nativeservice/backButton.ts';
 import { loadSideBar } from '../common/sideBar.ts';
-import { onPageLoad, show_all } from '../common/pageFunctions.ts';
+import { onPageLoad } from '../common/pageFunctions.ts';
+import { startActivity, wireLoginPages } from '../eventHandlers/login.ts';
 
 themePage();
 loadPhoneBridge();
@@ -11,4 +12,5 @@ loadPhoneBridge();
 registerLoginPageBackButton();
 loadSideBar();
 loadCommonPageFunctions();
-onPageLoad(show_all);
+wireLoginPages();
+onPageLoad(startActivity);

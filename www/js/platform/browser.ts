@@ -1,6 +1,6 @@
 // Browser implementation of every platform service; imported once by each page's entry.
 import { setPlatformFactory, type Platform } from './index.ts';
-import { browserKeyValueStore } from './kv/web.ts';
+import { browserKeyValueStore, browserSessionStore } from './kv/web.ts';
 import { WebHttpClient } from './http/web.ts';
 import { WebDialogs } from './dialogs/web.ts';
 import { WebSpinner } from './spinner/web.ts';
@@ -17,6 +17,8 @@ import { WebCapture } from './capture/web.ts';
 import { AttachmentFiles } from './capture/attachments.ts';
 import { WebPhotoDownloads } from './photos/web.ts';
 import { WebPush } from './push/web.ts';
+import { WebCamera } from './camera/web.ts';
+import { WebFileUpload } from './upload/web.ts';
 
 export function createBrowserPlatform(): Platform {
   const kv = browserKeyValueStore();
@@ -24,6 +26,7 @@ export function createBrowserPlatform(): Platform {
   const attachments = new AttachmentFiles();
   return {
     kv,
+    session: browserSessionStore(),
     http: new WebHttpClient(),
     dialogs: new WebDialogs(),
     spinner: new WebSpinner(),
@@ -39,6 +42,8 @@ export function createBrowserPlatform(): Platform {
     capture: new WebCapture(attachments),
     photos: new WebPhotoDownloads(),
     push: new WebPush(),
+    camera: new WebCamera(),
+    upload: new WebFileUpload(),
   };
 }
 

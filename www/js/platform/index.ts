@@ -16,9 +16,13 @@ import type { GpsState } from './gps/definitions.ts';
 import type { CaptureService } from './capture/definitions.ts';
 import type { PhotoDownloads } from './photos/definitions.ts';
 import type { PushService } from './push/definitions.ts';
+import type { CameraService } from './camera/definitions.ts';
+import type { FileUpload } from './upload/definitions.ts';
 
 export interface Platform {
   kv: KeyValueStore;
+  /** Texts kept for this window's visit only (handed from one page to the next, never kept). */
+  session: KeyValueStore;
   http: HttpClient;
   dialogs: Dialogs;
   spinner: Spinner;
@@ -34,6 +38,8 @@ export interface Platform {
   capture: CaptureService;
   photos: PhotoDownloads;
   push: PushService;
+  camera: CameraService;
+  upload: FileUpload;
 }
 
 let current: Platform | null = null;

@@ -51,3 +51,14 @@ export function browserKeyValueStore(): KeyValueStore {
   }
   return new WebKeyValueStore(storage);
 }
+
+/** The window's session storage, or memory where the browser refuses it. */
+export function browserSessionStore(): KeyValueStore {
+  try {
+    const storage = window.sessionStorage;
+    storage.getItem('__platform.probe');
+    return new WebKeyValueStore(storage);
+  } catch {
+    return new MemoryKeyValueStore();
+  }
+}
