@@ -1,11 +1,14 @@
-// Edit Profile (editprofile.html): the page frame; the screen itself comes with its own module.
+// Edit Profile (editprofile.html): the page frame without the drawer, then the profile edit.
 import '../platform/browser.ts';
-import { hideModeFlagUnlessEdition2, loadCommonPageFunctions, loadPhoneBridge, themePage, wireHeaderBack } from '../common/pageFrame.ts';
-import { onPageLoad, show_all } from '../common/pageFunctions.ts';
+import { loadCommonPageFunctions, loadPhoneBridge, themePage } from '../common/pageFrame.ts';
+import { onPageLoad } from '../common/pageFunctions.ts';
+import { setGetBackUserProfile } from '../nativeservice/backButton.ts';
+import { getBackUserProfile, startActivity, wireEditProfile } from '../eventHandlers/editProfile.ts';
 
 themePage();
 loadPhoneBridge();
 loadCommonPageFunctions();
-hideModeFlagUnlessEdition2();
-wireHeaderBack();
-onPageLoad(show_all);
+// The back button's return to the member's own profile is this page's.
+setGetBackUserProfile(getBackUserProfile);
+wireEditProfile();
+onPageLoad(startActivity);

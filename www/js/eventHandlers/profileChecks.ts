@@ -1,0 +1,148 @@
+// The checks of the profile edit's Update and of the registration's Submit, each a table in the
+// order the checks run: the first that fails gives its message. Values are read as the controls
+// hold them, untrimmed; a select without a chosen option reads as null.
+
+/** A form's values by element id. */
+export type FormValues = (id: string) => string | null;
+
+export interface Check {
+  /** The control's element id. */
+  control: string;
+  fails: (value: string | null, appId: string) => boolean;
+  message: string;
+}
+
+const text = (v: string | null): string => v ?? '';
+
+/** Blank: reads as a number whose value is zero: empty, white space only, 0, 00, 0.0 ... */
+export function isBlank(value: string | null): boolean {
+  return Number(text(value)) === 0;
+}
+
+/** A character other than the ASCII letters and the space. */
+export function isNonLetter(value: string | null): boolean {
+  return /[^A-Za-z ]/.test(text(value));
+}
+
+/** The ASCII letters only, without the space, and at least one. */
+export function isLettersOnly(value: string | null): boolean {
+  return /^[A-Za-z]+$/.test(text(value));
+}
+
+const LOCAL = String.raw`(?:[^<>()\[\]\\.,;:\s@"]+(?:\.[^<>()\[\]\\.,;:\s@"]+)*|"[^\r\n]+")`;
+const DOMAIN = String.raw`(?:\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\]|(?:[A-Za-z0-9-]+\.)+[A-Za-z]{2,})`;
+const EMAIL = new RegExp(`^${LOCAL}@${DOMAIN}$`);
+
+/** The whole text is an e-mail address: a local part, the at sign and a domain. */
+export function isEmail(value: string | null): boolean {
+  return EMAIL.test(text(value));
+}
+
+/** Exactly `n` digits: a number box holds digits only, no sign, point, exponent or blank. */
+export function isDigits(value: string | null, n: number): boolean {
+  return new RegExp(`^[0-9]{${n}}$`).test(text(value));
+}
+
+/** Empty, or exactly `n` digits. */
+export function isOptionalDigits(value: string | null, n: number): boolean {
+  return text(value) === '' || isDigits(value, n);
+}
+
+const notNine = (appId: string): boolean => appId !== '9';
+const noChoice = (v: string | null): boolean => v === null || v === '';
+const each = (ids: readonly string[], fails: Check['fails'], message: string): Check[] => ids.map((control) => ({ control, fails, message }));
+
+const OPTIONAL_MOBILES = ['mobile2', 'mobile3', 'mobile4'];
+const OPTIONAL_EMAILS = ['email2', 'email3', 'email4'];
+const OFFICE_LANDLINES = ['ofc-landline1', 'ofc-landline2', 'ofc-landline3', 'ofc-landline4'];
+const HOME_LANDLINES = ['res-landline1', 'res-landline2'];
+const MOBILE_MESSAGE = 'Please enter your 10 digit mobile number.';
+const EMAIL_MESSAGE = 'Please enter your email id without space.';
+const optionalTenDigits = (v: string | null): boolean => !isOptionalDigits(v, 10);
+const optionalEmail = (v: string | null): boolean => text(v) !== '' && !isEmail(v);
+
+/** The profile edit's 32 checks, in order; edition "9" is spared the character checks. */
+export const EDIT_CHECKS: readonly Check[] = [
+  { control: 'first-name', fails: isBlank, message: 'Please enter your first name without space.' },
+  { control: 'first-name', fails: (v, a) => notNine(a) && isNonLetter(v), message: 'Special character and number are not allow in first name.' },
+  { control: 'last-name', fails: isBlank, message: 'Please enter your last name.' },
+  { control: 'last-name', fails: (v, a) => notNine(a) && isNonLetter(v), message: 'Special character and number are not allow in last name.' },
+  { control: 'firm-name', fails: isBlank, message: 'Please enter your firm name.' },
+  { control: 'firm-name', fails: (v, a) => notNine(a) && isNonLetter(v), message: 'Special character and number are not allow in firm name.' },
+  { control: 'date-of-birth', fails: isBlank, message: 'Please enter your date of birth.' },
+  { control: 'date-of-anni', fails: isBlank, message: 'Please enter your date of anniversary.' },
+  { control: 'blood-group', fails: noChoice, message: 'Please select your blood group.' },
+  { control: 'blood-donation', fails: noChoice, message: 'Please select blood donation status.' },
+  { control: 'organ-donation', fails: noChoice, message: 'Please select organ donation status.' },
+  { control: 'organisation', fails: isBlank, message: 'Please enter your organisation name.' },
+  { control: 'organisation', fails: (v, a) => notNine(a) && isNonLetter(v), message: 'Special character and number are not allow in organisation name.' },
+  { control: 'designation', fails: isBlank, message: 'Please enter your designation name.' },
+  { control: 'designation', fails: (v, a) => notNine(a) && isNonLetter(v), message: 'Special character and number are not allow in designation name.' },
+  { control: 'mobile1', fails: (v) => !isDigits(v, 10), message: MOBILE_MESSAGE },
+  ...each(OPTIONAL_MOBILES, optionalTenDigits, MOBILE_MESSAGE),
+  { control: 'email1', fails: (v) => text(v) === '', message: 'Email 1 is mandatory.' },
+  { control: 'email1', fails: (v) => !isEmail(v), message: EMAIL_MESSAGE },
+  ...each(OPTIONAL_EMAILS, optionalEmail, EMAIL_MESSAGE),
+  { control: 'ofc-pincode', fails: (v) => !isOptionalDigits(v, 6), message: 'Please enter your 6 digit office pin code number.' },
+  { control: 'res-pincode', fails: (v) => !isOptionalDigits(v, 6), message: 'Please enter your 6 digit residential pin code number.' },
+  ...each(OFFICE_LANDLINES, optionalTenDigits, 'Please enter your 10 digit office landline number.'),
+  ...each(HOME_LANDLINES, optionalTenDigits, 'Please enter your 10 digit residential landline number.'),
+];
+
+/** The registration's 32 checks, in order; no name allows a space and no edition is spared. */
+export const REGISTER_CHECKS: readonly Check[] = [
+  { control: 'memberShipNo', fails: (v) => text(v) === '', message: 'Please enter your membership number without space.' },
+  { control: 'memberShipNo', fails: (v) => text(v).length !== 6, message: 'Membership number length should be six.' },
+  { control: 'memberShipNo', fails: (v) => /[^A-Za-z0-9]/.test(text(v)), message: 'Special character  are not allow in membership number.' },
+  { control: 'first-name', fails: isBlank, message: 'Please enter your first name without space.' },
+  { control: 'first-name', fails: (v) => !isLettersOnly(v), message: 'Special character and number are not allow in first name.' },
+  { control: 'middle-name', fails: (v) => text(v) !== '' && !isLettersOnly(v), message: 'Special character and number are not allow in middle name.' },
+  { control: 'last-name', fails: isBlank, message: 'Please enter your last name without sapce.' },
+  { control: 'last-name', fails: (v) => !isLettersOnly(v), message: 'Special character and number are not allow in last name.' },
+  { control: 'firm-name', fails: isBlank, message: 'Please enter your firm name.' },
+  { control: 'firm-name', fails: isNonLetter, message: 'Special character and number are not allow in firm name.' },
+  { control: 'organisation', fails: isBlank, message: 'Please enter your organisation name.' },
+  { control: 'organisation', fails: isNonLetter, message: 'Special character and number are not allow in organisation name.' },
+  { control: 'designation', fails: isBlank, message: 'Please enter your designation name !' },
+  { control: 'designation', fails: isNonLetter, message: 'Special character and number are not allow in designation name !' },
+  { control: 'date-of-birth', fails: isBlank, message: 'Please enter your date of birth.' },
+  { control: 'date-of-anni', fails: isBlank, message: 'Please enter your date of anniversary.' },
+  { control: 'mobile1', fails: (v) => !isDigits(v, 10), message: MOBILE_MESSAGE },
+  ...each(OPTIONAL_MOBILES, optionalTenDigits, MOBILE_MESSAGE),
+  { control: 'email1', fails: (v) => !isEmail(v), message: EMAIL_MESSAGE },
+  ...each(OPTIONAL_EMAILS, optionalEmail, EMAIL_MESSAGE),
+  { control: 'ofc-pincode', fails: (v) => !isOptionalDigits(v, 6), message: 'Please enter your 6 digit office pin code number' },
+  { control: 'res-pincode', fails: (v) => !isOptionalDigits(v, 6), message: 'Please enter your 6 digit residential pin code number' },
+  ...each(OFFICE_LANDLINES, optionalTenDigits, 'Please enter your 10 digit office landline number'),
+  ...each(HOME_LANDLINES, optionalTenDigits, 'Please enter your 10 digit residential landline number'),
+];
+
+/** The message of the first check that fails, or null when all pass. */
+export function firstFailure(checks: readonly Check[], values: FormValues, appId: string): string | null {
+  for (const check of checks) if (check.fails(values(check.control), appId)) return check.message;
+  return null;
+}
+
+/** A form's values by element id: a box's text, a select's chosen value (null when none is chosen). */
+export function formValues(root: ParentNode = document): FormValues {
+  return (id) => {
+    const el = root.querySelector(`#${CSS.escape(id)}`);
+    if (el instanceof HTMLSelectElement) return el.selectedIndex < 0 ? null : el.value;
+    return el instanceof HTMLInputElement ? el.value : null;
+  };
+}
+
+/**
+ * The save's `fieldValue`: {formObject: [{name: value}]}, one member per named control of the
+ * form in its order; a select without a chosen option is left out; a name met twice carries a list.
+ */
+export function buildFieldValue(form: ParentNode): string {
+  const values: Record<string, string | string[]> = {};
+  for (const el of Array.from(form.querySelectorAll<HTMLInputElement | HTMLSelectElement>('input[name], select[name]'))) {
+    if (el instanceof HTMLSelectElement && el.selectedIndex < 0) continue;
+    const had = values[el.name];
+    if (had === undefined) values[el.name] = el.value;
+    else values[el.name] = Array.isArray(had) ? [...had, el.value] : [had, el.value];
+  }
+  return JSON.stringify({ formObject: [values] });
+}
