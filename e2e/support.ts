@@ -1,7 +1,7 @@
 // Shared steps of the browser tests: a private server session per test, dialogs, the log.
 import { expect, type BrowserContext, type Page, type Locator } from '@playwright/test';
 
-export type Behaviour = 'normal' | 'silent' | 'slow' | 'malformed' | 'dies' | 'unappliable';
+export type Behaviour = 'normal' | 'silent' | 'slow' | 'malformed' | 'dies' | 'unappliable' | 'refused';
 
 export interface LoggedRequest {
   endpoint: string;

@@ -1,17 +1,16 @@
 // The login steps, the profile save and the photo upload over a small demo database.
 import { describe, expect, it, beforeEach } from 'vitest';
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
 import { mkdtempSync, readdirSync, writeFileSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createStatements } from '../www/js/sqliteJSON/tables.ts';
+import { openDemoDb } from './db.ts';
 import { adminUserLogin, checkRecordExist, OTP_LIFETIME_MS, OTP_TRIES, SimulatedPhone } from './modes/login.ts';
 import { MEMBER_PHOTO_FOLDER, updateDirectoryRecord } from './modes/profileSave.ts';
 import { pictureType, storeUpload } from './upload.ts';
 
 function demoDb(): Database.Database {
-  const db = new Database(':memory:');
-  for (const sql of createStatements()) db.exec(sql);
+  const db = openDemoDb(':memory:', { members: 0 });
   db.prepare(`INSERT INTO tbl_directory (userName, firstName, lastName, mobileNo1, profession, address_office_state, imagepath, image)
     VALUES ('100001', 'Asha', 'Rao', '9876543210', 'professional', '7', 'upload/member/100001.jpg', '100001.jpg')`).run();
   return db;
@@ -84,7 +83,8 @@ describe('login steps', () => {
 describe('profile save', () => {
   let db: Database.Database;
   let uploadDir: string;
-  const save = (fields: Record<string, string>) => updateDirectoryRecord(db, { userName: '100001', id: '', imagename: '100001.jpg', App_ID: '29', ...fields }, { uploadDir });
+  const ctx = () => ({ publicUrl: '', imageBaseUrl: '', uploadDir });
+  const save = (fields: Record<string, string>) => updateDirectoryRecord(db, { userName: '100001', id: '', imagename: '100001.jpg', App_ID: '29', ...fields }, ctx());
   const row = (userName = '100001') => db.prepare('SELECT * FROM tbl_directory WHERE userName = ?').get(userName) as Record<string, string | null>;
 
   beforeEach(() => {
@@ -95,6 +95,7 @@ describe('profile save', () => {
   it('stores the form values by name and keeps what the form left out', () => {
     const fieldValue = JSON.stringify({ formObject: [{ firstName: 'Asha', lastName: 'Iyer', mobileNo2: '9123456789', bogus: 'x' }] });
     expect(save({ fieldValue })).toEqual({ Status: 'TRUE' });
+    expect(db.prepare("SELECT operation FROM server_change_log WHERE rowKey = '100001'").pluck().all()).toEqual(['update']);
     expect(row()).toMatchObject({ lastName: 'Iyer', mobileNo2: '9123456789', profession: 'professional', address_office_state: '7', imagepath: 'upload/member/100001.jpg' });
   });
 
@@ -123,9 +124,9 @@ describe('profile save', () => {
     mkdirSync(join(uploadDir, MEMBER_PHOTO_FOLDER), { recursive: true });
     writeFileSync(join(uploadDir, MEMBER_PHOTO_FOLDER, 'AB1234.jpg'), JPEG);
     const fieldValue = JSON.stringify({ formObject: [{ firstName: 'Ravi', bloodGr: 'O+', isBloodDonation: '0' }] });
-    expect(updateDirectoryRecord(db, { userName: 'AB1234', id: '', imagename: 'trelvo.png', fieldValue, App_ID: '29' }, { uploadDir })).toEqual({ Status: 'TRUE' });
+    expect(updateDirectoryRecord(db, { userName: 'AB1234', id: '', imagename: 'trelvo.png', fieldValue, App_ID: '29' }, ctx())).toEqual({ Status: 'TRUE' });
     expect(row('AB1234')).toMatchObject({ firstName: 'Ravi', bloodGr: 'O+', isBloodDonation: '0', image: 'AB1234.jpg' });
-    expect(updateDirectoryRecord(db, { userName: "x' OR 1=1", id: '', imagename: '', fieldValue, App_ID: '29' }, { uploadDir })).toEqual({ Status: 'FALSE' });
+    expect(updateDirectoryRecord(db, { userName: "x' OR 1=1", id: '', imagename: '', fieldValue, App_ID: '29' }, ctx())).toEqual({ Status: 'FALSE' });
   });
 });
 
@@ -147,5 +148,39 @@ describe('photo upload', () => {
     expect(storeUpload(dir, { AppId: '29', docType: 'profile', imageName: '../100001.jpg' }, JPEG)).toMatchObject({ ok: false, status: 400 });
     expect(storeUpload(dir, { AppId: '29', docType: 'profile', imageName: '100001.jpg' }, new TextEncoder().encode('hello'))).toMatchObject({ ok: false, status: 415 });
     expect(readdirSync(join(dir, MEMBER_PHOTO_FOLDER))).toEqual(['100001.jpg']);
+  });
+});
+
+describe('through the development server', () => {
+  it('logs a member in with the password from the simulated phone, then stores and serves an uploaded photo', async () => {
+    const { buildServer } = await import('./app.ts');
+    const db = demoDb();
+    const uploadDir = mkdtempSync(join(tmpdir(), 'uploads-'));
+    const { app } = await buildServer({ db, publicUrl: 'http://127.0.0.1:8181', testHooks: true, appDir: '/nonexistent', uploadDir, log: () => {} });
+    try {
+      const form = { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' };
+      const sent = await app.inject({ method: 'POST', url: '/TRELVO_QUILLON/rest/velk_app', headers: form, payload: 'mode=check_record_exist&userName=100001&password=9876543210&App_ID=29' });
+      expect(sent.json()).toMatchObject({ record: { Status: 'True' } });
+      const text = (await app.inject({ url: '/__test/phone?to=9876543210' })).json().text as string;
+      const otp = /(\d{6})/.exec(text)![1];
+      const done = await app.inject({ method: 'POST', url: '/TRELVO_QUILLON/rest/velk_app', headers: form, payload: `mode=Admin_user_login&userName=100001&password=9876543210&OTP=${otp}&gcm_id=&device_id=&App_ID=29` });
+      expect(done.json()).toMatchObject({ record: { Status: 'True', Data: { userName: '100001' } } });
+
+      const boundary = 'xyzBOUNDARY';
+      const body = Buffer.concat([
+        Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="photo.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`),
+        Buffer.from(PNG),
+        Buffer.from(`\r\n--${boundary}--\r\n`),
+      ]);
+      const upload = (query: string) => app.inject({ method: 'POST', url: `/~morvikardo/app/webroot/upload.php?${query}`, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` }, payload: body });
+      expect((await upload('AppId=29&docType=profile&imageName=100001.jpg')).json()).toEqual({ status: 'TRUE', imageName: '100001.png' });
+      expect((await upload('AppId=29&docType=profile&imageName=..%2F..%2Fapp.jpg')).statusCode).toBe(400);
+      const served = await app.inject({ url: '/~morvikardo/app/webroot/upload/member/100001.png' });
+      expect(served.statusCode).toBe(200);
+      expect(served.headers['content-type']).toBe('image/png');
+    } finally {
+      await app.close();
+      db.close();
+    }
   });
 });

@@ -13,6 +13,8 @@ import velkAppOffline from './routes/velk_app_offline.ts';
 import docsManager from './routes/docs_manager.ts';
 import webProfile from './routes/web_profile.ts';
 import images from './routes/images.ts';
+import upload from './routes/upload.ts';
+import { uploadDirSetting } from './upload.ts';
 import appFiles from './routes/appFiles.ts';
 import { securityHeaders } from '../scripts/csp.ts';
 
@@ -28,6 +30,8 @@ export interface ServerOptions {
   logger?: boolean;
   /** Where protocol log lines go (default: the console's warnings). */
   log?: (line: string) => void;
+  /** Folder of the uploaded photos (default: `UPLOAD_DIR`, else .data/uploads). */
+  uploadDir?: string;
 }
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -37,7 +41,7 @@ export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyIn
   const state = new TestState();
   const demo = new DemoServer(
     opts.db,
-    { publicUrl: opts.publicUrl, imageBaseUrl: `${opts.publicUrl}${IMAGE_PATH}` },
+    { publicUrl: opts.publicUrl, imageBaseUrl: `${opts.publicUrl}${IMAGE_PATH}`, uploadDir: opts.uploadDir ?? uploadDirSetting() },
     opts.testHooks ? state : null,
     opts.log ?? ((line) => console.warn(line)),
   );
@@ -60,6 +64,7 @@ export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyIn
     },
   }, async () => undefined);
 
+  await app.register(upload, { imagePath: IMAGE_PATH, uploadDir: demo.ctx.uploadDir });
   await app.register(images);
   await app.register(appFiles, { appDir: opts.appDir ?? resolve(ROOT, 'dist') });
 

@@ -16,6 +16,8 @@ export interface ModeContext {
   publicUrl: string;
   /** The image base announced to the app. */
   imageBaseUrl: string;
+  /** Folder of the photos uploaded to the image server. */
+  uploadDir: string;
 }
 
 /** Builds a mode's answer from the request's fields, by name, over the demo database. */
@@ -142,6 +144,8 @@ export function protocolEndpoint<E extends Endpoint>(endpoint: E, handlers: Mode
       }
       if (sw.behaviour === 'slow') await new Promise((r) => setTimeout(r, sw.delayMs));
       if (sw.behaviour === 'malformed') return reply.type('text/html').send('<html><body>Service Unavailable</body></html>');
+      // A flat action answer that refuses, in both spellings the protocol's flags use.
+      if (sw.behaviour === 'refused') return reply.type('application/json; charset=utf-8').send(JSON.stringify({ Status: 'FALSE', status: 'False' }));
       const answer = answers[schema.mode];
       if (!answer) throw new ProtocolError(`mode "${schema.mode}" is not served by the development server yet`, 501);
       const result = answer(demo.db, values, demo.ctx);

@@ -2,13 +2,14 @@
 // Registered only when the server is started with test hooks enabled.
 import type { FastifyInstance } from 'fastify';
 import type { Fields } from './protocol.ts';
+import { simulatedPhone } from './modes/login.ts';
 
 /**
  * How a switched mode answers: as usual, never, late, with a page that is not JSON, cut off in
  * the middle of its answer (`dies`), or (sync data only) with a change row the phone cannot
- * apply in the answer's last table (`unappliable`).
+ * apply in the answer's last table (`unappliable`), or (an action) with a flat refusal (`refused`).
  */
-export type Behaviour = 'normal' | 'silent' | 'slow' | 'malformed' | 'dies' | 'unappliable';
+export type Behaviour = 'normal' | 'silent' | 'slow' | 'malformed' | 'dies' | 'unappliable' | 'refused';
 
 export interface LoggedRequest {
   endpoint: string;
@@ -67,7 +68,7 @@ function sessionId(cookieHeader: string | undefined): string {
   return '';
 }
 
-const BEHAVIOURS: readonly Behaviour[] = ['normal', 'silent', 'slow', 'malformed', 'dies', 'unappliable'];
+const BEHAVIOURS: readonly Behaviour[] = ['normal', 'silent', 'slow', 'malformed', 'dies', 'unappliable', 'refused'];
 
 export function registerTestHooks(app: FastifyInstance, state: TestState): void {
   // A page with nothing on it: the baseline of the page-open benchmarks.
@@ -75,6 +76,11 @@ export function registerTestHooks(app: FastifyInstance, state: TestState): void 
     reply.type('text/html').send('<!DOCTYPE html><html><head><meta charset="utf-8"><title>empty</title></head><body><p id="ready">ready</p></body></html>'),
   );
   app.get('/__test/log', async (req) => state.session(req.headers.cookie).log);
+  // The simulated phone's newest message to a number (the one-time password a test types).
+  app.get<{ Querystring: { to?: string } }>('/__test/phone', async (req, reply) => {
+    const message = simulatedPhone.lastTo(String(req.query.to ?? ''));
+    return message ?? reply.code(404).send({ error: 'no message to that number' });
+  });
   app.post('/__test/reset', async (req) => {
     state.session(req.headers.cookie).reset();
     return { ok: true };

@@ -3,8 +3,13 @@
 // asks for, with the ending of the picture type it finds in the content, never the client's.
 // Anything that is not a JPEG, PNG, GIF or WebP picture is refused.
 import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { MEMBER_PHOTO_FOLDER } from './modes/profileSave.ts';
+
+/** Where uploaded photos are kept: `UPLOAD_DIR`, else .data/uploads beside the demo database. */
+export function uploadDirSetting(env: NodeJS.ProcessEnv = process.env): string {
+  return resolve(import.meta.dirname, '..', env.UPLOAD_DIR || '.data/uploads');
+}
 
 /** Largest picture taken; the app sends photos of at most 200 x 200 pixels. */
 export const MAX_UPLOAD_BYTES = 2 * 1024 * 1024;

@@ -4,10 +4,8 @@
 // keeps its stored value. An unknown number makes a new member (the registration).
 import { existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import type Database from 'better-sqlite3';
-
-type Db = Database.Database;
-type FieldValues = Readonly<Record<string, string>>;
+import { changeTime, recordChange } from '../db.ts';
+import type { ModeAnswer } from '../protocol.ts';
 
 /** The form names the save takes, each the column of the same name. */
 export const SAVED_FIELDS = [
@@ -54,13 +52,6 @@ export function readFormObject(text: string): Partial<Record<SavedField, string>
   return values;
 }
 
-export interface SaveOptions {
-  /** Folder of the stored uploads (the image server's `upload/member/` lives under it). */
-  uploadDir: string;
-  /** Called with the member number after a change, for the sync's change log. */
-  changed?: (userName: string) => void;
-}
-
 /**
  * The photo path to store for a saved image name: the stored upload of that name, with its
  * time as a query so that a page showing the old picture fetches the new one. A name without
@@ -73,29 +64,30 @@ function photoPath(imagename: string, uploadDir: string): string | null {
   return `${MEMBER_PHOTO_FOLDER}${imagename}?v=${Math.floor(statSync(file).mtimeMs)}`;
 }
 
-export function updateDirectoryRecord(db: Db, f: FieldValues, opts: SaveOptions): unknown {
+export const updateDirectoryRecord: ModeAnswer = (db, f, { uploadDir }) => {
   const userName = (f.userName ?? '').trim();
   const values = readFormObject(f.fieldValue ?? '');
   if (!values || !MEMBER_NUMBER.test(userName)) return FAILED;
   const names = Object.keys(values) as SavedField[];
-  const photo = photoPath(f.imagename ?? '', opts.uploadDir);
+  const photo = photoPath(f.imagename ?? '', uploadDir);
   return db.transaction(() => {
+    const time = changeTime();
     const exists = db.prepare('SELECT 1 FROM tbl_directory WHERE userName = ?').get(userName) !== undefined;
     if (exists) {
       const sets = names.map((n) => `"${n}" = @${n}`);
       if (photo) sets.push('imagepath = @imagepath', 'image = @image');
-      if (sets.length === 0) return { Status: 'TRUE' };
+      sets.push('lastupdated = @lastupdated');
       db.prepare(`UPDATE tbl_directory SET ${sets.join(', ')} WHERE userName = @userName`)
-        .run({ ...values, userName, imagepath: photo, image: f.imagename });
+        .run({ ...values, userName, imagepath: photo, image: f.imagename, lastupdated: time });
     } else {
       // A new member: the photo uploaded under the member's number, if there is one.
-      const own = ['jpg', 'png', 'gif', 'webp'].map((ext) => `${userName}.${ext}`).find((n) => photoPath(n, opts.uploadDir));
-      const path = own ? photoPath(own, opts.uploadDir)! : `${MEMBER_PHOTO_FOLDER}${NO_PHOTO}`;
-      const columns = ['userName', ...names, 'imagepath', 'image'];
+      const own = ['jpg', 'png', 'gif', 'webp'].map((ext) => `${userName}.${ext}`).find((n) => photoPath(n, uploadDir));
+      const path = own ? photoPath(own, uploadDir)! : `${MEMBER_PHOTO_FOLDER}${NO_PHOTO}`;
+      const columns = ['userName', ...names, 'imagepath', 'image', 'lastupdated'];
       db.prepare(`INSERT INTO tbl_directory (${columns.map((c) => `"${c}"`).join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`)
-        .run({ ...values, userName, imagepath: path, image: own ?? NO_PHOTO });
+        .run({ ...values, userName, imagepath: path, image: own ?? NO_PHOTO, lastupdated: time });
     }
-    opts.changed?.(userName);
+    recordChange(db, 'tbl_directory', userName, exists ? 'update' : 'insert', time);
     return { Status: 'TRUE' };
   })();
-}
+};

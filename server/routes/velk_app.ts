@@ -7,6 +7,8 @@ import { committeeMembers } from '../modes/committees.ts';
 import { galleries, newsletters } from '../modes/albums.ts';
 import { forwardMessages } from '../modes/messages.ts';
 import { todayWishes } from '../modes/wishes.ts';
+import { adminUserLogin, checkRecordExist } from '../modes/login.ts';
+import { updateDirectoryRecord } from '../modes/profileSave.ts';
 
 export default protocolEndpoint('velk_app', {
   admin_homepage: homeConfiguration,
@@ -27,4 +29,7 @@ export default protocolEndpoint('velk_app', {
   Admin_forwardmessages: (db) => forwardMessages(db),
   Admin_user_today_birthday: (db) => todayWishes(db, 'B'),
   Admin_user_today_anniversary: (db) => todayWishes(db, 'A'),
+  check_record_exist: (db, fields) => checkRecordExist(db, fields),
+  Admin_user_login: (db, fields) => adminUserLogin(db, fields),
+  update_directory_record: updateDirectoryRecord,
 });
