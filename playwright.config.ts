@@ -6,7 +6,9 @@ import { CHROMIUM_ARGS, chromiumPath } from './scripts/chromium.ts';
 const PORT = Number(process.env.E2E_PORT ?? 8199);
 export const BASE_URL = `http://127.0.0.1:${PORT}`;
 // Each run starts from a fresh demo database of its own, never from an earlier run's changes.
-const DEMO_DB = join(tmpdir(), `members-app-e2e-${PORT}.db`);
+export const DEMO_DB = join(tmpdir(), `members-app-e2e-${PORT}.db`);
+// And its own folder of uploaded photos.
+export const UPLOAD_DIR = join(tmpdir(), `members-app-e2e-${PORT}-uploads`);
 
 const phone = devices['Pixel 7'];
 
@@ -34,7 +36,7 @@ export default defineConfig({
   webServer: {
     command: `npx tsx scripts/reset-data.ts && npx tsx server/main.ts`,
     url: `${BASE_URL}/layout/selectApp.html`,
-    env: { PORT: String(PORT), DEV_SERVER_TEST_HOOKS: '1', DEMO_DB },
+    env: { PORT: String(PORT), DEV_SERVER_TEST_HOOKS: '1', DEMO_DB, UPLOAD_DIR },
     reuseExistingServer: false,
     timeout: 60_000,
   },

@@ -1,0 +1,99 @@
+// Login with a one-time password, against the development server and its simulated phone.
+import { test, expect } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { answerDialog, expectDialog, isolate, requestsOf, storage } from './support.ts';
+import { demoMember, logInFromLoginPage, seedStorage } from './members.ts';
+
+const SHOTS = 'test-results/screens';
+
+test.beforeEach(async ({ context, baseURL }) => {
+  await isolate(context, baseURL!);
+});
+
+test('from a member-only tile through both login steps back to that tile', async ({ page, context }) => {
+  const member = demoMember(11);
+  await seedStorage(page, { isLoggedInAfterInstallApplication: 'false' });
+  await page.goto('/layout/home.html');
+  await page.locator('#home-items > li', { hasText: 'Blood Donation' }).click();
+  await page.waitForURL(/\/layout\/login\.html$/);
+  await expect(page.locator('#login-area')).toBeVisible();
+  mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: `${SHOTS}/login.png` });
+
+  await logInFromLoginPage(page, context, member);
+  // The mobile number never stands in a page address.
+  await page.waitForURL(new RegExp(`/layout/blooddonation\\.html\\?userName=${member.userName}$`));
+  const visited = await page.evaluate(() => performance.getEntriesByType('navigation').map((e) => e.name));
+  expect(visited.join(' ')).not.toContain(member.mobileNo1);
+  expect(await storage(page, 'membershipNumber')).toBe(member.userName);
+  expect(await storage(page, 'isLogin')).toBe('true');
+  expect(await storage(page, 'fullName')).toBe(`${member.firstName} ${member.lastName}`);
+  expect(await storage(page, 'lastLoggedInUserMembershipNumber')).toBe(member.userName);
+
+  const [first] = await requestsOf(context, 'check_record_exist');
+  expect(first!.fields).toEqual([['mode', 'check_record_exist'], ['userName', member.userName], ['password', member.mobileNo1], ['App_ID', '29']]);
+  const [second] = await requestsOf(context, 'Admin_user_login');
+  expect(second!.fields.map(([k]) => k)).toEqual(['mode', 'userName', 'password', 'OTP', 'gcm_id', 'device_id', 'App_ID']);
+  expect(second!.fields.slice(4, 6)).toEqual([['gcm_id', ''], ['device_id', '']]);
+});
+
+test('a wrong OTP is refused and emptied; the right one then logs in, and the first login after start-up lands on the profile edit', async ({ page, context }) => {
+  const member = demoMember(12);
+  await seedStorage(page, { isPageOpendFirstTime: 'true', loginPageId: 'blooddonation.html' });
+  await page.goto('/layout/login.html');
+  await page.fill('#membershipNumber', member.userName);
+  await page.fill('#mobileNumber', member.mobileNo1);
+  await page.click('#login-button');
+  await page.waitForURL(/\/layout\/otp\.html\?userName=/);
+  await expect(page.locator('#login-area')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/otp.png` });
+
+  await page.fill('#otp', '00000x');
+  await page.click('#otp-submit');
+  await expectDialog(page, 'NOT VALID', 'Wrong OTP. Try again.', ['OK']);
+  await answerDialog(page, 'OK');
+  await expect(page.locator('#otp')).toHaveValue('');
+  expect(await storage(page, 'membershipNumber')).toBeNull();
+  expect(await storage(page, 'otpBackToHome')).toBe('true');
+
+  // RETRY sends a new password; the page keeps what it needs for SUBMIT.
+  await page.click('#otp-retry');
+  await expectDialog(page, 'TRY AGAIN', 'OTP have send on your registered mobile number.', ['OK']);
+  await answerDialog(page, 'OK');
+  const otp = await (async () => {
+    const res = await context.request.get(`/__test/phone?to=${member.mobileNo1}`);
+    return /(\d{6})/.exec(((await res.json()) as { text: string }).text)![1]!;
+  })();
+  await page.fill('#otp', otp);
+  await page.click('#otp-submit');
+  await page.waitForURL(/\/layout\/editprofile\.html$/);
+  expect(await storage(page, 'membershipNumber')).toBe(member.userName);
+});
+
+test('the login checks refuse before anything is sent, and a number that does not match the mobile is refused by the server', async ({ page, context }) => {
+  const member = demoMember(13);
+  await seedStorage(page);
+  await page.goto('/layout/login.html');
+  for (const [number, mobile, message] of [
+    ['', '9876543210', 'Please enter your membership number.'],
+    [member.userName, '98765 4321', 'Mobile number must be in digits!'],
+    [member.userName, '1e10', 'Mobile number must be in digits!'],
+    [member.userName, '987654321', 'Mobile number must be 10 digits!'],
+  ] as const) {
+    await page.fill('#membershipNumber', number);
+    await page.fill('#mobileNumber', mobile);
+    await page.click('#login-button');
+    await expectDialog(page, 'ENTRY NOT VALID', message, ['OK']);
+    await answerDialog(page, 'OK');
+  }
+  expect(await requestsOf(context, 'check_record_exist')).toHaveLength(0);
+
+  await page.fill('#membershipNumber', member.userName);
+  await page.fill('#mobileNumber', member.mobileNo1 === '9999999999' ? '9999999998' : '9999999999');
+  await page.click('#login-button');
+  await expectDialog(page, 'NOT VALID', 'Membership number and mobile number do not match. Try again.', ['OK']);
+  await answerDialog(page, 'OK');
+  await expect(page.locator('#membershipNumber')).toHaveValue('');
+  await expect(page.locator('#mobileNumber')).toHaveValue('');
+  await expect(page).toHaveURL(/\/layout\/login\.html$/);
+});
