@@ -1,0 +1,217 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { lastDialog, useFakePlatform, type FakePlatform } from './support/fakePlatform.ts';
+import { expandIncludes } from '../scripts/htmlIncludes.ts';
+import { capturePhoto, imageNameOf, pageState, startActivity, uploadEditProfile, wireEditProfile } from '../www/js/eventHandlers/editProfile.ts';
+
+const PAGE = expandIncludes(readFileSync(resolve(import.meta.dirname, '../www/layout/editprofile.html'), 'utf8'));
+const BODY = /<body[^>]*>([\s\S]*)<\/body>/.exec(PAGE)![1]!.replace(/<script[\s\S]*?<\/script>/g, '');
+
+const P = 'Personal Details|Personal Details';
+function record(personal: Record<string, string> = {}, extra: Record<string, unknown> = {}) {
+  return {
+    records: {
+      [P]: {
+        'imagepath|imagepath': 'upload/member/100001.jpg?v=2', 'FirstName|First Name': 'Asha', 'LastName|Last Name': 'Rao', 'firm_name|Firm': 'Rao and Sons',
+        'DOB|Date of Birth': '05/03/1980', 'DOA|Anniversary': '2005-01-01', 'BloodGr|Blood Grp.': 'O+', 'isBloodDonation|Blood Donation': '1',
+        'isOrganDonation|Organ Donation': '0', ...personal,
+      },
+      'Profession|Professional/Business/Employment': { 'profession|Profession': 'professional', 'organization|Organization': 'Council', 'designation|Designation': 'Partner' },
+      'Mobile|Mobile': { 'mobileNo1|Mobile 1': '9876543210' },
+      'E-Mail|E-Mail': { 'email1|E-Mail 1': 'asha@example.in' },
+      'Office Details|Office Details': { 'address_office_state|State': '2', 'address_office_pin|PIN': '560001' },
+      'Landline (Off)|Landline No(s)': {},
+      'Residential Details|Residential Details': { 'address_home_state|State': '9' },
+      'Landline (Res)|Landline No(s)': {},
+      ...extra,
+    },
+    state: [{ id: 1, state: 'Karnataka' }, { id: 2, state: 'Kerala' }],
+  };
+}
+
+let p: FakePlatform;
+const $ = <T extends HTMLElement>(id: string): T => document.getElementById(id) as T;
+const saves = () => p.requests.filter((r) => r.fields[0]![1] === 'update_directory_record');
+const formObject = (i = 0) => JSON.parse(Object.fromEntries(saves()[i]!.fields).fieldValue!).formObject[0] as Record<string, string>;
+
+async function open(answer: object = record(), keys: Record<string, string> = {}): Promise<void> {
+  p = useFakePlatform({ address: 'file:///android_asset/www/layout/editprofile.html?userName=100001&id=77' });
+  p.kv.setItem('membershipNumber', '100001');
+  p.kv.setItem('App_ID', '29');
+  for (const [k, v] of Object.entries(keys)) p.kv.setItem(k, v);
+  document.body.innerHTML = BODY;
+  wireEditProfile();
+  startActivity();
+  p.fireReady();
+  await vi.advanceTimersByTimeAsync(0);
+  p.requests[0]!.answer(answer);
+  await vi.advanceTimersByTimeAsync(0);
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('the form as the record fills it', () => {
+  it('fills every box from its key, and the selects by value', async () => {
+    await open();
+    expect(p.requests[0]!.fields).toEqual([['mode', 'single_directory_record'], ['userName', '100001'], ['App_ID', '29']]);
+    expect([$<HTMLInputElement>('first-name').value, $<HTMLInputElement>('date-of-anni').value, $<HTMLInputElement>('ofc-pincode').value]).toEqual(['Asha', '2005-01-01', '560001']);
+    expect([$<HTMLSelectElement>('blood-group').value, $<HTMLSelectElement>('blood-donation').value, $<HTMLSelectElement>('organ-donation').value]).toEqual(['O+', '1', '0']);
+    expect($<HTMLSelectElement>('profession').value).toBe('professional');
+    expect(Array.from($<HTMLSelectElement>('office-state').options).map((o) => [o.value, o.text])).toEqual([['1', 'Karnataka'], ['2', 'Kerala']]);
+    expect($<HTMLSelectElement>('office-state').value).toBe('2');
+    expect(pageState().oldImageName).toBe('100001.jpg');
+    expect(p.kv.getItem('backToViewProfile')).toBe('true');
+    expect(p.kv.getItem('backofflinedirectory')).toBe('true');
+  });
+
+  it('leaves unchosen a donation status the record does not give, and a state or profession outside the lists', async () => {
+    await open(record({ 'isBloodDonation|Blood Donation': '', 'BloodGr|Blood Grp.': 'Z+' }, {
+      'Profession|Professional/Business/Employment': { 'profession|Profession': 'retired', 'organization|Organization': 'Council', 'designation|Designation': 'Partner' },
+    }));
+    expect($<HTMLSelectElement>('blood-donation').value).toBe('');
+    expect($<HTMLSelectElement>('blood-group').selectedIndex).toBe(-1);
+    expect($<HTMLSelectElement>('profession').selectedIndex).toBe(-1);
+    expect($<HTMLSelectElement>('res-state').selectedIndex).toBe(-1);
+    uploadEditProfile();
+    expect(lastDialog(p).message).toBe('Please select your blood group.');
+    $<HTMLSelectElement>('blood-group').value = 'A+';
+    uploadEditProfile();
+    expect(lastDialog(p).message).toBe('Please select blood donation status.');
+    $<HTMLSelectElement>('blood-donation').value = '0';
+    uploadEditProfile();
+    // What the member did not choose is left out: the server keeps it as it is.
+    const sent = formObject();
+    expect(sent).not.toHaveProperty('profession');
+    expect(sent).not.toHaveProperty('address_home_state');
+    expect(sent).toMatchObject({ isBloodDonation: '0', bloodGr: 'A+', address_office_state: '2' });
+  });
+
+  it.each([
+    ['offline mode', 'wifi', { applicationRuningMode: 'offline' }],
+    ['no network', 'none', {}],
+  ] as const)('%s refuses and opens the profile view at once', async (_case, connection, keys) => {
+    p = useFakePlatform({ address: 'file:///android_asset/www/layout/editprofile.html' });
+    p.kv.setItem('membershipNumber', '100001');
+    for (const [k, v] of Object.entries(keys)) p.kv.setItem(k, v);
+    p.setConnection(connection);
+    document.body.innerHTML = BODY;
+    startActivity();
+    p.fireReady();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(p.requests).toHaveLength(0);
+    expect([lastDialog(p).title, lastDialog(p).message]).toEqual(['PERMISSION DENIED', 'Profile editing can not allow in offline mode.']);
+    expect(p.opened).toEqual(['file:///android_asset/www/layout/viewProfile.html?userName=100001']);
+  });
+
+  it('an answer without a record says so and stops the spinner', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await open({ state: [] });
+    expect(lastDialog(p).message).toBe("The server's answer could not be read. Please try again later.");
+    expect(p.spinnerLog.at(-1)).toBe('hide');
+  });
+
+  it.each([
+    ['upload/member/000000.jpg?x=1', '000000.jpg'],
+    ['http://img/a/b/100001.png', '100001.png'],
+    ['', ''],
+  ])('the photo name of %j is %j', (address, name) => expect(imageNameOf(address)).toBe(name));
+});
+
+describe('Update', () => {
+  it('without a new photo: one save, in field order, naming the old photo; TRUE opens the profile', async () => {
+    await open();
+    uploadEditProfile();
+    const [save] = saves();
+    expect(save!.fields.map(([k]) => k)).toEqual(['mode', 'userName', 'id', 'imagename', 'fieldValue', 'App_ID']);
+    expect(Object.fromEntries(save!.fields)).toMatchObject({ userName: '100001', id: '77', imagename: '100001.jpg' });
+    expect(Object.keys(formObject())).toEqual([
+      'firstName', 'middleName', 'lastName', 'firm_name', 'DOB', 'DOA', 'bloodGr', 'isBloodDonation', 'isOrganDonation',
+      'profession', 'organization', 'designation', 'mobileNo1', 'mobileNo2', 'mobileNo3', 'mobileNo4', 'email1', 'email2', 'email3', 'email4',
+      'address_office_flat', 'address_office_builiding', 'address_office_street', 'address_office_area', 'address_office_city', 'address_office_state', 'address_office_pin',
+      'landline1', 'landline2', 'landline3', 'landline4',
+      'address_home_flat', 'address_home_builiding', 'address_home_street', 'address_home_area', 'address_home_city', 'address_home_state', 'address_home_pin',
+      'home_landline1', 'home_landline2',
+    ].filter((n) => n !== 'address_home_state'));
+    expect([p.kv.getItem('returnAfterupdate'), p.kv.getItem('backToViewProfile')]).toEqual(['directory', null]);
+    save!.answer({ Status: 'TRUE' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(p.toasts).toContain('Update Sucessfully');
+    expect(p.kv.getItem('editProfileStaus')).toBe('true');
+    expect(p.opened.at(-1)).toBe('file:///android_asset/www/layout/viewProfile.html?userName=100001');
+  });
+
+  it('any other answer keeps the member on the form, and a second tap sends again', async () => {
+    await open();
+    uploadEditProfile();
+    saves()[0]!.answer({ Status: 'True' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect([lastDialog(p).title, lastDialog(p).message]).toEqual(['UPDATION', 'Profile updation falied.Try again.']);
+    expect($<HTMLInputElement>('first-name').value).toBe('Asha');
+    uploadEditProfile();
+    expect(saves()).toHaveLength(2);
+  });
+
+  async function withNewPhoto(): Promise<void> {
+    await open();
+    capturePhoto();
+    expect(p.picks[0]!.options).toMatchObject({ source: 'camera', quality: 30, targetWidth: 200, targetHeight: 200, correctOrientation: true, saveToPhotoAlbum: true });
+    p.picks[0]!.resolve('blob:http://app/3f2a#photo.jpg');
+    await vi.advanceTimersByTimeAsync(0);
+    uploadEditProfile();
+  }
+
+  it('a new photo is uploaded first, to an encoded address, then one save names it by the member number', async () => {
+    p = useFakePlatform();
+    await withNewPhoto();
+    expect(saves()).toHaveLength(0);
+    const [upload] = p.uploads;
+    expect(upload!.target).toMatch(/\/upload\.php\?AppId=29&docType=profile&imageName=100001\.jpg$/);
+    expect(upload!.options).toEqual({ fileKey: 'file', fileName: '3f2a#photo.jpg', mimeType: 'image/jpeg' });
+    uploadEditProfile(); // a tap while the upload runs sends nothing more
+    upload!.succeed();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(p.uploads).toHaveLength(1);
+    expect(saves()).toHaveLength(1);
+    expect(Object.fromEntries(saves()[0]!.fields).imagename).toBe('100001.jpg');
+  });
+
+  it.each([
+    ['CONTINUE sends the save with the old photo', 1, 1, []],
+    ['ALL CANCLE sends nothing', 2, 0, ['Uploading cancled!']],
+  ] as const)('a failed upload asks; %s', async (_case, button, count, toasts) => {
+    await withNewPhoto();
+    p.uploads[0]!.fail();
+    await vi.advanceTimersByTimeAsync(0);
+    const d = lastDialog(p);
+    expect([d.title, d.message, d.buttons]).toEqual(['CONFIRMATION', 'Photo uploading faild. Are you want to Conitnue for data uploading or All Cancle?', ['CONTINUE', 'ALL CANCLE']]);
+    d.answer(button);
+    expect(saves()).toHaveLength(count);
+    if (count) expect(Object.fromEntries(saves()[0]!.fields).imagename).toBe('100001.jpg');
+    expect(p.toasts).toEqual(toasts);
+  });
+
+  it('a picture address that does not end in a picture type is never uploaded', async () => {
+    await open();
+    capturePhoto();
+    p.picks[0]!.resolve('file:///sdcard/notes.txt');
+    await vi.advanceTimersByTimeAsync(0);
+    uploadEditProfile();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(p.uploads).toHaveLength(0);
+    expect(lastDialog(p).buttons).toEqual(['CONTINUE', 'ALL CANCLE']);
+  });
+
+  it('a failed check sends nothing; offline, no check runs', async () => {
+    await open();
+    $<HTMLInputElement>('email1').value = '';
+    uploadEditProfile();
+    expect([lastDialog(p).title, lastDialog(p).message]).toEqual(['PERMISSION DENIED', 'Email 1 is mandatory.']);
+    p.kv.setItem('applicationRuningMode', 'offline');
+    uploadEditProfile();
+    expect(lastDialog(p).message).toBe('Profile editing can not allow in offline mode.');
+    expect(saves()).toHaveLength(0);
+  });
+});
