@@ -126,6 +126,9 @@ describe('profile save', () => {
     const fieldValue = JSON.stringify({ formObject: [{ firstName: 'Ravi', bloodGr: 'O+', isBloodDonation: '0' }] });
     expect(updateDirectoryRecord(db, { userName: 'AB1234', id: '', imagename: 'trelvo.png', fieldValue, App_ID: '29' }, ctx())).toEqual({ Status: 'TRUE' });
     expect(row('AB1234')).toMatchObject({ firstName: 'Ravi', bloodGr: 'O+', isBloodDonation: '0', image: 'AB1234.jpg' });
+    // A registration of a number already taken changes nothing.
+    expect(updateDirectoryRecord(db, { userName: '100001', id: '', imagename: 'trelvo.png', fieldValue, App_ID: '29' }, ctx())).toEqual({ Status: 'FALSE' });
+    expect(row()).toMatchObject({ firstName: 'Asha', image: '100001.jpg' });
     expect(updateDirectoryRecord(db, { userName: "x' OR 1=1", id: '', imagename: '', fieldValue, App_ID: '29' }, ctx())).toEqual({ Status: 'FALSE' });
   });
 });

@@ -25,6 +25,8 @@ const THEME_OF = Object.fromEntries(Object.entries(THEMES).flatMap(([m, pages]) 
 
 const WITHOUT_DRAWER = ['viewProfile', 'editprofile', 'readmore-forwardmessage', 'readmoreCareerVaccines', 'gallerydetail',
   'newsletterDeatils', 'showingMessageDetails', 'updateofflinedatabase'];
+// The registration carries the drawer but no control opens it: its header has the back arrow.
+const DRAWER_WITHOUT_OPENER = ['register'];
 const HOME_BUTTON = ['login', 'directory', 'centralCouncilMembers', 'current-managementcommitte', 'pastPresidentsCommitte'];
 
 const pages = readdirSync(LAYOUT).filter((f) => f.endsWith('.html')).map((f) => f.slice(0, -5)).filter((n) => n !== 'selectApp');
@@ -68,7 +70,8 @@ describe.each(pages)('%s.html', (name) => {
       expect(drawer).toBeNull();
       expect(doc.getElementById('header-back')).not.toBeNull();
     } else {
-      expect(doc.querySelector('#header-fixed .open-left-sidebar')).not.toBeNull();
+      expect(doc.querySelector('#header-fixed .open-left-sidebar') === null).toBe(DRAWER_WITHOUT_OPENER.includes(name));
+      expect(doc.getElementById('header-back') !== null).toBe(DRAWER_WITHOUT_OPENER.includes(name));
       expect(drawer?.querySelector('#left-slide-bar')).not.toBeNull();
       const logo = drawer?.querySelector('#slider-bar-logo-icon');
       expect(logo?.innerHTML.trim() === '').toBe(['home', 'aboutus', 'motto'].includes(name));

@@ -1,7 +1,8 @@
 // "update_directory_record": the profile edit's save and the registration, over the demo
 // database. `fieldValue` is JSON text {formObject: [{name: value, ...}]}; only the form's own
 // names are taken, each into its column of the member's row, and a name the form left out
-// keeps its stored value. An unknown number makes a new member (the registration).
+// keeps its stored value. An unknown number makes a new member (the registration); a
+// registration of a number already taken is refused.
 import { existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { changeTime, recordChange } from '../db.ts';
@@ -30,6 +31,8 @@ const PHOTO_NAME = /^[A-Za-z0-9_-]{1,40}\.(jpg|jpeg|png|gif|webp)$/i;
 const MEMBER_NUMBER = /^[A-Za-z0-9]{1,20}$/;
 
 const FAILED = { Status: 'FALSE' };
+/** The photo name the registration sends for every new member. */
+const REGISTRATION_IMAGE = 'trelvo.png';
 
 /** The form's values by name, or null when the text is not the form's shape. */
 export function readFormObject(text: string): Partial<Record<SavedField, string>> | null {
@@ -73,6 +76,8 @@ export const updateDirectoryRecord: ModeAnswer = (db, f, { uploadDir }) => {
   return db.transaction(() => {
     const time = changeTime();
     const exists = db.prepare('SELECT 1 FROM tbl_directory WHERE userName = ?').get(userName) !== undefined;
+    // A registration makes a member; it never overwrites the record of a number already taken.
+    if (exists && f.imagename === REGISTRATION_IMAGE) return FAILED;
     if (exists) {
       const sets = names.map((n) => `"${n}" = @${n}`);
       if (photo) sets.push('imagepath = @imagepath', 'image = @image');

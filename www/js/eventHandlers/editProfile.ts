@@ -367,11 +367,9 @@ export function wireEditProfile(): void {
   }
   wirePhotoPopup(capturePhoto, getPhoto);
   el('submit')?.addEventListener('click', uploadEditProfile);
-  el('sidebar-left-img')?.addEventListener('click', getBackUserProfile);
-  el('home-icon-img')?.addEventListener('click', () => {
-    removeLocalStorage();
-    platform().navigation.open(linkUrl('home.html'));
-  });
+  el('header-back')?.addEventListener('click', getBackUserProfile);
+  // The home link opens home itself; the directory's saved view goes first.
+  el('header-home')?.addEventListener('click', removeLocalStorage);
 }
 
 /** For the unit tests: what the page keeps. */

@@ -1,11 +1,13 @@
-// Registration (register.html): the page frame and side drawer; the screen itself comes with its own module.
+// Registration (register.html): the page frame with its (never opened) drawer, then the registration.
 import '../platform/browser.ts';
 import { loadCommonPageFunctions, loadPhoneBridge, themePage } from '../common/pageFrame.ts';
 import { loadSideBar } from '../common/sideBar.ts';
-import { onPageLoad, show_all } from '../common/pageFunctions.ts';
+import { onPageLoad } from '../common/pageFunctions.ts';
+import { startActivity, wireRegister } from '../eventHandlers/register.ts';
 
 themePage();
 loadPhoneBridge();
 loadSideBar();
 loadCommonPageFunctions();
-onPageLoad(show_all);
+wireRegister();
+onPageLoad(startActivity);
