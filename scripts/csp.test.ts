@@ -3,13 +3,13 @@ import { cspDirectives, cspText } from './csp.ts';
 
 describe('the page policy follows the build settings', () => {
   it.each([
-    ['nothing set: the page\'s own server for all', {}, { 'img-src': ["'self'", 'data:', 'blob:'], 'connect-src': ["'self'"], 'frame-src': ['https://www.trelvosoft.com'] }],
+    ['nothing set: the page\'s own server for all', {}, { 'img-src': ["'self'", 'data:', 'blob:'], 'connect-src': ["'self'", 'blob:'], 'frame-src': ['https://www.trelvosoft.com'] }],
     [
       'a REST base and an image server elsewhere',
       { VITE_REST_BASE_URL: 'https://api.example.org:8181/TRELVO_QUILLON/rest', VITE_IMAGE_BASE_URL: 'https://img.example.org/~morvikardo/app/webroot' },
       {
         'img-src': ["'self'", 'data:', 'blob:', 'https://img.example.org', 'https://api.example.org:8181'],
-        'connect-src': ["'self'", 'https://api.example.org:8181/TRELVO_QUILLON/rest/', 'https://img.example.org'],
+        'connect-src': ["'self'", 'blob:', 'https://api.example.org:8181/TRELVO_QUILLON/rest/', 'https://img.example.org'],
       },
     ],
     ['a setting that is no web address adds nothing', { VITE_IMAGE_BASE_URL: "x'; script-src *", VITE_MAKER_SITE_URL: 'javascript:alert(1)' }, { 'img-src': ["'self'", 'data:', 'blob:'], 'frame-src': ["'none'"] }],

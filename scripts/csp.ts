@@ -41,8 +41,9 @@ export function cspDirectives(settings: CspSettings): CspDirectives {
     'style-src': ["'self'"],
     'font-src': ["'self'"],
     'img-src': ["'self'", 'data:', 'blob:', ...extra(images, originOf(rest ?? undefined))],
-    // Saved pictures are downloaded from the image server before they are stored.
-    'connect-src': ["'self'", ...extra(rest, images)],
+    // Saved pictures are downloaded from the image server before they are stored; a taken or
+    // picked photo is read back from its blob: address to be uploaded.
+    'connect-src': ["'self'", 'blob:', ...extra(rest, images)],
     // The maker page frames the maker's site.
     'frame-src': extra(maker).length > 0 ? extra(maker) : ["'none'"],
     'manifest-src': ["'self'"],

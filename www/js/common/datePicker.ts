@@ -18,10 +18,12 @@ function parse(text: string): Date | null {
 }
 
 let openPicker: HTMLElement | null = null;
+let openField: HTMLInputElement | null = null;
 
 function close(): void {
   openPicker?.remove();
   openPicker = null;
+  openField = null;
 }
 
 function option(value: number, text: string): HTMLOptionElement {
@@ -83,6 +85,7 @@ function show(field: HTMLInputElement): void {
   panel.style.left = `${Math.max(8, Math.min(box.left + window.scrollX, window.innerWidth - 298))}px`;
   document.body.append(panel);
   openPicker = panel;
+  openField = field;
 }
 
 /** Makes the field a date field: no keyboard, a picker on tap. */
@@ -91,7 +94,8 @@ export function attachDatePicker(field: HTMLInputElement): void {
   field.inputMode = 'none';
   field.addEventListener('focus', () => field.blur());
   field.addEventListener('click', () => show(field));
+  // A tap outside the open picker and its own field closes it (each field's listener sees every tap).
   document.addEventListener('click', (ev) => {
-    if (openPicker && ev.target !== field && !openPicker.contains(ev.target as Node)) close();
+    if (openPicker && openField === field && ev.target !== field && !openPicker.contains(ev.target as Node)) close();
   });
 }

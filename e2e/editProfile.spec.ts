@@ -1,0 +1,149 @@
+// The profile edit and the registration against the development server: a new photo uploaded
+// and saved, the checks, and a save the server refuses.
+import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { resolve } from 'node:path';
+import { answerDialog, expectDialog, isolate, requestsOf, switchMode } from './support.ts';
+import { demoMember, seedStorage, type DemoMember } from './members.ts';
+
+const PHOTO = resolve(import.meta.dirname, '../www/images/defaultImg.jpg');
+
+test.beforeEach(async ({ context, baseURL }) => {
+  await isolate(context, baseURL!);
+});
+
+/** A velk_app answer straight from the development server, as the app would get it. */
+async function ask(request: APIRequestContext, fields: Record<string, string>): Promise<Record<string, unknown>> {
+  const res = await request.post('/TRELVO_QUILLON/rest/velk_app', { form: fields });
+  expect(res.ok()).toBe(true);
+  return (await res.json()) as Record<string, unknown>;
+}
+
+async function memberRecord(request: APIRequestContext, userName: string): Promise<Record<string, Record<string, string>>> {
+  const answer = await ask(request, { mode: 'single_directory_record', userName, App_ID: '29' });
+  return answer.records as Record<string, Record<string, string>>;
+}
+
+async function openEdit(page: Page, member: DemoMember): Promise<void> {
+  await seedStorage(page, { isLogin: 'true', membershipNumber: member.userName });
+  await page.goto(`/layout/editprofile.html?userName=${member.userName}&id=`);
+  await expect(page.locator('#first-name')).toHaveValue(member.firstName);
+  // The demo data may hold what the checks refuse (signs in firm names, dashes in landlines, no
+  // anniversary): give the member plain values, as a member would before saving.
+  for (const [id, v] of [['firm-name', 'Menon and Co'], ['organisation', 'Council'], ['designation', 'Partner']] as const) await page.fill(`#${id}`, v);
+  for (const id of ['ofc-landline1', 'ofc-landline2', 'ofc-landline3', 'ofc-landline4', 'res-landline1', 'res-landline2']) await page.fill(`#${id}`, '');
+  await pickDate(page, '#date-of-anni', '2004', 'March', 5);
+}
+
+/** Picks a date in the kit's picker of a date field, which takes no typed input. */
+async function pickDate(page: Page, field: string, year: string, month: string, day: number): Promise<void> {
+  await page.click(field);
+  await page.locator('.date-picker select[aria-label="Year"]').selectOption(year);
+  await page.locator('.date-picker select[aria-label="Month"]').selectOption({ label: month });
+  await page.locator('.date-picker-grid button', { hasText: new RegExp(`^${day}$`) }).click();
+  await expect(page.locator('.date-picker')).toHaveCount(0);
+}
+
+/** Picks a photo through the popup's gallery choice. */
+async function pickPhoto(page: Page): Promise<void> {
+  await page.click('#profile-image');
+  await expect(page.locator('#popDivMain')).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await page.click('#pic-gallery-button');
+  await (await chooser).setFiles(PHOTO);
+  await expect(page.locator('#profile-image')).toHaveAttribute('src', /^blob:/);
+}
+
+test('a member edits the profile with a new photo: both are saved and served with the member', async ({ page, context }) => {
+  const member = demoMember(21);
+  await openEdit(page, member);
+  await page.fill('#designation', 'Senior Partner');
+  // The date fields take a picked date only, written day/month/year.
+  await expect(page.locator('#date-of-anni')).toHaveValue('05/03/2004');
+  await expect(page.locator('#date-of-birth')).toHaveAttribute('readonly', '');
+  await pickPhoto(page);
+  await page.click('#submit');
+  await page.waitForURL(new RegExp(`/layout/viewProfile\\.html\\?userName=${member.userName}$`));
+
+  const [save] = await requestsOf(context, 'update_directory_record');
+  expect(Object.fromEntries(save!.fields).imagename).toBe(`${member.userName}.jpg`);
+  const record = await memberRecord(context.request, member.userName);
+  const personal = record['Personal Details|Personal Details']!;
+  expect(record['Profession|Professional/Business/Employment']!['designation|Designation']).toBe('Senior Partner');
+  expect(personal['DOA|Anniversary']).toBe('05/03/2004');
+  const path = personal['imagepath|imagepath']!;
+  expect(path).toMatch(new RegExp(`^upload/member/${member.userName}\\.jpg\\?v=\\d+$`));
+  // The directory's letter page names the same photo, and the image server serves it as a picture.
+  const letter = member.firstName.charAt(0);
+  let listed: Record<string, string> | undefined;
+  for (let num = 1; !listed; num += 1) {
+    const pageOf = await ask(context.request, { mode: 'fld_directory_list', alphabet: letter, num: String(num), App_ID: '29', fieldName: 'all' });
+    const rows = pageOf.records as Array<Record<string, string>>;
+    expect(num).toBeLessThanOrEqual(Number(pageOf.pagination));
+    listed = rows.find((r) => r.userName === member.userName);
+  }
+  expect(listed.imagepath).toBe(path);
+  const picture = await context.request.get(`/~morvikardo/app/webroot/${path}`);
+  expect(picture.ok()).toBe(true);
+  expect(picture.headers()['content-type']).toBe('image/jpeg');
+});
+
+test('each check stops the save with its message; a save the server refuses keeps the member on the filled form', async ({ page, context }) => {
+  const member = demoMember(22);
+  await openEdit(page, member);
+  for (const [id, bad, message] of [
+    ['first-name', 'Asha2', 'Special character and number are not allow in first name.'],
+    ['mobile2', '98765', 'Please enter your 10 digit mobile number.'],
+    ['mobile1', '98765 4321', 'Please enter your 10 digit mobile number.'],
+    ['email3', 'asha@example', 'Please enter your email id without space.'],
+    ['ofc-pincode', '5600', 'Please enter your 6 digit office pin code number.'],
+  ] as const) {
+    const before = await page.inputValue(`#${id}`);
+    await page.fill(`#${id}`, bad);
+    await page.click('#submit');
+    await expectDialog(page, 'PERMISSION DENIED', message, ['OK']);
+    await answerDialog(page, 'OK');
+    await page.fill(`#${id}`, before);
+  }
+  expect(await requestsOf(context, 'update_directory_record')).toHaveLength(0);
+
+  await switchMode(context, 'update_directory_record', 'refused');
+  await page.fill('#designation', 'Partner');
+  await page.click('#submit');
+  await expectDialog(page, 'UPDATION', 'Profile updation falied.Try again.', ['OK']);
+  await answerDialog(page, 'OK');
+  await expect(page).toHaveURL(/\/layout\/editprofile\.html/);
+  await expect(page.locator('#designation')).toHaveValue('Partner');
+  expect(await requestsOf(context, 'update_directory_record')).toHaveLength(1);
+});
+
+test('a new member registers with a photo and lands on the login; a number already taken is refused', async ({ page, context }) => {
+  const number = `R${Date.now().toString(36).slice(-5).toUpperCase()}`;
+  await seedStorage(page);
+  await page.goto('/layout/register.html');
+  await page.click('#submit');
+  await expectDialog(page, 'PERMISSION DENIED', 'Please enter your membership number without space.', ['OK']);
+  await answerDialog(page, 'OK');
+
+  const entries: Record<string, string> = {
+    memberShipNo: number, 'first-name': 'Ravi', 'last-name': 'Menon', 'firm-name': 'Menon and Co', organisation: 'Council',
+    designation: 'Partner', 'date-of-birth': '1980-03-05', 'date-of-anni': '2006-11-20', mobile1: '9123456780', email1: 'ravi@example.in',
+  };
+  for (const [id, v] of Object.entries(entries)) await page.fill(`#${id}`, v);
+  await pickPhoto(page);
+  // The greeting does not hold the page: the login opens at once.
+  await page.click('#submit');
+  await page.waitForURL(new RegExp(`/layout/login\\.html\\?userName=${number}$`));
+
+  const record = await memberRecord(context.request, number);
+  const personal = record['Personal Details|Personal Details']!;
+  expect(personal).toMatchObject({ 'FirstName|First Name': 'Ravi', 'DOB|Date of Birth': '1980-03-05', 'BloodGr|Blood Grp.': 'O+', 'isBloodDonation|Blood Donation': '0' });
+  expect(personal['imagepath|imagepath']).toMatch(new RegExp(`^upload/member/${number}\\.jpg\\?v=\\d+$`));
+
+  // The same number again: the server keeps the first registration.
+  await page.goto('/layout/register.html');
+  for (const [id, v] of Object.entries({ ...entries, 'first-name': 'Other' })) await page.fill(`#${id}`, v);
+  await page.click('#submit');
+  await expectDialog(page, 'REGISTRATION', 'Registration falied !', ['OK']);
+  await expect(page.locator('#first-name')).toHaveValue('Other');
+  expect((await memberRecord(context.request, number))['Personal Details|Personal Details']!['FirstName|First Name']).toBe('Ravi');
+});
