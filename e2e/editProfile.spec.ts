@@ -2,8 +2,8 @@
 // and saved, the checks, and a save the server refuses.
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
 import { resolve } from 'node:path';
-import { answerDialog, expectDialog, isolate, requestsOf, switchMode } from './support.ts';
-import { demoMember, seedStorage, type DemoMember } from './members.ts';
+import { answerDialog, expectDialog, isolate, requestsOf, storeOnlineVisit, switchMode } from './support.ts';
+import { demoMember, type DemoMember } from './members.ts';
 
 const PHOTO = resolve(import.meta.dirname, '../www/images/defaultImg.jpg');
 
@@ -24,7 +24,7 @@ async function memberRecord(request: APIRequestContext, userName: string): Promi
 }
 
 async function openEdit(page: Page, member: DemoMember): Promise<void> {
-  await seedStorage(page, { isLogin: 'true', membershipNumber: member.userName });
+  await storeOnlineVisit(page, { isLogin: 'true', membershipNumber: member.userName });
   await page.goto(`/layout/editprofile.html?userName=${member.userName}&id=`);
   await expect(page.locator('#first-name')).toHaveValue(member.firstName);
   // The demo data may hold what the checks refuse (signs in firm names, dashes in landlines, no
@@ -118,7 +118,7 @@ test('each check stops the save with its message; a save the server refuses keep
 
 test('a new member registers with a photo and lands on the login; a number already taken is refused', async ({ page, context }) => {
   const number = `R${Date.now().toString(36).slice(-5).toUpperCase()}`;
-  await seedStorage(page);
+  await storeOnlineVisit(page);
   await page.goto('/layout/register.html');
   await page.click('#submit');
   await expectDialog(page, 'PERMISSION DENIED', 'Please enter your membership number without space.', ['OK']);

@@ -1,8 +1,8 @@
 // Login with a one-time password, against the development server and its simulated phone.
 import { test, expect } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
-import { answerDialog, expectDialog, isolate, requestsOf, storage } from './support.ts';
-import { demoMember, logInFromLoginPage, seedStorage } from './members.ts';
+import { answerDialog, expectDialog, isolate, requestsOf, storeOnlineVisit, storage } from './support.ts';
+import { demoMember, logInFromLoginPage, otpSentTo } from './members.ts';
 
 const SHOTS = 'test-results/screens';
 
@@ -12,7 +12,7 @@ test.beforeEach(async ({ context, baseURL }) => {
 
 test('from a member-only tile through both login steps back to that tile', async ({ page, context }) => {
   const member = demoMember(11);
-  await seedStorage(page, { isLoggedInAfterInstallApplication: 'false' });
+  await storeOnlineVisit(page, { isLoggedInAfterInstallApplication: 'false' });
   await page.goto('/layout/home.html');
   await page.locator('#home-items > li', { hasText: 'Blood Donation' }).click();
   await page.waitForURL(/\/layout\/login\.html$/);
@@ -39,7 +39,7 @@ test('from a member-only tile through both login steps back to that tile', async
 
 test('a wrong OTP is refused and emptied; the right one then logs in, and the first login after start-up lands on the profile edit', async ({ page, context }) => {
   const member = demoMember(12);
-  await seedStorage(page, { isPageOpendFirstTime: 'true', loginPageId: 'blooddonation.html' });
+  await storeOnlineVisit(page, { isPageOpendFirstTime: 'true', loginPageId: 'blooddonation.html' });
   await page.goto('/layout/login.html');
   await page.fill('#membershipNumber', member.userName);
   await page.fill('#mobileNumber', member.mobileNo1);
@@ -60,11 +60,7 @@ test('a wrong OTP is refused and emptied; the right one then logs in, and the fi
   await page.click('#otp-retry');
   await expectDialog(page, 'TRY AGAIN', 'OTP have send on your registered mobile number.', ['OK']);
   await answerDialog(page, 'OK');
-  const otp = await (async () => {
-    const res = await context.request.get(`/__test/phone?to=${member.mobileNo1}`);
-    return /(\d{6})/.exec(((await res.json()) as { text: string }).text)![1]!;
-  })();
-  await page.fill('#otp', otp);
+  await page.fill('#otp', await otpSentTo(context, member.mobileNo1));
   await page.click('#otp-submit');
   await page.waitForURL(/\/layout\/editprofile\.html$/);
   expect(await storage(page, 'membershipNumber')).toBe(member.userName);
@@ -72,7 +68,7 @@ test('a wrong OTP is refused and emptied; the right one then logs in, and the fi
 
 test('the login checks refuse before anything is sent, and a number that does not match the mobile is refused by the server', async ({ page, context }) => {
   const member = demoMember(13);
-  await seedStorage(page);
+  await storeOnlineVisit(page);
   await page.goto('/layout/login.html');
   for (const [number, mobile, message] of [
     ['', '9876543210', 'Please enter your membership number.'],

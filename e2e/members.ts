@@ -30,26 +30,16 @@ export function demoMember(n: number): DemoMember {
   }
 }
 
-/** The one-time password the simulated phone last received. */
-export async function otpSentTo(context: BrowserContext, mobile: string): Promise<string> {
-  let text = '';
+/** The one-time password the simulated phone received last, not before `since` (ms). */
+export async function otpSentTo(context: BrowserContext, mobile: string, since = 0): Promise<string> {
+  let otp = '';
   await expect.poll(async () => {
     const res = await context.request.get(`/__test/phone?to=${encodeURIComponent(mobile)}`);
-    text = res.ok() ? ((await res.json()) as { text: string }).text : '';
-    return text;
-  }).toMatch(/\d{6}/);
-  return /(\d{6})/.exec(text)![1]!;
-}
-
-/** A later visit's stored state: the edition chosen, online, and any extra keys. */
-export async function seedStorage(page: Page, keys: Record<string, string> = {}): Promise<void> {
-  await page.goto('/__test/empty.html');
-  await page.evaluate((extra) => {
-    localStorage.setItem('App_ID', '29');
-    localStorage.setItem('Server_ImageUrl', `${location.origin}/~morvikardo/app/webroot`);
-    localStorage.setItem('applicationRuningMode', 'online');
-    for (const [k, v] of Object.entries(extra)) localStorage.setItem(k, v);
-  }, keys);
+    const m = res.ok() ? ((await res.json()) as { text: string; at: number }) : null;
+    otp = m && m.at >= since ? (/(\d{6})/.exec(m.text)?.[1] ?? '') : '';
+    return otp;
+  }).toMatch(/^\d{6}$/);
+  return otp;
 }
 
 /** Logs the member in from the login page, as typed. */
@@ -59,13 +49,6 @@ export async function logInFromLoginPage(page: Page, context: BrowserContext, me
   const since = Date.now();
   await page.click('#login-button');
   await page.waitForURL(/\/layout\/otp\.html\?/);
-  let otp = '';
-  await expect.poll(async () => {
-    const res = await context.request.get(`/__test/phone?to=${encodeURIComponent(member.mobileNo1)}`);
-    const m = res.ok() ? ((await res.json()) as { text: string; at: number }) : null;
-    otp = m && m.at >= since - 1000 ? (/(\d{6})/.exec(m.text)?.[1] ?? '') : '';
-    return otp;
-  }).toMatch(/^\d{6}$/);
-  await page.fill('#otp', otp);
+  await page.fill('#otp', await otpSentTo(context, member.mobileNo1, since - 1000));
   await page.click('#otp-submit');
 }
