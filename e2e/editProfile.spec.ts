@@ -85,6 +85,15 @@ test('a member edits the profile with a new photo: both are saved and served wit
   const picture = await context.request.get(`/~morvikardo/app/webroot/${path}`);
   expect(picture.ok()).toBe(true);
   expect(picture.headers()['content-type']).toBe('image/jpeg');
+
+  // Opened again, the form shows the saved photo, whether or not the stored image base ends in "/".
+  for (const base of ['/~morvikardo/app/webroot', '/~morvikardo/app/webroot/']) {
+    await page.evaluate((b) => localStorage.setItem('Server_ImageUrl', location.origin + b), base);
+    await page.goto(`/layout/editprofile.html?userName=${member.userName}&id=`);
+    const image = page.locator('#profile-image');
+    await expect(image).toHaveAttribute('src', new RegExp(`/~morvikardo/app/webroot/${path.replace(/[?.]/g, '\\$&')}$`));
+    expect(await image.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  }
 });
 
 test('each check stops the save with its message; a save the server refuses keeps the member on the filled form', async ({ page, context }) => {

@@ -3,7 +3,7 @@
 // Online only. Importing it does nothing.
 import { platform } from '../platform/index.ts';
 import { getItem, removeItem, setItem } from '../common/keys.ts';
-import { getURLText, linkUrl, pageWithQuery, show_all } from '../common/pageFunctions.ts';
+import { getURLText, linkUrl, pageWithQuery, serverPictureAddress, show_all } from '../common/pageFunctions.ts';
 import { DataStep, type Answer, type FetchFlag } from '../common/dataStep.ts';
 import { hideModeFlagUnlessEdition2 } from '../common/pageFrame.ts';
 import { attachDatePicker } from '../common/datePicker.ts';
@@ -141,7 +141,7 @@ function drawForm(): void {
   setOptions(el('office-state'), options);
   setOptions(el('res-state'), options);
 
-  const address = state.webService.imageServerUrl + fieldText(record, PERSONAL, 'imagepath|imagepath');
+  const address = serverPictureAddress(state.webService.imageServerUrl, fieldText(record, PERSONAL, 'imagepath|imagepath'));
   state.oldImageName = imageNameOf(address);
   const image = el<HTMLImageElement>('profile-image');
   const loader = new Image();

@@ -1,6 +1,7 @@
 // What the profile edit and the registration share about the photo: the photo-source popup,
 // taking or picking a reduced picture, and the multipart upload to the image server.
 import { platform } from '../platform/index.ts';
+import { serverPictureAddress } from '../common/pageFunctions.ts';
 import type { PictureOptions, PictureSource } from '../platform/camera/definitions.ts';
 
 /** The camera service's types, kept by a page's ready step. */
@@ -50,7 +51,7 @@ export function uploadFileName(address: string): string {
 /** The upload script's address, each query value percent-encoded. */
 export function uploadTarget(imageServerUrl: string, appId: string, imageName: string): string {
   const q = (v: string): string => encodeURIComponent(v);
-  return `${imageServerUrl}/upload.php?AppId=${q(appId)}&docType=profile&imageName=${q(imageName)}`;
+  return `${serverPictureAddress(imageServerUrl, 'upload.php')}?AppId=${q(appId)}&docType=profile&imageName=${q(imageName)}`;
 }
 
 /**
