@@ -7,6 +7,7 @@ import { benchStartPage } from './startPage.ts';
 import { benchOfflineInserts, benchOfflineOpen, benchOfflineReaders } from './offline.ts';
 import { benchHome } from './home.ts';
 import { benchProfile } from './profile.ts';
+import { benchEditProfile } from './editProfile.ts';
 import { benchPhotoBatch } from './photos.ts';
 import { benchSyncApply } from './sync.ts';
 import { benchDirectoryOffline, benchDirectoryOnline } from './directory.ts';
@@ -19,6 +20,7 @@ try {
   rows.push(await benchStartPage(browser, server.url));
   rows.push(await benchHome(browser, server.url));
   rows.push(await benchProfile(browser, server.url));
+  rows.push(await benchEditProfile(browser, server.url));
   rows.push(...(await benchOfflineOpen(browser)));
   rows.push(await benchOfflineInserts(browser));
   rows.push(await benchPhotoBatch(browser, server.url));
