@@ -86,13 +86,25 @@ test('a member edits the profile with a new photo: both are saved and served wit
   expect(picture.ok()).toBe(true);
   expect(picture.headers()['content-type']).toBe('image/jpeg');
 
-  // Opened again, the form shows the saved photo, whether or not the stored image base ends in "/".
+  // The form opened again and the directory show the saved photo, whether or not the stored
+  // image base ends in "/".
+  const shown = new RegExp(`/~morvikardo/app/webroot/${path.replace(/[?.]/g, '\\$&')}$`);
+  const loaded = (img: HTMLImageElement): number => (img.complete ? img.naturalWidth : 0);
   for (const base of ['/~morvikardo/app/webroot', '/~morvikardo/app/webroot/']) {
     await page.evaluate((b) => localStorage.setItem('Server_ImageUrl', location.origin + b), base);
     await page.goto(`/layout/editprofile.html?userName=${member.userName}&id=`);
     const image = page.locator('#profile-image');
-    await expect(image).toHaveAttribute('src', new RegExp(`/~morvikardo/app/webroot/${path.replace(/[?.]/g, '\\$&')}$`));
-    expect(await image.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await expect(image).toHaveAttribute('src', shown);
+    await expect.poll(() => image.evaluate(loaded)).toBeGreaterThan(0);
+
+    await page.goto('/layout/directory.html');
+    await expect(page.locator('#directory-list .directory-card').first()).toBeVisible();
+    await page.fill('#search-txt', member.userName);
+    await page.click('#normal-serach-icon');
+    const card = page.locator('#directory-list .directory-card');
+    await expect(card).toHaveCount(1);
+    await expect(card.locator('img.member-photo')).toHaveAttribute('src', shown);
+    await expect.poll(() => card.locator('img.member-photo').evaluate(loaded)).toBeGreaterThan(0);
   }
 });
 

@@ -65,7 +65,7 @@ export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyIn
   }, async () => undefined);
 
   await app.register(upload, { imagePath: IMAGE_PATH, uploadDir: demo.ctx.uploadDir });
-  await app.register(images);
+  await app.register(images, { uploadDir: demo.ctx.uploadDir });
   await app.register(appFiles, { appDir: opts.appDir ?? resolve(ROOT, 'dist') });
 
   if (opts.testHooks) registerTestHooks(app, state);

@@ -7,6 +7,9 @@ import { existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { changeTime, recordChange } from '../db.ts';
 import type { ModeAnswer } from '../protocol.ts';
+import { MEMBER_PHOTO_FOLDER, NO_PHOTO } from '../../scripts/demo/members.ts';
+
+export { MEMBER_PHOTO_FOLDER };
 
 /** The form names the save takes, each the column of the same name. */
 export const SAVED_FIELDS = [
@@ -23,9 +26,6 @@ export const SAVED_FIELDS = [
 type SavedField = (typeof SAVED_FIELDS)[number];
 
 const MAX_VALUE = 200;
-/** Where member photos live on the image server, relative to its base. */
-export const MEMBER_PHOTO_FOLDER = 'upload/member/';
-const NO_PHOTO = '000000.jpg';
 /** A photo name the server can have stored: a plain name and a picture ending. */
 const PHOTO_NAME = /^[A-Za-z0-9_-]{1,40}\.(jpg|jpeg|png|gif|webp)$/i;
 const MEMBER_NUMBER = /^[A-Za-z0-9]{1,20}$/;

@@ -1,10 +1,22 @@
-// The image server: the pictures that answers name by their server path, and a drawn portrait
-// for each demo member's photo path (the demo data names one per member who has a photo).
+// The image server: the pictures that answers name by their server path, and for each member's
+// photo path the photo uploaded for it or else a drawn portrait (the demo data names one per
+// member who has a photo).
 import type { FastifyPluginAsync } from 'fastify';
 import fastifyStatic from '@fastify/static';
-import { resolve } from 'node:path';
+import { existsSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { IMAGE_PATH } from '../../protocol/index.ts';
 import { MEMBER_PHOTO_FOLDER } from '../../scripts/demo/members.ts';
+import { pictureType } from '../upload.ts';
+
+export interface ImagesOptions {
+  /** Folder of the uploaded photos. */
+  uploadDir: string;
+}
+
+const MIME = { jpg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp' } as const;
+/** A name the upload script can have stored. */
+const UPLOADED_NAME = /^[A-Za-z0-9_-]{1,40}\.(jpg|png|gif|webp)$/;
 
 /** A member's demo portrait: a silhouette on a colour of its own, the same for the same number. */
 export function memberPortrait(number: number): string {
@@ -15,8 +27,15 @@ export function memberPortrait(number: number): string {
     + `<path d="M22 160c4-34 28-54 58-54s54 20 58 54z" fill="hsl(${hue} 40% 92%)"/></svg>\n`;
 }
 
-const images: FastifyPluginAsync = async (app) => {
+const images: FastifyPluginAsync<ImagesOptions> = async (app, { uploadDir }) => {
   app.get<{ Params: { file: string } }>(`${IMAGE_PATH}/${MEMBER_PHOTO_FOLDER}:file`, async (req, reply) => {
+    const uploaded = UPLOADED_NAME.test(req.params.file) ? join(uploadDir, MEMBER_PHOTO_FOLDER, req.params.file) : null;
+    if (uploaded && existsSync(uploaded)) {
+      const bytes = readFileSync(uploaded);
+      const type = pictureType(bytes);
+      // A stored photo changes under the same name: never answer from a stale copy.
+      if (type) return reply.type(MIME[type]).header('cache-control', 'no-cache').send(bytes);
+    }
     const match = /^(\d{1,9})\.jpg$/.exec(req.params.file);
     // "000000.jpg" is the no-photo mark: there is no such picture.
     if (!match || Number(match[1]) === 0) return reply.code(404).send({ error: 'no such picture' });

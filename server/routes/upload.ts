@@ -1,8 +1,7 @@
-// The image server's upload script and the photos it stored: `upload.php` takes one multipart
-// picture (see ../upload.ts); the stored photos are served under the member photo folder.
+// The image server's upload script: `upload.php` takes one multipart picture (see ../upload.ts).
+// The stored photos are served by the pictures route, in place of the demo portraits.
 import type { FastifyPluginAsync } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { MAX_UPLOAD_BYTES, storeUpload } from '../upload.ts';
@@ -18,14 +17,6 @@ export interface UploadOptions {
 const upload: FastifyPluginAsync<UploadOptions> = async (app, { imagePath, uploadDir }) => {
   mkdirSync(join(uploadDir, MEMBER_PHOTO_FOLDER), { recursive: true });
   await app.register(fastifyMultipart, { limits: { files: 1, fileSize: MAX_UPLOAD_BYTES, fields: 0, parts: 1 } });
-  await app.register(fastifyStatic, {
-    root: join(uploadDir, MEMBER_PHOTO_FOLDER),
-    prefix: `${imagePath}/${MEMBER_PHOTO_FOLDER}`,
-    decorateReply: false,
-    // A stored photo changes under the same name: never answer from a stale copy.
-    cacheControl: false,
-    etag: true,
-  });
 
   app.post(`${imagePath}/upload.php`, async (req, reply) => {
     if (!req.isMultipart()) return reply.code(415).send({ error: 'send the picture as multipart/form-data' });

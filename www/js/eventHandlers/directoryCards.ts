@@ -2,6 +2,7 @@
 // advanced-search field list, the size text of the photo popups. No page access here, so the
 // rules can be checked one by one.
 import { HINDI_LETTERS, LETTERS, textOf } from '../sqliteJSON/readerStatements.ts';
+import { serverPictureAddress } from '../common/pageFunctions.ts';
 
 // A field as card text: absent or null shows as an empty line.
 export { HINDI_LETTERS, textOf };
@@ -72,7 +73,7 @@ export function isNoPhoto(imagepath: unknown): boolean {
 
 /** The server address of a member's photo, or the default picture. */
 export function serverPhoto(imageServerUrl: string, imagepath: unknown): string {
-  return isNoPhoto(imagepath) ? DEFAULT_PICTURE : imageServerUrl + textOf(imagepath);
+  return isNoPhoto(imagepath) ? DEFAULT_PICTURE : serverPictureAddress(imageServerUrl, textOf(imagepath));
 }
 
 /** A saved photo path that can be shown: set, not the text "null", not empty. */

@@ -2,6 +2,7 @@
 // letter on show, show the members' photos from the image server for now, or download them
 // to the phone in one batch and record their paths in the offline store.
 import { parseAnswer } from '../common/dataStep.ts';
+import { serverPictureAddress } from '../common/pageFunctions.ts';
 import { getItem, removeItem, setItem } from '../common/keys.ts';
 import { checkOnlinOffline, isOfflineMode } from '../nativeservice/network.ts';
 import { isMobile, localAlert, showAlert, showPremission, showToast, startLoader, stopLoader } from '../nativeservice/bridge.ts';
@@ -212,7 +213,7 @@ export function letterPageBatch(rows: readonly PictureRow[], imageServerUrl: str
     records: rows.map((r) => {
       const userName = textOf(r.userName);
       return {
-        serverUrl: isNoPhoto(r.imagepath) ? '' : imageServerUrl + textOf(r.imagepath),
+        serverUrl: isNoPhoto(r.imagepath) ? '' : serverPictureAddress(imageServerUrl, textOf(r.imagepath)),
         pk: 'userName',
         tableName: 'tbl_directory',
         uniqueId: userName,

@@ -1,6 +1,7 @@
 // The directory's member photo popup (popDiv2), offline only: show one member's photo from the
 // image server for now, or download it to the phone and record its path.
 import { parseAnswer } from '../common/dataStep.ts';
+import { serverPictureAddress } from '../common/pageFunctions.ts';
 import { getItem, setItem } from '../common/keys.ts';
 import { checkOnlinOffline, isOfflineMode } from '../nativeservice/network.ts';
 import { localAlert, showAlert, showPremission, showToast } from '../nativeservice/bridge.ts';
@@ -106,7 +107,7 @@ export function showImageDetail(): void {
   getSingleImageJSON(member, (row) => {
     if (member !== state.membershipNo) return;
     const none = isNoPhoto(row?.imagepath);
-    state.chosen = none ? NO_PHOTO : directoryPage().imageServerUrl + textOf(row?.imagepath);
+    state.chosen = none ? NO_PHOTO : serverPictureAddress(directoryPage().imageServerUrl, textOf(row?.imagepath));
     const size = el('total-size');
     const count = el('total-image');
     if (size) size.textContent = none ? '0' : '5 KB';
@@ -136,7 +137,7 @@ export function showclick(): void {
       showToast(NOTHING_TO_SHOW);
       src = DEFAULT_PICTURE;
     } else {
-      src = directoryPage().imageServerUrl + textOf(row?.imagepath);
+      src = serverPictureAddress(directoryPage().imageServerUrl, textOf(row?.imagepath));
     }
     if (picture) picture.src = src;
   });
