@@ -3,7 +3,7 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
 import { resolve } from 'node:path';
 import { answerDialog, expectDialog, isolate, requestsOf, storeOnlineVisit, switchMode } from './support.ts';
-import { demoMember, type DemoMember } from './members.ts';
+import { demoMember, logInFromLoginPage, type DemoMember } from './members.ts';
 
 const PHOTO = resolve(import.meta.dirname, '../www/images/defaultImg.jpg');
 
@@ -23,9 +23,12 @@ async function memberRecord(request: APIRequestContext, userName: string): Promi
   return answer.records as Record<string, Record<string, string>>;
 }
 
-async function openEdit(page: Page, member: DemoMember): Promise<void> {
-  await storeOnlineVisit(page, { isLogin: 'true', membershipNumber: member.userName });
-  await page.goto(`/layout/editprofile.html?userName=${member.userName}&id=`);
+/** Opens the logged-in member's profile edit, or, with `opened` false, only fills it once open. */
+async function openEdit(page: Page, member: DemoMember, opened = false): Promise<void> {
+  if (!opened) {
+    await storeOnlineVisit(page, { isLogin: 'true', membershipNumber: member.userName });
+    await page.goto(`/layout/editprofile.html?userName=${member.userName}&id=`);
+  }
   await expect(page.locator('#first-name')).toHaveValue(member.firstName);
   // The demo data may hold what the checks refuse (signs in firm names, dashes in landlines, no
   // anniversary): give the member plain values, as a member would before saving.
@@ -53,9 +56,15 @@ async function pickPhoto(page: Page): Promise<void> {
   await expect(page.locator('#profile-image')).toHaveAttribute('src', /^blob:/);
 }
 
-test('a member edits the profile with a new photo: both are saved and served with the member', async ({ page, context }) => {
+test('a member logs in from the own profile, edits it with a new photo, and sees both on the profile and in the directory', async ({ page, context }) => {
   const member = demoMember(21);
-  await openEdit(page, member);
+  await storeOnlineVisit(page);
+  await page.goto(`/layout/viewProfile.html?userName=${member.userName}`);
+  await page.click('#edit-profile');
+  await page.waitForURL(/\/layout\/login\.html$/);
+  await logInFromLoginPage(page, context, member);
+  await page.waitForURL(new RegExp(`/layout/editprofile\\.html\\?userName=${member.userName}$`));
+  await openEdit(page, member, true);
   await page.fill('#designation', 'Senior Partner');
   // The date fields take a picked date only, written day/month/year.
   await expect(page.locator('#date-of-anni')).toHaveValue('05/03/2004');
@@ -63,6 +72,8 @@ test('a member edits the profile with a new photo: both are saved and served wit
   await pickPhoto(page);
   await page.click('#submit');
   await page.waitForURL(new RegExp(`/layout/viewProfile\\.html\\?userName=${member.userName}$`));
+  const shown = (path: string) => new RegExp(`/~morvikardo/app/webroot/${path.replace(/[?.]/g, '\\$&')}$`);
+  const loaded = (img: HTMLImageElement): number => (img.complete ? img.naturalWidth : 0);
 
   const [save] = await requestsOf(context, 'update_directory_record');
   expect(Object.fromEntries(save!.fields).imagename).toBe(`${member.userName}.jpg`);
@@ -86,15 +97,16 @@ test('a member edits the profile with a new photo: both are saved and served wit
   expect(picture.ok()).toBe(true);
   expect(picture.headers()['content-type']).toBe('image/jpeg');
 
-  // The form opened again and the directory show the saved photo, whether or not the stored
-  // image base ends in "/".
-  const shown = new RegExp(`/~morvikardo/app/webroot/${path.replace(/[?.]/g, '\\$&')}$`);
-  const loaded = (img: HTMLImageElement): number => (img.complete ? img.naturalWidth : 0);
+  // The profile the save opened shows the new photo; so do the form opened again and the
+  // directory, whether or not the stored image base ends in "/".
+  await expect(page.locator('#profile-photo')).toHaveAttribute('src', shown(path));
+  await expect.poll(() => page.locator('#profile-photo').evaluate(loaded)).toBeGreaterThan(0);
+  await expect(page.locator('#profile-content')).toContainText('05/03/2004');
   for (const base of ['/~morvikardo/app/webroot', '/~morvikardo/app/webroot/']) {
     await page.evaluate((b) => localStorage.setItem('Server_ImageUrl', location.origin + b), base);
     await page.goto(`/layout/editprofile.html?userName=${member.userName}&id=`);
     const image = page.locator('#profile-image');
-    await expect(image).toHaveAttribute('src', shown);
+    await expect(image).toHaveAttribute('src', shown(path));
     await expect.poll(() => image.evaluate(loaded)).toBeGreaterThan(0);
 
     await page.goto('/layout/directory.html');
@@ -103,7 +115,7 @@ test('a member edits the profile with a new photo: both are saved and served wit
     await page.click('#normal-serach-icon');
     const card = page.locator('#directory-list .directory-card');
     await expect(card).toHaveCount(1);
-    await expect(card.locator('img.member-photo')).toHaveAttribute('src', shown);
+    await expect(card.locator('img.member-photo')).toHaveAttribute('src', shown(path));
     await expect.poll(() => card.locator('img.member-photo').evaluate(loaded)).toBeGreaterThan(0);
   }
 });

@@ -2,7 +2,7 @@
 // the member record, checked on Update, with an optional new photo uploaded before the save.
 // Online only. Importing it does nothing.
 import { platform } from '../platform/index.ts';
-import { getItem, removeItem, setItem } from '../common/keys.ts';
+import { DIRECTORY_VIEW_KEYS, getItem, removeItem, setItem } from '../common/keys.ts';
 import { getURLText, linkUrl, pageWithQuery, serverPictureAddress, show_all } from '../common/pageFunctions.ts';
 import { DataStep, type Answer, type FetchFlag } from '../common/dataStep.ts';
 import { hideModeFlagUnlessEdition2 } from '../common/pageFrame.ts';
@@ -255,9 +255,7 @@ export function getBackUserProfile(): void {
 
 /** Removes the directory's saved view, so that it opens fresh. */
 export function removeLocalStorage(): void {
-  for (const key of ['searchItemValue', 'advanceSearchItemName', 'advanceSearchItemValue', 'selectedAlphabate', 'selectedPageNumber', 'listViewType'] as const) {
-    removeItem(key);
-  }
+  for (const key of DIRECTORY_VIEW_KEYS) removeItem(key);
 }
 
 /** Sends the save once, naming the photo `imagename`. */
