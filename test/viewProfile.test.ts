@@ -233,7 +233,7 @@ describe('what the page shows', () => {
   });
 
   it.each([
-    ['server', member(), 'http://img.test/rootupload/member/100001.jpg'],
+    ['server', member(), 'http://img.test/root/upload/member/100001.jpg'],
     ['server', member({ [SECTION.personal]: { 'imagepath|imagepath': 'upload/member/000000.jpg?t=1' } }), '../images/defaultImg.jpg'],
     ['server', member({ [SECTION.personal]: { 'imagepath|imagepath': null } }), '../images/defaultImg.jpg'],
     ['offline', member({ [SECTION.personal]: { 'localImagePath|localImagePath': 'opfs:/MORVIK CLUB/100001_image.jpg' } }), 'opfs:/MORVIK CLUB/100001_image.jpg'],
