@@ -10,6 +10,7 @@ import { EDITIONS } from '../scripts/demo/editions.ts';
 import { ADVERT_PATH, HOME_APP_ID } from '../scripts/demo/homeConfig.ts';
 import { DROP_SEARCH_TABLES, FILL_SEARCH_TABLE, SEARCH_TABLE_PRESENT_SQL, sqlName, TABLES, upgradeStatements, type TableName } from '../www/js/sqliteJSON/tables.ts';
 import { PICTURE_UNTOUCHED, type ChangeOperation, type PictureStatus } from './modes/sync.ts';
+import { ADMIN_MESSAGES_TABLE, ensureAdminMessages } from './modes/adminMessages.ts';
 
 export type DemoDatabase = Database.Database;
 
@@ -30,7 +31,7 @@ export function demoDbSettings(env: NodeJS.ProcessEnv = process.env): { path: st
 }
 
 // Tables the offline file does not have.
-const SERVER_TABLE_NAMES = ['server_editions', 'server_adverts', 'server_change_log'] as const;
+const SERVER_TABLE_NAMES = ['server_editions', 'server_adverts', 'server_change_log', ADMIN_MESSAGES_TABLE] as const;
 const SERVER_TABLES = [
   // The edition list the server answers.
   'CREATE TABLE server_editions (App_ID INTEGER PRIMARY KEY, App_Name TEXT NOT NULL)',
@@ -55,6 +56,7 @@ function fill(db: DemoDatabase, opts: DemoDbOptions): void {
     const edition = db.prepare('INSERT INTO server_editions (App_ID, App_Name) VALUES (?, ?)');
     for (const e of EDITIONS) edition.run(e.App_ID, e.App_Name);
     if (ADVERT_PATH) db.prepare('INSERT INTO server_adverts (App_ID, App_AdverPath) VALUES (?, ?)').run(HOME_APP_ID, ADVERT_PATH);
+    ensureAdminMessages(db);
   })();
 }
 
@@ -86,6 +88,7 @@ export function openDemoDb(path: string, opts: DemoDbOptions = {}): DemoDatabase
         const made = db.prepare(SEARCH_TABLE_PRESENT_SQL).get() === undefined;
         for (const sql of upgradeStatements()) db.exec(sql);
         if (made) db.exec(FILL_SEARCH_TABLE);
+        ensureAdminMessages(db);
       })();
     }
   } catch (err) {

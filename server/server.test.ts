@@ -56,7 +56,7 @@ describe('the protocol endpoints', () => {
     ['100,000 fields', 'control_panel', manyFields, undefined, 413, /too large/],
     ['1,000 fields', 'control_panel', manyFields.split('&').slice(0, 1000).join('&'), undefined, 400, /^the form has 1000 fields; a request takes at most 200$/],
     ['a body over the size cap', 'velk_app', `mode=admin_homepage&App_ID=${'9'.repeat(300_000)}`, undefined, 413, /./],
-    ['a mode of the table not served yet', 'velk_app', 'mode=Admin_about&App_ID=29', undefined, 501, /"Admin_about" is not served/],
+    ['a mode of the table not served yet', 'docs_manager', 'mode=docs_category&App_ID=29', undefined, 501, /"docs_category" is not served/],
     // Two requests share this mode with their own fields: both pass the check (the letter page
     // is served, see modes/onlineOffline.test.ts).
     ['the blood donor list', 'velk_app', 'mode=fld_directory_list&bloodGr=O%2B&App_ID=29', undefined, 501, /not served/],

@@ -9,6 +9,8 @@ import { forwardMessages } from '../modes/messages.ts';
 import { todayWishes } from '../modes/wishes.ts';
 import { adminUserLogin, checkRecordExist } from '../modes/login.ts';
 import { updateDirectoryRecord } from '../modes/profileSave.ts';
+import { aboutText, contactText, forthcomingText } from '../modes/infoPages.ts';
+import { adminMessageReadMore, adminMessages } from '../modes/adminMessages.ts';
 
 export default protocolEndpoint('velk_app', {
   admin_homepage: homeConfiguration,
@@ -32,4 +34,9 @@ export default protocolEndpoint('velk_app', {
   check_record_exist: (db, fields) => checkRecordExist(db, fields),
   Admin_user_login: (db, fields) => adminUserLogin(db, fields),
   update_directory_record: updateDirectoryRecord,
+  Admin_about: aboutText,
+  Admin_contact: contactText,
+  Admin_forthcomming: forthcomingText,
+  Admin_messages: adminMessages,
+  admin_message_readmore: adminMessageReadMore,
 });

@@ -86,6 +86,8 @@ export interface OnlineRoad<T> {
   spinnerMessage?: string | undefined;
   /** Reveals the page's hidden frame at the end (default); false for a screen that keeps it hidden. */
   reveal?: boolean;
+  /** Sends without testing the network; without one the request fails unseen. */
+  anyNetwork?: boolean;
 }
 
 export type FetchFlag = 0 | 1 | 2;
@@ -147,7 +149,7 @@ export class DataStep {
 
   /** Runs an online-only step (`fetchFlag`): 0 without a network, 2 in offline mode, 1 once the server answered. */
   runOnline<T>(road: OnlineRoad<T>): void {
-    if (!isConnected()) return this.refuse(road, 0);
+    if (!road.anyNetwork && !isConnected()) return this.refuse(road, 0);
     if (!isOnlineMode()) return this.refuse(road, 2);
     this.spinnerMessage = road.spinnerMessage;
     const run = this.begin(road.spinner ?? true);

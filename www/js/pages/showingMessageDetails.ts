@@ -1,11 +1,12 @@
-// Message (showingMessageDetails.html): the page frame; the screen itself comes with its own module.
+// Message (showingMessageDetails.html): the frame with its back arrow, then the screen at the page's load event.
 import '../platform/browser.ts';
 import { hideModeFlagUnlessEdition2, loadCommonPageFunctions, loadPhoneBridge, themePage, wireHeaderBack } from '../common/pageFrame.ts';
-import { onPageLoad, show_all } from '../common/pageFunctions.ts';
+import { onPageLoad } from '../common/pageFunctions.ts';
+import { messageDetail } from '../eventHandlers/adminMessages.ts';
 
 themePage();
 loadPhoneBridge();
 loadCommonPageFunctions();
 hideModeFlagUnlessEdition2();
-wireHeaderBack();
-onPageLoad(show_all);
+wireHeaderBack(messageDetail.goBackToMessage);
+onPageLoad(messageDetail.startActivity);
