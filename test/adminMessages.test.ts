@@ -1,0 +1,199 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { expandIncludes } from '../scripts/htmlIncludes.ts';
+import { ANDROID_UA, lastDialog, useFakePlatform, type FakePlatform } from './support/fakePlatform.ts';
+import type { ConnectionType } from '../www/js/platform/network/definitions.ts';
+
+// This DOM cannot run the cleaner; the browser tests check the cleaning in Chromium.
+vi.mock('../www/js/common/serverMarkup.ts', () => ({
+  appendMarkup: (target: Element, html: string) => {
+    const t = document.createElement('template');
+    t.innerHTML = html;
+    target.append(t.content);
+  },
+}));
+
+const { messageList, messageDetail } = await import('../www/js/eventHandlers/adminMessages.ts');
+
+const markupOf = (page: string): string =>
+  new DOMParser().parseFromString(
+    expandIncludes(readFileSync(resolve(import.meta.dirname, '..', 'www', 'layout', `${page}.html`), 'utf8')),
+    'text/html',
+  ).body.innerHTML;
+
+let p: FakePlatform;
+
+interface Opening {
+  keys?: Record<string, string>;
+  query?: string;
+  connection?: ConnectionType;
+}
+
+async function open(page: 'message' | 'showingMessageDetails', opts: Opening = {}): Promise<void> {
+  document.body.innerHTML = markupOf(page);
+  p = useFakePlatform({ ua: ANDROID_UA, address: `http://app.test/layout/${page}.html${opts.query ?? ''}`, connection: opts.connection ?? 'wifi' });
+  p.kv.setItem('App_ID', '29');
+  for (const [k, v] of Object.entries(opts.keys ?? {})) p.kv.setItem(k, v);
+  (page === 'message' ? messageList : messageDetail).startActivity();
+  await vi.advanceTimersByTimeAsync(0);
+  p.fireReady();
+  await vi.advanceTimersByTimeAsync(0);
+}
+
+async function answer(body: string | object): Promise<void> {
+  p.requests.at(-1)!.answer(body);
+  await vi.advanceTimersByTimeAsync(0);
+}
+
+const MESSAGES = [
+  { id: '101', title: 'Annual meeting', message: 'On 27 December.' },
+  { id: '102', title: 'Fees <b>due</b>', message: 'Before 31 March.' },
+  { id: '103', title: 'Study circle', message: 'Saturdays at 6 pm.' },
+];
+
+const cards = (): Array<[string, string, string]> =>
+  Array.from(document.querySelectorAll('#message_id .message-card')).map((c) => [
+    c.querySelector('.message-title')!.textContent ?? '',
+    c.querySelector('.message-text')!.textContent ?? '',
+    c.querySelector('button')!.textContent ?? '',
+  ]);
+const listText = (): string => document.getElementById('message_id')!.textContent ?? '';
+const footerShown = (): boolean => document.getElementById('footer')!.style.display === 'block';
+const unreadable: [string, string] = ['MESSAGE', "The server's answer could not be read. Please try again later."];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('the message list', () => {
+  it('asks with the fixed member number whoever is logged in, with no spinner and no watchdog', async () => {
+    await open('message', { keys: { membershipNumber: '100007', isLogin: 'true' }, query: '?userName=100007' });
+    expect(p.requests.at(-1)!.url).toMatch(/\/velk_app$/);
+    expect(p.requests.at(-1)!.fields).toEqual([['mode', 'Admin_messages'], ['App_ID', '29'], ['UserName', '123456']]);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(p.dialogsShown).toHaveLength(0);
+    expect(p.requests.at(-1)!.aborted).toBe(false);
+    expect(p.spinnerLog).toEqual([]);
+  });
+
+  it('one card per message in answer order; titles and texts shown as text', async () => {
+    await open('message');
+    await answer({ Admin_messages: MESSAGES });
+    expect(cards()).toEqual([
+      ['Annual meeting', 'On 27 December.', 'Details'],
+      ['Fees <b>due</b>', 'Before 31 March.', 'Details'],
+      ['Study circle', 'Saturdays at 6 pm.', 'Details'],
+    ]);
+    expect(document.querySelector('#message_id b')).toBeNull();
+    expect(footerShown()).toBe(true);
+  });
+
+  it('Details on the third card keeps its id and opens the detail page', async () => {
+    await open('message');
+    await answer({ Admin_messages: MESSAGES });
+    document.querySelectorAll<HTMLButtonElement>('#message_id button')[2]!.click();
+    expect(p.kv.getItem('msgId')).toBe('103');
+    expect(p.opened.at(-1)).toMatch(/\/layout\/showingMessageDetails\.html$/);
+  });
+
+  it.each([
+    ['Hindi', 'कोई संदेश नहीं'],
+    ['English', 'No message'],
+    [null, 'No message'],
+  ])('an empty list under the language %s says %s', async (language, text) => {
+    await open('message', { keys: language === null ? {} : { language } });
+    await answer({ Admin_messages: [] });
+    expect(listText()).toBe(text);
+    expect(cards()).toEqual([]);
+    expect(footerShown()).toBe(true);
+  });
+
+  it.each([
+    ['offline mode with a network', 'offline', 'wifi', 'No page access in offline mode.'],
+    ['offline mode without a network', 'offline', 'none', 'No page access in offline mode.'],
+    ['online mode without a network', 'online', 'none', 'You can not access. Your netconnection off.'],
+  ] as const)('%s: refused, and home once dismissed', async (_label, mode, connection, message) => {
+    await open('message', { keys: { applicationRuningMode: mode }, connection });
+    expect(p.requests).toHaveLength(0);
+    const refusal = lastDialog(p);
+    expect([refusal.title, refusal.message, refusal.buttons]).toEqual(['PERMISSION DENIED', message, ['OK']]);
+    expect(p.opened).toEqual([]);
+    refusal.answer(1);
+    expect(p.opened.at(-1)).toMatch(/\/layout\/home\.html$/);
+  });
+
+  it.each([
+    ['a text that is not JSON', '<html><body>Service Unavailable</body></html>'],
+    ['an answer without the list', { records: MESSAGES }],
+    ['a list that is not a list', { Admin_messages: { id: '1' } }],
+  ])('%s: a clear message, the list left empty', async (_label, body) => {
+    await open('message');
+    await answer(body);
+    expect(p.dialogsShown.map((d) => [d.title, d.message])).toEqual([unreadable]);
+    expect(cards()).toEqual([]);
+    expect(footerShown()).toBe(true);
+  });
+});
+
+describe('the message detail', () => {
+  const DETAIL = { admin_message_readmore: { title_html: '<b>Annual meeting</b>', message_html: '<p>On <i>27 December</i>.</p>' } };
+  const title = (): string => document.getElementById('msgTitle')!.innerHTML;
+  const text = (): string => document.getElementById('msgMessage')!.innerHTML;
+
+  it('asks for the kept id, shows title and text as formatted markup, then drops the id', async () => {
+    await open('showingMessageDetails', { keys: { msgId: '103' } });
+    expect(p.requests.at(-1)!.fields).toEqual([['mode', 'admin_message_readmore'], ['App_ID', '29'], ['messageId', '103']]);
+    expect(p.kv.getItem('msgId')).toBe('103');
+    await answer(DETAIL);
+    expect([title(), text()]).toEqual(['<b>Annual meeting</b>', '<p>On <i>27 December</i>.</p>']);
+    expect(p.kv.getItem('msgId')).toBeNull();
+    expect(p.spinnerLog).toEqual([]);
+    expect(footerShown()).toBe(true);
+  });
+
+  it('without a network in online mode it asks all the same; a silent server leaves the id kept', async () => {
+    await open('showingMessageDetails', { keys: { msgId: '101' }, connection: 'none' });
+    expect(p.requests).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(p.dialogsShown).toHaveLength(0);
+    expect(p.kv.getItem('msgId')).toBe('101');
+  });
+
+  it('offline mode asks nothing, stays empty and keeps the id', async () => {
+    await open('showingMessageDetails', { keys: { msgId: '101', applicationRuningMode: 'offline' } });
+    expect(p.requests).toHaveLength(0);
+    expect(p.dialogsShown).toHaveLength(0);
+    expect([title(), text()]).toEqual(['', '']);
+    expect(p.kv.getItem('msgId')).toBe('101');
+  });
+
+  it.each([
+    ['a text that is not JSON', '<html><body>Service Unavailable</body></html>'],
+    ['an answer without the record', { Admin_messages: [] }],
+    ['a record missing its text', { admin_message_readmore: { title_html: '<b>x</b>' } }],
+  ])('%s: a clear message, and the id kept for the next visit', async (_label, body) => {
+    await open('showingMessageDetails', { keys: { msgId: '101' } });
+    await answer(body);
+    expect(p.dialogsShown.map((d) => [d.title, d.message])).toEqual([unreadable]);
+    expect([title(), text()]).toEqual(['', '']);
+    expect(p.kv.getItem('msgId')).toBe('101');
+  });
+
+  it('a message the server does not know says so in the page', async () => {
+    await open('showingMessageDetails', { keys: { msgId: '999' } });
+    await answer({ admin_message_readmore: { status: false } });
+    expect(document.getElementById('msgMessage')!.textContent).toBe('No data found!');
+    expect(p.kv.getItem('msgId')).toBeNull();
+  });
+
+  it('the back arrow opens the list without parameters', async () => {
+    await open('showingMessageDetails', { keys: { msgId: '101' } });
+    messageDetail.goBackToMessage();
+    expect(p.opened.at(-1)).toMatch(/\/layout\/message\.html$/);
+  });
+});
