@@ -11,6 +11,7 @@ import { benchEditProfile } from './editProfile.ts';
 import { benchPhotoBatch } from './photos.ts';
 import { benchSyncApply } from './sync.ts';
 import { benchDirectoryOffline, benchDirectoryOnline } from './directory.ts';
+import { benchInfoPages } from './infoPages.ts';
 
 const server = await startServer();
 const browser = await launchBrowser();
@@ -21,6 +22,7 @@ try {
   rows.push(await benchHome(browser, server.url));
   rows.push(await benchProfile(browser, server.url));
   rows.push(await benchEditProfile(browser, server.url));
+  rows.push(...(await benchInfoPages(browser, server.url)));
   rows.push(...(await benchOfflineOpen(browser)));
   rows.push(await benchOfflineInserts(browser));
   rows.push(await benchPhotoBatch(browser, server.url));

@@ -241,7 +241,7 @@ describe('the president and vice-president pages', () => {
     ['President', 'President', '../29/img/president.jpg'],
     ['VicePresident', 'Vice President', '../29/img/VicePresident.jpg'],
   ] as const)('%s: heading and edition 29 picture in any edition and mode, no request', async (page, heading, src) => {
-    for (const keys of [{}, { App_ID: '9', applicationRuningMode: 'offline' }]) {
+    for (const keys of [{}, { App_ID: '9', applicationRuningMode: 'offline' }] as Array<Record<string, string>>) {
       await open(page, keys);
       expect(block().querySelector('h2')!.textContent).toBe(heading);
       expect(block().querySelector('img')!.getAttribute('src')).toBe(src);
