@@ -8,9 +8,9 @@ import { aboutText, contactText, forthcomingText } from './infoPages.ts';
 import { adminMessageReadMore, adminMessages } from './adminMessages.ts';
 import { generateAdminMessages } from '../../scripts/demo/index.ts';
 import { getOfflineJSON } from '../../www/js/sqliteJSON/offlineReaders.ts';
-import type { ModeAnswer } from '../protocol.ts';
+import type { ModeAnswer, ModeContext } from '../protocol.ts';
 
-const CTX = { publicUrl: 'http://127.0.0.1:8181', imageBaseUrl: 'http://127.0.0.1:8181/img' };
+const CTX: ModeContext = { publicUrl: 'http://127.0.0.1:8181', imageBaseUrl: 'http://127.0.0.1:8181/img', uploadDir: '/nonexistent' };
 
 describe('the text pages online and offline', () => {
   let file: { path: string; bytes: Uint8Array };
