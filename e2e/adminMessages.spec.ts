@@ -39,7 +39,7 @@ test('the list, one message in full, and back: asked with the fixed member numbe
   expect(detail!.fields).toEqual([['mode', 'admin_message_readmore'], ['App_ID', '29'], ['messageId', String(third.id)]]);
   expect(await storage(page, 'msgId')).toBeNull();
   // The footer's running-mode switch shows only in edition "2".
-  await expect(page.locator('#appModeFlag')).toBeHidden();
+  await expect(page.locator('#appModeFlag')).toHaveCSS('display', 'none');
   expect((await looks(page)).broken).toEqual([]);
 
   await page.click('#header-back');
