@@ -3,7 +3,7 @@ import { ProtocolError, protocolEndpoint } from '../protocol.ts';
 import { homeConfiguration } from '../modes/home.ts';
 import { updateBloodDonation } from '../modes/donation.ts';
 import { advancedSearch, directoryList, directorySearch, hindiLettersWithoutMembers, lettersWithoutMembers, memberDetail } from '../modes/directory.ts';
-import { committeeMembers } from '../modes/committees.ts';
+import { committeeMembers, committeeSearch } from '../modes/committees.ts';
 import { galleries, newsletters } from '../modes/albums.ts';
 import { forwardMessages } from '../modes/messages.ts';
 import { todayWishes } from '../modes/wishes.ts';
@@ -26,6 +26,7 @@ export default protocolEndpoint('velk_app', {
   directory_advanced_search: advancedSearch,
   single_directory_record: memberDetail,
   Admin_committee: committeeMembers,
+  Search_Committee_Member: committeeSearch,
   Admin_galleries: galleries,
   Admin_newsletter: newsletters,
   Admin_forwardmessages: (db) => forwardMessages(db),

@@ -44,3 +44,6 @@ export function pushSettings(): { senderId: string; serverKey: string; host: str
   const set: Record<string, string | undefined> = import.meta.env ?? {};
   return { senderId: set.VITE_PUSH_SENDER_ID ?? '', serverKey: set.VITE_PUSH_SERVER_KEY ?? '', host: set.VITE_PUSH_HOST ?? '' };
 }
+
+/** The management committee's one member number whose card shows no number and opens no profile (the office's own account). */
+export const UNLINKED_MEMBER_NUMBER = env.VITE_UNLINKED_MEMBER_NUMBER ?? '123456';

@@ -1,11 +1,13 @@
-// Central Council Members (centralCouncilMembers.html): the page frame and side drawer; the screen itself comes with its own module.
+// Central Council Members (centralCouncilMembers.html): the frame and drawer, then the committee screen at the page's load event.
 import '../platform/browser.ts';
 import { loadCommonPageFunctions, loadPhoneBridge, themePage } from '../common/pageFrame.ts';
 import { loadSideBar } from '../common/sideBar.ts';
-import { onPageLoad, show_all } from '../common/pageFunctions.ts';
+import { onPageLoad } from '../common/pageFunctions.ts';
+import { committeePageStart, wireCommitteeControls } from '../eventHandlers/committees.ts';
 
 themePage();
 loadPhoneBridge();
 loadSideBar();
 loadCommonPageFunctions();
-onPageLoad(show_all);
+wireCommitteeControls();
+onPageLoad(committeePageStart('centralCouncil'));
