@@ -26,7 +26,7 @@ const COMMITTEES: readonly { type: string; group: string; posts: readonly string
   { type: 'NM', group: 'Nominated Members', posts: ['Nominated Member', 'Nominated Member', 'Nominated Member'] },
   { type: 'PP', group: 'Past Chairmen', posts: Array.from({ length: 8 }, () => 'Past Chairman'), years: 'past' },
   { type: 'C', group: 'Regional Council', posts: ['Regional Council Member', 'Regional Council Member', 'Regional Council Member', 'Regional Council Member'] },
-  { type: 'P', group: 'Study Circle', posts: ['Convenor', 'Co-Convenor', 'Member', 'Member'] },
+  { type: 'P', group: 'Past Chairmen of the Branch', posts: ['Past Chairman', 'Past Chairman', 'Past Chairman', 'Past Chairman'], years: 'past' },
   { type: 'E', group: 'Executive Committee', posts: ['Executive Member', 'Executive Member', 'Executive Member'] },
 ];
 
