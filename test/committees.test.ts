@@ -335,6 +335,15 @@ describe('search (management page of heading-only editions)', () => {
     expect(shown()).toEqual(['[No data found!]']);
   });
 
+  it('a garbled search answer: said clearly, the list kept as it was', async () => {
+    await open('management', { appId: '18' });
+    await answer({ records: [member(1)] });
+    await search('x');
+    await answer('<html>oops</html>');
+    expect(lastDialog(p)).toMatchObject({ message: "The server's answer could not be read. Please try again later." });
+    expect(shown()).toEqual(['CA Member 1 | Post 1 | 100001 | Office 1 | 980000001']);
+  });
+
   it('no watchdog: a silent search server leaves the list as it was', async () => {
     await open('management', { appId: '18' });
     await answer({ records: [member(1)] });
