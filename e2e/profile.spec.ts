@@ -229,11 +229,14 @@ test('a profile opened from the directory: the back arrow returns to the same le
 });
 
 test('the back arrow returns to the list the profile came from; the home icon drops the directory\'s saved view', async ({ page }) => {
-  await openProfile(page, numberOf(0), { backToCCM: 'true' });
+  await openProfile(page, numberOf(0), { backToCCM: 'true', backToMgnt: 'true' });
   await shownProfile(page);
   await page.click('#header-back');
   await page.waitForURL(/\/layout\/centralCouncilMembers\.html$/);
-  expect([await storage(page, 'backToCCM'), await storage(page, 'backToDir')]).toEqual([null, null]);
+  // The arrow dropped the flags (the central council page leaves backToMgnt alone), and the page,
+  // once started, sets its own again.
+  await expect(page.locator('#committe-members > li').first()).toBeVisible();
+  expect([await storage(page, 'backToCCM'), await storage(page, 'backToMgnt'), await storage(page, 'backToDir')]).toEqual(['true', null, null]);
 
   await openProfile(page, numberOf(0), { selectedAlphabate: 'R', selectedPageNumber: '2', listViewType: '1', searchItemValue: 'ra' });
   await shownProfile(page);
