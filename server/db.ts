@@ -11,6 +11,7 @@ import { ADVERT_PATH, HOME_APP_ID } from '../scripts/demo/homeConfig.ts';
 import { DROP_SEARCH_TABLES, FILL_SEARCH_TABLE, SEARCH_TABLE_PRESENT_SQL, sqlName, TABLES, upgradeStatements, type TableName } from '../www/js/sqliteJSON/tables.ts';
 import { PICTURE_UNTOUCHED, type ChangeOperation, type PictureStatus } from './modes/sync.ts';
 import { ADMIN_MESSAGES_TABLE, ensureAdminMessages } from './modes/adminMessages.ts';
+import { seedWishes, WISHES_INDEX, WISHES_TABLE } from './modes/wishes.ts';
 
 export type DemoDatabase = Database.Database;
 
@@ -31,7 +32,7 @@ export function demoDbSettings(env: NodeJS.ProcessEnv = process.env): { path: st
 }
 
 // Tables the offline file does not have.
-const SERVER_TABLE_NAMES = ['server_editions', 'server_adverts', 'server_change_log', ADMIN_MESSAGES_TABLE] as const;
+const SERVER_TABLE_NAMES = ['server_editions', 'server_adverts', 'server_change_log', ADMIN_MESSAGES_TABLE, 'server_wishes'] as const;
 const SERVER_TABLES = [
   // The edition list the server answers.
   'CREATE TABLE server_editions (App_ID INTEGER PRIMARY KEY, App_Name TEXT NOT NULL)',
@@ -46,6 +47,9 @@ const SERVER_TABLES = [
      imgstatus TEXT NOT NULL DEFAULT 'unchanged',
      changedAt TEXT NOT NULL)`,
   'CREATE INDEX idx_change_log_table_time ON server_change_log (tableName, changedAt)',
+  // The greetings members send each other.
+  WISHES_TABLE,
+  WISHES_INDEX,
 ];
 
 function fill(db: DemoDatabase, opts: DemoDbOptions): void {
@@ -57,6 +61,7 @@ function fill(db: DemoDatabase, opts: DemoDbOptions): void {
     for (const e of EDITIONS) edition.run(e.App_ID, e.App_Name);
     if (ADVERT_PATH) db.prepare('INSERT INTO server_adverts (App_ID, App_AdverPath) VALUES (?, ?)').run(HOME_APP_ID, ADVERT_PATH);
     ensureAdminMessages(db);
+    seedWishes(db);
   })();
 }
 
@@ -87,6 +92,7 @@ export function openDemoDb(path: string, opts: DemoDbOptions = {}): DemoDatabase
       db.transaction(() => {
         const made = db.prepare(SEARCH_TABLE_PRESENT_SQL).get() === undefined;
         for (const sql of upgradeStatements()) db.exec(sql);
+        for (const sql of [WISHES_TABLE, WISHES_INDEX]) db.exec(sql);
         if (made) db.exec(FILL_SEARCH_TABLE);
         ensureAdminMessages(db);
       })();

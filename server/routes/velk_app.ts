@@ -6,11 +6,11 @@ import { advancedSearch, directoryList, directorySearch, hindiLettersWithoutMemb
 import { committeeMembers, committeeSearch } from '../modes/committees.ts';
 import { galleries, newsletters } from '../modes/albums.ts';
 import { forwardMessages } from '../modes/messages.ts';
-import { todayWishes } from '../modes/wishes.ts';
 import { adminUserLogin, checkRecordExist } from '../modes/login.ts';
 import { updateDirectoryRecord } from '../modes/profileSave.ts';
 import { aboutText, contactText, forthcomingText } from '../modes/infoPages.ts';
 import { adminMessageReadMore, adminMessages } from '../modes/adminMessages.ts';
+import { checkWishesMode, receivedWishes, sentWishesMode, todayWishes } from '../modes/wishes.ts';
 
 export default protocolEndpoint('velk_app', {
   admin_homepage: homeConfiguration,
@@ -40,4 +40,7 @@ export default protocolEndpoint('velk_app', {
   Admin_forthcomming: forthcomingText,
   Admin_messages: adminMessages,
   admin_message_readmore: adminMessageReadMore,
+  check_wishes_exits: checkWishesMode,
+  sentwishes: sentWishesMode,
+  send_wishes_receiver: (db) => receivedWishes(db),
 });

@@ -38,6 +38,8 @@ export interface WatchdogOptions {
   onCancel?: () => void;
   /** False: the watchdog only aborts its request and ends the wait, asking nothing. */
   ask?: boolean;
+  /** A watchdog that does not ask: what the screen says once it has given up. */
+  onGiveUp?: () => void;
 }
 
 /** What a content screen's data step needs. */
@@ -292,7 +294,10 @@ export class DataStep {
         if (run !== this.run_ || answered || pending.answered) return;
         pending.abort();
         this.end(run);
-        if (watchdog.ask === false) return;
+        if (watchdog.ask === false) {
+          watchdog.onGiveUp?.();
+          return;
+        }
         webServiceTryAgain(watchdog.message ?? webServiceTryAgainMsg2, watchdog.buttons ?? 'RETRY,CANCEL', (retry) => {
           if (run !== this.run_) return;
           if (retry) watchdog.rerun();
