@@ -38,8 +38,8 @@ export interface WatchdogOptions {
   onCancel?: () => void;
   /** False: the watchdog only aborts its request and ends the wait, asking nothing. */
   ask?: boolean;
-  /** A watchdog that does not ask: what the screen says once it has given up. */
-  onGiveUp?: () => void;
+  /** False (with `ask` false): the watchdog only ends the wait, and a late answer still counts. */
+  abort?: boolean;
 }
 
 /** What a content screen's data step needs. */
@@ -78,12 +78,12 @@ export interface OnlineRoad<T> {
   take: (answer: Answer) => T;
   /** The flag, with the kept answer for 1. */
   done: (flag: FetchFlag, data?: T) => void;
-  /** RETRY of the watchdog; without it the step has no watchdog. */
+  /** RETRY of the watchdog; without it (and without `watchdog`) the step has no watchdog. */
   rerun?: () => void;
-  /** The watchdog, when `rerun` is given. */
+  /** The watchdog; one without `rerun` should not ask (`ask: false`). */
   watchdog?: WatchdogOptions;
-  /** Spinner on a phone while the request is out; true by default. */
-  spinner?: boolean;
+  /** Spinner on a phone while the request is out: true (default), false, or a number to start it only after that many ms. */
+  spinner?: boolean | number;
   /** The spinner's message, for a step whose spinner says what is going on. */
   spinnerMessage?: string | undefined;
   /** Reveals the page's hidden frame at the end (default); false for a screen that keeps it hidden. */
@@ -156,7 +156,7 @@ export class DataStep {
     this.spinnerMessage = road.spinnerMessage;
     const run = this.begin(road.spinner ?? true);
     this.reveal = road.reveal ?? true;
-    const watchdog = road.rerun ? { rerun: road.rerun, ...road.watchdog } : null;
+    const watchdog = road.rerun || road.watchdog ? { rerun: road.rerun ?? (() => {}), ...road.watchdog } : null;
     this.send(run, road.request, watchdog, (answer) => {
       const data = road.take(answer);
       this.end(run);
@@ -292,12 +292,9 @@ export class DataStep {
     if (watchdog) {
       this.watchdog = setTimeout(() => {
         if (run !== this.run_ || answered || pending.answered) return;
-        pending.abort();
+        if (watchdog.abort !== false) pending.abort();
         this.end(run);
-        if (watchdog.ask === false) {
-          watchdog.onGiveUp?.();
-          return;
-        }
+        if (watchdog.ask === false) return;
         webServiceTryAgain(watchdog.message ?? webServiceTryAgainMsg2, watchdog.buttons ?? 'RETRY,CANCEL', (retry) => {
           if (run !== this.run_) return;
           if (retry) watchdog.rerun();

@@ -78,7 +78,35 @@ export function wishName(parts: unknown): string {
   return first;
 }
 
-/** The feed's wishes of one kind, in answer order. */
-export function wishesOfKind(list: readonly unknown[], type: WishType): SentWish[] {
-  return list.filter((w): w is SentWish => w !== null && typeof w === 'object' && (w as SentWish).type === type);
+const isObject = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
+
+/** The members of a list answer, in answer order; an answer without a list cannot be drawn. */
+export function wishRecordsOf(answer: Readonly<Record<string, unknown>>): WishMemberRecord[] {
+  if (!Array.isArray(answer.records)) throw new Error('a wishes answer without records');
+  return answer.records.filter(isObject) as WishMemberRecord[];
+}
+
+/** One entry of the feed as it is shown: "Dear " + receiver, the greeting, "from - " + sender. */
+export interface FeedEntry {
+  receiver: string;
+  msg: string;
+  sender: string;
+}
+
+/** The feed's wishes of one kind, in answer order; an answer without the list cannot be drawn. */
+export function wishesOfKind(answer: Readonly<Record<string, unknown>>, type: WishType): SentWish[] {
+  const list = answer.send_wishes_receiver;
+  if (!Array.isArray(list)) throw new Error('a feed answer without its list');
+  return list.filter((w): w is SentWish => isObject(w) && w.type === type);
+}
+
+export function feedEntryOf(w: SentWish): FeedEntry {
+  return { receiver: textOf(w.receiver), msg: textOf(w.msg), sender: textOf(w.sender) };
+}
+
+/** The entry of a greeting just sent, from the send answer's first item; an answer without it cannot be shown. */
+export function sentEntryOf(answer: Readonly<Record<string, unknown>>): FeedEntry {
+  const first: unknown = Array.isArray(answer.sentwishes) ? answer.sentwishes[0] : undefined;
+  if (!isObject(first) || !isObject(first.receiver) || !isObject(first.sender)) throw new Error('a send answer without the wish sent');
+  return { receiver: wishName(first.receiver), msg: textOf(first.sender.msg), sender: wishName(first.sender) };
 }
