@@ -27,8 +27,8 @@ interface NameParts {
 
 const NAME_SQL = 'SELECT firstName, middleName, lastName FROM tbl_directory WHERE userName = ? LIMIT 1';
 
-function nameParts(db: Db, userName: string): NameParts | null {
-  const row = db.prepare(NAME_SQL).get(userName) as Record<string, string | null> | undefined;
+function nameParts(db: Db, userName: string, statement = db.prepare(NAME_SQL)): NameParts | null {
+  const row = statement.get(userName) as Record<string, string | null> | undefined;
   if (!row) return null;
   return { firstName: row.firstName ?? '', middleName: row.middleName ?? '', lastName: row.lastName ?? '' };
 }
@@ -71,12 +71,13 @@ export function receivedWishes(db: Db, today: Date = new Date()): { send_wishes_
   const rows = db
     .prepare('SELECT sender, receiver, type, msg FROM server_wishes WHERE sentDay = ? ORDER BY id')
     .all(toDayDate(today)) as Array<{ sender: string; receiver: string; type: string; msg: string }>;
+  const names = db.prepare(NAME_SQL);
   return {
     send_wishes_receiver: rows.map((r) => ({
       type: r.type,
-      receiver: writtenName(nameParts(db, r.receiver)),
+      receiver: writtenName(nameParts(db, r.receiver, names)),
       msg: r.msg,
-      sender: writtenName(nameParts(db, r.sender)),
+      sender: writtenName(nameParts(db, r.sender, names)),
     })),
   };
 }
