@@ -1,0 +1,146 @@
+// Birthdays and anniversaries in a phone browser: the lists and the feed from the development
+// server's demo database (online) and the lists from the phone's database (offline mode), a
+// greeting sent and kept, the login gate, and a server that answers garbage.
+import { test, expect, type Page } from '@playwright/test';
+import { expectDialog, isolate, requestsOf, storage, storeOnlineVisit, switchMode } from './support.ts';
+import { DEMO_MEMBER_COUNT, DEMO_SEED, fullName, generateMembers, type MemberRow } from '../scripts/demo/index.ts';
+import { demoMember, logInFromLoginPage } from './members.ts';
+
+const WISHES = '/layout/wishes.html';
+const SHOTS = 'test-results/screens';
+const MEMBERS = generateMembers(DEMO_MEMBER_COUNT, DEMO_SEED);
+const dayMonth = (d = new Date()): string => `${String(d.getDate()).padStart(2, '0')}/${String(d.getMonth() + 1).padStart(2, '0')}/`;
+/** The members of today, in the order the demo database holds them. */
+const today = (column: 'DOB' | 'DOA'): MemberRow[] => MEMBERS.filter((m) => (m[column] ?? '').startsWith(dayMonth()));
+const BIRTHDAYS = today('DOB');
+const ANNIVERSARIES = today('DOA');
+const SENDER = MEMBERS[5]!;
+
+const cards = (page: Page) => page.locator('#wisheslist .wish-card');
+const cardNames = (page: Page) => page.locator('#wisheslist .wish-name').allTextContents();
+const feedEntries = (page: Page) => page.locator('.wish-area .wish-entry');
+const spinner = (page: Page) => page.locator('.pf-spinner-backdrop');
+
+async function openWishes(page: Page, keys: Record<string, string> = {}): Promise<void> {
+  await storeOnlineVisit(page, keys);
+  await page.goto(WISHES);
+  await expect(cards(page).first()).toBeVisible({ timeout: 30_000 });
+  await expect(spinner(page)).toHaveCount(0);
+}
+
+test.beforeEach(async ({ context, baseURL }) => {
+  await isolate(context, baseURL!);
+});
+
+test('online: today\'s birthdays with their feed, then the anniversaries with theirs', async ({ page, context }) => {
+  expect(BIRTHDAYS.length).toBeGreaterThan(0);
+  await page.setViewportSize({ width: 390, height: 800 });
+  await openWishes(page);
+  expect(await cardNames(page)).toEqual(BIRTHDAYS.map(fullName));
+  await expect(cards(page).first()).toContainText(BIRTHDAYS[0]!.userName);
+  await expect(page.locator('#wishesTitleHedder')).toBeHidden();
+  await expect(page.locator('#wishesTitle')).toHaveText('Members Wishes');
+  await expect(feedEntries(page).first()).toHaveText(`Dear ${fullName(BIRTHDAYS[0]!)}Many happy returns of the day!from - ${fullName(MEMBERS[0]!)}`);
+  await expect(page.locator('#footer')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/wishes-birthdays.png` });
+
+  await page.click('#anniversary-btn');
+  await expect(page.locator('#anniversary-btn')).toHaveClass(/active/);
+  await expect.poll(() => cardNames(page)).toEqual(ANNIVERSARIES.map(fullName));
+  await expect(feedEntries(page).first()).toContainText('Happy Anniversary to you both!');
+  await expect(page.locator('.wish-area')).not.toContainText('Many happy returns of the day!');
+  await expect(spinner(page)).toHaveCount(0);
+  const asked = (await requestsOf(context, 'send_wishes_receiver')).map((r) => r.fields);
+  expect(asked).toEqual([[['mode', 'send_wishes_receiver'], ['App_ID', '29']], [['mode', 'send_wishes_receiver'], ['App_ID', '29']]]);
+  await page.screenshot({ path: `${SHOTS}/wishes-anniversaries.png` });
+});
+
+test('a logged-in member wishes a member: the popup, the check, the greeting sent, added to the feed and kept by the server', async ({ page, context }) => {
+  await page.setViewportSize({ width: 390, height: 800 });
+  await openWishes(page, { isLogin: 'true', membershipNumber: SENDER.userName });
+  const receiver = BIRTHDAYS.at(-1)!;
+  await cards(page).last().getByRole('button', { name: 'Wish' }).click();
+  await expect(page.locator('#wish-popup')).toBeVisible();
+  await expect(page.locator('#wishesTextMsg')).toHaveValue('Happy Birthday');
+  await expect.poll(async () => (await requestsOf(context, 'check_wishes_exits')).length).toBe(1);
+  await expect(page.locator('#wish-send')).toHaveCSS('background-color', 'rgb(0, 100, 147)');
+  await page.screenshot({ path: `${SHOTS}/wishes-popup.png` });
+  await page.click('#wish-email');
+  await expect(page.locator('#wish-attachment-popup')).toBeVisible();
+  await expect(page.locator('#wish-attachment-title')).toHaveText('Email Files Attachment');
+  await page.screenshot({ path: `${SHOTS}/wishes-email.png` });
+  await page.click('#wish-attachment-close');
+  await expect(page.locator('#wish-attachment-popup')).toBeHidden();
+  await expect(page.locator('#wish-popup')).toBeVisible();
+
+  const greeting = `Happy birthday from the branch — ${Date.now().toString(36)} <b>&</b>`;
+  await page.fill('#wishesTextMsg', greeting);
+  await page.click('#wish-send');
+  await expect(page.locator('.pf-toast')).toHaveText('Message Sent Successfully.');
+  await expect(page.locator('#wish-popup')).toBeHidden();
+  // A name from its parts, as the send answer gives them: first, last, middle.
+  const fromParts = (m: MemberRow): string => [m.firstName, m.lastName, m.middleName].filter((part) => part).join(' ');
+  const sent = [`Dear ${fromParts(receiver)}`, greeting, `from - ${fromParts(SENDER)}`];
+  await expect(feedEntries(page).last().locator('p')).toHaveText(sent);
+  await expect(page.locator('#wishesTitle')).toHaveCount(1);
+  expect((await requestsOf(context, 'sentwishes')).map((r) => r.fields)).toEqual([[
+    ['mode', 'sentwishes'], ['admin', '0'], ['sender', SENDER.userName], ['receiver', receiver.userName], ['type', 'B'], ['msg', greeting], ['App_ID', '29'],
+  ]]);
+
+  // The server keeps it: a fresh page's feed has it, with the name as the server writes it.
+  await page.reload();
+  await expect(feedEntries(page).last().locator('p')).toHaveText([`Dear ${fullName(receiver)}`, greeting, `from - ${fullName(SENDER)}`]);
+});
+
+test('nobody logged in: Wish goes through the login page and comes back to the wishes, on the birthday tab with no popup', async ({ page, context }) => {
+  await openWishes(page);
+  await page.click('#anniversary-btn');
+  await expect.poll(() => cardNames(page)).toEqual(ANNIVERSARIES.map(fullName));
+  await cards(page).first().getByRole('button', { name: 'Wish' }).click();
+  await expect(page).toHaveURL(/\/layout\/login\.html$/);
+  expect(await storage(page, 'loginPageId')).toBe('wishes.html');
+  await expect(page.locator('#wish-popup')).toHaveCount(0);
+
+  const member = demoMember(31);
+  await logInFromLoginPage(page, context, member);
+  await page.waitForURL(/\/layout\/wishes\.html\?userName=/);
+  await expect.poll(() => cardNames(page)).toEqual(BIRTHDAYS.map(fullName));
+  await expect(page.locator('#birthday-btn')).toHaveClass(/active/);
+  await expect(page.locator('#wish-popup')).toBeHidden();
+  await cards(page).first().getByRole('button', { name: 'Wish' }).click();
+  await expect(page.locator('#wish-popup')).toBeVisible();
+  expect(Object.fromEntries((await requestsOf(context, 'check_wishes_exits')).at(-1)!.fields)).toMatchObject({ sender: member.userName, receiver: BIRTHDAYS[0]!.userName });
+});
+
+test('offline mode: the lists from the phone\'s database, no request for lists or feed', async ({ page, context }) => {
+  await storeOnlineVisit(page, { applicationRuningMode: 'offline' });
+  await page.goto(WISHES);
+  await expect.poll(() => cardNames(page), { timeout: 30_000 }).toEqual(BIRTHDAYS.map(fullName));
+  await expect(spinner(page)).toHaveCount(0);
+  await page.click('#anniversary-btn');
+  await expect.poll(() => cardNames(page)).toEqual(ANNIVERSARIES.map(fullName));
+  await expect(page.locator('.wish-area')).toBeEmpty();
+  for (const mode of ['Admin_user_today_birthday', 'Admin_user_today_anniversary', 'send_wishes_receiver']) {
+    expect(await requestsOf(context, mode)).toHaveLength(0);
+  }
+});
+
+test('a server that answers garbage: the message, the spinner stopped, the list and the popup kept', async ({ page, context }) => {
+  await openWishes(page, { isLogin: 'true', membershipNumber: SENDER.userName });
+  await switchMode(context, 'Admin_user_today_anniversary', 'malformed');
+  await page.click('#anniversary-btn');
+  await expectDialog(page, 'MESSAGE', "The server's answer could not be read. Please try again later.", ['OK']);
+  await expect(spinner(page)).toHaveCount(0);
+  expect(await cardNames(page)).toEqual(BIRTHDAYS.map(fullName));
+  await page.locator('.pf-dialog-button').click();
+
+  await switchMode(context, 'sentwishes', 'refused');
+  await cards(page).first().getByRole('button', { name: 'Wish' }).click();
+  await page.fill('#wishesTextMsg', 'Kept when refused');
+  await page.click('#wish-send');
+  await expectDialog(page, 'MESSAGE', "The server's answer could not be read. Please try again later.", ['OK']);
+  await expect(spinner(page)).toHaveCount(0);
+  await page.locator('.pf-dialog-button').click();
+  await expect(page.locator('#wish-popup')).toBeVisible();
+  await expect(page.locator('#wishesTextMsg')).toHaveValue('Kept when refused');
+});
