@@ -9,6 +9,7 @@ import { benchHome } from './home.ts';
 import { benchProfile } from './profile.ts';
 import { benchEditProfile } from './editProfile.ts';
 import { benchCommittees } from './committees.ts';
+import { benchWishes } from './wishes.ts';
 import { benchPhotoBatch } from './photos.ts';
 import { benchSyncApply } from './sync.ts';
 import { benchDirectoryOffline, benchDirectoryOnline } from './directory.ts';
@@ -25,6 +26,7 @@ try {
   rows.push(await benchEditProfile(browser, server.url));
   rows.push(...(await benchInfoPages(browser, server.url)));
   rows.push(await benchCommittees(browser, server.url));
+  rows.push(await benchWishes(browser, server.url));
   rows.push(...(await benchOfflineOpen(browser)));
   rows.push(await benchOfflineInserts(browser));
   rows.push(await benchPhotoBatch(browser, server.url));

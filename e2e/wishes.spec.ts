@@ -44,9 +44,15 @@ test('online: today\'s birthdays with their feed, then the anniversaries with th
   await expect(page.locator('#footer')).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/wishes-birthdays.png` });
 
+  // Edition 29's tab colours: active, then inactive.
+  const colours = async (): Promise<string[]> =>
+    page.evaluate(() => ['birthday-btn', 'anniversary-btn'].map((id) => { const s = getComputedStyle(document.getElementById(id)!); return `${s.backgroundColor} ${s.color}`; }));
+  const [active, inactive] = ['rgb(0, 100, 146) rgb(255, 255, 255)', 'rgb(220, 244, 255) rgb(102, 102, 102)'];
+  expect(await colours()).toEqual([active, inactive]);
   await page.click('#anniversary-btn');
   await expect(page.locator('#anniversary-btn')).toHaveClass(/active/);
   await expect.poll(() => cardNames(page)).toEqual(ANNIVERSARIES.map(fullName));
+  expect(await colours()).toEqual([inactive, active]);
   await expect(feedEntries(page).first()).toContainText('Happy Anniversary to you both!');
   await expect(page.locator('.wish-area')).not.toContainText('Many happy returns of the day!');
   await expect(spinner(page)).toHaveCount(0);

@@ -66,11 +66,6 @@ function freshPage(): WishesPage {
 
 let page: WishesPage = freshPage();
 
-/** What a test or the entry may read of the page. */
-export function wishesPage(): Readonly<Pick<WishesPage, 'birthdayList' | 'anniversaryList' | 'wishType' | 'receiver'>> {
-  return page;
-}
-
 const el = <T extends HTMLElement = HTMLElement>(id: string): T | null => document.getElementById(id) as T | null;
 const feedArea = (): HTMLElement | null => document.querySelector<HTMLElement>('.wish-area');
 
