@@ -134,6 +134,34 @@ describe('the server roads each end with the spinner stopped and the page reveal
     await vi.advanceTimersByTimeAsync(0);
     expect(p.spinner.visible).toBe(false);
   });
+
+  it('a watchdog that neither asks nor aborts only ends the wait; the late answer is still drawn', async () => {
+    const step = new DataStep();
+    step.run(road({ watchdog: { ask: false, abort: false } }));
+    await vi.advanceTimersByTimeAsync(10000);
+    expect([p.spinner.visible, revealed(), p.requests[0]!.aborted, p.dialogsShown.length]).toEqual([false, true, false, 0]);
+    p.requests[0]!.answer({ list: [7] });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(drawn).toEqual([[7]]);
+  });
+
+  it('the step that follows a drawn answer starts once the road has ended, and only after a drawn one', async () => {
+    const follow = new DataStep();
+    const after: unknown[] = [];
+    const first = new DataStep();
+    first.run(road({ after: (list) => {
+      after.push([list, p.spinner.visible]);
+      follow.run(road());
+    } }));
+    p.requests[0]!.answer({ list: [1] });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(after).toEqual([[[1], false]]);
+    expect([p.spinner.visible, p.requests.length]).toEqual([true, 2]);
+    first.run(road({ after: (list) => after.push(list) }));
+    p.requests[2]!.answer({ list: [] });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(after).toHaveLength(1);
+  });
 });
 
 describe('the offline roads', () => {

@@ -99,7 +99,6 @@ describe('the lists', () => {
     expect(photos()).toEqual(['http://img.test/root/upload/member/100001.jpg', '../images/defaultImg.jpg']);
     expect(el('wishesTitleHedder').hidden).toBe(true);
     expect(last('send_wishes_receiver').fields).toEqual([['mode', 'send_wishes_receiver'], ['App_ID', '29']]);
-    await vi.advanceTimersByTimeAsync(1);
     // The feed's answer stops the spinner the load started.
     expect(p.spinner.visible).toBe(true);
     await answer('send_wishes_receiver', FEED);

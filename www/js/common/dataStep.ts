@@ -52,6 +52,8 @@ export interface StepRoad<T> {
   take: (answer: Answer, source: Source) => T | null | undefined;
   /** Draws the main member. */
   draw: (data: T, source: Source) => void;
+  /** Runs once a drawn answer's road has ended (spinner stopped): a step that another one follows. */
+  after?: (data: T, source: Source) => void;
   /** The view run again: RETRY and the OFFLINE answer run it. */
   rerun: () => void;
   /** An answer that holds nothing; "No data found!" by default. */
@@ -82,8 +84,8 @@ export interface OnlineRoad<T> {
   rerun?: () => void;
   /** The watchdog; one without `rerun` should not ask (`ask: false`). */
   watchdog?: WatchdogOptions;
-  /** Spinner on a phone while the request is out: true (default), false, or a number to start it only after that many ms. */
-  spinner?: boolean | number;
+  /** Spinner on a phone while the request is out; true by default. */
+  spinner?: boolean;
   /** The spinner's message, for a step whose spinner says what is going on. */
   spinnerMessage?: string | undefined;
   /** Reveals the page's hidden frame at the end (default); false for a screen that keeps it hidden. */
@@ -269,6 +271,8 @@ export class DataStep {
     if (isHolderEmpty(data)) {
       if (road.onEmpty) road.onEmpty(source);
       else showAlert(noDataFound, 'MESSAGE');
+    } else {
+      road.after?.(data as T, source);
     }
   }
 

@@ -164,6 +164,8 @@ function listData(type: WishType, callback: (source: Source) => void): void {
       return records;
     },
     draw: (_records, source) => callback(source),
+    // The feed follows a drawn list; its spinner takes over from the list's.
+    after: () => receiveFeed(type),
     rerun: () => loadTab(type),
     onEmpty: () => drawEmpty(type),
   });
@@ -182,7 +184,9 @@ function drawList(type: WishType, records: readonly WishMemberRecord[], source: 
   page.wishType = type;
   setGreeting(greetingHeading(page.appId, type));
   el('wisheslist')?.replaceChildren(...records.map((r) => wishCard(r, source)));
-  // The feed is asked only online; offline the step has already stopped the spinner.
+}
+
+function receiveFeed(type: WishType): void {
   if (type === 'A') receiveAnniWishes();
   else receiveBirthWishes();
 }
@@ -365,8 +369,6 @@ function receiveWishes(type: WishType): void {
     done: (flag, entries) => {
       if (flag === 1) drawFeed(entries ?? []);
     },
-    // The list's spinner has just stopped; this one follows it.
-    spinner: 0,
     // A silent server only ends the wait: the feed stays empty, and a late answer still counts.
     watchdog: { ask: false, abort: false },
   });
