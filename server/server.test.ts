@@ -57,9 +57,7 @@ describe('the protocol endpoints', () => {
     ['1,000 fields', 'control_panel', manyFields.split('&').slice(0, 1000).join('&'), undefined, 400, /^the form has 1000 fields; a request takes at most 200$/],
     ['a body over the size cap', 'velk_app', `mode=admin_homepage&App_ID=${'9'.repeat(300_000)}`, undefined, 413, /./],
     ['a mode of the table not served yet', 'docs_manager', 'mode=docs_category&App_ID=29', undefined, 501, /"docs_category" is not served/],
-    // Two requests share this mode with their own fields: both pass the check (the letter page
-    // is served, see modes/onlineOffline.test.ts).
-    ['the blood donor list', 'velk_app', 'mode=fld_directory_list&bloodGr=O%2B&App_ID=29', undefined, 501, /not served/],
+    // Two requests share this mode with their own fields: each passes the check alone, not mixed.
     ['a mix of the two', 'velk_app', 'mode=fld_directory_list&bloodGr=O%2B&num=1&App_ID=29', undefined, 400,
       /takes the fields \[alphabet,num,App_ID,fieldName\] or \[bloodGr,App_ID\]/],
   ])('%s gets a short JSON error', async (_label, endpoint, body, contentType, status, error) => {

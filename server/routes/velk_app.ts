@@ -1,7 +1,7 @@
 // velk_app: every online read and action of the screens.
-import { ProtocolError, protocolEndpoint } from '../protocol.ts';
+import { protocolEndpoint } from '../protocol.ts';
 import { homeConfiguration } from '../modes/home.ts';
-import { updateBloodDonation } from '../modes/donation.ts';
+import { bloodDonorList, organDonorList, updateBloodDonation, updateOrgans } from '../modes/donation.ts';
 import { advancedSearch, directoryList, directorySearch, hindiLettersWithoutMembers, lettersWithoutMembers, memberDetail } from '../modes/directory.ts';
 import { committeeMembers, committeeSearch } from '../modes/committees.ts';
 import { galleries, newsletters } from '../modes/albums.ts';
@@ -15,11 +15,10 @@ import { checkWishesMode, receivedWishes, sentWishesMode, todayWishes } from '..
 export default protocolEndpoint('velk_app', {
   admin_homepage: homeConfiguration,
   update_blood_donation: updateBloodDonation,
-  // The letter page and the blood donor list share the mode; only the letter page is served yet.
-  fld_directory_list: (db, f) => {
-    if (f.bloodGr !== undefined) throw new ProtocolError('mode "fld_directory_list" is not served by the development server yet for the blood donor list', 501);
-    return directoryList(db, f);
-  },
+  // The letter page and the blood donor list share the mode.
+  fld_directory_list: (db, f) => (f.bloodGr !== undefined ? bloodDonorList(db, f.bloodGr) : directoryList(db, f)),
+  get_organ_donaters: organDonorList,
+  update_organs: updateOrgans,
   get_alphabete: (db) => lettersWithoutMembers(db),
   get_hindi_alphabet: hindiLettersWithoutMembers,
   fld_directory_list_search: directorySearch,
