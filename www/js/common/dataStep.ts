@@ -40,6 +40,8 @@ export interface WatchdogOptions {
   ask?: boolean;
   /** False (with `ask` false): the watchdog only ends the wait, and a late answer still counts. */
   abort?: boolean;
+  /** Told when a watchdog that asks nothing gives up (a toast, say). */
+  onAbort?: () => void;
 }
 
 /** What a content screen's data step needs. */
@@ -298,7 +300,10 @@ export class DataStep {
         if (run !== this.run_ || answered || pending.answered) return;
         if (watchdog.abort !== false) pending.abort();
         this.end(run);
-        if (watchdog.ask === false) return;
+        if (watchdog.ask === false) {
+          watchdog.onAbort?.();
+          return;
+        }
         webServiceTryAgain(watchdog.message ?? webServiceTryAgainMsg2, watchdog.buttons ?? 'RETRY,CANCEL', (retry) => {
           if (run !== this.run_) return;
           if (retry) watchdog.rerun();

@@ -1,11 +1,14 @@
-// Organ Donation (organdonation.html): the page frame and side drawer; the screen itself comes with its own module.
+// Organ Donation (organdonation.html): the frame and drawer, then the screen at the page's load event.
 import '../platform/browser.ts';
 import { loadCommonPageFunctions, loadPhoneBridge, themePage } from '../common/pageFrame.ts';
 import { loadSideBar } from '../common/sideBar.ts';
-import { onPageLoad, show_all } from '../common/pageFunctions.ts';
+import { onPageLoad } from '../common/pageFunctions.ts';
+import { organPageScriptLoad, startActivity, wireControls } from '../eventHandlers/organdonation.ts';
 
 themePage();
 loadPhoneBridge();
 loadSideBar();
 loadCommonPageFunctions();
-onPageLoad(show_all);
+organPageScriptLoad();
+wireControls();
+onPageLoad(startActivity);

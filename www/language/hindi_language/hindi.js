@@ -195,8 +195,8 @@ var obj = {
       module: "blood",
       content: [
         { elementId: "donor", type: "text", value: "दाता" },
-        { elementId: "reciver", type: "text", value: "दाताओं की सूची" },
-        { elementId: "blood-grp-view", type: "text", value: "रक्त समूह" },
+        { elementId: "reciver", type: "text", value: "आदाता" },
+        { elementId: "blood-grp-view", type: "text", value: "आपका रक्त समूह है: " },
       ],
     },
   ],
