@@ -114,7 +114,7 @@ export function organPageScriptLoad(): void {
 }
 
 export function wireControls(): void {
-  byId('donor')?.addEventListener('click', donarRecordView);
+  byId('donor')?.addEventListener('click', () => donarRecordView());
   byId('reciver')?.addEventListener('click', reciverListView);
   const donor = donorSelect();
   donor?.addEventListener('change', () => organDonationSelect(donor));
@@ -136,8 +136,7 @@ export function startActivity(): void {
         if (getItem('organDonerList') === '2') {
           reciverListView();
         } else {
-          startLoader();
-          donarRecordView();
+          donarRecordView(true);
         }
       });
     } else {
@@ -150,13 +149,22 @@ export function startActivity(): void {
 export function selectInHindi(): void {
   for (const select of [donorSelect(), listSelect()]) {
     if (!select) continue;
-    select.replaceChildren(...HINDI_ORGANS.map(([value, text]) => new Option(text, value)));
+    select.replaceChildren(...HINDI_ORGANS.map(([value, text]) => {
+      const option = document.createElement('option');
+      option.value = value;
+      option.textContent = text;
+      return option;
+    }));
   }
 }
 
 // --- DONOR view ---
 
-export function donarRecordView(): void {
+/**
+ * The DONOR view. Only the page start and a RETRY show the spinner while the record loads; a tap
+ * on the tab shows none.
+ */
+export function donarRecordView(spinner = false): void {
   removeItem('selectedOrgan1');
   removeItem('organDonerList');
   removeItem('responseOrganList');
@@ -182,11 +190,11 @@ export function donarRecordView(): void {
     }
     page.donateOrgan = pledgeList(personal[PERSONAL.organs_to_donate]);
     show_all();
-  });
+  }, spinner);
 }
 
-/** The member record; RETRY starts the spinner and runs the DONOR view again. */
-export function donarDetailJSON(userName: string, callback: (flag: FetchFlag) => void): void {
+/** The member record; RETRY runs the DONOR view again with the spinner. */
+export function donarDetailJSON(userName: string, callback: (flag: FetchFlag) => void, spinner = false): void {
   page.detailStep.runOnline<MemberRecord>({
     request: () => client().memberDetail(userName),
     take: (answer) => {
@@ -196,14 +204,8 @@ export function donarDetailJSON(userName: string, callback: (flag: FetchFlag) =>
       return detail.records;
     },
     done: (flag) => callback(flag),
-    rerun: () => {
-      if (isMobile()) startLoader();
-      donarRecordView();
-    },
-    // The spinner is the page start's or the RETRY's: the step starts none, and a watchdog that
-    // gives up stops it before asking.
-    watchdog: { onAbort: stopSpinner },
-    spinner: false,
+    rerun: () => donarRecordView(true),
+    spinner,
   });
 }
 
