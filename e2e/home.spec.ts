@@ -3,10 +3,13 @@ import { test, expect, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { answerDialog, expectDialog, isolate, looks, requestsOf, storage, storeOnlineVisit, switchMode } from './support.ts';
 import { HOME_ROWS, NAV_ENTRIES } from '../scripts/demo/homeConfig.ts';
+import { FIRST_MEMBERSHIP_NUMBER } from '../scripts/demo/index.ts';
 
 const WIDTH: Record<number, string> = { 1: 'box-12', 2: 'box-6', 3: 'box-4', 4: 'box-3' };
 const TILES = HOME_ROWS.flatMap((row) => row.map((cell) => [cell.Ftr_Caption, WIDTH[row.length]]));
 const SHOTS = 'test-results/screens';
+// A demo member: the member-only pages opened for them load the member's own record.
+const MEMBER = String(FIRST_MEMBERSHIP_NUMBER + 1);
 
 test.beforeEach(async ({ context, baseURL }) => {
   await isolate(context, baseURL!);
@@ -98,14 +101,14 @@ test('a member-only tile while logged out keeps the page for after the login and
 });
 
 test('logged in, the drawer offers LOGOUT, which logs out and opens home', async ({ page }) => {
-  await openHome(page, { isLogin: 'true', membershipNumber: 'M1001' });
+  await openHome(page, { isLogin: 'true', membershipNumber: MEMBER });
   await tilesShown(page);
   await page.locator('#home-items > li', { hasText: 'Organ Donation' }).click();
-  await page.waitForURL(/\/layout\/organdonation\.html\?userName=M1001$/);
+  await page.waitForURL(new RegExp(`/layout/organdonation\\.html\\?userName=${MEMBER}$`));
   await openDrawer(page);
   await page.locator('#left-slide-bar li', { hasText: 'LOGOUT' }).click();
   await page.waitForURL(/\/layout\/home\.html$/);
-  expect(await storage(page, 'lastLoginUserId')).toBe('M1001');
+  expect(await storage(page, 'lastLoginUserId')).toBe(MEMBER);
   expect(await storage(page, 'membershipNumber')).toBeNull();
 });
 

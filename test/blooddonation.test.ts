@@ -14,13 +14,15 @@ const MARKUP = new DOMParser().parseFromString(
   'text/html',
 ).body.innerHTML;
 
-const EN = { title: 'Your blood group is', donate: 'DONATE BLOOD', remove: 'REMOVE DONATE BLOOD' };
-const HI = { title: 'आपका रक्त समूह है', donate: 'रक्त दान करें', remove: 'रक्तदान नहीं दें' };
+const EN = { title: 'Your blood group is', donate: 'DONATE BLOOD', remove: 'REMOVE DONATE BLOOD' } as const;
+const HI = { title: 'आपका रक्त समूह है', donate: 'रक्त दान करें', remove: 'रक्तदान नहीं दें' } as const;
 
 let p: FakePlatform;
 
 const el = <T extends HTMLElement = HTMLElement>(id: string): T => document.getElementById(id) as T;
-const tick = (): Promise<void> => vi.advanceTimersByTimeAsync(0);
+const tick = async (): Promise<void> => {
+  await vi.advanceTimersByTimeAsync(0);
+};
 const last = () => p.requests.at(-1)!;
 const record = (personal: Record<string, string | null>) => ({ records: { [SECTION.personal]: personal }, state: [] });
 const donor = (group: string | null, flag: string | null) => record({ 'BloodGr|Blood Grp.': group, 'isBloodDonation|Blood Donation': flag });

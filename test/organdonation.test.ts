@@ -17,7 +17,9 @@ const MARKUP = new DOMParser().parseFromString(
 let p: FakePlatform;
 
 const el = <T extends HTMLElement = HTMLElement>(id: string): T => document.getElementById(id) as T;
-const tick = (): Promise<void> => vi.advanceTimersByTimeAsync(0);
+const tick = async (): Promise<void> => {
+  await vi.advanceTimersByTimeAsync(0);
+};
 const last = () => p.requests.at(-1)!;
 const pledges = (organs: string | null, flag = '1') =>
   ({ records: { [SECTION.personal]: { 'organs_to_donate|Organs To Donate': organs, 'isOrganDonation|Organ Donation': flag } }, state: [] });

@@ -1,0 +1,22 @@
+// Blood donation: open to the member's pledge button drawn, online.
+import type { Browser } from '@playwright/test';
+import type { BenchRow } from './support.ts';
+import { benchPageOpen } from './pageOpen.ts';
+import { FIRST_MEMBERSHIP_NUMBER } from '../scripts/demo/index.ts';
+
+export function benchBloodDonation(browser: Browser, serverUrl: string, runs = 11): Promise<BenchRow> {
+  const member = String(FIRST_MEMBERSHIP_NUMBER);
+  return benchPageOpen(browser, serverUrl, {
+    name: 'blood donation open to pledge button drawn vs empty page',
+    path: `/layout/blooddonation.html?userName=${member}`,
+    drawn: '#donar-btn:not([hidden])',
+    init: () => {
+      if (!location.pathname.endsWith('/blooddonation.html')) return;
+      localStorage.setItem('App_ID', '29');
+      localStorage.setItem('Server_ImageUrl', `${location.origin}/~morvikardo/app/webroot`);
+      localStorage.setItem('applicationRuningMode', 'online');
+      localStorage.setItem('isLogin', 'true');
+      localStorage.setItem('membershipNumber', new URLSearchParams(location.search).get('userName') ?? '');
+    },
+  }, runs);
+}
