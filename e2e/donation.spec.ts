@@ -98,6 +98,7 @@ test('blood: a donor\'s profile and back by the arrow shows the same list withou
   expect(await requestsOf(context, 'fld_directory_list')).toHaveLength(listsAsked);
   expect(await storage(page, 'clickToBloodList')).toBe('true');
   await expect(spinner(page)).toHaveCount(0);
+  await expect(page.locator('#footer')).toBeVisible();
 });
 
 test('organ: pledges by organ, added and removed; the donors of an organ and back from a profile', async ({ page, context }) => {

@@ -221,6 +221,7 @@ describe('DONOR LIST view', () => {
     expect(el<HTMLSelectElement>('bloodReciver-list').value).toBe('select');
     expect(p.kv.getItem('clickToBloodList')).toBe('true');
     expect(p.spinner.visible).toBe(false);
+    expect(el('footer').style.display).toBe('block');
   });
 
   it('no donors: "No data found!", kept; the placeholder sends "select" and shows nothing; no retry question', async () => {

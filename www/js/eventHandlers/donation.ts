@@ -3,7 +3,7 @@
 // visit to a donor's profile.
 import { platform } from '../platform/index.ts';
 import { getItem, removeItem, setItem, type StoreKey } from '../common/keys.ts';
-import { linkUrl, pageWithQuery, successImageOnLoad } from '../common/pageFunctions.ts';
+import { linkUrl, pageWithQuery, show_all, successImageOnLoad } from '../common/pageFunctions.ts';
 import { noDataFound } from '../common/texts.ts';
 import { serverPhoto, textOf, type DirectoryRecord } from './directoryCards.ts';
 import { showAlert } from '../nativeservice/bridge.ts';
@@ -199,11 +199,15 @@ export function replayList(key: StoreKey, loadingMark: boolean): void {
   else if (kept) drawRows(kept, loadingMark);
 }
 
-/** The DONOR LIST view of either page: mark the list tab, replay the kept list, show the block. */
+/**
+ * The DONOR LIST view of either page: mark the list tab, replay the kept list, show the block.
+ * A page that opens on this tab sends nothing, so the replayed list is what reveals its frame.
+ */
 export function listView(clickMark: StoreKey, listKey: StoreKey, donorBlockId: string, pageName: 'blood' | 'organ'): void {
   setItem(clickMark, 'true');
   replayList(listKey, pageName === 'organ');
   showView('list', donorBlockId, pageName);
+  show_all();
 }
 
 /** Draws a fresh donor-list answer and keeps it; the placeholder choice shows nothing. */
