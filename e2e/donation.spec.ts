@@ -228,3 +228,13 @@ test('a server that answers garbage or stays silent: a clear message, the spinne
   await expect(page.locator('.pf-dialog')).toHaveCount(0);
   await expect(page.locator('#donar-btn')).toHaveText(caption!);
 });
+
+test('under Hindi: the label file relabels the tabs, and the member\'s group outlasts its line', async ({ page }) => {
+  const m = memberWith((x) => x.bloodGr !== '', 2);
+  await openAs(page, 'blooddonation.html', m.userName, { language: 'Hindi' });
+  await expect(page.locator('#donor')).toHaveText('दाता');
+  await expect(page.locator('#reciver')).toHaveText('आदाता');
+  await page.waitForTimeout(600);
+  await expect(page.locator('#blood-grp-view')).toHaveText(`आपका रक्त समूह है: ${m.bloodGr}`);
+  await expect(page.locator('#donar-btn')).toHaveText(m.isBloodDonation === '0' ? 'रक्त दान करें' : 'रक्तदान नहीं दें');
+});

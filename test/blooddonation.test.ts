@@ -120,10 +120,14 @@ describe('DONOR view', () => {
     expect(el('reciver').style.backgroundColor).toBe('#006492');
   });
 
-  it('under Hindi the captions are the Hindi ones', async () => {
+  it('under Hindi the captions are the Hindi ones, and a record drawn before the label file keeps its line', async () => {
     await openWith(donor('', '0'), { keys: { language: 'Hindi' } });
     expect(el('blood-grp-view').textContent).toBe(`${HI.title} : Not Known`);
     expect(el('donar-btn').textContent).toBe(HI.donate);
+    // What the label file does to the line 400 ms after the ready event.
+    el('blood-grp-view').textContent = 'आपका रक्त समूह है: ';
+    await vi.advanceTimersByTimeAsync(400);
+    expect(el('blood-grp-view').textContent).toBe(`${HI.title} : Not Known`);
   });
 
   it('the second member-record load of a visit shows no spinner', async () => {

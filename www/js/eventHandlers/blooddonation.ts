@@ -6,6 +6,7 @@ import { getURLText, show_all } from '../common/pageFunctions.ts';
 import { DataStep, type Answer, type FetchFlag } from '../common/dataStep.ts';
 import { PERSONAL, readMemberDetail, SECTION, section, type MemberRecord } from '../common/memberRecord.ts';
 import { WebService } from '../services/WebService.ts';
+import { APPLY_DELAY_MS } from '../commonLanguageTranslator/CommonLanguageTransLator.ts';
 import { isMobile, localAlert, showAlert, showToast, startLoader, stopLoader } from '../nativeservice/bridge.ts';
 import { unknownMemberMessage } from './viewProfile.ts';
 import { donorRows, dropListMark, listView, recordsOf, showAnsweredList, showRefusal, showView } from './donation.ts';
@@ -147,7 +148,18 @@ function drawDonor(userName: string): void {
     showAlert(unknownMemberMessage(userName), 'MESSAGE');
     return;
   }
-  if (line) line.textContent = bloodGroupLine(page.captions.title, personal[PERSONAL.BloodGr]);
+  if (line) {
+    const text = bloodGroupLine(page.captions.title, personal[PERSONAL.BloodGr]);
+    line.textContent = text;
+    // The label file relabels this line once, APPLY_DELAY_MS after the ready event; a record
+    // that came first would lose its group to that label, so the line is written again after it.
+    if (isMobile() && getItem('language') === 'Hindi') {
+      const drawn = page.detailStep;
+      setTimeout(() => {
+        if (page.detailStep === drawn && line.textContent !== text) line.textContent = text;
+      }, APPLY_DELAY_MS);
+    }
+  }
   const button = byId('donar-btn');
   if (button) {
     button.textContent = pledgeCaption(page.captions, personal[PERSONAL.isBloodDonation]);
