@@ -15,9 +15,7 @@ test.beforeEach(async ({ context, baseURL }) => {
 
 /** Opens a donation page as the login gate does, for a logged-in member. */
 async function openAs(page: Page, file: 'blooddonation.html' | 'organdonation.html', userName: string, keys: Record<string, string> = {}): Promise<void> {
-  // The demo photo paths have no leading "/", so the image base ends with one (as the directory's tests store it).
   await storeOnlineVisit(page, { isLogin: 'true', membershipNumber: userName, ...keys });
-  await page.evaluate(() => localStorage.setItem('Server_ImageUrl', `${location.origin}/~morvikardo/app/webroot/`));
   await page.goto(`/layout/${file}?userName=${encodeURIComponent(userName)}`);
 }
 
