@@ -27,7 +27,37 @@ export function memberPortrait(number: number): string {
     + `<path d="M22 160c4-34 28-54 58-54s54 20 58 54z" fill="hsl(${hue} 40% 92%)"/></svg>\n`;
 }
 
+/** A demo album picture: a gallery photo (a landscape) or a newsletter page, by group and number. */
+export function albumPicture(family: 'gallery' | 'newsletter', group: number, item: number | 'cover'): string {
+  const n = item === 'cover' ? 0 : item;
+  const hue = (group * 67 + n * 23) % 360;
+  if (family === 'newsletter') {
+    const lines = Array.from({ length: 7 }, (_, k) => `<rect x="150" y="${560 + k * 110}" width="${k % 3 === 2 ? 800 : 1300}" height="36" rx="18" fill="#cfd8dc"/>`).join('');
+    return `<svg xmlns="http://www.w3.org/2000/svg" width="1600" height="1600" viewBox="0 0 1600 1600">`
+      + `<rect width="1600" height="1600" fill="#fafafa"/>`
+      + `<rect x="0" y="0" width="1600" height="420" fill="hsl(${hue} 45% 38%)"/>`
+      + `<rect x="150" y="150" width="900" height="70" rx="35" fill="#ffffff" fill-opacity=".9"/>`
+      + `<rect x="150" y="260" width="560" height="44" rx="22" fill="#ffffff" fill-opacity=".6"/>`
+      + `${lines}<rect x="150" y="1360" width="1300" height="140" rx="12" fill="hsl(${hue} 40% 88%)"/></svg>\n`;
+  }
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="1600" height="1600" viewBox="0 0 1600 1600">`
+    + `<rect width="1600" height="1600" fill="hsl(${hue} 55% 72%)"/>`
+    + `<circle cx="${1150 - n * 60}" cy="420" r="170" fill="hsl(${(hue + 40) % 360} 90% 88%)"/>`
+    + `<path d="M0 1150 L420 640 L760 1010 L1040 760 L1600 1240 V1600 H0z" fill="hsl(${hue} 35% 40%)"/>`
+    + `<path d="M0 1320 Q800 1130 1600 1360 V1600 H0z" fill="hsl(${hue} 30% 28%)"/></svg>\n`;
+}
+
 const images: FastifyPluginAsync<ImagesOptions> = async (app, { uploadDir }) => {
+  // The demo albums name a picture per group and number; each is drawn on request.
+  app.get<{ Params: { family: string; group: string; file: string } }>(`${IMAGE_PATH}/upload/:family/:group/:file`, async (req, reply) => {
+    const { family, group, file } = req.params;
+    const item = /^(cover|\d{1,4})\.jpg$/.exec(file)?.[1];
+    if ((family !== 'gallery' && family !== 'newsletter') || !/^\d{1,9}$/.test(group) || item === undefined) {
+      return reply.code(404).send({ error: 'no such picture' });
+    }
+    const picture = albumPicture(family, Number(group), item === 'cover' ? 'cover' : Number(item));
+    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(picture);
+  });
   app.get<{ Params: { file: string } }>(`${IMAGE_PATH}/${MEMBER_PHOTO_FOLDER}:file`, async (req, reply) => {
     const uploaded = UPLOADED_NAME.test(req.params.file) ? join(uploadDir, MEMBER_PHOTO_FOLDER, req.params.file) : null;
     if (uploaded && existsSync(uploaded)) {

@@ -5,7 +5,7 @@ import { bloodDonorList, organDonorList, updateBloodDonation, updateOrgans } fro
 import { advancedSearch, directoryList, directorySearch, hindiLettersWithoutMembers, lettersWithoutMembers, memberDetail } from '../modes/directory.ts';
 import { committeeMembers, committeeSearch } from '../modes/committees.ts';
 import { galleries, newsletters } from '../modes/albums.ts';
-import { forwardMessages } from '../modes/messages.ts';
+import { forwardMessageReadMore, forwardMessages } from '../modes/messages.ts';
 import { adminUserLogin, checkRecordExist } from '../modes/login.ts';
 import { updateDirectoryRecord } from '../modes/profileSave.ts';
 import { aboutText, contactText, forthcomingText } from '../modes/infoPages.ts';
@@ -29,6 +29,7 @@ export default protocolEndpoint('velk_app', {
   Admin_galleries: galleries,
   Admin_newsletter: newsletters,
   Admin_forwardmessages: (db) => forwardMessages(db),
+  forward_msg_readmore: forwardMessageReadMore,
   Admin_user_today_birthday: (db) => todayWishes(db, 'B'),
   Admin_user_today_anniversary: (db) => todayWishes(db, 'A'),
   check_record_exist: (db, fields) => checkRecordExist(db, fields),

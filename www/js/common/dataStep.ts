@@ -52,8 +52,8 @@ export interface StepRoad<T> {
   offline: OfflineRead | null;
   /** Keeps what the screen needs of a parsed answer and returns its main member (null or empty: nothing to show). */
   take: (answer: Answer, source: Source) => T | null | undefined;
-  /** Draws the main member. */
-  draw: (data: T, source: Source) => void;
+  /** Draws the main member; a drawing that finishes later returns a promise, and the step ends when it settles. */
+  draw: (data: T, source: Source) => unknown;
   /** Runs once a drawn answer's road has ended (spinner stopped): a step that another one follows. */
   after?: (data: T, source: Source) => void;
   /** The view run again: RETRY and the OFFLINE answer run it. */
@@ -260,13 +260,25 @@ export class DataStep {
   /** A readable answer: keep, then draw or say there is nothing. */
   private settle<T>(run: number, road: StepRoad<T>, answer: Answer, source: Source): void {
     let data: T | null | undefined;
+    let drawing: unknown;
     try {
       data = road.take(answer, source);
-      if (!isHolderEmpty(data)) road.draw(data as T, source);
+      if (!isHolderEmpty(data)) drawing = road.draw(data as T, source);
     } catch (error) {
       // An answer missing what the screen needs: said clearly, never a turning wheel.
       console.error('Error drawing an answer', error);
       this.unreadable(run);
+      return;
+    }
+    if (drawing instanceof Promise) {
+      drawing.then(() => {
+        if (run !== this.run_) return;
+        this.end(run);
+        road.after?.(data as T, source);
+      }, (error: unknown) => {
+        console.error('Error drawing an answer', error);
+        this.unreadable(run);
+      });
       return;
     }
     this.end(run);

@@ -1,11 +1,15 @@
-// Album (gallerydetail.html): the page frame; the screen itself comes with its own module.
+// Album (gallerydetail.html): the frame, the viewer on the entries, then the group's pictures at the page's load event.
 import '../platform/browser.ts';
-import { hideModeFlagUnlessEdition2, loadCommonPageFunctions, loadPhoneBridge, themePage, wireHeaderBack } from '../common/pageFrame.ts';
-import { onPageLoad, show_all } from '../common/pageFunctions.ts';
+import 'photoswipe/style.css';
+import { loadCommonPageFunctions, loadPhoneBridge, themePage, wireHeaderBack } from '../common/pageFrame.ts';
+import { onPageLoad } from '../common/pageFunctions.ts';
+import { GALLERY_CONTAINER, galleryDetailPage } from '../eventHandlers/albumPictures.ts';
+import { startPhotoViewer } from '../eventHandlers/photoViewer.ts';
 
 themePage();
 loadPhoneBridge();
 loadCommonPageFunctions();
-hideModeFlagUnlessEdition2();
-wireHeaderBack();
-onPageLoad(show_all);
+wireHeaderBack(galleryDetailPage.goBackToGallery);
+const entries = document.getElementById(GALLERY_CONTAINER);
+if (entries) startPhotoViewer(entries);
+onPageLoad(galleryDetailPage.startActivity);

@@ -1,11 +1,15 @@
-// Newsletter (newsletterDeatils.html): the page frame; the screen itself comes with its own module.
+// Newsletter (newsletterDeatils.html): the frame, the viewer on the entries, then the newsletter's pages at the page's load event.
 import '../platform/browser.ts';
-import { hideModeFlagUnlessEdition2, loadCommonPageFunctions, loadPhoneBridge, themePage, wireHeaderBack } from '../common/pageFrame.ts';
-import { onPageLoad, show_all } from '../common/pageFunctions.ts';
+import 'photoswipe/style.css';
+import { loadCommonPageFunctions, loadPhoneBridge, themePage, wireHeaderBack } from '../common/pageFrame.ts';
+import { onPageLoad } from '../common/pageFunctions.ts';
+import { GALLERY_CONTAINER, newsLetterDetailPage } from '../eventHandlers/albumPictures.ts';
+import { startPhotoViewer } from '../eventHandlers/photoViewer.ts';
 
 themePage();
 loadPhoneBridge();
 loadCommonPageFunctions();
-hideModeFlagUnlessEdition2();
-wireHeaderBack();
-onPageLoad(show_all);
+wireHeaderBack(newsLetterDetailPage.goBackToNewsLetters);
+const entries = document.getElementById(GALLERY_CONTAINER);
+if (entries) startPhotoViewer(entries);
+onPageLoad(newsLetterDetailPage.startActivity);

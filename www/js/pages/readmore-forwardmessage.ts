@@ -1,11 +1,11 @@
-// Forwarded Message (readmore-forwardmessage.html): the page frame; the screen itself comes with its own module.
+// Forwarded Message (readmore-forwardmessage.html): the frame, then the message in full at the page's load event.
 import '../platform/browser.ts';
-import { hideModeFlagUnlessEdition2, loadCommonPageFunctions, loadPhoneBridge, themePage, wireHeaderBack } from '../common/pageFrame.ts';
-import { onPageLoad, show_all } from '../common/pageFunctions.ts';
+import { loadCommonPageFunctions, loadPhoneBridge, themePage } from '../common/pageFrame.ts';
+import { onPageLoad } from '../common/pageFunctions.ts';
+import { forwardedMessages } from '../eventHandlers/forwardMessage.ts';
 
 themePage();
 loadPhoneBridge();
 loadCommonPageFunctions();
-hideModeFlagUnlessEdition2();
-wireHeaderBack();
-onPageLoad(show_all);
+forwardedMessages.wireControls();
+onPageLoad(forwardedMessages.startActivity);

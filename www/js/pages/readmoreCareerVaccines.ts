@@ -1,11 +1,11 @@
-// Career Vaccine (readmoreCareerVaccines.html): the page frame; the screen itself comes with its own module.
+// Career Vaccine (readmoreCareerVaccines.html): the frame, then the message in full at the page's load event.
 import '../platform/browser.ts';
-import { hideModeFlagUnlessEdition2, loadCommonPageFunctions, loadPhoneBridge, themePage, wireHeaderBack } from '../common/pageFrame.ts';
-import { onPageLoad, show_all } from '../common/pageFunctions.ts';
+import { loadCommonPageFunctions, loadPhoneBridge, themePage } from '../common/pageFrame.ts';
+import { onPageLoad } from '../common/pageFunctions.ts';
+import { careerVaccines } from '../eventHandlers/forwardMessage.ts';
 
 themePage();
 loadPhoneBridge();
 loadCommonPageFunctions();
-hideModeFlagUnlessEdition2();
-wireHeaderBack();
-onPageLoad(show_all);
+careerVaccines.wireControls();
+onPageLoad(careerVaccines.startActivity);
