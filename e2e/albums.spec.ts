@@ -81,9 +81,23 @@ test('a gallery\'s pictures as viewer entries; the viewer opens on the tapped on
   await expect(viewer).toBeVisible();
   await expect(viewer.locator('.pswp__counter')).toHaveText(`2 / ${pictures.length}`);
   await expect(viewer.locator('.pswp__item img.pswp__img').first()).toBeAttached();
-  await page.screenshot({ path: `${SHOTS}/gallerydetail-viewer.png` });
-  await viewer.locator('.pswp__button--arrow--next').click();
-  await expect(viewer.locator('.pswp__counter')).toHaveText(`3 / ${pictures.length}`);
+  // Opened once its fade is over.
+  await expect.poll(() => viewer.locator('.pswp__bg').evaluate((e) => getComputedStyle(e).opacity)).toBe('0.92');
+  // A phone has no arrows: the next picture comes by a swipe to the left.
+  const box = (await viewer.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const touch = await page.context().newCDPSession(page);
+  const at = (k: number) => [{ x: box.x + box.width * (0.8 - k * 0.06), y }];
+  const counter = viewer.locator('.pswp__counter');
+  // The viewer takes gestures once its opening has settled: swipe until it has moved on once.
+  await expect(async () => {
+    if ((await counter.textContent()) === `2 / ${pictures.length}`) {
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+      for (let k = 1; k <= 10; k++) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(k) });
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    }
+    await expect(counter).toHaveText(`3 / ${pictures.length}`, { timeout: 1000 });
+  }).toPass({ timeout: 10_000 });
   await viewer.locator('.pswp__button--close').click();
   await expect(viewer).toHaveCount(0);
 
