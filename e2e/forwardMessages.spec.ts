@@ -95,6 +95,7 @@ test('markup in a message is shown, never run', async ({ page, context }) => {
   expect(shown).toEqual([{ photo: DEFAULT_PICTURE, lines: ['Bold', 'Secretary', '100001'], button: 'Read More' }]);
   await expect(page.locator('#forward-list b')).toHaveText('Bold');
   expect(await page.evaluate(() => (window as unknown as { ran?: number }).ran)).toBeUndefined();
+  expect(await page.locator('#forward-list script, #forward-list [onerror]').count()).toBe(0);
 });
 
 test('a silent server: the retry question after 10000 ms; a garbled answer is said at once', async ({ page, context }) => {

@@ -60,6 +60,24 @@ describe('the server roads each end with the spinner stopped and the page reveal
     expect(p.requests[0]!.aborted).toBe(false);
   });
 
+  it('a drawing that finishes later ends the step when it settles; one that fails is said as unreadable', async () => {
+    const step = new DataStep();
+    let finish: () => void = () => {};
+    step.run(road({ draw: () => new Promise<void>((resolve) => (finish = resolve)) }));
+    p.requests[0]!.answer({ list: [1] });
+    await vi.advanceTimersByTimeAsync(0);
+    expect([p.spinner.visible, revealed()]).toEqual([true, false]);
+    finish();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([p.spinner.visible, revealed()]).toEqual([false, true]);
+
+    step.run(road({ draw: () => Promise.reject(new Error('broken')) }));
+    p.requests[1]!.answer({ list: [1] });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(messages()).toEqual([unreadableAnswerMessage]);
+    expect(p.spinner.visible).toBe(false);
+  });
+
   it('a silent server: the watchdog aborts its request, stops the spinner, reveals and asks; RETRY runs the view again', async () => {
     const step = new DataStep();
     step.run(road());
