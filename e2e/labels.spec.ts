@@ -35,7 +35,7 @@ test('Hindi stored: the page relabels itself and drops the label script', async 
   const logs = await openWith(page, 'Hindi');
   await expect(page.locator('#alpha-pageA')).toHaveText('ए');
   await expect(page.locator('#alpha-pageB')).toHaveText('बी');
-  await expect(page.locator('.redMrTxt')).toHaveText(['और पढ़ें', 'और पढ़ें']);
+  await expect(page.locator('.redMrTxt')).toHaveText(['अधिक पढ़ें', 'अधिक पढ़ें']);
   await expect(page.locator('#suggestion')).toHaveAttribute('placeholder', 'अपना सुझाव यहाँ लिखें');
   await expect(page.locator('#submit')).toHaveValue('जमा करें');
   expect(await labelScripts(page)).toEqual([]);

@@ -135,7 +135,7 @@ describe('start at the ready event', () => {
     expect(letters.map((l) => document.getElementById(`alpha-page${l}`)!.textContent)).toEqual(
       'ए बी सी डी ई एफ जी एच आई जे के एल एम एन ओ पी क्यू आर एस टी यू वी डब्ल्यू एक्स वाई ज़ेड'.split(' '),
     );
-    expect(document.querySelector('.redMrTxt')!.textContent).toBe('और पढ़ें');
+    expect(document.querySelector('.redMrTxt')!.textContent).toBe('अधिक पढ़ें');
     expect(labelScripts()).toEqual([]);
     expect(log().filter((l) => l.startsWith('remove js '))).toEqual([`remove js ${HINDI_LABELS}`]);
   });

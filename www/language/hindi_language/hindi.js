@@ -30,7 +30,7 @@ var obj = {
     {
       module: "forwared-message",
       content: [
-        { elementClass: "redMrTxt", type: "text", value: "और पढ़ें" }
+        { elementClass: "redMrTxt", type: "text", value: "अधिक पढ़ें" }
       ],
     },
     {
