@@ -11,6 +11,7 @@ import { benchEditProfile } from './editProfile.ts';
 import { benchCommittees } from './committees.ts';
 import { benchWishes } from './wishes.ts';
 import { benchBloodDonation } from './donation.ts';
+import { benchGallery } from './albums.ts';
 import { benchPhotoBatch } from './photos.ts';
 import { benchSyncApply } from './sync.ts';
 import { benchDirectoryOffline, benchDirectoryOnline } from './directory.ts';
@@ -29,6 +30,7 @@ try {
   rows.push(await benchCommittees(browser, server.url));
   rows.push(await benchWishes(browser, server.url));
   rows.push(await benchBloodDonation(browser, server.url));
+  rows.push(await benchGallery(browser, server.url));
   rows.push(...(await benchOfflineOpen(browser)));
   rows.push(await benchOfflineInserts(browser));
   rows.push(await benchPhotoBatch(browser, server.url));

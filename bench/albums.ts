@@ -1,0 +1,18 @@
+// Gallery: open to the group cards drawn, online.
+import type { Browser } from '@playwright/test';
+import type { BenchRow } from './support.ts';
+import { benchPageOpen } from './pageOpen.ts';
+
+export function benchGallery(browser: Browser, serverUrl: string, runs = 11): Promise<BenchRow> {
+  return benchPageOpen(browser, serverUrl, {
+    name: 'gallery open to group cards drawn vs empty page',
+    path: '/layout/gallery.html',
+    drawn: '#imggallery .album-card',
+    init: () => {
+      if (!location.pathname.endsWith('/gallery.html')) return;
+      localStorage.setItem('App_ID', '29');
+      localStorage.setItem('Server_ImageUrl', `${location.origin}/~morvikardo/app/webroot`);
+      localStorage.setItem('applicationRuningMode', 'online');
+    },
+  }, runs);
+}
