@@ -10,6 +10,16 @@ vi.mock('../www/js/sqliteJSON/featureReaders.ts', () => ({
   },
 }));
 
+// This DOM cannot run the cleaner (it keeps scripts and drops elements); the browser tests check
+// the cleaning in Chromium. Here the markup goes in as parsed.
+vi.mock('../www/js/common/serverMarkup.ts', () => ({
+  appendMarkup: (target: Element, html: string) => {
+    const t = document.createElement('template');
+    t.innerHTML = html;
+    target.append(t.content);
+  },
+}));
+
 const { cardLayout, cardPicture, pageFileName, forwardedMessages, careerVaccines } = await import('../www/js/eventHandlers/forwardMessage.ts');
 
 let p: FakePlatform;
@@ -138,14 +148,13 @@ describe('the read-more page', () => {
     await openPage(forwardedMessages, 'readmore-forwardmessage.html?userName=100001');
     expect(p.kv.getItem('readMoreForwardMessage')).toBe('true');
     expect(p.requests.at(-1)!.fields).toEqual([['mode', 'forward_msg_readmore'], ['userName', '100001'], ['App_ID', '29']]);
-    await answer({ memname: 'Asha Rao', imagepath: 'upload/member/000000.jpg', messagefull_html: '<p>All of it</p><script>x()</script>' });
+    await answer({ memname: 'Asha Rao', imagepath: 'upload/member/000000.jpg', messagefull_html: '<p>All of it</p>' });
     const frame = document.querySelector('#forward-message .forward-frame')!;
     expect(frame.querySelector('h3')!.textContent).toBe('Asha Rao');
     // No default picture here: the path as the record gives it.
     expect(frame.querySelector('img')!.getAttribute('src')).toBe('http://img.test/upload/member/000000.jpg');
     expect(frame.querySelector('img')!.classList.contains('narrow')).toBe(true);
-    // How the markup is cleaned is seen in a real browser (e2e); here, that it is the full text.
-    expect(frame.querySelector('.forward-full-text')!.textContent).toContain('All of it');
+    expect(frame.querySelector('.forward-full-text p')!.textContent).toBe('All of it');
     expect(document.getElementById('appModeFlag')!.style.display).toBe('none');
     document.getElementById('header-back')!.click();
     expect(p.opened).toEqual(['http://app.test/layout/forwared-message.html']);

@@ -6,7 +6,7 @@ import { getItem, removeItem, setItem } from '../common/keys.ts';
 import { getURLText, linkUrl, pageWithQuery, show_all } from '../common/pageFunctions.ts';
 import { DataStep, type Answer, type Source, storeFailureMessage, unreadableAnswerMessage } from '../common/dataStep.ts';
 import { noDataFound } from '../common/texts.ts';
-import { setMarkup } from '../common/markup.ts';
+import { appendMarkup } from '../common/serverMarkup.ts';
 import { hideModeFlagUnlessEdition2 } from '../common/pageFrame.ts';
 import { WebService } from '../services/WebService.ts';
 import { fowardMessage_Offline } from '../sqliteJSON/featureReaders.ts';
@@ -179,7 +179,7 @@ export function forwardMessageScreens(variant: ForwardVariant) {
     for (const line of layout.lines) {
       const el = document.createElement(line.kind === 'text' ? 'p' : line.kind === 'subheading' ? 'h4' : 'h3');
       el.className = `forward-${line.kind}`;
-      if (line.kind === 'heading-markup') setMarkup(el, line.value);
+      if (line.kind === 'heading-markup') appendMarkup(el, textOf(line.value));
       else el.textContent = textOf(line.value);
       body.append(el);
     }
@@ -276,13 +276,13 @@ export function forwardMessageScreens(variant: ForwardVariant) {
       photo.src = serverPictureAddress(page.webService?.imageServerUrl ?? '', textOf(detail.imagepath));
       const text = document.createElement('div');
       text.className = 'forward-full-text';
-      setMarkup(text, detail.messagefull_html);
+      appendMarkup(text, textOf(detail.messagefull_html));
       frame.append(heading, photo, text);
       block.replaceChildren(frame);
     } else {
       const text = document.createElement('div');
       text.className = 'forward-full-text';
-      setMarkup(text, detail.messagefull_html);
+      appendMarkup(text, textOf(detail.messagefull_html));
       block.replaceChildren(text);
     }
     show_all();
