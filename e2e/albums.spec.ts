@@ -214,4 +214,14 @@ test('no network in online mode: the running-mode question; OFFLINE reads the ph
   expect(await storage(page, 'applicationRuningMode')).toBe('offline');
   await expect(page.locator('#news_letter .album-card')).toHaveCount(albums.masterNewsletters.length);
   await expect(page.locator('#pf-spinner')).toHaveCount(0);
+
+  // A newsletter's pages from the phone too: none saved, so placeholders throughout.
+  const group = albums.masterNewsletters[0]!;
+  await page.locator('#news_letter .album-card').first().click();
+  await page.waitForURL(new RegExp(`newsletterDeatils\\.html\\?grp_ParentId=${group.grp_id}$`));
+  const count = albums.newsletters.filter((p) => p.grp_id === group.grp_id).length;
+  await expect(page.locator('#footer')).toBeVisible();
+  expect(await srcs(page, '#demo-test-gallery img')).toEqual(Array.from({ length: count }, () => PLACEHOLDER));
+  expect(await storage(page, 'newsLetterDetail')).toBe('true');
+  expect(await requestsOf(context, 'Admin_newsletter')).toHaveLength(1);
 });
