@@ -3,7 +3,20 @@ import { cspDirectives, cspText } from './csp.ts';
 
 describe('the page policy follows the build settings', () => {
   it.each([
-    ['nothing set: the page\'s own server for all', {}, { 'img-src': ["'self'", 'data:', 'blob:'], 'connect-src': ["'self'", 'blob:'], 'frame-src': ['https://www.trelvosoft.com'] }],
+    [
+      'nothing set: the page\'s own server for all, frames for the default outside pages',
+      {},
+      {
+        'img-src': ["'self'", 'data:', 'blob:'],
+        'connect-src': ["'self'", 'blob:'],
+        'frame-src': ['https://www.trelvosoft.com', 'https://clubs.example.org', 'https://knowledge.example.org', 'https://members.example.org', 'https://edition18.example.org'],
+      },
+    ],
+    [
+      'outside pages set: their origins only, one entry for pages of one site',
+      { VITE_AFFILIATED_CLUBS_URL: 'https://club.test:8443/Affillated.aspx', VITE_KNOWLEDGE_SITE_URL: 'https://site.test/k/', VITE_MEMBER_UPDATE_URL: 'https://site.test/addupdate/', VITE_EDITION_18_SITE_URL: 'http://e18.test/', VITE_MAKER_SITE_URL: '' },
+      { 'frame-src': ['https://club.test:8443', 'https://site.test', 'http://e18.test'] },
+    ],
     [
       'a REST base and an image server elsewhere',
       { VITE_REST_BASE_URL: 'https://api.example.org:8181/TRELVO_QUILLON/rest', VITE_IMAGE_BASE_URL: 'https://img.example.org/~morvikardo/app/webroot' },
@@ -12,7 +25,14 @@ describe('the page policy follows the build settings', () => {
         'connect-src': ["'self'", 'blob:', 'https://api.example.org:8181/TRELVO_QUILLON/rest/', 'https://img.example.org'],
       },
     ],
-    ['a setting that is no web address adds nothing', { VITE_IMAGE_BASE_URL: "x'; script-src *", VITE_MAKER_SITE_URL: 'javascript:alert(1)' }, { 'img-src': ["'self'", 'data:', 'blob:'], 'frame-src': ["'none'"] }],
+    [
+      'a setting that is no web address adds nothing',
+      {
+        VITE_IMAGE_BASE_URL: "x'; script-src *", VITE_MAKER_SITE_URL: 'javascript:alert(1)', VITE_AFFILIATED_CLUBS_URL: 'data:text/html,x',
+        VITE_KNOWLEDGE_SITE_URL: "'self' *", VITE_MEMBER_UPDATE_URL: 'file:///etc/passwd', VITE_EDITION_18_SITE_URL: '',
+      },
+      { 'img-src': ["'self'", 'data:', 'blob:'], 'frame-src': ["'none'"] },
+    ],
   ])('%s', (_case, settings, expected) => {
     expect(cspDirectives(settings)).toMatchObject(expected);
   });

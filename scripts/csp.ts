@@ -2,12 +2,22 @@
 // <meta> (so it holds wherever the files are served), and the development server also sends
 // it as a header. Sources outside the app come from the same build settings the app reads.
 import type { FastifyHelmetOptions } from '@fastify/helmet';
-import { MAKER_SITE_URL } from '../www/js/common/settings.ts';
+import { AFFILIATED_CLUBS_URL, EDITION_18_SITE_URL, KNOWLEDGE_SITE_URL, MAKER_SITE_URL, MEMBER_UPDATE_URL } from '../www/js/common/settings.ts';
 
 export type CspDirectives = Record<string, string[]>;
 
-/** The build settings the policy depends on (VITE_REST_BASE_URL, VITE_IMAGE_BASE_URL, VITE_MAKER_SITE_URL). */
-export type CspSettings = Partial<Record<'VITE_REST_BASE_URL' | 'VITE_IMAGE_BASE_URL' | 'VITE_MAKER_SITE_URL', string>>;
+/** The outside pages that frames show, each a setting with its default. */
+const FRAMED_PAGES = {
+  VITE_MAKER_SITE_URL: MAKER_SITE_URL,
+  VITE_AFFILIATED_CLUBS_URL: AFFILIATED_CLUBS_URL,
+  VITE_KNOWLEDGE_SITE_URL: KNOWLEDGE_SITE_URL,
+  VITE_MEMBER_UPDATE_URL: MEMBER_UPDATE_URL,
+  VITE_EDITION_18_SITE_URL: EDITION_18_SITE_URL,
+} as const;
+type FramedPageSetting = keyof typeof FRAMED_PAGES;
+
+/** The build settings the policy depends on (the REST base, the image server, the framed pages). */
+export type CspSettings = Partial<Record<'VITE_REST_BASE_URL' | 'VITE_IMAGE_BASE_URL' | FramedPageSetting, string>>;
 
 function originOf(url: string | undefined): string | null {
   if (!url) return null;
@@ -31,7 +41,8 @@ function withTrailingSlash(url: string): string {
 export function cspDirectives(settings: CspSettings): CspDirectives {
   const rest = settings.VITE_REST_BASE_URL && originOf(settings.VITE_REST_BASE_URL) ? withTrailingSlash(settings.VITE_REST_BASE_URL) : null;
   const images = originOf(settings.VITE_IMAGE_BASE_URL);
-  const maker = originOf(settings.VITE_MAKER_SITE_URL ?? MAKER_SITE_URL);
+  // A setting given at build time replaces its default; the module's defaults read the same build's settings.
+  const framed = (Object.keys(FRAMED_PAGES) as FramedPageSetting[]).map((name) => originOf(settings[name] ?? FRAMED_PAGES[name]));
   const extra = (...sources: Array<string | null>): string[] => [...new Set(sources.filter((s): s is string => s !== null))];
   return {
     'default-src': ["'self'"],
@@ -44,8 +55,8 @@ export function cspDirectives(settings: CspSettings): CspDirectives {
     // Saved pictures are downloaded from the image server before they are stored; a taken or
     // picked photo is read back from its blob: address to be uploaded.
     'connect-src': ["'self'", 'blob:', ...extra(rest, images)],
-    // The maker page frames the maker's site.
-    'frame-src': extra(maker).length > 0 ? extra(maker) : ["'none'"],
+    // Frames show the maker's site and the outside pages that the settings name, nothing else.
+    'frame-src': extra(...framed).length > 0 ? extra(...framed) : ["'none'"],
     'manifest-src': ["'self'"],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
@@ -62,7 +73,8 @@ export function cspText(directives: CspDirectives): string {
 
 /** The build settings as this process sees them (the development server's header). */
 export function cspSettingsFromEnv(env: NodeJS.ProcessEnv = process.env): CspSettings {
-  return { VITE_REST_BASE_URL: env.VITE_REST_BASE_URL, VITE_IMAGE_BASE_URL: env.VITE_IMAGE_BASE_URL, VITE_MAKER_SITE_URL: env.VITE_MAKER_SITE_URL };
+  const framed = Object.fromEntries((Object.keys(FRAMED_PAGES) as FramedPageSetting[]).map((name) => [name, env[name]]));
+  return { VITE_REST_BASE_URL: env.VITE_REST_BASE_URL, VITE_IMAGE_BASE_URL: env.VITE_IMAGE_BASE_URL, ...framed };
 }
 
 /**

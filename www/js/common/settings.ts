@@ -35,6 +35,14 @@ export function defaultImageBaseUrl(): string {
 /** The maker's web site, shown framed on the maker page. */
 export const MAKER_SITE_URL = env.VITE_MAKER_SITE_URL ?? 'https://www.trelvosoft.com/';
 
+/** Outside pages shown in a frame; the frames may load only these pages' origins. */
+export const AFFILIATED_CLUBS_URL = env.VITE_AFFILIATED_CLUBS_URL ?? 'https://clubs.example.org/Affillated.aspx';
+export const KNOWLEDGE_SITE_URL = env.VITE_KNOWLEDGE_SITE_URL ?? 'https://knowledge.example.org/';
+/** The professional body's member-update page; the web-view page adds `step`, `number` and `dob`. */
+export const MEMBER_UPDATE_URL = env.VITE_MEMBER_UPDATE_URL ?? 'https://members.example.org/addupdate/';
+/** Edition 18's own site, shown on the web-view page. */
+export const EDITION_18_SITE_URL = env.VITE_EDITION_18_SITE_URL ?? 'https://edition18.example.org/';
+
 /** Map site roots that an address is opened on, with `?q=` and the address. */
 export const MAP_URL_ANDROID = env.VITE_MAP_URL_ANDROID ?? 'https://maps.google.com/maps';
 export const MAP_URL_IOS = env.VITE_MAP_URL_IOS ?? 'https://maps.apple.com/';
