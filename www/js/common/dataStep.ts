@@ -94,6 +94,11 @@ export interface OnlineRoad<T> {
   reveal?: boolean;
   /** Sends without testing the network; without one the request fails unseen. */
   anyNetwork?: boolean;
+  /**
+   * The watchdog is armed before the network test: in online mode without a network the step
+   * refuses at once (0) and the watchdog still asks after its delay, since nothing was answered.
+   */
+  guardsWithoutNetwork?: boolean;
 }
 
 export type FetchFlag = 0 | 1 | 2;
@@ -155,7 +160,10 @@ export class DataStep {
 
   /** Runs an online-only step (`fetchFlag`): 0 without a network, 2 in offline mode, 1 once the server answered. */
   runOnline<T>(road: OnlineRoad<T>): void {
-    if (!road.anyNetwork && !isConnected()) return this.refuse(road, 0);
+    if (!road.anyNetwork && !isConnected()) {
+      if (road.guardsWithoutNetwork && road.rerun && isOnlineMode()) return this.refuseUnderWatchdog(road, { rerun: road.rerun, ...road.watchdog });
+      return this.refuse(road, 0);
+    }
     if (!isOnlineMode()) return this.refuse(road, 2);
     this.spinnerMessage = road.spinnerMessage;
     const run = this.begin(road.spinner ?? true);
@@ -179,6 +187,30 @@ export class DataStep {
     this.cancel();
     if (road.reveal ?? true) show_all();
     road.done(flag);
+  }
+
+  /** No network in online mode, under a watchdog armed before the test: refused now, asked later. */
+  private refuseUnderWatchdog<T>(road: OnlineRoad<T>, watchdog: WatchdogOptions & { rerun: () => void }): void {
+    this.cancel();
+    const run = this.run_;
+    this.watchdog = setTimeout(() => {
+      if (run === this.run_) this.giveUp(run, watchdog);
+    }, watchdog.delay ?? respondTimeIn);
+    if (road.reveal ?? true) show_all();
+    road.done(0);
+  }
+
+  /** The watchdog's end of a wait with no answer: ask RETRY/CANCEL, or only say so. */
+  private giveUp(run: number, watchdog: WatchdogOptions & { rerun: () => void }): void {
+    if (watchdog.ask === false) {
+      watchdog.onAbort?.();
+      return;
+    }
+    webServiceTryAgain(watchdog.message ?? webServiceTryAgainMsg2, watchdog.buttons ?? 'RETRY,CANCEL', (retry) => {
+      if (run !== this.run_) return;
+      if (retry) watchdog.rerun();
+      else watchdog.onCancel?.();
+    });
   }
 
   /** Starts a run: the earlier run's answers no longer count. */
@@ -312,15 +344,7 @@ export class DataStep {
         if (run !== this.run_ || answered || pending.answered) return;
         if (watchdog.abort !== false) pending.abort();
         this.end(run);
-        if (watchdog.ask === false) {
-          watchdog.onAbort?.();
-          return;
-        }
-        webServiceTryAgain(watchdog.message ?? webServiceTryAgainMsg2, watchdog.buttons ?? 'RETRY,CANCEL', (retry) => {
-          if (run !== this.run_) return;
-          if (retry) watchdog.rerun();
-          else watchdog.onCancel?.();
-        });
+        this.giveUp(run, watchdog);
       }, watchdog.delay ?? respondTimeIn);
     }
     pending.done((text) => {

@@ -1,10 +1,14 @@
-// CPE (cpe.html): the page frame and side drawer; the screen itself comes with its own module.
+// CPE login (cpe.html): the frame and drawer, then the form at the page's load event. The page
+// keeps its drawer and footer hidden.
 import '../platform/browser.ts';
 import { loadCommonPageFunctions, loadPhoneBridge, themePage } from '../common/pageFrame.ts';
 import { loadSideBar } from '../common/sideBar.ts';
+import { onPageLoad } from '../common/pageFunctions.ts';
+import { startActivity, wireCpeForm } from '../eventHandlers/cpe.ts';
 
 themePage();
 loadPhoneBridge();
 loadSideBar();
 loadCommonPageFunctions();
-// This page keeps its drawer and footer hidden; its screen fills the frame.
+wireCpeForm();
+onPageLoad(startActivity);

@@ -7,11 +7,13 @@ import { loadHomeModule, startActivity } from '../eventHandlers/home.ts';
 import { loadSideBar } from '../common/sideBar.ts';
 import { onPageLoad, siblingLinkUrl } from '../common/pageFunctions.ts';
 import { useDbConnection, writerDbConnection } from '../sqliteJSON/connection.ts';
+import { showWebView } from '../eventHandlers/booklet.ts';
 
 useDbConnection(writerDbConnection);
 themePage();
 loadCommonPageFunctions();
-loadHomeModule();
+// Tiles 33 and 34 run the booklet action.
+loadHomeModule({ booklet: showWebView });
 loadPhoneBridge();
 loadSideBar({ linkUrl: siblingLinkUrl });
 onPageLoad(startActivity);

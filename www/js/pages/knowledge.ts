@@ -1,11 +1,12 @@
-// Knowledge (knowledge.html): the page frame and side drawer; the screen itself comes with its own module.
+// Knowledge (knowledge.html): the frame and drawer, then the screen at the page's load event.
 import '../platform/browser.ts';
 import { loadCommonPageFunctions, loadPhoneBridge, themePage } from '../common/pageFrame.ts';
 import { loadSideBar } from '../common/sideBar.ts';
-import { onPageLoad, show_all } from '../common/pageFunctions.ts';
+import { onPageLoad } from '../common/pageFunctions.ts';
+import { startActivity } from '../eventHandlers/knowledge.ts';
 
 themePage();
 loadPhoneBridge();
 loadSideBar();
 loadCommonPageFunctions();
-onPageLoad(show_all);
+onPageLoad(startActivity);

@@ -1,11 +1,14 @@
-// Suggestions (suggestion.html): the page frame and side drawer; the screen itself comes with its own module.
+// Suggestions (suggestion.html): the frame and drawer, then the form at the page's load event.
 import '../platform/browser.ts';
 import { loadCommonPageFunctions, loadPhoneBridge, themePage } from '../common/pageFrame.ts';
 import { loadSideBar } from '../common/sideBar.ts';
-import { onPageLoad, show_all } from '../common/pageFunctions.ts';
+import { onPageLoad } from '../common/pageFunctions.ts';
+import { clearDonorListTabs, startActivity, wireSuggestionForm } from '../eventHandlers/suggestion.ts';
 
+clearDonorListTabs();
 themePage();
 loadPhoneBridge();
 loadSideBar();
 loadCommonPageFunctions();
-onPageLoad(show_all);
+wireSuggestionForm();
+onPageLoad(startActivity);

@@ -1,10 +1,12 @@
-// Web Page (webview.html): the page frame and side drawer; the screen itself comes with its own module.
+// Web-view page (webview.html): the frame and drawer; the outside page goes into the frame at the
+// bridge's ready event. The page keeps its drawer and footer hidden.
 import '../platform/browser.ts';
 import { loadCommonPageFunctions, loadPhoneBridge, themePage } from '../common/pageFrame.ts';
 import { loadSideBar } from '../common/sideBar.ts';
+import { startAtDeviceReady } from '../eventHandlers/webview.ts';
 
 themePage();
 loadPhoneBridge();
 loadSideBar();
 loadCommonPageFunctions();
-// This page keeps its drawer and footer hidden; its screen fills the frame.
+startAtDeviceReady();
