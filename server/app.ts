@@ -16,6 +16,7 @@ import images from './routes/images.ts';
 import upload from './routes/upload.ts';
 import { uploadDirSetting } from './upload.ts';
 import appFiles from './routes/appFiles.ts';
+import bookletFiles from './routes/booklet.ts';
 import { securityHeaders } from '../scripts/csp.ts';
 
 export interface ServerOptions {
@@ -65,6 +66,7 @@ export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyIn
   }, async () => undefined);
 
   await app.register(upload, { imagePath: IMAGE_PATH, uploadDir: demo.ctx.uploadDir });
+  await app.register(bookletFiles);
   await app.register(images, { uploadDir: demo.ctx.uploadDir });
   await app.register(appFiles, { appDir: opts.appDir ?? resolve(ROOT, 'dist') });
 

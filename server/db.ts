@@ -32,7 +32,15 @@ export function demoDbSettings(env: NodeJS.ProcessEnv = process.env): { path: st
 }
 
 // Tables the offline file does not have.
-const SERVER_TABLE_NAMES = ['server_editions', 'server_adverts', 'server_change_log', ADMIN_MESSAGES_TABLE, 'server_wishes'] as const;
+const SERVER_TABLE_NAMES = ['server_editions', 'server_adverts', 'server_change_log', ADMIN_MESSAGES_TABLE, 'server_wishes', 'server_suggestions'] as const;
+// The members' suggestions; a database kept from an older start gets the table as it opens.
+const SUGGESTIONS_TABLE = `CREATE TABLE IF NOT EXISTS server_suggestions (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     App_ID TEXT NOT NULL,
+     FeatureID TEXT NOT NULL,
+     userName TEXT NOT NULL,
+     suggestion TEXT NOT NULL,
+     suggestiondate TEXT NOT NULL)`;
 const SERVER_TABLES = [
   // The edition list the server answers.
   'CREATE TABLE server_editions (App_ID INTEGER PRIMARY KEY, App_Name TEXT NOT NULL)',
@@ -50,6 +58,7 @@ const SERVER_TABLES = [
   // The greetings members send each other.
   WISHES_TABLE,
   WISHES_INDEX,
+  SUGGESTIONS_TABLE,
 ];
 
 function fill(db: DemoDatabase, opts: DemoDbOptions): void {
@@ -93,6 +102,7 @@ export function openDemoDb(path: string, opts: DemoDbOptions = {}): DemoDatabase
         const made = db.prepare(SEARCH_TABLE_PRESENT_SQL).get() === undefined;
         for (const sql of upgradeStatements()) db.exec(sql);
         for (const sql of [WISHES_TABLE, WISHES_INDEX]) db.exec(sql);
+        db.exec(SUGGESTIONS_TABLE);
         if (made) db.exec(FILL_SEARCH_TABLE);
         ensureAdminMessages(db);
       })();

@@ -11,6 +11,7 @@ import { updateDirectoryRecord } from '../modes/profileSave.ts';
 import { aboutText, contactText, forthcomingText } from '../modes/infoPages.ts';
 import { adminMessageReadMore, adminMessages } from '../modes/adminMessages.ts';
 import { checkWishesMode, receivedWishes, sentWishesMode, todayWishes } from '../modes/wishes.ts';
+import { booklet, insertSuggestion } from '../modes/outside.ts';
 
 export default protocolEndpoint('velk_app', {
   admin_homepage: homeConfiguration,
@@ -43,4 +44,6 @@ export default protocolEndpoint('velk_app', {
   check_wishes_exits: checkWishesMode,
   sentwishes: sentWishesMode,
   send_wishes_receiver: (db) => receivedWishes(db),
+  booklet,
+  insert_suggestion: insertSuggestion,
 });

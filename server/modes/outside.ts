@@ -1,0 +1,22 @@
+// The booklet's address and the members' suggestions.
+import type { ModeAnswer } from '../protocol.ts';
+import { bookletPath } from '../booklet.ts';
+
+/** Mode `booklet`: where the edition's booklet file is. */
+export const booklet: ModeAnswer = (_db, { App_ID: appId }, ctx) => ({
+  booklet: { bookletUrl: `${ctx.imageBaseUrl}${bookletPath(appId ?? '')}` },
+});
+
+/**
+ * Mode "insert_suggestion": kept when it names a member and a feature of the edition and holds
+ * some text; "False" otherwise.
+ */
+export const insertSuggestion: ModeAnswer = (db, f) => {
+  const appId = f.App_ID ?? '';
+  const member = db.prepare('SELECT 1 FROM tbl_directory WHERE userName = ?').get(f.userName ?? '');
+  const feature = db.prepare('SELECT 1 FROM app_featurelist WHERE App_ID = ? AND Ftr_ID = ?').get(appId, f.FeatureID ?? '');
+  if (!member || !feature || (f.suggestion ?? '') === '') return { status: 'False' };
+  db.prepare('INSERT INTO server_suggestions (App_ID, FeatureID, userName, suggestion, suggestiondate) VALUES (?, ?, ?, ?, ?)')
+    .run(appId, f.FeatureID, f.userName, f.suggestion, f.suggestiondate ?? '');
+  return { status: 'True' };
+};
