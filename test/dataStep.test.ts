@@ -291,4 +291,33 @@ describe('online-only steps', () => {
     expect(done).toHaveBeenCalledWith(flag, ...(flag === 1 ? [{ Status: 'True' }] : []));
     expect(p.spinner.visible).toBe(false);
   });
+
+  it('a watchdog armed before the network test still asks without a network, in online mode only', async () => {
+    p.setConnection('none');
+    const done = vi.fn();
+    const guarded = (): void => new DataStep().runOnline({
+      request: () => ws.login('M1', '99'), take: (a) => a, done, rerun: () => reruns++, guardsWithoutNetwork: true,
+    });
+    guarded();
+    expect(done).toHaveBeenCalledWith(0);
+    await vi.advanceTimersByTimeAsync(9999);
+    expect(p.dialogsShown).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(titles()).toEqual(['NET CONNECTION PROBLEM']);
+    lastDialog(p).answer(1);
+    expect(reruns).toBe(1);
+
+    p.kv.setItem('applicationRuningMode', 'offline');
+    guarded();
+    await vi.advanceTimersByTimeAsync(20000);
+    expect(p.dialogsShown).toHaveLength(1);
+    expect(p.requests).toHaveLength(0);
+  });
+
+  it('a watchdog that only gives up says what the page gives it', async () => {
+    const silent = vi.fn();
+    new DataStep().runOnline({ request: () => ws.booklet(), take: (a) => a, done: vi.fn(), rerun: () => reruns++, watchdog: { ask: false, onSilent: silent } });
+    await vi.advanceTimersByTimeAsync(10000);
+    expect([silent.mock.calls.length, p.dialogsShown.length, p.requests[0]!.aborted, p.spinner.visible]).toEqual([1, 0, true, false]);
+  });
 });
