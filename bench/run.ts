@@ -12,6 +12,7 @@ import { benchCommittees } from './committees.ts';
 import { benchWishes } from './wishes.ts';
 import { benchBloodDonation } from './donation.ts';
 import { benchGallery } from './albums.ts';
+import { benchSuggestion } from './suggestion.ts';
 import { benchPhotoBatch } from './photos.ts';
 import { benchSyncApply } from './sync.ts';
 import { benchDirectoryOffline, benchDirectoryOnline } from './directory.ts';
@@ -31,6 +32,7 @@ try {
   rows.push(await benchWishes(browser, server.url));
   rows.push(await benchBloodDonation(browser, server.url));
   rows.push(await benchGallery(browser, server.url));
+  rows.push(await benchSuggestion(browser, server.url));
   rows.push(...(await benchOfflineOpen(browser)));
   rows.push(await benchOfflineInserts(browser));
   rows.push(await benchPhotoBatch(browser, server.url));
