@@ -252,6 +252,8 @@ test.describe('framed outside pages', () => {
     await expect(page.locator('#footer')).toBeVisible();
     await answerDialog(page, 'OK');
     await page.waitForURL(/\/layout\/home\.html$/);
+    // Home goes on loading: its requests still under way are let go with the routes.
+    await context.unrouteAll({ behavior: 'ignoreErrors' });
     await context.setOffline(false);
   });
 
