@@ -316,7 +316,7 @@ describe('online-only steps', () => {
 
   it('a watchdog that only gives up says what the page gives it', async () => {
     const silent = vi.fn();
-    new DataStep().runOnline({ request: () => ws.booklet(), take: (a) => a, done: vi.fn(), rerun: () => reruns++, watchdog: { ask: false, onSilent: silent } });
+    new DataStep().runOnline({ request: () => ws.booklet(), take: (a) => a, done: vi.fn(), rerun: () => reruns++, watchdog: { ask: false, onAbort: silent } });
     await vi.advanceTimersByTimeAsync(10000);
     expect([silent.mock.calls.length, p.dialogsShown.length, p.requests[0]!.aborted, p.spinner.visible]).toEqual([1, 0, true, false]);
   });
