@@ -102,6 +102,13 @@ export function readMemberDetail(answer: unknown): MemberDetail | null {
   return { records: answer.records, state };
 }
 
+/** The member record of an answer; an answer without one cannot be read, and the step says so. */
+export function memberRecordOf(answer: unknown): MemberRecord {
+  const detail = readMemberDetail(answer);
+  if (!detail) throw new Error('an answer without a member record');
+  return detail.records;
+}
+
 /** A value as text: numbers written out, anything else (absent, null, an object) empty. */
 function asText(value: unknown): string {
   if (typeof value === 'string') return value;

@@ -3,13 +3,16 @@
 import { platform } from '../platform/index.ts';
 import { getItem, removeItem, setItem } from '../common/keys.ts';
 import { getURLText, show_all } from '../common/pageFunctions.ts';
-import { DataStep, type Answer, type FetchFlag } from '../common/dataStep.ts';
-import { PERSONAL, readMemberDetail, SECTION, section, type MemberRecord } from '../common/memberRecord.ts';
+import type { Answer, FetchFlag } from '../common/dataStep.ts';
+import { PERSONAL, memberRecordOf, SECTION, section, type MemberRecord } from '../common/memberRecord.ts';
 import { WebService } from '../services/WebService.ts';
 import { APPLY_DELAY_MS } from '../commonLanguageTranslator/CommonLanguageTransLator.ts';
 import { isMobile, localAlert, showAlert, showToast, startLoader, stopLoader } from '../nativeservice/bridge.ts';
 import { unknownMemberMessage } from './viewProfile.ts';
-import { donorRows, dropListMark, listView, recordsOf, showAnsweredList, showRefusal, showView } from './donation.ts';
+import {
+  byId, cancelSteps, donorRows, dropListMark, freshSteps, listView, runDonorList, runPledgeUpdate, showAnsweredList, showRefusal,
+  showView, type DonationSteps,
+} from './donation.ts';
 
 const CAPTIONS = {
   en: { title: 'Your blood group is', donate: 'DONATE BLOOD', remove: 'REMOVE DONATE BLOOD' },
@@ -29,15 +32,12 @@ export const UPDATE_TIMED_OUT = 'Updation faild. Try again';
 export const UPDATE_DONE = 'Successfully submit!';
 export const UPDATE_FAILED = 'Updation failed. Try again!';
 
-interface PageState {
+interface PageState extends DonationSteps {
   donarDetail: MemberRecord;
   reciverList: unknown[];
   statusOnUpdate: Answer | null;
   captions: Captions;
   webService: WebService | null;
-  detailStep: DataStep;
-  listStep: DataStep;
-  updateStep: DataStep;
 }
 
 function freshState(): PageState {
@@ -47,15 +47,12 @@ function freshState(): PageState {
     statusOnUpdate: null,
     captions: CAPTIONS.en,
     webService: null,
-    detailStep: new DataStep(),
-    listStep: new DataStep(),
-    updateStep: new DataStep(),
+    ...freshSteps(),
   };
 }
 
 let page: PageState = freshState();
 
-const byId = <T extends HTMLElement = HTMLElement>(id: string): T | null => document.getElementById(id) as T | null;
 const client = (): WebService => page.webService ?? new WebService();
 const groupSelect = (): HTMLSelectElement | null => byId<HTMLSelectElement>('bloodReciver-list');
 
@@ -91,7 +88,7 @@ export function wireControls(): void {
 }
 
 export function startActivity(): void {
-  for (const step of [page.detailStep, page.listStep, page.updateStep]) step.cancel();
+  cancelSteps(page);
   page = freshState();
   const language = getItem('language');
   page.webService = new WebService();
@@ -129,10 +126,8 @@ export function donarDetailJSON(userName: string, callback: (flag: FetchFlag) =>
     request: () => client().memberDetail(userName),
     take: (answer) => {
       setItem('stoploder', 'true');
-      const detail = readMemberDetail(answer);
-      if (!detail) throw new Error('an answer without a member record');
-      page.donarDetail = detail.records;
-      return detail.records;
+      page.donarDetail = memberRecordOf(answer);
+      return page.donarDetail;
     },
     done: (flag) => callback(flag),
     rerun: donarRecordView,
@@ -189,15 +184,9 @@ export function selectBloodGrp(select: HTMLSelectElement): void {
 
 /** The donors of a group; RETRY of its watchdog makes the same choice again. */
 export function reciverListJSON(bloodGrp: string, callback: (flag: FetchFlag, records?: unknown[]) => void, rerun: () => void = () => reciverListJSON(bloodGrp, callback)): void {
-  page.listStep.runOnline<unknown[]>({
-    request: () => client().getBloodDonarList(bloodGrp),
-    take: (answer) => {
-      page.reciverList = recordsOf(answer);
-      return page.reciverList;
-    },
-    done: callback,
-    rerun,
-  });
+  runDonorList(page.listStep, () => client().getBloodDonarList(bloodGrp), (records) => {
+    page.reciverList = records;
+  }, callback, rerun);
 }
 
 // --- the pledge ---
@@ -231,14 +220,7 @@ export function submitDonarData(): void {
 
 /** The donor-flag update; its watchdog only gives up, with a toast. */
 export function submitDonarDataJSON(val: '1' | '0', userName: string, callback: (flag: FetchFlag) => void): void {
-  page.updateStep.runOnline<Answer>({
-    request: () => client().bloodDonate(val, userName),
-    take: (answer) => {
-      page.statusOnUpdate = answer;
-      return answer;
-    },
-    done: (flag) => callback(flag),
-    rerun: () => {},
-    watchdog: { ask: false, onAbort: () => showToast(UPDATE_TIMED_OUT) },
-  });
+  runPledgeUpdate(page.updateStep, () => client().bloodDonate(val, userName), (answer) => {
+    page.statusOnUpdate = answer;
+  }, callback, UPDATE_TIMED_OUT);
 }

@@ -4,7 +4,7 @@
 import { platform } from '../platform/index.ts';
 import { linkUrl, pageWithQuery } from '../common/pageFunctions.ts';
 import { DataStep, type FetchFlag } from '../common/dataStep.ts';
-import { hasAnyField, personal, readMemberDetail, type MemberRecord } from '../common/memberRecord.ts';
+import { hasAnyField, personal, memberRecordOf, type MemberRecord } from '../common/memberRecord.ts';
 import { WebService } from '../services/WebService.ts';
 import { showAlert, showToast } from '../nativeservice/bridge.ts';
 
@@ -41,10 +41,8 @@ export function getMemberDobJSON(userName: string, callback: (flag: FetchFlag) =
   state.step.runOnline<MemberRecord>({
     request: () => state.webService.memberDetail(userName),
     take: (answer) => {
-      const detail = readMemberDetail(answer);
-      if (!detail) throw new Error('an answer without a member record');
-      state.memberDobDetail = detail.records;
-      return detail.records;
+      state.memberDobDetail = memberRecordOf(answer);
+      return state.memberDobDetail;
     },
     done: (flag) => callback(flag),
     rerun: cpeLogin,

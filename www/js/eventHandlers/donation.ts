@@ -5,8 +5,10 @@ import { platform } from '../platform/index.ts';
 import { getItem, removeItem, setItem, type StoreKey } from '../common/keys.ts';
 import { linkUrl, pageWithQuery, show_all, successImageOnLoad } from '../common/pageFunctions.ts';
 import { noDataFound } from '../common/texts.ts';
+import { DataStep, type Answer, type FetchFlag } from '../common/dataStep.ts';
+import type { PendingRequest } from '../platform/http/definitions.ts';
 import { serverPhoto, textOf, type DirectoryRecord } from './directoryCards.ts';
-import { showAlert } from '../nativeservice/bridge.ts';
+import { showAlert, showToast } from '../nativeservice/bridge.ts';
 
 export const REFUSAL_TITLE = 'PERMISSION DENIED';
 /** A data step refused: 0 without a network, 2 in offline mode. */
@@ -53,7 +55,7 @@ export function tabColours(appId: string | null, pageName: 'blood' | 'organ'): T
   return DARK_TAB_EDITIONS.includes(id) ? DARK_ON_SHOW : LIGHT_ON_SHOW;
 }
 
-const byId = <T extends HTMLElement = HTMLElement>(id: string): T | null => document.getElementById(id) as T | null;
+export const byId = <T extends HTMLElement = HTMLElement>(id: string): T | null => document.getElementById(id) as T | null;
 
 function paint(el: HTMLElement | null, colours: TabColours): void {
   if (!el) return;
@@ -227,4 +229,50 @@ export function showAnsweredList(rows: readonly DonorRow[], placeholder: boolean
 /** The other donation page's list mark, dropped as a page's script loads. */
 export function dropListMark(key: StoreKey): void {
   removeItem(key);
+}
+
+// --- the data steps ---
+
+/** The three data steps of a donation page: the member record, the donor list, the update. */
+export interface DonationSteps {
+  detailStep: DataStep;
+  listStep: DataStep;
+  updateStep: DataStep;
+}
+
+export function freshSteps(): DonationSteps {
+  return { detailStep: new DataStep(), listStep: new DataStep(), updateStep: new DataStep() };
+}
+
+/** A page starting again drops whatever its earlier steps were still waiting for. */
+export function cancelSteps(steps: DonationSteps): void {
+  for (const step of [steps.detailStep, steps.listStep, steps.updateStep]) step.cancel();
+}
+
+/** The donor list of one choice: its records kept by `keep`; RETRY runs `rerun`. */
+export function runDonorList(step: DataStep, request: () => PendingRequest, keep: (records: unknown[]) => void, callback: (flag: FetchFlag, records?: unknown[]) => void, rerun: () => void): void {
+  step.runOnline<unknown[]>({
+    request,
+    take: (answer) => {
+      const records = recordsOf(answer);
+      keep(records);
+      return records;
+    },
+    done: callback,
+    rerun,
+  });
+}
+
+/** An update of the member's pledge: the answer kept by `keep`; its watchdog only gives up, with the toast `timedOut`. */
+export function runPledgeUpdate(step: DataStep, request: () => PendingRequest, keep: (answer: Answer) => void, callback: (flag: FetchFlag) => void, timedOut: string): void {
+  step.runOnline<Answer>({
+    request,
+    take: (answer) => {
+      keep(answer);
+      return answer;
+    },
+    done: (flag) => callback(flag),
+    rerun: () => {},
+    watchdog: { ask: false, onAbort: () => showToast(timedOut) },
+  });
 }

@@ -3,13 +3,16 @@
 import { platform } from '../platform/index.ts';
 import { getItem, removeItem, setItem } from '../common/keys.ts';
 import { getURLText, show_all } from '../common/pageFunctions.ts';
-import { DataStep, type Answer, type FetchFlag } from '../common/dataStep.ts';
-import { PERSONAL, readMemberDetail, SECTION, section, type MemberRecord } from '../common/memberRecord.ts';
+import type { Answer, FetchFlag } from '../common/dataStep.ts';
+import { PERSONAL, memberRecordOf, SECTION, section, type MemberRecord } from '../common/memberRecord.ts';
 import { WebService } from '../services/WebService.ts';
 import { isMobile, showAlert, showToast, startLoader, stopLoader } from '../nativeservice/bridge.ts';
 import { isConnected, isOnlineMode } from '../nativeservice/network.ts';
 import { unknownMemberMessage } from './viewProfile.ts';
-import { donorRows, dropListMark, listView, recordsOf, REFUSAL_TITLE, showAnsweredList, showRefusal, showView } from './donation.ts';
+import {
+  byId, cancelSteps, donorRows, dropListMark, freshSteps, listArea, listView, REFUSAL_TITLE, runDonorList, runPledgeUpdate,
+  showAnsweredList, showRefusal, showView, type DonationSteps,
+} from './donation.ts';
 
 const CAPTIONS = {
   en: { donate: 'DONATE ORGAN', remove: 'REMOVE DONATE ORGAN' },
@@ -46,7 +49,7 @@ export const TEXTS = {
   timedOut: 'Uploading failed. Try again',
 } as const;
 
-interface PageState {
+interface PageState extends DonationSteps {
   memberDeatilList: MemberRecord;
   donateOrgan: string[];
   selectedOrganName: string;
@@ -54,9 +57,6 @@ interface PageState {
   organDonarStatus: Answer | null;
   captions: Captions;
   webService: WebService | null;
-  detailStep: DataStep;
-  listStep: DataStep;
-  updateStep: DataStep;
 }
 
 function freshState(): PageState {
@@ -68,15 +68,12 @@ function freshState(): PageState {
     organDonarStatus: null,
     captions: CAPTIONS.en,
     webService: null,
-    detailStep: new DataStep(),
-    listStep: new DataStep(),
-    updateStep: new DataStep(),
+    ...freshSteps(),
   };
 }
 
 let page: PageState = freshState();
 
-const byId = <T extends HTMLElement = HTMLElement>(id: string): T | null => document.getElementById(id) as T | null;
 const client = (): WebService => page.webService ?? new WebService();
 const donorSelect = (): HTMLSelectElement | null => byId<HTMLSelectElement>('organDonarItem-list');
 const listSelect = (): HTMLSelectElement | null => byId<HTMLSelectElement>('organReciver-list');
@@ -124,7 +121,7 @@ export function wireControls(): void {
 }
 
 export function startActivity(): void {
-  for (const step of [page.detailStep, page.listStep, page.updateStep]) step.cancel();
+  cancelSteps(page);
   page = freshState();
   const language = getItem('language');
   page.webService = new WebService();
@@ -198,10 +195,8 @@ export function donarDetailJSON(userName: string, callback: (flag: FetchFlag) =>
   page.detailStep.runOnline<MemberRecord>({
     request: () => client().memberDetail(userName),
     take: (answer) => {
-      const detail = readMemberDetail(answer);
-      if (!detail) throw new Error('an answer without a member record');
-      page.memberDeatilList = detail.records;
-      return detail.records;
+      page.memberDeatilList = memberRecordOf(answer);
+      return page.memberDeatilList;
     },
     done: (flag) => callback(flag),
     rerun: () => donarRecordView(true),
@@ -255,16 +250,9 @@ export function submitDonarData(): void {
 export function organDonorUpdateDataJSON(organName: string, type: '1' | '0', callback: (flag: FetchFlag) => void): void {
   const userName = getURLText('userName') ?? '';
   const flag = section(page.memberDeatilList, SECTION.personal)[PERSONAL.isOrganDonation];
-  page.updateStep.runOnline<Answer>({
-    request: () => client().organDonate(organName, userName, typeof flag === 'string' ? flag : '', type),
-    take: (answer) => {
-      page.organDonarStatus = answer;
-      return answer;
-    },
-    done: callback,
-    rerun: () => {},
-    watchdog: { ask: false, onAbort: () => showToast(TEXTS.timedOut) },
-  });
+  runPledgeUpdate(page.updateStep, () => client().organDonate(organName, userName, typeof flag === 'string' ? flag : '', type), (answer) => {
+    page.organDonarStatus = answer;
+  }, callback, TEXTS.timedOut);
 }
 
 // --- DONOR LIST view ---
@@ -292,15 +280,8 @@ export function organReciverListSelect(select: HTMLSelectElement): void {
 /** The members who pledged the organ; RETRY makes the same choice again. */
 export function getOrganDonorListJSON(organType: string, callback: (flag: FetchFlag, records?: unknown[]) => void, rerun: () => void = () => getOrganDonorListJSON(organType, callback)): void {
   // The area empties at once, even when the step is refused.
-  const area = byId('reciver-list-view');
-  area?.replaceChildren();
-  page.listStep.runOnline<unknown[]>({
-    request: () => client().getOrganDonorList(organType),
-    take: (answer) => {
-      page.organReciverList = recordsOf(answer);
-      return page.organReciverList;
-    },
-    done: callback,
-    rerun,
-  });
+  listArea()?.replaceChildren();
+  runDonorList(page.listStep, () => client().getOrganDonorList(organType), (records) => {
+    page.organReciverList = records;
+  }, callback, rerun);
 }
