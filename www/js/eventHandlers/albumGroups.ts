@@ -2,17 +2,13 @@
 // tap opens the group's pictures. The two pages work alike; `AlbumGroupTwin` holds what differs.
 import { platform } from '../platform/index.ts';
 import { pageWithQuery, show_all, siblingLinkUrl, successImageOnLoad } from '../common/pageFunctions.ts';
-import { DataStep, type Answer, type Source, storeFailureMessage, unreadableAnswerMessage } from '../common/dataStep.ts';
-import { noDataFound } from '../common/texts.ts';
+import { DataStep, type Source } from '../common/dataStep.ts';
 import { WebService } from '../services/WebService.ts';
 import { getGalleryGroupOfflineJSON, getNewsLetterGroupOfflineJSON } from '../sqliteJSON/featureReaders.ts';
-import { isMobile, showAlert, stopLoader } from '../nativeservice/bridge.ts';
+import { isMobile, stopLoader } from '../nativeservice/bridge.ts';
 import { isConnected, isOnlineMode } from '../nativeservice/network.ts';
-import { isReportedStoreFailure } from '../sqliteJSON/connection.ts';
-import type { SqliteError } from '../platform/sqlite/definitions.ts';
 import {
-  ALBUM_PLACEHOLDER, albumPictureAddress, hasStatusMarker, noAlbumRecordMessage, noAlbumRecordTitle, SECOND_DRAWING_MS,
-  type AlbumRecord,
+  ALBUM_PLACEHOLDER, albumPictureAddress, albumStepParts, clearForDrawing, drawAgainLater, drawAlbumEmpty, type AlbumRecord,
 } from './albumPictureRules.ts';
 
 /** What tells the gallery page from the newsletter page. */
@@ -112,68 +108,34 @@ export function albumGroupScreen(twin: AlbumGroupTwin) {
     page.step.run<AlbumRecord[]>({
       request: () => twin.request(page.webService ?? new WebService()),
       offline: (answer, onFailure) => twin.offline(answer, onFailure),
-      take: (answer: Answer) => {
-        const list = answer[twin.member];
-        if (!Array.isArray(list)) {
-          // Said by the step as an unreadable answer; the frame stays usable.
-          show_all();
-          throw new Error(`an answer without the list ${twin.member}`);
-        }
-        page.list = list as AlbumRecord[];
-        return page.list;
-      },
+      ...albumStepParts(twin.member, (list) => {
+        page.list = list;
+      }),
       draw: (list, source) => callback(list, source),
       rerun: view,
       onEmpty: drawEmpty,
-      onUnreadable: () => said(unreadableAnswerMessage),
-      onStoreFailure: (error: SqliteError) => {
-        if (isReportedStoreFailure(error)) show_all();
-        else said(storeFailureMessage);
-      },
       spinner: twin.spinnerInEveryMode || (isConnected() && isOnlineMode()),
-      // The frame is revealed by the drawing, as the page says; see `said` for the other ends.
-      reveal: false,
     });
-  }
-
-  /** An answer the page cannot use: said, and the page left usable. */
-  function said(message: string): void {
-    show_all();
-    showAlert(message, 'MESSAGE');
   }
 
   function drawEmpty(): void {
     const box = container();
     if (!box) return;
-    if (twin.emptyAsPlainText) {
-      box.replaceChildren(document.createTextNode(noDataFound));
-      show_all();
-    } else {
-      const block = document.createElement('div');
-      block.className = 'no-data';
-      block.textContent = noDataFound;
-      box.replaceChildren(block);
-    }
+    drawAlbumEmpty(box, twin.emptyAsPlainText);
+    // The plain-text page reveals its frame with the text; the other keeps it hidden.
+    if (twin.emptyAsPlainText) show_all();
   }
 
   /** Draws the cards twice: placeholders at once, the covers 700 ms later; then reveals the frame. */
   function drawGroups(list: AlbumRecord[], source: Source): void | Promise<void> {
     const box = container();
     if (!box) return;
-    box.replaceChildren();
-    if (hasStatusMarker(list)) {
-      showAlert(noAlbumRecordMessage, noAlbumRecordTitle);
-      return;
-    }
+    if (!clearForDrawing(box, list)) return;
     const base = page.webService?.imageServerUrl ?? '';
     box.replaceChildren(...list.map((g) => albumCard(g, ALBUM_PLACEHOLDER, twin.detailPage, false)));
     if (twin.stopSpinnerOnAnswer && isMobile()) stopLoader();
-    return new Promise<void>((resolve) => {
-      page.secondDrawing = setTimeout(() => {
-        box.replaceChildren(...list.map((g) => albumCard(g, albumPictureAddress(g, source, base), twin.detailPage, twin.loadingMark)));
-        show_all();
-        resolve();
-      }, SECOND_DRAWING_MS);
+    return drawAgainLater(box, () => list.map((g) => albumCard(g, albumPictureAddress(g, source, base), twin.detailPage, twin.loadingMark)), (timer) => {
+      page.secondDrawing = timer;
     });
   }
 

@@ -1,7 +1,11 @@
-// What the album pages share as plain rules: the placeholder, a picture's address by source,
-// the "nothing stored" marker. No page access here.
-import type { Source } from '../common/dataStep.ts';
-import { serverPictureAddress } from '../common/pageFunctions.ts';
+// What the album pages share: the placeholder, a picture's address by source, the "nothing
+// stored" marker, and the pieces of the data step and the drawing that the four pages have alike.
+import { type Answer, type Source, storeFailureMessage, unreadableAnswerMessage } from '../common/dataStep.ts';
+import { serverPictureAddress, show_all } from '../common/pageFunctions.ts';
+import { noDataFound } from '../common/texts.ts';
+import { showAlert } from '../nativeservice/bridge.ts';
+import { isReportedStoreFailure } from '../sqliteJSON/connection.ts';
+import type { SqliteError } from '../platform/sqlite/definitions.ts';
 import { isSavedPath } from './directoryCards.ts';
 
 /** Shown for a picture not yet loaded or without a path. */
@@ -34,4 +38,69 @@ export function albumPictureAddress(record: AlbumRecord, source: Source, imageSe
   const path = record.imagepath;
   if (path === null || path === undefined || path === '') return ALBUM_PLACEHOLDER;
   return serverPictureAddress(imageServerUrl, String(path));
+}
+
+/** An answer the page cannot use: said, and the page left usable. */
+function said(message: string): void {
+  show_all();
+  showAlert(message, 'MESSAGE');
+}
+
+/**
+ * The data-step parts every album page has alike: the list taken from the answer's `member` and
+ * handed to `keep`, and every failure road ending with the frame usable. The drawing reveals the
+ * frame on the other roads.
+ */
+export function albumStepParts(member: string, keep: (list: AlbumRecord[]) => void) {
+  return {
+    take: (answer: Answer): AlbumRecord[] => {
+      const list = answer[member];
+      if (!Array.isArray(list)) {
+        // Said by the step as an unreadable answer; the frame stays usable.
+        show_all();
+        throw new Error(`an answer without the list ${member}`);
+      }
+      keep(list as AlbumRecord[]);
+      return list as AlbumRecord[];
+    },
+    onUnreadable: () => said(unreadableAnswerMessage),
+    onStoreFailure: (error: SqliteError) => {
+      if (isReportedStoreFailure(error)) show_all();
+      else said(storeFailureMessage);
+    },
+    reveal: false,
+  };
+}
+
+/** "No data found!" in the box: as plain text, or in a block. */
+export function drawAlbumEmpty(box: HTMLElement, asPlainText: boolean): void {
+  if (asPlainText) {
+    box.replaceChildren(document.createTextNode(noDataFound));
+  } else {
+    const block = document.createElement('div');
+    block.className = 'no-data';
+    block.textContent = noDataFound;
+    box.replaceChildren(block);
+  }
+}
+
+/** Empties the box for a drawing; a list with the status marker is said instead. False: nothing to draw. */
+export function clearForDrawing(box: HTMLElement, list: readonly unknown[]): boolean {
+  box.replaceChildren();
+  if (hasStatusMarker(list)) {
+    showAlert(noAlbumRecordMessage, noAlbumRecordTitle);
+    return false;
+  }
+  return true;
+}
+
+/** The second drawing: `items` in the box `SECOND_DRAWING_MS` later, then the frame revealed. `keepTimer` gets the timer, to clear it. */
+export function drawAgainLater(box: HTMLElement, items: () => Node[], keepTimer: (timer: ReturnType<typeof setTimeout>) => void): Promise<void> {
+  return new Promise<void>((resolve) => {
+    keepTimer(setTimeout(() => {
+      box.replaceChildren(...items());
+      show_all();
+      resolve();
+    }, SECOND_DRAWING_MS));
+  });
 }

@@ -2,18 +2,14 @@
 // by `grp_ParentId`, as viewer entries. The two pages work alike; `AlbumPictureTwin` holds what differs.
 import { platform } from '../platform/index.ts';
 import { getItem, setItem } from '../common/keys.ts';
-import { getURLText, show_all, successImageOnLoad } from '../common/pageFunctions.ts';
-import { DataStep, type Answer, type Source, storeFailureMessage, unreadableAnswerMessage } from '../common/dataStep.ts';
-import { noDataFound } from '../common/texts.ts';
+import { getURLText, successImageOnLoad } from '../common/pageFunctions.ts';
+import { DataStep, type Source } from '../common/dataStep.ts';
 import { hideModeFlagUnlessEdition2 } from '../common/pageFrame.ts';
 import { WebService } from '../services/WebService.ts';
 import { getGalleryOfflineJSON, getNewsLetterOfflineJSON } from '../sqliteJSON/featureReaders.ts';
-import { isMobile, showAlert, stopLoader } from '../nativeservice/bridge.ts';
-import { isReportedStoreFailure } from '../sqliteJSON/connection.ts';
-import type { SqliteError } from '../platform/sqlite/definitions.ts';
+import { isMobile, stopLoader } from '../nativeservice/bridge.ts';
 import {
-  ALBUM_PLACEHOLDER, albumPictureAddress, hasStatusMarker, noAlbumRecordMessage, noAlbumRecordTitle, SECOND_DRAWING_MS,
-  type AlbumRecord,
+  ALBUM_PLACEHOLDER, albumPictureAddress, albumStepParts, clearForDrawing, drawAgainLater, drawAlbumEmpty, type AlbumRecord,
 } from './albumPictureRules.ts';
 
 /** The viewer's sizes of every entry, whatever the picture's own. */
@@ -109,65 +105,31 @@ export function albumPictureScreen(twin: AlbumPictureTwin) {
     page.step.run<AlbumRecord[]>({
       request: () => twin.request(page.webService ?? new WebService(), groupId),
       offline: (answer, onFailure) => twin.offline(groupId ?? '', answer, onFailure),
-      take: (answer: Answer) => {
-        const list = answer[twin.member];
-        if (!Array.isArray(list)) {
-          // Said by the step as an unreadable answer; the frame stays usable.
-          show_all();
-          throw new Error(`an answer without the list ${twin.member}`);
-        }
-        page.list = list as AlbumRecord[];
-        return page.list;
-      },
+      ...albumStepParts(twin.member, (list) => {
+        page.list = list;
+      }),
       draw: (list, source) => callback(list, source),
       rerun: view,
       onEmpty: drawEmpty,
-      onUnreadable: () => said(unreadableAnswerMessage),
-      onStoreFailure: (error: SqliteError) => {
-        if (isReportedStoreFailure(error)) show_all();
-        else said(storeFailureMessage);
-      },
-      reveal: false,
     });
-  }
-
-  function said(message: string): void {
-    show_all();
-    showAlert(message, 'MESSAGE');
   }
 
   function drawEmpty(): void {
     const box = container();
-    if (!box) return;
-    if (twin.emptyAsPlainText) {
-      box.replaceChildren(document.createTextNode(noDataFound));
-    } else {
-      const block = document.createElement('div');
-      block.className = 'no-data';
-      block.textContent = noDataFound;
-      box.replaceChildren(block);
-    }
+    if (box) drawAlbumEmpty(box, twin.emptyAsPlainText);
   }
 
   /** Placeholders first, each entry's own thumbnail 700 ms later; then the frame is revealed. */
   function drawPictures(list: AlbumRecord[], source: Source): void | Promise<void> {
     const box = container();
     if (!box) return;
-    box.replaceChildren();
-    if (hasStatusMarker(list)) {
-      showAlert(noAlbumRecordMessage, noAlbumRecordTitle);
-      return;
-    }
+    if (!clearForDrawing(box, list)) return;
     const base = page.webService?.imageServerUrl ?? '';
     const addresses = list.map((p) => albumPictureAddress(p, source, base));
     box.replaceChildren(...addresses.map((a) => viewerEntry(a, ALBUM_PLACEHOLDER, false)));
     if (twin.stopSpinnerOnAnswer && isMobile()) stopLoader();
-    return new Promise<void>((resolve) => {
-      page.secondDrawing = setTimeout(() => {
-        box.replaceChildren(...addresses.map((a) => viewerEntry(a, a, twin.loadingMark)));
-        show_all();
-        resolve();
-      }, SECOND_DRAWING_MS);
+    return drawAgainLater(box, () => addresses.map((a) => viewerEntry(a, a, twin.loadingMark)), (timer) => {
+      page.secondDrawing = timer;
     });
   }
 
