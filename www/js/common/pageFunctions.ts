@@ -130,6 +130,23 @@ export function computeClassName(): void {
   className = getItem('Left') === 'true' ? 'image-align' : 'image-align-right';
 }
 
+/** A picture that cannot load loses its loading mark and shows `fallback`; a failing fallback is left as it is. */
+export function showFallbackOnError(img: HTMLImageElement, fallback: string): void {
+  img.classList.remove('loading');
+  if (img.getAttribute('src') !== fallback) img.src = fallback;
+}
+
+/** A member card's photo on the side `className` names: marked until it loads, `fallback` where it cannot. */
+export function memberCardPhoto(src: string, fallback: string): HTMLImageElement {
+  const img = document.createElement('img');
+  img.className = `member-photo loading ${className}`;
+  img.alt = '';
+  img.addEventListener('load', () => successImageOnLoad(img));
+  img.addEventListener('error', () => showFallbackOnError(img, fallback));
+  img.src = src;
+  return img;
+}
+
 /** The profile view's own back when no return flag applies. */
 export function goBack(): void {
   if (getItem('returnAfterupdate') === 'directory') {

@@ -9,7 +9,7 @@ import { isMobile, showAlert } from '../nativeservice/bridge.ts';
 import { DataStep, type Answer } from '../common/dataStep.ts';
 import { noDataFound } from '../common/texts.ts';
 import { hideModeFlagUnlessEdition2 } from '../common/pageFrame.ts';
-import { className, pageWithQuery, successImageOnLoad } from '../common/pageFunctions.ts';
+import { className, memberCardPhoto, pageWithQuery } from '../common/pageFunctions.ts';
 import { UNLINKED_MEMBER_NUMBER } from '../common/settings.ts';
 import { getCommitteOFflineJSON } from '../sqliteJSON/featureReaders.ts';
 import { DEFAULT_PICTURE } from './directoryCards.ts';
@@ -131,14 +131,7 @@ export function getCommitteJSON(committeType: string, btnId: ControlId, callback
   mine.listStep.run<{ records: unknown[] }>({
     request: () => mine.webService.committeeMembers(committeType),
     offline: (answer, fail) => getCommitteOFflineJSON(committeType, mine.appId, answer, fail),
-    take: (answer) => {
-      const records = recordsOf(answer);
-      mine.memberList = records as CommitteeMemberRecord[];
-      return { records };
-    },
-    draw: () => {
-      if (mine === screen) callback();
-    },
+    ...keepAndDraw(mine, callback),
     rerun: () => committeeMembersView(committeType, btnId),
   });
 }
@@ -147,6 +140,20 @@ export function getCommitteJSON(committeType: string, btnId: ControlId, callback
 function recordsOf(answer: Answer): unknown[] {
   if (!Array.isArray(answer.records)) throw new Error('answer without records');
   return answer.records as unknown[];
+}
+
+/** What the list and the search keep of an answer, and their drawing: only for the page start that asked. */
+function keepAndDraw(mine: CommitteeScreen, callback: () => void) {
+  return {
+    take: (answer: Answer) => {
+      const records = recordsOf(answer);
+      mine.memberList = records as CommitteeMemberRecord[];
+      return { records };
+    },
+    draw: () => {
+      if (mine === screen) callback();
+    },
+  };
 }
 
 function drawList(btnId: ControlId): void {
@@ -203,15 +210,7 @@ function memberCard(card: CardPlan, src: string): HTMLElement {
   const body = card.profile !== null ? document.createElement('a') : document.createElement('div');
   body.className = 'committee-card-body';
   if (body instanceof HTMLAnchorElement && card.profile !== null) body.href = pageWithQuery('viewProfile.html', { userName: card.profile });
-  const img = document.createElement('img');
-  img.className = `member-photo loading ${className}`;
-  img.alt = '';
-  img.addEventListener('load', () => successImageOnLoad(img));
-  img.addEventListener('error', () => {
-    img.classList.remove('loading');
-    if (img.getAttribute('src') !== DEFAULT_PICTURE) img.src = DEFAULT_PICTURE;
-  });
-  img.src = src;
+  const img = memberCardPhoto(src, DEFAULT_PICTURE);
   const text = document.createElement('div');
   text.className = 'card-text';
   card.lines.forEach((line, i) => {
@@ -263,14 +262,7 @@ export function getExecutiveCommitteJSON(searchText: string, callback: () => voi
   mine.listStep.run<{ records: unknown[] }>({
     request: () => mine.webService.executiveCmty(searchText),
     offline: null,
-    take: (answer) => {
-      const records = recordsOf(answer);
-      mine.memberList = records as CommitteeMemberRecord[];
-      return { records };
-    },
-    draw: () => {
-      if (mine === screen) callback();
-    },
+    ...keepAndDraw(mine, callback),
     rerun: () => getExecutiveCommitteJSON(searchText, callback),
     watchdog: null,
     spinner: false,

@@ -8,7 +8,7 @@ import { noDataFound, respondTimeIn } from '../common/texts.ts';
 import { hideModeFlagUnlessEdition2 } from '../common/pageFrame.ts';
 import { isMobile, localAlert, showAlert, showToast, startLoader, stopLoader } from '../nativeservice/bridge.ts';
 import { DataStep, parseAnswer } from '../common/dataStep.ts';
-import { className, linkUrl, pageWithQuery, show_all, successImageOnLoad } from '../common/pageFunctions.ts';
+import { className, linkUrl, pageWithQuery, show_all, showFallbackOnError, successImageOnLoad } from '../common/pageFunctions.ts';
 import {
   getDirectoryListJSON, getNoneRecodedAlphabateJSON, getOfflineAdvanceSearchJSON, getOfflineListsearchJSON,
 } from '../sqliteJSON/directoryReaders.ts';
@@ -391,8 +391,7 @@ function openProfile(userName: string): void {
 
 /** A card photo that cannot load shows the default picture. */
 export function errorOnImageLoad(object: HTMLImageElement): void {
-  object.classList.remove('loading');
-  if (object.getAttribute('src') !== DEFAULT_PICTURE) object.src = DEFAULT_PICTURE;
+  showFallbackOnError(object, DEFAULT_PICTURE);
 }
 
 // --- page bar -----------------------------------------------------------------------------

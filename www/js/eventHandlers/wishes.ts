@@ -5,7 +5,7 @@ import { platform } from '../platform/index.ts';
 import { getItem, setItem } from '../common/keys.ts';
 import { WebService } from '../services/WebService.ts';
 import { DataStep, parseAnswer, type Answer, type Source } from '../common/dataStep.ts';
-import { className, linkUrl, successImageOnLoad } from '../common/pageFunctions.ts';
+import { className, linkUrl, memberCardPhoto } from '../common/pageFunctions.ts';
 import { noDataFound } from '../common/texts.ts';
 import { isMobile, showAlert, showToast } from '../nativeservice/bridge.ts';
 import { isConnected, isOnlineMode } from '../nativeservice/network.ts';
@@ -205,15 +205,7 @@ function drawEmpty(type: WishType): void {
 function wishCard(r: WishMemberRecord, source: Source): HTMLLIElement {
   const li = document.createElement('li');
   li.className = `wish-card ${className === 'image-align' ? 'photo-left' : 'photo-right'}`;
-  const img = document.createElement('img');
-  img.className = `member-photo loading ${className}`;
-  img.alt = '';
-  img.addEventListener('load', () => successImageOnLoad(img));
-  img.addEventListener('error', () => {
-    img.classList.remove('loading');
-    if (img.getAttribute('src') !== DEFAULT_PICTURE) img.src = DEFAULT_PICTURE;
-  });
-  img.src = cardPhoto(r, source, page.webService.imageServerUrl);
+  const img = memberCardPhoto(cardPhoto(r, source, page.webService.imageServerUrl), DEFAULT_PICTURE);
   const text = document.createElement('div');
   text.className = 'card-text';
   const [name, ...rest] = cardLines(page.appId, r);
