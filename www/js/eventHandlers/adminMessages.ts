@@ -10,6 +10,7 @@ import { noDataFound } from '../common/texts.ts';
 import { WebService } from '../services/WebService.ts';
 import { isMobile, showPremission } from '../nativeservice/bridge.ts';
 import { isOfflineMode } from '../nativeservice/network.ts';
+import { textOf } from './directoryCards.ts';
 
 /** The list is asked with this member number, whoever is logged in. */
 export const MESSAGES_USER_NAME = '123456';
@@ -32,7 +33,6 @@ export interface AdminMessageDetail {
 }
 
 const el = (id: string): HTMLElement | null => document.getElementById(id);
-const textOf = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 function whenReady(view: () => void): void {
   if (isMobile()) platform().lifecycle.onDeviceReady(view);

@@ -10,6 +10,7 @@ import { isConnected, isOnlineMode } from '../nativeservice/network.ts';
 import {
   ALBUM_PLACEHOLDER, albumPictureAddress, albumStepParts, clearForDrawing, drawAgainLater, drawAlbumEmpty, type AlbumRecord,
 } from './albumPictureRules.ts';
+import { textOf } from './directoryCards.ts';
 
 /** What tells the gallery page from the newsletter page. */
 export interface AlbumGroupTwin {
@@ -59,9 +60,6 @@ interface PageState {
   step: DataStep;
   secondDrawing: ReturnType<typeof setTimeout> | undefined;
 }
-
-/** A text value as a record gives it. */
-const textOf = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 /** The card of one group: the picture, the caption below it; a tap anywhere opens its pictures. */
 export function albumCard(group: AlbumRecord, src: string, detailPage: string, loadingMark: boolean): HTMLElement {

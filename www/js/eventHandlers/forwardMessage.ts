@@ -13,7 +13,7 @@ import { fowardMessage_Offline } from '../sqliteJSON/featureReaders.ts';
 import { isMobile, showAlert, showToast, stopLoader } from '../nativeservice/bridge.ts';
 import { isReportedStoreFailure } from '../sqliteJSON/connection.ts';
 import type { SqliteError } from '../platform/sqlite/definitions.ts';
-import { DEFAULT_PICTURE, isSavedPath, serverPhoto } from './directoryCards.ts';
+import { DEFAULT_PICTURE, isSavedPath, serverPhoto, textOf } from './directoryCards.ts';
 import { serverPictureAddress } from '../common/pageFunctions.ts';
 
 /** One row of the list, as the server and the offline store give it. */
@@ -70,8 +70,6 @@ export const CAREER: ForwardVariant = {
 };
 
 export const offlineReadMoreToast = 'Offline not exist!';
-
-const textOf = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 /** The page's file name: after the address's last "/", up to its last "?". */
 export function pageFileName(address: string): string {

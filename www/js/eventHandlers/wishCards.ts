@@ -2,17 +2,12 @@
 // heading, the default greeting, the names of a sent wish and the feed of one kind.
 import { DEFAULT_PICTURE, isSavedPath, serverPhoto, textOf } from './directoryCards.ts';
 import type { Source } from '../common/dataStep.ts';
+import type { WishMember } from '../nativeservice/push.ts';
 
 export type WishType = 'B' | 'A';
 
 /** One member with a birthday or anniversary today, as the server and the offline reader answer it. */
-export interface WishMemberRecord {
-  FirstName?: unknown;
-  MiddleName?: unknown;
-  LastName?: unknown;
-  UserName?: unknown;
-  mobileNo1?: unknown;
-  email1?: unknown;
+export interface WishMemberRecord extends WishMember {
   imagepath?: unknown;
   localImagePath?: unknown;
 }

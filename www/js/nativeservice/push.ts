@@ -124,7 +124,8 @@ export function sentEmail(emailId: string): void {
 /** Most members the popup lists; "Show More" leads to the rest. */
 export const WISH_POPUP_LIMIT = 10;
 
-interface WishMember {
+/** One member of today's wish list, as the server answers it. */
+export interface WishMember {
   FirstName?: unknown;
   MiddleName?: unknown;
   LastName?: unknown;
