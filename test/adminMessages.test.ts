@@ -1,9 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
-import { expandIncludes } from '../scripts/htmlIncludes.ts';
 import { ANDROID_UA, lastDialog, useFakePlatform, type FakePlatform } from './support/fakePlatform.ts';
+import { layoutBody } from './support/layoutMarkup.ts';
 import type { ConnectionType } from '../www/js/platform/network/definitions.ts';
 
 // This DOM cannot run the cleaner; the browser tests check the cleaning in Chromium.
@@ -17,11 +15,7 @@ vi.mock('../www/js/common/serverMarkup.ts', () => ({
 
 const { messageList, messageDetail } = await import('../www/js/eventHandlers/adminMessages.ts');
 
-const markupOf = (page: string): string =>
-  new DOMParser().parseFromString(
-    expandIncludes(readFileSync(resolve(import.meta.dirname, '..', 'www', 'layout', `${page}.html`), 'utf8')),
-    'text/html',
-  ).body.innerHTML;
+const markupOf = (page: string): string => layoutBody(`${page}.html`);
 
 let p: FakePlatform;
 

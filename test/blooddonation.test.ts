@@ -1,18 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
-import { expandIncludes } from '../scripts/htmlIncludes.ts';
 import { ANDROID_UA, DESKTOP_UA, lastDialog, useFakePlatform, type FakePlatform } from './support/fakePlatform.ts';
+import { layoutBody } from './support/layoutMarkup.ts';
 import type { ConnectionType } from '../www/js/platform/network/definitions.ts';
 
 const bd = await import('../www/js/eventHandlers/blooddonation.ts');
 const { SECTION } = await import('../www/js/common/memberRecord.ts');
 
-const MARKUP = new DOMParser().parseFromString(
-  expandIncludes(readFileSync(resolve(import.meta.dirname, '..', 'www', 'layout', 'blooddonation.html'), 'utf8')),
-  'text/html',
-).body.innerHTML;
+const MARKUP = layoutBody('blooddonation.html');
 
 const EN = { title: 'Your blood group is', donate: 'DONATE BLOOD', remove: 'REMOVE DONATE BLOOD' } as const;
 const HI = { title: 'आपका रक्त समूह है', donate: 'रक्त दान करें', remove: 'रक्तदान नहीं दें' } as const;

@@ -1,9 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
-import { expandIncludes } from '../scripts/htmlIncludes.ts';
 import { ANDROID_UA, DESKTOP_UA, lastDialog, useFakePlatform, type FakePlatform } from './support/fakePlatform.ts';
+import { layoutBody } from './support/layoutMarkup.ts';
 import type { CommitteePageName } from '../www/js/eventHandlers/committeeCards.ts';
 
 const offline = vi.hoisted(() => ({
@@ -27,8 +25,7 @@ const FILES: Record<CommitteePageName, string> = {
   management: 'current-managementcommitte.html',
   pastPresidents: 'pastPresidentsCommitte.html',
 };
-const markup = (name: CommitteePageName): string =>
-  new DOMParser().parseFromString(expandIncludes(readFileSync(resolve(import.meta.dirname, '..', 'www', 'layout', FILES[name]), 'utf8')), 'text/html').body.innerHTML;
+const markup = (name: CommitteePageName): string => layoutBody(FILES[name]);
 
 const member = (n: number, extra: Record<string, unknown> = {}) => ({
   post: `Post ${n}`, NAME: `Member ${n}`, userName: String(100000 + n), address_off: `Office ${n}`, mobile_off: `98000000${n}`,

@@ -1,9 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
-import { expandIncludes } from '../scripts/htmlIncludes.ts';
 import { ANDROID_UA, lastDialog, useFakePlatform, type FakePlatform } from './support/fakePlatform.ts';
+import { layoutBody } from './support/layoutMarkup.ts';
 
 const offline = vi.hoisted(() => ({
   calls: [] as Array<[string, number]>,
@@ -45,11 +43,7 @@ const MEMBER: Record<TextPage, string> = {
   forthcoming: 'Admin_forthcomming',
 };
 
-const markupOf = (page: string): string =>
-  new DOMParser().parseFromString(
-    expandIncludes(readFileSync(resolve(import.meta.dirname, '..', 'www', 'layout', `${page}.html`), 'utf8')),
-    'text/html',
-  ).body.innerHTML;
+const markupOf = (page: string): string => layoutBody(`${page}.html`);
 
 let p: FakePlatform;
 

@@ -1,18 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
-import { expandIncludes } from '../scripts/htmlIncludes.ts';
 import { ANDROID_UA, DESKTOP_UA, lastDialog, useFakePlatform, type FakePlatform } from './support/fakePlatform.ts';
+import { layoutBody } from './support/layoutMarkup.ts';
 import type { ConnectionType } from '../www/js/platform/network/definitions.ts';
 
 const od = await import('../www/js/eventHandlers/organdonation.ts');
 const { SECTION } = await import('../www/js/common/memberRecord.ts');
 
-const MARKUP = new DOMParser().parseFromString(
-  expandIncludes(readFileSync(resolve(import.meta.dirname, '..', 'www', 'layout', 'organdonation.html'), 'utf8')),
-  'text/html',
-).body.innerHTML;
+const MARKUP = layoutBody('organdonation.html');
 
 let p: FakePlatform;
 

@@ -1,9 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
-import { expandIncludes } from '../scripts/htmlIncludes.ts';
 import { ANDROID_UA, DESKTOP_UA, lastDialog, useFakePlatform, type FakePlatform } from './support/fakePlatform.ts';
+import { layoutBody } from './support/layoutMarkup.ts';
 
 const offline = vi.hoisted(() => ({
   calls: [] as string[],
@@ -29,10 +27,7 @@ const vp = await import('../www/js/eventHandlers/viewProfile.ts');
 const { fillSwitchDefaults } = await import('../www/js/common/contactSettings.ts');
 const { SECTION } = await import('../www/js/common/memberRecord.ts');
 
-const MARKUP = new DOMParser().parseFromString(
-  expandIncludes(readFileSync(resolve(import.meta.dirname, '..', 'www', 'layout', 'viewProfile.html'), 'utf8')),
-  'text/html',
-).body.innerHTML;
+const MARKUP = layoutBody('viewProfile.html');
 
 const STATES = [{ id: '1', state: 'Goa' }, { id: '2', state: 'Kerala' }, { id: '3', state: 'Maharashtra' }];
 

@@ -1,9 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
-import { expandIncludes } from '../scripts/htmlIncludes.ts';
 import { ANDROID_UA, lastDialog, useFakePlatform, type FakePlatform, type FakeRequest } from './support/fakePlatform.ts';
+import { layoutBody } from './support/layoutMarkup.ts';
 
 const offline = vi.hoisted(() => ({ calls: [] as string[], answer: '{"records":[]}' as string, failure: null as unknown }));
 vi.mock('../www/js/sqliteJSON/featureReaders.ts', () => ({
@@ -18,10 +16,7 @@ const w = await import('../www/js/eventHandlers/wishes.ts');
 const { attachments } = await import('../www/js/nativeservice/contactActions.ts');
 const { unreadableAnswerMessage } = await import('../www/js/common/dataStep.ts');
 
-const MARKUP = new DOMParser().parseFromString(
-  expandIncludes(readFileSync(resolve(import.meta.dirname, '..', 'www', 'layout', 'wishes.html'), 'utf8')),
-  'text/html',
-).body.innerHTML;
+const MARKUP = layoutBody('wishes.html');
 
 const ASHA = { FirstName: 'Asha', MiddleName: 'K', LastName: 'Rao', UserName: '100001', mobileNo1: '9800000001', email1: 'asha@example.in', imagepath: 'upload/member/100001.jpg' };
 const RAVI = { FirstName: 'Ravi', MiddleName: '', LastName: null, UserName: '100002', mobileNo1: '9800000002', email1: '', imagepath: 'upload/member/000000.jpg' };
