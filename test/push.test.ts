@@ -139,6 +139,11 @@ describe('wish popup', () => {
     expect(document.querySelector('.push-wish-title')!.textContent).toBe('Anniversary Wish');
   });
 
+  it('a null or non-object record in the answer is skipped, not a crash', () => {
+    showWishPopuList({ title: 'Birthday' }, { records: [null, member(1), 'x', member(2)] });
+    expect(names()).toEqual(['FIRST1 K LAST1(M1)', 'FIRST2 K LAST2(M2)']);
+  });
+
   it('"Go For Message" and "Show More" of an anniversary popup store "A" and open the wishes page', () => {
     showWishPopuList({ title: 'Anniversary' }, { records: Array.from({ length: 11 }, (_, i) => member(i)) });
     document.querySelector<HTMLButtonElement>('.push-wish-go')!.click();

@@ -183,7 +183,10 @@ export function showWishPopuList(data: PushNotice, object: { records?: unknown }
   const popup = wishPopup();
   popup.title.textContent = `${noticeTitle} Wish`;
   popup.go.onclick = () => goToWishList(noticeTitle);
-  const records = (Array.isArray(object.records) ? object.records : []) as WishMember[];
+  // A record that is not an object (a null in the list) has no member to show.
+  const records = (Array.isArray(object.records) ? object.records : []).filter(
+    (r): r is WishMember => typeof r === 'object' && r !== null,
+  );
   popup.list.replaceChildren(
     ...records.slice(0, WISH_POPUP_LIMIT).map((m) => {
       const entry = el('div', 'push-wish-entry');
