@@ -350,6 +350,58 @@ describe('search (management page of heading-only editions)', () => {
     expect(shown()).toEqual(['CA Member 1 | Post 1 | 100001 | Office 1 | 980000001']);
   });
 
+  it('a key release while the list request is pending leaves that request under its watchdog', async () => {
+    await open('management', { appId: '18' });
+    const list = p.requests.at(-1)!;
+    expect(p.spinner.visible).toBe(true);
+    await search('ra');
+    expect(list.aborted).toBe(false);
+    // The search server stays silent too: the list's watchdog still asks, with the spinner stopped.
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(list.aborted).toBe(true);
+    expect(p.spinner.visible).toBe(false);
+    expect(lastDialog(p)).toMatchObject({ message: 'Please check your internet connection!', title: 'NET CONNECTION PROBLEM', buttons: ['RETRY', 'CANCEL'] });
+    lastDialog(p).answer(1);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fieldsOf()).toEqual([['mode', 'Admin_committee'], ['Cur_Old', 'C'], ['App_ID', '18']]);
+    await answer({ records: [member(1)] });
+    expect(shown()).toEqual(['CA Member 1 | Post 1 | 100001 | Office 1 | 980000001']);
+    expect(p.spinner.visible).toBe(false);
+  });
+
+  it.each([
+    ['before the search answer: drawn, then the search\'s', ['list', 'search'], 'Member 2 | Post 2 | 100002 | Office 2 | 980000002'],
+    ['after the search answer: not drawn over it', ['search', 'list'], 'Member 2 | Post 2 | 100002 | Office 2 | 980000002'],
+    ['with the search silent: drawn', ['list'], 'CA Member 1 | Post 1 | 100001 | Office 1 | 980000001'],
+  ] as const)('a pending list answering %s; the spinner stopped, no question', async (_, order, last) => {
+    await open('management', { appId: '18' });
+    const list = p.requests.at(-1)!;
+    await search('me');
+    const found = p.requests.at(-1)!;
+    for (const who of order) {
+      if (who === 'list') list.answer({ records: [member(1)] });
+      else found.answer({ records: [member(2)] });
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    expect(shown()).toEqual([last]);
+    expect(p.spinner.visible).toBe(false);
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(p.dialogsShown).toHaveLength(0);
+  });
+
+  it('a list asked for while a search waits replaces it: the late search answer is dropped', async () => {
+    await open('management');
+    await answer({ records: [member(1)] });
+    (el('committee-search') as HTMLElement).hidden = false;
+    await search('me');
+    const found = p.requests.at(-1)!;
+    await click('past-btn');
+    expect(found.aborted).toBe(true);
+    found.answer({ records: [member(2)] });
+    await answer({ records: [member(3)] });
+    expect(shown()).toEqual(['[2019-20]', 'CA Member 3 | Post 3 | 100003 | Office 3 | 980000003']);
+  });
+
   it.each([['offline mode', 'offline', 'wifi'], ['no network', 'online', 'none']] as const)('%s: typing sends nothing and changes nothing', async (_, mode, connection) => {
     offline.answer = JSON.stringify({ records: [member(1)] });
     await open('management', { appId: '18', keys: { applicationRuningMode: mode } });

@@ -6,7 +6,7 @@ import { getItem, removeItem, setItem } from '../common/keys.ts';
 import { WebService } from '../services/WebService.ts';
 import { isConnected, isOfflineMode, isOnlineMode } from '../nativeservice/network.ts';
 import { isMobile, showAlert } from '../nativeservice/bridge.ts';
-import { DataStep, type Answer } from '../common/dataStep.ts';
+import { DataStep, unreadableAnswerMessage, type Answer } from '../common/dataStep.ts';
 import { noDataFound } from '../common/texts.ts';
 import { hideModeFlagUnlessEdition2 } from '../common/pageFrame.ts';
 import { className, memberCardPhoto, pageWithQuery } from '../common/pageFunctions.ts';
@@ -28,12 +28,24 @@ interface CommitteeScreen {
   appId: string;
   page: CommitteePage;
   memberList: CommitteeMemberRecord[] | Record<string, never>;
-  /** One step for the list and the search: a newer request's answer replaces an older one's. */
+  /** The list's step: its spinner and its watchdog belong to the list request alone. */
   listStep: DataStep;
+  /**
+   * The search's own step: a key release must not cancel a pending list request, or nothing
+   * would be left to stop the list's spinner or to ask again when the server stays silent.
+   */
+  searchStep: DataStep;
+  /** Number of the latest request sent, list or search. */
+  asked: number;
+  /** Number of the request whose answer is on show: an answer of an older one is not drawn. */
+  drawn: number;
 }
 
 function freshScreen(name: CommitteePageName): CommitteeScreen {
-  return { webService: new WebService(), appId: '', page: COMMITTEE_PAGES[name], memberList: {}, listStep: new DataStep() };
+  return {
+    webService: new WebService(), appId: '', page: COMMITTEE_PAGES[name], memberList: {},
+    listStep: new DataStep(), searchStep: new DataStep(), asked: 0, drawn: 0,
+  };
 }
 
 let screen: CommitteeScreen = freshScreen('management');
@@ -56,6 +68,7 @@ export function committeePageStart(name: CommitteePageName): () => void {
 
 export function startActivity(name: CommitteePageName): void {
   screen.listStep.cancel();
+  screen.searchStep.cancel();
   screen = freshScreen(name);
   screen.appId = getItem('App_ID') ?? '';
   const page = screen.page;
@@ -128,7 +141,9 @@ export function committeeMembersView(committeType: string, btnId: ControlId): vo
 /** The list's data step: fills `memberList`, then calls back. */
 export function getCommitteJSON(committeType: string, btnId: ControlId, callback: () => void): void {
   const mine = screen;
-  mine.listStep.run<{ records: unknown[] }>({
+  // A list asked for replaces a search still waiting, as it replaces an earlier list request.
+  mine.searchStep.cancel();
+  mine.listStep.run<Kept>({
     request: () => mine.webService.committeeMembers(committeType),
     offline: (answer, fail) => getCommitteOFflineJSON(committeType, mine.appId, answer, fail),
     ...keepAndDraw(mine, callback),
@@ -142,16 +157,34 @@ function recordsOf(answer: Answer): unknown[] {
   return answer.records as unknown[];
 }
 
-/** What the list and the search keep of an answer, and their drawing: only for the page start that asked. */
+/** What a list or search answer leaves to draw; `newest` false: a newer answer is on show already. */
+interface Kept {
+  records: unknown[];
+  newest: boolean;
+}
+
+/**
+ * What the list and the search keep of an answer, and their drawing: only for the page start
+ * that asked, and only when no answer to a later request has been drawn. An older answer still
+ * ends its own step's road (spinner stopped, watchdog disarmed) without drawing.
+ */
 function keepAndDraw(mine: CommitteeScreen, callback: () => void) {
+  mine.asked += 1;
+  const number = mine.asked;
   return {
-    take: (answer: Answer) => {
+    take: (answer: Answer): Kept => {
+      // An older answer is not read at all: what it holds, garbled or not, is of no use now.
+      if (number <= mine.drawn) return { records: [], newest: false };
       const records = recordsOf(answer);
+      mine.drawn = number;
       mine.memberList = records as CommitteeMemberRecord[];
-      return { records };
+      return { records, newest: true };
     },
-    draw: () => {
-      if (mine === screen) callback();
+    draw: (kept: Kept) => {
+      if (kept.newest && mine === screen) callback();
+    },
+    onUnreadable: () => {
+      if (number > mine.drawn) showAlert(unreadableAnswerMessage, 'MESSAGE');
     },
   };
 }
@@ -259,7 +292,7 @@ export function commitSerachId18(field: HTMLInputElement): void {
 export function getExecutiveCommitteJSON(searchText: string, callback: () => void): void {
   if (!(isConnected() && isOnlineMode())) return;
   const mine = screen;
-  mine.listStep.run<{ records: unknown[] }>({
+  mine.searchStep.run<Kept>({
     request: () => mine.webService.executiveCmty(searchText),
     offline: null,
     ...keepAndDraw(mine, callback),
