@@ -173,6 +173,17 @@ describe('the list', () => {
     expect([tabStyle('current-btn'), tabStyle('past-btn')]).toEqual([chosen, other]);
   });
 
+  it.each([['Enter', 1], [' ', 1], ['Tab', 0], ['a', 0]] as const)('the central council heading, key %j: %i request for "CC"', async (key, sent) => {
+    await open('centralCouncil');
+    await answer({ records: [member(1)] });
+    const before = p.requests.length;
+    const ev = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+    el('singlCurntCmt').dispatchEvent(ev);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(p.requests.length - before).toBe(sent);
+    if (sent) expect([fieldsOf()[1], p.kv.getItem('buttonType'), ev.defaultPrevented]).toEqual([['Cur_Old', 'CC'], 'singlCurntCmt', true]);
+  });
+
   it.each([
     ['no committee stored', { records: [{ status: false }] }, [], 'There is no any record! You need to update committee.'],
     ['none of the type', { records: [{ status: true }] }, ['[No data found!]'], null],

@@ -101,9 +101,17 @@ export function wireCommitteeControls(): void {
     const tabs = screen.page.tabs;
     if (tabs) committeeMembersView(tabs.past.type, 'past-btn');
   });
-  el('singlCurntCmt')?.addEventListener('click', () => {
+  const heading = el('singlCurntCmt');
+  const headingTap = (): void => {
     const type = screen.page.headingType;
     if (type !== null) committeeMembersView(type, 'singlCurntCmt');
+  };
+  heading?.addEventListener('click', headingTap);
+  // The heading is a button where it asks for a type: Enter and Space act as a tap.
+  heading?.addEventListener('keydown', (ev) => {
+    if (ev.key !== 'Enter' && ev.key !== ' ') return;
+    ev.preventDefault();
+    headingTap();
   });
   const field = el<HTMLInputElement>('committee-search-txt');
   field?.addEventListener('keyup', () => commitSerachId18(field));
