@@ -102,10 +102,24 @@ test('nobody logged in: Wish goes through the login page and comes back to the w
   await openWishes(page);
   await page.click('#anniversary-btn');
   await expect.poll(() => cardNames(page)).toEqual(ANNIVERSARIES.map(fullName));
+  // Watched on the wishes page itself, up to the moment it leaves: no check of an earlier
+  // greeting goes out and the popup never shows.
+  const checks: string[] = [];
+  page.on('request', (r) => {
+    if (new URLSearchParams(r.postData() ?? '').get('mode') === 'check_wishes_exits') checks.push(r.url());
+  });
+  await page.evaluate(() => {
+    const popup = document.getElementById('wish-popup')!;
+    if (getComputedStyle(popup).display !== 'none') sessionStorage.setItem('wish-popup-shown', 'before');
+    new MutationObserver(() => {
+      if (getComputedStyle(popup).display !== 'none') sessionStorage.setItem('wish-popup-shown', 'after the tap');
+    }).observe(popup, { attributes: true, subtree: true, childList: true });
+  });
   await cards(page).first().getByRole('button', { name: 'Wish' }).click();
   await expect(page).toHaveURL(/\/layout\/login\.html$/);
   expect(await storage(page, 'loginPageId')).toBe('wishes.html');
-  await expect(page.locator('#wish-popup')).toHaveCount(0);
+  expect(checks).toEqual([]);
+  expect(await page.evaluate(() => sessionStorage.getItem('wish-popup-shown'))).toBeNull();
 
   const member = demoMember(31);
   await logInFromLoginPage(page, context, member);
