@@ -132,15 +132,18 @@ test('newsletters: groups and a newsletter\'s pages, whose pictures lose their l
   await page.waitForURL(/\/layout\/newsletter\.html$/);
 });
 
-test('a group without pictures and a page without a group id: the no-record alert, the spinner stopped', async ({ page, context }) => {
+test('a group without pictures and a page without a group id, online: "No data found!", no alert, the spinner stopped', async ({ page, context }) => {
   await storeOnlineVisit(page);
   await page.goto('/layout/gallerydetail.html?grp_ParentId=999');
-  await expectDialog(page, 'PERMISSION DENIED', 'There is no any record. You must need to update.', ['OK']);
+  await expect(page.locator('#demo-test-gallery .no-data')).toHaveText('No data found!');
   await expect(page.locator('#pf-spinner')).toHaveCount(0);
-  await expect(page.locator('#demo-test-gallery')).toBeEmpty();
-  await answerDialog(page, 'OK');
+  await expect(page.locator('#demo-test-gallery a')).toHaveCount(0);
+  await expect(page.locator('#footer')).toBeHidden();
+  await expect(page.locator('.pf-dialog')).toHaveCount(0);
   await page.goto('/layout/newsletterDeatils.html');
-  await expectDialog(page, 'PERMISSION DENIED', 'There is no any record. You must need to update.', ['OK']);
+  await expect(page.locator('#demo-test-gallery')).toHaveText('No data found!');
+  await expect(page.locator('#demo-test-gallery .no-data')).toHaveCount(0);
+  await expect(page.locator('.pf-dialog')).toHaveCount(0);
   const [sent] = await requestsOf(context, 'Admin_newsletter');
   expect(sent!.fields).toEqual([['mode', 'Admin_newsletter'], ['grp_ParentId', ''], ['App_ID', '29']]);
 });

@@ -1,4 +1,6 @@
 // Galleries and newsletters online: `grp_ParentId` "1" asks for the groups, a group's id for its pictures.
+// Nothing found is an empty list: the {"status": false} marker belongs to the phone's empty table,
+// and the pages answer the two differently.
 import { ALBUM_TABLES, albumRowsSql } from '../../www/js/sqliteJSON/readerStatements.ts';
 import { ALBUM_ROOT_ID } from '../../scripts/demo/organisation.ts';
 import { withoutLocalPath, type Db } from './rows.ts';
@@ -9,7 +11,7 @@ function albumRows(db: Db, family: Family, parentId: string): object[] {
   const rows = (parentId === ALBUM_ROOT_ID
     ? db.prepare(albumRowsSql(family.groups, false)).all()
     : db.prepare(albumRowsSql(family.items, true)).all(parentId)) as Record<string, unknown>[];
-  return rows.length > 0 ? rows.map(withoutLocalPath) : [{ status: false }];
+  return rows.map(withoutLocalPath);
 }
 
 /** "Admin_galleries": the gallery groups, or one group's pictures. */

@@ -16,7 +16,8 @@ import {
   getDirectoryListJSON, getMemberDetailJSON, getNoneRecodedAlphabateJSON, getOfflineAdvanceSearchJSON, getOfflineListsearchJSON,
 } from '../../www/js/sqliteJSON/directoryReaders.ts';
 import {
-  fowardMessage_Offline, getCommitteOFflineJSON, getGalleryGroupOfflineJSON, getGalleryOfflineJSON, getNewsLetterOfflineJSON, getWishesJSON,
+  fowardMessage_Offline, getCommitteOFflineJSON, getGalleryGroupOfflineJSON, getGalleryOfflineJSON, getNewsLetterGroupOfflineJSON, getNewsLetterOfflineJSON,
+  getWishesJSON,
 } from '../../www/js/sqliteJSON/featureReaders.ts';
 
 let file: { path: string; bytes: Uint8Array };
@@ -113,7 +114,6 @@ describe('the feature pages, online and offline', () => {
       [galleries(db, { grp_ParentId: '1' }), getGalleryGroupOfflineJSON],
       [galleries(db, { grp_ParentId: '12' }), (cb) => getGalleryOfflineJSON('12', cb)],
       [newsletters(db, { grp_ParentId: '11' }), (cb) => getNewsLetterOfflineJSON(11, cb)],
-      [galleries(db, { grp_ParentId: '999' }), (cb) => getGalleryOfflineJSON('999', cb)],
       [forwardMessages(db), (cb) => fowardMessage_Offline('1', cb)],
       [todayWishes(db, 'B'), (cb) => getWishesJSON('B', cb)],
       [todayWishes(db, 'A'), (cb) => getWishesJSON('A', cb)],
@@ -123,6 +123,25 @@ describe('the feature pages, online and offline', () => {
       const [member] = Object.keys(offline);
       expect(offline[member!]!.length).toBeGreaterThan(0);
       expect(online).toEqual({ [member!]: offline[member!]!.map((r) => without(r, 'localImagePath')) });
+    }
+  });
+
+  it('albums with nothing to show: an empty list from the server, the "nothing stored" marker from the phone', async () => {
+    const emptied = new Database(Buffer.from(file.bytes));
+    emptied.exec('DELETE FROM tbl_mastergalleries; DELETE FROM tbl_masternewsletters');
+    await page.raw('DELETE FROM tbl_mastergalleries');
+    await page.raw('DELETE FROM tbl_masternewsletters');
+    const cases: [string, object, (cb: (j: string) => void) => void][] = [
+      ['no gallery group', galleries(emptied, { grp_ParentId: '1' }), getGalleryGroupOfflineJSON],
+      ['no newsletter', newsletters(emptied, { grp_ParentId: '1' }), getNewsLetterGroupOfflineJSON],
+      ['a gallery without pictures', galleries(db, { grp_ParentId: '999' }), (cb) => getGalleryOfflineJSON('999', cb)],
+      ['a newsletter asked without a group id', newsletters(db, { grp_ParentId: '' }), (cb) => getNewsLetterOfflineJSON('', cb)],
+    ];
+    emptied.close();
+    for (const [name, online, reader] of cases) {
+      const member = Object.keys(online)[0]!;
+      expect([name, online]).toEqual([name, { [member]: [] }]);
+      expect([name, await page.json(reader)]).toEqual([name, { [member]: [{ status: false }] }]);
     }
   });
 });
