@@ -220,6 +220,24 @@ describe('pledging and withdrawing', () => {
     expect(last().fields[4]).toEqual(['type', '1']);
   });
 
+  it('under Hindi the DONOR tab forgets the organ chosen before: the button acts on nothing until a new choice', async () => {
+    await openWith(pledges('Heart'), { keys: { language: 'Hindi' } });
+    await chooseToDonate('Heart');
+    expect(caption()).toBe('अंग नहीं दें');
+    el('donor').click();
+    last().answer(pledges('Heart'));
+    await tick();
+    // The select is back on its first organ, which counts as no choice.
+    expect([el<HTMLSelectElement>('organDonarItem-list').value, caption()]).toEqual(['Kidney', 'अंग दान करें']);
+    const sent = p.requests.length;
+    el('donar-btn').click();
+    expect(lastDialog(p)).toMatchObject({ title: 'NOT VALID', message: 'Please select your organ.' });
+    expect([p.requests.length, p.toasts, p.spinner.visible]).toEqual([sent, [], false]);
+    await chooseToDonate('Heart');
+    el('donar-btn').click();
+    expect(last().fields.slice(1, 5)).toEqual([['organs', 'Heart'], ['isOrganDonation', '1'], ['userName', '100001'], ['type', '0']]);
+  });
+
   it('the button on the placeholder: "Please select your organ.", nothing sent, spinner stopped', async () => {
     await openWith(pledges('Kidney'));
     el('donar-btn').click();

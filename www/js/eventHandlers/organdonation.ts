@@ -171,6 +171,9 @@ export function donarRecordView(spinner = false): void {
   if (placeholder) placeholder.textContent = LIST_PLACEHOLDER_TEXT;
   const donor = donorSelect();
   if (donor) donor.selectedIndex = 0;
+  // The select no longer shows the organ chosen before; under Hindi it has no placeholder to
+  // refuse on, so the button must not go on acting on that organ.
+  page.selectedOrganName = '';
   setCaption('donate');
   showView('donor', 'organ-donar-detail', 'organ');
   const userName = getURLText('userName') ?? '';
