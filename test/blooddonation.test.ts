@@ -162,11 +162,11 @@ describe('DONOR view', () => {
   });
 
   it.each([
-    ['not JSON', '<html>502</html>'],
-    ['no records', { state: [] }],
-  ])('an answer with %s: a clear message, spinner stopped, no button', async (_label, answer) => {
+    ['not JSON', '<html>502</html>', "The server's answer could not be read. Please try again later."],
+    ['no records', { state: [] }, "The server's answer could not be read. Please try again later."],
+  ])('an answer with %s: a clear message, spinner stopped, no button', async (_label, answer, message) => {
     await openWith(answer);
-    expect(lastDialog(p).message).not.toBe('');
+    expect(p.dialogsShown.map((d) => [d.title, d.message])).toEqual([['MESSAGE', message]]);
     expect(p.spinner.visible).toBe(false);
     expect(el('donar-btn').hidden).toBe(true);
   });
