@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFakePlatform, DESKTOP_UA, type FakePlatform } from './support/fakePlatform.ts';
-import { FileHandler, generatedFileName, DOWNLOAD_FAILED_MSG } from '../www/js/nativeservice/FileHandler.ts';
+import { FileHandler, generatedFileName, DOWNLOAD_FAILED_MSG, DOWNLOAD_TIME_LIMIT_MS } from '../www/js/nativeservice/FileHandler.ts';
 
 const flush = (): Promise<void> => new Promise((r) => setTimeout(r, 0));
 
@@ -52,6 +52,49 @@ describe('FileHandler.downloadFile', () => {
     expect(p.spinner.visible).toBe(false);
     expect(p.openedFiles).toEqual([]);
     expect(p.toasts).toEqual([DOWNLOAD_FAILED_MSG]);
+  });
+
+  it('a download that saves no path is a failed one: spinner stopped, nothing opened, the member told', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    p.downloadEnd = 'no path';
+    p.spinner.show();
+    FileHandler.downloadFile('http://host/b.pdf', 'B', 'pdf', 'D');
+    await flush();
+    expect([p.spinner.visible, p.openedFiles, p.toasts]).toEqual([false, [], [DOWNLOAD_FAILED_MSG]]);
+  });
+
+  describe('the time limit', () => {
+    beforeEach(() => {
+      vi.useFakeTimers();
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    });
+    afterEach(() => vi.useRealTimers());
+
+    it('a download that never ends is aborted at the limit and said once, with the spinner stopped', async () => {
+      p.downloadEnd = 'silent';
+      p.spinner.show();
+      FileHandler.downloadFile('http://host/b.pdf', 'B', 'pdf', 'D');
+      await vi.advanceTimersByTimeAsync(DOWNLOAD_TIME_LIMIT_MS - 1);
+      expect([p.spinner.visible, p.toasts, p.downloadSignals[0]!.aborted]).toEqual([true, [], false]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(p.downloadSignals[0]!.aborted).toBe(true);
+      expect([p.spinner.visible, p.openedFiles, p.toasts]).toEqual([false, [], [DOWNLOAD_FAILED_MSG]]);
+    });
+
+    it('a file that comes after the limit, from a service that cannot stop, is not opened', async () => {
+      p.files.download = () => new Promise((resolve) => setTimeout(() => resolve({ path: '/late.pdf' }), DOWNLOAD_TIME_LIMIT_MS + 5000));
+      p.spinner.show();
+      FileHandler.downloadFile('http://host/b.pdf', 'B', 'pdf', 'D');
+      await vi.advanceTimersByTimeAsync(DOWNLOAD_TIME_LIMIT_MS + 10_000);
+      expect([p.spinner.visible, p.openedFiles, p.toasts]).toEqual([false, [], [DOWNLOAD_FAILED_MSG]]);
+    });
+
+    it('a file saved in time is opened and nothing more is said later', async () => {
+      p.spinner.show();
+      FileHandler.downloadFile('http://host/b.pdf', 'B', 'pdf', 'D');
+      await vi.advanceTimersByTimeAsync(DOWNLOAD_TIME_LIMIT_MS * 2);
+      expect([p.spinner.visible, p.openedFiles.length, p.toasts, p.downloadSignals[0]!.aborted]).toEqual([false, 1, [], false]);
+    });
   });
 
   it('leaves the spinner alone in a desktop browser', async () => {

@@ -7,6 +7,7 @@ import * as clubs from '../www/js/eventHandlers/affiliatedClubs.ts';
 import * as webview from '../www/js/eventHandlers/webview.ts';
 import * as booklet from '../www/js/eventHandlers/booklet.ts';
 import * as cpe from '../www/js/eventHandlers/cpe.ts';
+import { DOWNLOAD_TIME_LIMIT_MS } from '../www/js/nativeservice/FileHandler.ts';
 import { AFFILIATED_CLUBS_URL, EDITION_18_SITE_URL, KNOWLEDGE_SITE_URL, MEMBER_UPDATE_URL } from '../www/js/common/settings.ts';
 
 let p: FakePlatform;
@@ -159,6 +160,25 @@ describe('the booklet action', () => {
     expect(p.spinner.visible).toBe(false);
   });
 
+  it.each([
+    ['never comes', 'silent', DOWNLOAD_TIME_LIMIT_MS],
+    ['is saved without a path', 'no path', 0],
+  ] as const)('a PDF that %s ends in the failure toast with the spinner stopped', async (_case, end, wait) => {
+    page('Booklet.html');
+    p.downloadEnd = end;
+    p.fireReady();
+    booklet.showWebView();
+    p.requests[0]!.answer({ booklet: { bookletUrl: 'http://img.test/b.pdf' } });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(p.downloads).toHaveLength(1);
+    if (wait > 0) {
+      await vi.advanceTimersByTimeAsync(wait - 1);
+      expect([p.spinner.visible, p.toasts]).toEqual([true, []]);
+      await vi.advanceTimersByTimeAsync(1);
+    }
+    expect([p.spinner.visible, p.toasts, p.openedFiles]).toEqual([false, ['Download failed! Please try again.'], []]);
+  });
+
   it('refused offline: home opens once the message is dismissed, nothing is sent', () => {
     page('home.html', { keys: { applicationRuningMode: 'offline' } });
     booklet.showWebView();
@@ -217,10 +237,11 @@ describe('the CPE login', () => {
     await cpePage({ keys: { applicationRuningMode: 'offline' } });
     type('100044');
     expect(lastDialog(p)).toMatchObject({ message: 'CPE login can not be allow in offline mode.', title: 'PERMISSION DENIED' });
+    expect([p.requests.length, p.toasts, p.spinnerLog.length]).toEqual([0, [], 0]);
     await cpePage({ connection: 'none' });
     type('100044');
     expect(p.toasts).toEqual(['CPE login can not be allow in offline mode.']);
-    expect(p.requests).toHaveLength(0);
+    expect([p.requests.length, p.dialogsShown.length, p.spinnerLog.length]).toEqual([0, 0, 0]);
   });
 
   it('a silent server: RETRY sends the field\'s current text; CANCEL empties the field', async () => {

@@ -64,6 +64,32 @@ describe('web file download', () => {
     await expect(files.download('http://h/missing.pdf', '/x/y.pdf')).rejects.toThrow('HTTP 404');
     expect(saved).toHaveLength(1);
   });
+
+  it('a download whose signal aborts stops and saves nothing, also when its bytes had just come', async () => {
+    const { WebFileService } = await import('../www/js/platform/files/web.ts');
+    const saved: string[] = [];
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      saved.push(this.download);
+    });
+    vi.spyOn(URL, 'createObjectURL').mockImplementation(() => 'blob:x');
+    // The first address never answers until aborted; the second answers as the abort comes.
+    let giveUp: AbortController | null = null;
+    vi.stubGlobal('fetch', vi.fn((url: string, init?: RequestInit) => {
+      if (url.includes('stalled')) {
+        return new Promise((_r, reject) => init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))));
+      }
+      giveUp?.abort();
+      return Promise.resolve(new Response('%PDF-1.4'));
+    }));
+    const files = new WebFileService();
+    const stalled = new AbortController();
+    const pending = files.download('http://h/stalled.pdf', '/x/a.pdf', stalled.signal);
+    stalled.abort();
+    await expect(pending).rejects.toThrow('aborted');
+    giveUp = new AbortController();
+    await expect(files.download('http://h/b.pdf', '/x/b.pdf', giveUp.signal)).rejects.toThrow();
+    expect(saved).toEqual([]);
+  });
 });
 
 describe('web capture', () => {

@@ -110,6 +110,10 @@ export interface FakePlatform extends Platform {
   nextChosenFile: string | null;
   downloads: Array<{ url: string; path: string }>;
   failDownloads: boolean;
+  /** How a download that does not fail ends: saved, saved without a path, or never (until its signal aborts). */
+  downloadEnd: 'saved' | 'no path' | 'silent';
+  /** The abort signal each download was handed, in order. */
+  downloadSignals: Array<AbortSignal | undefined>;
   openedFiles: Array<{ path: string; mime: string | undefined }>;
   writtenFiles: Array<{ folder: string; name: string; data: Blob | string }>;
   photoBatches: ImageDownloadBatch[];
@@ -167,6 +171,8 @@ export function fakePlatform(opts: { ua?: string; address?: string; connection?:
     nextChosenFile: null,
     downloads: [],
     failDownloads: false,
+    downloadEnd: 'saved',
+    downloadSignals: [],
     openedFiles: [],
     writtenFiles: [],
     photoBatches: [],
@@ -196,9 +202,15 @@ export function fakePlatform(opts: { ua?: string; address?: string; connection?:
       chooseFile: () => (p.nextChosenFile ? Promise.resolve(p.nextChosenFile) : Promise.reject(new Error('cancelled'))),
     },
     files: {
-      download(url, path) {
+      download(url, path, signal) {
         p.downloads.push({ url, path });
-        return p.failDownloads ? Promise.reject(new Error('HTTP 500')) : Promise.resolve({ path });
+        p.downloadSignals.push(signal);
+        if (p.failDownloads) return Promise.reject(new Error('HTTP 500'));
+        if (p.downloadEnd === 'no path') return Promise.resolve({ path: '' });
+        if (p.downloadEnd === 'silent') {
+          return new Promise((_resolve, reject) => signal?.addEventListener('abort', () => reject(new Error('aborted'))));
+        }
+        return Promise.resolve({ path });
       },
       writePrivate(folder, name, data) {
         p.writtenFiles.push({ folder, name, data });

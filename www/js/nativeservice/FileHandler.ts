@@ -44,25 +44,50 @@ function openSaved(path: string, mime: string | undefined): void {
     );
 }
 
+/**
+ * How long a download may run before it is given up. A file is larger than a server answer, so
+ * it gets six times the request watchdog's wait; without a limit a stalled download would keep
+ * the caller's spinner turning for good.
+ */
+export const DOWNLOAD_TIME_LIMIT_MS = 60_000;
+
 export const FileHandler = {
   /** Saves the address's file as `<subDir>/<fileName>.pdf` under shared storage and opens it. */
   downloadFile(urlToDownloadFile: string, fileName: string, fileType: string, subDir: string): void {
     const mime = mimeTypeOf(fileType);
     platform().lifecycle.onDeviceReady(() => {
       const address = encodeURI(urlToDownloadFile);
+      const limit = new AbortController();
+      let ended = false;
+      const failed = (e: unknown): void => {
+        if (ended) return;
+        ended = true;
+        clearTimeout(timer);
+        if (isMobile()) stopLoader();
+        // Without a word the member would not know the download failed.
+        showToast(DOWNLOAD_FAILED_MSG);
+        console.log('FileHandler: download failed', e);
+      };
+      const timer = setTimeout(() => {
+        limit.abort();
+        failed(new Error(`no file after ${DOWNLOAD_TIME_LIMIT_MS} ms`));
+      }, DOWNLOAD_TIME_LIMIT_MS);
       platform()
-        .files.download(address, downloadTargetPath(fileName, subDir))
+        .files.download(address, downloadTargetPath(fileName, subDir), limit.signal)
         .then(
           (entry) => {
-            if (entry.path && isMobile()) stopLoader();
+            if (ended) return;
+            // An entry without a path saved nothing that could be opened.
+            if (!entry?.path) {
+              failed(new Error('the download reported no saved file'));
+              return;
+            }
+            ended = true;
+            clearTimeout(timer);
+            if (isMobile()) stopLoader();
             openSaved(entry.path, mime);
           },
-          (e) => {
-            if (isMobile()) stopLoader();
-            // Without a word the member would not know the download failed.
-            showToast(DOWNLOAD_FAILED_MSG);
-            console.log('FileHandler: download failed', e);
-          },
+          failed,
         );
     });
   },

@@ -1,7 +1,10 @@
 /** Files the app saves on the phone and opens in the phone's viewer. */
 export interface FileService {
-  /** Fetches the address and saves it at the path; resolves with the saved path, rejects on failure. */
-  download(url: string, targetPath: string): Promise<{ path: string }>;
+  /**
+   * Fetches the address and saves it at the path; resolves with the saved path, rejects on
+   * failure. When `signal` aborts first, the download stops, nothing is saved, and it rejects.
+   */
+  download(url: string, targetPath: string, signal?: AbortSignal): Promise<{ path: string }>;
   /** Writes data to a file of the app's private data folder, creating the folder and file; resolves with its path. */
   writePrivate(folder: string, name: string, data: Blob | string): Promise<string>;
   /** Opens a saved file in the viewer, with a MIME type when one is given. */

@@ -15,10 +15,12 @@ function lastSegment(path: string): string {
 export class WebFileService implements FileService {
   private readonly saved = new Map<string, Blob>();
 
-  async download(url: string, targetPath: string): Promise<{ path: string }> {
-    const res = await fetch(url);
+  async download(url: string, targetPath: string, signal?: AbortSignal): Promise<{ path: string }> {
+    const res = await fetch(url, { signal });
     if (!res.ok) throw new Error(`download failed: HTTP ${res.status}`);
     const blob = await res.blob();
+    // A download given up just as its last bytes came is not saved after all.
+    signal?.throwIfAborted();
     this.saved.set(targetPath, blob);
     const href = URL.createObjectURL(blob);
     const a = document.createElement('a');
