@@ -116,6 +116,11 @@ describe('text pages online', () => {
     ['forthcoming', { description: HTML }, HTML, []],
     ['forthcoming', { description: '' }, 'No data found!', []],
     ['forthcoming', { Status: 'False' }, '', []],
+    // A null description is no description.
+    ['aboutus', { description: null, Status: 'False' }, '', NO_CONNECTION],
+    ['motto', { description: null, Status: 'False' }, '', NO_CONNECTION],
+    ['contactus', { description: null, Status: 'False' }, '', NO_CONNECTION],
+    ['forthcoming', { description: null, Status: 'False' }, '', []],
     // Both given: the description counts.
     ['contactus', { Status: 'TRUE', description: HTML }, HTML, []],
   ] as const)('%s with %j shows %j', async (page, record, shown, dialogs) => {
@@ -138,6 +143,7 @@ describe('text pages online', () => {
     ['a member that is not a record', { Admin_about: 'text' }],
     ['a record with neither description nor Status', { Admin_about: {} }],
     ['a description that is not text', { Admin_about: { description: 12 } }],
+    ['a null description without Status', { Admin_about: { description: null } }],
   ])('%s: a clear message, the spinner stopped, no retry question later', async (_label, body) => {
     await answered('aboutus', body);
     expect(alerts()).toEqual([['MESSAGE', "The server's answer could not be read. Please try again later."]]);

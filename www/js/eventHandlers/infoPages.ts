@@ -95,12 +95,15 @@ export const TEXT_PAGES: Readonly<Record<TextPageKind, TextPageRule>> = {
 /** What a text page makes of its record. */
 export type RecordOutcome = 'draw' | 'status' | 'unreadable';
 
-/** A record with a text `description` is drawn; one with `Status` and no `description` is the server's refusal; anything else cannot be read. */
+/**
+ * A record with a text `description` is drawn; one with `Status` and no `description` (absent or
+ * null) is the server's refusal; anything else cannot be read.
+ */
 export function recordOutcome(record: unknown): RecordOutcome {
   if (record === null || typeof record !== 'object' || Array.isArray(record)) return 'unreadable';
   const r = record as FeatureDescriptionRecord;
   if (typeof r.description === 'string') return 'draw';
-  if (r.description === undefined && r.Status !== undefined) return 'status';
+  if ((r.description === undefined || r.description === null) && r.Status !== undefined) return 'status';
   return 'unreadable';
 }
 
