@@ -4,6 +4,7 @@ import { test, expect, type BrowserContext, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { answerDialog, expectDialog, isolate, requestsOf, storeOnlineVisit, switchMode } from './support.ts';
 import { demoMember } from './members.ts';
+import { DOWNLOAD_TIME_LIMIT_MS } from '../www/js/nativeservice/FileHandler.ts';
 
 const SHOTS = 'test-results/screens';
 const SPINNER = '.pf-spinner-backdrop';
@@ -286,6 +287,25 @@ test.describe('booklet', () => {
     const [asked] = await requestsOf(context, 'booklet');
     expect(asked!.fields).toEqual([['mode', 'booklet'], ['App_ID', '29']]);
     await shot(page, 'booklet');
+  });
+
+  test('a PDF that never comes: at the download limit the spinner stops and the failure is said', async ({ page, context }) => {
+    let asked!: () => void;
+    const pdfAsked = new Promise<void>((resolve) => (asked = resolve));
+    // The booklet's address is answered by nobody.
+    await context.route('**/files/booklet-*.pdf', () => asked());
+    await storeOnlineVisit(page);
+    await page.clock.install();
+    await page.goto('/layout/Booklet.html');
+    await pdfAsked;
+    await expect(page.locator('.pf-spinner-box')).toContainText('Please wait booklet is downLoading ...');
+    await page.clock.runFor(DOWNLOAD_TIME_LIMIT_MS - 1_000);
+    await expect(page.locator('.pf-spinner-box')).toContainText('Please wait booklet is downLoading ...');
+    await expect(page.locator('.pf-toast')).toHaveCount(0);
+    await page.clock.runFor(1_000);
+    await toast(page, 'Download failed! Please try again.');
+    await expect(page.locator(SPINNER)).toHaveCount(0);
+    await context.unrouteAll({ behavior: 'ignoreErrors' });
   });
 
   test('a silent server ends the wait with a word; an unreadable answer is said; offline mode refuses', async ({ page, context }) => {
