@@ -54,11 +54,14 @@ describe('FileHandler.downloadFile', () => {
     expect(p.toasts).toEqual([DOWNLOAD_FAILED_MSG]);
   });
 
-  it('a download that saves no path is a failed one: spinner stopped, nothing opened, the member told', async () => {
+  it.each([
+    ['saves no path', 'no path', 'http://host/b.pdf'],
+    ['has an address that cannot be encoded', 'saved', 'http://host/b\ud800.pdf'],
+  ] as const)('a download that %s is a failed one: spinner stopped, nothing opened, the member told', async (_case, end, url) => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    p.downloadEnd = 'no path';
+    p.downloadEnd = end;
     p.spinner.show();
-    FileHandler.downloadFile('http://host/b.pdf', 'B', 'pdf', 'D');
+    FileHandler.downloadFile(url, 'B', 'pdf', 'D');
     await flush();
     expect([p.spinner.visible, p.openedFiles, p.toasts]).toEqual([false, [], [DOWNLOAD_FAILED_MSG]]);
   });

@@ -56,39 +56,40 @@ export const FileHandler = {
   downloadFile(urlToDownloadFile: string, fileName: string, fileType: string, subDir: string): void {
     const mime = mimeTypeOf(fileType);
     platform().lifecycle.onDeviceReady(() => {
-      const address = encodeURI(urlToDownloadFile);
       const limit = new AbortController();
+      let timer: ReturnType<typeof setTimeout> | undefined;
       let ended = false;
-      const failed = (e: unknown): void => {
-        if (ended) return;
+      /** Ends the download's road once: false when it had ended already. */
+      const end = (): boolean => {
+        if (ended) return false;
         ended = true;
         clearTimeout(timer);
         if (isMobile()) stopLoader();
+        return true;
+      };
+      const failed = (e: unknown): void => {
+        if (!end()) return;
         // Without a word the member would not know the download failed.
         showToast(DOWNLOAD_FAILED_MSG);
         console.log('FileHandler: download failed', e);
       };
-      const timer = setTimeout(() => {
+      timer = setTimeout(() => {
         limit.abort();
         failed(new Error(`no file after ${DOWNLOAD_TIME_LIMIT_MS} ms`));
       }, DOWNLOAD_TIME_LIMIT_MS);
-      platform()
-        .files.download(address, downloadTargetPath(fileName, subDir), limit.signal)
-        .then(
-          (entry) => {
-            if (ended) return;
-            // An entry without a path saved nothing that could be opened.
-            if (!entry?.path) {
-              failed(new Error('the download reported no saved file'));
-              return;
-            }
-            ended = true;
-            clearTimeout(timer);
-            if (isMobile()) stopLoader();
-            openSaved(entry.path, mime);
-          },
-          failed,
-        );
+      // An address that cannot be encoded fails like a download that failed.
+      new Promise<{ path: string }>((resolve) =>
+        resolve(platform().files.download(encodeURI(urlToDownloadFile), downloadTargetPath(fileName, subDir), limit.signal)),
+      ).then((entry) => {
+        if (ended) return;
+        // An entry without a path saved nothing that could be opened.
+        if (!entry?.path) {
+          failed(new Error('the download reported no saved file'));
+          return;
+        }
+        end();
+        openSaved(entry.path, mime);
+      }, failed);
     });
   },
 
