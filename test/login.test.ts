@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { lastDialog, useFakePlatform, type FakePlatform } from './support/fakePlatform.ts';
-import { loginValidation, otpLogin, otpValidation, login, startActivity, withUserName } from '../www/js/eventHandlers/login.ts';
+import { loginValidation, otpLogin, otpSendAgain, otpValidation, login, startActivity, withUserName } from '../www/js/eventHandlers/login.ts';
 
 let p: FakePlatform;
 
@@ -36,7 +36,7 @@ describe('entry checks', () => {
     ['1', ' 987654321', 'Mobile number must be in digits!', 'Please enter valid mobile number!'],
     ['1', '+987654321', 'Mobile number must be in digits!', 'Please enter valid mobile number!'],
     ['1', '0x12345678', 'Mobile number must be in digits!', 'Please enter valid mobile number!'],
-    ['1', '', 'Mobile number must be in digits!', 'Please enter valid mobile number!'],
+    ['1', '', 'Mobile number must be 10 digits!', 'Please enter valid mobile number!'],
     ['1', '987654321', 'Mobile number must be 10 digits!', 'Please enter valid mobile number!'],
   ])('%j / %j is refused', (number, mobile, phone, browser) => {
     expect(loginValidation(number, mobile)).toEqual({ phone, browser });
@@ -151,6 +151,19 @@ describe('the second step', () => {
     expect(lastDialog(p).buttons).toEqual(['RETRY', 'CANCEL']);
     lastDialog(p).answer(1);
     expect(p.requests).toHaveLength(2);
+  });
+
+  it('RETRY sends the first step again with no retry question: a silent server only ends the wait, a late answer still counts', async () => {
+    await otpPage();
+    otpSendAgain();
+    expect(p.requests[0]!.fields).toEqual([['mode', 'check_record_exist'], ['userName', '100001'], ['password', '9876543210'], ['App_ID', '1']]);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(p.dialogsShown).toEqual([]);
+    expect(p.requests[0]!.aborted).toBe(false);
+    expect(p.spinnerLog.at(-1)).toBe('hide');
+    p.requests[0]!.answer({ record: { Status: 'True' } });
+    await vi.advanceTimersByTimeAsync(0);
+    expect([lastDialog(p).title, lastDialog(p).message]).toEqual(['TRY AGAIN', 'OTP have send on your registered mobile number.']);
   });
 });
 

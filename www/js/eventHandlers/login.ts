@@ -82,7 +82,7 @@ export function memberOf(record: StepRecord): LoggedInMember | null {
 export function loginValidation(userName: string, password: string): { phone: string; browser: string } | null {
   if (userName === '') return { phone: 'Please enter your membership number.', browser: 'Please enter your membership number.!' };
   // A mobile number is its digits: signs, points, exponents and blanks are not.
-  if (!/^[0-9]*$/.test(password) || password === '') return { phone: 'Mobile number must be in digits!', browser: 'Please enter valid mobile number!' };
+  if (!/^[0-9]*$/.test(password)) return { phone: 'Mobile number must be in digits!', browser: 'Please enter valid mobile number!' };
   if (password.length !== 10) return { phone: 'Mobile number must be 10 digits!', browser: 'Please enter valid mobile number!' };
   return null;
 }
@@ -99,6 +99,9 @@ export function getloginJSON(userName: string, password: string, callback: (flag
     take: (answer) => (state.recordAtferLogin = recordOf(answer)),
     done: (flag) => callback(flag),
     rerun,
+    // Sent again from the OTP page (no RETRY of its own): a silent server only ends the wait,
+    // and a late answer still counts.
+    watchdog: rerun ? undefined : { ask: false, abort: false },
   });
 }
 
@@ -218,7 +221,7 @@ export function otpSendAgain(): void {
     if (status === 'True') showAlert('OTP have send on your registered mobile number.', 'TRY AGAIN');
     else if (status === 'False') showAlert('you have entered wrong Membership number or Mobile number.', 'SORRY! WRONG ENTRIES TRY AGAIN');
     else showAlert(unreadableAnswerMessage, 'MESSAGE');
-  }, otpSendAgain);
+  });
 }
 
 function applyEditionTexts(appId: string): void {
