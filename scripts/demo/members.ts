@@ -71,7 +71,8 @@ export const MEMBER_PHOTO_FOLDER = 'upload/member/';
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const BLOOD_GROUPS = ['O+', 'B+', 'A+', 'AB+', 'O-', 'B-', 'A-', 'AB-'];
 const ORGANS = ['Eyes', 'Kidney', 'Liver', 'Heart', 'Skin', 'Whole Body'];
-const PROFESSIONS = ['Chartered Accountant', 'Cost Accountant', 'Company Secretary', 'Advocate', 'Consultant'];
+// The kinds of work the profile edit offers, spelled as the records hold them.
+const PROFESSIONS = ['employement', 'professional', 'buisness'];
 const AREAS = ['Kothrud', 'Aundh', 'Baner', 'Deccan', 'Shivajinagar', 'Hadapsar', 'Kharadi', 'Wakad', 'Camp', 'Sadashiv Peth', 'Viman Nagar', 'Pimpri'];
 const BUILDINGS = ['Sai Complex', 'Shree Plaza', 'Laxmi Heights', 'Ganesh Tower', 'Trade Centre', 'Om Residency', 'Silver Oak', 'Kalpataru Court'];
 const DOMAINS = ['example.com', 'example.in', 'example.org'];
