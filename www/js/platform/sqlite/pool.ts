@@ -2,6 +2,7 @@
 // persistent file that a page opens without reading it whole. The pool can be held by one
 // worker of the origin at a time: the others forward to it (see tabs.ts).
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import { EngineHost, type DatabaseStore, type EngineDb, type Sqlite3 } from './engine.ts';
 import type { EngineReply, EngineRequest, WorkerReply, WorkerRequest } from './protocol.ts';
 import { CLIENT_LOCK_PREFIX, Forwarder, POOL_LOCK, TAB_CHANNEL, TransactionGate, type TabMessage } from './tabs.ts';
@@ -39,8 +40,38 @@ async function importShipped(pool: Pool, path: string, url: string): Promise<voi
   }
 }
 
+// The engine's binary is fetched and compiled from the worker's first moment, while the
+// engine's script is still setting itself up (which would ask for it only at its end).
+const compiled: Promise<WebAssembly.Module> = fetch(wasmUrl, { credentials: 'same-origin' }).then(async (response) => {
+  if (!response.ok) throw new Error(`cannot load ${wasmUrl}: ${response.status}`);
+  try {
+    return await WebAssembly.compileStreaming(response);
+  } catch {
+    // Served without the wasm type: compiled from the bytes instead.
+    return WebAssembly.compile(await (await fetch(wasmUrl, { credentials: 'same-origin' })).arrayBuffer());
+  }
+});
+
+type InitOptions = Parameters<typeof sqlite3InitModule>[0] & {
+  instantiateWasm(imports: WebAssembly.Imports, receive: (instance: WebAssembly.Instance) => void): object;
+};
+let initFailed: (e: unknown) => void = () => undefined;
+// The engine's script waits for its instance without a way to fail: a binary that cannot be
+// had or instantiated fails the engine here, instead of leaving every open waiting.
+const instanceFailure = new Promise<never>((_, reject) => {
+  initFailed = (e) => reject(e instanceof Error ? e : new Error(String(e)));
+});
+const initOptions: InitOptions = {
+  print: () => undefined,
+  printErr: () => undefined,
+  instantiateWasm(imports, receive) {
+    void compiled.then((module) => WebAssembly.instantiate(module, imports)).then(receive, initFailed);
+    return {};
+  },
+};
+
 /** The worker's engine. */
-export const engine = sqlite3InitModule({ print: () => undefined, printErr: () => undefined });
+export const engine: Promise<Sqlite3> = Promise.race([sqlite3InitModule(initOptions), instanceFailure]);
 let pool: Promise<Pool> | null = null;
 
 /** The worker's file pool, installed on first use. */
