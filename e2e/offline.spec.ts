@@ -137,6 +137,18 @@ test.describe('the first copy of the shipped database', () => {
     expect(device.shippedReads()).toBe(2);
     expect(alerts).toEqual([]); // no native alert on either open
   });
+
+  test('an engine whose binary cannot be loaded is said in the app\'s dialog; the page is not left waiting', async ({ page, context }) => {
+    await packagedFiles(context);
+    await context.route('**/*.wasm', (route) => route.fulfill({ status: 503, body: 'unavailable' }));
+    await page.clock.install();
+    await open(page);
+    await chooseOffline(page);
+    await expectDialog(page, 'MESSAGE', OPEN_FAILED_MESSAGE, ['OK']);
+    await expect(page.locator('#pf-spinner')).toHaveCount(0);
+    await expect(page.locator('#app-namelist option')).toHaveCount(0);
+    expect(await storage(page, 'dataBaseObject')).toBeNull();
+  });
 });
 
 test('home and the drawer come from the phone database once the network is gone, across page changes and a reload', async ({ page, context }) => {
