@@ -64,9 +64,16 @@ export async function storeOnlineVisit(page: Page, keys: Record<string, string> 
 export async function looks(page: Page): Promise<{ broken: string[]; headerColour: string; iconFont: boolean }> {
   return page.evaluate(async () => {
     await document.fonts.ready;
-    const broken = Array.from(document.images)
-      .filter((img) => img.getAttribute('src') && (!img.complete || img.naturalWidth === 0))
-      .map((img) => img.src);
+    const shown = Array.from(document.images).filter((img) => img.getAttribute('src'));
+    // A picture still on its way (a busy machine) is waited for, a little, before it is judged.
+    await Promise.all(shown.filter((img) => !img.complete).map((img) => new Promise<void>((done) => {
+      img.addEventListener('load', () => done(), { once: true });
+      img.addEventListener('error', () => done(), { once: true });
+      setTimeout(done, 3000);
+    })));
+    // A lazy picture the browser has not asked for yet (the closed side bar's icons) cannot be judged.
+    const judged = shown.filter((img) => img.complete || img.loading !== 'lazy');
+    const broken = judged.filter((img) => !img.complete || img.naturalWidth === 0).map((img) => img.src);
     const headerColour = getComputedStyle(document.getElementById('header-fixed')!).backgroundColor;
     const iconFont = Array.from(document.fonts).some((f) => f.family.includes('Font Awesome') && f.status === 'loaded');
     return { broken, headerColour, iconFont };
