@@ -8,11 +8,6 @@ export function benchGallery(browser: Browser, serverUrl: string, runs = 11): Pr
     name: 'gallery open to group cards drawn vs empty page',
     path: '/layout/gallery.html',
     drawn: '#imggallery .album-card',
-    init: () => {
-      if (!location.pathname.endsWith('/gallery.html')) return;
-      localStorage.setItem('App_ID', '29');
-      localStorage.setItem('Server_ImageUrl', `${location.origin}/~morvikardo/app/webroot`);
-      localStorage.setItem('applicationRuningMode', 'online');
-    },
+    visit: {},
   }, runs);
 }

@@ -8,11 +8,6 @@ export function benchCommittees(browser: Browser, serverUrl: string, runs = 11):
     name: 'management committee open to cards drawn vs empty page',
     path: '/layout/current-managementcommitte.html',
     drawn: '#committe-members .committee-card',
-    init: () => {
-      if (!location.pathname.endsWith('/current-managementcommitte.html')) return;
-      localStorage.setItem('App_ID', '29');
-      localStorage.setItem('Server_ImageUrl', `${location.origin}/~morvikardo/app/webroot`);
-      localStorage.setItem('applicationRuningMode', 'online');
-    },
+    visit: {},
   }, runs);
 }

@@ -10,13 +10,6 @@ export function benchBloodDonation(browser: Browser, serverUrl: string, runs = 1
     name: 'blood donation open to pledge button drawn vs empty page',
     path: `/layout/blooddonation.html?userName=${member}`,
     drawn: '#donar-btn:not([hidden])',
-    init: () => {
-      if (!location.pathname.endsWith('/blooddonation.html')) return;
-      localStorage.setItem('App_ID', '29');
-      localStorage.setItem('Server_ImageUrl', `${location.origin}/~morvikardo/app/webroot`);
-      localStorage.setItem('applicationRuningMode', 'online');
-      localStorage.setItem('isLogin', 'true');
-      localStorage.setItem('membershipNumber', new URLSearchParams(location.search).get('userName') ?? '');
-    },
+    visit: { isLogin: 'true', membershipNumber: member },
   }, runs);
 }

@@ -9,13 +9,6 @@ export function benchEditProfile(browser: Browser, serverUrl: string, runs = 11)
     path: '/layout/editprofile.html?userName=100001&id=',
     // The state choices arrive with the record: the form is drawn once they are there.
     drawn: '#office-state option',
-    init: () => {
-      if (!location.pathname.endsWith('/editprofile.html')) return;
-      localStorage.setItem('App_ID', '29');
-      localStorage.setItem('Server_ImageUrl', `${location.origin}/~morvikardo/app/webroot`);
-      localStorage.setItem('applicationRuningMode', 'online');
-      localStorage.setItem('isLogin', 'true');
-      localStorage.setItem('membershipNumber', '100001');
-    },
+    visit: { isLogin: 'true', membershipNumber: '100001' },
   }, runs);
 }

@@ -9,13 +9,6 @@ export function benchHome(browser: Browser, serverUrl: string, runs = 11): Promi
     path: '/layout/home.html',
     drawn: '#home-items > li',
     // A later visit of a chosen edition, online; the first run leaves the drawer cached as any visit does.
-    init: () => {
-      if (!location.pathname.endsWith('/home.html')) return;
-      localStorage.setItem('App_ID', '29');
-      localStorage.setItem('Server_ImageUrl', `${location.origin}/~morvikardo/app/webroot`);
-      localStorage.setItem('applicationRuningMode', 'online');
-      localStorage.removeItem('isPageOpendFirstTime');
-      localStorage.removeItem('popup_show');
-    },
+    visit: { isPageOpendFirstTime: null, popup_show: null },
   }, runs);
 }

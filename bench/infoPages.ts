@@ -4,26 +4,19 @@ import type { Browser } from '@playwright/test';
 import type { BenchRow } from './support.ts';
 import { benchPageOpen } from './pageOpen.ts';
 
-function onlineVisit(): void {
-  if (location.pathname.startsWith('/__test/')) return;
-  localStorage.setItem('App_ID', '29');
-  localStorage.setItem('Server_ImageUrl', `${location.origin}/~morvikardo/app/webroot`);
-  localStorage.setItem('applicationRuningMode', 'online');
-}
-
 export async function benchInfoPages(browser: Browser, serverUrl: string, runs = 11): Promise<BenchRow[]> {
   return [
     await benchPageOpen(browser, serverUrl, {
       name: 'about page open to text drawn vs empty page',
       path: '/layout/aboutus.html',
       drawn: '#info-block > *',
-      init: onlineVisit,
+      visit: {},
     }, runs),
     await benchPageOpen(browser, serverUrl, {
       name: 'message list open to cards drawn vs empty page',
       path: '/layout/message.html',
       drawn: '#message_id .message-card',
-      init: onlineVisit,
+      visit: {},
     }, runs),
   ];
 }

@@ -9,11 +9,6 @@ export function benchProfile(browser: Browser, serverUrl: string, runs = 11): Pr
     name: 'profile open to record drawn vs empty page',
     path: `/layout/viewProfile.html?userName=${FIRST_MEMBERSHIP_NUMBER}`,
     drawn: '#profile-content:not([hidden])',
-    init: () => {
-      if (!location.pathname.endsWith('/viewProfile.html')) return;
-      localStorage.setItem('App_ID', '29');
-      localStorage.setItem('Server_ImageUrl', `${location.origin}/~morvikardo/app/webroot`);
-      localStorage.setItem('applicationRuningMode', 'online');
-    },
+    visit: {},
   }, runs);
 }

@@ -9,13 +9,6 @@ export function benchSuggestion(browser: Browser, serverUrl: string, runs = 11):
     path: '/layout/suggestion.html?userName=100001',
     // The first feature follows the first entry once the configuration has arrived.
     drawn: '#ftr-list option:nth-child(2)',
-    init: () => {
-      if (!location.pathname.endsWith('/suggestion.html')) return;
-      localStorage.setItem('App_ID', '29');
-      localStorage.setItem('Server_ImageUrl', `${location.origin}/~morvikardo/app/webroot`);
-      localStorage.setItem('applicationRuningMode', 'online');
-      localStorage.setItem('isLogin', 'true');
-      localStorage.setItem('membershipNumber', '100001');
-    },
+    visit: { isLogin: 'true', membershipNumber: '100001' },
   }, runs);
 }

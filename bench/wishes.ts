@@ -8,11 +8,6 @@ export function benchWishes(browser: Browser, serverUrl: string, runs = 11): Pro
     name: 'wishes open to list and feed drawn vs empty page',
     path: '/layout/wishes.html',
     drawn: '.wish-area #wishesTitle',
-    init: () => {
-      if (!location.pathname.endsWith('/wishes.html')) return;
-      localStorage.setItem('App_ID', '29');
-      localStorage.setItem('Server_ImageUrl', `${location.origin}/~morvikardo/app/webroot`);
-      localStorage.setItem('applicationRuningMode', 'online');
-    },
+    visit: {},
   }, runs);
 }
