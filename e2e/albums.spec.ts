@@ -2,7 +2,7 @@
 // pictures in the viewer, the ways back, the phone's database offline, and the error roads.
 import { test, expect, type BrowserContext, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
-import { answerDialog, expectDialog, isolate, looks, requestsOf, storage, storeOnlineVisit, switchMode } from './support.ts';
+import { answerDialog, cutNetworkOnceCached, expectDialog, expectUnreadable, isolate, looks, requestsOf, storage, storeOnlineVisit, switchMode } from './support.ts';
 import { generateAlbums } from '../scripts/demo/index.ts';
 
 const SHOTS = 'test-results/screens';
@@ -22,13 +22,6 @@ async function shot(page: Page, name: string): Promise<void> {
 const imageBase = (page: Page): string => `${new URL(page.url()).origin}/~morvikardo/app/webroot/`;
 const srcs = (page: Page, selector: string): Promise<string[]> =>
   page.locator(selector).evaluateAll((els) => els.map((e) => e.getAttribute('src') ?? ''));
-
-async function cutNetwork(page: Page, context: BrowserContext): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  await context.setOffline(true);
-}
 
 test('gallery groups online: placeholders first, covers after, in the answer\'s order; a tap opens the group', async ({ page, context }) => {
   await storeOnlineVisit(page);
@@ -171,10 +164,10 @@ for (const behaviour of ['malformed', 'refused'] as const) {
     await storeOnlineVisit(page);
     for (const address of ['/layout/newsletter.html', '/layout/newsletterDeatils.html?grp_ParentId=11']) {
       await page.goto(address);
-      await expectDialog(page, 'MESSAGE', "The server's answer could not be read. Please try again later.", ['OK']);
+      await expectUnreadable(page);
       await expect(page.locator('#pf-spinner')).toHaveCount(0);
       await expect(page.locator('#footer')).toBeVisible();
-      await answerDialog(page, 'OK');
+      await answerDialog(page, 'CANCEL');
     }
   });
 }
@@ -183,7 +176,7 @@ test('offline from the phone\'s database: the groups and a group\'s pictures wit
   await storeOnlineVisit(page);
   await page.goto('/layout/gallery.html');
   await expect(page.locator('#imggallery .album-card')).toHaveCount(albums.masterGalleries.length);
-  await cutNetwork(page, context);
+  await cutNetworkOnceCached(page);
   await page.evaluate(() => localStorage.setItem('applicationRuningMode', 'offline'));
   await page.goto('/layout/gallery.html');
   const cards = page.locator('#imggallery .album-card');
@@ -210,7 +203,7 @@ test('no network in online mode: the running-mode question; OFFLINE reads the ph
   await storeOnlineVisit(page);
   await page.goto('/layout/newsletter.html');
   await expect(page.locator('#news_letter .album-card')).toHaveCount(albums.masterNewsletters.length);
-  await cutNetwork(page, context);
+  await cutNetworkOnceCached(page);
   await page.goto('/layout/newsletter.html');
   await expectDialog(page, 'APPLICATION RUNING MODE', 'Net Connection is disconnected. Which mode do you want to run your applicaton?', ['OFFLINE', 'ONLINE']);
   await answerDialog(page, 'OFFLINE');

@@ -3,7 +3,7 @@
 // a silent and a garbled server, and the management page's search of the heading-only editions.
 import { test, expect, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
-import { answerDialog, expectDialog, isolate, looks, requestsOf, storage, storeOnlineVisit, switchMode } from './support.ts';
+import { answerDialog, cutNetworkOnceCached, expectDialog, isolate, looks, requestsOf, storage, storeOnlineVisit, switchMode } from './support.ts';
 
 const SHOTS = 'test-results/screens';
 const CHOSEN = ['rgb(0, 100, 146)', 'rgb(255, 255, 255)'];
@@ -128,14 +128,6 @@ test('past presidents: the heading "EDITORIAL" over type "E", with number and pr
   await shot(page, 'committee-past-presidents');
 });
 
-/** Cuts the network once the service worker holds the app's files, as a phone holds its package. */
-async function cutNetwork(page: Page, context: BrowserContext): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  await context.setOffline(true);
-}
-
 test('offline: each page\'s list from the phone\'s database matches the online one, with the default pictures', async ({ page, context }) => {
   const pages = [
     ['centralCouncilMembers.html', null],
@@ -153,7 +145,7 @@ test('offline: each page\'s list from the phone\'s database matches the online o
     }
     online.push(await shownList(page));
   }
-  await cutNetwork(page, context);
+  await cutNetworkOnceCached(page);
   const offline: string[][] = [];
   for (const [file, tab] of pages) {
     await page.evaluate(() => localStorage.setItem('applicationRuningMode', 'offline'));

@@ -1,7 +1,7 @@
 // The member directory in a phone browser, against the development server's demo database
 // (online) and the phone's offline database (offline mode).
 import { test, expect, type Page } from '@playwright/test';
-import { expectDialog, isolate, requestsOf, storage, switchMode } from './support.ts';
+import { cutNetwork, expectDialog, isolate, requestsOf, restoreNetwork, storage, switchMode } from './support.ts';
 import { DEMO_MEMBER_COUNT, DEMO_SEED, fullName, generateMembers, type MemberRow } from '../scripts/demo/index.ts';
 
 const DIRECTORY = '/layout/directory.html';
@@ -210,7 +210,7 @@ test('a photo downloaded once shows offline after a reload', async ({ page, cont
   await expect(photo).toHaveAttribute('src', saved);
   await expect(photo).not.toHaveClass(/loading/);
 
-  await context.setOffline(true);
+  await cutNetwork(context);
   await page.reload();
   await drawn(page, 'offline');
   const again = cards(page).nth(index).locator('img');
@@ -219,5 +219,5 @@ test('a photo downloaded once shows offline after a reload', async ({ page, cont
   // A photo on the phone opens no popup.
   await again.click();
   await expect(page.locator('#popDiv2')).toBeHidden();
-  await context.setOffline(false);
+  await restoreNetwork(context);
 });

@@ -3,7 +3,7 @@
 // and a server that stays silent or answers garbage.
 import { test, expect, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
-import { answerDialog, expectDialog, isolate, looks, requestsOf, storage, storeOnlineVisit, switchMode } from './support.ts';
+import { answerDialog, cutNetwork, expectDialog, expectUnreadable, isolate, looks, requestsOf, restoreNetwork, storage, storeOnlineVisit, switchMode } from './support.ts';
 import { DEMO_MEMBER_COUNT, DEMO_SEED, generateMember, generateMembers } from '../scripts/demo/index.ts';
 
 const SHOTS = 'test-results/screens';
@@ -172,7 +172,7 @@ test('offline mode and a cut network: each step refused with its message, nothin
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
-  await context.setOffline(true);
+  await cutNetwork(context);
   await page.locator('#organDonarItem-list').selectOption('Heart');
   await expectDialog(page, 'PERMISSION DENIED', 'No data will be displayed. Your net connection is off.', ['OK']);
   await answerDialog(page, 'OK');
@@ -184,7 +184,7 @@ test('offline mode and a cut network: each step refused with its message, nothin
   await expectDialog(page, 'PERMISSION DENIED', 'No data will be displayed. Your net connection is off.', ['OK']);
   expect(await storage(page, 'selectedOrgan1')).toBe('Eyes');
   await expect(spinner(page)).toHaveCount(0);
-  await context.setOffline(false);
+  await restoreNetwork(context);
   expect(await requestsOf(context, 'get_organ_donaters')).toHaveLength(0);
   expect(await requestsOf(context, 'update_organs')).toHaveLength(0);
 });
@@ -193,7 +193,7 @@ test('a server that answers garbage or stays silent: a clear message, the spinne
   const me = generateMember(8, DEMO_SEED);
   await switchMode(context, 'single_directory_record', 'malformed');
   await openAs(page, 'blooddonation.html', me.userName);
-  await expectDialog(page, 'MESSAGE', "The server's answer could not be read. Please try again later.", ['OK']);
+  await expectUnreadable(page);
   await expect(spinner(page)).toHaveCount(0);
   await expect(page.locator('#donar-btn')).toBeHidden();
 

@@ -2,7 +2,7 @@
 // the ways back, the phone's database offline, the career copy, and the error roads.
 import { test, expect, type BrowserContext, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
-import { answerDialog, expectDialog, isolate, looks, requestsOf, storage, storeOnlineVisit, switchMode } from './support.ts';
+import { answerDialog, cutNetworkOnceCached, expectDialog, expectUnreadable, isolate, looks, requestsOf, storage, storeOnlineVisit, switchMode } from './support.ts';
 import { DEMO_MEMBER_COUNT, DEMO_SEED, generateCommittees, generateForwardMessages, generateMembers } from '../scripts/demo/index.ts';
 
 const SHOTS = 'test-results/screens';
@@ -31,13 +31,6 @@ async function cards(page: Page): Promise<Array<{ photo: string; lines: string[]
     lines: Array.from(card.querySelectorAll('.forward-text > :not(button)')).map((e) => (e.textContent ?? '').trim()),
     button: card.querySelector('button.redMrTxt')!.textContent ?? '',
   })));
-}
-
-async function cutNetwork(page: Page, context: BrowserContext): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  await context.setOffline(true);
 }
 
 test('the list online: a card per message in the answer\'s order; Read More opens the message in full; the ways back', async ({ page, context }) => {
@@ -112,7 +105,7 @@ test('a silent server: the retry question after 10000 ms; a garbled answer is sa
 
   await switchMode(context, 'forward_msg_readmore', 'malformed');
   await page.goto(`/layout/readmore-forwardmessage.html?userName=${messages[0]!.userName}`);
-  await expectDialog(page, 'MESSAGE', "The server's answer could not be read. Please try again later.", ['OK']);
+  await expectUnreadable(page);
   await expect(page.locator('#pf-spinner')).toHaveCount(0);
   await expect(page.locator('#footer')).toBeVisible();
 });
@@ -121,7 +114,7 @@ test('offline: the list from the phone\'s database; the message in full is not t
   await storeOnlineVisit(page);
   await page.goto('/layout/forwared-message.html');
   const online = await cards(page);
-  await cutNetwork(page, context);
+  await cutNetworkOnceCached(page);
   await page.evaluate(() => localStorage.setItem('applicationRuningMode', 'offline'));
   await page.goto('/layout/forwared-message.html');
   const offline = await cards(page);

@@ -1,7 +1,7 @@
 // Home dashboard, side drawer, login gate and back button, against the development server.
 import { test, expect, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
-import { answerDialog, expectDialog, isolate, looks, requestsOf, storage, storeOnlineVisit, switchMode } from './support.ts';
+import { answerDialog, expectDialog, expectUnreadable, isolate, looks, requestsOf, storage, storeOnlineVisit, switchMode } from './support.ts';
 import { HOME_ROWS, NAV_ENTRIES } from '../scripts/demo/homeConfig.ts';
 import { FIRST_MEMBERSHIP_NUMBER } from '../scripts/demo/index.ts';
 
@@ -169,5 +169,18 @@ test('a silent server brings the retry question after 10 s; RETRY asks again', a
   await answerDialog(page, 'RETRY');
   await tilesShown(page);
   await expect(page.locator('#pf-spinner')).toHaveCount(0);
+  expect(await requestsOf(context, 'admin_homepage')).toHaveLength(2);
+});
+
+test('an answer that cannot be read offers RETRY at once; RETRY draws the tiles', async ({ page, context }) => {
+  await switchMode(context, 'admin_homepage', 'malformed');
+  await openHome(page, { navPage: JSON.stringify({ nav: NAV_ENTRIES }) });
+  await expectUnreadable(page);
+  await expect(page.locator('#pf-spinner')).toHaveCount(0);
+  await expect(page.locator('#home-items > li')).toHaveCount(0);
+
+  await switchMode(context, 'admin_homepage', 'normal');
+  await answerDialog(page, 'RETRY');
+  await tilesShown(page);
   expect(await requestsOf(context, 'admin_homepage')).toHaveLength(2);
 });

@@ -2,7 +2,7 @@
 // texts from the phone's database offline, the fixed president pages, and the failure roads.
 import { test, expect, type BrowserContext, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
-import { answerDialog, expectDialog, isolate, looks, requestLog, requestsOf, storeOnlineVisit, switchMode } from './support.ts';
+import { answerDialog, cutNetworkOnceCached, expectDialog, expectUnreadable, isolate, looks, requestLog, requestsOf, storeOnlineVisit, switchMode } from './support.ts';
 
 const SHOTS = 'test-results/screens';
 
@@ -25,14 +25,6 @@ async function drawn(page: Page): Promise<string> {
   await expect(page.locator('#footer')).toBeVisible();
   await expect(spinner(page)).toHaveCount(0);
   return block(page).innerHTML();
-}
-
-/** Cuts the network once the service worker holds the app's files, as a phone holds its package. */
-async function cutNetwork(page: Page, context: BrowserContext): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  await context.setOffline(true);
 }
 
 test('the text pages online: the edition\'s texts as formatted markup, the motto as its picture, each asked as the protocol says', async ({ page, context }) => {
@@ -69,7 +61,7 @@ test('offline, each text page draws the phone\'s stored answer exactly as the on
     await page.goto(`/layout/${name}.html`);
     online.push(await drawn(page));
   }
-  await cutNetwork(page, context);
+  await cutNetworkOnceCached(page);
   await page.evaluate(() => localStorage.setItem('applicationRuningMode', 'offline'));
   const offline: string[] = [];
   for (const { page: name } of TEXT_PAGES) {
@@ -103,7 +95,7 @@ test('an answer that is not JSON: a clear message at once, the spinner stopped',
   await switchMode(context, 'Admin_contact', 'malformed');
   await storeOnlineVisit(page);
   await page.goto('/layout/contactus.html');
-  await expectDialog(page, 'MESSAGE', "The server's answer could not be read. Please try again later.", ['OK']);
+  await expectUnreadable(page);
   await expect(spinner(page)).toHaveCount(0);
   await expect(block(page)).toBeEmpty();
 });
@@ -131,7 +123,7 @@ test('the president pages: fixed heading and picture, online and offline, withou
   await storeOnlineVisit(page);
   for (const offline of [false, true]) {
     if (offline) {
-      await cutNetwork(page, context);
+      await cutNetworkOnceCached(page);
       await page.evaluate(() => localStorage.setItem('applicationRuningMode', 'offline'));
     }
     for (const [name, heading, src] of pages) {

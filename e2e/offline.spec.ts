@@ -2,7 +2,7 @@
 // alone: after a first visit the service worker holds the app's files (on a phone they are in
 // the package), and the shipped database comes from the origin's file pool after its one import.
 import { test, expect, type BrowserContext, type Page } from '@playwright/test';
-import { answerDialog, expectDialog, isolate, requestsOf, storage } from './support.ts';
+import { answerDialog, cutNetwork, expectDialog, isolate, requestsOf, restoreNetwork, storage } from './support.ts';
 import { HOME_ROWS, NAV_ENTRIES } from '../scripts/demo/homeConfig.ts';
 import { LOCAL_FILES_CACHE } from '../www/js/platform/localFiles.ts';
 import { OPEN_FAILED_MESSAGE } from '../www/js/sqliteJSON/connection.ts';
@@ -43,7 +43,7 @@ async function packagedFiles(context: BrowserContext): Promise<{ failShippedRead
     if (url.pathname.startsWith('/__test/')) return route.fallback();
     return route.fulfill({ response: await route.fetch() });
   });
-  await context.setOffline(true);
+  await cutNetwork(context);
   return {
     failShippedReads(times) {
       failures = times;
@@ -84,7 +84,7 @@ test('once visited, the start page opens, reloads and lists the editions from th
   expect(workerStarts()).toBe(0); // a page that needs no database starts no worker
   await offlineFilesReady(page);
 
-  await context.setOffline(true);
+  await cutNetwork(context);
   await open(page, 'reload');
   await chooseOffline(page);
   expect(await editionsShown(page)).toEqual(online);
@@ -102,7 +102,7 @@ test('once visited, the start page opens, reloads and lists the editions from th
   expect(await editionsShown(page)).toEqual(online);
 
   expect(workerStarts()).toBe(3);
-  await context.setOffline(false);
+  await restoreNetwork(context);
   expect((await requestsOf(context, 'get_app_list')).length).toBe(1);
 });
 
@@ -157,7 +157,7 @@ test('home and the drawer come from the phone database once the network is gone,
   await expect.poll(() => storage(page, 'dataBaseObject')).toBe('true');
   const asked = (await requestsOf(context, 'admin_homepage')).length;
 
-  await context.setOffline(true);
+  await cutNetwork(context);
   await page.reload();
   await page.clock.runFor(2000); // without a network home turns to offline mode by itself
   await expect.poll(() => storage(page, 'applicationRuningMode')).toBe('offline');
@@ -173,7 +173,7 @@ test('home and the drawer come from the phone database once the network is gone,
   await page.clock.runFor(2000);
   expect(await tileCaptions(page)).toEqual(onlineTiles);
 
-  await context.setOffline(false);
+  await restoreNetwork(context);
   expect((await requestsOf(context, 'admin_homepage')).length).toBe(asked);
 });
 
@@ -205,7 +205,7 @@ test('saved pictures are answered from their cache only, after a page change and
     await (await caches.open(cacheName)).put(path, new Response(png, { headers: { 'content-type': 'image/png' } }));
   }, [saved, LOCAL_FILES_CACHE] as const);
 
-  await context.setOffline(true);
+  await cutNetwork(context);
   await page.goto('/layout/aboutus.html');
   const loaded = (path: string): Promise<{ width: number; status: number }> =>
     page.evaluate(async (p) => {
@@ -216,7 +216,7 @@ test('saved pictures are answered from their cache only, after a page change and
     }, path);
   expect(await loaded(saved)).toEqual({ width: 32, status: 200 });
   expect(await loaded('/local-files/Club%20Photos/never-saved.png')).toEqual({ width: 0, status: 404 });
-  await context.setOffline(false);
+  await restoreNetwork(context);
   expect(await loaded('/local-files/Club%20Photos/never-saved.png')).toEqual({ width: 0, status: 404 });
   expect(served).toEqual([]);
 });
@@ -249,7 +249,7 @@ test.describe('one offline store for every tab', () => {
     test(`${tabs} tabs opening home offline at once all draw it from the store`, async ({ page, context }) => {
       const online = await visitHomeOnline(page);
       await page.close(); // the store is free: the tabs race for it
-      await context.setOffline(true);
+      await cutNetwork(context);
       const opened = await Promise.all(Array.from({ length: tabs }, () => homeInNewTab(context)));
       for (const tab of opened) {
         expect(await tileCaptions(tab)).toEqual(online);
@@ -265,7 +265,7 @@ test.describe('one offline store for every tab', () => {
   for (const [how, leave] of leaving) {
     test(`${how} the tab that holds the store mid-use leaves the others working`, async ({ page, context }) => {
       const online = await visitHomeOnline(page); // this tab's worker holds the store
-      await context.setOffline(true);
+      await cutNetwork(context);
       const [second, third] = await Promise.all([homeInNewTab(context), homeInNewTab(context)]);
       expect(await tileCaptions(second!)).toEqual(online);
 
@@ -285,4 +285,38 @@ test.describe('one offline store for every tab', () => {
       }
     });
   }
+});
+
+test.describe('a network that reaches nothing while the phone says it is online', () => {
+  /** A page whose question must come from the failed request, well before any 10 s watchdog. */
+  async function modeQuestionSoon(page: Page): Promise<void> {
+    await expect(page.locator('.pf-dialog-title', { hasText: 'APPLICATION RUNING MODE' })).toBeVisible({ timeout: 2000 });
+    await chooseOffline(page);
+  }
+
+  test('the start page, home and the directory each turn to the phone\'s data at once', async ({ page, context }) => {
+    const onlineTiles = await visitHomeOnline(page);
+    await page.close();
+    await cutNetwork(context, { onLine: true });
+
+    // Real time from here on: a watchdog would take 10 s.
+    const tab = await context.newPage();
+    await tab.goto('/layout/home.html');
+    expect(await tab.evaluate(() => navigator.onLine)).toBe(true);
+    // Home's own road without a network: offline mode by itself after 2 s.
+    await expect.poll(() => storage(tab, 'applicationRuningMode'), { timeout: 4000 }).toBe('offline');
+    expect(await tileCaptions(tab)).toEqual(onlineTiles);
+
+    await tab.evaluate(() => localStorage.setItem('applicationRuningMode', 'online'));
+    await tab.goto('/layout/directory.html');
+    await modeQuestionSoon(tab);
+    await expect(tab.locator('#directory-list .directory-card').first()).toBeVisible();
+    await expect(tab.locator('#pf-spinner')).toHaveCount(0);
+
+    await tab.goto(START);
+    await tab.waitForTimeout(2000); // the list is asked 2000 ms after the bridge is ready
+    await modeQuestionSoon(tab);
+    expect(await editionsShown(tab)).toContain('29');
+    await expect(tab.locator('.pf-dialog')).toHaveCount(0);
+  });
 });

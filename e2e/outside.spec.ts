@@ -2,7 +2,7 @@
 // development server. The outside sites are answered by the test itself.
 import { test, expect, type BrowserContext, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
-import { answerDialog, expectDialog, isolate, requestsOf, storeOnlineVisit, switchMode } from './support.ts';
+import { answerDialog, cutNetwork, expectDialog, expectUnreadable, isolate, requestsOf, restoreNetwork, storeOnlineVisit, switchMode } from './support.ts';
 import { demoMember } from './members.ts';
 import { DOWNLOAD_TIME_LIMIT_MS } from '../www/js/nativeservice/FileHandler.ts';
 
@@ -38,13 +38,13 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 /** Cuts the network; the app's own files still come, as a phone's installed package would give them. */
-async function cutNetwork(context: BrowserContext, baseURL: string): Promise<void> {
+async function cutNetworkButOwnFiles(context: BrowserContext, baseURL: string): Promise<void> {
   const own = new URL(baseURL).origin;
   await context.route('**/*', async (route) => {
     if (new URL(route.request().url()).origin !== own) return route.fallback();
     return route.fulfill({ response: await route.fetch() });
   });
-  await context.setOffline(true);
+  await cutNetwork(context);
 }
 
 /** Waits out a watchdog's delay for its dialog. */
@@ -135,9 +135,9 @@ test.describe('suggestions', () => {
     await switchMode(context, 'admin_homepage', 'malformed');
     await storeOnlineVisit(page, { membershipNumber: demoMember(42).userName });
     await page.goto('/layout/suggestion.html?userName=x');
-    await expectDialog(page, 'MESSAGE', "The server's answer could not be read. Please try again later.", ['OK']);
+    await expectUnreadable(page);
     await expect(page.locator(SPINNER)).toHaveCount(0);
-    await answerDialog(page, 'OK');
+    await answerDialog(page, 'CANCEL');
 
     await page.evaluate(() => localStorage.setItem('applicationRuningMode', 'offline'));
     await page.reload();
@@ -192,9 +192,9 @@ test.describe('CPE login', () => {
     await switchMode(context, 'single_directory_record', 'malformed');
     await page.fill('#password', '123456');
     await page.click('#cpe-submit');
-    await expectDialog(page, 'MESSAGE', "The server's answer could not be read. Please try again later.", ['OK']);
+    await expectUnreadable(page);
     await expect(page.locator(SPINNER)).toHaveCount(0);
-    await answerDialog(page, 'OK');
+    await answerDialog(page, 'CANCEL');
 
     await switchMode(context, 'single_directory_record', 'normal');
     await page.fill('#password', '000001');
@@ -208,10 +208,10 @@ test.describe('CPE login', () => {
     await expectDialog(page, 'PERMISSION DENIED', 'CPE login can not be allow in offline mode.', ['OK']);
     await answerDialog(page, 'OK');
 
-    await context.setOffline(true);
+    await cutNetwork(context);
     await page.click('#cpe-submit');
     await toast(page, 'CPE login can not be allow in offline mode.');
-    await context.setOffline(false);
+    await restoreNetwork(context);
     expect(await requestsOf(context, 'single_directory_record')).toHaveLength(2);
   });
 });
@@ -247,7 +247,7 @@ test.describe('framed outside pages', () => {
     await page.evaluate(() => localStorage.setItem('applicationRuningMode', 'online'));
     await page.goto('/layout/affiliatedClubs.html');
     await expect(page.frameLocator('#webView').locator('#outside')).toHaveText('clubs');
-    await cutNetwork(context, baseURL!);
+    await cutNetworkButOwnFiles(context, baseURL!);
     await page.reload();
     await expectDialog(page, 'PERMISSION DENIED', 'You can not access. Your netconnection off.', ['OK']);
     await expect(page.locator('#footer')).toBeVisible();
@@ -255,7 +255,7 @@ test.describe('framed outside pages', () => {
     await page.waitForURL(/\/layout\/home\.html$/);
     // Home goes on loading: its requests still under way are let go with the routes.
     await context.unrouteAll({ behavior: 'ignoreErrors' });
-    await context.setOffline(false);
+    await restoreNetwork(context);
   });
 
   test('edition 18 opened without a date of birth shows its own site', async ({ page, context }) => {
@@ -321,9 +321,9 @@ test.describe('booklet', () => {
 
     await switchMode(context, 'booklet', 'malformed');
     await page.reload();
-    await expectDialog(page, 'MESSAGE', "The server's answer could not be read. Please try again later.", ['OK']);
+    await expectUnreadable(page);
     await expect(page.locator(SPINNER)).toHaveCount(0);
-    await answerDialog(page, 'OK');
+    await answerDialog(page, 'CANCEL');
 
     await page.evaluate(() => localStorage.setItem('applicationRuningMode', 'offline'));
     await page.reload();

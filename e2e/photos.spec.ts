@@ -1,7 +1,7 @@
 // The photo-download service in the browser: pictures from the development server saved into
 // the origin's storage under their local paths, still there after a page change, offline.
 import { test, expect, type Page } from '@playwright/test';
-import { isolate } from './support.ts';
+import { cutNetwork, isolate, restoreNetwork } from './support.ts';
 import { pageScript } from '../scripts/pageScript.ts';
 
 const IMG = '/~morvikardo/app/webroot/features';
@@ -46,14 +46,14 @@ test('a batch is saved in order, a failed picture answered in its place, and the
   expect(await page.evaluate(() => (globalThis as unknown as { persistAsked: number }).persistAsked)).toBe(1);
 
   await page.goto('/layout/home.html');
-  await context.setOffline(true);
+  await cutNetwork(context);
   const saved = await page.evaluate(async () => {
     const cache = await caches.open('app-local-files');
     const keys = (await cache.keys()).map((r) => new URL(r.url).pathname).sort();
     const res = await caches.match('/local-files/MORVIK%20CLUB/11_MemberImage');
     return { keys, type: res?.headers.get('Content-Type'), svg: (await res?.text())?.includes('<svg') };
   });
-  await context.setOffline(false);
+  await restoreNetwork(context);
   expect(saved).toEqual({
     keys: ['/local-files/MORVIK%20CLUB/.._13_MemberImage', '/local-files/MORVIK%20CLUB/11_MemberImage'],
     type: 'image/svg+xml',

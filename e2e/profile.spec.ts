@@ -2,7 +2,7 @@
 // contact actions up to the hand-off, its way back, and the same profile from the phone's database.
 import { test, expect, type BrowserContext, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
-import { answerDialog, expectDialog, isolate, looks, requestsOf, storage, storeOnlineVisit, switchMode } from './support.ts';
+import { answerDialog, cutNetworkOnceCached, expectDialog, isolate, looks, requestsOf, storage, storeOnlineVisit, switchMode } from './support.ts';
 import { DEMO_MEMBER_COUNT, DEMO_SEED, FIRST_MEMBERSHIP_NUMBER, generateMember, generateMembers, STATE_LIST } from '../scripts/demo/index.ts';
 
 const SHOTS = 'test-results/screens';
@@ -260,14 +260,6 @@ test('EDIT PROFILE: through the login gate without a member, the member\'s own p
   expect(new URL(page.url()).search).toBe(`?userName=${numberOf(7)}&id=null`);
 });
 
-/** Cuts the network once the service worker holds the app's files, as a phone holds its package. */
-async function cutNetwork(page: Page, context: BrowserContext): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  await context.setOffline(true);
-}
-
 test('the profile from the phone\'s database offline matches the online one', async ({ page, context }) => {
   const members = [0, 11, 36];
   const online = [];
@@ -276,7 +268,7 @@ test('the profile from the phone\'s database offline matches the online one', as
     online.push(await shownProfile(page));
   }
   expect(online).toEqual(members.map((n) => expected(demo(n))));
-  await cutNetwork(page, context);
+  await cutNetworkOnceCached(page);
   const offline = [];
   for (const n of members) {
     await page.evaluate(() => localStorage.setItem('applicationRuningMode', 'offline'));

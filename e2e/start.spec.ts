@@ -1,5 +1,5 @@
 import { test, expect } from '@playwright/test';
-import { answerDialog, expectDialog, isolate, requestsOf, storage, switchMode } from './support.ts';
+import { answerDialog, cutNetwork, expectDialog, expectUnreadable, isolate, requestsOf, restoreNetwork, storage, switchMode } from './support.ts';
 
 const START = '/layout/selectApp.html';
 
@@ -59,28 +59,39 @@ test('Continue with a network stores the online mode and opens home', async ({ p
   expect(await storage(page, 'membershipNumber')).toBeNull();
 });
 
-test('Continue without an edition asks for one', async ({ page, context }) => {
+test('an edition list that cannot be read offers RETRY and EXIT; RETRY lists the editions; Continue without one asks for it', async ({ page, context }) => {
   await switchMode(context, 'get_app_list', 'malformed');
   await openStart(page);
-  // An answer that cannot be read says so, not that the network is gone.
-  await expectDialog(page, 'MESSAGE', "The server's answer could not be read. Please try again later.", ['OK']);
-  await answerDialog(page, 'OK');
+  // An answer that cannot be read says so, not that the network is gone, and the member may ask again.
+  await expectUnreadable(page, ['RETRY', 'EXIT']);
+  await answerDialog(page, 'RETRY');
+  await expectUnreadable(page, ['RETRY', 'EXIT']);
+  await expect(page.locator('#pf-spinner')).toHaveCount(0);
+  await page.keyboard.press('Escape'); // closed without an answer: the page stays as it is
   await expect(page.locator('#app-namelist option')).toHaveCount(0);
   await page.click('#open_app');
   await expect(page.locator('.pf-toast')).toHaveText('Please First Select App!');
   await expect(page).toHaveURL(new RegExp(`${START}$`));
+
+  await page.reload();
+  await page.clock.runFor(2000);
+  await expectUnreadable(page, ['RETRY', 'EXIT']);
+  await switchMode(context, 'get_app_list', 'normal');
+  await answerDialog(page, 'RETRY');
+  await expect(page.locator('#app-namelist')).toHaveValue('29');
+  expect(await requestsOf(context, 'get_app_list')).toHaveLength(4);
 });
 
 test('Continue without a network refuses and stays', async ({ page, context }) => {
   await openStart(page);
   await expect(page.locator('#app-namelist')).toHaveValue('29');
-  await context.setOffline(true);
+  await cutNetwork(context);
   await page.click('#open_app');
   await expectDialog(page, 'PERMISSION DENIED', 'Internet is not connected!', ['OK']);
   await answerDialog(page, 'OK');
   await expect(page).toHaveURL(new RegExp(`${START}$`));
   expect(await storage(page, 'applicationRuningMode')).toBeNull();
-  await context.setOffline(false);
+  await restoreNetwork(context);
 });
 
 test('a silent server brings the retry question after 10 s; RETRY asks again', async ({ page, context }) => {

@@ -1,5 +1,5 @@
 // Shared steps of the browser tests: a private server session per test, dialogs, the log.
-import { expect, type BrowserContext, type Page, type Locator } from '@playwright/test';
+import { expect, type BrowserContext, type Disposable, type Page, type Locator } from '@playwright/test';
 
 export type Behaviour = 'normal' | 'silent' | 'slow' | 'malformed' | 'dies' | 'unappliable' | 'refused';
 
@@ -29,6 +29,40 @@ export async function requestsOf(context: BrowserContext, mode: string): Promise
   return (await requestLog(context)).filter((r) => r.mode === mode);
 }
 
+// The forced connection flag of each context whose network is cut, removed when it comes back.
+const cutFlags = new WeakMap<BrowserContext, Disposable>();
+
+/**
+ * Cuts the network as a device reports it: every request fails at the network level, and every
+ * document loaded afterwards reads `navigator.onLine` as `onLine` says (false: a device without
+ * a network; true: a network that reaches nothing, such as a captive portal). The documents open
+ * at the cut keep what the browser tells them. Browsers differ on what a document loaded after
+ * the context's offline switch reads, so the flag is set here rather than left to the browser.
+ */
+export async function cutNetwork(context: BrowserContext, { onLine = false }: { onLine?: boolean } = {}): Promise<void> {
+  await cutFlags.get(context)?.dispose();
+  const flag = await context.addInitScript((value: boolean) => {
+    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => value });
+  }, onLine);
+  cutFlags.set(context, flag);
+  await context.setOffline(true);
+}
+
+/** Gives the network back; documents loaded from now on read the browser's own flag again. */
+export async function restoreNetwork(context: BrowserContext): Promise<void> {
+  await cutFlags.get(context)?.dispose();
+  cutFlags.delete(context);
+  await context.setOffline(false);
+}
+
+/** Waits until the service worker holds the app's files (as a phone's package does), then cuts the network. */
+export async function cutNetworkOnceCached(page: Page, options: { onLine?: boolean } = {}): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await cutNetwork(page.context(), options);
+}
+
 /** The open dialog (the newest one when several are stacked). */
 export function dialog(page: Page): Locator {
   return page.locator('.pf-dialog').last();
@@ -39,6 +73,11 @@ export async function expectDialog(page: Page, title: string, message: string, b
   await expect(d.locator('.pf-dialog-title')).toHaveText(title);
   await expect(d.locator('.pf-dialog-message')).toHaveText(message);
   await expect(d.locator('.pf-dialog-button')).toHaveText(buttons);
+}
+
+/** The question of a server answer that could not be read: said, with RETRY and the screen's other answer. */
+export async function expectUnreadable(page: Page, buttons: string[] = ['RETRY', 'CANCEL']): Promise<void> {
+  await expectDialog(page, 'MESSAGE', "The server's answer could not be read. Please try again later.", buttons);
 }
 
 export async function answerDialog(page: Page, button: string): Promise<void> {

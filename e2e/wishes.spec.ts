@@ -2,7 +2,7 @@
 // server's demo database (online) and the lists from the phone's database (offline mode), a
 // greeting sent and kept, the login gate, and a server that answers garbage.
 import { test, expect, type Page } from '@playwright/test';
-import { expectDialog, isolate, requestsOf, storage, storeOnlineVisit, switchMode } from './support.ts';
+import { answerDialog, expectDialog, expectUnreadable, isolate, requestsOf, storage, storeOnlineVisit, switchMode } from './support.ts';
 import { DEMO_MEMBER_COUNT, DEMO_SEED, fullName, generateMembers, type MemberRow } from '../scripts/demo/index.ts';
 import { demoMember, logInFromLoginPage } from './members.ts';
 
@@ -149,10 +149,10 @@ test('a server that answers garbage: the message, the spinner stopped, the list 
   await openWishes(page, { isLogin: 'true', membershipNumber: SENDER.userName });
   await switchMode(context, 'Admin_user_today_anniversary', 'malformed');
   await page.click('#anniversary-btn');
-  await expectDialog(page, 'MESSAGE', "The server's answer could not be read. Please try again later.", ['OK']);
+  await expectUnreadable(page);
   await expect(spinner(page)).toHaveCount(0);
   expect(await cardNames(page)).toEqual(BIRTHDAYS.map(fullName));
-  await page.locator('.pf-dialog-button').click();
+  await answerDialog(page, 'CANCEL');
 
   await switchMode(context, 'sentwishes', 'refused');
   await cards(page).first().getByRole('button', { name: 'Wish' }).click();

@@ -154,8 +154,8 @@ export function protocolEndpoint<E extends Endpoint>(endpoint: E, handlers: Mode
         // Half of the answer, then the connection is gone.
         reply.hijack();
         reply.raw.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': String(Buffer.byteLength(text)) });
-        reply.raw.write(text.slice(0, Math.floor(text.length / 2)));
-        reply.raw.destroy();
+        // Destroyed only once the half is out: before that the client would see no answer at all.
+        reply.raw.write(text.slice(0, Math.floor(text.length / 2)), () => reply.raw.destroy());
         return reply;
       }
       return reply.type('application/json; charset=utf-8').send(text);

@@ -321,3 +321,97 @@ describe('online-only steps', () => {
     expect([silent.mock.calls.length, p.dialogsShown.length, p.requests[0]!.aborted, p.spinner.visible]).toEqual([1, 0, true, false]);
   });
 });
+
+describe('a request that reaches nothing, while the phone says it is connected', () => {
+  it.each<[string, Partial<StepRoad<unknown[]>>, string[]]>([
+    ['asks the running mode at once', {}, ['APPLICATION RUNING MODE']],
+    ['reads the store for a step that does so without a network', { noNetwork: 'offline', offline: (answer) => answer('{"list":[5]}') }, []],
+  ])('%s, with the spinner stopped, and its watchdog never fires', async (_name, extra, asked) => {
+    const step = new DataStep();
+    step.run(road(extra));
+    p.requests[0]!.fail();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(titles()).toEqual(asked);
+    expect(drawn).toEqual(extra.offline ? [[5]] : []);
+    expect([p.spinner.visible, revealed()]).toEqual([false, true]);
+    await vi.advanceTimersByTimeAsync(20000);
+    expect(titles()).toEqual(asked);
+  });
+
+  it('takes the screen\'s own road; OFFLINE in the question runs the view again', async () => {
+    const own = vi.fn();
+    new DataStep().run(road({ noNetwork: own }));
+    p.requests[0]!.fail();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(own).toHaveBeenCalledOnce();
+
+    new DataStep().run(road());
+    p.requests[1]!.fail();
+    await vi.advanceTimersByTimeAsync(0);
+    lastDialog(p).answer(1);
+    expect([p.kv.getItem('applicationRuningMode'), reruns]).toEqual(['offline', 1]);
+  });
+
+  it('a replaced run\'s failure is ignored', async () => {
+    const step = new DataStep();
+    step.run(road());
+    step.run(road());
+    p.requests[0]!.fail();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(p.dialogsShown).toHaveLength(0);
+    p.requests[1]!.answer({ list: [1] });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(drawn).toEqual([[1]]);
+  });
+
+  it('an online-only step calls back 0 at once, as without a network', async () => {
+    const done = vi.fn();
+    new DataStep().runOnline({ request: () => ws.login('M1', '99'), take: (a) => a, done, rerun: () => reruns++ });
+    p.requests[0]!.fail();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(done).toHaveBeenCalledWith(0);
+    expect(p.spinner.visible).toBe(false);
+    await vi.advanceTimersByTimeAsync(20000);
+    expect(p.dialogsShown).toHaveLength(0);
+  });
+});
+
+describe('an answer that cannot be read offers to ask again', () => {
+  it.each<[string, Partial<StepRoad<unknown[]>>, string[]]>([
+    ['with RETRY and CANCEL', {}, ['RETRY', 'CANCEL']],
+    ['with the buttons of the screen\'s watchdog', { watchdog: { buttons: 'RETRY,EXIT' } }, ['RETRY', 'EXIT']],
+    ['also for a step without a watchdog', { watchdog: null }, ['RETRY', 'CANCEL']],
+  ])('%s; RETRY runs the view again', async (_name, extra, buttons) => {
+    new DataStep().run(road(extra));
+    p.requests[0]!.answer('<html>proxy error</html>');
+    await vi.advanceTimersByTimeAsync(0);
+    const d = lastDialog(p);
+    expect([d.title, d.message, d.buttons]).toEqual(['MESSAGE', unreadableAnswerMessage, buttons]);
+    expect(p.spinner.visible).toBe(false);
+    d.answer(1);
+    expect(reruns).toBe(1);
+  });
+
+  it('the other button runs the watchdog\'s cancel; an answer the screen cannot use asks the same', async () => {
+    const cancel = vi.fn();
+    new DataStep().run(road({ watchdog: { buttons: 'RETRY,EXIT', onCancel: cancel }, draw: (list) => drawn.push(list.map((x) => x)) }));
+    p.requests[0]!.answer({ list: 'not a list' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(lastDialog(p).buttons).toEqual(['RETRY', 'EXIT']);
+    lastDialog(p).answer(2);
+    expect([cancel.mock.calls.length, reruns]).toEqual([1, 0]);
+  });
+
+  it('an online-only step with a rerun asks again; one without says it only', async () => {
+    new DataStep().runOnline({ request: () => ws.booklet(), take: (a) => a, done: vi.fn(), rerun: () => reruns++ });
+    p.requests[0]!.answer('not json');
+    await vi.advanceTimersByTimeAsync(0);
+    lastDialog(p).answer(1);
+    expect(reruns).toBe(1);
+
+    new DataStep().runOnline({ request: () => ws.booklet(), take: (a) => a, done: vi.fn() });
+    p.requests[1]!.answer('not json');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(lastDialog(p).buttons).toEqual(['OK']);
+  });
+});

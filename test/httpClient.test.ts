@@ -1,23 +1,34 @@
+// @vitest-environment happy-dom
 // The browser's fetch client: its contract with the pages, against a stubbed fetch.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebHttpClient } from '../www/js/platform/http/web.ts';
+import { UNREACHABLE_HOLD_MS, WebNetworkInfo } from '../www/js/platform/network/web.ts';
 
 afterEach(() => {
   vi.unstubAllGlobals();
 });
 
 /** A fetch that answers when the test says so; it rejects on abort as the browser's does. */
-function stubFetch(): { answer: (status: number, body: string) => void; sent: () => RequestInit } {
+function stubFetch(): { answer: (status: number, body: string) => void; cutMidAnswer: () => void; fail: () => void; sent: () => RequestInit } {
   let resolve: (r: Response) => void = () => {};
+  let reject: (e: Error) => void = () => {};
   let init: RequestInit = {};
   vi.stubGlobal('fetch', (_url: string, i: RequestInit) => {
     init = i;
     return new Promise<Response>((res, rej) => {
       resolve = res;
+      reject = rej;
       i.signal?.addEventListener('abort', () => rej(new DOMException('aborted', 'AbortError')));
     });
   });
-  return { answer: (status, body) => resolve(new Response(body, { status })), sent: () => init };
+  return {
+    answer: (status, body) => resolve(new Response(body, { status })),
+    // Headers came, then the connection broke before the body was whole.
+    cutMidAnswer: () => resolve(new Response(new ReadableStream({ start: (c) => c.error(new TypeError('network error')) }), { status: 200 })),
+    // What the browser's fetch does when it reaches nothing (offline, refused, name not found).
+    fail: () => reject(new TypeError('Failed to fetch')),
+    sent: () => init,
+  };
 }
 
 const settle = (): Promise<void> => new Promise((r) => setTimeout(r, 0));
@@ -87,5 +98,75 @@ describe('the fetch client', () => {
     f.answer(200, 'body');
     await settle();
     expect(second).toHaveBeenCalledWith('body');
+  });
+});
+
+describe('a request that reaches nothing', () => {
+  it('runs its failure handlers, even one added later, and never its answer handlers', async () => {
+    const f = stubFetch();
+    const req = new WebHttpClient().postForm('http://h/x', []);
+    const answered = vi.fn();
+    const failures: string[] = [];
+    req.done(answered).failed(() => failures.push('early'));
+    f.fail();
+    await settle();
+    req.failed(() => failures.push('late'));
+    await settle();
+    expect(failures).toEqual(['early', 'late']);
+    expect(answered).not.toHaveBeenCalled();
+    expect(req.answered).toBe(false);
+  });
+
+  it.each([
+    ['an abort', (f: ReturnType<typeof stubFetch>, req: { abort(): void }) => req.abort()],
+    ['an HTTP error', (f: ReturnType<typeof stubFetch>) => f.answer(503, 'busy')],
+    ['an answer cut off midway', (f: ReturnType<typeof stubFetch>) => f.cutMidAnswer()],
+    ['an answer', (f: ReturnType<typeof stubFetch>) => f.answer(200, '{}')],
+  ])('%s is no such failure', async (_name, end) => {
+    const f = stubFetch();
+    const network = new WebNetworkInfo();
+    const req = new WebHttpClient(network).postForm('http://h/x', []);
+    const failed = vi.fn();
+    req.failed(failed);
+    end(f, req);
+    await settle();
+    expect(failed).not.toHaveBeenCalled();
+    expect(network.connectionType()).not.toBe('none');
+  });
+
+  it('makes the network read "none" while the browser still says online, until a request is answered or the browser is online again', async () => {
+    const network = new WebNetworkInfo();
+    const http = new WebHttpClient(network);
+    expect(network.connectionType()).not.toBe('none');
+
+    let f = stubFetch();
+    http.postForm('http://h/x', []);
+    f.fail();
+    await settle();
+    expect(network.connectionType()).toBe('none');
+
+    f = stubFetch();
+    http.postForm('http://h/x', []);
+    f.answer(500, 'server error');
+    await settle();
+    expect(network.connectionType()).not.toBe('none'); // any answer shows the way is open
+
+    f = stubFetch();
+    http.postForm('http://h/x', []);
+    f.fail();
+    await settle();
+    expect(network.connectionType()).toBe('none');
+    window.dispatchEvent(new Event('online'));
+    expect(network.connectionType()).not.toBe('none');
+  });
+
+  it('the mark fades after a while, so a later check sends again and finds out', () => {
+    let now = 1_000;
+    const network = new WebNetworkInfo(() => now);
+    network.unreachable();
+    now += UNREACHABLE_HOLD_MS - 1;
+    expect(network.connectionType()).toBe('none');
+    now += 1;
+    expect(network.connectionType()).not.toBe('none');
   });
 });

@@ -35,8 +35,10 @@ export const DESKTOP_UA = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (K
 
 export class FakeRequest implements PendingRequest {
   private handlers: Array<(body: string) => void> = [];
+  private failureHandlers: Array<() => void> = [];
   body: string | null = null;
   aborted = false;
+  unreached = false;
   constructor(readonly url: string, readonly form: string) {}
   get answered(): boolean {
     return this.body !== null;
@@ -54,10 +56,26 @@ export class FakeRequest implements PendingRequest {
     }
     return this;
   }
+  failed(handler: () => void): PendingRequest {
+    if (this.unreached) queueMicrotask(handler);
+    else if (!this.aborted && this.body === null) this.failureHandlers.push(handler);
+    return this;
+  }
   abort(): void {
     if (this.body !== null) return;
     this.aborted = true;
     this.handlers = [];
+    this.failureHandlers = [];
+  }
+  /** Fails before any answer, as a request does on a network that reaches nothing; handlers run after a tick. */
+  fail(): void {
+    if (this.aborted || this.body !== null || this.unreached) return;
+    this.unreached = true;
+    this.handlers = [];
+    const handlers = this.failureHandlers.splice(0);
+    queueMicrotask(() => {
+      for (const h of handlers) h();
+    });
   }
   /** Delivers an answer, as the server would; handlers run once the caller's code has finished (await a tick). */
   answer(body: string | object): void {

@@ -60,8 +60,10 @@ export interface StepRoad<T> {
   rerun: () => void;
   /** An answer that holds nothing; "No data found!" by default. */
   onEmpty?: (source: Source) => void;
-  /** An answer that cannot be read; the clear message by default. */
+  /** An answer that cannot be read; by default the clear message, with RETRY (the watchdog's buttons). */
   onUnreadable?: (source: Source) => void;
+  /** Told of a server answer that cannot be read, before the default road says so (a notice on the page). */
+  noteUnreadable?: () => void;
   /** An offline store that failed; the clear message by default (said once already for a failed open). */
   onStoreFailure?: (error: SqliteError) => void;
   /** The watchdog in online mode; null for a step without one. */
@@ -103,6 +105,9 @@ export interface OnlineRoad<T> {
 
 export type FetchFlag = 0 | 1 | 2;
 
+/** How an unreadable answer offers to ask again: the view's rerun and the watchdog's buttons. */
+type Retry = Pick<WatchdogOptions, 'buttons' | 'onCancel'> & { rerun: () => void; note?: (() => void) | undefined; revealFrame?: boolean };
+
 /** A page data holder counts as empty while it holds nothing, an empty object or an empty list. */
 export function isHolderEmpty(value: unknown): boolean {
   if (value === null || value === undefined || value === '') return true;
@@ -139,15 +144,19 @@ export class DataStep {
   run<T>(road: StepRoad<T>): void {
     const run = this.begin(road.spinner ?? true);
     this.reveal = road.reveal ?? true;
-    if (isConnected() && isOnlineMode()) {
-      this.fromServer(run, road);
-    } else if (isOfflineMode() || road.noNetwork === 'offline') {
+    if (isConnected() && isOnlineMode()) this.fromServer(run, road);
+    else if (isOfflineMode()) this.fromOffline(run, road);
+    else this.withoutNetwork(run, road);
+  }
+
+  /** No network in online mode: the screen's own road, the offline store, or the member chooses. */
+  private withoutNetwork<T>(run: number, road: StepRoad<T>): void {
+    if (road.noNetwork === 'offline') {
       this.fromOffline(run, road);
     } else if (typeof road.noNetwork === 'function') {
       this.end(run);
       road.noNetwork();
     } else {
-      // No network in online mode: the member chooses.
       this.end(run);
       appRuningMode((mode) => {
         if (run !== this.run_) return;
@@ -160,10 +169,7 @@ export class DataStep {
 
   /** Runs an online-only step (`fetchFlag`): 0 without a network, 2 in offline mode, 1 once the server answered. */
   runOnline<T>(road: OnlineRoad<T>): void {
-    if (!road.anyNetwork && !isConnected()) {
-      if (road.guardsWithoutNetwork && road.rerun && isOnlineMode()) return this.refuseUnderWatchdog(road, { rerun: road.rerun, ...road.watchdog });
-      return this.refuse(road, 0);
-    }
+    if (!road.anyNetwork && !isConnected()) return this.refuseWithoutNetwork(road);
     if (!isOnlineMode()) return this.refuse(road, 2);
     this.spinnerMessage = road.spinnerMessage;
     const run = this.begin(road.spinner ?? true);
@@ -173,7 +179,15 @@ export class DataStep {
       const data = road.take(answer);
       this.end(run);
       road.done(1, data);
-    }, () => this.unreadable(run));
+    }, () => this.unreadable(run, watchdog && road.rerun ? watchdog : null), () => {
+      // The request found no network: the same road as a test that says so before sending.
+      if (run === this.run_) this.refuseWithoutNetwork(road);
+    });
+  }
+
+  private refuseWithoutNetwork<T>(road: OnlineRoad<T>): void {
+    if (road.guardsWithoutNetwork && road.rerun && isOnlineMode()) this.refuseUnderWatchdog(road, { rerun: road.rerun, ...road.watchdog });
+    else this.refuse(road, 0);
   }
 
   /** Drops whatever the step is waiting for and stops its spinner (a page leaving, a test). */
@@ -248,13 +262,18 @@ export class DataStep {
 
   private fromServer<T>(run: number, road: StepRoad<T>): void {
     const watchdog = road.watchdog === null ? null : { rerun: road.rerun, ...road.watchdog };
-    this.send(run, road.request, watchdog, (answer) => this.settle(run, road, answer, 'server'), () => {
+    // An answer that cannot be read may be a passing fault: the member can ask again.
+    const retry: Retry = { rerun: road.rerun, ...road.watchdog, note: road.noteUnreadable, revealFrame: true };
+    this.send(run, road.request, watchdog, (answer) => this.settle(run, road, answer, 'server', retry), () => {
       if (road.onUnreadable) {
         this.end(run);
         road.onUnreadable('server');
       } else {
-        this.unreadable(run);
+        this.unreadable(run, retry);
       }
+    }, () => {
+      // The request found no network: the screen's no-network road at once, not the watchdog's.
+      if (run === this.run_) this.withoutNetwork(run, road);
     });
   }
 
@@ -286,11 +305,14 @@ export class DataStep {
     // A stored answer that is absent (false) is nothing to show; a broken one is unreadable.
     if (text === false) road.onEmpty ? road.onEmpty('offline') : showAlert(noDataFound, 'MESSAGE');
     else if (road.onUnreadable) road.onUnreadable('offline');
-    else showAlert(unreadableAnswerMessage, 'MESSAGE');
+    else {
+      if (!this.reveal) show_all();
+      showAlert(unreadableAnswerMessage, 'MESSAGE');
+    }
   }
 
   /** A readable answer: keep, then draw or say there is nothing. */
-  private settle<T>(run: number, road: StepRoad<T>, answer: Answer, source: Source): void {
+  private settle<T>(run: number, road: StepRoad<T>, answer: Answer, source: Source, retry: Retry | null = null): void {
     let data: T | null | undefined;
     let drawing: unknown;
     try {
@@ -299,7 +321,7 @@ export class DataStep {
     } catch (error) {
       // An answer missing what the screen needs: said clearly, never a turning wheel.
       console.error('Error drawing an answer', error);
-      this.unreadable(run);
+      this.unreadable(run, retry);
       return;
     }
     if (drawing instanceof Promise) {
@@ -309,7 +331,7 @@ export class DataStep {
         road.after?.(data as T, source);
       }, (error: unknown) => {
         console.error('Error drawing an answer', error);
-        this.unreadable(run);
+        this.unreadable(run, retry);
       });
       return;
     }
@@ -322,10 +344,22 @@ export class DataStep {
     }
   }
 
-  private unreadable(run: number): void {
+  /** Says the answer could not be read; with `retry`, as a question whose first button asks again. */
+  private unreadable(run: number, retry: Retry | null = null): void {
     if (run !== this.run_) return;
     this.end(run);
-    showAlert(unreadableAnswerMessage, 'MESSAGE');
+    if (!retry) {
+      showAlert(unreadableAnswerMessage, 'MESSAGE');
+      return;
+    }
+    retry.note?.();
+    // A screen that reveals its frame when drawing still shows it here: never a blank page behind the question.
+    if (retry.revealFrame && !this.reveal) show_all();
+    getUserChoice(unreadableAnswerMessage, 'MESSAGE', retry.buttons ?? 'RETRY,CANCEL', (button) => {
+      if (run !== this.run_) return;
+      if (button === 1) retry.rerun();
+      else if (button === 2) retry.onCancel?.();
+    });
   }
 
   /** Sends the request under this run's own watchdog; late answers of a replaced run are dropped. */
@@ -335,6 +369,7 @@ export class DataStep {
     watchdog: (WatchdogOptions & { rerun: () => void }) | null,
     onAnswer: (answer: Answer) => void,
     onUnreadable: () => void,
+    onUnreached: () => void,
   ): void {
     const pending = request();
     this.pending = pending;
@@ -364,6 +399,13 @@ export class DataStep {
         console.error('Error handling an answer', error);
         this.unreadable(run);
       }
+    });
+    pending.failed(() => {
+      if (run !== this.run_ || answered) return;
+      this.pending = null;
+      clearTimeout(this.watchdog);
+      this.watchdog = undefined;
+      onUnreached();
     });
   }
 }

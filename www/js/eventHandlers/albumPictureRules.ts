@@ -1,6 +1,6 @@
 // What the album pages share: the placeholder, a picture's address by source, the "nothing
 // stored" marker, and the pieces of the data step and the drawing that the four pages have alike.
-import { type Answer, type Source, storeFailureMessage, unreadableAnswerMessage } from '../common/dataStep.ts';
+import { type Answer, type Source, storeFailureMessage } from '../common/dataStep.ts';
 import { serverPictureAddress, show_all } from '../common/pageFunctions.ts';
 import { noDataFound } from '../common/texts.ts';
 import { showAlert } from '../nativeservice/bridge.ts';
@@ -63,7 +63,6 @@ export function albumStepParts(member: string, keep: (list: AlbumRecord[]) => vo
       keep(list as AlbumRecord[]);
       return list as AlbumRecord[];
     },
-    onUnreadable: () => said(unreadableAnswerMessage),
     onStoreFailure: (error: SqliteError) => {
       if (isReportedStoreFailure(error)) show_all();
       else said(storeFailureMessage);

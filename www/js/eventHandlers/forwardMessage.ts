@@ -4,7 +4,7 @@
 import { platform } from '../platform/index.ts';
 import { getItem, removeItem, setItem } from '../common/keys.ts';
 import { getURLText, linkUrl, pageWithQuery, show_all } from '../common/pageFunctions.ts';
-import { DataStep, type Answer, type Source, storeFailureMessage, unreadableAnswerMessage } from '../common/dataStep.ts';
+import { DataStep, type Answer, type Source, storeFailureMessage } from '../common/dataStep.ts';
 import { noDataFound } from '../common/texts.ts';
 import { appendMarkup } from '../common/serverMarkup.ts';
 import { hideModeFlagUnlessEdition2 } from '../common/pageFrame.ts';
@@ -154,7 +154,6 @@ export function forwardMessageScreens(variant: ForwardVariant) {
       draw: (rows, source) => callback(rows, source),
       rerun: forwardMsg,
       onEmpty: () => drawList([], 'server'),
-      onUnreadable: () => said(unreadableAnswerMessage),
       onStoreFailure: (error: SqliteError) => {
         if (isReportedStoreFailure(error)) show_all();
         else said(storeFailureMessage);
@@ -254,7 +253,6 @@ export function forwardMessageScreens(variant: ForwardVariant) {
         }
         show_all();
       },
-      onUnreadable: () => said(unreadableAnswerMessage),
       reveal: false,
     });
   }

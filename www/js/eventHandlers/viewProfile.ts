@@ -135,10 +135,7 @@ export function getMemeberDetailJSON(userName: string, callback: (source: Source
     offline: (answer, onFailure) => getMemberDetailJSON(userName, answer, onFailure),
     take: (answer) => {
       const detail = readMemberDetail(answer);
-      if (!detail) {
-        showNotice(unreadableAnswerMessage);
-        throw new Error('an answer without a member record');
-      }
+      if (!detail) throw new Error('an answer without a member record');
       // A record that gives nothing at all is a member number the source does not hold.
       if (!hasAnyField(detail.records)) return null;
       page.record = detail.records;
@@ -148,10 +145,7 @@ export function getMemeberDetailJSON(userName: string, callback: (source: Source
     draw: (_record, source) => callback(source),
     rerun: memberDetailView,
     onEmpty: () => showNotice(unknownMemberMessage(userName)),
-    onUnreadable: () => {
-      showNotice(unreadableAnswerMessage);
-      showAlert(unreadableAnswerMessage, 'MESSAGE');
-    },
+    noteUnreadable: () => showNotice(unreadableAnswerMessage),
     // The page under the header says why it stays empty; a store that never opened has said so once.
     onStoreFailure: (error) => {
       showNotice(storeFailureMessage);

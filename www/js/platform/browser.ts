@@ -24,15 +24,16 @@ export function createBrowserPlatform(): Platform {
   const kv = browserKeyValueStore();
   const lifecycle = new WebLifecycle();
   const attachments = new AttachmentFiles();
+  const network = new WebNetworkInfo();
   return {
     kv,
     session: browserSessionStore(),
-    http: new WebHttpClient(),
+    http: new WebHttpClient(network),
     dialogs: new WebDialogs(),
     spinner: new WebSpinner(),
     toast: new WebToast(),
     device: new WebDeviceInfo(kv),
-    network: new WebNetworkInfo(),
+    network,
     lifecycle,
     navigation: new WebNavigation(lifecycle),
     sqlite: new WebSqlite(), // starts its worker on the first open only

@@ -5,10 +5,24 @@ export type FormFields = ReadonlyArray<readonly [name: string, value: string]>;
 export interface PendingRequest {
   /** Attaches an answer handler; one attached after the answer arrived still runs. */
   done(handler: (body: string) => void): PendingRequest;
+  /**
+   * Attaches a handler for a request that never reached the server (no network, refused,
+   * unreachable, name not found); one attached after the failure still runs. An HTTP error or
+   * an abort is not such a failure.
+   */
+  failed(handler: () => void): PendingRequest;
   /** Cancels the request; its handlers never run. Does nothing once answered. */
   abort(): void;
   /** True once the answer body has been received. */
   readonly answered: boolean;
+}
+
+/** Told of each request's fate at the network level, so the connection state can follow it. */
+export interface ReachabilityObserver {
+  /** An answer came back (of any HTTP status): the server is reachable. */
+  reached(): void;
+  /** The request failed before any answer: the network reaches nothing. */
+  unreachable(): void;
 }
 
 /** HTTP client for form-encoded POST. */

@@ -1,12 +1,14 @@
-import { encodeForm, type FormFields, type HttpClient, type PendingRequest } from './definitions.ts';
+import { encodeForm, type FormFields, type HttpClient, type PendingRequest, type ReachabilityObserver } from './definitions.ts';
 
 class FetchRequest implements PendingRequest {
   private readonly controller = new AbortController();
   private readonly handlers: Array<(body: string) => void> = [];
+  private readonly failureHandlers: Array<() => void> = [];
   private body: string | null = null;
+  private unreached = false;
   private aborted = false;
 
-  constructor(url: string, body: string) {
+  constructor(url: string, body: string, observer: ReachabilityObserver | null) {
     fetch(url, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
@@ -14,14 +16,25 @@ class FetchRequest implements PendingRequest {
       signal: this.controller.signal,
     })
       .then(async (res) => {
-        if (!res.ok) return; // no failure path: the page's watchdog notices the silence
-        const text = await res.text();
+        observer?.reached();
+        if (!res.ok) return; // the server answered with an error: the page's watchdog notices the silence
+        let text: string;
+        try {
+          text = await res.text();
+        } catch {
+          return; // cut off mid-answer: the server was reached, so this is silence, not a lost network
+        }
         if (this.aborted) return;
         this.body = text;
+        this.failureHandlers.length = 0;
         for (const h of this.handlers.splice(0)) this.run(h, text);
-      })
-      .catch(() => {
-        /* refused, aborted or broken connection: nothing is called back */
+      }, () => {
+        // An abort is the caller's own doing; anything else before an answer means no way to the server.
+        if (this.aborted) return;
+        observer?.unreachable();
+        this.unreached = true;
+        this.handlers.length = 0;
+        for (const h of this.failureHandlers.splice(0)) this.run(h, '');
       });
   }
 
@@ -33,9 +46,15 @@ class FetchRequest implements PendingRequest {
     if (this.body !== null) {
       const body = this.body;
       queueMicrotask(() => this.run(handler, body));
-    } else if (!this.aborted) {
+    } else if (!this.aborted && !this.unreached) {
       this.handlers.push(handler);
     }
+    return this;
+  }
+
+  failed(handler: () => void): PendingRequest {
+    if (this.unreached) queueMicrotask(() => this.run(handler, ''));
+    else if (!this.aborted && this.body === null) this.failureHandlers.push(handler);
     return this;
   }
 
@@ -43,6 +62,7 @@ class FetchRequest implements PendingRequest {
     if (this.body !== null || this.aborted) return;
     this.aborted = true;
     this.handlers.length = 0;
+    this.failureHandlers.length = 0;
     this.controller.abort();
   }
 
@@ -57,7 +77,10 @@ class FetchRequest implements PendingRequest {
 }
 
 export class WebHttpClient implements HttpClient {
+  /** `observer` hears whether each request reached the server (the network state follows it). */
+  constructor(private readonly observer: ReachabilityObserver | null = null) {}
+
   postForm(url: string, fields: FormFields | string): PendingRequest {
-    return new FetchRequest(url, typeof fields === 'string' ? fields : encodeForm(fields));
+    return new FetchRequest(url, typeof fields === 'string' ? fields : encodeForm(fields), this.observer);
   }
 }

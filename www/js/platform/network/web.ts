@@ -1,4 +1,5 @@
 import type { ConnectionType, NetworkInfo } from './definitions.ts';
+import type { ReachabilityObserver } from '../http/definitions.ts';
 
 interface BrowserConnection {
   type?: string;
@@ -23,9 +24,33 @@ const BY_EFFECTIVE: Record<string, ConnectionType> = {
   '4g': '4g',
 };
 
-export class WebNetworkInfo implements NetworkInfo {
+/** How long a request that reached nothing counts as no network, unless an answer or the browser says otherwise. */
+export const UNREACHABLE_HOLD_MS = 15_000;
+
+/**
+ * The browser's own flag misses a network that reaches nothing (a captive portal, a dead access
+ * point, a name server down), so a request that fails before any answer also counts as no
+ * network, until a request is answered or the browser says it is online again. The mark fades
+ * after a while: every check says no network while it holds, so nothing would ever be sent to
+ * find out that the network came back (a portal logged into fires no "online").
+ */
+export class WebNetworkInfo implements NetworkInfo, ReachabilityObserver {
+  private unreachableUntil = 0;
+
+  constructor(private readonly now: () => number = Date.now) {
+    globalThis.addEventListener?.('online', () => this.reached());
+  }
+
+  reached(): void {
+    this.unreachableUntil = 0;
+  }
+
+  unreachable(): void {
+    this.unreachableUntil = this.now() + UNREACHABLE_HOLD_MS;
+  }
+
   connectionType(): ConnectionType {
-    if (!navigator.onLine) return 'none';
+    if (!navigator.onLine || this.now() < this.unreachableUntil) return 'none';
     const conn = (navigator as Navigator & { connection?: BrowserConnection }).connection;
     if (conn?.type && conn.type in BY_TYPE && conn.type !== 'cellular') return BY_TYPE[conn.type] as ConnectionType;
     if (conn?.effectiveType && conn.effectiveType in BY_EFFECTIVE) return BY_EFFECTIVE[conn.effectiveType] as ConnectionType;
