@@ -56,7 +56,7 @@ describe('change rows against the decision table', () => {
   // picture on the phone and shipped-only columns: what is stored afterwards shows the statement.
   const STATUSES: Array<string | null | undefined> = ['update', 'insert', 'delete', '', 'same', 'Update', null, undefined];
   const OPERATIONS: Array<string | undefined> = ['update', 'insert', 'delete', 'Update', 'none', undefined];
-  type Effect = 'row update' | 'row insert' | 'row delete' | 'picture update' | 'picture clear' | 'refused';
+  type Effect = 'row update' | 'row insert' | 'row delete' | 'picture update' | 'picture clear' | 'none';
   function expected(img: string | null | undefined, op: string | undefined): Effect {
     const known = (v: unknown): v is 'update' | 'insert' | 'delete' => v === 'update' || v === 'insert' || v === 'delete';
     if (known(img) && img === op) return img === 'delete' ? 'row delete' : img === 'update' ? 'row update' : 'row insert';
@@ -64,7 +64,7 @@ describe('change rows against the decision table', () => {
     if (img === 'delete') return 'picture clear';
     // Other, missing or empty status: the operation decides.
     if (known(op)) return op === 'delete' ? 'row delete' : op === 'update' ? 'row update' : 'row insert';
-    return 'refused';
+    return 'none';
   }
   const cases = STATUSES.flatMap((img) => OPERATIONS.map((op) => ({ img, op, effect: expected(img, op) })));
 
@@ -77,9 +77,9 @@ describe('change rows against the decision table', () => {
     const out = await apply('userName', 'tbl_directory', [row], '2026-12-02 09:00:00');
     const after = member(key);
 
-    expect(out.calledBack).toBe(effect !== 'refused');
-    expect(out.failure === null).toBe(effect !== 'refused');
-    expect(mappingTime(2)).toBe(effect === 'refused' ? before.lastupdated : '2026-12-02 09:00:00');
+    // Every pair ends with the table written and its time moved on, a row that matched no line included.
+    expect(out).toEqual({ calledBack: true, failure: null });
+    expect(mappingTime(2)).toBe('2026-12-02 09:00:00');
     switch (effect) {
       case 'row update':
       case 'row insert':
@@ -95,9 +95,8 @@ describe('change rows against the decision table', () => {
       case 'picture clear':
         expect(after).toEqual({ ...before, imagepath: '' });
         break;
-      case 'refused':
+      case 'none':
         expect(after).toEqual(before);
-        expect(out.failure).toMatch(/cannot be applied/);
         break;
     }
   });
@@ -114,6 +113,33 @@ describe('change rows against the decision table', () => {
 });
 
 describe('updateRecordsOfflineSingleTable', () => {
+  it('passes over a row that matches no line and writes the others; a row that cannot be applied still refuses the table', async () => {
+    const [a, b] = members();
+    const written = await apply('userName', 'tbl_directory', [
+      { operation: 'update', imgstatus: 'same', record: { userName: a, firstName: 'First' } },
+      { operation: 'UPDATE', imgstatus: 'unchanged', record: { userName: b, firstName: 'Skipped' } },
+      { operation: 'refresh', record: null },
+      { operation: 'update', record: { userName: b, lastName: 'Last' } },
+    ], 'T5');
+    expect(written).toEqual({ calledBack: true, failure: null });
+    expect(member(a!)!.firstName).toBe('First');
+    expect(member(b!)).toMatchObject({ lastName: 'Last' });
+    expect(member(b!)!.firstName).not.toBe('Skipped');
+    expect(mappingTime(2)).toBe('T5');
+
+    for (const bad of [
+      { operation: 'update', imgstatus: 'same', record: { userName: a, Ftr_Caption: 'no such column here' } },
+      { operation: 'update', imgstatus: 'same', record: { firstName: 'no key' } },
+      { operation: 'update', imgstatus: 'same' },
+    ]) {
+      const refused = await apply('userName', 'tbl_directory', [{ operation: 'update', record: { userName: a, firstName: 'Again' } }, bad], 'T6');
+      expect(refused.calledBack).toBe(false);
+      expect(refused.failure).not.toBeNull();
+      expect(member(a!)!.firstName).toBe('First');
+      expect(mappingTime(2)).toBe('T5');
+    }
+  });
+
   it('applies rows in order, so the later of two rows for one key decides', async () => {
     const [a, b] = members();
     await apply('userName', 'tbl_directory', [

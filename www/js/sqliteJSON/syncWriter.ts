@@ -1,7 +1,8 @@
 // The sync writer: turns one table's change rows from the server into statements and runs them
 // in one transaction. Table and column names come only from the lists in tables.ts; the
-// server's values are always bound. A row the writer cannot apply refuses its whole table, so
-// that its sync time stays put and the next sync asks for the same changes again.
+// server's values are always bound. A row that asks for nothing this writer knows is passed
+// over; a row the writer cannot apply refuses its whole table, so that its sync time stays put
+// and the next sync asks for the same changes again.
 import type { SqlValue } from '../platform/sqlite/definitions.ts';
 import { inTransaction } from './connection.ts';
 import { columnNamed, sqlName, SYNCED_TABLES, TABLES, type ColumnName, type TableName } from './tables.ts';
@@ -28,7 +29,7 @@ const OPERATIONS = new Set(['update', 'insert', 'delete']);
  * The statement a change row asks for, by its picture status and its operation (compared
  * exactly, case included). An empty picture status means "picture untouched", as a missing one
  * does: dropping such a row while the table's sync time moves on would lose it for good.
- * null: the row asks for nothing this writer knows.
+ * null: the row matches no line of the table and adds no statement.
  */
 export function statementFor(imgstatus: unknown, operation: unknown): StatementKind | null {
   const picture = typeof imgstatus === 'string' && OPERATIONS.has(imgstatus) ? imgstatus : null;
@@ -136,9 +137,10 @@ function insertStatements(table: TableName, pk: ColumnName, key: SqlValue): Buil
 }
 
 /**
- * Builds the statements of one table's change rows, in row order. Throws a refusal for a table
- * or key column not on the lists, a listed record key the table has no column for, or a row that
- * cannot be applied (no key value, no picture column, an operation this writer does not know).
+ * Builds the statements of one table's change rows, in row order; a row that matches no line of
+ * the decision table adds none. Throws a refusal for a table or key column not on the lists, a
+ * listed record key the table has no column for, or a row that cannot be applied (no record, no
+ * key value, no picture column).
  */
 export function buildTableStatements(primaryKey: unknown, singleTableName: unknown, rowsArray: unknown): BuiltStatement[] {
   const table = syncedTable(singleTableName);
@@ -150,11 +152,12 @@ export function buildTableStatements(primaryKey: unknown, singleTableName: unkno
   rowsArray.forEach((row: ChangeRow, i) => {
     const at = `${table}, change row ${i + 1}`;
     if (row === null || typeof row !== 'object') throw new SyncRefusal(`${at} is not an object`);
+    const kind = statementFor(row.imgstatus, row.operation);
+    // A row that matches no line adds no statement; the table's other rows are written as usual.
+    if (kind === null) return;
     const record = row.record;
     if (record === null || typeof record !== 'object' || Array.isArray(record)) throw new SyncRefusal(`${at} has no record`);
     const rec = record as Record<string, unknown>;
-    const kind = statementFor(row.imgstatus, row.operation);
-    if (kind === null) throw new SyncRefusal(`${at}: operation ${JSON.stringify(row.operation)} with picture status ${JSON.stringify(row.imgstatus)} cannot be applied`);
 
     updateField = [];
     insertFieldName = [];
