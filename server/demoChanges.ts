@@ -3,7 +3,7 @@
 // the change log so that the next sync brings exactly these rows.
 import type Database from 'better-sqlite3';
 import { sqlName, TABLES, type ColumnName, type TableName } from '../www/js/sqliteJSON/tables.ts';
-import { generateMember, FIRST_MEMBERSHIP_NUMBER } from '../scripts/demo/index.ts';
+import { generateMember, FIRST_MEMBERSHIP_NUMBER, GALLERY_FOLDER, MEMBER_PHOTO_FOLDER } from '../scripts/demo/index.ts';
 import type { ChangeOperation, PictureStatus } from './modes/sync.ts';
 
 /** Notes one changed row in the change log. */
@@ -67,7 +67,7 @@ export function applyDemoChanges(db: Database.Database, record: RecordChange, ti
       const mobile = `9${String(Date.parse(time.replace(' ', 'T') + 'Z') % 1e9).padStart(9, '0')}`;
       if (i === 0) {
         // A new photo: the picture changes with the row.
-        db.prepare('UPDATE tbl_directory SET mobileNo1 = ?, imagepath = ?, lastupdated = ? WHERE userName = ?').run(mobile, `upload/member/${userName}.jpg`, time, userName);
+        db.prepare('UPDATE tbl_directory SET mobileNo1 = ?, imagepath = ?, lastupdated = ? WHERE userName = ?').run(mobile, `${MEMBER_PHOTO_FOLDER}${userName}.jpg`, time, userName);
         record('tbl_directory', userName, 'update', 'update', time);
       } else {
         db.prepare('UPDATE tbl_directory SET mobileNo1 = ?, lastupdated = ? WHERE userName = ?').run(mobile, time, userName);
@@ -105,7 +105,7 @@ export function applyDemoChanges(db: Database.Database, record: RecordChange, ti
       }
       out.galleries.deleted = pictureGone;
       const sno = Number(db.prepare('SELECT COALESCE(MAX(sno), 0) + 1 FROM tbl_galleries').pluck().get());
-      insertRow(db, 'tbl_galleries', { sno, grp_id: group.grp_id, grp_Name: group.grp_Name, imagepath: `gallery/${group.grp_id}/${sno}.jpg`, name: `Picture ${sno}`, ifshow: 'Y', lastupdated: time });
+      insertRow(db, 'tbl_galleries', { sno, grp_id: group.grp_id, grp_Name: group.grp_Name, imagepath: `${GALLERY_FOLDER}${group.grp_id}/${sno}.jpg`, name: `Picture ${sno}`, ifshow: 'Y', lastupdated: time });
       record('tbl_galleries', String(sno), 'insert', 'insert', time);
       out.galleries.inserted = [String(sno)];
       db.prepare('UPDATE tbl_mastergalleries SET grp_Name = ?, lastupdated = ? WHERE grp_id = ?').run(`${group.grp_Name.replace(/ \(updated\)$/, '')} (updated)`, time, group.grp_id);

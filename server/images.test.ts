@@ -2,6 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app.ts';
 import { openDemoDb, type DemoDatabase } from './db.ts';
+import { applyDemoChanges } from './demoChanges.ts';
+import { IMAGE_PATH } from '../protocol/index.ts';
+import { NO_PHOTO } from '../scripts/demo/index.ts';
 
 describe('the demo members\' photos', () => {
   let db: DemoDatabase;
@@ -24,5 +27,29 @@ describe('the demo members\' photos', () => {
     for (const file of ['000000.jpg', '100001.png', '..%2F..%2Fdb.ts', 'x.jpg']) expect((await get(file)).statusCode).toBe(404);
     // The pictures of the webroot are still served.
     expect((await app.inject({ method: 'GET', url: '/~morvikardo/app/webroot/adverts/advert_29.svg' })).statusCode).toBe(200);
+  });
+});
+
+describe('the pictures a round of demo changes names', () => {
+  it('are all served by the image server', async () => {
+    const db = openDemoDb(':memory:', { members: 40 });
+    const { app } = await buildServer({ db, publicUrl: 'http://127.0.0.1:8181', appDir: '/nonexistent' });
+    try {
+      for (let round = 0; round < 2; round++) {
+        const changes = applyDemoChanges(db, () => undefined, `2026-12-2${round} 10:00:00`);
+        const paths = [
+          ...[...changes.members.inserted, ...changes.members.updated].map((k) => db.prepare('SELECT imagepath FROM tbl_directory WHERE userName = ?').pluck().get(k)),
+          ...changes.galleries.inserted.map((k) => db.prepare('SELECT imagepath FROM tbl_galleries WHERE sno = ?').pluck().get(k)),
+        ].filter((p): p is string => typeof p === 'string' && !p.endsWith(`/${NO_PHOTO}`));
+        expect(paths.length).toBeGreaterThan(changes.galleries.inserted.length);
+        for (const path of paths) {
+          const res = await app.inject({ method: 'GET', url: `${IMAGE_PATH}/${path}` });
+          expect([path, res.statusCode, res.headers['content-type']]).toEqual([path, 200, expect.stringMatching(/^image\//)]);
+        }
+      }
+    } finally {
+      await app.close();
+      db.close();
+    }
   });
 });

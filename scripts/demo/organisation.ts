@@ -157,9 +157,13 @@ function album(groups: readonly string[], folder: string, perGroup: number, item
   return { master, items };
 }
 
+/** The image server's folders of the album pictures: a picture is `<folder><group>/<number>.jpg`. */
+export const GALLERY_FOLDER = 'upload/gallery/';
+export const NEWSLETTER_FOLDER = 'upload/newsletter/';
+
 /** The demo galleries and newsletters. */
 export function generateAlbums(): Albums {
-  const galleries = album(GALLERY_GROUPS, 'upload/gallery/', 5, 'Photo');
-  const letters = album(NEWSLETTER_GROUPS, 'upload/newsletter/', 3, 'Page');
+  const galleries = album(GALLERY_GROUPS, GALLERY_FOLDER, 5, 'Photo');
+  const letters = album(NEWSLETTER_GROUPS, NEWSLETTER_FOLDER, 3, 'Page');
   return { masterGalleries: galleries.master, galleries: galleries.items, masterNewsletters: letters.master, newsletters: letters.items };
 }
