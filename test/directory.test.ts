@@ -28,7 +28,11 @@ vi.mock('../www/js/sqliteJSON/directoryReaders.ts', () => {
     getOfflineAdvanceSearchJSON: (f: string, text: string, num: number, ...a: unknown[]) => answer(`advanced ${f} ${text} ${num}`, () => store.advanced)(...a),
   };
 });
-const pictures = vi.hoisted(() => ({ paths: [] as Array<string | null>, rows: [] as object[], single: {} as object, downloads: [] as object[], updates: [] as string[] }));
+const pictures = vi.hoisted(() => ({
+  paths: [] as Array<string | null>, rows: [] as object[], single: {} as object, downloads: [] as object[], updates: [] as string[],
+  /** Members whose photo the service fails to save. */
+  failing: new Set<string>(),
+}));
 vi.mock('../www/js/sqliteJSON/pictureCache.ts', () => ({
   checkMultiPop: (_u: string[], cb: Reply) => queueMicrotask(() => cb(JSON.stringify({ imgPathList: pictures.paths }))),
   downloadMulitpleImageData: (_a: string, pagesAsked: number[], cb: Reply) =>
@@ -43,7 +47,9 @@ vi.mock('../www/js/sqliteJSON/pictureCache.ts', () => ({
 vi.mock('../www/js/nativeservice/imageDownload.ts', () => ({
   imageDownload: (batch: { records: Array<Record<string, string>> }, cb: (a: object) => void) => {
     pictures.downloads.push(batch);
-    queueMicrotask(() => cb({ records: batch.records.map((r) => ({ ...r, imageLocalPath: `/local-files/MORVIK%20CLUB/${r.imageName}` })) }));
+    queueMicrotask(() => cb({ records: batch.records.map((r) => (pictures.failing.has(r.uniqueId!)
+      ? { ...r, imageLocalPath: '', downloadError: 'HTTP 404' }
+      : { ...r, imageLocalPath: r.serverUrl ? `/local-files/MORVIK%20CLUB/${r.imageName}` : '' })) }));
   },
 }));
 
@@ -97,6 +103,7 @@ beforeEach(() => {
   pictures.paths = [];
   pictures.downloads = [];
   pictures.updates = [];
+  pictures.failing.clear();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -421,6 +428,28 @@ describe('photo popups', () => {
     expect(document.querySelector<HTMLImageElement>('#directory-list img')!.getAttribute('src')).toBe('/local-files/MORVIK%20CLUB/100001_image');
     expect(p.toasts.at(-1)).toBe('Successfully update image directory records !');
     expect(p.spinner.visible).toBe(false);
+  });
+
+  it.each([
+    ['some photos fail', ['100003'], 'Successfully update image directory records !', '2 photos could not be downloaded. Please try again.'],
+    ['every photo fails', ['100001', '100003'], null, '4 photos could not be downloaded. Please try again.'],
+    ['no member has a photo', 'no photos', null, 'None of the chosen members has a photo to download.'],
+  ] as const)('a download in which %s says success only for saved photos, and how many failed', async (_case, failing, toast, message) => {
+    await offlinePage();
+    pictures.rows = [...rows, { userName: '100003', firstName: 'C', imagepath: 'upload/member/100003.jpg', ImgSize: 10 }];
+    if (failing === 'no photos') pictures.rows = pictures.rows.map((r) => ({ ...r, imagepath: 'upload/member/000000.jpg' }));
+    else for (const k of failing) pictures.failing.add(k);
+    for (const b of boxes().slice(0, 2)) b.click();
+    tick('downloadid');
+    await vi.advanceTimersByTimeAsync(0);
+    document.getElementById('popDiv1-ok')!.click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(p.toasts.at(-1) ?? null).toBe(toast);
+    expect(lastDialog(p).message).toBe(message);
+    expect(p.spinner.visible).toBe(false);
+    // Only the photos that came are recorded.
+    const recorded = (JSON.parse(pictures.updates[0]!) as { records: Array<{ uniqueId: string }> }).records.map((r) => r.uniqueId);
+    expect(recorded.some((k) => failing !== 'no photos' && failing.includes(k as never))).toBe(false);
   });
 
   it('Show Online keeps the server photos of the chosen pages for the next drawings', async () => {

@@ -14,7 +14,8 @@ let shipped: Uint8Array;
 let device: MemorySqliteDevice;
 let p: FakePlatform;
 let batches: Array<{ records: imageDownloadRecord[] }>;
-let pictureService: 'answers' | 'silent';
+/** 'answers': every picture saved; a table name: that table's pictures fail. */
+let pictureService: 'answers' | 'silent' | 'tbl_galleries';
 /** The phone's key-value store, kept across the pages of one test. */
 let carried: FakePlatform['kv'] | null;
 
@@ -54,7 +55,9 @@ async function open(page: 'summary.html' | 'updateofflinedatabase.html', opts: {
     download: (batch) => {
       batches.push(batch);
       if (pictureService === 'silent') return new Promise(() => undefined);
-      return Promise.resolve({ records: batch.records.map((r) => ({ ...r, imageLocalPath: `/phone/${r.imageName}` })) });
+      return Promise.resolve({ records: batch.records.map((r) => (r.tableName === pictureService
+        ? { ...r, imageLocalPath: '', downloadError: 'HTTP 404' }
+        : { ...r, imageLocalPath: `/phone/${r.imageName}` })) });
     },
   };
   p.kv.setItem('App_ID', opts.appId ?? '29');
@@ -292,6 +295,22 @@ describe('the download screen', () => {
     expect(JSON.parse(p.kv.getItem('tbl_name')!).syncTimeRecord.map((r: { tableName: string }) => r.tableName)).toEqual(Object.keys(answer.admin_offline_data));
     // the page counts follow the member table
     await vi.waitFor(() => expect(rows("SELECT Pagination FROM tbl_directoryPage WHERE getAlphabet = 'N'")[0]!.Pagination).toBeGreaterThan(0));
+  });
+
+  it('pictures that could not be saved: the data and the saved pictures stay, and the end says how many failed', async () => {
+    await open('updateofflinedatabase.html', { keys: { offlineUpdateSummary: JSON.stringify(SUMMARY), Server_ImageUrl: 'http://img.test/webroot/' } });
+    for (const caption of Object.keys(SUMMARY)) choose(caption, { image: true, data: true });
+    pictureService = 'tbl_galleries';
+    click('download_database');
+    const { members, answer } = dataAnswer();
+    answer.admin_offline_data.tbl_galleries.rows.push({ operation: 'insert', imgstatus: 'insert', record: { sno: 502, grp_id: 1, imagepath: 'g/502.jpg' } });
+    await reply(answer);
+    await vi.waitFor(() => expect(lastDialog(p).message).toBe('The data were updated, but 2 pictures could not be saved on this phone.'));
+    expect(batches[0]!.records.map((r) => r.serverUrl)).toEqual(['http://img.test/webroot/m/a.jpg', 'http://img.test/webroot/g/501.jpg', 'http://img.test/webroot/g/502.jpg', '']);
+    expect([p.toasts, p.opened, p.kv.getItem('showtoast')]).toEqual([[], [], null]);
+    expect(rows('SELECT firstName, localImagePath FROM tbl_directory WHERE userName = ?', [members[0]])).toEqual([{ firstName: 'Changed', localImagePath: `/phone/${members[0]}_MemberImage` }]);
+    expect(rows('SELECT sno, localImagePath FROM tbl_galleries WHERE sno IN (501, 502) ORDER BY sno')).toEqual([{ sno: 501, localImagePath: '' }, { sno: 502, localImagePath: '' }]);
+    expect(mapping()).toMatchObject({ 2: 'D2', 6: 'G2' });
   });
 
   it('data alone: no picture asked, the tables applied after 200 ms, the toast and the screen stays', async () => {

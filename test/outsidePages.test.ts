@@ -132,6 +132,8 @@ describe('the booklet action', () => {
   it.each([
     ['an answer without bookletUrl', { booklet: {} }, booklet.BOOKLET_UNAVAILABLE],
     ['an empty address', { booklet: { bookletUrl: ' ' } }, booklet.BOOKLET_UNAVAILABLE],
+    ['a data: address', { booklet: { bookletUrl: 'data:application/pdf;base64,JVBERi0=' } }, booklet.BOOKLET_UNAVAILABLE],
+    ['a javascript: address', { booklet: { bookletUrl: 'JavaScript:alert(1)' } }, booklet.BOOKLET_UNAVAILABLE],
     ['an answer that is not JSON', '<html>down</html>', "The server's answer could not be read. Please try again later."],
   ])('%s: said, nothing downloaded, spinner stopped', async (_case, answer, message) => {
     await bookletPage(answer);

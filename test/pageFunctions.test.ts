@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useFakePlatform, type FakePlatform } from './support/fakePlatform.ts';
 import {
-  goBack, linkUrl, pageWithQuery, readParameter, serverPictureAddress, siblingAddressRuleA, siblingAddressRuleB,
+  goBack, linkUrl, pageWithQuery, readParameter, siblingAddressRuleA, siblingAddressRuleB,
 } from '../www/js/common/pageFunctions.ts';
 
 let p: FakePlatform;
@@ -46,16 +46,6 @@ describe('page addresses', () => {
       'viewProfile.html?userName=A%26B%3D1%202&id=null',
     );
     expect(readParameter(`http://h/l/${pageWithQuery('p.html', { userName: 'A&B=1 2' })}`, 'userName')).toBe('A&B=1 2');
-  });
-
-  it.each([
-    ['http://i/webroot', 'upload/member/1.jpg?v=2', 'http://i/webroot/upload/member/1.jpg?v=2'],
-    ['http://i/webroot/', 'upload/member/1.jpg', 'http://i/webroot/upload/member/1.jpg'],
-    ['http://i/webroot', '/features/ftr_1.svg', 'http://i/webroot/features/ftr_1.svg'],
-    ['http://i/webroot/', '/features/ftr_1.svg', 'http://i/webroot/features/ftr_1.svg'],
-    ['http://i/webroot', '', 'http://i/webroot'],
-  ])('a server picture of base %j and path %j is %j', (base, path, address) => {
-    expect(serverPictureAddress(base, path)).toBe(address);
   });
 });
 

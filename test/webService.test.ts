@@ -142,6 +142,9 @@ describe('initialize', () => {
     ['nothing stored', {}, '1', /\/~morvikardo\/app\/webroot$/],
     ['"undefined" stored', { App_ID: 'undefined', Server_ImageUrl: 'undefined' }, '1', /\/~morvikardo\/app\/webroot$/],
     ['values stored', { App_ID: '5', Server_ImageUrl: 'https://img.example/base' }, '5', /^https:\/\/img\.example\/base$/],
+    ['a javascript: image base stored', { Server_ImageUrl: 'javascript:alert(1)//' }, '1', /^http:\/\/.*\/~morvikardo\/app\/webroot$/],
+    ['a data: image base stored', { Server_ImageUrl: ' data:image/svg+xml,<svg onload=alert(1)>' }, '1', /^http:\/\/.*\/~morvikardo\/app\/webroot$/],
+    ['a protocol-relative image base stored', { Server_ImageUrl: '//img.evil.example/base' }, '1', /^http:\/\/.*\/~morvikardo\/app\/webroot$/],
   ])('with %s', async (_label, stored: Record<string, string>, appId, image) => {
     p = useFakePlatform();
     for (const [k, v] of Object.entries(stored)) p.kv.setItem(k, v);

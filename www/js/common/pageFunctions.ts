@@ -101,15 +101,6 @@ export function onPageLoad(start: () => void): void {
   else window.addEventListener('load', start, { once: true });
 }
 
-/**
- * A server picture's address: the image base followed by the record's path, with one "/"
- * between them whether the stored base ends with one or the path begins with one.
- */
-export function serverPictureAddress(base: string, path: string): string {
-  if (base === '' || path === '') return base + path;
-  return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
-}
-
 /** Reveals every element the page marks hidden. */
 export function show_all(): void {
   for (const el of Array.from(document.getElementsByClassName('hide'))) {

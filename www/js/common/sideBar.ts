@@ -7,7 +7,7 @@ import { confirmAlert, isConnected, isOfflineMode, isOnlineMode } from '../nativ
 import { isMobile, showAlert, showToast } from '../nativeservice/bridge.ts';
 import { linkUrl as commonLinkUrl, pageWithQuery, removeColorKey } from './pageFunctions.ts';
 import { configurationOf, featureNumber, field, isPlaceholder, navListOf, navOf, type FeatureItem } from './homeLayout.ts';
-import { setPicture } from './pictures.ts';
+import { serverPictureAddress, setPicture } from './pictures.ts';
 import { changeColorMode, hideModeFlagUnlessEdition2 } from './pageFrame.ts';
 import { DataStep, parseAnswer } from './dataStep.ts';
 import { msgOnNetOff } from './texts.ts';
@@ -235,7 +235,7 @@ function entry(caption: string, iconSrc: string, action: (() => void) | null, ic
 function iconOf(item: FeatureItem): string {
   if (!('Ftr_LogoPath' in item)) return '';
   if (isOfflineMode()) return field(item, 'localImagePath');
-  return sideBar.webService.imageServerUrl + field(item, 'Ftr_LogoPath');
+  return serverPictureAddress(sideBar.webService.imageServerUrl, field(item, 'Ftr_LogoPath'));
 }
 
 function drawEntries(): void {

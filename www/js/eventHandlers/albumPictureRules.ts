@@ -1,7 +1,8 @@
 // What the album pages share: the placeholder, a picture's address by source, the "nothing
 // stored" marker, and the pieces of the data step and the drawing that the four pages have alike.
 import { type Answer, type Source, storeFailureMessage } from '../common/dataStep.ts';
-import { serverPictureAddress, show_all } from '../common/pageFunctions.ts';
+import { show_all } from '../common/pageFunctions.ts';
+import { serverPictureAddress } from '../common/pictures.ts';
 import { noDataFound } from '../common/texts.ts';
 import { showAlert } from '../nativeservice/bridge.ts';
 import { isReportedStoreFailure } from '../sqliteJSON/connection.ts';

@@ -3,6 +3,7 @@
 // (Booklet.html) as it starts. Online only. Importing this module does nothing.
 import { platform } from '../platform/index.ts';
 import { show_all } from '../common/pageFunctions.ts';
+import { webAddress } from '../common/pictures.ts';
 import { DataStep, type Answer } from '../common/dataStep.ts';
 import { WebService } from '../services/WebService.ts';
 import { FileHandler } from '../nativeservice/FileHandler.ts';
@@ -20,11 +21,11 @@ const state = {
   step: new DataStep(),
 };
 
-/** The booklet's address in an answer of mode `booklet`; null when it names none. */
+/** The booklet's address in an answer of mode `booklet`; null when it names none, or none the app may fetch. */
 export function bookletUrlOf(answer: Answer): string | null {
   const booklet = Array.isArray(answer) ? undefined : answer.booklet;
   const url = booklet && typeof booklet === 'object' ? (booklet as Record<string, unknown>).bookletUrl : undefined;
-  return typeof url === 'string' && url.trim() !== '' ? url : null;
+  return webAddress(url);
 }
 
 function unavailable(): void {

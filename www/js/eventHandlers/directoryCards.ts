@@ -2,7 +2,7 @@
 // advanced-search field list, the size text of the photo popups. No page access here, so the
 // rules can be checked one by one.
 import { HINDI_LETTERS, LETTERS, textOf } from '../sqliteJSON/readerStatements.ts';
-import { serverPictureAddress } from '../common/pageFunctions.ts';
+import { serverPictureAddress } from '../common/pictures.ts';
 
 // A field as card text: absent or null shows as an empty line.
 export { HINDI_LETTERS, textOf };

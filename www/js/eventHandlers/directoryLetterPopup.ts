@@ -2,7 +2,7 @@
 // letter on show, show the members' photos from the image server for now, or download them
 // to the phone in one batch and record their paths in the offline store.
 import { parseAnswer } from '../common/dataStep.ts';
-import { serverPictureAddress } from '../common/pageFunctions.ts';
+import { serverPictureAddress } from '../common/pictures.ts';
 import { getItem, removeItem, setItem } from '../common/keys.ts';
 import { checkOnlinOffline, isOfflineMode } from '../nativeservice/network.ts';
 import { isMobile, localAlert, showAlert, showPremission, showToast, startLoader, stopLoader } from '../nativeservice/bridge.ts';
@@ -17,6 +17,10 @@ export const PICK_RADIO = 'Please select radio button';
 export const PICK_PAGE = 'Please select check box';
 export const SHOWN_ONLINE = 'Successfully show image offline';
 export const DOWNLOADED = 'Successfully update image directory records !';
+/** Said after a download that saved some photos, or none, while others failed. */
+export const photosNotDownloaded = (count: number): string => `${count} ${count === 1 ? 'photo' : 'photos'} could not be downloaded. Please try again.`;
+/** Said after a download of pages whose members have no photo at all. */
+export const NO_PHOTOS_TO_DOWNLOAD = 'None of the chosen members has a photo to download.';
 
 /** A picture row of a chosen page. */
 export interface PictureRow {
@@ -242,14 +246,21 @@ export function downloadImageAlphabets(): void {
       spinner(true);
       imageDownload(letterPageBatch(rows, base), (answer) => {
         // A photo that did not come is not recorded: its member stays one to offer again.
-        const text = JSON.stringify({ records: answer.records.filter((r) => !r.downloadError) });
+        const kept = answer.records.filter((r) => !r.downloadError);
+        const text = JSON.stringify({ records: kept });
+        const saved = kept.filter((r) => isSavedPath(r.imageLocalPath)).length;
+        const missed = answer.records.length - kept.length;
         imageUpdateOffline(
           text,
           () => {
-            updateDirectoryPageRecord(text);
-            // The paths of the photos that came are kept; the member hears of the others.
-            const missed = answer.records.filter((r) => r.downloadError).length;
-            if (missed > 0) showAlert(`${missed} ${missed === 1 ? 'photo' : 'photos'} could not be downloaded. Please try again.`, 'MESSAGE');
+            // Success is told only when a photo was saved; the member hears how many failed.
+            if (saved > 0) updateDirectoryPageRecord(text);
+            else {
+              showSavedPhotos(text);
+              spinner(false);
+            }
+            if (missed > 0) showAlert(photosNotDownloaded(missed), 'MESSAGE');
+            else if (saved === 0) showAlert(NO_PHOTOS_TO_DOWNLOAD, 'MESSAGE');
           },
           (e) => failed(e.message),
         );
@@ -260,13 +271,17 @@ export function downloadImageAlphabets(): void {
   hidePopup();
 }
 
-/** Shows the saved photos of the members drawn on the page. */
-export function updateDirectoryPageRecord(directoryImageData: string): void {
+function showSavedPhotos(directoryImageData: string): void {
   const records = parseAnswer(directoryImageData)?.records;
   for (const entry of Array.isArray(records) ? (records as Array<{ uniqueId?: unknown; imageLocalPath?: unknown }>) : []) {
     const img = pictureOf(textOf(entry?.uniqueId));
     if (img) img.src = isSavedPath(entry.imageLocalPath) ? entry.imageLocalPath : DEFAULT_PICTURE;
   }
+}
+
+/** Shows the saved photos of the members drawn on the page. */
+export function updateDirectoryPageRecord(directoryImageData: string): void {
+  showSavedPhotos(directoryImageData);
   spinner(false);
   showToast(DOWNLOADED);
 }

@@ -1,7 +1,7 @@
 // The directory's member photo popup (popDiv2), offline only: show one member's photo from the
 // image server for now, or download it to the phone and record its path.
 import { parseAnswer } from '../common/dataStep.ts';
-import { serverPictureAddress } from '../common/pageFunctions.ts';
+import { serverPictureAddress } from '../common/pictures.ts';
 import { getItem, setItem } from '../common/keys.ts';
 import { checkOnlinOffline, isOfflineMode } from '../nativeservice/network.ts';
 import { localAlert, showAlert, showPremission, showToast } from '../nativeservice/bridge.ts';

@@ -3,7 +3,8 @@
 // Online only. Importing it does nothing.
 import { platform } from '../platform/index.ts';
 import { DIRECTORY_VIEW_KEYS, getItem, removeItem, setItem } from '../common/keys.ts';
-import { getURLText, linkUrl, pageWithQuery, serverPictureAddress, show_all } from '../common/pageFunctions.ts';
+import { getURLText, linkUrl, pageWithQuery, show_all } from '../common/pageFunctions.ts';
+import { serverPictureAddress } from '../common/pictures.ts';
 import { DataStep, type Answer, type FetchFlag } from '../common/dataStep.ts';
 import { hideModeFlagUnlessEdition2 } from '../common/pageFrame.ts';
 import { attachDatePicker } from '../common/datePicker.ts';

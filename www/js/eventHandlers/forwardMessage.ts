@@ -14,7 +14,7 @@ import { isMobile, showAlert, showToast, stopLoader } from '../nativeservice/bri
 import { isReportedStoreFailure } from '../sqliteJSON/connection.ts';
 import type { SqliteError } from '../platform/sqlite/definitions.ts';
 import { DEFAULT_PICTURE, isSavedPath, serverPhoto, textOf } from './directoryCards.ts';
-import { serverPictureAddress } from '../common/pageFunctions.ts';
+import { serverPictureAddress } from '../common/pictures.ts';
 
 /** One row of the list, as the server and the offline store give it. */
 export interface ForwardMessageRecord {

@@ -7,6 +7,7 @@ import { WebService } from '../services/WebService.ts';
 import { isConnected, isOnlineMode } from '../nativeservice/network.ts';
 import { isMobile, showAlert } from '../nativeservice/bridge.ts';
 import { show_all } from '../common/pageFunctions.ts';
+import { serverPictureAddress } from '../common/pictures.ts';
 import { DataStep, type Answer, type Source } from '../common/dataStep.ts';
 import { hideModeFlagUnlessEdition2, paintModeFlagOffline } from '../common/pageFrame.ts';
 import {
@@ -183,7 +184,7 @@ export function imagePopup(): void {
         });
       }
       picture.addEventListener('click', () => pageOpeningURL('trelvosoftUrl.html'));
-      picture.src = state.webService.imageServerUrl + path;
+      picture.src = serverPictureAddress(state.webService.imageServerUrl, path);
       modal.style.display = 'block';
     }
     viewHomeItems();

@@ -3,7 +3,7 @@
 import { ImageIconSet } from '../cssHandlers/ImageIconSet.ts';
 import { featureNumber, field, isPlaceholder, type FeatureItem } from '../common/homeLayout.ts';
 import { isInArray, pageWithQuery } from '../common/pageFunctions.ts';
-import { setPicture } from '../common/pictures.ts';
+import { serverPictureAddress, setPicture } from '../common/pictures.ts';
 
 export interface TileContext {
   appId: string;
@@ -104,7 +104,7 @@ function buildTile(cell: FeatureItem, width: string, group: string, action: (() 
   icon.alt = '';
   icon.className = 'tile-icon';
   const path = ctx.online ? field(cell, 'Ftr_LogoPath') : field(cell, 'localImagePath');
-  setPicture(icon, path ? (ctx.online ? ctx.imageServerUrl + path : path) : '');
+  setPicture(icon, path ? (ctx.online ? serverPictureAddress(ctx.imageServerUrl, path) : path) : '');
   const caption = field(cell, 'Ftr_Caption');
   const inner = INNER_CAPTION.includes(ctx.appId) ? 'show_text' : OUTER_CAPTION.includes(ctx.appId) ? 'hidden_text' : null;
   const outer = inner === 'show_text' ? 'hidden_text' : inner === 'hidden_text' ? 'show_text' : null;

@@ -7,6 +7,7 @@ import { getItem, removeItem, setItem } from '../common/keys.ts';
 import { WebService } from '../services/WebService.ts';
 import { isMobile, showAlert, showToast, startLoaderWithMessage, stopLoader } from '../nativeservice/bridge.ts';
 import { linkUrl } from '../common/pageFunctions.ts';
+import { serverPictureAddress } from '../common/pictures.ts';
 import { DataStep, type Answer, type FetchFlag } from '../common/dataStep.ts';
 import { noDataFound } from '../common/texts.ts';
 import { getSyncTime, storedList, syncedTableId, updateOfflineImageLocalUrl, type StoredSyncTime, type SyncTimeRecord } from '../sqliteJSON/syncBookkeeping.ts';
@@ -26,6 +27,9 @@ export const DOWNLOADING = 'Downloading please wait...';
 /** The message of an update in which some tables could not be applied while the others were. */
 export const tablesFailedMessage = (tables: string[]): string =>
   `Some data could not be updated (${tables.join(', ')}). The rest was updated; the next update asks for what is missing.`;
+/** The message of an update whose data went in while some of its pictures could not be saved. */
+export const picturesNotSavedMessage = (count: number): string =>
+  `The data were updated, but ${count} ${count === 1 ? 'picture' : 'pictures'} could not be saved on this phone.`;
 export const PICTURES_FAILED_MESSAGE = 'The pictures could not be saved on this phone. Nothing was updated; please try again.';
 export const PATHS_FAILED_MESSAGE = 'The data were updated, but the downloaded pictures could not be recorded. Please update again.';
 
@@ -433,7 +437,7 @@ function photoBatch(tables: TableToApply[]): { photoRows: number; records: image
       // A row without a key or a picture path has no picture to fetch.
       if (!suffix || key === undefined || key === null || typeof path !== 'string') continue;
       records.push({
-        serverUrl: t.name === 'app_featurelist' && path === NO_PHOTO_TILE ? '' : base + path,
+        serverUrl: t.name === 'app_featurelist' && path === NO_PHOTO_TILE ? '' : serverPictureAddress(base, path),
         pk,
         tableName: t.name,
         uniqueId: String(key),
@@ -517,21 +521,36 @@ function applyTables(update: number, tables: TableToApply[], allImagesJSON: stri
 /**
  * The photo answer without the pictures of the tables that failed: their rows were rolled back,
  * so a new picture's path would stand beside the old row's data. The next sync brings them again.
+ * With it, the number of the remaining pictures that could not be saved.
  */
-function withoutTables(allImagesJSON: string, failed: readonly string[]): string {
-  if (failed.length === 0) return allImagesJSON;
+function withoutTables(allImagesJSON: string, failed: readonly string[]): { text: string; notSaved: number } {
   const answer = JSON.parse(allImagesJSON) as { records?: unknown };
-  if (!Array.isArray(answer?.records)) return allImagesJSON;
+  if (!Array.isArray(answer?.records)) return { text: allImagesJSON, notSaved: 0 };
   const records = answer.records.filter((r: { tableName?: unknown } | null) => !failed.includes(String(r?.tableName)));
-  return JSON.stringify({ ...answer, records });
+  const notSaved = records.filter((r: { downloadError?: unknown } | null) => r?.downloadError !== undefined && r?.downloadError !== null).length;
+  return { text: failed.length === 0 ? allImagesJSON : JSON.stringify({ ...answer, records }), notSaved };
+}
+
+/** What the end of an update says when not everything went in; null when it all did. */
+export function updateEndMessage(failedTables: readonly string[], picturesNotSaved: number): string | null {
+  const parts: string[] = [];
+  if (failedTables.length > 0) parts.push(tablesFailedMessage([...failedTables]));
+  if (picturesNotSaved > 0) {
+    parts.push(failedTables.length > 0
+      ? `${picturesNotSaved} ${picturesNotSaved === 1 ? 'picture' : 'pictures'} of the updated data could not be saved on this phone.`
+      : picturesNotSavedMessage(picturesNotSaved));
+  }
+  return parts.length > 0 ? parts.join(' ') : null;
 }
 
 function finish(update: number, allImagesJSON: string, failed: string[]): void {
+  const pictures = allImagesJSON === '' ? { text: '', notSaved: 0 } : withoutTables(allImagesJSON, failed);
   const end = (): void => {
     if (update !== state.update) return;
     spinnerOff();
-    if (failed.length > 0) {
-      showAlert(tablesFailedMessage(failed), 'MESSAGE');
+    const message = updateEndMessage(failed, pictures.notSaved);
+    if (message !== null) {
+      showAlert(message, 'MESSAGE');
     } else if (allImagesJSON !== '' && downloadBoxes().every((b) => b.checked)) {
       setItem('showtoast', 'status');
       platform().navigation.open(linkUrl('summary.html'));
@@ -543,7 +562,7 @@ function finish(update: number, allImagesJSON: string, failed: string[]): void {
     end();
     return;
   }
-  updateOfflineImageLocalUrl(withoutTables(allImagesJSON, failed), end, (e) => {
+  updateOfflineImageLocalUrl(pictures.text, end, (e) => {
     console.error('Storing the picture paths failed:', e.message);
     if (update !== state.update) return;
     spinnerOff();

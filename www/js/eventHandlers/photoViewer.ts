@@ -3,6 +3,7 @@
 // `data-med` / `data-med-size` the medium picture, which narrow screens get.
 import PhotoSwipeLightbox from 'photoswipe/lightbox';
 import PhotoSwipe from 'photoswipe';
+import { webAddress } from '../common/pictures.ts';
 
 /** Screens narrower than this (in device pixels) get the medium picture. */
 const MEDIUM_BELOW_PX = 1200;
@@ -67,7 +68,10 @@ export function startPhotoViewer(container: HTMLElement): PhotoSwipeLightbox {
         link.setAttribute('download', '');
         box.append(link);
         const follow = (): void => {
-          link.href = pswp.currSlide?.data.src ?? '';
+          // Only an address the app may use becomes the link; anything else leaves it without one.
+          const src = webAddress(pswp.currSlide?.data.src);
+          if (src) link.href = src;
+          else link.removeAttribute('href');
           pswp.element?.classList.remove('pswp--share-open');
         };
         pswp.on('change', follow);

@@ -1,7 +1,7 @@
 // What the profile edit and the registration share about the photo: the photo-source popup,
 // taking or picking a reduced picture, and the multipart upload to the image server.
 import { platform } from '../platform/index.ts';
-import { serverPictureAddress } from '../common/pageFunctions.ts';
+import { serverPictureAddress } from '../common/pictures.ts';
 import type { PictureOptions, PictureSource } from '../platform/camera/definitions.ts';
 
 /** The camera service's types, kept by a page's ready step. */

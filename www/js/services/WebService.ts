@@ -4,6 +4,7 @@ import { platform } from '../platform/index.ts';
 import type { FormFields, PendingRequest } from '../platform/http/definitions.ts';
 import { getItem } from '../common/keys.ts';
 import { defaultImageBaseUrl, restBaseUrl } from '../common/settings.ts';
+import { webAddress } from '../common/pictures.ts';
 import {
   FALLBACK_APP_ID, HINDI_ALPHABET_APP_ID, REQUESTS,
   type ArgumentField, type Endpoint, type RequestDef, type RequestName,
@@ -50,7 +51,8 @@ export class WebService {
   /** Sets the REST base, the image base and the edition; completes at once. */
   initialize(serviceURL?: string, appId?: string): Promise<void> {
     url = serviceURL ? serviceURL : restBaseUrl();
-    imageServerUrl = stored('Server_ImageUrl') ?? defaultImageBaseUrl();
+    // A base the app may not use as a picture source (a `javascript:` address, say) gives way to the default.
+    imageServerUrl = webAddress(stored('Server_ImageUrl')) ?? defaultImageBaseUrl();
     appID = appId ? appId : stored('App_ID') ?? FALLBACK_APP_ID;
     return Promise.resolve();
   }
