@@ -70,8 +70,8 @@ async function getSummary(page: Page, captions: string[]): Promise<void> {
   await page.waitForURL(/updateofflinedatabase\.html$/);
 }
 
-async function tickData(page: Page, captions: string[]): Promise<void> {
-  for (const c of captions) await page.locator('.feature-block', { has: page.locator('h2', { hasText: new RegExp(`^${c}$`) }) }).locator('input.download-data').check();
+async function tickData(page: Page, captions: string[], box: 'download-data' | 'download-image' = 'download-data'): Promise<void> {
+  for (const c of captions) await page.locator('.feature-block', { has: page.locator('h2', { hasText: new RegExp(`^${c}$`) }) }).locator(`input.${box}`).check();
 }
 
 async function phoneDb(page: Page): Promise<Database.Database> {
@@ -119,6 +119,39 @@ test.describe('in a desktop browser', () => {
     expect(counted).toHaveLength(26);
     for (const c of counted) expect(c.Pagination).toBe(c.expected);
     phone.close();
+  });
+});
+
+test.describe('a picture sync', () => {
+  test.use({ userAgent: DESKTOP_UA, isMobile: false, hasTouch: false });
+
+  test('Download Image saves the new pictures on the phone and stores their paths', async ({ page }) => {
+    const changes = changeRound();
+    await openAs(page, '/layout/summary.html', '29');
+    // The image base as the start page stores it from the edition list: no "/" at its end.
+    await page.evaluate((base) => localStorage.setItem('Server_ImageUrl', base), `${origin}/~morvikardo/app/webroot`);
+    await getSummary(page, ['Management Committee', 'Gallery']);
+    await tickData(page, ['Management Committee', 'Gallery'], 'download-image');
+    await page.click('#download_database');
+    await expect(page.locator('.pf-toast')).toHaveText('Successfully update.');
+    await expect(page.locator('#pf-spinner')).toBeHidden();
+
+    const phone = await phoneDb(page);
+    const serverPath = (k: string) => db.prepare('SELECT imagepath FROM tbl_directory WHERE userName = ?').pluck().get(k) as string;
+    const photographed = [...changes.members.inserted, changes.members.updated[0]!].filter((k) => !serverPath(k).endsWith('/000000.jpg'));
+    expect(photographed.length).toBeGreaterThan(0);
+    const saved: Array<[string, string]> = [
+      ...photographed.map((k) => [k, phone.prepare('SELECT localImagePath FROM tbl_directory WHERE userName = ?').pluck().get(k) as string] as [string, string]),
+      ...changes.galleries.inserted.map((k) => [k, phone.prepare('SELECT localImagePath FROM tbl_galleries WHERE sno = ?').pluck().get(k) as string] as [string, string]),
+    ];
+    phone.close();
+    for (const [key, path] of saved) expect([key, path]).toEqual([key, expect.stringMatching(/^\/local-files\/MORVIK%20CLUB\/\d+_(MemberImage|gallery)$/)]);
+    // Each stored path names a picture kept on the phone.
+    const kept = await page.evaluate(async (paths) => {
+      const cache = await caches.open('app-local-files');
+      return Promise.all(paths.map(async (p) => (await cache.match(p))?.headers.get('Content-Type') ?? null));
+    }, saved.map(([, p]) => p));
+    for (const type of kept) expect(type).toMatch(/^image\//);
   });
 });
 

@@ -304,9 +304,11 @@ describe('the download screen', () => {
     click('download_database');
     const { members, answer } = dataAnswer();
     answer.admin_offline_data.tbl_galleries.rows.push({ operation: 'insert', imgstatus: 'insert', record: { sno: 502, grp_id: 1, imagepath: 'g/502.jpg' } });
+    // A member without a photo: nothing to fetch, nothing failed.
+    answer.admin_offline_data.tbl_directory.rows.push({ operation: 'insert', imgstatus: 'insert', record: { userName: 'NEW-2', firstName: 'Plain', imagepath: 'upload/member/000000.jpg' } });
     await reply(answer);
     await vi.waitFor(() => expect(lastDialog(p).message).toBe('The data were updated, but 2 pictures could not be saved on this phone.'));
-    expect(batches[0]!.records.map((r) => r.serverUrl)).toEqual(['http://img.test/webroot/m/a.jpg', 'http://img.test/webroot/g/501.jpg', 'http://img.test/webroot/g/502.jpg', '']);
+    expect(batches[0]!.records.map((r) => r.serverUrl)).toEqual(['http://img.test/webroot/m/a.jpg', '', 'http://img.test/webroot/g/501.jpg', 'http://img.test/webroot/g/502.jpg', '']);
     expect([p.toasts, p.opened, p.kv.getItem('showtoast')]).toEqual([[], [], null]);
     expect(rows('SELECT firstName, localImagePath FROM tbl_directory WHERE userName = ?', [members[0]])).toEqual([{ firstName: 'Changed', localImagePath: `/phone/${members[0]}_MemberImage` }]);
     expect(rows('SELECT sno, localImagePath FROM tbl_galleries WHERE sno IN (501, 502) ORDER BY sno')).toEqual([{ sno: 501, localImagePath: '' }, { sno: 502, localImagePath: '' }]);

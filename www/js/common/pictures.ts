@@ -43,6 +43,18 @@ export function serverPictureAddress(base: string, path: string, fallback = ''):
   return webAddress(joined) ?? fallback;
 }
 
+/** The file name by which a record's photo path says "no photo". */
+export const NO_PHOTO_FILE = '000000.jpg';
+
+/** True when a photo path means "no photo": none, empty, or a file name of "000000.jpg". */
+export function isNoPhoto(imagepath: unknown): boolean {
+  if (imagepath === null || imagepath === undefined) return true;
+  const path = String(imagepath);
+  if (path === '') return true;
+  const name = path.slice(path.lastIndexOf('/') + 1).split('?')[0];
+  return name === NO_PHOTO_FILE;
+}
+
 /** Sets the picture's source, falling back to the default picture once if it cannot load. */
 export function setPicture(img: HTMLImageElement, src: string, fallback: string = NO_IMAGE): void {
   img.addEventListener(

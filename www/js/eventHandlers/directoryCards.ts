@@ -2,7 +2,7 @@
 // advanced-search field list, the size text of the photo popups. No page access here, so the
 // rules can be checked one by one.
 import { HINDI_LETTERS, LETTERS, textOf } from '../sqliteJSON/readerStatements.ts';
-import { serverPictureAddress } from '../common/pictures.ts';
+import { isNoPhoto, NO_PHOTO_FILE, serverPictureAddress } from '../common/pictures.ts';
 
 // A field as card text: absent or null shows as an empty line.
 export { HINDI_LETTERS, textOf };
@@ -11,7 +11,7 @@ export { HINDI_LETTERS, textOf };
 export const DEFAULT_PICTURE = '../images/defaultImg.jpg';
 
 /** The file name that stands for "no photo". */
-export const NO_PHOTO_FILE = '000000.jpg';
+export { isNoPhoto, NO_PHOTO_FILE };
 
 export function lettersOf(appId: string | null): readonly string[] {
   return appId === '9' ? HINDI_LETTERS : LETTERS;
@@ -62,14 +62,6 @@ export function searchCardLines(appId: string | null, r: DirectoryRecord, normal
   return [`CA ${textOf(r.Name)}`, number, textOf(r.address_office), textOf(r.mobileNo1)];
 }
 
-/** True when a photo path means "no photo": empty, or a file name of "000000.jpg". */
-export function isNoPhoto(imagepath: unknown): boolean {
-  if (imagepath === null || imagepath === undefined) return true;
-  const path = textOf(imagepath);
-  if (path === '') return true;
-  const name = path.slice(path.lastIndexOf('/') + 1).split('?')[0];
-  return name === NO_PHOTO_FILE;
-}
 
 /** The server address of a member's photo, or the default picture. */
 export function serverPhoto(imageServerUrl: string, imagepath: unknown): string {

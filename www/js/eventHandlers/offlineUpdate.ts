@@ -7,7 +7,7 @@ import { getItem, removeItem, setItem } from '../common/keys.ts';
 import { WebService } from '../services/WebService.ts';
 import { isMobile, showAlert, showToast, startLoaderWithMessage, stopLoader } from '../nativeservice/bridge.ts';
 import { linkUrl } from '../common/pageFunctions.ts';
-import { serverPictureAddress } from '../common/pictures.ts';
+import { isNoPhoto, serverPictureAddress } from '../common/pictures.ts';
 import { DataStep, type Answer, type FetchFlag } from '../common/dataStep.ts';
 import { noDataFound } from '../common/texts.ts';
 import { getSyncTime, storedList, syncedTableId, updateOfflineImageLocalUrl, type StoredSyncTime, type SyncTimeRecord } from '../sqliteJSON/syncBookkeeping.ts';
@@ -436,8 +436,10 @@ function photoBatch(tables: TableToApply[]): { photoRows: number; records: image
       const path = t.name === 'app_featurelist' ? record?.Ftr_LogoPath : record?.imagepath;
       // A row without a key or a picture path has no picture to fetch.
       if (!suffix || key === undefined || key === null || typeof path !== 'string') continue;
+      // The no-photo mark names no picture: asking the server for it could only fail.
+      const none = t.name === 'app_featurelist' ? path === NO_PHOTO_TILE : isNoPhoto(path);
       records.push({
-        serverUrl: t.name === 'app_featurelist' && path === NO_PHOTO_TILE ? '' : serverPictureAddress(base, path),
+        serverUrl: none ? '' : serverPictureAddress(base, path),
         pk,
         tableName: t.name,
         uniqueId: String(key),
