@@ -2,10 +2,11 @@
 // and saved, the checks, and a save the server refuses.
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
 import { resolve } from 'node:path';
-import { answerDialog, expectDialog, isolate, requestsOf, storeOnlineVisit, switchMode } from './support.ts';
+import { answerDialog, cutNetwork, expectDialog, isolate, requestsOf, restoreNetwork, storeOnlineVisit, switchMode } from './support.ts';
 import { demoMember, logInFromLoginPage, type DemoMember } from './members.ts';
 
 const PHOTO = resolve(import.meta.dirname, '../www/images/defaultImg.jpg');
+const OTHER_PHOTO = resolve(import.meta.dirname, '../www/images/no-image.png');
 
 test.beforeEach(async ({ context, baseURL }) => {
   await isolate(context, baseURL!);
@@ -47,12 +48,12 @@ async function pickDate(page: Page, field: string, year: string, month: string, 
 }
 
 /** Picks a photo through the popup's gallery choice. */
-async function pickPhoto(page: Page): Promise<void> {
+async function pickPhoto(page: Page, file = PHOTO): Promise<void> {
   await page.click('#profile-image');
   await expect(page.locator('#popDivMain')).toBeVisible();
   const chooser = page.waitForEvent('filechooser');
   await page.click('#pic-gallery-button');
-  await (await chooser).setFiles(PHOTO);
+  await (await chooser).setFiles(file);
   await expect(page.locator('#profile-image')).toHaveAttribute('src', /^blob:/);
 }
 
@@ -172,11 +173,37 @@ test('a new member registers with a photo and lands on the login; a number alrea
   expect(personal).toMatchObject({ 'FirstName|First Name': 'Ravi', 'DOB|Date of Birth': '1980-03-05', 'BloodGr|Blood Grp.': 'O+', 'isBloodDonation|Blood Donation': '0' });
   expect(personal['imagepath|imagepath']).toMatch(new RegExp(`^upload/member/${number}\\.jpg\\?v=\\d+$`));
 
-  // The same number again: the server keeps the first registration.
+  const photoOf = async (): Promise<string> => {
+    const res = await context.request.get(`/~morvikardo/app/webroot/upload/member/${number}.jpg`);
+    expect(res.status()).toBe(200);
+    return (await res.body()).toString('base64');
+  };
+  const photo = await photoOf();
+
+  // The same number again, with another photo: the server keeps the first registration and its photo.
   await page.goto('/layout/register.html');
   for (const [id, v] of Object.entries({ ...entries, 'first-name': 'Other' })) await page.fill(`#${id}`, v);
+  await pickPhoto(page, OTHER_PHOTO);
   await page.click('#submit');
   await expectDialog(page, 'REGISTRATION', 'Registration falied !', ['OK']);
   await expect(page.locator('#first-name')).toHaveValue('Other');
-  expect((await memberRecord(context.request, number))['Personal Details|Personal Details']!['FirstName|First Name']).toBe('Ravi');
+  const again = (await memberRecord(context.request, number))['Personal Details|Personal Details']!;
+  expect([again['FirstName|First Name'], again['imagepath|imagepath']]).toEqual(['Ravi', personal['imagepath|imagepath']]);
+  expect(await photoOf()).toBe(photo);
+  expect((await context.request.get(`/~morvikardo/app/webroot/upload/member/${number}.png`)).status()).toBe(404);
+});
+
+test('a registration whose request reaches nothing says so and keeps the form', async ({ page, context }) => {
+  await storeOnlineVisit(page);
+  await page.goto('/layout/register.html');
+  const entries: Record<string, string> = {
+    memberShipNo: 'ZZ9999', 'first-name': 'Ravi', 'last-name': 'Menon', 'firm-name': 'Menon and Co', organisation: 'Council',
+    designation: 'Partner', 'date-of-birth': '1980-03-05', 'date-of-anni': '2006-11-20', mobile1: '9123456780', email1: 'ravi@example.in',
+  };
+  for (const [id, v] of Object.entries(entries)) await page.fill(`#${id}`, v);
+  await cutNetwork(context, { onLine: true });
+  await page.click('#submit');
+  await expectDialog(page, 'REGISTRATION', 'The registration could not be sent. Please check your internet connection and try again.', ['OK']);
+  await expect(page.locator('#first-name')).toHaveValue('Ravi');
+  await restoreNetwork(context);
 });

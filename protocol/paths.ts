@@ -8,3 +8,9 @@ export const IMAGE_PATH = '/~morvikardo/app/webroot';
 
 /** Port of the default REST base. */
 export const REST_PORT = 8181;
+
+/**
+ * A registration's photo is uploaded as this prefix followed by the typed membership number:
+ * a name no member's photo has, which only an accepted registration makes the new member's.
+ */
+export const REGISTRATION_PHOTO_PREFIX = 'registration-';

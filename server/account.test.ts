@@ -1,12 +1,12 @@
 // The login steps, the profile save and the photo upload over a small demo database.
 import { describe, expect, it, beforeEach } from 'vitest';
 import type Database from 'better-sqlite3';
-import { mkdtempSync, readdirSync, writeFileSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, utimesSync, writeFileSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openDemoDb } from './db.ts';
 import { adminUserLogin, checkRecordExist, OTP_LIFETIME_MS, OTP_TRIES, SimulatedPhone } from './modes/login.ts';
-import { MEMBER_PHOTO_FOLDER, updateDirectoryRecord } from './modes/profileSave.ts';
+import { MEMBER_PHOTO_FOLDER, PENDING_PHOTO_FOLDER, PENDING_PHOTO_MAX_AGE_MS, updateDirectoryRecord } from './modes/profileSave.ts';
 import { pictureType, storeUpload } from './upload.ts';
 
 function demoDb(): Database.Database {
@@ -120,16 +120,43 @@ describe('profile save', () => {
     expect(row().imagepath).toMatch(/^upload\/member\/100001\.png\?v=\d+$/);
   });
 
-  it('makes a new member for an unknown number, with the photo uploaded under that number', () => {
-    mkdirSync(join(uploadDir, MEMBER_PHOTO_FOLDER), { recursive: true });
-    writeFileSync(join(uploadDir, MEMBER_PHOTO_FOLDER, 'AB1234.jpg'), JPEG);
+  it('makes a new member for an unknown number, with the photo sent with the registration', () => {
+    const register = (userName: string) => updateDirectoryRecord(db, { userName, id: '', imagename: 'trelvo.png', fieldValue, App_ID: '29' }, ctx());
     const fieldValue = JSON.stringify({ formObject: [{ firstName: 'Ravi', bloodGr: 'O+', isBloodDonation: '0' }] });
-    expect(updateDirectoryRecord(db, { userName: 'AB1234', id: '', imagename: 'trelvo.png', fieldValue, App_ID: '29' }, ctx())).toEqual({ Status: 'TRUE' });
-    expect(row('AB1234')).toMatchObject({ firstName: 'Ravi', bloodGr: 'O+', isBloodDonation: '0', image: 'AB1234.jpg' });
-    // A registration of a number already taken changes nothing.
-    expect(updateDirectoryRecord(db, { userName: '100001', id: '', imagename: 'trelvo.png', fieldValue, App_ID: '29' }, ctx())).toEqual({ Status: 'FALSE' });
-    expect(row()).toMatchObject({ firstName: 'Asha', image: '100001.jpg' });
+    expect(storeUpload(uploadDir, { AppId: '29', docType: 'profile', imageName: 'registration-AB1234.jpg' }, JPEG)).toEqual({ ok: true, name: 'registration-AB1234.jpg' });
+    // Until the registration is accepted the photo is nobody's: not beside the members' photos.
+    expect(existsSync(join(uploadDir, MEMBER_PHOTO_FOLDER, 'AB1234.jpg'))).toBe(false);
+    expect(register('AB1234')).toEqual({ Status: 'TRUE' });
+    expect(row('AB1234')).toMatchObject({ firstName: 'Ravi', bloodGr: 'O+', isBloodDonation: '0', image: 'AB1234.jpg', imagepath: expect.stringMatching(/^upload\/member\/AB1234\.jpg\?v=\d+$/) });
+    expect(readFileSync(join(uploadDir, MEMBER_PHOTO_FOLDER, 'AB1234.jpg'))).toEqual(Buffer.from(JPEG));
+    expect(readdirSync(join(uploadDir, PENDING_PHOTO_FOLDER))).toEqual([]);
+    // Without a photo the new member has the no-photo mark, even when a file of the number lies about.
+    writeFileSync(join(uploadDir, MEMBER_PHOTO_FOLDER, 'CD5678.jpg'), JPEG);
+    expect(register('CD5678')).toEqual({ Status: 'TRUE' });
+    expect(row('CD5678')).toMatchObject({ image: '000000.jpg', imagepath: 'upload/member/000000.jpg' });
     expect(updateDirectoryRecord(db, { userName: "x' OR 1=1", id: '', imagename: '', fieldValue, App_ID: '29' }, ctx())).toEqual({ Status: 'FALSE' });
+  });
+
+  it('a refused registration of a number already taken changes nothing, the member`s photo least of all', () => {
+    mkdirSync(join(uploadDir, MEMBER_PHOTO_FOLDER), { recursive: true });
+    writeFileSync(join(uploadDir, MEMBER_PHOTO_FOLDER, '100001.jpg'), JPEG);
+    const fieldValue = JSON.stringify({ formObject: [{ firstName: 'Intruder' }] });
+    expect(storeUpload(uploadDir, { AppId: '29', docType: 'profile', imageName: 'registration-100001.png' }, PNG)).toMatchObject({ ok: true });
+    const before = row();
+    expect(updateDirectoryRecord(db, { userName: '100001', id: '', imagename: 'trelvo.png', fieldValue, App_ID: '29' }, ctx())).toEqual({ Status: 'FALSE' });
+    expect(row()).toEqual(before);
+    expect(readdirSync(join(uploadDir, MEMBER_PHOTO_FOLDER))).toEqual(['100001.jpg']);
+    expect(readFileSync(join(uploadDir, MEMBER_PHOTO_FOLDER, '100001.jpg'))).toEqual(Buffer.from(JPEG));
+    expect(readdirSync(join(uploadDir, PENDING_PHOTO_FOLDER))).toEqual([]);
+  });
+
+  it('a registration photo left from long ago belongs to no later registration', () => {
+    expect(storeUpload(uploadDir, { AppId: '29', docType: 'profile', imageName: 'registration-EF9012.jpg' }, JPEG)).toMatchObject({ ok: true });
+    const old = (Date.now() - PENDING_PHOTO_MAX_AGE_MS - 60_000) / 1000;
+    utimesSync(join(uploadDir, PENDING_PHOTO_FOLDER, 'registration-EF9012.jpg'), old, old);
+    const fieldValue = JSON.stringify({ formObject: [{ firstName: 'Later' }] });
+    expect(updateDirectoryRecord(db, { userName: 'EF9012', id: '', imagename: 'trelvo.png', fieldValue, App_ID: '29' }, ctx())).toEqual({ Status: 'TRUE' });
+    expect(row('EF9012')).toMatchObject({ image: '000000.jpg' });
   });
 });
 
@@ -181,6 +208,10 @@ describe('through the development server', () => {
       const served = await app.inject({ url: '/~morvikardo/app/webroot/upload/member/100001.png' });
       expect(served.statusCode).toBe(200);
       expect(served.headers['content-type']).toBe('image/png');
+      // A registration's photo is kept aside: no address serves it.
+      expect((await upload('AppId=29&docType=profile&imageName=registration-100002.jpg')).json()).toEqual({ status: 'TRUE', imageName: 'registration-100002.png' });
+      expect((await app.inject({ url: '/~morvikardo/app/webroot/upload/member/registration-100002.png' })).statusCode).toBe(404);
+      expect((await app.inject({ url: '/~morvikardo/app/webroot/upload/member/100002.png' })).statusCode).toBe(404);
     } finally {
       await app.close();
       db.close();

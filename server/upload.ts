@@ -1,10 +1,12 @@
 // The image server's `upload.php`: takes one picture as the multipart part "file" and stores it
 // under the member photo folder. The server names the file itself: the plain name the query
 // asks for, with the ending of the picture type it finds in the content, never the client's.
-// Anything that is not a JPEG, PNG, GIF or WebP picture is refused.
+// Anything that is not a JPEG, PNG, GIF or WebP picture is refused. A registration's photo
+// (named with the registration prefix) is kept aside, unserved, until the registration is accepted.
 import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { MEMBER_PHOTO_FOLDER } from './modes/profileSave.ts';
+import { REGISTRATION_PHOTO_PREFIX } from '../protocol/index.ts';
+import { MEMBER_PHOTO_FOLDER, PENDING_PHOTO_FOLDER } from './modes/profileSave.ts';
 
 /** Where uploaded photos are kept: `UPLOAD_DIR`, else .data/uploads beside the demo database. */
 export function uploadDirSetting(env: NodeJS.ProcessEnv = process.env): string {
@@ -42,7 +44,7 @@ export function storeUpload(uploadDir: string, query: Readonly<Record<string, un
   if (!stem) return { ok: false, status: 400, error: 'imageName must be a plain file name' };
   const type = pictureType(bytes);
   if (!type) return { ok: false, status: 415, error: 'the file is not a JPEG, PNG, GIF or WebP picture' };
-  const folder = join(uploadDir, MEMBER_PHOTO_FOLDER);
+  const folder = join(uploadDir, stem.startsWith(REGISTRATION_PHOTO_PREFIX) ? PENDING_PHOTO_FOLDER : MEMBER_PHOTO_FOLDER);
   mkdirSync(folder, { recursive: true });
   const name = `${stem}.${type}`;
   // Written beside and renamed, so that a reader never sees half a picture.

@@ -51,12 +51,13 @@ describe('Submit', () => {
     expect(p.requests).toHaveLength(0);
   });
 
-  it('the photo goes first under the typed number, then the save: the form in its order, the defaults, dates as typed, the fixed photo name', async () => {
+  it('the photo goes first under the registration name of the typed number, then the save: the form in its order, the defaults, dates as typed, the fixed photo name', async () => {
     await open(FILLED);
     await pickPhoto();
     submitRegistration();
     const [upload] = p.uploads;
-    expect(upload!.target).toMatch(/\/upload\.php\?AppId=29&docType=profile&imageName=AB1234\.jpg$/);
+    // Not under the number itself: only an accepted registration makes the photo the member's.
+    expect(upload!.target).toMatch(/\/upload\.php\?AppId=29&docType=profile&imageName=registration-AB1234\.jpg$/);
     expect(upload!.options).toEqual({ fileKey: 'file', fileName: '9c1e#photo.jpg', mimeType: 'image/jpeg' });
     expect(saves()).toHaveLength(0);
     upload!.succeed();
@@ -108,6 +109,16 @@ describe('Submit', () => {
     saves()[0]!.answer(answer);
     await vi.advanceTimersByTimeAsync(0);
     expect([lastDialog(p).title, lastDialog(p).message]).toEqual(['REGISTRATION', 'Registration falied !']);
+    expect(p.opened).toEqual([]);
+    expect($<HTMLInputElement>('memberShipNo').value).toBe('AB1234');
+  });
+
+  it('a save that reaches no server says so, and the form stays filled', async () => {
+    await open(FILLED);
+    submitRegistration();
+    saves()[0]!.fail();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([lastDialog(p).title, lastDialog(p).message]).toEqual(['REGISTRATION', 'The registration could not be sent. Please check your internet connection and try again.']);
     expect(p.opened).toEqual([]);
     expect($<HTMLInputElement>('memberShipNo').value).toBe('AB1234');
   });

@@ -2,14 +2,21 @@
 // database. `fieldValue` is JSON text {formObject: [{name: value, ...}]}; only the form's own
 // names are taken, each into its column of the member's row, and a name the form left out
 // keeps its stored value. An unknown number makes a new member (the registration); a
-// registration of a number already taken is refused.
-import { existsSync, statSync } from 'node:fs';
+// registration of a number already taken is refused and changes nothing, its photo included.
+import { existsSync, mkdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { changeTime, recordChange } from '../db.ts';
 import type { ModeAnswer } from '../protocol.ts';
+import { REGISTRATION_PHOTO_PREFIX } from '../../protocol/index.ts';
 import { MEMBER_PHOTO_FOLDER, NO_PHOTO } from '../../scripts/demo/members.ts';
 
 export { MEMBER_PHOTO_FOLDER };
+
+/** Folder, under the upload folder, of registration photos waiting for their registration; never served. */
+export const PENDING_PHOTO_FOLDER = 'pending/';
+/** A registration photo older than this belongs to no registration any more. */
+export const PENDING_PHOTO_MAX_AGE_MS = 30 * 60 * 1000;
+const PICTURE_ENDINGS = ['jpg', 'png', 'gif', 'webp'] as const;
 
 /** The form names the save takes, each the column of the same name. */
 export const SAVED_FIELDS = [
@@ -67,6 +74,40 @@ function photoPath(imagename: string, uploadDir: string): string | null {
   return `${MEMBER_PHOTO_FOLDER}${imagename}?v=${Math.floor(statSync(file).mtimeMs)}`;
 }
 
+/** The registration photos uploaded for a number, newest first, fresh ones only. */
+function pendingPhotos(userName: string, uploadDir: string, now: number): Array<{ file: string; ending: string; at: number }> {
+  return PICTURE_ENDINGS
+    .map((ending) => ({ file: join(uploadDir, PENDING_PHOTO_FOLDER, `${REGISTRATION_PHOTO_PREFIX}${userName}.${ending}`), ending }))
+    .filter(({ file }) => existsSync(file))
+    .map((p) => ({ ...p, at: statSync(p.file).mtimeMs }))
+    .filter((p) => now - p.at <= PENDING_PHOTO_MAX_AGE_MS)
+    .sort((a, b) => b.at - a.at);
+}
+
+function dropPendingPhotos(userName: string, uploadDir: string): void {
+  for (const ending of PICTURE_ENDINGS) rmSync(join(uploadDir, PENDING_PHOTO_FOLDER, `${REGISTRATION_PHOTO_PREFIX}${userName}.${ending}`), { force: true });
+}
+
+/**
+ * The new member's photo: the newest registration photo uploaded for the number, with its name
+ * and path as the member's own, and the step that makes it so (run once the member is saved:
+ * it moves the photo beside the members' photos and drops the others).
+ */
+function pendingPhotoOf(userName: string, uploadDir: string): { name: string; path: string; adopt: () => void } | null {
+  const [newest] = pendingPhotos(userName, uploadDir, Date.now());
+  if (!newest) return null;
+  const name = `${userName}.${newest.ending}`;
+  return {
+    name,
+    path: `${MEMBER_PHOTO_FOLDER}${name}?v=${Math.floor(newest.at)}`,
+    adopt: () => {
+      mkdirSync(join(uploadDir, MEMBER_PHOTO_FOLDER), { recursive: true });
+      renameSync(newest.file, join(uploadDir, MEMBER_PHOTO_FOLDER, name));
+      dropPendingPhotos(userName, uploadDir);
+    },
+  };
+}
+
 export const updateDirectoryRecord: ModeAnswer = (db, f, { uploadDir }) => {
   const userName = (f.userName ?? '').trim();
   const values = readFormObject(f.fieldValue ?? '');
@@ -76,8 +117,12 @@ export const updateDirectoryRecord: ModeAnswer = (db, f, { uploadDir }) => {
   return db.transaction(() => {
     const time = changeTime();
     const exists = db.prepare('SELECT 1 FROM tbl_directory WHERE userName = ?').get(userName) !== undefined;
-    // A registration makes a member; it never overwrites the record of a number already taken.
-    if (exists && f.imagename === REGISTRATION_IMAGE) return FAILED;
+    // A registration makes a member; it never overwrites the record of a number already taken,
+    // nor its photo: the photo sent with it is dropped unseen.
+    if (exists && f.imagename === REGISTRATION_IMAGE) {
+      dropPendingPhotos(userName, uploadDir);
+      return FAILED;
+    }
     if (exists) {
       const sets = names.map((n) => `"${n}" = @${n}`);
       if (photo) sets.push('imagepath = @imagepath', 'image = @image');
@@ -85,12 +130,12 @@ export const updateDirectoryRecord: ModeAnswer = (db, f, { uploadDir }) => {
       db.prepare(`UPDATE tbl_directory SET ${sets.join(', ')} WHERE userName = @userName`)
         .run({ ...values, userName, imagepath: photo, image: f.imagename, lastupdated: time });
     } else {
-      // A new member: the photo uploaded under the member's number, if there is one.
-      const own = ['jpg', 'png', 'gif', 'webp'].map((ext) => `${userName}.${ext}`).find((n) => photoPath(n, uploadDir));
-      const path = own ? photoPath(own, uploadDir)! : `${MEMBER_PHOTO_FOLDER}${NO_PHOTO}`;
+      // A new member: the photo sent with the registration, if one came, made the member's once saved.
+      const own = pendingPhotoOf(userName, uploadDir);
       const columns = ['userName', ...names, 'imagepath', 'image', 'lastupdated'];
       db.prepare(`INSERT INTO tbl_directory (${columns.map((c) => `"${c}"`).join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`)
-        .run({ ...values, userName, imagepath: path, image: own ?? NO_PHOTO, lastupdated: time });
+        .run({ ...values, userName, imagepath: own?.path ?? `${MEMBER_PHOTO_FOLDER}${NO_PHOTO}`, image: own?.name ?? NO_PHOTO, lastupdated: time });
+      own?.adopt();
     }
     recordChange(db, 'tbl_directory', userName, exists ? 'update' : 'insert', time);
     return { Status: 'TRUE' };

@@ -9,12 +9,15 @@ import { localAlert, showAlert, showToast } from '../nativeservice/bridge.ts';
 import { buildFieldValue, firstFailure, formValues, REGISTER_CHECKS } from './profileChecks.ts';
 import { askPicture, CAMERA_TYPES, extensionOf, hide, pop, uploadPicture, wirePhotoPopup, type CameraTypes } from './profilePhoto.ts';
 import type { PictureSource } from '../platform/camera/definitions.ts';
+import { REGISTRATION_PHOTO_PREFIX } from '../../../protocol/index.ts';
 
 export { hide, pop };
 
-/** The photo name the save gives every new member; the uploaded photo goes by the number. */
+/** The photo name the save gives every new member. */
 const NEW_MEMBER_IMAGE = 'trelvo.png';
 const TITLE = 'REGISTRATION';
+/** Said when the registration's request reached no server. */
+export const REGISTRATION_NOT_SENT = 'The registration could not be sent. Please check your internet connection and try again.';
 
 /** The page state, reset at each start. */
 const state = {
@@ -80,11 +83,15 @@ export function getPhoto(source: PictureSource | undefined): void {
     .then(onPhotoURISuccess, (e: Error) => onFail(e.message));
 }
 
-/** Uploads the picture the page shows under the typed number; a failure is told and the save goes on. */
+/**
+ * Uploads the picture the page shows under the registration's name for the typed number: a name
+ * no member's photo has, which only an accepted registration makes the new member's, so a refused
+ * one (a number already taken) changes no stored photo. A failure is told and the save goes on.
+ */
 export function uploadPhoto(): Promise<void> {
   const source = el<HTMLImageElement>('profile-image')?.getAttribute('src') ?? '';
   state.extension = extensionOf(source);
-  return uploadPicture(source, state.webService.imageServerUrl, state.webService.appID, typedNumber()).then(
+  return uploadPicture(source, state.webService.imageServerUrl, state.webService.appID, `${REGISTRATION_PHOTO_PREFIX}${typedNumber()}`).then(
     () => undefined,
     () => showToast('Server error! Image uploading failed.'),
   );
@@ -102,7 +109,7 @@ function sendRegistration(): void {
     } else {
       showAlert('Registration falied !', TITLE);
     }
-  });
+  }).failed(() => showAlert(REGISTRATION_NOT_SENT, TITLE));
 }
 
 /** Submit: the checks, then the photo (when one was taken or picked), then the save. */
@@ -112,7 +119,7 @@ export function submitRegistration(): void {
     showAlert(failure, 'PERMISSION DENIED');
     return;
   }
-  // The server ties the photo to the new record when the record is made, so the photo goes first.
+  // The server makes the photo the new member's when the record is made, so the photo goes first.
   if (state.photoPicked) void uploadPhoto().then(sendRegistration);
   else sendRegistration();
 }
