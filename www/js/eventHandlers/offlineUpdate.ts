@@ -526,7 +526,12 @@ function applyTables(update: number, tables: TableToApply[], allImagesJSON: stri
  * With it, the number of the remaining pictures that could not be saved.
  */
 function withoutTables(allImagesJSON: string, failed: readonly string[]): { text: string; notSaved: number } {
-  const answer = JSON.parse(allImagesJSON) as { records?: unknown };
+  let answer: { records?: unknown } | null;
+  try {
+    answer = JSON.parse(allImagesJSON) as { records?: unknown } | null;
+  } catch {
+    answer = null;
+  }
   if (!Array.isArray(answer?.records)) return { text: allImagesJSON, notSaved: 0 };
   const records = answer.records.filter((r: { tableName?: unknown } | null) => !failed.includes(String(r?.tableName)));
   const notSaved = records.filter((r: { downloadError?: unknown } | null) => r?.downloadError !== undefined && r?.downloadError !== null).length;
