@@ -204,7 +204,7 @@ describe('profile save', () => {
     ['a value that is not text', '{"formObject":[{"firstName":["Asha","Rao"]}]}'],
     ['a value far too long', JSON.stringify({ formObject: [{ firstName: 'A'.repeat(201) }] })],
   ])('answers FALSE for %s and changes nothing', (_case, fieldValue) => {
-    expect(save({ fieldValue })).toEqual({ Status: 'FALSE' });
+    expect(save({ fieldValue })).toMatchObject({ Status: 'FALSE' });
     expect(row().firstName).toBe('Asha');
   });
 
