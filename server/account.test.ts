@@ -4,7 +4,7 @@ import type Database from 'better-sqlite3';
 import { mkdtempSync, readdirSync, writeFileSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { openDemoDb } from './db.ts';
+import { openDemoDb, resetDemoDb } from './db.ts';
 import {
   adminUserLogin, checkRecordExist, LOGIN_LOCK_MS, LOGIN_RATE, OTP_LIFETIME_MS, OTP_RESEND_MS, OTP_SENDS_PER_HOUR, OTP_TRIES,
   SimulatedPhone, WRONG_GUESSES_BEFORE_LOCK,
@@ -155,6 +155,20 @@ describe('login limits', () => {
     clock += 30 * 60 * 1000;
     expect(ask().record.Status).toBe('True');
     expect(guess(lastCode()).record.Status).toBe('True');
+  });
+
+  it('starting the demo data over lifts a lock', () => {
+    for (let i = 0; i < WRONG_GUESSES_BEFORE_LOCK; i += 1) {
+      if (i % OTP_TRIES === 0) {
+        ask();
+        clock += OTP_RESEND_MS;
+      }
+      guess(wrongFor(lastCode(), 0));
+    }
+    expect(ask().record.Message).toContain('locked');
+    resetDemoDb(db as Parameters<typeof resetDemoDb>[0], { members: 0 });
+    db.prepare("INSERT INTO tbl_directory (userName, firstName, lastName, mobileNo1) VALUES ('100001', 'Asha', 'Rao', '9876543210')").run();
+    expect(ask().record.Status).toBe('True');
   });
 
   it('a successful login starts the count of wrong codes again', () => {

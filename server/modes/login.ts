@@ -62,6 +62,9 @@ export class SimulatedPhone {
 
 export const simulatedPhone = new SimulatedPhone();
 
+/** The tables of the login steps, made as they are first needed. */
+export const LOGIN_TABLES = ['server_otp', 'server_login_guard'] as const;
+
 function ensureOtpTable(db: Db): void {
   db.exec(`CREATE TABLE IF NOT EXISTS server_otp (
     userName TEXT PRIMARY KEY,
