@@ -1,7 +1,7 @@
 // Login with a one-time password, against the development server and its simulated phone.
 import { test, expect } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
-import { answerDialog, expectDialog, isolate, requestsOf, storeOnlineVisit, storage } from './support.ts';
+import { advanceServerClock, answerDialog, expectDialog, isolate, requestsOf, storeOnlineVisit, storage } from './support.ts';
 import { demoMember, logInFromLoginPage, otpSentTo } from './members.ts';
 
 const SHOTS = 'test-results/screens';
@@ -56,11 +56,21 @@ test('a wrong OTP is refused and emptied; the right one then logs in, and the fi
   expect(await storage(page, 'membershipNumber')).toBeNull();
   expect(await storage(page, 'otpBackToHome')).toBe('true');
 
-  // RETRY sends a new password; the page keeps what it needs for SUBMIT.
+  // RETRY at once: a new password only once a minute, in the server's words.
+  const first = await otpSentTo(context, member.mobileNo1);
+  await page.click('#otp-retry');
+  await expect(page.locator('.pf-dialog').last().locator('.pf-dialog-title')).toHaveText('PLEASE WAIT');
+  await expect(page.locator('.pf-dialog').last().locator('.pf-dialog-message')).toHaveText(/^An OTP has just been sent to your mobile\. A new one can be sent in \d+ seconds?\.$/);
+  await answerDialog(page, 'OK');
+  expect(await otpSentTo(context, member.mobileNo1)).toBe(first);
+
+  // A minute later RETRY sends a new password; the page keeps what it needs for SUBMIT.
+  await advanceServerClock(context, 61_000);
+  const since = Date.now();
   await page.click('#otp-retry');
   await expectDialog(page, 'TRY AGAIN', 'OTP have send on your registered mobile number.', ['OK']);
   await answerDialog(page, 'OK');
-  await page.fill('#otp', await otpSentTo(context, member.mobileNo1));
+  await page.fill('#otp', await otpSentTo(context, member.mobileNo1, since));
   await page.click('#otp-submit');
   await page.waitForURL(/\/layout\/editprofile\.html$/);
   expect(await storage(page, 'membershipNumber')).toBe(member.userName);
@@ -92,4 +102,41 @@ test('the login checks refuse before anything is sent, and a number that does no
   await expect(page.locator('#membershipNumber')).toHaveValue('');
   await expect(page.locator('#mobileNumber')).toHaveValue('');
   await expect(page).toHaveURL(/\/layout\/login\.html$/);
+});
+
+test('wrong codes across two codes lock the member with the server\'s message, and then even the right code is refused', async ({ page, context }) => {
+  const member = demoMember(14);
+  await storeOnlineVisit(page);
+  await page.goto('/layout/login.html');
+  await page.fill('#membershipNumber', member.userName);
+  await page.fill('#mobileNumber', member.mobileNo1);
+  await page.click('#login-button');
+  await page.waitForURL(/\/layout\/otp\.html\?userName=/);
+  const wrongFor = (code: string): string => (code === '000000' ? '111111' : '000000');
+  let code = await otpSentTo(context, member.mobileNo1);
+  for (let i = 1; i <= 10; i += 1) {
+    if (i === 6) {
+      await advanceServerClock(context, 61_000);
+      const since = Date.now();
+      await page.click('#otp-retry');
+      await expectDialog(page, 'TRY AGAIN', 'OTP have send on your registered mobile number.', ['OK']);
+      await answerDialog(page, 'OK');
+      code = await otpSentTo(context, member.mobileNo1, since);
+    }
+    await page.fill('#otp', wrongFor(code));
+    await page.click('#otp-submit');
+    if (i < 10) {
+      await expectDialog(page, 'NOT VALID', 'Wrong OTP. Try again.', ['OK']);
+      await answerDialog(page, 'OK');
+    }
+  }
+  const locked = 'Too many wrong OTPs. Login with this membership number is locked; try again in 60 minutes.';
+  await expect(page.locator('.pf-dialog').last().locator('.pf-dialog-message')).toHaveText(locked);
+  await answerDialog(page, 'OK');
+  await page.fill('#otp', code);
+  await page.click('#otp-submit');
+  await expect(page.locator('.pf-dialog').last().locator('.pf-dialog-message')).toHaveText(locked);
+  await answerDialog(page, 'OK');
+  expect(await storage(page, 'membershipNumber')).toBeNull();
+  await expect(page).toHaveURL(/\/layout\/otp\.html\?/);
 });

@@ -20,6 +20,12 @@ export async function switchMode(context: BrowserContext, mode: string, behaviou
   expect(res.ok()).toBe(true);
 }
 
+/** Moves this test's clock of the server's time-bound answers (the login limits) on by `ms`. */
+export async function advanceServerClock(context: BrowserContext, ms: number): Promise<void> {
+  const res = await context.request.post('/__test/clock', { data: { advanceMs: ms } });
+  expect(res.ok()).toBe(true);
+}
+
 export async function requestLog(context: BrowserContext): Promise<LoggedRequest[]> {
   const res = await context.request.get('/__test/log');
   return (await res.json()) as LoggedRequest[];

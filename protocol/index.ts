@@ -2,3 +2,4 @@
 export * from './paths.ts';
 export * from './editions.ts';
 export * from './requests.ts';
+export * from './textLimits.ts';

@@ -4,8 +4,11 @@ import type Database from 'better-sqlite3';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, utimesSync, writeFileSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { openDemoDb } from './db.ts';
-import { adminUserLogin, checkRecordExist, OTP_LIFETIME_MS, OTP_TRIES, SimulatedPhone } from './modes/login.ts';
+import { openDemoDb, resetDemoDb } from './db.ts';
+import {
+  adminUserLogin, checkRecordExist, LOGIN_LOCK_MS, LOGIN_RATE, OTP_LIFETIME_MS, OTP_RESEND_MS, OTP_SENDS_PER_HOUR, OTP_TRIES,
+  SimulatedPhone, WRONG_GUESSES_BEFORE_LOCK,
+} from './modes/login.ts';
 import { MEMBER_PHOTO_FOLDER, PENDING_PHOTO_FOLDER, PENDING_PHOTO_MAX_AGE_MS, updateDirectoryRecord } from './modes/profileSave.ts';
 import { pictureType, storeUpload } from './upload.ts';
 
@@ -64,6 +67,7 @@ describe('login steps', () => {
     expect(login(wrong)).toMatchObject({ record: { Status: 'False' } });
     expect(login(code)).toMatchObject({ record: { Status: 'True' } });
 
+    clock += OTP_RESEND_MS;
     checkRecordExist(db, { userName: '100001', password: '9876543210', App_ID: '29' }, opts());
     const next = codeSent();
     for (let i = 0; i < OTP_TRIES; i += 1) login(next === '000000' ? '111111' : '000000');
@@ -77,6 +81,115 @@ describe('login steps', () => {
     expect(login(code, '9876543211')).toMatchObject({ record: { Status: 'False' } });
     clock += OTP_LIFETIME_MS + 1;
     expect(login(code)).toMatchObject({ record: { Status: 'False' } });
+  });
+});
+
+describe('login limits', () => {
+  let db: Database.Database;
+  let sent: string[];
+  let clock: number;
+  const opts = () => ({ phone: new SimulatedPhone((l) => sent.push(l)), now: () => clock });
+  const ask = () => checkRecordExist(db, { userName: '100001', password: '9876543210', App_ID: '29' }, opts()) as { record: Record<string, string> };
+  const guess = (otp: string) =>
+    adminUserLogin(db, { userName: '100001', password: '9876543210', OTP: otp, gcm_id: '', device_id: '', App_ID: '29' }, opts()) as { record: Record<string, string> };
+  const lastCode = (): string => /password is (\d{6})/.exec(sent[sent.length - 1] ?? '')?.[1] ?? '';
+  const wrongFor = (code: string, i: number): string => String((Number(code || '0') + 1 + i) % 1_000_000).padStart(6, '0');
+
+  beforeEach(() => {
+    db = demoDb();
+    sent = [];
+    clock = 5_000_000;
+  });
+
+  it('an attacker cycling ask-and-guess gets nowhere: one code a minute, a few an hour, and a lock that even the right code does not open', () => {
+    // Sixty quick cycles: only the first ask sends anything.
+    const asks = [];
+    for (let i = 0; i < 60; i += 1) {
+      asks.push(ask().record);
+      for (let g = 0; g < OTP_TRIES; g += 1) guess(wrongFor(lastCode(), g));
+      clock += 1000;
+    }
+    expect(asks.filter((r) => r.Status === 'True')).toHaveLength(1);
+    expect(asks[1]).toMatchObject({ Status: 'False', Limited: 'True', Message: expect.stringMatching(/^An OTP has just been sent to your mobile\. A new one can be sent in \d+ seconds\.$/) });
+
+    // Then a cycle just over a minute apart, for three hours.
+    const sendTimes: number[] = [];
+    let evaluated = 0;
+    let loggedIn = 0;
+    const end = clock + 3 * 60 * 60 * 1000;
+    for (; clock < end; clock += OTP_RESEND_MS + 1000) {
+      if (ask().record.Status === 'True') sendTimes.push(clock);
+      const code = lastCode();
+      for (let g = 0; g < OTP_TRIES; g += 1) {
+        const answer = guess(wrongFor(code, g)).record;
+        if (answer.Status === 'True') loggedIn += 1;
+        if (answer.Message === 'Wrong OTP') evaluated += 1;
+      }
+      // Had the attacker hit the right code while locked, it would not open either.
+      const right = guess(code).record;
+      if (right.Status === 'True') loggedIn += 1;
+    }
+    expect(loggedIn).toBe(0);
+    for (const t of sendTimes) expect(sendTimes.filter((u) => u >= t && u < t + 60 * 60 * 1000).length).toBeLessThanOrEqual(OTP_SENDS_PER_HOUR);
+    // Wrong codes the server weighed: at most a lock's worth per lock time.
+    expect(evaluated).toBeLessThanOrEqual(WRONG_GUESSES_BEFORE_LOCK * 4);
+    expect(sent.length).toBeLessThanOrEqual(1 + 4 * 2);
+  });
+
+  it('counts wrong codes across codes, locks for a set time with a clear message, and lets the member in after it', () => {
+    const wrongs = [];
+    for (let i = 0; i < WRONG_GUESSES_BEFORE_LOCK; i += 1) {
+      if (i % OTP_TRIES === 0) {
+        expect(ask().record.Status).toBe('True');
+        clock += OTP_RESEND_MS;
+      }
+      wrongs.push(guess(wrongFor(lastCode(), 0)).record);
+    }
+    expect(wrongs.slice(0, -1).every((r) => r.Message === 'Wrong OTP')).toBe(true);
+    const locked = { Status: 'False', Limited: 'True', Message: 'Too many wrong OTPs. Login with this membership number is locked; try again in 60 minutes.' };
+    expect(wrongs[wrongs.length - 1]).toEqual(locked);
+    // Locked: no new code is sent.
+    expect(ask().record).toMatchObject({ Status: 'False', Limited: 'True', Message: expect.stringContaining('locked') });
+    clock += LOGIN_LOCK_MS - 30 * 60 * 1000;
+    expect(ask().record.Message).toContain('try again in 30 minutes');
+    clock += 30 * 60 * 1000;
+    expect(ask().record.Status).toBe('True');
+    expect(guess(lastCode()).record.Status).toBe('True');
+  });
+
+  it('starting the demo data over lifts a lock', () => {
+    for (let i = 0; i < WRONG_GUESSES_BEFORE_LOCK; i += 1) {
+      if (i % OTP_TRIES === 0) {
+        ask();
+        clock += OTP_RESEND_MS;
+      }
+      guess(wrongFor(lastCode(), 0));
+    }
+    expect(ask().record.Message).toContain('locked');
+    resetDemoDb(db as Parameters<typeof resetDemoDb>[0], { members: 0 });
+    db.prepare("INSERT INTO tbl_directory (userName, firstName, lastName, mobileNo1) VALUES ('100001', 'Asha', 'Rao', '9876543210')").run();
+    expect(ask().record.Status).toBe('True');
+  });
+
+  it('a successful login starts the count of wrong codes again', () => {
+    for (let round = 0; round < 3; round += 1) {
+      ask();
+      for (let g = 0; g < OTP_TRIES - 1; g += 1) guess(wrongFor(lastCode(), g));
+      expect(guess(lastCode()).record.Status).toBe('True');
+      clock += 61 * 60 * 1000;
+    }
+  });
+
+  it('at most the hourly number of codes, each a minute apart', () => {
+    const answers = [];
+    for (let i = 0; i < OTP_SENDS_PER_HOUR + 1; i += 1) {
+      answers.push(ask().record);
+      clock += OTP_RESEND_MS;
+    }
+    expect(answers.slice(0, -1).every((r) => r.Status === 'True')).toBe(true);
+    expect(answers[answers.length - 1]).toMatchObject({ Limited: 'True', Message: expect.stringMatching(/^Too many OTPs have been sent to this mobile\. A new one can be sent in \d+ minutes\.$/) });
+    clock += 60 * 60 * 1000;
+    expect(ask().record.Status).toBe('True');
   });
 });
 
@@ -105,7 +218,7 @@ describe('profile save', () => {
     ['a value that is not text', '{"formObject":[{"firstName":["Asha","Rao"]}]}'],
     ['a value far too long', JSON.stringify({ formObject: [{ firstName: 'A'.repeat(201) }] })],
   ])('answers FALSE for %s and changes nothing', (_case, fieldValue) => {
-    expect(save({ fieldValue })).toEqual({ Status: 'FALSE' });
+    expect(save({ fieldValue })).toMatchObject({ Status: 'FALSE' });
     expect(row().firstName).toBe('Asha');
   });
 
@@ -182,6 +295,36 @@ describe('photo upload', () => {
 });
 
 describe('through the development server', () => {
+  it('limits each client on the login modes, answering in the protocol\'s shape, while others go on', async () => {
+    const { buildServer } = await import('./app.ts');
+    const db = demoDb();
+    const { app } = await buildServer({ db, publicUrl: 'http://127.0.0.1:8181', appDir: '/nonexistent', log: () => {} });
+    try {
+      const post = (payload: string, remoteAddress = '10.0.0.1') =>
+        app.inject({ method: 'POST', url: '/TRELVO_QUILLON/rest/velk_app', remoteAddress, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload });
+      const askPayload = 'mode=check_record_exist&userName=100001&password=9876543210&App_ID=29';
+      const guessPayload = (otp: string) => `mode=Admin_user_login&userName=100001&password=9876543210&OTP=${otp}&gcm_id=&device_id=&App_ID=29`;
+      const answers: Array<{ statusCode: number; record: Record<string, string> }> = [];
+      for (let cycle = 0; cycle < 60; cycle += 1) {
+        for (const payload of [askPayload, ...['000001', '000002', '000003', '000004', '000005'].map(guessPayload)]) {
+          const res = await post(payload);
+          answers.push({ statusCode: res.statusCode, record: res.json().record });
+        }
+      }
+      expect(answers.every((a) => a.statusCode === 200)).toBe(true);
+      expect(answers.filter((a) => a.record.Status === 'True').length).toBeLessThanOrEqual(1);
+      const limited = answers.slice(LOGIN_RATE.max);
+      expect(limited.every((a) => a.record.Limited === 'True' && /^Too many login attempts from this device\. Please try again in 10 minutes\.$/.test(a.record.Message ?? ''))).toBe(true);
+      // Another client is not held back; other modes are not limited.
+      expect((await post('mode=check_record_exist&userName=100001&password=9876543219&App_ID=29', '10.0.0.2')).json().record.Message)
+        .toBe('Membership number and mobile number do not match');
+      expect((await post('mode=Admin_about&App_ID=29')).statusCode).toBe(200);
+    } finally {
+      await app.close();
+      db.close();
+    }
+  });
+
   it('logs a member in with the password from the simulated phone, then stores and serves an uploaded photo', async () => {
     const { buildServer } = await import('./app.ts');
     const db = demoDb();

@@ -12,6 +12,7 @@ import { DROP_SEARCH_TABLES, FILL_SEARCH_TABLE, SEARCH_TABLE_PRESENT_SQL, sqlNam
 import { PICTURE_UNTOUCHED, type ChangeOperation, type PictureStatus } from './modes/sync.ts';
 import { ADMIN_MESSAGES_TABLE, ensureAdminMessages } from './modes/adminMessages.ts';
 import { seedWishes, WISHES_INDEX, WISHES_TABLE } from './modes/wishes.ts';
+import { LOGIN_TABLES } from './modes/login.ts';
 
 export type DemoDatabase = Database.Database;
 
@@ -120,6 +121,8 @@ export function resetDemoDb(db: DemoDatabase, opts: DemoDbOptions = {}): void {
     // Dropping a table drops its indexes and its sequence too.
     for (const name of Object.keys(TABLES) as TableName[]) db.exec(`DROP TABLE IF EXISTS ${sqlName(name)}`);
     for (const name of SERVER_TABLE_NAMES) db.exec(`DROP TABLE IF EXISTS ${name}`);
+    // Passwords sent, wrong tries and locks belong to the members that were.
+    for (const name of LOGIN_TABLES) db.exec(`DROP TABLE IF EXISTS ${name}`);
     for (const sql of DROP_SEARCH_TABLES) db.exec(sql);
     fill(db, opts);
   })();

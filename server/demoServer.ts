@@ -29,6 +29,14 @@ export class DemoServer {
     this.write(safeForLog(line));
   }
 
+  /**
+   * Who a request comes from, for per-client limits: its address; with test hooks on, also its
+   * test session, so that tests running side by side from one address are clients of their own.
+   */
+  clientKey(req: FastifyRequest): string {
+    return this.tests ? `${req.ip} ${this.tests.sessionKey(req.headers.cookie)}` : req.ip;
+  }
+
   testSession(req: FastifyRequest): TestSession | null {
     return this.tests ? this.tests.session(req.headers.cookie) : null;
   }

@@ -3,6 +3,7 @@
 // `App_ID`), the test switches, and the answer sent as JSON. A route file lists its modes
 // with the function that builds each answer.
 import type { FastifyError, FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
+import rateLimit from '@fastify/rate-limit';
 import { modeSchemas, REST_PATH, type Endpoint, type ModeOf, type ModeSchema } from '../protocol/index.ts';
 import type { DemoDatabase } from './db.ts';
 import { safeForLog } from './log.ts';
@@ -18,6 +19,8 @@ export interface ModeContext {
   imageBaseUrl: string;
   /** Folder of the photos uploaded to the image server. */
   uploadDir: string;
+  /** The clock of time-bound answers (the login limits); the system's unless a test moves it. */
+  now?: () => number;
 }
 
 /** Builds a mode's answer from the request's fields, by name, over the demo database. */
@@ -90,11 +93,34 @@ interface BodySchema {
   modes: Record<string, ModeSchema>;
 }
 
+/** Requests of some modes that one client may send within a time window; past it, `refusal` answers. */
+export interface ClientRateLimit<E extends Endpoint> {
+  modes: ReadonlyArray<ModeOf<E>>;
+  max: number;
+  timeWindowMs: number;
+  /** The answer in the protocol's shape, given how long the client must wait. */
+  refusal: (waitMs: number) => unknown;
+}
+
 /** The plugin of one endpoint: its route, with a schema per mode of the shared table. */
-export function protocolEndpoint<E extends Endpoint>(endpoint: E, handlers: ModeHandlers<E>): FastifyPluginAsync<{ demo: DemoServer }> {
+export function protocolEndpoint<E extends Endpoint>(
+  endpoint: E,
+  handlers: ModeHandlers<E>,
+  limit?: ClientRateLimit<E>,
+): FastifyPluginAsync<{ demo: DemoServer }> {
   const schemas = modeSchemas(endpoint);
   const answers = handlers as Readonly<Record<string, ModeAnswer | undefined>>;
+  const limitedModes: ReadonlySet<string> = new Set(limit?.modes ?? []);
   return async (app: FastifyInstance, { demo }) => {
+    let overLimit: ((req: FastifyRequest) => Promise<number | null>) | null = null;
+    if (limit) {
+      await app.register(rateLimit, { global: false });
+      const check = app.createRateLimit({ max: limit.max, timeWindow: limit.timeWindowMs, keyGenerator: (req) => demo.clientKey(req) });
+      overLimit = async (req) => {
+        const seen = await check(req);
+        return !seen.isAllowed && seen.isExceeded ? seen.ttl : null;
+      };
+    }
     // Only form bodies are forms: any other content type gets 415.
     app.removeAllContentTypeParsers();
     app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: MAX_BODY_BYTES }, (_req, body, done) => {
@@ -136,6 +162,11 @@ export function protocolEndpoint<E extends Endpoint>(endpoint: E, handlers: Mode
       },
     }, async (req, reply) => {
       const { schema, values } = req.body as Extract<Checked, { ok: true }>;
+      if (overLimit && limitedModes.has(schema.mode)) {
+        const waitMs = await overLimit(req);
+        // Answered as the protocol answers a refusal: the app reads no other status.
+        if (waitMs !== null) return reply.type('application/json; charset=utf-8').send(JSON.stringify(limit!.refusal(waitMs)));
+      }
       const session = demo.testSession(req);
       const sw = session ? session.behaviourOf(schema.mode) : { behaviour: 'normal' as const, delayMs: 0 };
       if (sw.behaviour === 'silent') {
@@ -148,7 +179,7 @@ export function protocolEndpoint<E extends Endpoint>(endpoint: E, handlers: Mode
       if (sw.behaviour === 'refused') return reply.type('application/json; charset=utf-8').send(JSON.stringify({ Status: 'FALSE', status: 'False' }));
       const answer = answers[schema.mode];
       if (!answer) throw new ProtocolError(`mode "${schema.mode}" is not served by the development server yet`, 501);
-      const result = answer(demo.db, values, demo.ctx);
+      const result = answer(demo.db, values, session ? { ...demo.ctx, now: session.now } : demo.ctx);
       const text = JSON.stringify(sw.behaviour === 'unappliable' ? withUnappliableRow(result) : result);
       if (sw.behaviour === 'dies') {
         // Half of the answer, then the connection is gone.

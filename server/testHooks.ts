@@ -25,6 +25,15 @@ export const SESSION_COOKIE = 'e2e-session';
 export class TestSession {
   readonly log: LoggedRequest[] = [];
   private readonly switches = new Map<string, { behaviour: Behaviour; delayMs: number }>();
+  /** How far this session's clock of time-bound answers runs ahead of the system's. */
+  private clockAheadMs = 0;
+
+  readonly now = (): number => Date.now() + this.clockAheadMs;
+
+  /** Moves this session's clock on (a test that must outwait a limit). */
+  advance(ms: number): void {
+    this.clockAheadMs += ms;
+  }
 
   record(endpoint: string, fields: Fields): void {
     this.log.push({ endpoint, mode: fields[0]?.[0] === 'mode' ? (fields[0][1] ?? '') : '', fields, at: Date.now() });
@@ -42,12 +51,18 @@ export class TestSession {
   reset(): void {
     this.log.length = 0;
     this.switches.clear();
+    this.clockAheadMs = 0;
   }
 }
 
 /** Sessions by cookie value, so that tests running side by side never see each other. */
 export class TestState {
   private readonly sessions = new Map<string, TestSession>();
+
+  /** The session a cookie header names (the empty text for none). */
+  sessionKey(cookieHeader: string | undefined): string {
+    return sessionId(cookieHeader);
+  }
 
   session(cookieHeader: string | undefined): TestSession {
     const id = sessionId(cookieHeader);
@@ -83,6 +98,12 @@ export function registerTestHooks(app: FastifyInstance, state: TestState): void 
   });
   app.post('/__test/reset', async (req) => {
     state.session(req.headers.cookie).reset();
+    return { ok: true };
+  });
+  app.post<{ Body: { advanceMs?: unknown } }>('/__test/clock', async (req, reply) => {
+    const ms = req.body?.advanceMs;
+    if (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0) return reply.code(400).send({ error: 'expected {advanceMs: a number of ms >= 0}' });
+    state.session(req.headers.cookie).advance(ms);
     return { ok: true };
   });
   app.post<{ Body: { mode?: unknown; behaviour?: unknown; delayMs?: unknown } }>('/__test/switch', async (req, reply) => {

@@ -167,6 +167,39 @@ describe('the second step', () => {
   });
 });
 
+describe('a refusal for a limit', () => {
+  const limited = { record: { Status: 'False', Limited: 'True', Message: 'An OTP has just been sent to your mobile. A new one can be sent in 42 seconds.' } };
+  const said = () => [lastDialog(p).title, lastDialog(p).message];
+
+  it('the login step shows the server\'s message as it is and keeps the entries', async () => {
+    p = useFakePlatform({ address: 'file:///android_asset/www/layout/login.html' });
+    document.body.innerHTML = '<input id="membershipNumber" value="100001"><input id="mobileNumber" value="9876543210">';
+    startActivity();
+    await vi.advanceTimersByTimeAsync(0);
+    login();
+    p.requests[0]!.answer(limited);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(said()).toEqual(['PLEASE WAIT', limited.record.Message]);
+    expect(p.opened).toEqual([]);
+    expect((document.getElementById('membershipNumber') as HTMLInputElement).value).toBe('100001');
+  });
+
+  it.each([
+    ['SUBMIT', (): void => {
+      (document.getElementById('otp') as HTMLInputElement).value = '123456';
+      otpLogin();
+    }],
+    ['RETRY', otpSendAgain],
+  ])('%s shows the server\'s message in place of its own refusal', async (_case, press) => {
+    await otpPage();
+    press();
+    p.requests[0]!.answer(limited);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(said()).toEqual(['PLEASE WAIT', limited.record.Message]);
+    expect(p.kv.getItem('membershipNumber')).toBeNull();
+  });
+});
+
 it('a page name gets the member number after its own query, encoded', () => {
   expect(withUserName('summary.html', 'a&b')).toBe('summary.html?userName=a%26b');
 });

@@ -311,6 +311,17 @@ describe('wishing a member', () => {
     expect(feed()).toHaveLength(3);
   });
 
+  it('a send refused with the server\'s reason shows that reason and keeps the popup and its text', async () => {
+    await drawnOnline({ membershipNumber: '200009' });
+    wishButton(0).click();
+    (el('wishesTextMsg') as HTMLTextAreaElement).value = 'My own words';
+    el('wish-send').click();
+    await answer('sentwishes', { Status: 'False', Message: 'A wish can be at most 500 characters long.' });
+    expect([lastDialog(p).title, lastDialog(p).message]).toEqual(['MESSAGE', 'A wish can be at most 500 characters long.']);
+    expect(shown('wish-popup')).toBe(true);
+    expect((el('wishesTextMsg') as HTMLTextAreaElement).value).toBe('My own words');
+  });
+
   it('a silent send ends the wait with the popup open; a late answer still lands in the feed', async () => {
     await drawnOnline({ membershipNumber: '200009' });
     wishButton(0).click();

@@ -1,7 +1,7 @@
 // The directory readers the bench times, each with the statements it runs, so the worker can
 // run the very same statements bare (no service, no callbacks) on the same file.
 import {
-  advancedCountSql, advancedPageSql, beginsWith, contains, freeTextSearch, LETTER_COUNT_SQL, LETTER_EXISTS_SQL, LETTER_PAGE_SQL,
+  advancedSearch, beginsWith, contains, freeTextSearch, LETTER_COUNT_SQL, LETTER_EXISTS_SQL, LETTER_PAGE_SQL,
   LETTERS, MEMBER_ROW_SQL, pageBounds, STATE_LIST_SQL,
 } from '../../www/js/sqliteJSON/readerStatements.ts';
 import {
@@ -40,7 +40,7 @@ export const READER_CASES: ReaderCase[] = [
   {
     name: 'advanced search (office address)',
     run: (done) => getOfflineAdvanceSearchJSON('address_office', FIELD_TEXT, 1, done),
-    statements: [[advancedCountSql('address_office'), [contains(FIELD_TEXT)]], [advancedPageSql('address_office'), [contains(FIELD_TEXT), ...pageBounds(1)]]],
+    statements: ((q) => [[q.countSql, q.values], [q.pageSql, [...q.values, ...pageBounds(1)]]])(advancedSearch('address_office', FIELD_TEXT)),
   },
   {
     name: 'member record',

@@ -1,7 +1,7 @@
 // The directory's online answers: letter pages, the letters without members, the two searches
 // and the member record, built with the offline readers' statements on the demo database.
 import {
-  advancedCountSql, advancedPageSql, beginsWith, contains, freeTextSearch, isAdvancedField, LETTER_COUNT_SQL,
+  advancedSearch as advancedStatements, beginsWith, freeTextSearch, isAdvancedField, LETTER_COUNT_SQL,
   HINDI_LETTERS, LETTER_EXISTS_SQL, LETTER_PAGE_SQL, LETTERS, letterPageName, MEMBER_ROW_SQL, memberRecord, pageBounds, pageCount,
   STATE_LIST_SQL,
 } from '../../www/js/sqliteJSON/readerStatements.ts';
@@ -45,12 +45,12 @@ export function directorySearch(db: Db, f: Fields): { records: Row[]; pagination
 export function advancedSearch(db: Db, f: Fields): { Status: 'TRUE' | 'FALSE'; records: Row[]; pagination: number } {
   const field = f.fieldName;
   if (!isAdvancedField(field)) return { Status: 'FALSE', records: [], pagination: 0 };
-  const pattern = contains(f.text ?? '');
-  const rows = db.prepare(advancedPageSql(field)).all(pattern, ...pageBounds(1)) as Row[];
+  const { countSql, pageSql, values } = advancedStatements(field, f.text ?? '');
+  const rows = db.prepare(pageSql).all(...values, ...pageBounds(1)) as Row[];
   return {
     Status: rows.length > 0 ? 'TRUE' : 'FALSE',
     records: rows.map((r) => pickKeys(r, SEARCH_KEYS)),
-    pagination: pageCount(count(db, advancedCountSql(field), [pattern])),
+    pagination: pageCount(count(db, countSql, values)),
   };
 }
 

@@ -100,6 +100,52 @@ describe('the directory, online and offline', () => {
   });
 });
 
+describe('search texts, online and offline', () => {
+  // First names that test the case of letters beyond A to Z, the pattern characters, and
+  // control characters (a NUL, a tab) inside a name.
+  const names: Array<[userName: string, firstName: string]> = [
+    ['E1', 'Zëd'], ['E2', 'Ångström'], ['E3', 'Δέλτα'], ['E4', 'zed'], ['N1', 'a\0b'], ['T1', 'tab\there'], ['S1', 'St[ar]*'], ['P1', 'Plain'],
+  ];
+  const rows = names.map(([userName, firstName], i) => ({ id: String(i + 1), userName, firstName, lastName: 'Rao', mobileNo1: '9000000000' }));
+  let online: Database.Database;
+
+  beforeAll(() => {
+    online = openDemoDb(':memory:', { members: 0 });
+    const insert = online.prepare('INSERT INTO tbl_directory (id, userName, firstName, lastName, mobileNo1) VALUES (@id, @userName, @firstName, @lastName, @mobileNo1)');
+    for (const row of rows) insert.run(row);
+  });
+  afterAll(() => online.close());
+
+  it('the advanced search takes every letter in either case and control characters as plain characters, alike on both sides', async () => {
+    await page.members(rows);
+    const cases: Array<[text: string, found: string[]]> = [
+      ['ë', ['E1']], ['Ë', ['E1']], ['ZËD', ['E1']], ['ZED', ['E4']], ['ÅNGSTRÖM', ['E2']], ['ΔΈΛΤΑ', ['E3']],
+      ['\0', ['N1']], ['A\0B', ['N1']], ['Q\0', []], ['\t', ['T1']], ['\u0001', []],
+      ['[AR]*', ['S1']], ['*', ['S1']], ['?', []], ['[', ['S1']], ['%', []], ['_', []],
+    ];
+    for (const [text, found] of cases) {
+      const offline = await page.json((cb) => getOfflineAdvanceSearchJSON('firstName', text, 1, cb));
+      const answer = advancedSearch(online, { fieldName: 'firstName', text });
+      expect([text, answer.records.map((r) => r.userName)]).toEqual([text, found]);
+      expect([text, offline.records.map((r: Row) => r.userName)]).toEqual([text, found]);
+      expect(answer.pagination).toBe(offline.pagination);
+    }
+    // In the joined address too.
+    expect(advancedSearch(online, { fieldName: 'address_office', text: '\0' }).records).toEqual([]);
+    expect((await page.json((cb) => getOfflineAdvanceSearchJSON('address_home', '\0', 1, cb))).records).toEqual([]);
+  });
+
+  it('the normal search finds by a NUL only who has one: the server as a plain character, the phone refusing the text', async () => {
+    await page.members(rows);
+    for (const text of ['\0', 'a\0b', '\0\0\0x']) {
+      const found = directorySearch(online, { text, num: '1' }).records.map((r) => r.userName);
+      expect([text, found]).toEqual([text, text.includes('b') || text === '\0' ? ['N1'] : []]);
+      expect(await page.json((cb) => getOfflineListsearchJSON(text, 1, cb))).toEqual({ pagination: '', records: [] });
+    }
+    expect(directorySearch(online, { text: 'tab\th', num: '1' }).records.map((r) => r.userName)).toEqual(['T1']);
+  });
+});
+
 describe('the feature pages, online and offline', () => {
   it('committees of each type and the markers agree', async () => {
     for (const type of ['CC', 'NM', 'PP', 'C', 'P', 'E', 'none']) {

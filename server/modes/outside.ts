@@ -1,6 +1,7 @@
 // The booklet's address and the members' suggestions.
 import type { ModeAnswer } from '../protocol.ts';
 import { bookletPath } from '../booklet.ts';
+import { TEXT_LIMITS, tooLongMessage } from '../../protocol/index.ts';
 
 /** Mode `booklet`: where the edition's booklet file is. */
 export const booklet: ModeAnswer = (_db, { App_ID: appId }, ctx) => ({
@@ -16,6 +17,9 @@ export const insertSuggestion: ModeAnswer = (db, f) => {
   const member = db.prepare('SELECT 1 FROM tbl_directory WHERE userName = ?').get(f.userName ?? '');
   const feature = db.prepare('SELECT 1 FROM app_featurelist WHERE App_ID = ? AND Ftr_ID = ?').get(appId, f.FeatureID ?? '');
   if (!member || !feature || (f.suggestion ?? '') === '') return { status: 'False' };
+  if ((f.suggestion ?? '').length > TEXT_LIMITS.suggestion) {
+    return { status: 'False', Message: tooLongMessage('A suggestion', TEXT_LIMITS.suggestion) };
+  }
   db.prepare('INSERT INTO server_suggestions (App_ID, FeatureID, userName, suggestion, suggestiondate) VALUES (?, ?, ?, ?, ?)')
     .run(appId, f.FeatureID, f.userName, f.suggestion, f.suggestiondate ?? '');
   return { status: 'True' };

@@ -9,6 +9,7 @@ import { changeTime, recordChange } from '../db.ts';
 import type { ModeAnswer } from '../protocol.ts';
 import { REGISTRATION_PHOTO_PREFIX } from '../../protocol/index.ts';
 import { MEMBER_PHOTO_FOLDER, NO_PHOTO } from '../../scripts/demo/members.ts';
+import { TEXT_LIMITS, tooLongMessage } from '../../protocol/index.ts';
 
 export { MEMBER_PHOTO_FOLDER };
 
@@ -32,7 +33,6 @@ export const SAVED_FIELDS = [
 ] as const;
 type SavedField = (typeof SAVED_FIELDS)[number];
 
-const MAX_VALUE = 200;
 /** A photo name the server can have stored: a plain name and a picture ending. */
 const PHOTO_NAME = /^[A-Za-z0-9_-]{1,40}\.(jpg|jpeg|png|gif|webp)$/i;
 const MEMBER_NUMBER = /^[A-Za-z0-9]{1,20}$/;
@@ -56,7 +56,7 @@ export function readFormObject(text: string): Partial<Record<SavedField, string>
   for (const name of SAVED_FIELDS) {
     const value = (form as Record<string, unknown>)[name];
     if (value === undefined) continue;
-    if (typeof value !== 'string' || value.length > MAX_VALUE) return null;
+    if (typeof value !== 'string') return null;
     values[name] = value;
   }
   return values;
@@ -112,6 +112,8 @@ export const updateDirectoryRecord: ModeAnswer = (db, f, { uploadDir }) => {
   const userName = (f.userName ?? '').trim();
   const values = readFormObject(f.fieldValue ?? '');
   if (!values || !MEMBER_NUMBER.test(userName)) return FAILED;
+  const tooLong = (Object.keys(values) as SavedField[]).find((n) => (values[n] ?? '').length > TEXT_LIMITS.profileField);
+  if (tooLong) return { ...FAILED, Message: tooLongMessage(`The field ${tooLong}`, TEXT_LIMITS.profileField) };
   const names = Object.keys(values) as SavedField[];
   const photo = photoPath(f.imagename ?? '', uploadDir);
   return db.transaction(() => {

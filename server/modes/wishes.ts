@@ -3,6 +3,7 @@
 import { toDayDate, wishDateColumn, wishesSql, wishRange } from '../../www/js/sqliteJSON/readerStatements.ts';
 import { ProtocolError, type ModeAnswer } from '../protocol.ts';
 import { withoutLocalPath, type Db } from './rows.ts';
+import { TEXT_LIMITS, tooLongMessage } from '../../protocol/index.ts';
 
 /** The members whose birthday ("B") or anniversary ("A") falls on the day and month of `today`. */
 export function todayWishes(db: Db, kind: 'A' | 'B', today: Date = new Date()): { records: object[] } {
@@ -57,10 +58,16 @@ export function checkWishExists(db: Db, f: Readonly<Record<string, string>>, tod
   return { Status: found ? 'TRUE' : 'False' };
 }
 
-/** "sentwishes": stores the greeting and answers both names' parts, with the greeting as stored. */
-export function sendWish(db: Db, f: Readonly<Record<string, string>>, today: Date = new Date()): { sentwishes: object[] } {
+/**
+ * "sentwishes": stores the greeting and answers both names' parts, with the greeting as stored.
+ * A greeting over its cap is refused ("False" with the reason), since every member downloads the feed.
+ */
+export function sendWish(
+  db: Db, f: Readonly<Record<string, string>>, today: Date = new Date(),
+): { sentwishes: object[] } | { Status: 'False'; Message: string } {
   const { sender, receiver, type } = checked(db, f);
   const msg = f.msg ?? '';
+  if (msg.length > TEXT_LIMITS.wish) return { Status: 'False', Message: tooLongMessage('A wish', TEXT_LIMITS.wish) };
   db.prepare('INSERT INTO server_wishes (sender, receiver, type, msg, sentDay) VALUES (?, ?, ?, ?, ?)')
     .run(f.sender, f.receiver, type, msg, toDayDate(today));
   return { sentwishes: [{ receiver, sender: { ...sender, msg } }] };

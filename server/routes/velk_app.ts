@@ -6,7 +6,7 @@ import { advancedSearch, directoryList, directorySearch, hindiLettersWithoutMemb
 import { committeeMembers, committeeSearch } from '../modes/committees.ts';
 import { galleries, newsletters } from '../modes/albums.ts';
 import { forwardMessageReadMore, forwardMessages } from '../modes/messages.ts';
-import { adminUserLogin, checkRecordExist } from '../modes/login.ts';
+import { adminUserLogin, checkRecordExist, LOGIN_RATE, limitRefusal } from '../modes/login.ts';
 import { updateDirectoryRecord } from '../modes/profileSave.ts';
 import { aboutText, contactText, forthcomingText } from '../modes/infoPages.ts';
 import { adminMessageReadMore, adminMessages } from '../modes/adminMessages.ts';
@@ -33,8 +33,8 @@ export default protocolEndpoint('velk_app', {
   forward_msg_readmore: forwardMessageReadMore,
   Admin_user_today_birthday: (db) => todayWishes(db, 'B'),
   Admin_user_today_anniversary: (db) => todayWishes(db, 'A'),
-  check_record_exist: (db, fields) => checkRecordExist(db, fields),
-  Admin_user_login: (db, fields) => adminUserLogin(db, fields),
+  check_record_exist: (db, fields, ctx) => checkRecordExist(db, fields, { now: ctx.now }),
+  Admin_user_login: (db, fields, ctx) => adminUserLogin(db, fields, { now: ctx.now }),
   update_directory_record: updateDirectoryRecord,
   Admin_about: aboutText,
   Admin_contact: contactText,
@@ -46,4 +46,9 @@ export default protocolEndpoint('velk_app', {
   send_wishes_receiver: (db) => receivedWishes(db),
   booklet,
   insert_suggestion: insertSuggestion,
+}, {
+  modes: ['check_record_exist', 'Admin_user_login'],
+  max: LOGIN_RATE.max,
+  timeWindowMs: LOGIN_RATE.windowMs,
+  refusal: (waitMs) => limitRefusal(LOGIN_RATE.message(waitMs)),
 });

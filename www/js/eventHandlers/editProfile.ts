@@ -8,6 +8,7 @@ import { serverPictureAddress } from '../common/pictures.ts';
 import { DataStep, type Answer, type FetchFlag } from '../common/dataStep.ts';
 import { hideModeFlagUnlessEdition2 } from '../common/pageFrame.ts';
 import { attachDatePicker } from '../common/datePicker.ts';
+import { capTextBoxes, TEXT_LIMITS } from '../common/textLimits.ts';
 import { WebService } from '../services/WebService.ts';
 import { getUserChoice, isMobile, showAlert, showToast, stopLoader } from '../nativeservice/bridge.ts';
 import { checkOnlinOffline, isOnlineMode } from '../nativeservice/network.ts';
@@ -360,6 +361,7 @@ export function startActivity(): void {
 
 /** The page's controls. */
 export function wireEditProfile(): void {
+  capTextBoxes(el('myDiv'), TEXT_LIMITS.profileField);
   for (const id of ['date-of-birth', 'date-of-anni']) {
     const field = el<HTMLInputElement>(id);
     if (field) attachDatePicker(field);

@@ -14,6 +14,8 @@ export interface StepRecord {
   Status?: unknown;
   Message?: unknown;
   Data?: unknown;
+  /** "True" on a refusal for a limit (codes asked too often, too many wrong codes, too many tries). */
+  Limited?: unknown;
 }
 
 /** The member the second step names on success. */
@@ -35,6 +37,14 @@ const state = {
 };
 
 const ENTRY_NOT_VALID = 'ENTRY NOT VALID';
+const PLEASE_WAIT = 'PLEASE WAIT';
+
+/** The server's own words when it refuses for a limit: shown as they are, in place of the step's usual refusal. */
+export function limitMessage(record: StepRecord): string | null {
+  return record.Status === 'False' && record.Limited === 'True' && typeof record.Message === 'string' && record.Message !== ''
+    ? record.Message
+    : null;
+}
 const PERMISSION_DENIED = 'PERMISSION DENIED';
 
 /** Edition 9's texts of the two pages, by element id. */
@@ -140,6 +150,9 @@ export function login(): void {
       // The mobile number stays out of the page address: it goes to the next page in this window's session.
       setSessionItem('otpMobileNumber', password);
       platform().navigation.replace(linkUrl(pageWithQuery('otp.html', { userName })));
+    } else if (limitMessage(state.recordAtferLogin) !== null) {
+      // The entries were right; they stay for a later try.
+      refuse(PLEASE_WAIT, limitMessage(state.recordAtferLogin)!);
     } else if (status === 'False') {
       if (number) number.value = '';
       if (mobile) mobile.value = '';
@@ -201,8 +214,12 @@ export function otpLogin(): void {
     const record = state.recordAfterOTP;
     // Only "True" with a named member logs anyone in.
     const member = record.Status === 'True' ? memberOf(record) : null;
+    const limited = limitMessage(record);
     if (member) {
       loginSucceeded(member);
+    } else if (limited !== null) {
+      if (box) box.value = '';
+      refuse(PLEASE_WAIT, limited);
     } else if (record.Status === 'False') {
       if (box) box.value = '';
       refuse('NOT VALID', 'Wrong OTP. Try again.');
@@ -218,7 +235,9 @@ export function otpSendAgain(): void {
   getloginJSON(userName, password, (flag) => {
     if (flag !== 1) return notAllowed(flag, 'Login');
     const status = state.recordAtferLogin.Status;
-    if (status === 'True') showAlert('OTP have send on your registered mobile number.', 'TRY AGAIN');
+    const limited = limitMessage(state.recordAtferLogin);
+    if (limited !== null) showAlert(limited, PLEASE_WAIT);
+    else if (status === 'True') showAlert('OTP have send on your registered mobile number.', 'TRY AGAIN');
     else if (status === 'False') showAlert('you have entered wrong Membership number or Mobile number.', 'SORRY! WRONG ENTRIES TRY AGAIN');
     else showAlert(unreadableAnswerMessage, 'MESSAGE');
   });

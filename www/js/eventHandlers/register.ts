@@ -4,6 +4,7 @@
 import { platform } from '../platform/index.ts';
 import { getURLText, linkUrl, pageWithQuery } from '../common/pageFunctions.ts';
 import { parseAnswer } from '../common/dataStep.ts';
+import { capTextBoxes, TEXT_LIMITS } from '../common/textLimits.ts';
 import { WebService } from '../services/WebService.ts';
 import { localAlert, showAlert, showToast } from '../nativeservice/bridge.ts';
 import { buildFieldValue, firstFailure, formValues, REGISTER_CHECKS } from './profileChecks.ts';
@@ -126,6 +127,7 @@ export function submitRegistration(): void {
 
 /** The page's controls and its ready step. */
 export function wireRegister(): void {
+  capTextBoxes(el('myform'), TEXT_LIMITS.profileField);
   wirePhotoPopup(capturePhoto, () => getPhoto(state.camera?.PictureSourceType.PHOTOLIBRARY));
   el('submit')?.addEventListener('click', (ev) => {
     ev.preventDefault();

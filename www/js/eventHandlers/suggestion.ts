@@ -5,6 +5,7 @@ import { platform } from '../platform/index.ts';
 import { getItem, removeItem } from '../common/keys.ts';
 import { getURLText } from '../common/pageFunctions.ts';
 import { DataStep, type Answer, type FetchFlag } from '../common/dataStep.ts';
+import { capTextBoxes, TEXT_LIMITS } from '../common/textLimits.ts';
 import { configurationOf, field, homeRowsOf, isPlaceholder, type FeatureItem } from '../common/homeLayout.ts';
 import { WebService, suggestionDate } from '../services/WebService.ts';
 import { isMobile, localAlert, showAlert, showToast } from '../nativeservice/bridge.ts';
@@ -193,5 +194,6 @@ export function startActivity(): void {
 
 /** The page's control. */
 export function wireSuggestionForm(): void {
+  capTextBoxes(box(), TEXT_LIMITS.suggestion);
   document.getElementById('suggestion-submit')?.addEventListener('click', suggestionValidation);
 }

@@ -7,6 +7,7 @@ import { WebService } from '../services/WebService.ts';
 import { DataStep, parseAnswer, type Answer, type Source } from '../common/dataStep.ts';
 import { className, linkUrl, memberCardPhoto } from '../common/pageFunctions.ts';
 import { noDataFound } from '../common/texts.ts';
+import { capTextBoxes, TEXT_LIMITS } from '../common/textLimits.ts';
 import { isMobile, showAlert, showToast } from '../nativeservice/bridge.ts';
 import { isConnected, isOnlineMode } from '../nativeservice/network.ts';
 import {
@@ -84,6 +85,7 @@ export function startActivity(): void {
 
 /** The page's controls; the cards get theirs as they are drawn. The entry wires them once. */
 export function wireControls(): void {
+  capTextBoxes(el('wishesTextMsg'), TEXT_LIMITS.wish);
   const on = (id: string, action: () => void): void => el(id)?.addEventListener('click', action);
   on('birthday-btn', birthdayWishPage);
   on('anniversary-btn', anniWishPage);
@@ -280,12 +282,15 @@ export function sentWishes(): void {
   const typed = el<HTMLTextAreaElement>('wishesTextMsg')?.value ?? '';
   const msg = typed === '' ? defaultGreeting(type) : typed;
   const mine = page;
-  mine.sendStep.runOnline<FeedEntry>({
+  mine.sendStep.runOnline<FeedEntry | { refusal: string }>({
     request: () => mine.webService.sentWishes(getItem('membershipNumber'), userName, type, msg),
-    take: (answer: Answer) => sentEntryOf(answer),
+    // A refusal with the server's reason (a greeting over its cap) keeps the popup and its text.
+    take: (answer: Answer) =>
+      answer.Status === 'False' && typeof answer.Message === 'string' ? { refusal: answer.Message } : sentEntryOf(answer),
     done: (flag, entry) => {
       if (flag === 0) showAlert(NO_NET_SEND, 'PERMISSION DENIED');
       else if (flag === 2) showAlert(OFFLINE_SEND, 'PERMISSION DENIED');
+      else if (entry && 'refusal' in entry) showAlert(entry.refusal, 'MESSAGE');
       else if (entry) {
         addFeedEntry(entry);
         hideWishPopUp();

@@ -4,7 +4,7 @@ import type { SqlRow } from '../platform/sqlite/definitions.ts';
 import { checkPlatfrom, stopLoader } from '../nativeservice/bridge.ts';
 import { alertError, dropError, inTransaction } from './connection.ts';
 import {
-  advancedCountSql, advancedPageSql, beginsWith, contains, freeTextSearch, isAdvancedField, isSearchableText,
+  advancedSearch, beginsWith, freeTextSearch, isAdvancedField, isSearchableText,
   LETTER_COUNT_SQL, LETTER_EXISTS_SQL, LETTER_PAGE_SQL, LETTERS, letterPageName, MEMBER_ROW_SQL, memberRecord,
   pageBounds, pageCount, STATE_LIST_SQL, textOf, type MemberRecord,
 } from './readerStatements.ts';
@@ -90,11 +90,11 @@ export function getOfflineAdvanceSearchJSON(
   inTransaction(
     (tx) => {
       if (!isAdvancedField(fieldName)) return;
-      const pattern = contains(textOf(searchText));
-      tx.executeSql(advancedCountSql(fieldName), [pattern], (_t, rs) => {
+      const { countSql, pageSql, values } = advancedSearch(fieldName, textOf(searchText));
+      tx.executeSql(countSql, values, (_t, rs) => {
         answer.pagination = pageCount(countOf(rs));
       });
-      tx.executeSql(advancedPageSql(fieldName), [pattern, ...pageBounds(pageNumber)], (_t, rs) => {
+      tx.executeSql(pageSql, [...values, ...pageBounds(pageNumber)], (_t, rs) => {
         answer.records = resultRows(rs).map((r) => pick(r, ADVANCED_SEARCH_KEYS));
       });
     },

@@ -2,6 +2,8 @@
 // server's online answers, so that both sources pick, order and join the same rows.
 // Every outside value is bound; names come from the table lists; text matching goes through
 // LIKE with an escape character, so `%`, `_` and quotes in a search are plain characters.
+// SQLite's LIKE, GLOB and full-text query read a text only up to a NUL, so a search text that
+// holds one is tested with instr(), which compares the whole text.
 import { DIRECTORY_ORDER_COLUMNS, orderColumn, SEARCH_TABLE, SEARCH_TABLE_COLUMNS, sqlName, TABLES, type ColumnOf } from './tables.ts';
 import {
   addressKey, EMAIL_FIELDS, HOME_LANDLINE_FIELDS, MOBILE_FIELDS, OFFICE_LANDLINE_FIELDS, PERSONAL, PROFESSION, SECTION,
@@ -129,6 +131,21 @@ export function letterPageName(row: Record<string, unknown>): string {
 export const SEARCHED_COLUMNS = col(...SEARCH_TABLE_COLUMNS);
 const FREE_TEXT = `(${SEARCHED_COLUMNS.map((c) => like(sqlName(c))).join(' OR ')})`;
 
+/** A search text that SQLite's pattern tests would cut short: it holds a NUL. */
+function holdsNul(text: string): boolean {
+  return text.includes('\0');
+}
+
+/** A's to Z's made capitals, as SQLite's upper() makes them; other characters as they are. */
+function upperAsciiLetters(text: string): string {
+  return text.replace(/[a-z]/g, (c) => c.toUpperCase());
+}
+
+/** `expr` holds the text, the whole of it, A to Z in either case (for a text with a NUL). */
+function holdsWhole(expr: string): string {
+  return `instr(upper(${expr}), ?) > 0`;
+}
+
 /** Texts the free-text search takes: letters A to Z, digits, blanks and - . ? ! / , ; : ( ). */
 export function isSearchableText(text: string): boolean {
   return /^[A-Za-z0-9 \-.?!/,;:()]+$/.test(text);
@@ -171,6 +188,14 @@ export function matchPhrase(text: string): string {
  * OFFSET): through the search table for a text of three characters or more, else the plain scan.
  */
 export function freeTextSearch(text: string): { countSql: string; pageSql: string; values: string[] } {
+  if (holdsNul(text)) {
+    const condition = `(${SEARCHED_COLUMNS.map((c) => holdsWhole(sqlName(c))).join(' OR ')})`;
+    return {
+      countSql: `SELECT COUNT(*) AS n FROM tbl_directory WHERE ${condition}`,
+      pageSql: `SELECT ${SEARCH_COLUMNS_SQL} FROM tbl_directory WHERE ${condition} ${DIRECTORY_ORDER} LIMIT ? OFFSET ?`,
+      values: SEARCHED_COLUMNS.map(() => upperAsciiLetters(text)),
+    };
+  }
   if ([...text].length < INDEXED_MIN_LENGTH) return { countSql: SEARCH_COUNT_SQL, pageSql: SEARCH_PAGE_SQL, values: freeTextValues(text) };
   return { countSql: INDEXED_SEARCH_COUNT_SQL, pageSql: INDEXED_SEARCH_PAGE_SQL, values: [matchPhrase(text)] };
 }
@@ -198,21 +223,46 @@ for (const name of Object.values(ADVANCED_INDEX)) {
   if (!TABLES.tbl_directory.indexes.some(([n]) => n === name)) throw new Error(`tbl_directory has no index ${name}`);
 }
 
-function advancedFrom(field: AdvancedField): string {
+/** The forms of a character taken as the same letter: itself and its one-character case forms. */
+function caseForms(c: string): string[] {
+  const forms = new Set([c, c.toLowerCase(), c.toUpperCase(), c.toUpperCase().toLowerCase(), c.toLowerCase().toUpperCase()]);
+  return [...forms].filter((f) => [...f].length === 1);
+}
+
+/**
+ * GLOB pattern of a contains test that ignores the case of every letter (LIKE ignores it for
+ * A to Z only): each letter as the set of its case forms, `*`, `?` and `[` as sets of themselves.
+ */
+export function containsAnyCase(text: string): string {
+  let pattern = '*';
+  for (const c of text) {
+    const forms = caseForms(c);
+    pattern += forms.length > 1 || c === '*' || c === '?' || c === '[' ? `[${forms.join('')}]` : c;
+  }
+  return `${pattern}*`;
+}
+
+function advancedFrom(field: AdvancedField, nul: boolean): string {
   const index = ADVANCED_INDEX[field];
-  return `tbl_directory${index ? ` INDEXED BY ${sqlName(index)}` : ''} WHERE ${like(ADVANCED_FIELDS[field])}`;
+  const expr = ADVANCED_FIELDS[field];
+  return `tbl_directory${index ? ` INDEXED BY ${sqlName(index)}` : ''} WHERE ${nul ? holdsWhole(expr) : `${expr} GLOB ?`}`;
 }
 
-export function advancedCountSql(field: AdvancedField): string {
-  return `SELECT COUNT(*) AS n FROM ${advancedFrom(field)}`;
-}
-
-export function advancedPageSql(field: AdvancedField): string {
-  return (
-    `SELECT ${joinedParts(NAME_PARTS)} AS Name, mobileNo1, userName, localImagePath, imagepath, ` +
-    `${ADVANCED_FIELDS.address_office} AS address_office, ${ADVANCED_FIELDS.address_home} AS address_home ` +
-    `FROM ${advancedFrom(field)} ${DIRECTORY_ORDER} LIMIT ? OFFSET ?`
-  );
+/**
+ * The field search's two statements and their bound value (the page's adds LIMIT and OFFSET):
+ * the field holds the text, letters in either case; both sources use them, so both have one rule.
+ */
+export function advancedSearch(field: AdvancedField, text: string): { countSql: string; pageSql: string; values: string[] } {
+  const nul = holdsNul(text);
+  const from = advancedFrom(field, nul);
+  return {
+    countSql: `SELECT COUNT(*) AS n FROM ${from}`,
+    pageSql:
+      `SELECT ${joinedParts(NAME_PARTS)} AS Name, mobileNo1, userName, localImagePath, imagepath, ` +
+      `${ADVANCED_FIELDS.address_office} AS address_office, ${ADVANCED_FIELDS.address_home} AS address_home ` +
+      `FROM ${from} ${DIRECTORY_ORDER} LIMIT ? OFFSET ?`,
+    values: [nul ? upperAsciiLetters(text) : containsAnyCase(text)],
+  };
 }
 
 // Member record.

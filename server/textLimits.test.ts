@@ -1,0 +1,68 @@
+// The free texts the server keeps have caps: at the cap a text is kept, one character more is
+// refused with "False" and the reason, and nothing is stored.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { openDemoDb, type DemoDatabase } from './db.ts';
+import { buildServer } from './app.ts';
+import { TEXT_LIMITS } from '../protocol/index.ts';
+
+let db: DemoDatabase;
+let app: FastifyInstance;
+let members: string[];
+
+beforeAll(async () => {
+  db = openDemoDb(':memory:', { members: 3 });
+  ({ app } = await buildServer({ db, publicUrl: 'http://127.0.0.1:8181', appDir: '/nonexistent', log: () => {} }));
+  members = db.prepare('SELECT userName FROM tbl_directory ORDER BY userName LIMIT 2').pluck().all() as string[];
+});
+afterAll(async () => {
+  await app.close();
+  db.close();
+});
+
+async function post(fields: Array<[string, string]>): Promise<unknown> {
+  const res = await app.inject({
+    method: 'POST', url: '/TRELVO_QUILLON/rest/velk_app',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams(fields).toString(),
+  });
+  expect(res.statusCode).toBe(200);
+  return res.json();
+}
+
+const count = (sql: string): unknown => db.prepare(sql).pluck().get();
+// A letter outside the first plane counts two, as a text box counts it.
+const textOf = (length: number): string => 'ऋ'.repeat(length - 2) + '😀';
+
+const CASES = [
+  {
+    what: 'a wish',
+    limit: TEXT_LIMITS.wish,
+    send: (text: string) => post([['mode', 'sentwishes'], ['admin', '0'], ['sender', members[0]!], ['receiver', members[1]!], ['type', 'B'], ['msg', text], ['App_ID', '29']]),
+    kept: () => count('SELECT COUNT(*) FROM server_wishes'),
+    refused: { Status: 'False', Message: `A wish can be at most ${TEXT_LIMITS.wish} characters long.` },
+  },
+  {
+    what: 'a suggestion',
+    limit: TEXT_LIMITS.suggestion,
+    send: (text: string) => post([['mode', 'insert_suggestion'], ['FeatureID', '7'], ['suggestion', text], ['suggestiondate', '2017-03-5 9:5:7'], ['userName', members[0]!], ['App_ID', '29']]),
+    kept: () => count('SELECT COUNT(*) FROM server_suggestions'),
+    refused: { status: 'False', Message: `A suggestion can be at most ${TEXT_LIMITS.suggestion} characters long.` },
+  },
+  {
+    what: 'a profile field',
+    limit: TEXT_LIMITS.profileField,
+    send: (text: string) => post([['mode', 'update_directory_record'], ['userName', members[0]!], ['id', ''], ['imagename', ''], ['fieldValue', JSON.stringify({ formObject: [{ firstName: 'Asha', address_office_street: text }] })], ['App_ID', '29']]),
+    kept: () => count(`SELECT address_office_street FROM tbl_directory WHERE userName = '${members[0]}'`),
+    refused: { Status: 'FALSE', Message: `The field address_office_street can be at most ${TEXT_LIMITS.profileField} characters long.` },
+  },
+];
+
+describe('free texts have caps', () => {
+  it.each(CASES)('$what: kept at its cap, refused one over it with nothing stored', async ({ limit, send, kept, refused }) => {
+    expect(textOf(limit)).toHaveLength(limit);
+    expect(await send(textOf(limit))).not.toMatchObject({ Status: expect.stringMatching(/^(False|FALSE)$/) });
+    const before = kept();
+    expect(await send(textOf(limit + 1))).toEqual(refused);
+    expect(kept()).toEqual(before);
+  });
+});
