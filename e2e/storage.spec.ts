@@ -1,8 +1,10 @@
-// A browser whose local storage is full or refused: the app still runs page after page, keeping
-// its settings and choices for the visit, and says so once.
+// A browser whose storage is full or refused. Local storage: the app still runs page after page,
+// keeping its settings and choices for the visit, and says so once. The origin's file system: the
+// screens that read the offline store say at once that it could not be prepared.
 import { test, expect, type Page } from '@playwright/test';
-import { isolate } from './support.ts';
+import { expectDialog, isolate, storeOnlineVisit } from './support.ts';
 import { NOTHING_KEPT_MESSAGES } from '../www/js/nativeservice/bridge.ts';
+import { OPEN_FAILED_MESSAGE } from '../www/js/sqliteJSON/connection.ts';
 
 test.beforeEach(async ({ context, baseURL }) => {
   await isolate(context, baseURL!);
@@ -90,3 +92,41 @@ for (const [name, prepare, why] of [
     if (why === 'full') expect(await page.evaluate(() => localStorage.getItem('App_ID'))).toBeNull();
   });
 }
+
+test.describe('the origin\'s file system refused', () => {
+  // The store's worker script is fetched by the page itself here, so the test can hand it the refusal.
+  test.use({ serviceWorkers: 'block' });
+
+  const REFUSE = `if (typeof StorageManager !== 'undefined') StorageManager.prototype.getDirectory = () =>
+    Promise.reject(new DOMException('Storage directory access is denied.', 'SecurityError'));\n`;
+
+  for (const [screen, ready] of [
+    ['directory', '#listifalphabets'],
+    ['home', '#footer'],
+  ] as const) {
+    test(`the ${screen} in offline mode stops its spinner with the message at once`, async ({ page, context }) => {
+      // In the store's worker and in the page alike.
+      await context.route('**/assets/worker-*.js', async (route) => {
+        const response = await route.fetch();
+        await route.fulfill({ response, body: REFUSE + (await response.text()) });
+      });
+      await page.addInitScript(REFUSE);
+      const alerts: string[] = [];
+      page.on('dialog', (d) => {
+        alerts.push(d.message());
+        void d.accept();
+      });
+      await storeOnlineVisit(page, { applicationRuningMode: 'offline' });
+      const started = Date.now();
+      await page.goto(`/layout/${screen}.html`);
+      await expectDialog(page, 'MESSAGE', OPEN_FAILED_MESSAGE, ['OK']);
+      await spinnerGone(page);
+      // Once the open has failed, within a moment: not after a wait of many seconds.
+      expect(Date.now() - started).toBeLessThan(4000);
+      await expect(page.locator(ready)).toBeVisible();
+      await page.waitForTimeout(1000);
+      await expect(page.locator('.pf-dialog')).toHaveCount(1);
+      expect(alerts).toEqual([]);
+    });
+  }
+});
