@@ -1,7 +1,7 @@
 // The member directory in a phone browser, against the development server's demo database
 // (online) and the phone's offline database (offline mode).
 import { test, expect, type Page } from '@playwright/test';
-import { cutNetwork, expectDialog, isolate, requestsOf, restoreNetwork, storage, switchMode } from './support.ts';
+import { cutNetwork, expectDialog, isolate, requestsOf, restoreNetwork, storage, storeOnlineVisit, switchMode } from './support.ts';
 import { DEMO_MEMBER_COUNT, DEMO_SEED, fullName, generateMembers, type MemberRow } from '../scripts/demo/index.ts';
 
 const DIRECTORY = '/layout/directory.html';
@@ -189,6 +189,26 @@ test('a silent server on a letter page brings the retry question; RETRY asks the
   await expect(letterLink(page, 'B')).toHaveClass(/active/);
   const asked = (await requestsOf(context, 'fld_directory_list')).map((r) => Object.fromEntries(r.fields).alphabet);
   expect(asked.slice(-2)).toEqual(['B', 'B']);
+});
+
+test('a silent server on the page start: one question, one watchdog\'s time after the letters were asked', async ({ page, context }) => {
+  await switchMode(context, 'get_alphabete', 'silent');
+  await switchMode(context, 'fld_directory_list', 'silent');
+  await storeOnlineVisit(page);
+  await page.clock.install();
+  await page.goto(DIRECTORY);
+  await expect.poll(async () => (await requestsOf(context, 'get_alphabete')).length).toBe(1);
+  // The first view goes ahead without the letters, and its own request keeps the rest of the wait.
+  await page.clock.runFor(9000);
+  expect(await requestsOf(context, 'fld_directory_list')).toHaveLength(1);
+  await expect(page.locator('.pf-dialog')).toHaveCount(0);
+  await page.clock.runFor(1000);
+  await expectDialog(page, 'NET CONNECTION PROBLEM', 'Please check your internet connection!', ['RETRY', 'CANCEL']);
+  await expect(page.locator('.pf-spinner-backdrop')).toHaveCount(0);
+  await switchMode(context, 'fld_directory_list', 'normal');
+  await page.locator('.pf-dialog-button', { hasText: 'RETRY' }).click();
+  await expect(cards(page).first()).toBeVisible();
+  await expect(page.locator('.pf-dialog')).toHaveCount(0);
 });
 
 test('a photo downloaded once shows offline after a reload', async ({ page, context }) => {

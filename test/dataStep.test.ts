@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DESKTOP_UA, lastDialog, useFakePlatform, type FakePlatform } from './support/fakePlatform.ts';
-import { DataStep, storeFailureMessage, unreadableAnswerMessage, type OfflineRead, type StepRoad } from '../www/js/common/dataStep.ts';
+import { DataStep, Deadline, storeFailureMessage, unreadableAnswerMessage, type OfflineRead, type StepRoad } from '../www/js/common/dataStep.ts';
 import { WebService } from '../www/js/services/WebService.ts';
 import type { SqliteError } from '../www/js/platform/sqlite/definitions.ts';
 
@@ -179,6 +179,52 @@ describe('the server roads each end with the spinner stopped and the page reveal
     p.requests[2]!.answer({ list: [] });
     await vi.advanceTimersByTimeAsync(0);
     expect(after).toHaveLength(1);
+  });
+});
+
+describe('a step that follows another on one wait', () => {
+  it('asks one watchdog\'s time after the first request, keeping only what is left; RETRY waits in full', async () => {
+    const wait = new Deadline();
+    const first = new DataStep();
+    const follow = new DataStep();
+    first.run(road({ watchdog: null, after: () => follow.within(wait, () => follow.run(road())) }));
+    await vi.advanceTimersByTimeAsync(4000);
+    p.requests[0]!.answer({ list: [1] });
+    await vi.advanceTimersByTimeAsync(5999);
+    expect([p.requests.length, p.dialogsShown.length]).toEqual([2, 0]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([p.requests[1]!.aborted, p.spinner.visible, titles()]).toEqual([true, false, ['NET CONNECTION PROBLEM']]);
+
+    lastDialog(p).answer(1);
+    follow.run(road());
+    await vi.advanceTimersByTimeAsync(9999);
+    expect(p.dialogsShown).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(p.dialogsShown).toHaveLength(2);
+  });
+
+  it.each<[string, number, number]>([
+    ['a wait already run out asks at once', 12000, 0],
+    ['a shorter watchdog of its own comes first', 0, 3000],
+  ])('%s', async (_name, spent, asksAfter) => {
+    const wait = new Deadline();
+    await vi.advanceTimersByTimeAsync(spent);
+    const follow = new DataStep();
+    follow.within(wait, () => follow.run(road({ watchdog: { delay: 3000 } })));
+    await vi.advanceTimersByTimeAsync(asksAfter);
+    expect(titles()).toEqual(['NET CONNECTION PROBLEM']);
+  });
+
+  it('a start that runs nothing leaves the next run its full wait', async () => {
+    const wait = new Deadline();
+    const follow = new DataStep();
+    follow.within(wait, () => undefined);
+    await vi.advanceTimersByTimeAsync(8000);
+    follow.run(road());
+    await vi.advanceTimersByTimeAsync(9999);
+    expect(p.dialogsShown).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(p.dialogsShown).toHaveLength(1);
   });
 });
 

@@ -188,13 +188,39 @@ describe('letter pages online', () => {
     expect(lastRequest().fields.slice(1, 3)).toEqual([['alphabet', 'A'], ['num', '1']]);
   });
 
-  it('a silent letters request does not hold the page: the first view goes ahead after the wait', async () => {
+  it('a silent server is asked about once, one watchdog\'s time after the letters request; RETRY waits in full', async () => {
     await open();
-    await vi.advanceTimersByTimeAsync(10000);
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(modes()).toEqual(['get_alphabete']);
+    // Halfway, the first view goes ahead without the letters.
+    await vi.advanceTimersByTimeAsync(1);
     expect(modes()).toEqual(['get_alphabete', 'fld_directory_list']);
+    expect(p.spinner.visible).toBe(true);
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(p.dialogsShown).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([lastRequest().aborted, p.spinner.visible, p.dialogsShown.map((d) => d.title)]).toEqual([true, false, ['NET CONNECTION PROBLEM']]);
+    lastDialog(p).answer(1);
+    await vi.advanceTimersByTimeAsync(9999);
+    expect(p.dialogsShown).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(p.dialogsShown).toHaveLength(2);
+  });
+
+  it('letters answered late: the first view keeps what is left of the shared wait; letters after the go-ahead still grey', async () => {
+    await open();
+    await vi.advanceTimersByTimeAsync(3000);
+    await answer({ alphabete: [] });
+    await vi.advanceTimersByTimeAsync(6999);
+    expect(p.dialogsShown).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(lastDialog(p).title).toBe('NET CONNECTION PROBLEM');
+
+    await open();
+    await vi.advanceTimersByTimeAsync(6000);
+    p.requests[0]!.answer({ alphabete: [{ alphabete: 'B' }] });
     await answer(pageAnswer([card(1)]));
-    expect(p.spinner.visible).toBe(false);
-    expect(cardTexts()).toHaveLength(1);
+    expect([letter('B').style.background, cardTexts().length, p.spinner.visible, p.dialogsShown.length]).toEqual(['gray', 1, false, 0]);
   });
 
   it('an answer without members says "No data found!"; an unreadable one says so and keeps the list', async () => {

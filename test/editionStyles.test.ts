@@ -60,12 +60,19 @@ describe('page methods swap the head\'s sheets for the edition\'s', () => {
     expect(document.documentElement.classList.contains('theme-ready')).toBe(true);
   });
 
-  it('an edition without a folder: the links fail, the old sheets go all the same, nothing is thrown', () => {
-    p.kv.removeItem('App_ID');
+  it.each<[string | null, string]>([
+    ['7', '7'], // an edition without a folder: its links fail
+    [null, '29'], // storage lost: never a folder named after a missing value
+    ['undefined', '29'],
+    ['../../x', '29'],
+  ])('edition %s takes the sheets of folder %s; failed links still let the old sheets go, nothing is thrown', (appId, folder) => {
+    if (appId === null) p.kv.removeItem('App_ID');
+    else p.kv.setItem('App_ID', appId);
     head('message');
     MasterCssHandlaer.message();
     for (const link of Array.from(document.head.querySelectorAll('link'))) link.dispatchEvent(new Event('error'));
-    expect(cascade()).toEqual(['#kept', '../null/comman.css', '../null/lib/framework.css', '../null/font-awesome.css', '../null/lib/animate.css', '../1/summary.css']);
+    const common = ['comman', 'lib/framework', 'font-awesome', 'lib/animate'].map((sheet) => `../${folder}/${sheet}.css`);
+    expect(cascade()).toEqual(['#kept', ...common, '../1/summary.css']);
   });
 
   it('sheets that never answer do not keep the page hidden', () => {

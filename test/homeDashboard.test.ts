@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DESKTOP_UA, lastDialog, useFakePlatform, type FakePlatform } from './support/fakePlatform.ts';
+import { guardedStore, QuotaStorage } from './support/storage.ts';
 
 const store = vi.hoisted(() => ({
   offlineAnswer: '',
@@ -253,20 +254,15 @@ describe('roads that used to leave the spinner on', () => {
     expect(drawn()).toEqual([]);
   });
 
-  it('a configuration too large for the local store is drawn, and simply not cached', async () => {
+  it('a configuration too large for the local store is drawn, and kept for the visit only', async () => {
     await open();
-    const setItem = p.kv.setItem.bind(p.kv);
-    vi.spyOn(p.kv, 'setItem').mockImplementation((key: string, value: string) => {
-      if (key === 'navPage') throw new DOMException('quota', 'QuotaExceededError');
-      setItem(key, value);
-    });
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const local = guardedStore(p, new QuotaStorage(Infinity, new Set(['navPage'])));
     p.requests[0]!.answer(answer());
     await vi.advanceTimersByTimeAsync(0);
     expect(drawn()).toEqual(['Directory', 'Committee', 'Gallery']);
-    expect(p.kv.getItem('navPage')).toBeNull();
+    expect([local.getItem('navPage'), p.kv.getItem('navPage') !== null]).toEqual([null, true]);
     expect(p.spinner.visible).toBe(false);
-    expect(p.kv.getItem('isOpened')).toBe('true');
+    expect(local.getItem('isOpened')).toBe('true');
   });
 
   it("the drawer fills from home's answer when its own request could not be read", async () => {

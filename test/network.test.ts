@@ -3,7 +3,7 @@ import { DESKTOP_UA, lastDialog, useFakePlatform, type FakePlatform } from './su
 import type { ConnectionType } from '../www/js/platform/network/definitions.ts';
 import { checkOnlinOffline, netConnectionTest } from '../www/js/nativeservice/network.ts';
 import { getChangeRunningMode } from '../www/js/common/pageFrame.ts';
-import { checkPlatfrom, getUserChoice, startLoader, stopLoader, tellIfNothingIsKept, webServiceTryAgain } from '../www/js/nativeservice/bridge.ts';
+import { checkPlatfrom, getUserChoice, startLoader, stopLoader, NOTHING_KEPT_MESSAGES, tellWhenNothingIsKept, webServiceTryAgain } from '../www/js/nativeservice/bridge.ts';
 
 let p: FakePlatform;
 beforeEach(() => {
@@ -54,12 +54,15 @@ describe('bridge dialogs', () => {
     expect(answers).toEqual([2, true]);
   });
 
-  it('a store that keeps nothing is told, a real one is not', () => {
-    tellIfNothingIsKept();
+  it('a store that keeps a write for the visit only is told in the words of its reason; a real one is not', () => {
+    tellWhenNothingIsKept();
     expect(p.toasts).toEqual([]);
-    Object.defineProperty(p.kv, 'persistent', { value: false });
-    tellIfNothingIsKept();
-    expect(p.toasts).toEqual(['This browser keeps no data: settings and choices last only while this page is open.']);
+    for (const why of ['refused', 'full'] as const) {
+      p.kv.onFallback = (listener) => listener(why);
+      tellWhenNothingIsKept();
+    }
+    expect(p.toasts).toEqual([NOTHING_KEPT_MESSAGES.refused, NOTHING_KEPT_MESSAGES.full]);
+    expect(NOTHING_KEPT_MESSAGES.full).toBe('The storage of this device is full: settings and choices last only while the app is open.');
   });
 
   it('one spinner at a time', () => {

@@ -4,7 +4,9 @@ import { WebDialogs } from '../www/js/platform/dialogs/web.ts';
 import { WebSpinner } from '../www/js/platform/spinner/web.ts';
 import { WebLifecycle } from '../www/js/platform/lifecycle/web.ts';
 import { WebDeviceInfo } from '../www/js/platform/device/web.ts';
-import { browserKeyValueStore, MemoryKeyValueStore } from '../www/js/platform/kv/web.ts';
+import { browserKeyValueStore, GuardedKeyValueStore, MemoryKeyValueStore } from '../www/js/platform/kv/web.ts';
+import type { KvFallback } from '../www/js/platform/kv/definitions.ts';
+import { QuotaStorage } from './support/storage.ts';
 
 beforeEach(() => {
   document.body.replaceChildren();
@@ -90,18 +92,84 @@ describe('web back button', () => {
 });
 
 describe('the browser key-value store', () => {
-  const real = window.localStorage;
-  it.each([
-    ['usable local storage keeps data', () => real, undefined],
-    ['refused storage runs in memory and says it keeps nothing', () => {
-      throw new DOMException('denied', 'SecurityError');
-    }, false],
-  ])('%s', (_what, storage, persistent) => {
-    vi.spyOn(window, 'localStorage', 'get').mockImplementation(storage as () => Storage);
-    const kv = browserKeyValueStore();
-    expect(kv.persistent).toBe(persistent);
+  /** Local storage filled by someone else up to its quota, the old edition stored before it filled. */
+  function fullStorage(): QuotaStorage {
+    const local = new QuotaStorage(100);
+    local.setItem('App_ID', '5');
+    local.setItem('other', 'x'.repeat(100 - 'other'.length - 'App_ID5'.length));
+    return local;
+  }
+
+  it('a write that full storage refuses lasts for the visit: on this page, the next pages, never after', () => {
+    const local = fullStorage();
+    const visit = new QuotaStorage();
+    const page1 = new GuardedKeyValueStore(local, visit);
+    expect(() => page1.setItem('App_ID', '29')).not.toThrow();
+    expect(page1.getItem('App_ID')).toBe('29');
+    expect(new GuardedKeyValueStore(local, visit).getItem('App_ID')).toBe('29');
+    // The next visit finds neither the refused value nor the older one it replaced.
+    expect(new GuardedKeyValueStore(local, new QuotaStorage()).getItem('App_ID')).toBeNull();
+
+    // Once there is room again, a write is kept for good and the visit's copy goes.
+    local.removeItem('other');
+    const page2 = new GuardedKeyValueStore(local, visit);
+    page2.setItem('App_ID', '9');
+    expect([local.getItem('App_ID'), page2.getItem('App_ID'), new GuardedKeyValueStore(local, new QuotaStorage()).getItem('App_ID')]).toEqual(['9', '9', '9']);
+    page2.setItem('language', 'Hindi');
+    page2.removeItem('language');
+    expect(new GuardedKeyValueStore(local, visit).getItem('language')).toBeNull();
+    expect([...visit.map.keys()].filter((k) => !k.includes('Told'))).toEqual([]);
+  });
+
+  it.each<[string, () => GuardedKeyValueStore]>([
+    ['storage refused, the tab keeps the visit', () => new GuardedKeyValueStore(null, new QuotaStorage())],
+    ['storage that holds nothing, the tab keeps the visit', () => new GuardedKeyValueStore(new QuotaStorage(0), new QuotaStorage())],
+    ['no storage at all: the page keeps it', () => new GuardedKeyValueStore(null, null)],
+  ])('%s: every call works and nothing throws', (_what, make) => {
+    const kv = make();
     kv.setItem('App_ID', '29');
     expect(kv.getItem('App_ID')).toBe('29');
+    kv.removeItem('App_ID');
+    expect(kv.getItem('App_ID')).toBeNull();
+  });
+
+  it('says why once a visit, whichever page falls back first and whether it listens before or after', () => {
+    const local = fullStorage();
+    const visit = new QuotaStorage();
+    const heard: KvFallback[] = [];
+    const page1 = new GuardedKeyValueStore(local, visit);
+    page1.onFallback((why) => heard.push(why));
+    page1.setItem('App_ID', '7'); // room for this one, in place of the old
+    expect(heard).toEqual([]);
+    page1.setItem('isOpened', 'true');
+    page1.setItem('isLogin', 'false');
+    expect(heard).toEqual(['full']);
+    const page2 = new GuardedKeyValueStore(local, visit);
+    page2.setItem('isLogin', 'true');
+    page2.onFallback((why) => heard.push(why));
+    expect(heard).toEqual(['full']);
+
+    // A new visit is told again, here as soon as it listens, having written before.
+    const nextVisit = new GuardedKeyValueStore(local, new QuotaStorage());
+    nextVisit.setItem('isLogin', 'true');
+    nextVisit.onFallback((why) => heard.push(why));
+    // Storage refused outright is said at once, before any write.
+    new GuardedKeyValueStore(null, new QuotaStorage()).onFallback((why) => heard.push(why));
+    new GuardedKeyValueStore(new QuotaStorage(0), new QuotaStorage()).onFallback((why) => heard.push(why));
+    expect(heard).toEqual(['full', 'full', 'refused']);
+  });
+
+  it('the browser\'s own: local storage whose access throws runs on the tab\'s session storage', () => {
+    vi.spyOn(window, 'localStorage', 'get').mockImplementation(() => {
+      throw new DOMException('denied', 'SecurityError');
+    });
+    const heard: KvFallback[] = [];
+    const kv = browserKeyValueStore();
+    kv.onFallback((why) => heard.push(why));
+    kv.setItem('App_ID', '29');
+    expect([browserKeyValueStore().getItem('App_ID'), heard]).toEqual(['29', ['refused']]);
+    vi.restoreAllMocks();
+    sessionStorage.clear();
   });
 });
 
@@ -114,5 +182,13 @@ describe('web device facts', () => {
     expect(second.uuid).toBe(first.uuid);
     expect(first.platformName).toBe('Android');
     expect([...kv.map.keys()]).toEqual(['__platform.deviceId']);
+  });
+
+  it('full storage: the id is made all the same and the same on the next page of the visit', () => {
+    const local = new QuotaStorage(10);
+    local.setItem('x', 'x'.repeat(9));
+    const visit = new QuotaStorage();
+    const first = new WebDeviceInfo(new GuardedKeyValueStore(local, visit), 'Mozilla/5.0 (Linux; Android 14)');
+    expect(new WebDeviceInfo(new GuardedKeyValueStore(local, visit)).uuid).toBe(first.uuid);
   });
 });

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DESKTOP_UA, lastDialog, useFakePlatform, type FakePlatform } from './support/fakePlatform.ts';
+import { guardedStore, QuotaStorage } from './support/storage.ts';
 
 const offline = vi.hoisted(() => ({ answer: false as string | false }));
 vi.mock('../www/js/sqliteJSON/offlineReaders.ts', () => ({
@@ -95,10 +96,7 @@ describe('Continue', () => {
     await open();
     p.requests[0]!.answer({ get_app_list: [{ App_ID: 29, App_Name: 'Ours' }] });
     await vi.advanceTimersByTimeAsync(0);
-    vi.spyOn(p.kv, 'setItem').mockImplementation(() => {
-      throw new DOMException('quota', 'QuotaExceededError');
-    });
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    guardedStore(p, new QuotaStorage(0));
     document.getElementById('open_app')!.click();
     expect(p.opened).toEqual(['http://app.test/layout/home.html']);
   });

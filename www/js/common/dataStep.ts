@@ -44,6 +44,21 @@ export interface WatchdogOptions {
   onAbort?: () => void;
 }
 
+/**
+ * One watchdog's time shared by steps that run one after the other (a list asked once another
+ * answer is in): the member's question comes when it runs out, not a full wait after each step.
+ */
+export class Deadline {
+  private readonly at: number;
+  constructor(ms: number = respondTimeIn) {
+    this.at = Date.now() + ms;
+  }
+  /** Milliseconds left, never below 0. */
+  left(): number {
+    return Math.max(0, this.at - Date.now());
+  }
+}
+
 /** What a content screen's data step needs. */
 export interface StepRoad<T> {
   /** Sends the screen's request (one `WebService` method) and returns it. */
@@ -139,6 +154,23 @@ export class DataStep {
   private spinnerMessage: string | undefined;
   private reveal = true;
   private pending: PendingRequest | null = null;
+  /** The shared wait of the next run, and of the current one. */
+  private nextWithin: Deadline | null = null;
+  private runWithin: Deadline | null = null;
+
+  /**
+   * Runs `start` with the step's first run in it as a follow-on of an earlier step: that run's
+   * watchdog acts when `deadline` runs out (or after its own delay, when that comes first).
+   * Later runs (RETRY, a tap) wait in full, as do the runs of a `start` that runs nothing.
+   */
+  within(deadline: Deadline, start: () => void): void {
+    this.nextWithin = deadline;
+    try {
+      start();
+    } finally {
+      this.nextWithin = null;
+    }
+  }
 
   /** Runs a content screen's data step: `sourceChoice`, with the `retryGuard` watchdog on its request. */
   run<T>(road: StepRoad<T>): void {
@@ -209,7 +241,7 @@ export class DataStep {
     const run = this.run_;
     this.watchdog = setTimeout(() => {
       if (run === this.run_) this.giveUp(run, watchdog);
-    }, watchdog.delay ?? respondTimeIn);
+    }, this.watchdogDelay(watchdog));
     if (road.reveal ?? true) show_all();
     road.done(0);
   }
@@ -227,9 +259,17 @@ export class DataStep {
     });
   }
 
+  /** The run's watchdog acts after its own delay, or sooner when the wait it shares runs out. */
+  private watchdogDelay(watchdog: WatchdogOptions): number {
+    const own = watchdog.delay ?? respondTimeIn;
+    return this.runWithin ? Math.min(own, this.runWithin.left()) : own;
+  }
+
   /** Starts a run: the earlier run's answers no longer count. */
   private begin(spinner: boolean | number): number {
     this.run_ += 1;
+    this.runWithin = this.nextWithin;
+    this.nextWithin = null;
     clearTimeout(this.watchdog);
     this.watchdog = undefined;
     this.pending?.abort();
@@ -380,7 +420,7 @@ export class DataStep {
         if (watchdog.abort !== false) pending.abort();
         this.end(run);
         this.giveUp(run, watchdog);
-      }, watchdog.delay ?? respondTimeIn);
+      }, this.watchdogDelay(watchdog));
     }
     pending.done((text) => {
       if (run !== this.run_) return;

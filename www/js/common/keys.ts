@@ -45,18 +45,9 @@ export const K = Object.freeze(Object.fromEntries(ALL_KEYS.map((k) => [k, k]))) 
 export function getItem(key: StoreKey): string | null {
   return platform().kv.getItem(key);
 }
-/**
- * Stores a text; false when the store refused it (full, or storage not allowed). A refused
- * write never throws into a screen: what could not be kept is simply not kept.
- */
-export function setItem(key: StoreKey, value: string): boolean {
-  try {
-    platform().kv.setItem(key, value);
-    return true;
-  } catch (error) {
-    console.warn(`Could not store ${key}`, error);
-    return false;
-  }
+/** Stores a text; one the storage refuses is kept for the visit by the store itself. */
+export function setItem(key: StoreKey, value: string): void {
+  platform().kv.setItem(key, value);
 }
 export function removeItem(key: StoreKey): void {
   platform().kv.removeItem(key);
@@ -149,14 +140,8 @@ export type SessionKey = (typeof SESSION_KEYS)[number];
 export function getSessionItem(key: SessionKey): string | null {
   return platform().session.getItem(key);
 }
-export function setSessionItem(key: SessionKey, value: string): boolean {
-  try {
-    platform().session.setItem(key, value);
-    return true;
-  } catch (error) {
-    console.warn(`Could not keep ${key}`, error);
-    return false;
-  }
+export function setSessionItem(key: SessionKey, value: string): void {
+  platform().session.setItem(key, value);
 }
 export function removeSessionItem(key: SessionKey): void {
   platform().session.removeItem(key);

@@ -2,7 +2,7 @@
 // the footer's running-mode switch, the drawer's menu button and the maker credit. A page's
 // entry (js/pages/) calls these steps in the order the page needs:
 //   1. themePage()               the edition's sheets (the head's theme call) and the label translator
-//   2. loadPhoneBridge()         the back button and the footer's running-mode switch
+//   2. loadPhoneBridge()         the back button, the footer's running-mode switch, the storage notice
 //   3. loadSideBar(...)          (sideBar.ts) on the pages that carry the drawer
 //   4. loadCommonPageFunctions() the photo-side class, the edition logos, the frame controls
 //   5. onPageLoad(startActivity) (pageFunctions.ts) the screen, at the page's load event
@@ -11,7 +11,7 @@ import { applyHeadTheme } from '../cssHandlers/MasterCssHandlaer.ts';
 import { loadLanguageTranslator } from '../commonLanguageTranslator/CommonLanguageTransLator.ts';
 import { addImageIconHtml } from '../cssHandlers/ImageIconSet.ts';
 import { registerBackButton } from '../nativeservice/backButton.ts';
-import { checkPlatfrom, getUserChoice, showAlert } from '../nativeservice/bridge.ts';
+import { checkPlatfrom, getUserChoice, showAlert, tellWhenNothingIsKept } from '../nativeservice/bridge.ts';
 import { isConnected, isOnlineMode } from '../nativeservice/network.ts';
 import { getItem, setItem } from './keys.ts';
 import { computeClassName, siblingLinkUrl } from './pageFunctions.ts';
@@ -25,6 +25,7 @@ export function themePage(): void {
 
 export function loadPhoneBridge(): void {
   registerBackButton();
+  tellWhenNothingIsKept();
   document.getElementById('appModeFlag')?.addEventListener('click', getChangeRunningMode);
   changeColorMode();
 }

@@ -1,7 +1,8 @@
 // Edition style handler: each themed page swaps the sheets its head linked for the ones of the
-// stored edition's folder (`../<App_ID>/`). The folder is built from whatever edition is
-// stored; an edition without a folder simply gets links that load nothing.
+// stored edition's folder (`../<App_ID>/`). The folder is built from the stored edition number;
+// an edition without a folder simply gets links that load nothing.
 import { getItem } from '../common/keys.ts';
+import { DEFAULT_APP_ID } from '../../../protocol/editions.ts';
 
 /** The four sheets every themed page wears, in cascade order. */
 export const COMMON_SET = ['comman', 'lib/framework', 'font-awesome', 'lib/animate'] as const;
@@ -20,8 +21,10 @@ const SWAP_TIMEOUT_MS = 3000;
 let insertAfter: Element | null = null;
 let added: HTMLLinkElement[] = [];
 
-function editionFolder(): string {
-  return `../${getItem('App_ID') ?? 'null'}/`;
+/** The stored edition's folder; with no edition number stored (storage lost, say), the default edition's. */
+export function editionFolder(): string {
+  const appId = getItem('App_ID');
+  return `../${appId !== null && /^\d+$/.test(appId) ? appId : DEFAULT_APP_ID}/`;
 }
 
 function place(node: Element): void {

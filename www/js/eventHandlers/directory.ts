@@ -7,7 +7,7 @@ import { isOfflineMode } from '../nativeservice/network.ts';
 import { noDataFound, respondTimeIn } from '../common/texts.ts';
 import { hideModeFlagUnlessEdition2 } from '../common/pageFrame.ts';
 import { isMobile, localAlert, showAlert, showToast, startLoader, stopLoader } from '../nativeservice/bridge.ts';
-import { DataStep, parseAnswer } from '../common/dataStep.ts';
+import { DataStep, Deadline, parseAnswer } from '../common/dataStep.ts';
 import { className, linkUrl, pageWithQuery, show_all, showFallbackOnError, successImageOnLoad } from '../common/pageFunctions.ts';
 import {
   getDirectoryListJSON, getNoneRecodedAlphabateJSON, getOfflineAdvanceSearchJSON, getOfflineListsearchJSON,
@@ -51,7 +51,6 @@ interface DirectoryPage {
   listStep: DataStep;
   lettersStep: DataStep;
   firstViewShown: boolean;
-  lettersTimer: ReturnType<typeof setTimeout> | undefined;
 }
 
 function freshPage(): DirectoryPage {
@@ -71,7 +70,6 @@ function freshPage(): DirectoryPage {
     listStep: new DataStep(),
     lettersStep: new DataStep(),
     firstViewShown: false,
-    lettersTimer: undefined,
   };
 }
 
@@ -94,7 +92,6 @@ const OTHER_LIST_FLAGS = ['backToMgnt', 'backToBloodList', 'backToOrganList', 'c
 
 /** Page start, at the page's load event. */
 export function startActivity(): void {
-  clearTimeout(page.lettersTimer);
   page.listStep.cancel();
   page.lettersStep.cancel();
   page = freshPage();
@@ -161,15 +158,18 @@ export function removeLocalDatabase(): void {
   for (const key of DIRECTORY_VIEW_KEYS) removeItem(key);
 }
 
+/** How long the first view waits for the letters: it keeps the rest of the shared wait for its own request. */
+const LETTERS_WAIT_MS = respondTimeIn / 2;
+
 /** The letters step, then the first view. */
 export function disableAlphbetesView(): void {
   removeItem('profileview');
   // The first view's own step takes this spinner over.
   if (isMobile()) startLoader();
   const mine = page;
-  // The letters request has no watchdog: if it stays silent, the first view goes ahead (with
-  // its own watchdog) and the letter bar simply stays all tappable.
-  mine.lettersTimer = setTimeout(() => firstView(mine), respondTimeIn);
+  // Both requests share one watchdog's time from the letters request: a silent server is asked
+  // about once, that long after the page started asking, not after two waits one after the other.
+  const wait = new Deadline();
   getDisableAlphabateJSON(() => {
     if (mine !== page) return;
     for (const entry of page.disableAlphbetes) {
@@ -179,7 +179,7 @@ export function disableAlphbetesView(): void {
       link.style.background = 'gray';
       page.disabledLetters.add(letter);
     }
-    firstView(mine);
+    firstView(mine, wait);
   });
 }
 
@@ -202,16 +202,22 @@ export function getDisableAlphabateJSON(callback: () => void): void {
     rerun: none,
     onEmpty: none,
     onUnreadable: none,
-    watchdog: null,
+    // A silent letters request does not hold the page: the first view goes ahead, asking
+    // nothing, and a late answer still greys the letters.
+    watchdog: { delay: LETTERS_WAIT_MS, ask: false, abort: false, onAbort: none },
     noNetwork: 'offline',
     spinner: false,
   });
 }
 
-function firstView(mine: DirectoryPage): void {
+function firstView(mine: DirectoryPage, wait: Deadline): void {
   if (mine !== page || page.firstViewShown) return;
   page.firstViewShown = true;
-  clearTimeout(page.lettersTimer);
+  page.listStep.within(wait, () => showSavedView());
+}
+
+/** The view saved before a profile visit, else page 1 of the edition's first letter. */
+function showSavedView(): void {
   const view = getItem('listViewType');
   const pageNumber = wholeNumber(getItem('selectedPageNumber')) || 1;
   const searchText = getItem('searchItemValue');

@@ -85,7 +85,13 @@ export function onConfirmExit(button: number): void {
   platform().navigation.exitApp();
 }
 
-/** A browser that keeps nothing (storage refused) is told so once, on the first page of every start. */
-export function tellIfNothingIsKept(): void {
-  if (platform().kv.persistent === false) showToast('This browser keeps no data: settings and choices last only while this page is open.');
+/** What the member is told, once a visit, when the device would not keep a setting or choice. */
+export const NOTHING_KEPT_MESSAGES = {
+  refused: 'This browser keeps no data: settings and choices last only while the app is open.',
+  full: 'The storage of this device is full: settings and choices last only while the app is open.',
+} as const;
+
+/** Tells the member, once a visit, that settings and choices are kept for the visit only (storage refused or full). */
+export function tellWhenNothingIsKept(): void {
+  platform().kv.onFallback((why) => showToast(NOTHING_KEPT_MESSAGES[why]));
 }

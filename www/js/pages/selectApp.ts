@@ -2,12 +2,12 @@
 // the list at its load event. It loads no page frame: no header, drawer or footer.
 import '../platform/browser.ts';
 import { registerBackButton } from '../nativeservice/backButton.ts';
-import { tellIfNothingIsKept } from '../nativeservice/bridge.ts';
+import { tellWhenNothingIsKept } from '../nativeservice/bridge.ts';
 import { isSelected, startActivity, wireStartPage } from '../eventHandlers/selectApp.ts';
 import { onPageLoad } from '../common/pageFunctions.ts';
 
 registerBackButton();
-tellIfNothingIsKept();
+tellWhenNothingIsKept();
 if (!isSelected()) {
   wireStartPage();
   onPageLoad(startActivity);

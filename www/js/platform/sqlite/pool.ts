@@ -13,12 +13,18 @@ type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
 const POOL_ATTEMPTS = 160;
 const POOL_RETRY_MS = 25;
 
+/** The browser refuses the origin's file system, or has none: no wait changes that. */
+function isRefusal(e: unknown): boolean {
+  const name = (e as { name?: unknown } | null)?.name;
+  return name === 'SecurityError' || name === 'NotAllowedError' || /Missing required OPFS APIs/.test(String(e));
+}
+
 async function installPool(sqlite3: Sqlite3): Promise<Pool> {
   for (let attempt = 1; ; attempt++) {
     try {
       return await sqlite3.installOpfsSAHPoolVfs({});
     } catch (e) {
-      if (attempt >= POOL_ATTEMPTS) throw e;
+      if (attempt >= POOL_ATTEMPTS || isRefusal(e)) throw e;
       await new Promise((r) => setTimeout(r, POOL_RETRY_MS));
     }
   }
