@@ -44,7 +44,9 @@ describe('page methods swap the head\'s sheets for the edition\'s', () => {
     ['wishes', '29', ['../29/wishesPopup.css', ...COMMON_29]],
     ['editProfile', '29', ['../29/wishesPopup.css', ...COMMON_29]],
     ['directory', '29', ['../commonfiles/no-photo-download.css', ...COMMON_29]],
-    ['directory', '2', ['../2/lib/popup.css', '../2/dir_pop_up.css', '../2/comman.css', '../2/lib/framework.css', '../2/font-awesome.css', '../2/lib/animate.css']],
+    // Edition 2 ships no folder of its own: its popup sheets and common set come from 29's.
+    ['directory', '2', ['../29/lib/popup.css', '../29/dir_pop_up.css', ...COMMON_29]],
+    ['message', '18', COMMON_29],
     ['otp', '29', [...COMMON_29, '../commonfiles/otp-login.css']],
   ];
 
@@ -60,12 +62,12 @@ describe('page methods swap the head\'s sheets for the edition\'s', () => {
     expect(document.documentElement.classList.contains('theme-ready')).toBe(true);
   });
 
-  it('an edition without a folder: the links fail, the old sheets go all the same, nothing is thrown', () => {
+  it('no edition stored: the shipped edition\'s sheets; sheets that fail to load still let the old ones go', () => {
     p.kv.removeItem('App_ID');
     head('message');
     MasterCssHandlaer.message();
     for (const link of Array.from(document.head.querySelectorAll('link'))) link.dispatchEvent(new Event('error'));
-    expect(cascade()).toEqual(['#kept', '../null/comman.css', '../null/lib/framework.css', '../null/font-awesome.css', '../null/lib/animate.css', '../1/summary.css']);
+    expect(cascade()).toEqual(['#kept', ...COMMON_29, '../1/summary.css']);
   });
 
   it('sheets that never answer do not keep the page hidden', () => {
@@ -79,14 +81,15 @@ describe('page methods swap the head\'s sheets for the edition\'s', () => {
   });
 });
 
-it("edition 29's folder holds every sheet an edition has but lib/popup", () => {
+it("edition 29's folder holds every sheet and logo the other editions borrow from it", () => {
   // font-awesome is copied in from the icon package by the build.
-  const sheets = ['comman', 'lib/framework', 'lib/animate', 'wishesPopup', 'dir_pop_up', 'Home', 'selectApp',
+  const sheets = ['comman', 'lib/framework', 'lib/animate', 'lib/popup', 'wishesPopup', 'dir_pop_up', 'Home', 'selectApp',
     'feature', 'gallery', 'header-footer', 'knowledge', 'setting', 'summary', 'updatenet'];
-  const folder = resolve(import.meta.dirname, '..', 'www', '29');
-  expect(sheets.filter((s) => !existsSync(resolve(folder, `${s}.css`)))).toEqual([]);
-  expect(existsSync(resolve(folder, 'lib/popup.css'))).toBe(false);
-  expect(existsSync(resolve(folder, 'img/side-bar-log.png'))).toBe(true);
+  const www = resolve(import.meta.dirname, '..', 'www');
+  expect(sheets.filter((s) => !existsSync(resolve(www, '29', `${s}.css`)))).toEqual([]);
+  const pictures = ['29/img/side-bar-log.png', '29/img/header-logo.png', '29/img/footer-logo.png', '29/img/home-logo.png', '29/img/about.png',
+    'img/header-logo.png', 'img/side-bar-log.png', 'img/about.png', 'img/home-logo-6.png', 'img/home-logo-15.png'];
+  expect(pictures.filter((f) => !existsSync(resolve(www, f)))).toEqual([]);
 });
 
 describe('edition logos', () => {
@@ -95,7 +98,7 @@ describe('edition logos', () => {
       <header><a id="header-logo-img"></a></header>
       <div id="slider-bar-logo-icon"><img src="../img/side-bar-log.png"></div>
       <footer><div class="footer-logo"><img src="../img/footer-logo.png"></div></footer>
-      <div id="homeheader"><p>old</p></div><div id="aboutUs"></div>`;
+      <div id="homeheader"><p>old</p></div><div id="aboutUs"></div><div id="home-right-text"></div>`;
   }
   beforeEach(frame);
 
@@ -105,6 +108,18 @@ describe('edition logos', () => {
     expect(pics).toEqual(['../29/img/side-bar-log.png']);
     expect(document.getElementById('header-logo-img')?.childNodes).toHaveLength(0);
     expect(document.querySelector('.footer-logo img')?.getAttribute('src')).toBe('../img/footer-logo.png');
+  });
+
+  it('every edition with a branch names only pictures the build ships', () => {
+    const www = resolve(import.meta.dirname, '..', 'www');
+    for (const appId of ['1', '2', '3', '4', '5', '6', '7', '9', '12', '15', '16', '17', '18', '19', '22', '23', '24', '25', '26', '29']) {
+      frame();
+      p.kv.setItem('App_ID', appId);
+      addImageIconHtml();
+      ImageIconSet.homeHeaderIcon(null, 'About');
+      const named = Array.from(document.querySelectorAll('img')).map((i) => i.getAttribute('src')!);
+      expect(named.filter((src) => !existsSync(resolve(www, 'layout', src))), `edition ${appId}`).toEqual([]);
+    }
   });
 
   it('an edition without a branch changes nothing', () => {
@@ -118,7 +133,7 @@ describe('edition logos', () => {
   it('edition 22 replaces the credit picture; edition 15 puts the two-line caption in header and drawer', () => {
     p.kv.setItem('App_ID', '22');
     addImageIconHtml();
-    expect(document.querySelector('.footer-logo img')?.getAttribute('src')).toBe('../22/img/footer-logo.png');
+    expect(document.querySelector('.footer-logo img')?.getAttribute('src')).toBe('../29/img/footer-logo.png');
     frame();
     p.kv.setItem('App_ID', '15');
     addImageIconHtml();

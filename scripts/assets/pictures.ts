@@ -59,7 +59,7 @@ const FEATURE_GLYPHS: Record<number, string> = {
   1: 'circle-info', 2: 'users', 3: 'address-book', 4: 'envelope', 5: 'newspaper', 6: 'calendar-days',
   7: 'images', 8: 'cake-candles', 9: 'phone', 11: 'handshake', 12: 'syringe', 13: 'share', 14: 'rotate',
   15: 'lightbulb', 16: 'droplet', 17: 'hand-holding-heart', 18: 'comment-dots', 24: 'gear', 25: 'landmark',
-  26: 'user-tie', 27: 'flag', 28: 'user-tie', 29: 'user',
+  26: 'user-tie', 27: 'flag', 28: 'user-tie', 29: 'user', 33: 'book',
 };
 
 function featureIcon(id: number, colour: string): string {
@@ -123,6 +123,18 @@ const RASTERS: Raster[] = [
     file: '29/img/VicePresident.jpg', width: 600, height: 600, type: 'jpeg',
     svg: svg(600, 600, `${ICON_LICENCE}<rect width="600" height="600" fill="#cfd8dc"/>${glyph('user', 150, 130, 300, '#78909c')}<rect y="500" width="600" height="100" fill="${TEAL}"/><text x="300" y="565" text-anchor="middle" ${FONT} font-size="40" font-weight="700" fill="#ffffff">Vice President</text>`),
   },
+  // Logos the other editions' branches name; an edition without a folder of its own takes edition 29's.
+  { file: '29/img/header-logo.png', width: 80, height: 80, type: 'png', svg: svg(80, 80, emblem(0, 0, 0.833, '#b2dfdb', '#ffffff22')) },
+  { file: 'img/header-logo.png', width: 80, height: 80, type: 'png', svg: svg(80, 80, emblem(0, 0, 0.833, '#b2dfdb', '#ffffff22')) },
+  {
+    file: '29/img/footer-logo.png', width: 40, height: 40, type: 'png',
+    svg: svg(40, 40, `<circle cx="20" cy="20" r="19" fill="#ffe0b2"/><text x="20" y="28" text-anchor="middle" ${FONT} font-size="22" font-weight="700" fill="#6d4c41">M</text>`),
+  },
+  ...['29/img/home-logo.png', 'img/home-logo-6.png', 'img/home-logo-15.png'].map((file): Raster => ({
+    file, width: 420, height: 120, type: 'png',
+    svg: svg(420, 120, `${emblem(12, 12, 1, '#b2dfdb', TEAL)}<text x="124" y="74" ${FONT} font-size="34" font-weight="700" fill="${TEAL_DARK}">Members</text>`),
+  })),
+  { file: '29/img/about.png', width: 96, height: 96, type: 'png', svg: svg(96, 96, `${ICON_LICENCE}${glyph('circle-info', 8, 8, 80, TEAL)}`) },
   { file: 'img/side-bar-log.png', width: 192, height: 192, type: 'png', svg: svg(192, 192, emblem(0, 0, 2, '#b2dfdb', TEAL)) },
   {
     file: 'img/footer-logo.png', width: 40, height: 40, type: 'png',

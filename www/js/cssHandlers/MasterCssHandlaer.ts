@@ -1,7 +1,8 @@
 // Edition style handler: each themed page swaps the sheets its head linked for the ones of the
-// stored edition's folder (`../<App_ID>/`). The folder is built from whatever edition is
-// stored; an edition without a folder simply gets links that load nothing.
+// stored edition's folder (`../<App_ID>/`), or of the default edition's when the build ships
+// no folder for it.
 import { getItem } from '../common/keys.ts';
+import { editionFolder as folderOf } from './editionFolder.ts';
 
 /** The four sheets every themed page wears, in cascade order. */
 export const COMMON_SET = ['comman', 'lib/framework', 'font-awesome', 'lib/animate'] as const;
@@ -21,7 +22,7 @@ let insertAfter: Element | null = null;
 let added: HTMLLinkElement[] = [];
 
 function editionFolder(): string {
-  return `../${getItem('App_ID') ?? 'null'}/`;
+  return folderOf(getItem('App_ID'));
 }
 
 function place(node: Element): void {
@@ -110,8 +111,9 @@ export const MasterCssHandlaer = {
   directory(): void {
     theme(() => {
       if (getItem('App_ID') === '2') {
-        linkSheet('../2/lib/popup.css');
-        linkSheet('../2/dir_pop_up.css');
+        const folder = folderOf('2');
+        linkSheet(`${folder}lib/popup.css`);
+        linkSheet(`${folder}dir_pop_up.css`);
       } else {
         // The letter page's photo-download popup is only for edition 2's styles.
         linkSheet('../commonfiles/no-photo-download.css');

@@ -1,0 +1,77 @@
+// Every edition the start page offers opens styled and draws its content.
+import { test, expect, type Page } from '@playwright/test';
+import { isolate, storeOnlineVisit } from './support.ts';
+import { demoMember } from './members.ts';
+import { EDITIONS } from '../scripts/demo/editions.ts';
+import { EDITION_ALLOW_LIST } from '../protocol/editions.ts';
+import { EDITION_HOMES } from '../scripts/demo/homeConfig.ts';
+
+const OFFERED = EDITIONS.filter((e) => EDITION_ALLOW_LIST.includes(e.App_ID)).map((e) => String(e.App_ID));
+
+test.beforeEach(async ({ context, baseURL }) => {
+  await isolate(context, baseURL!);
+});
+
+/** Sheets and pictures of the app that failed while the page loaded, as "status address". */
+function watchFailures(page: Page): string[] {
+  const failed: string[] = [];
+  page.on('response', (res) => {
+    const type = res.request().resourceType();
+    if ((type === 'stylesheet' || type === 'image') && res.status() >= 400) failed.push(`${res.status()} ${res.url()}`);
+  });
+  page.on('requestfailed', (req) => {
+    const type = req.resourceType();
+    if (type === 'stylesheet' || type === 'image') failed.push(`failed ${req.url()}`);
+  });
+  return failed;
+}
+
+/** The edition's sheets are in force: the header wears the brand colour and the drawer's logo has arrived. */
+async function expectStyled(page: Page): Promise<void> {
+  await expect(page.locator('html.theme-ready')).toHaveCount(1);
+  const header = await page.locator('#header-fixed').evaluate((el) => getComputedStyle(el).position);
+  expect(header).toBe('fixed');
+  const logo = page.locator('#slider-bar-logo-icon img').first();
+  await expect(logo).toHaveJSProperty('complete', true);
+  expect(await logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+}
+
+test('the start page offers the editions these tests cover', () => {
+  expect(OFFERED.length).toBeGreaterThan(1);
+  // Each offered edition has a home of its own on the development server.
+  expect(OFFERED.filter((id) => !EDITION_HOMES.some((h) => h.appId === id))).toEqual([]);
+});
+
+for (const appId of OFFERED) {
+  test(`edition ${appId}: home, directory, profile and login are styled and drawn`, async ({ page }) => {
+    const home = EDITION_HOMES.find((h) => h.appId === appId)!;
+    const failed = watchFailures(page);
+    await storeOnlineVisit(page, { App_ID: appId });
+
+    await page.goto('/layout/home.html');
+    await expect(page.locator('#home-items > li')).not.toHaveCount(0);
+    const captions = await page.locator('#home-items > li').allInnerTexts();
+    expect(captions.join(' ')).toContain(home.rows[0]![0]!.Ftr_Caption);
+    await expect(page.locator('.pf-dialog')).toHaveCount(0);
+    await expectStyled(page);
+    // The side bar lists the edition's own entries.
+    await expect(page.locator('#left-slide-bar li')).toHaveCount(home.nav.length + 1);
+
+    await page.goto('/layout/directory.html');
+    await expect(page.locator('#directory-list > *').first()).toBeVisible();
+    await expectStyled(page);
+    // Photo popups are popups: closed, and out of the page's flow.
+    for (const id of ['#popDiv', '#popDiv1', '#popDiv2']) await expect(page.locator(id)).toBeHidden();
+
+    const member = demoMember(40 + Number(appId));
+    await page.goto(`/layout/viewProfile.html?userName=${member.userName}`);
+    await expect(page.locator('#profile-membership-no')).toHaveText(member.userName);
+    await expect(page.locator('#profile-content')).toBeVisible();
+
+    await page.goto('/layout/login.html');
+    await expect(page.locator('#login-area')).toBeVisible();
+    await expectStyled(page);
+
+    expect(failed).toEqual([]);
+  });
+}
