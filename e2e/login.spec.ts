@@ -23,6 +23,8 @@ test('from a member-only tile through both login steps back to that tile', async
   await logInFromLoginPage(page, context, member);
   // The mobile number never stands in a page address.
   await page.waitForURL(new RegExp(`/layout/blooddonation\\.html\\?userName=${member.userName}$`));
+  // Said on the login's last page, seen on the page it opened.
+  await expect(page.locator('.pf-toast')).toHaveText('Login successfully!');
   const visited = await page.evaluate(() => performance.getEntriesByType('navigation').map((e) => e.name));
   expect(visited.join(' ')).not.toContain(member.mobileNo1);
   expect(await storage(page, 'membershipNumber')).toBe(member.userName);

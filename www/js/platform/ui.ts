@@ -23,3 +23,9 @@ export function ensurePlatformStyles(): void {
   sheet.replaceSync(CSS);
   document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
 }
+
+/** Runs the step once the page has a body (at once when it has one). */
+export function whenBodyReady(step: () => void): void {
+  if (document.body) step();
+  else document.addEventListener('DOMContentLoaded', step, { once: true });
+}

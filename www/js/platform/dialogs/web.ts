@@ -1,5 +1,16 @@
 import type { Dialogs } from './definitions.ts';
-import { ensurePlatformStyles } from '../ui.ts';
+import type { KeyValueStore } from '../kv/definitions.ts';
+import { PLATFORM_KEY_PREFIX } from '../kv/definitions.ts';
+import { ensurePlatformStyles, whenBodyReady } from '../ui.ts';
+
+/** Where the dialogs still open wait while the app opens another page. */
+export const CARRIED_DIALOGS_KEY = `${PLATFORM_KEY_PREFIX}dialogs`;
+
+interface Shown {
+  message: string;
+  title: string;
+  buttons: readonly string[];
+}
 
 let counter = 0;
 
@@ -13,9 +24,46 @@ function onKey(ev: KeyboardEvent): void {
   open[open.length - 1]?.();
 }
 
+/**
+ * A phone's dialogs belong to the app, not to the page: one still open when the app opens
+ * another page stays in front of that page. Its answer has no page left to go to.
+ */
 export class WebDialogs implements Dialogs {
+  private readonly shown: Shown[] = [];
+
+  constructor(private readonly session: KeyValueStore | null = null) {
+    const carried = this.takeCarried();
+    if (carried.length > 0) whenBodyReady(() => carried.forEach((d) => this.confirm(d.message, d.title, d.buttons, () => {})));
+  }
+
+  /** Hands the dialogs still open to the next page of this window. */
+  carry(): void {
+    if (!this.session) return;
+    if (this.shown.length > 0) this.session.setItem(CARRIED_DIALOGS_KEY, JSON.stringify(this.shown));
+    else this.session.removeItem(CARRIED_DIALOGS_KEY);
+  }
+
+  private takeCarried(): Shown[] {
+    if (!this.session) return [];
+    const text = this.session.getItem(CARRIED_DIALOGS_KEY);
+    this.session.removeItem(CARRIED_DIALOGS_KEY);
+    if (!text) return [];
+    try {
+      const list = JSON.parse(text) as unknown;
+      if (!Array.isArray(list)) return [];
+      return list.filter(
+        (d): d is Shown =>
+          !!d && typeof d.message === 'string' && typeof d.title === 'string' && Array.isArray(d.buttons) && d.buttons.every((b: unknown) => typeof b === 'string'),
+      );
+    } catch {
+      return [];
+    }
+  }
+
   confirm(message: string, title: string, buttons: readonly string[], callback: (button: number) => void): void {
     ensurePlatformStyles();
+    const record: Shown = { message: String(message), title: String(title), buttons: [...buttons].map(String) };
+    this.shown.push(record);
     const id = `pf-dialog-${++counter}`;
     const backdrop = document.createElement('div');
     backdrop.className = 'pf-dialog-backdrop';
@@ -44,6 +92,7 @@ export class WebDialogs implements Dialogs {
       if (answered) return;
       answered = true;
       open.splice(open.indexOf(dismiss), 1);
+      this.shown.splice(this.shown.indexOf(record), 1);
       if (open.length === 0) document.removeEventListener('keydown', onKey, true);
       backdrop.remove();
       callback(button);

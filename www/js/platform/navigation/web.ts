@@ -5,23 +5,31 @@ import type { WebLifecycle } from '../lifecycle/web.ts';
 export const EXIT_ADDRESS = 'about:blank';
 
 export class WebNavigation implements Navigation {
-  constructor(private readonly lifecycle: WebLifecycle) {}
+  /** `beforeLeave` hands what the member is being told (toasts, dialogs) on to the next page. */
+  constructor(
+    private readonly lifecycle: WebLifecycle,
+    private readonly beforeLeave: () => void = () => {},
+  ) {}
 
   currentAddress(): string {
     return window.location.href;
   }
   open(url: string): void {
+    this.beforeLeave();
     window.location.assign(url);
   }
   replace(url: string): void {
+    this.beforeLeave();
     window.location.replace(url);
   }
   reload(): void {
+    this.beforeLeave();
     window.location.reload();
   }
   back(pages: number): void {
     const depth = this.lifecycle.trapDepth;
     this.lifecycle.disarm();
+    this.beforeLeave();
     history.go(-(pages + depth));
   }
   openExternal(url: string): void {
