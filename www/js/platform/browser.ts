@@ -38,10 +38,14 @@ export function createBrowserPlatform(): Platform {
     device: new WebDeviceInfo(kv),
     network,
     lifecycle,
-    navigation: new WebNavigation(lifecycle, () => {
-      toast.carry();
-      dialogs.carry();
-    }),
+    navigation: new WebNavigation(
+      lifecycle,
+      () => {
+        toast.carry();
+        dialogs.carry();
+      },
+      session,
+    ),
     sqlite: new WebSqlite(), // starts its worker on the first open only
     files: new WebFileService(),
     handoff: new WebHandoff(attachments),
