@@ -78,6 +78,8 @@ function retire(old: HTMLLinkElement[]): void {
 
 /** Runs one page method: forget the old sheets, link the method's files, then retire the old. */
 function theme(link: () => void): void {
+  // Rules a sheet keeps for its own edition only select on this, so another edition wearing it keeps its features.
+  document.documentElement.dataset.edition = getItem('App_ID') ?? '';
   const marker = document.querySelector(THEME_MARKER);
   const old = Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel~="stylesheet"]')).filter(
     (l) => !marker || isBefore(l, marker),

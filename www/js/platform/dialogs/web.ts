@@ -17,11 +17,36 @@ let counter = 0;
 /** The open dialogs' ways to close without an answer, the top one last. */
 const open: Array<() => void> = [];
 
-/** Escape closes the top dialog only. */
+/** The open dialogs' boxes, the top one last. */
+const boxes: HTMLElement[] = [];
+
+/** Escape closes the top dialog only; Tab stays among the top dialog's buttons. */
 function onKey(ev: KeyboardEvent): void {
-  if (ev.key !== 'Escape' || open.length === 0) return;
-  ev.preventDefault();
-  open[open.length - 1]?.();
+  if (open.length === 0) return;
+  if (ev.key === 'Escape') {
+    ev.preventDefault();
+    open[open.length - 1]?.();
+    return;
+  }
+  const box = boxes[boxes.length - 1];
+  if (ev.key !== 'Tab' || !box) return;
+  const buttons = Array.from(box.querySelectorAll<HTMLElement>('button'));
+  const first = buttons[0];
+  const last = buttons[buttons.length - 1];
+  const active = document.activeElement;
+  if (!first || !last) {
+    ev.preventDefault();
+    box.focus();
+  } else if (!box.contains(active)) {
+    ev.preventDefault();
+    first.focus();
+  } else if (ev.shiftKey && (active === first || active === box)) {
+    ev.preventDefault();
+    last.focus();
+  } else if (!ev.shiftKey && active === last) {
+    ev.preventDefault();
+    first.focus();
+  }
 }
 
 /**
@@ -87,14 +112,19 @@ export class WebDialogs implements Dialogs {
     row.className = 'pf-dialog-buttons';
 
     let answered = false;
+    // Focus goes back to what had it once the dialog closes, if nothing else took it meanwhile.
+    const opener = document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null;
     const dismiss = (): void => finish(0);
     const finish = (button: number): void => {
       if (answered) return;
       answered = true;
       open.splice(open.indexOf(dismiss), 1);
+      boxes.splice(boxes.indexOf(box), 1);
       this.shown.splice(this.shown.indexOf(record), 1);
       if (open.length === 0) document.removeEventListener('keydown', onKey, true);
+      const hadFocus = box.contains(document.activeElement) || document.activeElement === document.body;
       backdrop.remove();
+      if (hadFocus) (boxes[boxes.length - 1]?.querySelector<HTMLElement>('button') ?? (opener?.isConnected ? opener : null))?.focus();
       callback(button);
     };
 
@@ -111,6 +141,7 @@ export class WebDialogs implements Dialogs {
     document.body.append(backdrop);
     if (open.length === 0) document.addEventListener('keydown', onKey, true);
     open.push(dismiss);
+    boxes.push(box);
     (row.querySelector('button') ?? box).focus();
   }
 
