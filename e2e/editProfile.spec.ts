@@ -40,6 +40,15 @@ async function openEdit(page: Page, member: DemoMember, opened = false): Promise
 /** Picks a date in the kit's picker of a date field, which takes no typed input. */
 async function pickDate(page: Page, field: string, year: string, month: string, day: number): Promise<void> {
   await page.click(field);
+  // The picker opens whole in the visible area, between the fixed header and footer.
+  const room = await page.evaluate(() => {
+    const panel = document.querySelector('.date-picker')!.getBoundingClientRect();
+    const header = document.getElementById('header-fixed')?.getBoundingClientRect().bottom ?? 0;
+    const footer = document.getElementById('footer');
+    const floor = footer && footer.offsetHeight > 0 ? footer.getBoundingClientRect().top : innerHeight;
+    return { above: panel.top - header, below: floor - panel.bottom, left: panel.left, right: innerWidth - panel.right };
+  });
+  for (const side of Object.values(room)) expect(side).toBeGreaterThanOrEqual(0);
   await page.locator('.date-picker select[aria-label="Year"]').selectOption(year);
   await page.locator('.date-picker select[aria-label="Month"]').selectOption({ label: month });
   await page.locator('.date-picker-grid button', { hasText: new RegExp(`^${day}$`) }).click();

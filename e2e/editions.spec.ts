@@ -46,6 +46,10 @@ for (const appId of OFFERED) {
   test(`edition ${appId}: home, directory, profile and login are styled and drawn`, async ({ page }) => {
     const home = EDITION_HOMES.find((h) => h.appId === appId)!;
     const failed = watchFailures(page);
+    const warnings: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'warning' || m.type() === 'error') warnings.push(m.text());
+    });
     await storeOnlineVisit(page, { App_ID: appId });
 
     await page.goto('/layout/home.html');
@@ -73,5 +77,7 @@ for (const appId of OFFERED) {
     await expectStyled(page);
 
     expect(failed).toEqual([]);
+    // The offline store's engine installs the pool VFS alone, without a word.
+    expect(warnings.filter((w) => w.includes('OPFS'))).toEqual([]);
   });
 }

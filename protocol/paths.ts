@@ -8,3 +8,6 @@ export const IMAGE_PATH = '/~morvikardo/app/webroot';
 
 /** Port of the default REST base. */
 export const REST_PORT = 8181;
+
+/** Where the development server answers the outside pages that the demo's settings name. */
+export const OUTSIDE_PAGE_PATH = '/outside/';
