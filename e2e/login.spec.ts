@@ -45,13 +45,13 @@ test('a wrong OTP is refused and emptied; the right one then logs in, and the fi
   await page.goto('/layout/login.html');
   await page.fill('#membershipNumber', member.userName);
   await page.fill('#mobileNumber', member.mobileNo1);
-  await page.click('#login-button');
+  await page.click('#lgoin-txt');
   await page.waitForURL(/\/layout\/otp\.html\?userName=/);
   await expect(page.locator('#login-area')).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/otp.png` });
 
   await page.fill('#otp', '00000x');
-  await page.click('#otp-submit');
+  await page.click('#otpSend');
   await expectDialog(page, 'NOT VALID', 'Wrong OTP. Try again.', ['OK']);
   await answerDialog(page, 'OK');
   await expect(page.locator('#otp')).toHaveValue('');
@@ -59,11 +59,11 @@ test('a wrong OTP is refused and emptied; the right one then logs in, and the fi
   expect(await storage(page, 'otpBackToHome')).toBe('true');
 
   // RETRY sends a new password; the page keeps what it needs for SUBMIT.
-  await page.click('#otp-retry');
+  await page.click('#retryText');
   await expectDialog(page, 'TRY AGAIN', 'OTP have send on your registered mobile number.', ['OK']);
   await answerDialog(page, 'OK');
   await page.fill('#otp', await otpSentTo(context, member.mobileNo1));
-  await page.click('#otp-submit');
+  await page.click('#otpSend');
   await page.waitForURL(/\/layout\/editprofile\.html$/);
   expect(await storage(page, 'membershipNumber')).toBe(member.userName);
 });
@@ -80,7 +80,7 @@ test('the login checks refuse before anything is sent, and a number that does no
   ] as const) {
     await page.fill('#membershipNumber', number);
     await page.fill('#mobileNumber', mobile);
-    await page.click('#login-button');
+    await page.click('#lgoin-txt');
     await expectDialog(page, 'ENTRY NOT VALID', message, ['OK']);
     await answerDialog(page, 'OK');
   }
@@ -88,7 +88,7 @@ test('the login checks refuse before anything is sent, and a number that does no
 
   await page.fill('#membershipNumber', member.userName);
   await page.fill('#mobileNumber', member.mobileNo1 === '9999999999' ? '9999999998' : '9999999999');
-  await page.click('#login-button');
+  await page.click('#lgoin-txt');
   await expectDialog(page, 'NOT VALID', 'Membership number and mobile number do not match. Try again.', ['OK']);
   await answerDialog(page, 'OK');
   await expect(page.locator('#membershipNumber')).toHaveValue('');
