@@ -81,3 +81,35 @@ for (const appId of OFFERED) {
     expect(warnings.filter((w) => w.includes('OPFS'))).toEqual([]);
   });
 }
+
+test('editions 3 and 4: home\'s banner slides by itself and by its arrows and dots; edition 22: footer picture and news', async ({ page }) => {
+  for (const [appId, count] of [['3', 4], ['4', 3]] as const) {
+    await storeOnlineVisit(page, { App_ID: appId });
+    await page.goto('/layout/home.html');
+    const slider = page.locator('#homeheader .home-slider');
+    await expect(slider).toBeVisible();
+    await expect(slider.locator('.home-slider-dot')).toHaveCount(count);
+    const current = (): Promise<number> => slider.locator('.home-slider-dot').evaluateAll((dots) => dots.findIndex((d) => d.getAttribute('aria-current') === 'true'));
+    // Every slide's picture has arrived.
+    await expect.poll(() => slider.locator('.home-slide img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0))).toBe(true);
+    await slider.locator('.home-slider-dot').nth(count - 1).click();
+    expect(await current()).toBe(count - 1);
+    // From the last, it moves on to the first again: an endless loop.
+    await expect.poll(current, { timeout: 4000 }).toBe(0);
+    await slider.locator('.home-slider-prev').click();
+    expect(await current()).toBe(count - 1);
+    await slider.locator('.home-slider-next').click();
+    expect(await current()).toBe(0);
+    await expect(page.locator('#home-items > li').first()).toBeVisible();
+  }
+
+  await storeOnlineVisit(page, { App_ID: '22' });
+  await page.goto('/layout/home.html');
+  const picture = page.locator('#footer .footer-picture');
+  await expect(picture).toBeVisible();
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await page.getByRole('button', { name: 'News', exact: true }).click();
+  await page.waitForURL(/\/layout\/news\.html$/);
+  await expect(page.locator('h1.page-title')).toHaveText('News');
+  await expect(page.locator('#message_id .message-card').first()).toBeVisible();
+});

@@ -59,7 +59,7 @@ const FEATURE_GLYPHS: Record<number, string> = {
   1: 'circle-info', 2: 'users', 3: 'address-book', 4: 'envelope', 5: 'newspaper', 6: 'calendar-days',
   7: 'images', 8: 'cake-candles', 9: 'phone', 11: 'handshake', 12: 'syringe', 13: 'share', 14: 'rotate',
   15: 'lightbulb', 16: 'droplet', 17: 'hand-holding-heart', 18: 'comment-dots', 24: 'gear', 25: 'landmark',
-  26: 'user-tie', 27: 'flag', 28: 'user-tie', 29: 'user', 33: 'book',
+  26: 'user-tie', 27: 'flag', 28: 'user-tie', 29: 'user', 22: 'bullhorn', 33: 'book',
 };
 
 function featureIcon(id: number, colour: string): string {
@@ -135,6 +135,20 @@ const RASTERS: Raster[] = [
     svg: svg(420, 120, `${emblem(12, 12, 1, '#b2dfdb', TEAL)}<text x="124" y="74" ${FONT} font-size="34" font-weight="700" fill="${TEAL_DARK}">Members</text>`),
   })),
   { file: '29/img/about.png', width: 96, height: 96, type: 'png', svg: svg(96, 96, `${ICON_LICENCE}${glyph('circle-info', 8, 8, 80, TEAL)}`) },
+  // Home banner slides of editions 3 and 4, and edition 22's footer picture.
+  ...[
+    ['images/1.jpg', 'Annual conference', '#00796b'], ['images/2.jpg', 'Study circle', '#3949ab'],
+    ['images/3.jpg', 'Blood donation camp', '#c62828'], ['images/4.jpg', 'Members meet', '#6d4c41'],
+    ['images/banner_image_1.jpg', 'Welcome', '#00838f'], ['images/banner_image_2.jpg', 'Seminars', '#5e35b1'],
+    ['images/banner_image_3.jpg', 'Community service', '#2e7d32'],
+  ].map(([file, title, colour]): Raster => ({
+    file: file!, width: 800, height: 320, type: 'jpeg',
+    svg: svg(800, 320, `<rect width="800" height="320" fill="${colour}"/><circle cx="690" cy="60" r="180" fill="#ffffff" fill-opacity=".08"/><circle cx="90" cy="300" r="140" fill="#ffffff" fill-opacity=".07"/>${emblem(100, 112, 1, '#ffffff', '#ffffff22')}<text x="230" y="178" ${FONT} font-size="48" font-weight="700" fill="#ffffff">${title}</text>`),
+  })),
+  {
+    file: '29/img/footer-picture.png', width: 720, height: 88, type: 'png',
+    svg: svg(720, 88, `<rect width="720" height="88" fill="#ffffff"/>${emblem(16, 8, 0.75, '#b2dfdb', TEAL)}<text x="106" y="56" ${FONT} font-size="30" font-weight="700" fill="${TEAL_DARK}">Members Club · together we serve</text>`),
+  },
   { file: 'img/side-bar-log.png', width: 192, height: 192, type: 'png', svg: svg(192, 192, emblem(0, 0, 2, '#b2dfdb', TEAL)) },
   {
     file: 'img/footer-logo.png', width: 40, height: 40, type: 'png',

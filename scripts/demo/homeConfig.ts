@@ -50,6 +50,7 @@ export const FEATURES: Readonly<Record<number, { caption: string; color: string 
   27: { caption: 'Motto', color: '#009688' },
   28: { caption: 'President', color: '#283593' },
   29: { caption: 'Vice President', color: '#1565c0' },
+  22: { caption: 'News', color: '#ef6c00' },
   33: { caption: 'Booklet', color: '#6a1b9a' },
 };
 
@@ -131,7 +132,8 @@ function edition(appId: string, layout: readonly (readonly number[])[], nav: rea
 
 /**
  * Every edition the start page offers, each with the features its own rules act on: edition 2
- * the data update, 9 Hindi captions, 18 its site in place of forwarded messages and a booklet.
+ * the data update, 9 Hindi captions, 18 its site in place of forwarded messages and a booklet,
+ * 3 and 4 their banners, 22 its footer picture and news.
  */
 export const EDITION_HOMES: readonly EditionHome[] = [
   { appId: HOME_APP_ID, rows: HOME_ROWS, nav: NAV_ENTRIES, advert: ADVERT_PATH },
@@ -142,5 +144,5 @@ export const EDITION_HOMES: readonly EditionHome[] = [
   edition('5', [[3], [1, 2], [4, 8, 7], [5, 6, 9], [16, 17, 18]], [1, 2, 3, 4, 5, 6, 7, 8, 9, 16, 17, 18, 24]),
   edition('9', [[3], [1, 2], [4, 8], [5, 7, 6, 9], [27, 18]], [1, 2, 3, 4, 5, 6, 7, 8, 9, 13, 18, 27, 24], HINDI_CAPTIONS),
   edition('18', [[3], [1, 2], [4, 8, 13], [5, 7, 6, 9], [33, 16, 17]], [1, 2, 3, 4, 5, 6, 7, 8, 9, 13, 16, 17, 18, 24]),
-  edition('22', [[3], [1, 2], [4, 8, 13], [5, 7, 6, 9], [16, 17, 18]], [1, 2, 3, 4, 5, 6, 7, 8, 9, 13, 16, 17, 18, 24]),
+  edition('22', [[3], [22, 2], [4, 8, 13], [5, 7, 6, 9], [16, 17, 18]], [1, 2, 3, 22, 4, 5, 6, 7, 8, 9, 13, 16, 17, 18, 24]),
 ];
