@@ -246,3 +246,40 @@ test('the drawer, the advert and dialogs as the keyboard and taps meet them', as
   await expect(page.locator('#popDiv')).toBeHidden();
   expect(await page.evaluate(() => document.activeElement?.id)).toBe('advance-search-icon');
 });
+
+test('at 360 px every caption is whole: broken only between words, never cut, at a readable size; every control a finger wide', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 780 });
+  await openHome(page);
+  await tilesShown(page);
+  const faults = await page.evaluate(() => {
+    const out: string[] = [];
+    for (const span of Array.from(document.querySelectorAll<HTMLElement>('#home-items span'))) {
+      if (span.getClientRects().length === 0) continue;
+      const style = getComputedStyle(span);
+      if (parseFloat(style.fontSize) < 12) out.push(`${span.textContent} at ${style.fontSize}`);
+      if (span.scrollWidth > span.clientWidth + 1 || span.scrollHeight > span.clientHeight + 1) out.push(`${span.textContent} cut`);
+      const text = span.firstChild;
+      if (!(text instanceof Text)) continue;
+      // A word laid out on two lines has two boxes.
+      let at = 0;
+      for (const word of (text.textContent ?? '').split(' ')) {
+        const range = document.createRange();
+        range.setStart(text, at);
+        range.setEnd(text, at + word.length);
+        const lines = new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.top)));
+        if (lines.size > 1) out.push(`${word} broken`);
+        at += word.length + 1;
+      }
+    }
+    const card = document.querySelector('#home-items > li')!.getBoundingClientRect();
+    if (card.right > innerWidth) out.push('a card runs off the screen');
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('#home-items > li[role="button"], header button, header a[href], footer button'))) {
+      const r = el.getBoundingClientRect();
+      if (r.width > 0 && (r.width < 47.5 || r.height < 47.5)) out.push(`${el.className || el.tagName} ${Math.round(r.width)}x${Math.round(r.height)}`);
+    }
+    return out;
+  });
+  expect(faults).toEqual([]);
+  mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: `${SHOTS}/home-360.png`, fullPage: true });
+});
