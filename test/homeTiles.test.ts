@@ -144,7 +144,7 @@ describe('what a tap opens', () => {
     tap(tile(undefined));
     tap(tile('abc'));
     expect([opened, gated, booklets]).toEqual([[], [], 0]);
-    expect(tiles()[0]!.getAttribute('role')).toBeNull();
+    expect(tiles()[0]!.getAttribute('role')).toBe('none');
   });
 });
 

@@ -126,6 +126,8 @@ function buildTile(cell: FeatureItem, width: string, group: string, action: (() 
     });
   } else {
     li.classList.add('no-action');
+    // The dashboard is a set of buttons rather than a list: a tile without an action is plain text.
+    li.setAttribute('role', 'none');
   }
   return { li, group: box, link, spans: [innerSpan, outerSpan] };
 }
