@@ -4,7 +4,7 @@ import { cpSync, existsSync, readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expandIncludes, headTags } from './scripts/htmlIncludes.ts';
 import { cspDirectives, cspText } from './scripts/csp.ts';
-import { DEFAULT_APP_ID } from './protocol/editions.ts';
+import { DEFAULT_APP_ID, SHIPPED_EDITION_FOLDERS } from './protocol/editions.ts';
 import { EDITIONS } from './scripts/demo/editions.ts';
 
 const root = resolve(import.meta.dirname, 'www');
@@ -12,7 +12,7 @@ const outDir = resolve(import.meta.dirname, 'dist');
 
 // Folders and files that pages reach through computed paths (edition styles, pictures,
 // label files, the shipped database): copied untouched next to the built pages.
-const STATIC_ENTRIES = ['29', 'img', 'images', 'language', 'commonfiles', 'morvikar_velk.db', 'favicon.ico'];
+const STATIC_ENTRIES = [...SHIPPED_EDITION_FOLDERS, 'img', 'images', 'language', 'commonfiles', 'morvikar_velk.db', 'favicon.ico'];
 const MANIFEST = 'manifest.webmanifest';
 
 function copyStatic(): Plugin {

@@ -70,7 +70,8 @@ test('answers that are not JSON: a clear message on both pages, the id kept for 
   await storeOnlineVisit(page, { msgId: String(DEMO[1]!.id) });
   const unreadable = "The server's answer could not be read. Please try again later.";
   await page.goto('/layout/message.html');
-  await expectDialog(page, 'MESSAGE', unreadable, ['OK']);
+  // The list offers to ask again, as every screen with a watchdog does.
+  await expectDialog(page, 'MESSAGE', unreadable, ['RETRY', 'CANCEL']);
   await expect(cards(page)).toHaveCount(0);
   await page.goto('/layout/showingMessageDetails.html');
   await expectDialog(page, 'MESSAGE', unreadable, ['OK']);

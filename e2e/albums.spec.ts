@@ -74,8 +74,9 @@ test('a gallery\'s pictures as viewer entries; the viewer opens on the tapped on
   await expect(viewer).toBeVisible();
   await expect(viewer.locator('.pswp__counter')).toHaveText(`2 / ${pictures.length}`);
   await expect(viewer.locator('.pswp__item img.pswp__img').first()).toBeAttached();
-  // Opened once its fade is over.
-  await expect.poll(() => viewer.locator('.pswp__bg').evaluate((e) => getComputedStyle(e).opacity)).toBe('0.92');
+  // Opened once its fade is over: opaque, so the page never shows through, and named.
+  await expect.poll(() => viewer.locator('.pswp__bg').evaluate((e) => getComputedStyle(e).opacity)).toBe('1');
+  await expect(viewer).toHaveAttribute('aria-label', 'Photo viewer');
   // A phone has no arrows: the next picture comes by a swipe to the left.
   const box = (await viewer.boundingBox())!;
   const y = box.y + box.height / 2;

@@ -215,7 +215,6 @@ test('edition 18\'s management page: heading and search box; each key release as
   await expect(page.locator('#committe-members .committee-card')).toHaveCount(hits.length);
   const first = page.locator('#committe-members .committee-card').first();
   await expect(first.locator('.card-title')).toHaveText(hits[0]!.NAME!);
-  // This edition has no style folder here, so the tap goes to the name, where an unstyled card's link is.
   await first.locator('.card-title').click();
   await page.waitForURL(new RegExp(`/layout/viewProfile\\.html\\?userName=${hits[0]!.userName}$`));
 

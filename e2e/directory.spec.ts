@@ -241,3 +241,31 @@ test('a photo downloaded once shows offline after a reload', async ({ page, cont
   await expect(page.locator('#popDiv2')).toBeHidden();
   await restoreNetwork(context);
 });
+
+test('back to a letter late in the alphabet: the strip shows that letter, and Enter searches', async ({ page, context }) => {
+  const late = [...'WVUTSRQPONM'].find((l) => letterMembers(l).length > 0)!;
+  await storeOnlineVisit(page);
+  await page.goto(DIRECTORY);
+  await letterLink(page, late).click();
+  await expect(letterLink(page, late)).toHaveClass(/active/);
+  await page.locator('#directory-list .card-text').first().click();
+  await page.waitForURL(/\/viewProfile\.html/);
+  await page.evaluate(() => {
+    localStorage.setItem('profileview', 'set');
+    localStorage.setItem('backToDir', 'true');
+    localStorage.removeItem('recentpagegroup');
+  });
+  await page.goBack();
+  await expect(letterLink(page, late)).toHaveClass(/active/);
+  const strip = page.locator('#listifalphabets');
+  await expect.poll(() => strip.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
+  await expect.poll(() => page.evaluate((l) => {
+    const box = document.getElementById('listifalphabets')!.getBoundingClientRect();
+    const letter = document.querySelector(`#alpha-page a[id="alpha-page${l}"]`)!.getBoundingClientRect();
+    return letter.left >= box.left && letter.right <= box.right;
+  }, late)).toBe(true);
+
+  await page.fill('#search-txt', 'rao');
+  await page.press('#search-txt', 'Enter');
+  await expect.poll(async () => (await requestsOf(context, 'fld_directory_list_search')).length).toBe(1);
+});

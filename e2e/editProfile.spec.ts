@@ -41,6 +41,15 @@ async function openEdit(page: Page, member: DemoMember, opened = false): Promise
 /** Picks a date in the kit's picker of a date field, which takes no typed input. */
 async function pickDate(page: Page, field: string, year: string, month: string, day: number): Promise<void> {
   await page.click(field);
+  // The picker opens whole in the visible area, between the fixed header and footer.
+  const room = await page.evaluate(() => {
+    const panel = document.querySelector('.date-picker')!.getBoundingClientRect();
+    const header = document.getElementById('header-fixed')?.getBoundingClientRect().bottom ?? 0;
+    const footer = document.getElementById('footer');
+    const floor = footer && footer.offsetHeight > 0 ? footer.getBoundingClientRect().top : innerHeight;
+    return { above: panel.top - header, below: floor - panel.bottom, left: panel.left, right: innerWidth - panel.right };
+  });
+  for (const side of Object.values(room)) expect(side).toBeGreaterThanOrEqual(0);
   await page.locator('.date-picker select[aria-label="Year"]').selectOption(year);
   await page.locator('.date-picker select[aria-label="Month"]').selectOption({ label: month });
   await page.locator('.date-picker-grid button', { hasText: new RegExp(`^${day}$`) }).click();
@@ -73,6 +82,7 @@ test('a member logs in from the own profile, edits it with a new photo, and sees
   await pickPhoto(page);
   await page.click('#submit');
   await page.waitForURL(new RegExp(`/layout/viewProfile\\.html\\?userName=${member.userName}$`));
+  await expect(page.locator('.pf-toast')).toHaveText('Update Sucessfully');
   const shown = (path: string) => new RegExp(`/~morvikardo/app/webroot/${path.replace(/[?.]/g, '\\$&')}$`);
   const loaded = (img: HTMLImageElement): number => (img.complete ? img.naturalWidth : 0);
 
@@ -150,6 +160,20 @@ test('each check stops the save with its message; a save the server refuses keep
   expect(await requestsOf(context, 'update_directory_record')).toHaveLength(1);
 });
 
+test('offline, the profile edit refuses and the refusal stays in front of the profile it opens', async ({ page }) => {
+  const member = demoMember(24);
+  await storeOnlineVisit(page, { isLogin: 'true', membershipNumber: member.userName, applicationRuningMode: 'offline' });
+  await page.goto(`/layout/editprofile.html?userName=${member.userName}&id=`);
+  await page.waitForURL(new RegExp(`/layout/viewProfile\\.html\\?userName=${member.userName}$`));
+  await expectDialog(page, 'PERMISSION DENIED', 'Profile editing can not allow in offline mode.', ['OK']);
+  await answerDialog(page, 'OK');
+  await expect(page.locator('.pf-dialog')).toHaveCount(0);
+  // Answered once: the next page is not told again.
+  await page.reload();
+  await expect(page.locator('#profile-content, #profile-notice').first()).toBeAttached();
+  await expect(page.locator('.pf-dialog')).toHaveCount(0);
+});
+
 test('a new member registers with a photo and lands on the login; a number already taken is refused', async ({ page, context }) => {
   const number = `R${Date.now().toString(36).slice(-5).toUpperCase()}`;
   await storeOnlineVisit(page);
@@ -167,6 +191,10 @@ test('a new member registers with a photo and lands on the login; a number alrea
   // The greeting does not hold the page: the login opens at once.
   await page.click('#submit');
   await page.waitForURL(new RegExp(`/layout/login\\.html\\?userName=${number}$`));
+  // The greeting is said in front of the login page.
+  await expectDialog(page, 'REGISTRATION', 'Successfully registered.', ['OK']);
+  await answerDialog(page, 'OK');
+  await expect(page.locator('.pf-dialog')).toHaveCount(0);
 
   const record = await memberRecord(context.request, number);
   const personal = record['Personal Details|Personal Details']!;

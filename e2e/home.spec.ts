@@ -184,3 +184,102 @@ test('an answer that cannot be read offers RETRY at once; RETRY draws the tiles'
   await tilesShown(page);
   expect(await requestsOf(context, 'admin_homepage')).toHaveLength(2);
 });
+
+test('the drawer, the advert and dialogs as the keyboard and taps meet them', async ({ page }) => {
+  const focusedIn = (selector: string): Promise<boolean> =>
+    page.evaluate((s) => document.querySelector(s)?.contains(document.activeElement) ?? false, selector);
+  // The first home after the start page shows the advert.
+  await openHome(page, { isPageOpendFirstTime: 'true' });
+  await tilesShown(page);
+  // The advert takes the focus while open, and Escape closes it.
+  await expect(page.locator('#myModal')).toBeVisible();
+  expect(await focusedIn('#myModal')).toBe(true);
+  await page.keyboard.press('Escape');
+  await expect(page.locator('#myModal')).toBeHidden();
+
+  // Closed, the drawer's entries are out of the Tab order: from the header, Tab goes on to the tiles.
+  await expect(page.locator('#sidebar')).toHaveJSProperty('inert', true);
+  await page.locator('.open-left-sidebar').focus();
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  expect(await focusedIn('#home-items')).toBe(true);
+
+  // A tap beside the open drawer closes it and does not reach the tile underneath.
+  await openDrawer(page);
+  await expect(page.locator('#sidebar')).toHaveJSProperty('inert', false);
+  expect(await focusedIn('#sidebar')).toBe(true);
+  // Beside the drawer lie the pushed-aside tiles.
+  const width = page.viewportSize()!.width;
+  expect(await page.evaluate(([x, y]) => document.elementsFromPoint(x!, y!).some((e) => e.closest('#home-items > li[role="button"]')), [width - 20, 300])).toBe(true);
+  await page.mouse.click(width - 20, 300);
+  await expect(page.locator('body')).not.toHaveClass(/sidebar-open/);
+  await expect(page.locator('#sidebar-backdrop')).toBeHidden();
+  await page.waitForTimeout(300);
+  expect(new URL(page.url()).pathname).toBe('/layout/home.html');
+
+  // Escape closes the drawer and gives the focus back to the menu button.
+  await openDrawer(page);
+  await page.keyboard.press('Escape');
+  await expect(page.locator('body')).not.toHaveClass(/sidebar-open/);
+  expect(await page.evaluate(() => document.activeElement?.classList.contains('open-left-sidebar'))).toBe(true);
+
+  // A dialog keeps Tab among its buttons and gives the focus back to what opened it.
+  const firstTile = page.locator('#home-items > li[role="button"]').first();
+  await firstTile.focus();
+  await page.evaluate(() => history.back()); // the back button on home asks before leaving the app
+  await expectDialog(page, 'CONFIRMATION', 'Are you sure want to exit from App?', ['Yes', 'No']);
+  for (let i = 0; i < 4; i += 1) {
+    await page.keyboard.press('Tab');
+    expect(await focusedIn('.pf-dialog')).toBe(true);
+  }
+  await page.keyboard.press('Escape');
+  await expect(page.locator('.pf-dialog')).toHaveCount(0);
+  await expect(firstTile).toBeFocused();
+
+  // The directory's advanced search: focus inside while open, Escape closes it, focus comes back.
+  await page.goto('/layout/directory.html');
+  await expect(page.locator('#directory-list > *').first()).toBeVisible();
+  await page.locator('#advance-search-icon').click();
+  await expect(page.locator('#popDiv')).toBeVisible();
+  expect(await focusedIn('#popDiv')).toBe(true);
+  await page.keyboard.press('Escape');
+  await expect(page.locator('#popDiv')).toBeHidden();
+  expect(await page.evaluate(() => document.activeElement?.id)).toBe('advance-search-icon');
+});
+
+test('at 360 px every caption is whole: broken only between words, never cut, at a readable size; every control a finger wide', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 780 });
+  await openHome(page);
+  await tilesShown(page);
+  const faults = await page.evaluate(() => {
+    const out: string[] = [];
+    for (const span of Array.from(document.querySelectorAll<HTMLElement>('#home-items span'))) {
+      if (span.getClientRects().length === 0) continue;
+      const style = getComputedStyle(span);
+      if (parseFloat(style.fontSize) < 12) out.push(`${span.textContent} at ${style.fontSize}`);
+      if (span.scrollWidth > span.clientWidth + 1 || span.scrollHeight > span.clientHeight + 1) out.push(`${span.textContent} cut`);
+      const text = span.firstChild;
+      if (!(text instanceof Text)) continue;
+      // A word laid out on two lines has two boxes.
+      let at = 0;
+      for (const word of (text.textContent ?? '').split(' ')) {
+        const range = document.createRange();
+        range.setStart(text, at);
+        range.setEnd(text, at + word.length);
+        const lines = new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.top)));
+        if (lines.size > 1) out.push(`${word} broken`);
+        at += word.length + 1;
+      }
+    }
+    const card = document.querySelector('#home-items > li')!.getBoundingClientRect();
+    if (card.right > innerWidth) out.push('a card runs off the screen');
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('#home-items > li[role="button"], header button, header a[href], footer button'))) {
+      const r = el.getBoundingClientRect();
+      if (r.width > 0 && (r.width < 47.5 || r.height < 47.5)) out.push(`${el.className || el.tagName} ${Math.round(r.width)}x${Math.round(r.height)}`);
+    }
+    return out;
+  });
+  expect(faults).toEqual([]);
+  mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: `${SHOTS}/home-360.png`, fullPage: true });
+});

@@ -1,7 +1,7 @@
 // Label translation on a themed page: the stored language's label file is loaded from the
 // built app, applied at the ready event and its script removed; English changes nothing.
 import { test, expect, type Page } from '@playwright/test';
-import { isolate } from './support.ts';
+import { isolate, storeOnlineVisit } from './support.ts';
 
 const HINDI = '../language/hindi_language/hindi.js';
 const ENGLISH = '../language/english_language/english.js';
@@ -51,4 +51,25 @@ test('English stored: nothing changes and the empty file stays in the head', asy
   await expect(page.locator('#alpha-pageA')).toHaveText('A');
   expect(await labelScripts(page)).toEqual([ENGLISH]);
   expect(logs.some((l) => l.startsWith('Error '))).toBe(false);
+});
+
+test('Hindi stored: the login and OTP pages wear the label file\'s texts and say they are in Hindi', async ({ page, context, baseURL }) => {
+  await isolate(context, baseURL!);
+  await storeOnlineVisit(page, { language: 'Hindi' });
+  await page.goto('/layout/login.html');
+  await expect(page.locator('#log-in')).toHaveText('लॉग इन');
+  await expect(page.locator('#log-here')).toHaveText('यहाँ लॉग इन करें');
+  await expect(page.locator('#recieve-otp')).toHaveText('ओटीपी प्राप्त करें');
+  await expect(page.locator('#lgoin-txt')).toHaveText('लॉग इन');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'hi');
+  await page.goto('/layout/otp.html?userName=100001');
+  await expect(page.locator('#top_levelText')).toHaveText('अपने मोबाइल पर भेजा गया ओटीपी दर्ज करें');
+  await expect(page.locator('#retryText')).toHaveText('ओटीपी दोबारा भेजें');
+  await expect(page.locator('#otpSend')).toHaveText('जमा करें');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'hi');
+
+  await page.evaluate(() => localStorage.setItem('language', 'English'));
+  await page.goto('/layout/login.html');
+  await expect(page.locator('#lgoin-txt')).toHaveText('Login');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
 });

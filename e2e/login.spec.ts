@@ -23,6 +23,8 @@ test('from a member-only tile through both login steps back to that tile', async
   await logInFromLoginPage(page, context, member);
   // The mobile number never stands in a page address.
   await page.waitForURL(new RegExp(`/layout/blooddonation\\.html\\?userName=${member.userName}$`));
+  // Said on the login's last page, seen on the page it opened.
+  await expect(page.locator('.pf-toast')).toHaveText('Login successfully!');
   const visited = await page.evaluate(() => performance.getEntriesByType('navigation').map((e) => e.name));
   expect(visited.join(' ')).not.toContain(member.mobileNo1);
   expect(await storage(page, 'membershipNumber')).toBe(member.userName);
@@ -43,13 +45,13 @@ test('a wrong OTP is refused and emptied; the right one then logs in, and the fi
   await page.goto('/layout/login.html');
   await page.fill('#membershipNumber', member.userName);
   await page.fill('#mobileNumber', member.mobileNo1);
-  await page.click('#login-button');
+  await page.click('#lgoin-txt');
   await page.waitForURL(/\/layout\/otp\.html\?userName=/);
   await expect(page.locator('#login-area')).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/otp.png` });
 
   await page.fill('#otp', '00000x');
-  await page.click('#otp-submit');
+  await page.click('#otpSend');
   await expectDialog(page, 'NOT VALID', 'Wrong OTP. Try again.', ['OK']);
   await answerDialog(page, 'OK');
   await expect(page.locator('#otp')).toHaveValue('');
@@ -58,7 +60,7 @@ test('a wrong OTP is refused and emptied; the right one then logs in, and the fi
 
   // RETRY at once: a new password only once a minute, in the server's words.
   const first = await otpSentTo(context, member.mobileNo1);
-  await page.click('#otp-retry');
+  await page.click('#retryText');
   await expect(page.locator('.pf-dialog').last().locator('.pf-dialog-title')).toHaveText('PLEASE WAIT');
   await expect(page.locator('.pf-dialog').last().locator('.pf-dialog-message')).toHaveText(/^An OTP has just been sent to your mobile\. A new one can be sent in \d+ seconds?\.$/);
   await answerDialog(page, 'OK');
@@ -67,11 +69,11 @@ test('a wrong OTP is refused and emptied; the right one then logs in, and the fi
   // A minute later RETRY sends a new password; the page keeps what it needs for SUBMIT.
   await advanceServerClock(context, 61_000);
   const since = Date.now();
-  await page.click('#otp-retry');
+  await page.click('#retryText');
   await expectDialog(page, 'TRY AGAIN', 'OTP have send on your registered mobile number.', ['OK']);
   await answerDialog(page, 'OK');
   await page.fill('#otp', await otpSentTo(context, member.mobileNo1, since));
-  await page.click('#otp-submit');
+  await page.click('#otpSend');
   await page.waitForURL(/\/layout\/editprofile\.html$/);
   expect(await storage(page, 'membershipNumber')).toBe(member.userName);
 });
@@ -88,7 +90,7 @@ test('the login checks refuse before anything is sent, and a number that does no
   ] as const) {
     await page.fill('#membershipNumber', number);
     await page.fill('#mobileNumber', mobile);
-    await page.click('#login-button');
+    await page.click('#lgoin-txt');
     await expectDialog(page, 'ENTRY NOT VALID', message, ['OK']);
     await answerDialog(page, 'OK');
   }
@@ -96,7 +98,7 @@ test('the login checks refuse before anything is sent, and a number that does no
 
   await page.fill('#membershipNumber', member.userName);
   await page.fill('#mobileNumber', member.mobileNo1 === '9999999999' ? '9999999998' : '9999999999');
-  await page.click('#login-button');
+  await page.click('#lgoin-txt');
   await expectDialog(page, 'NOT VALID', 'Membership number and mobile number do not match. Try again.', ['OK']);
   await answerDialog(page, 'OK');
   await expect(page.locator('#membershipNumber')).toHaveValue('');
@@ -110,7 +112,7 @@ test('wrong codes across two codes lock the member with the server\'s message, a
   await page.goto('/layout/login.html');
   await page.fill('#membershipNumber', member.userName);
   await page.fill('#mobileNumber', member.mobileNo1);
-  await page.click('#login-button');
+  await page.click('#lgoin-txt');
   await page.waitForURL(/\/layout\/otp\.html\?userName=/);
   const wrongFor = (code: string): string => (code === '000000' ? '111111' : '000000');
   let code = await otpSentTo(context, member.mobileNo1);
@@ -118,13 +120,13 @@ test('wrong codes across two codes lock the member with the server\'s message, a
     if (i === 6) {
       await advanceServerClock(context, 61_000);
       const since = Date.now();
-      await page.click('#otp-retry');
+      await page.click('#retryText');
       await expectDialog(page, 'TRY AGAIN', 'OTP have send on your registered mobile number.', ['OK']);
       await answerDialog(page, 'OK');
       code = await otpSentTo(context, member.mobileNo1, since);
     }
     await page.fill('#otp', wrongFor(code));
-    await page.click('#otp-submit');
+    await page.click('#otpSend');
     if (i < 10) {
       await expectDialog(page, 'NOT VALID', 'Wrong OTP. Try again.', ['OK']);
       await answerDialog(page, 'OK');
@@ -134,7 +136,7 @@ test('wrong codes across two codes lock the member with the server\'s message, a
   await expect(page.locator('.pf-dialog').last().locator('.pf-dialog-message')).toHaveText(locked);
   await answerDialog(page, 'OK');
   await page.fill('#otp', code);
-  await page.click('#otp-submit');
+  await page.click('#otpSend');
   await expect(page.locator('.pf-dialog').last().locator('.pf-dialog-message')).toHaveText(locked);
   await answerDialog(page, 'OK');
   expect(await storage(page, 'membershipNumber')).toBeNull();

@@ -47,8 +47,8 @@ export async function logInFromLoginPage(page: Page, context: BrowserContext, me
   await page.fill('#membershipNumber', member.userName);
   await page.fill('#mobileNumber', member.mobileNo1);
   const since = Date.now();
-  await page.click('#login-button');
+  await page.click('#lgoin-txt');
   await page.waitForURL(/\/layout\/otp\.html\?/);
   await page.fill('#otp', await otpSentTo(context, member.mobileNo1, since - 1000));
-  await page.click('#otp-submit');
+  await page.click('#otpSend');
 }

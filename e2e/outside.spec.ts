@@ -1,33 +1,32 @@
 // The suggestion form, the CPE login, the booklet and the framed outside pages, against the
-// development server. The outside sites are answered by the test itself.
+// development server, which also answers the stand-ins of the outside pages.
 import { test, expect, type BrowserContext, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { answerDialog, cutNetwork, expectDialog, expectUnreadable, isolate, requestsOf, restoreNetwork, storeOnlineVisit, switchMode } from './support.ts';
 import { demoMember } from './members.ts';
 import { DOWNLOAD_TIME_LIMIT_MS } from '../www/js/nativeservice/FileHandler.ts';
+import { OUTSIDE_PAGE_PATH } from '../protocol/index.ts';
+import { OUTSIDE_PAGES } from '../server/routes/outsidePages.ts';
 
 const SHOTS = 'test-results/screens';
 const SPINNER = '.pf-spinner-backdrop';
 
-/** The outside sites the default settings name, each answered with a small page of its own. */
+/** The outside pages the default settings name: stand-ins that the development server answers. */
 const OUTSIDE = {
-  knowledge: 'https://knowledge.example.org/',
-  clubs: 'https://clubs.example.org/Affillated.aspx',
-  memberUpdate: 'https://members.example.org/addupdate/',
-  edition18: 'https://edition18.example.org/',
+  knowledge: `${OUTSIDE_PAGE_PATH}knowledge.html`,
+  clubs: `${OUTSIDE_PAGE_PATH}affiliated-clubs.html`,
+  memberUpdate: `${OUTSIDE_PAGE_PATH}member-update.html`,
+  edition18: `${OUTSIDE_PAGE_PATH}edition-18.html`,
 } as const;
+/** The heading each stand-in page shows. */
+const HEADING = Object.fromEntries(Object.entries(OUTSIDE).map(([name, path]) => [name, OUTSIDE_PAGES[path.slice(OUTSIDE_PAGE_PATH.length)]!])) as Record<keyof typeof OUTSIDE, string>;
 
+/** Records the outside pages the context asks for. */
 async function answerOutsideSites(context: BrowserContext): Promise<string[]> {
   const asked: string[] = [];
-  for (const [name, address] of Object.entries(OUTSIDE)) {
-    await context.route(`${new URL(address).origin}/**`, async (route) => {
-      asked.push(route.request().url());
-      await route.fulfill({
-        contentType: 'text/html',
-        body: `<!DOCTYPE html><html><body style="font:16px sans-serif;margin:16px"><h1 id="outside">${name}</h1><p>${route.request().url().replace(/[<>&]/g, '')}</p></body></html>`,
-      });
-    });
-  }
+  context.on('request', (req) => {
+    if (new URL(req.url()).pathname.startsWith(OUTSIDE_PAGE_PATH)) asked.push(req.url());
+  });
   return asked;
 }
 
@@ -177,7 +176,7 @@ test.describe('CPE login', () => {
     const dob = pageAddress.searchParams.get('dob');
     expect(pageAddress.searchParams.get('pass')).toBe(member.userName);
     expect(dob).toMatch(/^(\d\d\/\d\d\/\d{4})?$/);
-    await expect(page.frameLocator('#webView').locator('#outside')).toHaveText('memberUpdate');
+    await expect(page.frameLocator('#webView').locator('#outside')).toHaveText(HEADING.memberUpdate);
     const frameSrc = await page.locator('#webView').getAttribute('src');
     expect(frameSrc).toBe(`${OUTSIDE.memberUpdate}?step=2&number=${encodeURIComponent(member.userName)}&dob=${encodeURIComponent(dob!)}`);
     expect(asked.map((u) => new URL(u).searchParams.get('dob'))).toContain(dob);
@@ -221,13 +220,13 @@ test.describe('framed outside pages', () => {
     await answerOutsideSites(context);
     await storeOnlineVisit(page);
     await page.goto('/layout/knowledge.html');
-    await expect(page.frameLocator('#webView').locator('#outside')).toHaveText('knowledge');
+    await expect(page.frameLocator('#webView').locator('#outside')).toHaveText(HEADING.knowledge);
     await expect(page.locator('#footer')).toBeVisible();
     await expect(page.locator(SPINNER)).toHaveCount(0);
     await shot(page, 'knowledge');
 
     await page.goto('/layout/affiliatedClubs.html');
-    await expect(page.frameLocator('#webView').locator('#outside')).toHaveText('clubs');
+    await expect(page.frameLocator('#webView').locator('#outside')).toHaveText(HEADING.clubs);
     expect(await page.locator('#webView').getAttribute('src')).toBe(OUTSIDE.clubs);
     await expect(page.locator('#footer')).toBeVisible();
     await expect(page.locator(SPINNER)).toHaveCount(0);
@@ -246,7 +245,7 @@ test.describe('framed outside pages', () => {
 
     await page.evaluate(() => localStorage.setItem('applicationRuningMode', 'online'));
     await page.goto('/layout/affiliatedClubs.html');
-    await expect(page.frameLocator('#webView').locator('#outside')).toHaveText('clubs');
+    await expect(page.frameLocator('#webView').locator('#outside')).toHaveText(HEADING.clubs);
     await cutNetworkButOwnFiles(context, baseURL!);
     await page.reload();
     await expectDialog(page, 'PERMISSION DENIED', 'You can not access. Your netconnection off.', ['OK']);
@@ -262,9 +261,9 @@ test.describe('framed outside pages', () => {
     await answerOutsideSites(context);
     await storeOnlineVisit(page, { App_ID: '18' });
     await page.goto('/layout/webview.html');
-    await expect(page.frameLocator('#webView').locator('#outside')).toHaveText('edition18');
+    await expect(page.frameLocator('#webView').locator('#outside')).toHaveText(HEADING.edition18);
     await page.goto('/layout/webview.html?pass=1&dob=');
-    await expect(page.frameLocator('#webView').locator('#outside')).toHaveText('memberUpdate');
+    await expect(page.frameLocator('#webView').locator('#outside')).toHaveText(HEADING.memberUpdate);
   });
 });
 

@@ -113,6 +113,27 @@ test('an unknown member number gets a clear message, the spinner stopped and the
   await page.waitForURL(/\/layout\/directory\.html$/);
 });
 
+test('with no return flag the back arrow goes two pages back, past the entries each page keeps for the back button', async ({ page }) => {
+  await storeOnlineVisit(page);
+  const visit = async (path: string): Promise<void> => {
+    await page.goto(path);
+    // Each page holds an extra history entry of its own once its back button is wired.
+    await page.waitForFunction(() => (history.state as { backTrap?: boolean } | null)?.backTrap === true);
+  };
+  await visit('/layout/gallery.html');
+  await visit('/layout/home.html');
+  await visit('/layout/directory.html');
+  await visit('/layout/viewProfile.html?userName=999999');
+  await expect(page.locator('#profile-notice')).toBeVisible();
+  await page.evaluate(() => localStorage.removeItem('backToDir'));
+  await page.click('#header-back');
+  await page.waitForURL(/\/layout\/home\.html$/);
+  await expect(page.locator('#home-items > li').first()).toBeVisible();
+  // The walk ended there: home stays.
+  await page.waitForTimeout(500);
+  expect(new URL(page.url()).pathname).toBe('/layout/home.html');
+});
+
 test('a silent server: after 30000 ms the retry question; RETRY asks again and draws', async ({ page, context }) => {
   await switchMode(context, 'single_directory_record', 'silent');
   await page.clock.install();

@@ -20,7 +20,7 @@ test('offers only allowed editions, preselects 29 and English and stores them', 
   await expect(options).not.toHaveCount(0);
   const values = await options.evaluateAll((els) => els.map((e) => (e as HTMLOptionElement).value));
   // The demo list also holds editions 8, 11 and 31, which are not offered.
-  expect(values).toEqual(['1', '2', '3', '5', '9', '18', '29']);
+  expect(values).toEqual(['1', '2', '3', '4', '5', '9', '18', '22', '29']);
   await expect(page.locator('#app-namelist')).toHaveValue('29');
   await expect(page.locator('#languageList')).toHaveValue('English');
   expect(await storage(page, 'App_ID')).toBe('29');

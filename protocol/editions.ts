@@ -3,6 +3,12 @@
 /** The edition every start of this build selects. */
 export const DEFAULT_APP_ID = '29';
 
+/**
+ * Editions whose folder of sheets and pictures the build ships. Every other edition wears the
+ * default edition's folder, so a page never links a sheet or logo that is not there.
+ */
+export const SHIPPED_EDITION_FOLDERS: readonly string[] = [DEFAULT_APP_ID];
+
 /** The edition a client uses when none is stored. */
 export const FALLBACK_APP_ID = '1';
 

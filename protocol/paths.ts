@@ -14,3 +14,6 @@ export const REST_PORT = 8181;
  * a name no member's photo has, which only an accepted registration makes the new member's.
  */
 export const REGISTRATION_PHOTO_PREFIX = 'registration-';
+
+/** Where the development server answers the outside pages that the demo's settings name. */
+export const OUTSIDE_PAGE_PATH = '/outside/';

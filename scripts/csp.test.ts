@@ -4,13 +4,18 @@ import { cspDirectives, cspText } from './csp.ts';
 describe('the page policy follows the build settings', () => {
   it.each([
     [
-      'nothing set: the page\'s own server for all, frames for the default outside pages',
+      'nothing set: the page\'s own server for all, frames for the maker and the server\'s own outside pages',
       {},
       {
         'img-src': ["'self'", 'data:', 'blob:'],
         'connect-src': ["'self'", 'blob:'],
-        'frame-src': ['https://www.trelvosoft.com', 'https://clubs.example.org', 'https://knowledge.example.org', 'https://members.example.org', 'https://edition18.example.org'],
+        'frame-src': ['https://www.trelvosoft.com', "'self'"],
       },
+    ],
+    [
+      'a path on the app\'s server is framed as its own; a protocol-relative or odd one is not',
+      { VITE_AFFILIATED_CLUBS_URL: '//evil.test/x', VITE_KNOWLEDGE_SITE_URL: "/k; script-src *", VITE_MEMBER_UPDATE_URL: '/m/update.html', VITE_EDITION_18_SITE_URL: '', VITE_MAKER_SITE_URL: '' },
+      { 'frame-src': ["'self'"] },
     ],
     [
       'outside pages set: their origins only, one entry for pages of one site',

@@ -29,6 +29,12 @@ function originOf(url: string | undefined): string | null {
   }
 }
 
+/** A framed page's source: its origin, or the app's own server for a path on it ("/outside/..."). */
+function frameSource(url: string | undefined): string | null {
+  if (url && /^\/(?![/\\])[^\s;']*$/.test(url)) return "'self'";
+  return originOf(url);
+}
+
 function withTrailingSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
@@ -42,7 +48,7 @@ export function cspDirectives(settings: CspSettings): CspDirectives {
   const rest = settings.VITE_REST_BASE_URL && originOf(settings.VITE_REST_BASE_URL) ? withTrailingSlash(settings.VITE_REST_BASE_URL) : null;
   const images = originOf(settings.VITE_IMAGE_BASE_URL);
   // A setting given at build time replaces its default; the module's defaults read the same build's settings.
-  const framed = (Object.keys(FRAMED_PAGES) as FramedPageSetting[]).map((name) => originOf(settings[name] ?? FRAMED_PAGES[name]));
+  const framed = (Object.keys(FRAMED_PAGES) as FramedPageSetting[]).map((name) => frameSource(settings[name] ?? FRAMED_PAGES[name]));
   const extra = (...sources: Array<string | null>): string[] => [...new Set(sources.filter((s): s is string => s !== null))];
   return {
     'default-src': ["'self'"],

@@ -2,6 +2,7 @@
 // answered from the demo database.
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyHelmet from '@fastify/helmet';
+import outsidePages from './routes/outsidePages.ts';
 import { resolve } from 'node:path';
 import { ENDPOINTS, IMAGE_PATH, REST_PATH } from '../protocol/index.ts';
 import type { DemoDatabase } from './db.ts';
@@ -67,6 +68,7 @@ export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyIn
 
   await app.register(upload, { imagePath: IMAGE_PATH, uploadDir: demo.ctx.uploadDir });
   await app.register(bookletFiles);
+  await app.register(outsidePages);
   await app.register(images, { uploadDir: demo.ctx.uploadDir });
   await app.register(appFiles, { appDir: opts.appDir ?? resolve(ROOT, 'dist') });
 

@@ -7,7 +7,7 @@ import { IMAGE_PATH } from '../protocol/index.ts';
 import { fillDemoDatabase } from '../scripts/demo/fill.ts';
 import { DEMO_MEMBER_COUNT } from '../scripts/demo/index.ts';
 import { EDITIONS } from '../scripts/demo/editions.ts';
-import { ADVERT_PATH, HOME_APP_ID } from '../scripts/demo/homeConfig.ts';
+import { EDITION_HOMES } from '../scripts/demo/homeConfig.ts';
 import { DROP_SEARCH_TABLES, FILL_SEARCH_TABLE, SEARCH_TABLE_PRESENT_SQL, sqlName, TABLES, upgradeStatements, type TableName } from '../www/js/sqliteJSON/tables.ts';
 import { PICTURE_UNTOUCHED, type ChangeOperation, type PictureStatus } from './modes/sync.ts';
 import { ADMIN_MESSAGES_TABLE, ensureAdminMessages } from './modes/adminMessages.ts';
@@ -69,7 +69,8 @@ function fill(db: DemoDatabase, opts: DemoDbOptions): void {
     for (const sql of SERVER_TABLES) db.exec(sql);
     const edition = db.prepare('INSERT INTO server_editions (App_ID, App_Name) VALUES (?, ?)');
     for (const e of EDITIONS) edition.run(e.App_ID, e.App_Name);
-    if (ADVERT_PATH) db.prepare('INSERT INTO server_adverts (App_ID, App_AdverPath) VALUES (?, ?)').run(HOME_APP_ID, ADVERT_PATH);
+    const advert = db.prepare('INSERT INTO server_adverts (App_ID, App_AdverPath) VALUES (?, ?)');
+    for (const e of EDITION_HOMES) if (e.advert) advert.run(e.appId, e.advert);
     ensureAdminMessages(db);
     seedWishes(db);
   })();

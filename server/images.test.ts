@@ -5,6 +5,7 @@ import { openDemoDb, type DemoDatabase } from './db.ts';
 import { applyDemoChanges } from './demoChanges.ts';
 import { IMAGE_PATH } from '../protocol/index.ts';
 import { NO_PHOTO } from '../scripts/demo/index.ts';
+import { DEFAULT_PORTRAIT } from './routes/images.ts';
 
 describe('the demo members\' photos', () => {
   let db: DemoDatabase;
@@ -19,12 +20,14 @@ describe('the demo members\' photos', () => {
   });
   const get = (file: string) => app.inject({ method: 'GET', url: `/~morvikardo/app/webroot/upload/member/${file}` });
 
-  it('draws a picture for a member number, and none for the no-photo mark or any other name', async () => {
+  it('draws a picture for a member number, the default picture for the no-photo mark, and none for any other name', async () => {
     const photo = await get('100001.jpg');
     expect([photo.statusCode, photo.headers['content-type']]).toEqual([200, 'image/svg+xml']);
     expect(photo.body).toMatch(/^<svg /);
     expect((await get('100001.jpg')).body).toBe(photo.body);
-    for (const file of ['000000.jpg', '100001.png', '..%2F..%2Fdb.ts', 'x.jpg']) expect((await get(file)).statusCode).toBe(404);
+    const none = await get('000000.jpg');
+    expect([none.statusCode, none.headers['content-type'], none.body]).toEqual([200, 'image/svg+xml', DEFAULT_PORTRAIT]);
+    for (const file of ['100001.png', '..%2F..%2Fdb.ts', 'x.jpg']) expect((await get(file)).statusCode).toBe(404);
     // The pictures of the webroot are still served.
     expect((await app.inject({ method: 'GET', url: '/~morvikardo/app/webroot/adverts/advert_29.svg' })).statusCode).toBe(200);
   });

@@ -116,7 +116,7 @@ describe('the protocol endpoints', () => {
   });
 
   it('answers home of a known edition without a configuration with empty lists', async () => {
-    const res = await post(app, 'velk_app', HOME_FIELDS.replace('App_ID=29', 'App_ID=5'));
+    const res = await post(app, 'velk_app', HOME_FIELDS.replace('App_ID=29', 'App_ID=8'));
     expect(res.json().admin_homepage).toEqual([
       { app_configuration: [{ home: [] }, { nav: [{ status: false }] }] },
       { App_Notification: [] },

@@ -65,14 +65,23 @@ afterEach(() => {
 });
 
 describe('the message list', () => {
-  it('asks with the fixed member number whoever is logged in, with no spinner and no watchdog', async () => {
+  it('asks with the fixed member number whoever is logged in; a silent server gets the retry question, and RETRY asks again', async () => {
     await open('message', { keys: { membershipNumber: '100007', isLogin: 'true' }, query: '?userName=100007' });
-    expect(p.requests.at(-1)!.url).toMatch(/\/velk_app$/);
-    expect(p.requests.at(-1)!.fields).toEqual([['mode', 'Admin_messages'], ['App_ID', '29'], ['UserName', '123456']]);
-    await vi.advanceTimersByTimeAsync(60_000);
+    const silent = p.requests.at(-1)!;
+    expect(silent.url).toMatch(/\/velk_app$/);
+    expect(silent.fields).toEqual([['mode', 'Admin_messages'], ['App_ID', '29'], ['UserName', '123456']]);
+    expect(p.spinner.visible).toBe(true);
+    await vi.advanceTimersByTimeAsync(9_999);
     expect(p.dialogsShown).toHaveLength(0);
-    expect(p.requests.at(-1)!.aborted).toBe(false);
-    expect(p.spinnerLog).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(lastDialog(p)).toMatchObject({ title: 'NET CONNECTION PROBLEM', message: 'Please check your internet connection!', buttons: ['RETRY', 'CANCEL'] });
+    expect(silent.aborted).toBe(true);
+    expect(p.spinner.visible).toBe(false);
+    lastDialog(p).answer(1);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(p.requests).toHaveLength(2);
+    await answer({ Admin_messages: MESSAGES });
+    expect(cards()).toHaveLength(3);
   });
 
   it('one card per message in answer order; titles and texts shown as text', async () => {

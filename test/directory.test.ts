@@ -291,6 +291,19 @@ describe('searches', () => {
     expect(modes().at(-1)).toBe('fld_directory_list');
   });
 
+  it('Enter in the search box searches as the icon does; other keys do not', async () => {
+    await open();
+    await answer({ alphabete: [] });
+    await answer(pageAnswer([card(1)]));
+    const box = document.getElementById('search-txt') as HTMLInputElement;
+    box.value = 'rao';
+    const before = p.requests.length;
+    box.dispatchEvent(new KeyboardEvent('keydown', { key: 'a', bubbles: true }));
+    expect(p.requests).toHaveLength(before);
+    box.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
+    expect(lastRequest().fields).toEqual([['mode', 'fld_directory_list_search'], ['App_ID', '29'], ['fieldName', 'all'], ['num', '1'], ['text', 'rao']]);
+  });
+
   it('in a browser a blank search box gets a plain alert', async () => {
     await open({ ua: DESKTOP_UA });
     dir.dirctoryNormalSearchList();

@@ -44,7 +44,9 @@ describe('page methods swap the head\'s sheets for the edition\'s', () => {
     ['wishes', '29', ['../29/wishesPopup.css', ...COMMON_29]],
     ['editProfile', '29', ['../29/wishesPopup.css', ...COMMON_29]],
     ['directory', '29', ['../commonfiles/no-photo-download.css', ...COMMON_29]],
-    ['directory', '2', ['../2/lib/popup.css', '../2/dir_pop_up.css', '../2/comman.css', '../2/lib/framework.css', '../2/font-awesome.css', '../2/lib/animate.css']],
+    // Edition 2 ships no folder of its own: its popup sheets and common set come from 29's.
+    ['directory', '2', ['../29/lib/popup.css', '../29/dir_pop_up.css', ...COMMON_29]],
+    ['message', '18', COMMON_29],
     ['otp', '29', [...COMMON_29, '../commonfiles/otp-login.css']],
   ];
 
@@ -61,11 +63,11 @@ describe('page methods swap the head\'s sheets for the edition\'s', () => {
   });
 
   it.each<[string | null, string]>([
-    ['7', '7'], // an edition without a folder: its links fail
+    ['7', '29'], // an edition the build ships no folder for wears the shipped edition's
     [null, '29'], // storage lost: never a folder named after a missing value
     ['undefined', '29'],
     ['../../x', '29'],
-  ])('edition %s takes the sheets of folder %s; failed links still let the old sheets go, nothing is thrown', (appId, folder) => {
+  ])('edition %s takes the sheets of folder %s; sheets that fail to load still let the old ones go, nothing is thrown', (appId, folder) => {
     if (appId === null) p.kv.removeItem('App_ID');
     else p.kv.setItem('App_ID', appId);
     head('message');
@@ -86,14 +88,15 @@ describe('page methods swap the head\'s sheets for the edition\'s', () => {
   });
 });
 
-it("edition 29's folder holds every sheet an edition has but lib/popup", () => {
+it("edition 29's folder holds every sheet and logo the other editions borrow from it", () => {
   // font-awesome is copied in from the icon package by the build.
-  const sheets = ['comman', 'lib/framework', 'lib/animate', 'wishesPopup', 'dir_pop_up', 'Home', 'selectApp',
+  const sheets = ['comman', 'lib/framework', 'lib/animate', 'lib/popup', 'wishesPopup', 'dir_pop_up', 'Home', 'selectApp',
     'feature', 'gallery', 'header-footer', 'knowledge', 'setting', 'summary', 'updatenet'];
-  const folder = resolve(import.meta.dirname, '..', 'www', '29');
-  expect(sheets.filter((s) => !existsSync(resolve(folder, `${s}.css`)))).toEqual([]);
-  expect(existsSync(resolve(folder, 'lib/popup.css'))).toBe(false);
-  expect(existsSync(resolve(folder, 'img/side-bar-log.png'))).toBe(true);
+  const www = resolve(import.meta.dirname, '..', 'www');
+  expect(sheets.filter((s) => !existsSync(resolve(www, '29', `${s}.css`)))).toEqual([]);
+  const pictures = ['29/img/side-bar-log.png', '29/img/header-logo.png', '29/img/footer-logo.png', '29/img/home-logo.png', '29/img/about.png',
+    'img/header-logo.png', 'img/side-bar-log.png', 'img/about.png', 'img/home-logo-6.png', 'img/home-logo-15.png'];
+  expect(pictures.filter((f) => !existsSync(resolve(www, f)))).toEqual([]);
 });
 
 describe('edition logos', () => {
@@ -102,7 +105,7 @@ describe('edition logos', () => {
       <header><a id="header-logo-img"></a></header>
       <div id="slider-bar-logo-icon"><img src="../img/side-bar-log.png"></div>
       <footer><div class="footer-logo"><img src="../img/footer-logo.png"></div></footer>
-      <div id="homeheader"><p>old</p></div><div id="aboutUs"></div>`;
+      <div id="homeheader"><p>old</p></div><div id="aboutUs"></div><div id="home-right-text"></div>`;
   }
   beforeEach(frame);
 
@@ -112,6 +115,18 @@ describe('edition logos', () => {
     expect(pics).toEqual(['../29/img/side-bar-log.png']);
     expect(document.getElementById('header-logo-img')?.childNodes).toHaveLength(0);
     expect(document.querySelector('.footer-logo img')?.getAttribute('src')).toBe('../img/footer-logo.png');
+  });
+
+  it('every edition with a branch names only pictures the build ships', () => {
+    const www = resolve(import.meta.dirname, '..', 'www');
+    for (const appId of ['1', '2', '3', '4', '5', '6', '7', '9', '12', '15', '16', '17', '18', '19', '22', '23', '24', '25', '26', '29']) {
+      frame();
+      p.kv.setItem('App_ID', appId);
+      addImageIconHtml();
+      ImageIconSet.homeHeaderIcon(null, 'About');
+      const named = Array.from(document.querySelectorAll('img')).map((i) => i.getAttribute('src')!);
+      expect(named.filter((src) => !existsSync(resolve(www, 'layout', src))), `edition ${appId}`).toEqual([]);
+    }
   });
 
   it('an edition without a branch changes nothing', () => {
@@ -125,7 +140,7 @@ describe('edition logos', () => {
   it('edition 22 replaces the credit picture; edition 15 puts the two-line caption in header and drawer', () => {
     p.kv.setItem('App_ID', '22');
     addImageIconHtml();
-    expect(document.querySelector('.footer-logo img')?.getAttribute('src')).toBe('../22/img/footer-logo.png');
+    expect(document.querySelector('.footer-logo img')?.getAttribute('src')).toBe('../29/img/footer-logo.png');
     frame();
     p.kv.setItem('App_ID', '15');
     addImageIconHtml();

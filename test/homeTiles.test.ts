@@ -136,12 +136,15 @@ describe('what a tap opens', () => {
     expect(opened).toEqual(['webview.html', 'webview.html', 'webview.html']);
   });
 
-  it('numbers outside the table, and cells without one, are drawn without an action', () => {
+  it('numbers outside the table, and cells without one, are drawn without an action; 22 opens the news page', () => {
     tap(tile(22));
+    expect(opened).toEqual(['news.html']);
+    opened.length = 0;
+    tap(tile(10));
     tap(tile(undefined));
     tap(tile('abc'));
     expect([opened, gated, booklets]).toEqual([[], [], 0]);
-    expect(tiles()[0]!.getAttribute('role')).toBeNull();
+    expect(tiles()[0]!.getAttribute('role')).toBe('none');
   });
 });
 

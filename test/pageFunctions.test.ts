@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useFakePlatform, type FakePlatform } from './support/fakePlatform.ts';
 import {
-  goBack, linkUrl, pageWithQuery, readParameter, siblingAddressRuleA, siblingAddressRuleB,
+  cL, goBack, linkUrl, pageWithQuery, updateServerData, readParameter, siblingAddressRuleA, siblingAddressRuleB,
 } from '../www/js/common/pageFunctions.ts';
 
 let p: FakePlatform;
@@ -58,6 +58,39 @@ describe('linkUrl hands over one donor-list mark per call', () => {
     expect([p.kv.getItem('backToBloodList'), p.kv.getItem('clickToBloodList'), p.kv.getItem('clickToOrganList')]).toEqual(['true', null, 'true']);
     linkUrl('x.html');
     expect([p.kv.getItem('backToOrganList'), p.kv.getItem('backToBloodList'), p.kv.getItem('clickToOrganList')]).toEqual(['true', null, null]);
+  });
+});
+
+describe('updateServerData', () => {
+  it('a member goes to the connection page, anyone else through the login; offline or without a network it refuses', () => {
+    p.kv.setItem('membershipNumber', '100007');
+    p.kv.setItem('loggedInId', '42');
+    updateServerData();
+    expect(p.opened.at(-1)).toMatch(/\/layout\/updateconnection\.html\?userName=100007&id=42$/);
+    p.kv.removeItem('membershipNumber');
+    updateServerData();
+    expect(p.opened.at(-1)).toMatch(/\/layout\/login\.html$/);
+    expect(p.kv.getItem('loginPageId')).toBe('updateconnection.html');
+    const before = p.opened.length;
+    p.kv.setItem('applicationRuningMode', 'offline');
+    updateServerData();
+    p.kv.removeItem('applicationRuningMode');
+    p.setConnection('none');
+    updateServerData();
+    expect(p.opened).toHaveLength(before);
+    expect(p.toasts).toEqual(['Profile can not be update in offline mode.', 'Profile can not be update in offline mode.']);
+  });
+
+  it('cL writes the value to the console', () => {
+    const seen: unknown[] = [];
+    const log = console.log;
+    console.log = (v: unknown) => void seen.push(v);
+    try {
+      cL({ a: 1 });
+    } finally {
+      console.log = log;
+    }
+    expect(seen).toEqual([{ a: 1 }]);
   });
 });
 

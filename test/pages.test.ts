@@ -13,7 +13,7 @@ const THEMES: Record<string, string[]> = {
   aboutus: ['aboutus', 'home', 'motto'],
   committee: ['centralCouncilMembers', 'current-managementcommitte', 'pastPresidentsCommitte'],
   booklet: ['Booklet'], directory: ['directory'], contactus: ['contactus'], gallery: ['gallery'], suggestion: ['suggestion'],
-  login: ['login'], otp: ['otp'], wishes: ['wishes'], message: ['message'], showMessage: ['showingMessageDetails'],
+  login: ['login'], otp: ['otp'], wishes: ['wishes'], message: ['message', 'news'], showMessage: ['showingMessageDetails'],
   viewProfile: ['viewProfile'], cpe: ['cpe'], register: ['register'], summary: ['summary'], organdonation: ['organdonation'],
   newsLetter: ['newsletter'], setting: ['setting'], newsLetterDeatils: ['newsletterDeatils'], knowledge: ['affiliatedClubs', 'knowledge'],
   forwardMessage: ['CareerVaccines', 'forwared-message'], readmoreforwardmessage: ['readmore-forwardmessage', 'readmoreCareerVaccines'],
@@ -35,9 +35,9 @@ function parse(name: string): Document {
   return new DOMParser().parseFromString(expandIncludes(readFileSync(resolve(LAYOUT, `${name}.html`), 'utf8')), 'text/html');
 }
 
-it('the app has its 41 pages, 32 of them with the drawer', () => {
-  expect(pages.length + 1).toBe(41);
-  expect(pages.filter((n) => !WITHOUT_DRAWER.includes(n))).toHaveLength(32);
+it('the app has its 42 pages (the 41 and the news page), 33 of them with the drawer', () => {
+  expect(pages.length + 1).toBe(42);
+  expect(pages.filter((n) => !WITHOUT_DRAWER.includes(n))).toHaveLength(33);
   expect(Object.keys(THEME_OF).sort()).toEqual([...pages].sort());
 });
 

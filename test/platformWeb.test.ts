@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebDialogs } from '../www/js/platform/dialogs/web.ts';
 import { WebSpinner } from '../www/js/platform/spinner/web.ts';
+import { TOAST_MS, WebToast } from '../www/js/platform/toast/web.ts';
 import { WebLifecycle } from '../www/js/platform/lifecycle/web.ts';
 import { WebDeviceInfo } from '../www/js/platform/device/web.ts';
 import { browserKeyValueStore, GuardedKeyValueStore, MemoryKeyValueStore } from '../www/js/platform/kv/web.ts';
@@ -43,6 +44,70 @@ describe('web dialogs', () => {
     new WebDialogs().confirm('<img src=x onerror=alert(1)>', '<b>T</b>', ['OK'], () => {});
     expect(document.querySelector('.pf-dialog img')).toBeNull();
     expect(document.querySelector('.pf-dialog-message')!.textContent).toBe('<img src=x onerror=alert(1)>');
+  });
+});
+
+describe('what the member is told outlives a page change', () => {
+  const toasts = (): string[] => Array.from(document.querySelectorAll('.pf-toast')).map((t) => t.textContent ?? '');
+
+  it('toasts follow one another, each for the short duration', () => {
+    vi.useFakeTimers();
+    const t = new WebToast();
+    t.show('first');
+    t.show('second');
+    expect(toasts()).toEqual(['first']);
+    vi.advanceTimersByTime(TOAST_MS);
+    expect(toasts()).toEqual(['second']);
+    vi.advanceTimersByTime(TOAST_MS);
+    expect(toasts()).toEqual([]);
+    vi.useRealTimers();
+  });
+
+  it('toasts not yet over go on on the next page for the time they had left; the rest are not repeated', () => {
+    vi.useFakeTimers();
+    const session = new MemoryKeyValueStore();
+    const old = new WebToast(session);
+    old.show('done');
+    vi.advanceTimersByTime(TOAST_MS);
+    old.show('Update Sucessfully');
+    old.show('next');
+    vi.advanceTimersByTime(500);
+    old.carry();
+    // The old page is gone, and its timers with it.
+    vi.clearAllTimers();
+    document.body.replaceChildren();
+    new WebToast(session);
+    expect(toasts()).toEqual(['Update Sucessfully']);
+    vi.advanceTimersByTime(TOAST_MS - 500);
+    expect(toasts()).toEqual(['next']);
+    vi.advanceTimersByTime(TOAST_MS);
+    expect(toasts()).toEqual([]);
+    // Handed over once: a third page shows nothing.
+    new WebToast(session);
+    expect(toasts()).toEqual([]);
+    vi.useRealTimers();
+  });
+
+  it('a dialog still open goes on on the next page; an answered one does not; a damaged hand-over is ignored', () => {
+    const session = new MemoryKeyValueStore();
+    const old = new WebDialogs(session);
+    old.confirm('answered', 'T', ['OK'], () => {});
+    (document.querySelector('.pf-dialog-button') as HTMLButtonElement).click();
+    old.confirm('Successfully registered.', 'REGISTRATION', ['OK'], () => {});
+    old.carry();
+    document.body.replaceChildren();
+    new WebDialogs(session);
+    expect(Array.from(document.querySelectorAll('.pf-dialog-message')).map((m) => m.textContent)).toEqual(['Successfully registered.']);
+    expect(document.querySelector('.pf-dialog-title')!.textContent).toBe('REGISTRATION');
+    (document.querySelector('.pf-dialog-button') as HTMLButtonElement).click();
+    expect(document.querySelector('.pf-dialog')).toBeNull();
+    for (const bad of ['{', '"x"', '[{"message":1}]']) {
+      session.setItem('__platform.dialogs', bad);
+      session.setItem('__platform.toasts', bad);
+      new WebDialogs(session);
+      new WebToast(session);
+      expect(document.querySelector('.pf-dialog, .pf-toast')).toBeNull();
+    }
   });
 });
 

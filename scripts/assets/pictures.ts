@@ -59,7 +59,7 @@ const FEATURE_GLYPHS: Record<number, string> = {
   1: 'circle-info', 2: 'users', 3: 'address-book', 4: 'envelope', 5: 'newspaper', 6: 'calendar-days',
   7: 'images', 8: 'cake-candles', 9: 'phone', 11: 'handshake', 12: 'syringe', 13: 'share', 14: 'rotate',
   15: 'lightbulb', 16: 'droplet', 17: 'hand-holding-heart', 18: 'comment-dots', 24: 'gear', 25: 'landmark',
-  26: 'user-tie', 27: 'flag', 28: 'user-tie', 29: 'user',
+  26: 'user-tie', 27: 'flag', 28: 'user-tie', 29: 'user', 22: 'bullhorn', 33: 'book',
 };
 
 function featureIcon(id: number, colour: string): string {
@@ -122,6 +122,32 @@ const RASTERS: Raster[] = [
   {
     file: '29/img/VicePresident.jpg', width: 600, height: 600, type: 'jpeg',
     svg: svg(600, 600, `${ICON_LICENCE}<rect width="600" height="600" fill="#cfd8dc"/>${glyph('user', 150, 130, 300, '#78909c')}<rect y="500" width="600" height="100" fill="${TEAL}"/><text x="300" y="565" text-anchor="middle" ${FONT} font-size="40" font-weight="700" fill="#ffffff">Vice President</text>`),
+  },
+  // Logos the other editions' branches name; an edition without a folder of its own takes edition 29's.
+  { file: '29/img/header-logo.png', width: 80, height: 80, type: 'png', svg: svg(80, 80, emblem(0, 0, 0.833, '#b2dfdb', '#ffffff22')) },
+  { file: 'img/header-logo.png', width: 80, height: 80, type: 'png', svg: svg(80, 80, emblem(0, 0, 0.833, '#b2dfdb', '#ffffff22')) },
+  {
+    file: '29/img/footer-logo.png', width: 40, height: 40, type: 'png',
+    svg: svg(40, 40, `<circle cx="20" cy="20" r="19" fill="#ffe0b2"/><text x="20" y="28" text-anchor="middle" ${FONT} font-size="22" font-weight="700" fill="#6d4c41">M</text>`),
+  },
+  ...['29/img/home-logo.png', 'img/home-logo-6.png', 'img/home-logo-15.png'].map((file): Raster => ({
+    file, width: 420, height: 120, type: 'png',
+    svg: svg(420, 120, `${emblem(12, 12, 1, '#b2dfdb', TEAL)}<text x="124" y="74" ${FONT} font-size="34" font-weight="700" fill="${TEAL_DARK}">Members</text>`),
+  })),
+  { file: '29/img/about.png', width: 96, height: 96, type: 'png', svg: svg(96, 96, `${ICON_LICENCE}${glyph('circle-info', 8, 8, 80, TEAL)}`) },
+  // Home banner slides of editions 3 and 4, and edition 22's footer picture.
+  ...[
+    ['images/1.jpg', 'Annual conference', '#00796b'], ['images/2.jpg', 'Study circle', '#3949ab'],
+    ['images/3.jpg', 'Blood donation camp', '#c62828'], ['images/4.jpg', 'Members meet', '#6d4c41'],
+    ['images/banner_image_1.jpg', 'Welcome', '#00838f'], ['images/banner_image_2.jpg', 'Seminars', '#5e35b1'],
+    ['images/banner_image_3.jpg', 'Community service', '#2e7d32'],
+  ].map(([file, title, colour]): Raster => ({
+    file: file!, width: 800, height: 320, type: 'jpeg',
+    svg: svg(800, 320, `<rect width="800" height="320" fill="${colour}"/><circle cx="690" cy="60" r="180" fill="#ffffff" fill-opacity=".08"/><circle cx="90" cy="300" r="140" fill="#ffffff" fill-opacity=".07"/>${emblem(100, 112, 1, '#ffffff', '#ffffff22')}<text x="230" y="178" ${FONT} font-size="48" font-weight="700" fill="#ffffff">${title}</text>`),
+  })),
+  {
+    file: '29/img/footer-picture.png', width: 720, height: 88, type: 'png',
+    svg: svg(720, 88, `<rect width="720" height="88" fill="#ffffff"/>${emblem(16, 8, 0.75, '#b2dfdb', TEAL)}<text x="106" y="56" ${FONT} font-size="30" font-weight="700" fill="${TEAL_DARK}">Members Club · together we serve</text>`),
   },
   { file: 'img/side-bar-log.png', width: 192, height: 192, type: 'png', svg: svg(192, 192, emblem(0, 0, 2, '#b2dfdb', TEAL)) },
   {

@@ -1,6 +1,6 @@
-// The administrators' messages of the demo edition: a title and a text, each also as formatted
+// The administrators' messages of the demo editions: a title and a text, each also as formatted
 // markup for the page that shows one message in full. Only the server keeps them.
-import { HOME_APP_ID } from './homeConfig.ts';
+import { EDITION_HOMES, HOME_APP_ID } from './homeConfig.ts';
 
 export interface AdminMessageRow {
   id: number;
@@ -22,14 +22,20 @@ const MESSAGES: ReadonlyArray<readonly [title: string, text: string, more: strin
     'Urgent requests may be sent by e-mail and are answered on the next working day.'],
 ];
 
-/** The messages in display order (newest first). */
-export function generateAdminMessages(): AdminMessageRow[] {
+/** An edition's messages in display order (newest first); ids are unique across editions. */
+export function generateAdminMessages(appId: string = HOME_APP_ID): AdminMessageRow[] {
+  const first = appId === HOME_APP_ID ? 101 : Number(appId) * 1000 + 101;
   return MESSAGES.map(([title, text, more], i) => ({
-    id: 101 + i,
-    App_ID: HOME_APP_ID,
+    id: first + i,
+    App_ID: appId,
     title,
     message: text,
     title_html: `<b>${title}</b>`,
     message_html: `<p>${text}</p><p><i>${more}</i></p>`,
   }));
+}
+
+/** Every edition's messages. */
+export function generateAllAdminMessages(): AdminMessageRow[] {
+  return EDITION_HOMES.flatMap((e) => generateAdminMessages(e.appId));
 }

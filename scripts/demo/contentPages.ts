@@ -1,5 +1,7 @@
-// Edition 29's text pages: the answers of the about, contact and forthcoming-events modes.
+// The editions' text pages: the answers of the about, contact and forthcoming-events modes.
 // The development server answers them online; the shipped database stores them for offline.
+import { DEFAULT_APP_ID } from '../../protocol/index.ts';
+import { EDITIONS } from './editions.ts';
 
 export const ABOUT_ANSWER = {
   Admin_about: {
@@ -33,3 +35,24 @@ export const CONTENT_FEATURES: readonly { featureId: number; answer: object }[] 
   { featureId: 5, answer: CONTACT_ANSWER },
   { featureId: 7, answer: FORTHCOMING_ANSWER },
 ];
+
+/** The stored answers of an edition: edition 29's own, every other edition's built from its name. */
+export function contentFeatures(appId: string): readonly { featureId: number; answer: object }[] {
+  if (appId === DEFAULT_APP_ID) return CONTENT_FEATURES;
+  const name = EDITIONS.find((e) => String(e.App_ID) === appId)?.App_Name ?? `Edition ${appId}`;
+  const mail = `${name.toLowerCase().replace(/[^a-z]+/g, '.')}@example.org`;
+  return [
+    {
+      featureId: 2,
+      answer: { Admin_about: { description: `<h3>About the ${name}</h3><p>The ${name} brings its members together for meetings, study circles and service to the community.</p>` } },
+    },
+    {
+      featureId: 5,
+      answer: { Admin_contact: { description: `<p><b>${name}</b><br>Members' Bhawan, Station Road</p><p>E-mail: ${mail}<br>Office hours: 10 am to 5 pm, Monday to Friday</p>` } },
+    },
+    {
+      featureId: 7,
+      answer: { Admin_forthcomming: { description: `<ul><li>15 January: members' meeting of the ${name}, 6 pm</li><li>26 January: flag hoisting, 8 am</li></ul>` } },
+    },
+  ];
+}

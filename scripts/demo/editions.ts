@@ -10,11 +10,13 @@ export const EDITIONS: readonly EditionItem[] = [
   { App_ID: 1, App_Name: 'Morvik Club Central' },
   { App_ID: 2, App_Name: 'Northern Region Council' },
   { App_ID: 3, App_Name: 'Western Region Council' },
+  { App_ID: 4, App_Name: 'Central Region Council' },
   { App_ID: 5, App_Name: 'Eastern Region Council' },
   { App_ID: 8, App_Name: 'Staff Association (closed)' },
   { App_ID: 9, App_Name: 'Hindi Sahitya Mandal' },
   { App_ID: 11, App_Name: 'Control Panel' },
   { App_ID: 18, App_Name: 'Southern Region Council' },
+  { App_ID: 22, App_Name: 'Riverside Members Club' },
   { App_ID: 29, App_Name: 'Pune Branch' },
   { App_ID: 31, App_Name: 'Alumni Circle (closed)' },
 ];

@@ -4,8 +4,8 @@ import type Database from 'better-sqlite3';
 import { createStatements, sqlName, TABLES, type TableName } from '../../www/js/sqliteJSON/tables.ts';
 import { EDITION_LIST_STORED } from '../../protocol/index.ts';
 import { editionListAnswer } from './editions.ts';
-import { HOME_APP_ID, HOME_ROWS, NAV_ENTRIES } from './homeConfig.ts';
-import { CONTENT_FEATURES } from './contentPages.ts';
+import { EDITION_HOMES } from './homeConfig.ts';
+import { contentFeatures } from './contentPages.ts';
 import { generateMembers } from './members.ts';
 import { generateAlbums, generateCommittees, generateForwardMessages } from './organisation.ts';
 import { DEMO_DATA_TIME, DEMO_SEED } from './random.ts';
@@ -73,16 +73,21 @@ export function fillDemoDatabase(db: Database.Database, opts: FillOptions): { me
     insertAll(db, 'tbl_masternewsletters', albums.masterNewsletters);
     insertAll(db, 'tbl_newsletters', albums.newsletters);
 
-    insertAll(db, 'app_featurelist', [...HOME_ROWS.flat(), ...NAV_ENTRIES].map((f) => ({ ...f, localImagePath: null })));
+    insertAll(db, 'app_featurelist', EDITION_HOMES.flatMap((e) => [...e.rows.flat(), ...e.nav]).map((f) => ({ ...f, localImagePath: null })));
+    let configId = 0;
     insertAll(
       db,
       'app_configuration',
-      HOME_ROWS.map((cells, i) => ({ ID: String(i + 1), App_ID: HOME_APP_ID, coloumn: cells.length, row: i + 1, lastupdated: DEMO_DATA_TIME })),
+      EDITION_HOMES.flatMap((e) =>
+        e.rows.map((cells, i) => ({ ID: String(++configId), App_ID: e.appId, coloumn: cells.length, row: i + 1, lastupdated: DEMO_DATA_TIME })),
+      ),
     );
 
     insertAll(db, 'appFeatureJSON', [
       { ...EDITION_LIST_STORED, data: JSON.stringify(editionListAnswer(opts.imageBaseUrl)) },
-      ...CONTENT_FEATURES.map(({ featureId, answer }) => ({ appId: Number(HOME_APP_ID), featureId, data: JSON.stringify(answer) })),
+      ...EDITION_HOMES.flatMap((e) =>
+        contentFeatures(e.appId).map(({ featureId, answer }) => ({ appId: Number(e.appId), featureId, data: JSON.stringify(answer) })),
+      ),
     ]);
     insertAll(
       db,

@@ -1,6 +1,6 @@
-// Edition 29's home configuration: dashboard rows, side-bar entries and the advert.
-// Shared by the development server and the shipped offline database. Every feature page
-// has a tile or an entry; each icon path names a picture under server/webroot/.
+// The editions' home configurations: dashboard rows, side-bar entries and the advert.
+// Shared by the development server and the shipped offline database. In edition 29 every
+// feature page has a tile or an entry; each icon path names a picture under server/webroot/.
 import { DEFAULT_APP_ID } from '../../protocol/index.ts';
 
 export interface FeatureItemRecord {
@@ -50,6 +50,8 @@ export const FEATURES: Readonly<Record<number, { caption: string; color: string 
   27: { caption: 'Motto', color: '#009688' },
   28: { caption: 'President', color: '#283593' },
   29: { caption: 'Vice President', color: '#1565c0' },
+  22: { caption: 'News', color: '#ef6c00' },
+  33: { caption: 'Booklet', color: '#6a1b9a' },
 };
 
 /** The icon path of a feature on the image server. */
@@ -58,15 +60,15 @@ export function featureIconPath(ftrId: number): string {
 }
 
 let nextId = 1;
-function feature(ftrId: number, sno: number, tile: boolean): FeatureItemRecord {
+function feature(ftrId: number, sno: number, tile: boolean, appId = HOME_APP_ID, captions: Captions = {}): FeatureItemRecord {
   const f = FEATURES[ftrId];
   if (!f) throw new Error(`no feature ${ftrId}`);
   return {
     ID: String(nextId++),
-    App_ID: HOME_APP_ID,
+    App_ID: appId,
     Ftr_ID: String(ftrId),
     Ftr_SNo: String(sno),
-    Ftr_Caption: f.caption,
+    Ftr_Caption: captions[ftrId] ?? f.caption,
     Ftr_Editable: 'N',
     Ftr_Static: 'Y',
     Ftr_URL: '',
@@ -81,9 +83,15 @@ function feature(ftrId: number, sno: number, tile: boolean): FeatureItemRecord {
   };
 }
 
-function rows(layout: readonly (readonly number[])[]): FeatureItemRecord[][] {
+type Captions = Readonly<Record<number, string>>;
+
+function rows(layout: readonly (readonly number[])[], appId = HOME_APP_ID, captions: Captions = {}): FeatureItemRecord[][] {
   let sno = 1;
-  return layout.map((row) => row.map((id) => feature(id, sno++, true)));
+  return layout.map((row) => row.map((id) => feature(id, sno++, true, appId, captions)));
+}
+
+function entries(ids: readonly number[], appId = HOME_APP_ID, captions: Captions = {}): FeatureItemRecord[] {
+  return ids.map((id, i) => feature(id, i + 1, false, appId, captions));
 }
 
 /** Dashboard rows, each of one to four tiles, in display order. */
@@ -98,9 +106,43 @@ export const HOME_ROWS: FeatureItemRecord[][] = rows([
 ]);
 
 /** Side-bar entries in display order. */
-export const NAV_ENTRIES: FeatureItemRecord[] = [1, 2, 3, 4, 5, 6, 7, 8, 9, 12, 13, 14, 15, 16, 17, 18, 25, 26, 27, 28, 29, 24].map(
-  (id, i) => feature(id, i + 1, false),
-);
+export const NAV_ENTRIES: FeatureItemRecord[] = entries([1, 2, 3, 4, 5, 6, 7, 8, 9, 12, 13, 14, 15, 16, 17, 18, 25, 26, 27, 28, 29, 24]);
 
 /** Advert picture path on the image server; "" for none. */
 export const ADVERT_PATH = '/adverts/advert_29.svg';
+
+export interface EditionHome {
+  appId: string;
+  rows: FeatureItemRecord[][];
+  nav: FeatureItemRecord[];
+  /** Advert picture path on the image server; "" for none. */
+  advert: string;
+}
+
+/** Edition 9 labels its features in Hindi. */
+const HINDI_CAPTIONS: Captions = {
+  1: 'हमारे बारे में', 2: 'प्रबंधन समिति', 3: 'निर्देशिका', 4: 'संदेश', 5: 'समाचार पत्र', 6: 'आगामी कार्यक्रम',
+  7: 'चित्र दीर्घा', 8: 'जन्मदिन और वर्षगांठ', 9: 'संपर्क करें', 13: 'अग्रेषित संदेश', 16: 'रक्तदान', 17: 'अंगदान',
+  18: 'सुझाव', 24: 'सेटिंग', 27: 'ध्येय वाक्य',
+};
+
+function edition(appId: string, layout: readonly (readonly number[])[], nav: readonly number[], captions: Captions = {}): EditionHome {
+  return { appId, rows: rows(layout, appId, captions), nav: entries(nav, appId, captions), advert: '' };
+}
+
+/**
+ * Every edition the start page offers, each with the features its own rules act on: edition 2
+ * the data update, 9 Hindi captions, 18 its site in place of forwarded messages and a booklet,
+ * 3 and 4 their banners, 22 its footer picture and news.
+ */
+export const EDITION_HOMES: readonly EditionHome[] = [
+  { appId: HOME_APP_ID, rows: HOME_ROWS, nav: NAV_ENTRIES, advert: ADVERT_PATH },
+  edition('1', [[3], [1, 2], [4, 8, 13], [5, 7, 6, 9], [16, 17, 18]], [1, 2, 3, 4, 5, 6, 7, 8, 9, 13, 16, 17, 18, 24]),
+  edition('2', [[3], [2, 8], [4, 13, 7], [5, 6, 9], [16, 17, 18]], [1, 2, 3, 4, 5, 6, 7, 8, 9, 13, 14, 16, 17, 18, 24]),
+  edition('3', [[3], [1, 2], [8, 4, 13], [7, 5, 6, 9]], [1, 2, 3, 4, 5, 6, 7, 8, 9, 13, 16, 17, 24]),
+  edition('4', [[3], [2, 8], [4, 13, 7], [5, 6, 9]], [1, 2, 3, 4, 5, 6, 7, 8, 9, 13, 16, 17, 24]),
+  edition('5', [[3], [1, 2], [4, 8, 7], [5, 6, 9], [16, 17, 18]], [1, 2, 3, 4, 5, 6, 7, 8, 9, 16, 17, 18, 24]),
+  edition('9', [[3], [1, 2], [4, 8], [5, 7, 6, 9], [27, 18]], [1, 2, 3, 4, 5, 6, 7, 8, 9, 13, 18, 27, 24], HINDI_CAPTIONS),
+  edition('18', [[3], [1, 2], [4, 8, 13], [5, 7, 6, 9], [33, 16, 17]], [1, 2, 3, 4, 5, 6, 7, 8, 9, 13, 16, 17, 18, 24]),
+  edition('22', [[3], [22, 2], [4, 8, 13], [5, 7, 6, 9], [16, 17, 18]], [1, 2, 3, 22, 4, 5, 6, 7, 8, 9, 13, 16, 17, 18, 24]),
+];

@@ -2,7 +2,7 @@
 // keeps them (the pages have no offline source), in a table of its own.
 import type { ModeAnswer } from '../protocol.ts';
 import type { Db } from './rows.ts';
-import { generateAdminMessages } from '../../scripts/demo/index.ts';
+import { generateAllAdminMessages } from '../../scripts/demo/index.ts';
 
 export const ADMIN_MESSAGES_TABLE = 'server_admin_messages';
 
@@ -22,7 +22,7 @@ export function ensureAdminMessages(db: Db): void {
   const insert = db.prepare(
     `INSERT INTO ${ADMIN_MESSAGES_TABLE} (id, App_ID, title, message, title_html, message_html) VALUES (@id, @App_ID, @title, @message, @title_html, @message_html)`,
   );
-  for (const row of generateAdminMessages()) insert.run(row);
+  for (const row of generateAllAdminMessages()) insert.run(row);
 }
 
 /** "Admin_messages": the edition's messages in display order; the member number does not choose them. */

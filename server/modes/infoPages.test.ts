@@ -38,7 +38,7 @@ describe('the text pages online and offline', () => {
   });
 
   it('an edition without texts gets the bare result flag', () => {
-    expect(contactText(db as unknown as DemoDatabase, { App_ID: '2' }, CTX)).toEqual({ Admin_contact: { Status: 'False' } });
+    expect(contactText(db as unknown as DemoDatabase, { App_ID: '8' }, CTX)).toEqual({ Admin_contact: { Status: 'False' } });
   });
 });
 
@@ -54,7 +54,7 @@ describe('the administrators\' messages', () => {
     expect(adminMessages(db, { App_ID: '29', UserName: '123456' }, CTX)).toEqual({
       Admin_messages: demo.map((m) => ({ id: String(m.id), title: m.title, message: m.message })),
     });
-    expect(adminMessages(db, { App_ID: '2', UserName: '123456' }, CTX)).toEqual({ Admin_messages: [] });
+    expect(adminMessages(db, { App_ID: '8', UserName: '123456' }, CTX)).toEqual({ Admin_messages: [] });
   });
 
   it('one message in full by its id; an unknown or another edition\'s id gets the false marker', () => {

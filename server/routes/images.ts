@@ -27,6 +27,11 @@ export function memberPortrait(number: number): string {
     + `<path d="M22 160c4-34 28-54 58-54s54 20 58 54z" fill="hsl(${hue} 40% 92%)"/></svg>\n`;
 }
 
+/** The picture of a member without a photo: a grey silhouette, as the app's own default. */
+export const DEFAULT_PORTRAIT = `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160" viewBox="0 0 160 160">`
+  + `<rect width="160" height="160" fill="#cfd8dc"/><circle cx="80" cy="62" r="30" fill="#90a4ae"/>`
+  + `<path d="M22 160c4-34 28-54 58-54s54 20 58 54z" fill="#90a4ae"/></svg>\n`;
+
 /** A demo album picture: a gallery photo (a landscape) or a newsletter page, by group and number. */
 export function albumPicture(family: 'gallery' | 'newsletter', group: number, item: number | 'cover'): string {
   const n = item === 'cover' ? 0 : item;
@@ -67,9 +72,10 @@ const images: FastifyPluginAsync<ImagesOptions> = async (app, { uploadDir }) => 
       if (type) return reply.type(MIME[type]).header('cache-control', 'no-cache').send(bytes);
     }
     const match = /^(\d{1,9})\.jpg$/.exec(req.params.file);
-    // "000000.jpg" is the no-photo mark: there is no such picture.
-    if (!match || Number(match[1]) === 0) return reply.code(404).send({ error: 'no such picture' });
-    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(memberPortrait(Number(match[1])));
+    if (!match) return reply.code(404).send({ error: 'no such picture' });
+    // "000000.jpg" is the no-photo mark: a page that asks for it all the same gets the default picture.
+    const picture = Number(match[1]) === 0 ? DEFAULT_PORTRAIT : memberPortrait(Number(match[1]));
+    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(picture);
   });
   await app.register(fastifyStatic, { root: resolve(import.meta.dirname, '..', 'webroot'), prefix: `${IMAGE_PATH}/`, decorateReply: false });
 };

@@ -80,12 +80,32 @@ function show(field: HTMLInputElement): void {
   year.addEventListener('change', draw);
   draw();
   panel.append(head, grid);
-  const box = field.getBoundingClientRect();
-  panel.style.top = `${box.bottom + window.scrollY + 4}px`;
-  panel.style.left = `${Math.max(8, Math.min(box.left + window.scrollX, window.innerWidth - 298))}px`;
   document.body.append(panel);
+  place(panel, field);
   openPicker = panel;
   openField = field;
+}
+
+/**
+ * Puts the picker where it can be seen whole: under its field, else above it, else as near as
+ * the space between the fixed header and footer allows. Positions are in the visible area.
+ */
+function place(panel: HTMLElement, field: HTMLInputElement): void {
+  const margin = 8;
+  const box = field.getBoundingClientRect();
+  const header = document.getElementById('header-fixed')?.getBoundingClientRect();
+  const footer = document.getElementById('footer')?.getBoundingClientRect();
+  const top = Math.max(header && header.height > 0 ? header.bottom : 0, 0) + margin;
+  const bottom = (footer && footer.height > 0 ? Math.min(footer.top, window.innerHeight) : window.innerHeight) - margin;
+  panel.style.position = 'fixed';
+  const height = panel.offsetHeight;
+  const width = panel.offsetWidth || 290;
+  let y: number;
+  if (box.bottom + 4 + height <= bottom) y = box.bottom + 4;
+  else if (box.top - 4 - height >= top) y = box.top - 4 - height;
+  else y = Math.max(top, bottom - height);
+  panel.style.top = `${Math.round(y)}px`;
+  panel.style.left = `${Math.round(Math.max(margin, Math.min(box.left, window.innerWidth - width - margin)))}px`;
 }
 
 /** Makes the field a date field: no keyboard, a picker on tap. */

@@ -16,6 +16,7 @@ import { isConnected, isOnlineMode } from '../nativeservice/network.ts';
 import { getItem, setItem } from './keys.ts';
 import { computeClassName, siblingLinkUrl } from './pageFunctions.ts';
 import { msgOnNetOff } from './texts.ts';
+import { watchPopups } from './popups.ts';
 
 /** The edition's sheets; a themed page also relabels itself in the stored language. */
 export function themePage(): void {
@@ -36,18 +37,49 @@ export function loadCommonPageFunctions(): void {
   wireFrame();
 }
 
+/**
+ * Opens or closes the drawer. Closed, it is out of the Tab order and of what a screen reader
+ * reads; open, a dimmed backdrop beside it closes it and takes the tap, so nothing underneath
+ * acts on it. Focus goes into the drawer and comes back to the menu button.
+ */
+export function setDrawerOpen(open: boolean): void {
+  const drawer = document.getElementById('sidebar');
+  const menu = document.querySelector<HTMLElement>('.open-left-sidebar');
+  if (!drawer) return;
+  const wasOpen = document.body.classList.contains('sidebar-open');
+  document.body.classList.toggle('sidebar-open', open);
+  drawer.inert = !open;
+  menu?.setAttribute('aria-expanded', String(open));
+  let backdrop = document.getElementById('sidebar-backdrop');
+  if (!backdrop) {
+    backdrop = document.createElement('div');
+    backdrop.id = 'sidebar-backdrop';
+    backdrop.className = 'sidebar-backdrop';
+    backdrop.addEventListener('click', (ev) => {
+      ev.preventDefault();
+      ev.stopPropagation();
+      setDrawerOpen(false);
+    });
+    document.body.append(backdrop);
+  }
+  backdrop.hidden = !open;
+  if (open && !wasOpen) drawer.querySelector<HTMLElement>('button, a[href], [tabindex="0"]')?.focus();
+  if (!open && wasOpen && (drawer.contains(document.activeElement) || document.activeElement === document.body)) menu?.focus();
+}
+
 /** The drawer's menu button and the maker credit of the footer. */
 function wireFrame(): void {
   const drawer = document.getElementById('sidebar');
   const menu = document.querySelector<HTMLElement>('.open-left-sidebar');
   if (drawer && menu) {
-    menu.setAttribute('aria-expanded', 'false');
-    menu.addEventListener('click', () => {
-      // Only the menu button opens and closes the drawer; a tap beside it does nothing.
-      const open = document.body.classList.toggle('sidebar-open');
-      menu.setAttribute('aria-expanded', String(open));
-    });
+    setDrawerOpen(false);
+    menu.addEventListener('click', () => setDrawerOpen(!document.body.classList.contains('sidebar-open')));
   }
+  watchPopups(() => {
+    if (!document.body.classList.contains('sidebar-open')) return false;
+    setDrawerOpen(false);
+    return true;
+  });
   document.querySelector('.footer-logo')?.addEventListener('click', () => {
     platform().navigation.openExternal(siblingLinkUrl('trelvosoftUrl.html'));
   });

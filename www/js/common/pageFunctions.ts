@@ -2,6 +2,8 @@
 import { platform } from '../platform/index.ts';
 import { getItem, removeItem, setItem } from './keys.ts';
 import { MAKER_SITE_URL } from './settings.ts';
+import { showToast } from '../nativeservice/bridge.ts';
+import { isConnected, isOnlineMode } from '../nativeservice/network.ts';
 
 function decode(text: string): string {
   try {
@@ -164,4 +166,27 @@ export function trelvosoft(): void {
 export function getDateTime(d: Date = new Date()): string {
   const p = (n: number): string => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+}
+
+/** Writes a value to the console (the app's own log line). */
+export function cL(data: unknown): void {
+  console.log(data);
+}
+
+/**
+ * The data update's way in from the common functions: the connection page for a logged-in
+ * member, through the login for anyone else; refused in offline mode or without a network.
+ */
+export function updateServerData(): void {
+  if (!isConnected() || !isOnlineMode()) {
+    showToast('Profile can not be update in offline mode.');
+    return;
+  }
+  const member = getItem('membershipNumber');
+  if (member !== null) {
+    platform().navigation.open(linkUrl(pageWithQuery('updateconnection.html', { userName: member, id: getItem('loggedInId') })));
+  } else {
+    setItem('loginPageId', 'updateconnection.html');
+    platform().navigation.open(linkUrl('login.html'));
+  }
 }

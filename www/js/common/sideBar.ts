@@ -157,7 +157,8 @@ function entryAction(id: number | null, member: string | null): (() => void) | n
     case 27: return open('motto.html');
     case 28: return open('President.html');
     case 29: return open('VicePresident.html');
-    // 22 would open a news page that the app does not have; like 10, 11, 19-21, 23 it does nothing.
+    case 22: return open('news.html');
+    // Like 10, 11, 19-21 and 23, any other number does nothing.
     default: return null;
   }
 }

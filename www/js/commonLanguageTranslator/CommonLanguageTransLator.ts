@@ -142,6 +142,8 @@ export const langTranslator = {
     commonLanguageTransLator?.initCommonLanguageTransLator(ENGLISH_LABELS);
   },
   hindi_languageTranslator(): void {
+    // The page is read out in Hindi from now on, labels and screen texts alike.
+    document.documentElement.lang = 'hi';
     commonLanguageTransLator?.initCommonLanguageTransLator(HINDI_LABELS);
   },
   /** Picks the label file by the stored language; any other value does nothing. */

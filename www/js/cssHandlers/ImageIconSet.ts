@@ -1,6 +1,8 @@
 // Edition logos in the page frame and the home header blocks of the about feature.
-// Every edition's pictures and captions are its own data; only edition 29's ship with the app.
+// Every edition's pictures and captions are its own data; an edition whose pictures the build
+// does not ship shows the default edition's pictures under its own captions.
 import { getItem } from '../common/keys.ts';
+import { editionFolder, hasOwnFolder } from './editionFolder.ts';
 
 /** Captions of the editions that show one beside their logo (first line, second line). */
 const EDITION_CAPTIONS: Readonly<Record<string, readonly string[]>> = {
@@ -70,12 +72,13 @@ function byId(id: string): HTMLElement | null {
 }
 
 function editionImg(appId: string, file: string): string {
-  return `../${appId}/img/${file}`;
+  return `${editionFolder(appId)}img/${file}`;
 }
 
 function pictureFolder(appId: string, folder: Folder): string {
-  if (folder === 'edition') return `../${appId}/img/`;
-  if (folder === 'commonSub') return `../img/${appId}/`;
+  if (folder === 'edition') return `${editionFolder(appId)}img/`;
+  // A sub-folder of the common pictures ships along with the edition's own folder.
+  if (folder === 'commonSub') return hasOwnFolder(appId) ? `../img/${appId}/` : `${editionFolder(appId)}img/`;
   return '../img/';
 }
 

@@ -1,8 +1,8 @@
 // Edition style handler: each themed page swaps the sheets its head linked for the ones of the
-// stored edition's folder (`../<App_ID>/`). The folder is built from the stored edition number;
-// an edition without a folder simply gets links that load nothing.
+// stored edition's folder (`../<App_ID>/`), or of the default edition's when the build ships
+// no folder for it.
 import { getItem } from '../common/keys.ts';
-import { DEFAULT_APP_ID } from '../../../protocol/editions.ts';
+import { editionFolder as folderOf } from './editionFolder.ts';
 
 /** The four sheets every themed page wears, in cascade order. */
 export const COMMON_SET = ['comman', 'lib/framework', 'font-awesome', 'lib/animate'] as const;
@@ -23,8 +23,7 @@ let added: HTMLLinkElement[] = [];
 
 /** The stored edition's folder; with no edition number stored (storage lost, say), the default edition's. */
 export function editionFolder(): string {
-  const appId = getItem('App_ID');
-  return `../${appId !== null && /^\d+$/.test(appId) ? appId : DEFAULT_APP_ID}/`;
+  return folderOf(getItem('App_ID'));
 }
 
 function place(node: Element): void {
@@ -80,6 +79,8 @@ function retire(old: HTMLLinkElement[]): void {
 
 /** Runs one page method: forget the old sheets, link the method's files, then retire the old. */
 function theme(link: () => void): void {
+  // Rules a sheet keeps for its own edition only select on this, so another edition wearing it keeps its features.
+  document.documentElement.dataset.edition = getItem('App_ID') ?? '';
   const marker = document.querySelector(THEME_MARKER);
   const old = Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel~="stylesheet"]')).filter(
     (l) => !marker || isBefore(l, marker),
@@ -113,8 +114,9 @@ export const MasterCssHandlaer = {
   directory(): void {
     theme(() => {
       if (getItem('App_ID') === '2') {
-        linkSheet('../2/lib/popup.css');
-        linkSheet('../2/dir_pop_up.css');
+        const folder = folderOf('2');
+        linkSheet(`${folder}lib/popup.css`);
+        linkSheet(`${folder}dir_pop_up.css`);
       } else {
         // The letter page's photo-download popup is only for edition 2's styles.
         linkSheet('../commonfiles/no-photo-download.css');

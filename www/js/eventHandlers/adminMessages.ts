@@ -80,7 +80,8 @@ function messageView(): void {
       // page has nothing to ask: it says so the way the other online-only pages do.
       else showPremission(flag === 2 || isOfflineMode() ? OFFLINE_REFUSAL : NO_NETWORK_REFUSAL, 'PERMISSION DENIED', goHome);
     },
-    spinner: false,
+    // A silent server gets the question every screen asks, never a heading over a blank page.
+    rerun: messageView,
   });
 }
 

@@ -114,6 +114,12 @@ export function startActivity(): void {
 /** The page's controls that are not drawn from data; the entry wires them once. */
 export function wireDirectoryControls(): void {
   el('normal-serach-icon')?.addEventListener('click', dirctoryNormalSearchList);
+  // Enter, or the keyboard's search key, searches as the icon does.
+  el('search-txt')?.addEventListener('keydown', (e) => {
+    if (e.key !== 'Enter' || e.isComposing) return;
+    e.preventDefault();
+    dirctoryNormalSearchList();
+  });
   el('advance-search-icon')?.addEventListener('click', () => pop('popDiv'));
   el('advance-search-close')?.addEventListener('click', () => {
     hide('popDiv');
@@ -240,12 +246,13 @@ export function directoryUserView(alpha: string, num: number | string): void {
     if (isOfflineMode()) getAlphabetPoppup(alpha, num, page.memberShipArray);
     return;
   }
-  const offset = stripOffsetFor(alpha);
-  if (offset !== null) scrollleft(offset);
   const shown = field('directory-alpha')?.value ?? '';
   page.letterLinks.get(shown.toUpperCase())?.classList.remove('active');
   getDirectoryJSON(alpha, num, () => drawLetterPage(alpha, num));
   show_all();
+  // A hidden strip cannot scroll: it moves to the letter once show_all has revealed it.
+  const offset = stripOffsetFor(alpha);
+  if (offset !== null) scrollleft(offset);
 }
 
 /** The letter-page data step: fills `userList` and `pagesNumber`, then draws. */

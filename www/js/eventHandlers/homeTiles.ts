@@ -56,7 +56,8 @@ export function tileAction(id: number | null, ctx: TileContext): (() => void) | 
     case 34:
       if (edition18) return open('webview.html');
       return ctx.booklet;
-    // 22 would open a news page that the app does not have: drawn, like 10, 14, 19-21, 23, without an action.
+    case 22: return open('news.html');
+    // Drawn, like 10, 14, 19-21 and 23, without an action.
     default: return null;
   }
 }
@@ -125,6 +126,8 @@ function buildTile(cell: FeatureItem, width: string, group: string, action: (() 
     });
   } else {
     li.classList.add('no-action');
+    // The dashboard is a set of buttons rather than a list: a tile without an action is plain text.
+    li.setAttribute('role', 'none');
   }
   return { li, group: box, link, spans: [innerSpan, outerSpan] };
 }

@@ -49,16 +49,16 @@ const PERMISSION_DENIED = 'PERMISSION DENIED';
 
 /** Edition 9's texts of the two pages, by element id. */
 const HINDI_TEXTS: ReadonlyArray<readonly [id: string, text: string, as: 'text' | 'placeholder']> = [
-  ['login-word', 'लॉगिन ', 'text'],
-  ['here-word', ' करें', 'text'],
-  ['login-hint', 'नीचे दिए गए विवरण भरने के बाद आपको अपने मोबाइल नंबर पर एक ओटीपी मिलेगा। इसका उपयोग प्रोफ़ाइल संपादित करने के लिए किया जाएगा।', 'text'],
+  ['log-in', 'लॉगिन ', 'text'],
+  ['log-here', ' करें', 'text'],
+  ['recieve-otp', 'नीचे दिए गए विवरण भरने के बाद आपको अपने मोबाइल नंबर पर एक ओटीपी मिलेगा। इसका उपयोग प्रोफ़ाइल संपादित करने के लिए किया जाएगा।', 'text'],
   ['membershipNumber', 'सदस्यता संख्या (6 अंक)', 'placeholder'],
   ['mobileNumber', 'मोबाइल नंबर (10 अंक)', 'placeholder'],
-  ['login-button', 'लॉग इन करें', 'text'],
-  ['otp-heading', 'ओ टी पी', 'text'],
+  ['lgoin-txt', 'लॉग इन करें', 'text'],
+  ['top_levelText', 'ओ टी पी', 'text'],
   ['otp', 'अपना ओटीपी दर्ज करें', 'placeholder'],
-  ['otp-retry', 'पुन: प्रयास', 'text'],
-  ['otp-submit', 'भेजें', 'text'],
+  ['retryText', 'पुन: प्रयास', 'text'],
+  ['otpSend', 'भेजें', 'text'],
 ];
 
 function input(id: string): HTMLInputElement | null {
@@ -246,6 +246,7 @@ export function otpSendAgain(): void {
 function applyEditionTexts(appId: string): void {
   if (appId === '18') document.getElementById('login-area')?.classList.remove('bg-5');
   if (appId !== '9') return;
+  document.documentElement.lang = 'hi';
   for (const [id, text, as] of HINDI_TEXTS) {
     const el = document.getElementById(id);
     if (!el) continue;
@@ -271,7 +272,7 @@ export function startActivity(): void {
 
 /** The two pages' controls. */
 export function wireLoginPages(): void {
-  document.getElementById('login-button')?.addEventListener('click', login);
-  document.getElementById('otp-submit')?.addEventListener('click', otpLogin);
-  document.getElementById('otp-retry')?.addEventListener('click', otpSendAgain);
+  document.getElementById('lgoin-txt')?.addEventListener('click', login);
+  document.getElementById('otpSend')?.addEventListener('click', otpLogin);
+  document.getElementById('retryText')?.addEventListener('click', otpSendAgain);
 }

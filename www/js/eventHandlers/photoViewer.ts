@@ -28,13 +28,16 @@ export function startPhotoViewer(container: HTMLElement): PhotoSwipeLightbox {
     gallery: container,
     children: 'a.demo-gallery__img--main',
     pswpModule: PhotoSwipe,
-    bgOpacity: 0.92,
+    // Opaque: the page behind never shows through the photo.
+    bgOpacity: 1,
     showHideAnimationType: 'fade',
   });
   lightbox.addFilter('domItemData', (item, _element, link) => ({
     ...item,
     ...slideOf(link, window.innerWidth * (window.devicePixelRatio || 1)),
   }));
+  // The viewer is a dialog of its own; a screen reader names it.
+  lightbox.on('afterInit', () => lightbox.pswp?.element?.setAttribute('aria-label', 'Photo viewer'));
   lightbox.on('uiRegister', () => {
     const pswp = lightbox.pswp;
     if (!pswp) return;

@@ -8,9 +8,11 @@ import { loadSideBar } from '../common/sideBar.ts';
 import { onPageLoad, siblingLinkUrl } from '../common/pageFunctions.ts';
 import { useDbConnection, writerDbConnection } from '../sqliteJSON/connection.ts';
 import { showWebView } from '../eventHandlers/booklet.ts';
+import { homeBanner } from '../homeslider/homeBanner.ts';
 
 useDbConnection(writerDbConnection);
 themePage();
+homeBanner();
 loadCommonPageFunctions();
 // Tiles 33 and 34 run the booklet action.
 loadHomeModule({ booklet: showWebView });

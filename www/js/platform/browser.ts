@@ -25,17 +25,27 @@ export function createBrowserPlatform(): Platform {
   const lifecycle = new WebLifecycle();
   const attachments = new AttachmentFiles();
   const network = new WebNetworkInfo();
+  const session = browserSessionStore();
+  const dialogs = new WebDialogs(session);
+  const toast = new WebToast(session);
   return {
     kv,
-    session: browserSessionStore(),
+    session,
     http: new WebHttpClient(network),
-    dialogs: new WebDialogs(),
+    dialogs,
     spinner: new WebSpinner(),
-    toast: new WebToast(),
+    toast,
     device: new WebDeviceInfo(kv),
     network,
     lifecycle,
-    navigation: new WebNavigation(lifecycle),
+    navigation: new WebNavigation(
+      lifecycle,
+      () => {
+        toast.carry();
+        dialogs.carry();
+      },
+      session,
+    ),
     sqlite: new WebSqlite(), // starts its worker on the first open only
     files: new WebFileService(),
     handoff: new WebHandoff(attachments),

@@ -5,7 +5,7 @@ const CSS = `
 .pf-dialog-title{margin:0 0 10px;font-size:18px;font-weight:600;letter-spacing:.02em;overflow-wrap:anywhere}
 .pf-dialog-message{margin:0 0 16px;font-size:16px;line-height:1.4;overflow-wrap:anywhere}
 .pf-dialog-buttons{display:flex;justify-content:flex-end;flex-wrap:wrap;gap:4px}
-.pf-dialog-button{min-height:44px;min-width:64px;padding:0 14px;border:0;background:none;color:#00796b;font-size:15px;font-weight:600;text-transform:uppercase;border-radius:4px;cursor:pointer}
+.pf-dialog-button{min-height:48px;min-width:64px;padding:0 14px;border:0;background:none;color:#00796b;font-size:15px;font-weight:600;text-transform:uppercase;border-radius:4px;cursor:pointer}
 .pf-dialog-button:focus-visible{outline:2px solid #00796b}
 .pf-spinner-backdrop{position:fixed;inset:0;background:rgba(0,0,0,.35);display:flex;align-items:center;justify-content:center;z-index:9999}
 .pf-spinner-box{background:#fff;border-radius:8px;padding:18px 22px;display:flex;align-items:center;gap:14px;max-width:80%;font-family:system-ui,Roboto,Arial,sans-serif;font-size:16px;color:#222}
@@ -22,4 +22,10 @@ export function ensurePlatformStyles(): void {
   sheet ??= new CSSStyleSheet();
   sheet.replaceSync(CSS);
   document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+}
+
+/** Runs the step once the page has a body (at once when it has one). */
+export function whenBodyReady(step: () => void): void {
+  if (document.body) step();
+  else document.addEventListener('DOMContentLoaded', step, { once: true });
 }

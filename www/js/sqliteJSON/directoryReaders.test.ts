@@ -114,7 +114,7 @@ describe('getOfflineListsearchJSON', () => {
     const a = await search('zeta');
     expect(a.pagination).toBe(1);
     expect(a.records.map((r: { userName: string }) => r.userName)).toEqual(['B1', 'C1', 'zeta-9', 'O1', 'Z1']);
-    expect(a.records[0]).toEqual({ Name: 'Bhanu K Rao', mobileNo1: '9000000000', userName: 'B1', localImagePath: null, address_office: 'zeta house B1 S1 A1 Pune 14 411001' });
+    expect(a.records[0]).toEqual({ Name: 'Bhanu K Rao', mobileNo1: '9000000000', userName: 'B1', localImagePath: null, address_office: 'zeta house B1 S1 A1 Pune Maharashtra 411001' });
   });
 
   it('pages the matches like a letter', async () => {
@@ -148,7 +148,7 @@ describe('getOfflineAdvanceSearchJSON', () => {
     expect(Object.keys(hit)).toEqual(['pagination', 'records', 'Status']);
     expect(hit.records[0]).toEqual({
       Name: 'Asha K Rao', mobileNo1: '9000000000', userName: 'A1', localImagePath: null,
-      address_office: 'F1 B1 S1 A1 Pune 14 411001', address_home: 'H2 Nashik 21',
+      address_office: 'F1 B1 S1 A1 Pune Maharashtra 411001', address_home: 'H2 Nashik Rajasthan',
     });
     expect(await advanced('firstName', 'nobody')).toEqual({ pagination: 0, records: [], Status: 'FALSE' });
   });

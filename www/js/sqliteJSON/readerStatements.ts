@@ -51,6 +51,19 @@ export function joinedParts(columns: readonly DirectoryColumn[], prefix = ''): s
   return `substr(${columns.map((c) => `COALESCE(' ' || NULLIF(${prefix}${sqlName(c)}, ''), '')`).join(' || ')}, 2)`;
 }
 
+/**
+ * An address as a card shows it: the parts joined like `joinedParts`, with the state (kept as
+ * its number) given by its name from the state list; a state not in the list stays as it is.
+ */
+export function shownAddress(columns: readonly DirectoryColumn[]): string {
+  return `substr(${columns
+    .map((c) => {
+      const part = c.endsWith('_state') ? `COALESCE((SELECT state FROM state_list WHERE id = ${sqlName(c)}), ${sqlName(c)})` : sqlName(c);
+      return `COALESCE(' ' || NULLIF(${part}, ''), '')`;
+    })
+    .join(' || ')}, 2)`;
+}
+
 export const NAME_PARTS = col('firstName', 'middleName', 'lastName');
 export const OFFICE_STREET_PARTS = col('address_office_flat', 'address_office_builiding', 'address_office_street');
 export const OFFICE_PARTS = col(...OFFICE_STREET_PARTS, 'address_office_area', 'address_office_city', 'address_office_state', 'address_office_pin');
@@ -160,7 +173,7 @@ export function freeTextValues(text: string): string[] {
 export const SEARCH_COUNT_SQL = `SELECT COUNT(*) AS n FROM tbl_directory WHERE ${FREE_TEXT}`;
 
 const SEARCH_COLUMNS_SQL =
-  `${joinedParts(NAME_PARTS)} AS Name, mobileNo1, userName, localImagePath, imagepath, ${joinedParts(OFFICE_PARTS)} AS address_office`;
+  `${joinedParts(NAME_PARTS)} AS Name, mobileNo1, userName, localImagePath, imagepath, ${shownAddress(OFFICE_PARTS)} AS address_office`;
 
 export const SEARCH_PAGE_SQL = `SELECT ${SEARCH_COLUMNS_SQL} FROM tbl_directory WHERE ${FREE_TEXT} ${DIRECTORY_ORDER} LIMIT ? OFFSET ?`;
 
@@ -259,7 +272,7 @@ export function advancedSearch(field: AdvancedField, text: string): { countSql: 
     countSql: `SELECT COUNT(*) AS n FROM ${from}`,
     pageSql:
       `SELECT ${joinedParts(NAME_PARTS)} AS Name, mobileNo1, userName, localImagePath, imagepath, ` +
-      `${ADVANCED_FIELDS.address_office} AS address_office, ${ADVANCED_FIELDS.address_home} AS address_home ` +
+      `${shownAddress(OFFICE_PARTS)} AS address_office, ${shownAddress(HOME_PARTS)} AS address_home ` +
       `FROM ${from} ${DIRECTORY_ORDER} LIMIT ? OFFSET ?`,
     values: [nul ? upperAsciiLetters(text) : containsAnyCase(text)],
   };

@@ -1,21 +1,94 @@
 import type { Dialogs } from './definitions.ts';
-import { ensurePlatformStyles } from '../ui.ts';
+import type { KeyValueStore } from '../kv/definitions.ts';
+import { PLATFORM_KEY_PREFIX } from '../kv/definitions.ts';
+import { ensurePlatformStyles, whenBodyReady } from '../ui.ts';
+
+/** Where the dialogs still open wait while the app opens another page. */
+export const CARRIED_DIALOGS_KEY = `${PLATFORM_KEY_PREFIX}dialogs`;
+
+interface Shown {
+  message: string;
+  title: string;
+  buttons: readonly string[];
+}
 
 let counter = 0;
 
 /** The open dialogs' ways to close without an answer, the top one last. */
 const open: Array<() => void> = [];
 
-/** Escape closes the top dialog only. */
+/** The open dialogs' boxes, the top one last. */
+const boxes: HTMLElement[] = [];
+
+/** Escape closes the top dialog only; Tab stays among the top dialog's buttons. */
 function onKey(ev: KeyboardEvent): void {
-  if (ev.key !== 'Escape' || open.length === 0) return;
-  ev.preventDefault();
-  open[open.length - 1]?.();
+  if (open.length === 0) return;
+  if (ev.key === 'Escape') {
+    ev.preventDefault();
+    open[open.length - 1]?.();
+    return;
+  }
+  const box = boxes[boxes.length - 1];
+  if (ev.key !== 'Tab' || !box) return;
+  const buttons = Array.from(box.querySelectorAll<HTMLElement>('button'));
+  const first = buttons[0];
+  const last = buttons[buttons.length - 1];
+  const active = document.activeElement;
+  if (!first || !last) {
+    ev.preventDefault();
+    box.focus();
+  } else if (!box.contains(active)) {
+    ev.preventDefault();
+    first.focus();
+  } else if (ev.shiftKey && (active === first || active === box)) {
+    ev.preventDefault();
+    last.focus();
+  } else if (!ev.shiftKey && active === last) {
+    ev.preventDefault();
+    first.focus();
+  }
 }
 
+/**
+ * A phone's dialogs belong to the app, not to the page: one still open when the app opens
+ * another page stays in front of that page. Its answer has no page left to go to.
+ */
 export class WebDialogs implements Dialogs {
+  private readonly shown: Shown[] = [];
+
+  constructor(private readonly session: KeyValueStore | null = null) {
+    const carried = this.takeCarried();
+    if (carried.length > 0) whenBodyReady(() => carried.forEach((d) => this.confirm(d.message, d.title, d.buttons, () => {})));
+  }
+
+  /** Hands the dialogs still open to the next page of this window. */
+  carry(): void {
+    if (!this.session) return;
+    if (this.shown.length > 0) this.session.setItem(CARRIED_DIALOGS_KEY, JSON.stringify(this.shown));
+    else this.session.removeItem(CARRIED_DIALOGS_KEY);
+  }
+
+  private takeCarried(): Shown[] {
+    if (!this.session) return [];
+    const text = this.session.getItem(CARRIED_DIALOGS_KEY);
+    this.session.removeItem(CARRIED_DIALOGS_KEY);
+    if (!text) return [];
+    try {
+      const list = JSON.parse(text) as unknown;
+      if (!Array.isArray(list)) return [];
+      return list.filter(
+        (d): d is Shown =>
+          !!d && typeof d.message === 'string' && typeof d.title === 'string' && Array.isArray(d.buttons) && d.buttons.every((b: unknown) => typeof b === 'string'),
+      );
+    } catch {
+      return [];
+    }
+  }
+
   confirm(message: string, title: string, buttons: readonly string[], callback: (button: number) => void): void {
     ensurePlatformStyles();
+    const record: Shown = { message: String(message), title: String(title), buttons: [...buttons].map(String) };
+    this.shown.push(record);
     const id = `pf-dialog-${++counter}`;
     const backdrop = document.createElement('div');
     backdrop.className = 'pf-dialog-backdrop';
@@ -39,13 +112,19 @@ export class WebDialogs implements Dialogs {
     row.className = 'pf-dialog-buttons';
 
     let answered = false;
+    // Focus goes back to what had it once the dialog closes, if nothing else took it meanwhile.
+    const opener = document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null;
     const dismiss = (): void => finish(0);
     const finish = (button: number): void => {
       if (answered) return;
       answered = true;
       open.splice(open.indexOf(dismiss), 1);
+      boxes.splice(boxes.indexOf(box), 1);
+      this.shown.splice(this.shown.indexOf(record), 1);
       if (open.length === 0) document.removeEventListener('keydown', onKey, true);
+      const hadFocus = box.contains(document.activeElement) || document.activeElement === document.body;
       backdrop.remove();
+      if (hadFocus) (boxes[boxes.length - 1]?.querySelector<HTMLElement>('button') ?? (opener?.isConnected ? opener : null))?.focus();
       callback(button);
     };
 
@@ -62,6 +141,7 @@ export class WebDialogs implements Dialogs {
     document.body.append(backdrop);
     if (open.length === 0) document.addEventListener('keydown', onKey, true);
     open.push(dismiss);
+    boxes.push(box);
     (row.querySelector('button') ?? box).focus();
   }
 

@@ -76,6 +76,16 @@ const initOptions: InitOptions = {
   },
 };
 
+// The store lives on the pool VFS alone. The engine also tries its other OPFS VFS, which needs
+// cross-origin isolation the app does not ask for, and says so on every start: that one notice
+// is dropped, every other warning still reaches the console.
+(globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = {
+  warn: (...args: unknown[]) => {
+    if (typeof args[0] === 'string' && args[0].startsWith('Ignoring inability to install OPFS sqlite3_vfs')) return;
+    console.warn(...args);
+  },
+};
+
 /** The worker's engine. */
 export const engine: Promise<Sqlite3> = Promise.race([sqlite3InitModule(initOptions), instanceFailure]);
 let pool: Promise<Pool> | null = null;
