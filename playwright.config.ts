@@ -18,7 +18,7 @@ export default defineConfig({
   workers: process.env.CI ? 2 : 3,
   retries: 0,
   timeout: 60_000,
-  reporter: process.env.CI ? [['list']] : [['list']],
+  reporter: 'list',
   use: {
     baseURL: BASE_URL,
     browserName: 'chromium',

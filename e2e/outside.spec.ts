@@ -1,12 +1,10 @@
 // The suggestion form, the CPE login, the booklet and the framed outside pages, against the
 // development server. The outside sites are answered by the test itself.
 import { test, expect, type BrowserContext, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
-import { answerDialog, cutNetwork, expectDialog, expectUnreadable, isolate, requestsOf, restoreNetwork, storeOnlineVisit, switchMode } from './support.ts';
+import { answerDialog, cutNetwork, expectDialog, expectUnreadable, isolate, requestsOf, restoreNetwork, shot, storeOnlineVisit, switchMode } from './support.ts';
 import { demoMember } from './members.ts';
 import { DOWNLOAD_TIME_LIMIT_MS } from '../www/js/nativeservice/FileHandler.ts';
 
-const SHOTS = 'test-results/screens';
 const SPINNER = '.pf-spinner-backdrop';
 
 /** The outside sites the default settings name, each answered with a small page of its own. */
@@ -29,12 +27,6 @@ async function answerOutsideSites(context: BrowserContext): Promise<string[]> {
     });
   }
   return asked;
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  await page.setViewportSize({ width: 390, height: 800 });
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
 /** Cuts the network; the app's own files still come, as a phone's installed package would give them. */
