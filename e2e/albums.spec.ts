@@ -1,6 +1,6 @@
 // Galleries and newsletters against the development server: the group cards, a group's
 // pictures in the viewer, the ways back, the phone's database offline, and the error roads.
-import { test, expect, type BrowserContext, type Page } from '@playwright/test';
+import { test, expect, type Page } from '@playwright/test';
 import { answerDialog, cutNetworkOnceCached, expectDialog, expectUnreadable, isolate, looks, requestsOf, shot, storage, storeOnlineVisit, switchMode } from './support.ts';
 import { generateAlbums } from '../scripts/demo/index.ts';
 

@@ -1,7 +1,7 @@
 // The committee pages against the development server: each page's list and controls for
 // edition 29, a card's way to the profile and back, the same lists from the phone's database,
 // a silent and a garbled server, and the management page's search of the heading-only editions.
-import { test, expect, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
+import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
 import { answerDialog, cutNetworkOnceCached, expectDialog, isolate, looks, requestsOf, shot, storage, storeOnlineVisit, switchMode } from './support.ts';
 
 const CHOSEN = ['rgb(0, 100, 146)', 'rgb(255, 255, 255)'];

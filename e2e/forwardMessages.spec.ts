@@ -1,6 +1,6 @@
 // Forwarded messages against the development server: the list of cards, a message in full and
 // the ways back, the phone's database offline, the career copy, and the error roads.
-import { test, expect, type BrowserContext, type Page } from '@playwright/test';
+import { test, expect, type Page } from '@playwright/test';
 import { answerDialog, cutNetworkOnceCached, expectDialog, expectUnreadable, isolate, looks, requestsOf, shot, storage, storeOnlineVisit, switchMode } from './support.ts';
 import { DEMO_MEMBER_COUNT, DEMO_SEED, generateCommittees, generateForwardMessages, generateMembers } from '../scripts/demo/index.ts';
 

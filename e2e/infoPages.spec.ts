@@ -1,6 +1,6 @@
 // The information pages against the development server: the edition's texts online, the same
 // texts from the phone's database offline, the fixed president pages, and the failure roads.
-import { test, expect, type BrowserContext, type Page } from '@playwright/test';
+import { test, expect, type Page } from '@playwright/test';
 import { answerDialog, cutNetworkOnceCached, expectDialog, expectUnreadable, isolate, looks, requestLog, requestsOf, shot, storeOnlineVisit, switchMode } from './support.ts';
 
 

@@ -4,7 +4,7 @@ import { expect, type BrowserContext, type Disposable, type Page, type PageScree
 
 export type Behaviour = 'normal' | 'silent' | 'slow' | 'malformed' | 'dies' | 'unappliable' | 'refused';
 
-export interface LoggedRequest {
+interface LoggedRequest {
   endpoint: string;
   mode: string;
   fields: Array<[string, string]>;
@@ -127,7 +127,7 @@ export async function looks(page: Page): Promise<{ broken: string[]; headerColou
 }
 
 /** Where the screens' pictures go, for a person to look at; no test compares them. */
-export const SHOTS = 'test-results/screens';
+const SHOTS = 'test-results/screens';
 
 /** A picture of the page as a phone of 390 × 800 shows it, its fonts in, as `SHOTS/<name>.png`. */
 export async function shot(page: Page, name: string, options: Pick<PageScreenshotOptions, 'fullPage' | 'animations'> = {}): Promise<void> {

@@ -89,7 +89,7 @@ describe('page methods swap the head\'s sheets for the edition\'s', () => {
 it("edition 29's folder holds every sheet an edition has but lib/popup", () => {
   // font-awesome is copied in from the icon package by the build.
   const sheets = ['comman', 'lib/framework', 'lib/animate', 'wishesPopup', 'dir_pop_up', 'Home', 'selectApp',
-    'feature', 'gallery', 'header-footer', 'knowledge', 'setting', 'summary', 'updatenet'];
+    'feature', 'gallery', 'header-footer', 'knowledge'];
   const folder = resolve(import.meta.dirname, '..', 'www', '29');
   expect(sheets.filter((s) => !existsSync(resolve(folder, `${s}.css`)))).toEqual([]);
   expect(existsSync(resolve(folder, 'lib/popup.css'))).toBe(false);

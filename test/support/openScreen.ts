@@ -3,7 +3,7 @@
 import { vi } from 'vitest';
 import { useFakePlatform, type FakePlatform } from './fakePlatform.ts';
 
-export interface Opening {
+interface Opening {
   /** The page's body; left as it is when not given. */
   markup?: string;
   address: string;

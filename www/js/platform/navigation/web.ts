@@ -2,7 +2,7 @@ import type { Navigation } from './definitions.ts';
 import type { WebLifecycle } from '../lifecycle/web.ts';
 
 /** Where the browser lands when the app is closed: a browser tab cannot always close itself. */
-export const EXIT_ADDRESS = 'about:blank';
+const EXIT_ADDRESS = 'about:blank';
 
 export class WebNavigation implements Navigation {
   constructor(private readonly lifecycle: WebLifecycle) {}

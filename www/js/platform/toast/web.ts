@@ -2,7 +2,7 @@ import type { Toast } from './definitions.ts';
 import { ensurePlatformStyles } from '../ui.ts';
 
 /** The platform's short duration. */
-export const TOAST_MS = 2000;
+const TOAST_MS = 2000;
 
 export class WebToast implements Toast {
   show(message: string): void {
