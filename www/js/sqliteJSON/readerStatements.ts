@@ -26,7 +26,7 @@ export function beginsWith(text: string): string {
 }
 
 /** Pattern of a contains test: the text anywhere. */
-export function contains(text: string): string {
+function contains(text: string): string {
   return `%${escapeLike(text)}%`;
 }
 
