@@ -4,11 +4,11 @@ import { join } from 'node:path';
 import { CHROMIUM_ARGS, chromiumPath } from './scripts/chromium.ts';
 
 const PORT = Number(process.env.E2E_PORT ?? 8199);
-export const BASE_URL = `http://127.0.0.1:${PORT}`;
+const BASE_URL = `http://127.0.0.1:${PORT}`;
 // Each run starts from a fresh demo database of its own, never from an earlier run's changes.
 export const DEMO_DB = join(tmpdir(), `members-app-e2e-${PORT}.db`);
 // And its own folder of uploaded photos.
-export const UPLOAD_DIR = join(tmpdir(), `members-app-e2e-${PORT}-uploads`);
+const UPLOAD_DIR = join(tmpdir(), `members-app-e2e-${PORT}-uploads`);
 
 const phone = devices['Pixel 7'];
 
@@ -18,7 +18,7 @@ export default defineConfig({
   workers: process.env.CI ? 2 : 3,
   retries: 0,
   timeout: 60_000,
-  reporter: process.env.CI ? [['list']] : [['list']],
+  reporter: 'list',
   use: {
     baseURL: BASE_URL,
     browserName: 'chromium',

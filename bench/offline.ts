@@ -26,7 +26,7 @@ const TYPES: Record<string, string> = {
 
 const EMPTY_PAGE = '<!DOCTYPE html><html><head><meta charset="utf-8"><title>empty</title></head><body><p id="ready">ready</p></body></html>';
 
-export interface Site {
+interface Site {
   url: string;
   close(): Promise<void>;
 }

@@ -2,7 +2,7 @@
 import type { Browser } from '@playwright/test';
 import { alternate, phoneContext, row, type BenchRow } from './support.ts';
 
-export interface PageOpenCase {
+interface PageOpenCase {
   name: string;
   /** The page's address on the server. */
   path: string;

@@ -1,11 +1,9 @@
 // The administrators' messages against the development server: the list, one message in full,
 // the way back, offline mode and an unreadable answer.
 import { test, expect, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
-import { answerDialog, expectDialog, isolate, looks, requestsOf, storage, storeOnlineVisit, switchMode } from './support.ts';
+import { answerDialog, expectDialog, isolate, looks, requestsOf, shot, storage, storeOnlineVisit, switchMode } from './support.ts';
 import { generateAdminMessages } from '../scripts/demo/index.ts';
 
-const SHOTS = 'test-results/screens';
 const DEMO = generateAdminMessages();
 
 test.beforeEach(async ({ context, baseURL }) => {
@@ -100,11 +98,10 @@ test('a message\'s markup is cleaned before it is shown', async ({ page, context
 test('how the two pages look on a phone', async ({ page }) => {
   await page.setViewportSize({ width: 390, height: 800 });
   await storeOnlineVisit(page);
-  mkdirSync(SHOTS, { recursive: true });
   await page.goto('/layout/message.html');
   await shownCards(page);
-  await page.screenshot({ path: `${SHOTS}/message.png` });
+  await shot(page, 'message');
   await cards(page).first().locator('button').click();
   await expect(page.locator('#msgTitle b')).toHaveText(DEMO[0]!.title);
-  await page.screenshot({ path: `${SHOTS}/showingMessageDetails.png` });
+  await shot(page, 'showingMessageDetails');
 });

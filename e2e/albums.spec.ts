@@ -1,23 +1,15 @@
 // Galleries and newsletters against the development server: the group cards, a group's
 // pictures in the viewer, the ways back, the phone's database offline, and the error roads.
-import { test, expect, type BrowserContext, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
-import { answerDialog, cutNetworkOnceCached, expectDialog, expectUnreadable, isolate, looks, requestsOf, storage, storeOnlineVisit, switchMode } from './support.ts';
+import { test, expect, type Page } from '@playwright/test';
+import { answerDialog, cutNetworkOnceCached, expectDialog, expectUnreadable, isolate, looks, requestsOf, shot, storage, storeOnlineVisit, switchMode } from './support.ts';
 import { generateAlbums } from '../scripts/demo/index.ts';
 
-const SHOTS = 'test-results/screens';
 const PLACEHOLDER = '../images/default_images_before_load.png';
 const albums = generateAlbums();
 
 test.beforeEach(async ({ context, baseURL }) => {
   await isolate(context, baseURL!);
 });
-
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  await page.setViewportSize({ width: 390, height: 800 });
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
 
 const imageBase = (page: Page): string => `${new URL(page.url()).origin}/~morvikardo/app/webroot/`;
 const srcs = (page: Page, selector: string): Promise<string[]> =>

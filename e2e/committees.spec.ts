@@ -1,11 +1,9 @@
 // The committee pages against the development server: each page's list and controls for
 // edition 29, a card's way to the profile and back, the same lists from the phone's database,
 // a silent and a garbled server, and the management page's search of the heading-only editions.
-import { test, expect, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
-import { answerDialog, cutNetworkOnceCached, expectDialog, isolate, looks, requestsOf, storage, storeOnlineVisit, switchMode } from './support.ts';
+import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { answerDialog, cutNetworkOnceCached, expectDialog, isolate, looks, requestsOf, shot, storage, storeOnlineVisit, switchMode } from './support.ts';
 
-const SHOTS = 'test-results/screens';
 const CHOSEN = ['rgb(0, 100, 146)', 'rgb(255, 255, 255)'];
 const OTHER = ['rgb(220, 244, 255)', 'rgb(102, 102, 102)'];
 
@@ -49,13 +47,6 @@ async function shownList(page: Page): Promise<string[]> {
 
 const tabColours = (page: Page, id: string): Promise<string[]> =>
   page.locator(`#${id}`).evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el).color]);
-
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  await page.setViewportSize({ width: 390, height: 800 });
-  await page.evaluate(() => document.fonts.ready);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
 
 test('central council: heading and both tabs; cards without number or link; the past tab with a YEAR before each card', async ({ page, context, request }) => {
   await storeOnlineVisit(page, { backToPPCM: 'true', clickToBloodList: 'true' });

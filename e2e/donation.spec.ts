@@ -2,11 +2,9 @@
 // and their way back from a donor's profile, the refusals without a network or in offline mode,
 // and a server that stays silent or answers garbage.
 import { test, expect, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
-import { answerDialog, cutNetwork, expectDialog, expectUnreadable, isolate, looks, requestsOf, restoreNetwork, storage, storeOnlineVisit, switchMode } from './support.ts';
+import { answerDialog, cutNetwork, expectDialog, expectUnreadable, isolate, looks, requestsOf, restoreNetwork, shot, storage, storeOnlineVisit, switchMode } from './support.ts';
 import { DEMO_MEMBER_COUNT, DEMO_SEED, generateMember, generateMembers } from '../scripts/demo/index.ts';
 
-const SHOTS = 'test-results/screens';
 const MEMBERS = generateMembers(DEMO_MEMBER_COUNT, DEMO_SEED);
 
 test.beforeEach(async ({ context, baseURL }) => {
@@ -21,12 +19,6 @@ async function openAs(page: Page, file: 'blooddonation.html' | 'organdonation.ht
 
 const spinner = (page: Page) => page.locator('#pf-spinner');
 
-/** A picture of the page as a phone of 390 × 800 shows it. */
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  await page.setViewportSize({ width: 390, height: 800 });
-  await page.screenshot({ path: `${SHOTS}/${name}` });
-}
 const rows = (page: Page) => page.locator('#reciver-list-view .donor-row');
 const numbersShown = (page: Page): Promise<string[]> => page.locator('#reciver-list-view .donor-number').allTextContents();
 
@@ -48,7 +40,7 @@ test('blood: the member\'s group and pledge, pledged and withdrawn; the donor li
   const [asked] = await requestsOf(context, 'single_directory_record');
   expect(asked!.fields).toEqual([['mode', 'single_directory_record'], ['userName', m.userName], ['App_ID', '29']]);
   expect(await looks(page)).toEqual({ broken: [], headerColour: 'rgb(0, 121, 107)', iconFont: true });
-  await shot(page, 'blooddonation.png');
+  await shot(page, 'blooddonation');
 
   await page.click('#donar-btn');
   await expect(page.locator('.pf-toast')).toHaveText('Successfully submit!');
@@ -80,7 +72,7 @@ test('blood: a donor\'s profile and back by the arrow shows the same list withou
   const names = await page.locator('#reciver-list-view .donor-name').allTextContents();
   expect(names.every((n) => n === n.toUpperCase() && n !== '')).toBe(true);
   expect(await looks(page)).toMatchObject({ broken: [] });
-  await shot(page, 'blooddonation-list.png');
+  await shot(page, 'blooddonation-list');
 
   await rows(page).nth(1).click();
   await page.waitForURL(/\/layout\/viewProfile\.html\?userName=/);
@@ -110,7 +102,7 @@ test('organ: pledges by organ, added and removed; the donors of an organ and bac
   await page.locator('#organDonarItem-list').selectOption('Brain');
   await expect(page.locator('#donar-btn')).toHaveText('DONATE ORGAN');
   expect(await looks(page)).toEqual({ broken: [], headerColour: 'rgb(0, 121, 107)', iconFont: true });
-  await shot(page, 'organdonation.png');
+  await shot(page, 'organdonation');
 
   await page.click('#donar-btn');
   await expect(page.locator('.pf-toast')).toHaveText('Add successfully!');
@@ -129,7 +121,7 @@ test('organ: pledges by organ, added and removed; the donors of an organ and bac
   const listed = await numbersShown(page);
   expect([...listed].sort()).toEqual(organDonors('Kidney'));
   await expect(page.locator('#reciver-list-view img.loading')).toHaveCount(0);
-  await shot(page, 'organdonation-list.png');
+  await shot(page, 'organdonation-list');
 
   await rows(page).first().click();
   await page.waitForURL(/\/layout\/viewProfile\.html\?userName=/);

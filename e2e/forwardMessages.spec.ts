@@ -1,11 +1,9 @@
 // Forwarded messages against the development server: the list of cards, a message in full and
 // the ways back, the phone's database offline, the career copy, and the error roads.
-import { test, expect, type BrowserContext, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
-import { answerDialog, cutNetworkOnceCached, expectDialog, expectUnreadable, isolate, looks, requestsOf, storage, storeOnlineVisit, switchMode } from './support.ts';
+import { test, expect, type Page } from '@playwright/test';
+import { answerDialog, cutNetworkOnceCached, expectDialog, expectUnreadable, isolate, looks, requestsOf, shot, storage, storeOnlineVisit, switchMode } from './support.ts';
 import { DEMO_MEMBER_COUNT, DEMO_SEED, generateCommittees, generateForwardMessages, generateMembers } from '../scripts/demo/index.ts';
 
-const SHOTS = 'test-results/screens';
 const members = generateMembers(DEMO_MEMBER_COUNT, DEMO_SEED);
 const messages = generateForwardMessages(members, generateCommittees(members, DEMO_SEED));
 const DEFAULT_PICTURE = '../images/defaultImg.jpg';
@@ -13,12 +11,6 @@ const DEFAULT_PICTURE = '../images/defaultImg.jpg';
 test.beforeEach(async ({ context, baseURL }) => {
   await isolate(context, baseURL!);
 });
-
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  await page.setViewportSize({ width: 390, height: 800 });
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
 
 const imageBase = (page: Page): string => `${new URL(page.url()).origin}/~morvikardo/app/webroot/`;
 const isNoPhoto = (path: string): boolean => path === '' || path.endsWith('/000000.jpg');

@@ -1,13 +1,11 @@
 // Home dashboard, side drawer, login gate and back button, against the development server.
 import { test, expect, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
-import { answerDialog, expectDialog, expectUnreadable, isolate, looks, requestsOf, storage, storeOnlineVisit, switchMode } from './support.ts';
+import { answerDialog, expectDialog, expectUnreadable, isolate, looks, requestsOf, shot, storage, storeOnlineVisit, switchMode } from './support.ts';
 import { HOME_ROWS, NAV_ENTRIES } from '../scripts/demo/homeConfig.ts';
 import { FIRST_MEMBERSHIP_NUMBER } from '../scripts/demo/index.ts';
 
 const WIDTH: Record<number, string> = { 1: 'box-12', 2: 'box-6', 3: 'box-4', 4: 'box-3' };
 const TILES = HOME_ROWS.flatMap((row) => row.map((cell) => [cell.Ftr_Caption, WIDTH[row.length]]));
-const SHOTS = 'test-results/screens';
 // A demo member: the member-only pages opened for them load the member's own record.
 const MEMBER = String(FIRST_MEMBERSHIP_NUMBER + 1);
 
@@ -61,10 +59,9 @@ test('from the start page to a styled home: the advert first, then the tiles in 
 
   const look = await looks(page);
   expect(look).toEqual({ broken: [], headerColour: 'rgb(0, 121, 107)', iconFont: true });
-  mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: `${SHOTS}/home.png` });
+  await shot(page, 'home');
   await openDrawer(page);
-  await page.screenshot({ path: `${SHOTS}/home-drawer.png` });
+  await shot(page, 'home-drawer');
 });
 
 test('a tile and a drawer entry open their pages; the next page builds its drawer without a request', async ({ page, context }) => {
@@ -78,14 +75,14 @@ test('a tile and a drawer entry open their pages; the next page builds its drawe
   await openDrawer(page);
   const look = await looks(page);
   expect(look.broken).toEqual([]);
-  await page.screenshot({ path: `${SHOTS}/inner-drawer.png` });
+  await shot(page, 'inner-drawer');
   await page.locator('#left-slide-bar li', { hasText: 'Managing Committee' }).click();
   await page.waitForURL(/\/layout\/current-managementcommitte\.html$/);
   await expect(page.locator('#left-slide-bar li')).toHaveCount(NAV_ENTRIES.length + 1);
   await expect(page.locator('#footer')).toBeVisible();
   expect((await requestsOf(context, 'admin_homepage')).length).toBe(afterHome);
   expect(await looks(page)).toEqual({ broken: [], headerColour: 'rgb(0, 121, 107)', iconFont: true });
-  await page.screenshot({ path: `${SHOTS}/inner.png` });
+  await shot(page, 'inner');
 
   await page.click('#header-home'); // the committee pages' home button
   await page.waitForURL(/\/layout\/home\.html$/);
@@ -280,6 +277,5 @@ test('at 360 px every caption is whole: broken only between words, never cut, at
     return out;
   });
   expect(faults).toEqual([]);
-  mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: `${SHOTS}/home-360.png`, fullPage: true });
+  await page.screenshot({ path: 'test-results/screens/home-360.png', fullPage: true });
 });

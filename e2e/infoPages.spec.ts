@@ -1,10 +1,8 @@
 // The information pages against the development server: the edition's texts online, the same
 // texts from the phone's database offline, the fixed president pages, and the failure roads.
-import { test, expect, type BrowserContext, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
-import { answerDialog, cutNetworkOnceCached, expectDialog, expectUnreadable, isolate, looks, requestLog, requestsOf, storeOnlineVisit, switchMode } from './support.ts';
+import { test, expect, type Page } from '@playwright/test';
+import { answerDialog, cutNetworkOnceCached, expectDialog, expectUnreadable, isolate, looks, requestLog, requestsOf, shot, storeOnlineVisit, switchMode } from './support.ts';
 
-const SHOTS = 'test-results/screens';
 
 test.beforeEach(async ({ context, baseURL }) => {
   await isolate(context, baseURL!);
@@ -141,12 +139,11 @@ test('the president pages: fixed heading and picture, online and offline, withou
 test('how each page looks on a phone', async ({ page }) => {
   await page.setViewportSize({ width: 390, height: 800 });
   await storeOnlineVisit(page);
-  mkdirSync(SHOTS, { recursive: true });
   for (const name of ['aboutus', 'motto', 'contactus', 'forthcoming', 'President', 'VicePresident']) {
     await page.goto(`/layout/${name}.html`);
     await drawn(page);
     await page.evaluate(() => Promise.all(Array.from(document.images).map((img) => img.decode().catch(() => undefined))));
     expect((await looks(page)).broken).toEqual([]);
-    await page.screenshot({ path: `${SHOTS}/${name}.png` });
+    await shot(page, '${name}');
   }
 });

@@ -1,7 +1,7 @@
 // Label translation on a themed page: the stored language's label file is loaded from the
 // built app, applied at the ready event and its script removed; English changes nothing.
 import { test, expect, type Page } from '@playwright/test';
-import { isolate, storeOnlineVisit } from './support.ts';
+import { isolate, shot, storeOnlineVisit } from './support.ts';
 
 const HINDI = '../language/hindi_language/hindi.js';
 const ENGLISH = '../language/english_language/english.js';
@@ -30,7 +30,7 @@ async function openWith(page: Page, language: string): Promise<string[]> {
 const labelScripts = (page: Page): Promise<string[]> =>
   page.evaluate(() => [...document.head.querySelectorAll('script[src*="language/"]')].map((s) => s.getAttribute('src') ?? ''));
 
-test('Hindi stored: the page relabels itself and drops the label script', async ({ page, context, baseURL }, info) => {
+test('Hindi stored: the page relabels itself and drops the label script', async ({ page, context, baseURL }) => {
   await isolate(context, baseURL!);
   const logs = await openWith(page, 'Hindi');
   await expect(page.locator('#alpha-pageA')).toHaveText('ए');
@@ -40,7 +40,7 @@ test('Hindi stored: the page relabels itself and drops the label script', async 
   await expect(page.locator('#submit')).toHaveValue('जमा करें');
   expect(await labelScripts(page)).toEqual([]);
   expect(logs.filter((l) => l.startsWith('remove js '))).toEqual([`remove js ${HINDI}`]);
-  await page.screenshot({ path: info.outputPath('hindi-labels.png') });
+  await shot(page, 'hindi-labels');
 });
 
 test('English stored: nothing changes and the empty file stays in the head', async ({ page, context, baseURL }) => {

@@ -1,10 +1,8 @@
 // Login with a one-time password, against the development server and its simulated phone.
 import { test, expect } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
-import { advanceServerClock, answerDialog, expectDialog, isolate, requestsOf, storeOnlineVisit, storage } from './support.ts';
+import { advanceServerClock, answerDialog, expectDialog, isolate, requestsOf, shot, storage, storeOnlineVisit } from './support.ts';
 import { demoMember, logInFromLoginPage, otpSentTo } from './members.ts';
 
-const SHOTS = 'test-results/screens';
 
 test.beforeEach(async ({ context, baseURL }) => {
   await isolate(context, baseURL!);
@@ -17,8 +15,7 @@ test('from a member-only tile through both login steps back to that tile', async
   await page.locator('#home-items > li', { hasText: 'Blood Donation' }).click();
   await page.waitForURL(/\/layout\/login\.html$/);
   await expect(page.locator('#login-area')).toBeVisible();
-  mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: `${SHOTS}/login.png` });
+  await shot(page, 'login');
 
   await logInFromLoginPage(page, context, member);
   // The mobile number never stands in a page address.
@@ -48,7 +45,7 @@ test('a wrong OTP is refused and emptied; the right one then logs in, and the fi
   await page.click('#lgoin-txt');
   await page.waitForURL(/\/layout\/otp\.html\?userName=/);
   await expect(page.locator('#login-area')).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/otp.png` });
+  await shot(page, 'otp');
 
   await page.fill('#otp', '00000x');
   await page.click('#otpSend');

@@ -1,14 +1,12 @@
 // The suggestion form, the CPE login, the booklet and the framed outside pages, against the
 // development server, which also answers the stand-ins of the outside pages.
 import { test, expect, type BrowserContext, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
-import { answerDialog, cutNetwork, expectDialog, expectUnreadable, isolate, requestsOf, restoreNetwork, storeOnlineVisit, switchMode } from './support.ts';
+import { answerDialog, cutNetwork, expectDialog, expectUnreadable, isolate, requestsOf, restoreNetwork, shot, storeOnlineVisit, switchMode } from './support.ts';
 import { demoMember } from './members.ts';
 import { DOWNLOAD_TIME_LIMIT_MS } from '../www/js/nativeservice/FileHandler.ts';
 import { OUTSIDE_PAGE_PATH } from '../protocol/index.ts';
 import { OUTSIDE_PAGES } from '../server/routes/outsidePages.ts';
 
-const SHOTS = 'test-results/screens';
 const SPINNER = '.pf-spinner-backdrop';
 
 /** The outside pages the default settings name: stand-ins that the development server answers. */
@@ -28,12 +26,6 @@ async function answerOutsideSites(context: BrowserContext): Promise<string[]> {
     if (new URL(req.url()).pathname.startsWith(OUTSIDE_PAGE_PATH)) asked.push(req.url());
   });
   return asked;
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  await page.setViewportSize({ width: 390, height: 800 });
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
 /** Cuts the network; the app's own files still come, as a phone's installed package would give them. */

@@ -1,11 +1,9 @@
 // Member profile against the development server: what it shows of the demo members, its
 // contact actions up to the hand-off, its way back, and the same profile from the phone's database.
-import { test, expect, type BrowserContext, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
-import { answerDialog, cutNetworkOnceCached, expectDialog, isolate, looks, requestsOf, storage, storeOnlineVisit, switchMode } from './support.ts';
+import { test, expect, type Page } from '@playwright/test';
+import { answerDialog, cutNetworkOnceCached, expectDialog, isolate, looks, requestsOf, shot, storage, storeOnlineVisit, switchMode } from './support.ts';
 import { DEMO_MEMBER_COUNT, DEMO_SEED, FIRST_MEMBERSHIP_NUMBER, generateMember, generateMembers, STATE_LIST } from '../scripts/demo/index.ts';
 
-const SHOTS = 'test-results/screens';
 
 test.beforeEach(async ({ context, baseURL }) => {
   await isolate(context, baseURL!);
@@ -89,8 +87,7 @@ test('a demo member online: every section as the demo data holds it, asked as th
   await expect(page.locator('#profile-photo')).not.toHaveClass(/loading/);
   await expect(page.locator('#pf-spinner')).toHaveCount(0);
   expect(await looks(page)).toEqual({ broken: [], headerColour: 'rgb(0, 121, 107)', iconFont: true });
-  mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: `${SHOTS}/profile.png`, fullPage: true });
+  await shot(page, 'profile', { fullPage: true });
 });
 
 test('a member missing optional fields shows what the record has', async ({ page }) => {

@@ -2,7 +2,6 @@
 // server sends it with its other security headers.
 import { test, expect, type Page } from '@playwright/test';
 import { isolate } from './support.ts';
-import { cspDirectives, cspSettingsFromEnv, cspText } from '../scripts/csp.ts';
 
 test.beforeEach(async ({ context, baseURL }) => {
   await isolate(context, baseURL!);
@@ -54,16 +53,45 @@ test('the start page, home and a framed page open under the policy with nothing 
   expect(await page.evaluate(() => (window as unknown as { inlineRan?: boolean }).inlineRan)).toBeUndefined();
 });
 
+/** A policy as the browser reads it: each directive's sources by the directive's name. */
+function directives(policy: string): Map<string, string[]> {
+  const parts = policy.split(';').map((part) => part.trim().split(/\s+/)).filter((words) => words[0] !== '');
+  return new Map(parts.map(([name, ...sources]) => [name!, sources]));
+}
+
+// The address settings the policy follows; the browser tests run on a build that sets none.
+const ADDRESS_SETTINGS = ['VITE_REST_BASE_URL', 'VITE_IMAGE_BASE_URL', 'VITE_MAKER_SITE_URL', 'VITE_AFFILIATED_CLUBS_URL', 'VITE_KNOWLEDGE_SITE_URL', 'VITE_MEMBER_UPDATE_URL', 'VITE_EDITION_18_SITE_URL'];
+
 test('every page carries the policy as a meta; the server sends it with nosniff and frame refusal', async ({ page, request }) => {
-  const policy = cspText(cspDirectives(cspSettingsFromEnv()));
-  const response = await request.get('/layout/home.html');
-  const headers = response.headers();
-  expect(headers['content-security-policy']?.replaceAll(';', '; ')).toBe(`${policy}; frame-ancestors 'none'`);
+  const response = await page.goto('/layout/home.html');
+  const headers = response!.headers();
+  const meta = await page.locator('head > meta[http-equiv="Content-Security-Policy"]:first-child').getAttribute('content');
+  const policy = directives(meta ?? '');
+  const self = ["'self'"];
+  expect(Object.fromEntries(policy)).toMatchObject({
+    'default-src': self, 'script-src': ["'self'", "'wasm-unsafe-eval'"], 'worker-src': self, 'style-src': self, 'font-src': self,
+    'manifest-src': self, 'object-src': ["'none'"], 'base-uri': self, 'form-action': self,
+  });
+  if (!ADDRESS_SETTINGS.some((name) => process.env[name])) {
+    expect(policy.get('img-src')).toEqual(["'self'", 'data:', 'blob:']);
+    expect(policy.get('connect-src')).toEqual(["'self'", 'blob:']);
+    expect(policy.get('frame-src')).toEqual([
+      'https://www.trelvosoft.com', 'https://clubs.example.org', 'https://knowledge.example.org', 'https://members.example.org', 'https://edition18.example.org',
+    ]);
+  }
+  expect([...policy.keys()]).toEqual([
+    'default-src', 'script-src', 'worker-src', 'style-src', 'font-src', 'img-src', 'connect-src', 'frame-src', 'manifest-src', 'object-src', 'base-uri', 'form-action',
+  ]);
+  // The header is the same policy, and refuses every frame around the page.
+  const sent = directives(headers['content-security-policy'] ?? '');
+  expect(sent.get('frame-ancestors')).toEqual(["'none'"]);
+  sent.delete('frame-ancestors');
+  expect(sent).toEqual(policy);
   expect(headers['x-content-type-options']).toBe('nosniff');
   expect(headers['x-frame-options']).toBe('DENY');
   for (const name of ['selectApp', 'home', 'aboutus', 'motto', 'directory']) {
     await page.goto(`/layout/${name}.html`);
-    await expect(page.locator('head > meta[http-equiv="Content-Security-Policy"]:first-child')).toHaveAttribute('content', policy);
+    await expect(page.locator('head > meta[http-equiv="Content-Security-Policy"]:first-child')).toHaveAttribute('content', meta!);
     await expect(page.locator('head > link[rel="manifest"]')).toHaveAttribute('href', '/manifest.webmanifest');
     await expect(page.locator('head > link[rel="icon"]')).not.toHaveCount(0);
   }

@@ -1,9 +1,10 @@
 // Shared steps of the browser tests: a private server session per test, dialogs, the log.
-import { expect, type BrowserContext, type Disposable, type Page, type Locator } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { expect, type BrowserContext, type Disposable, type Page, type PageScreenshotOptions, type Locator } from '@playwright/test';
 
 export type Behaviour = 'normal' | 'silent' | 'slow' | 'malformed' | 'dies' | 'unappliable' | 'refused';
 
-export interface LoggedRequest {
+interface LoggedRequest {
   endpoint: string;
   mode: string;
   fields: Array<[string, string]>;
@@ -123,4 +124,15 @@ export async function looks(page: Page): Promise<{ broken: string[]; headerColou
     const iconFont = Array.from(document.fonts).some((f) => f.family.includes('Font Awesome') && f.status === 'loaded');
     return { broken, headerColour, iconFont };
   });
+}
+
+/** Where the screens' pictures go, for a person to look at; no test compares them. */
+const SHOTS = 'test-results/screens';
+
+/** A picture of the page as a phone of 390 × 800 shows it, its fonts in, as `SHOTS/<name>.png`. */
+export async function shot(page: Page, name: string, options: Pick<PageScreenshotOptions, 'fullPage' | 'animations'> = {}): Promise<void> {
+  mkdirSync(SHOTS, { recursive: true });
+  await page.setViewportSize({ width: 390, height: 800 });
+  await page.evaluate(() => document.fonts.ready);
+  await page.screenshot({ ...options, path: `${SHOTS}/${name}.png` });
 }

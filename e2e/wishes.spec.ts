@@ -2,12 +2,11 @@
 // server's demo database (online) and the lists from the phone's database (offline mode), a
 // greeting sent and kept, the login gate, and a server that answers garbage.
 import { test, expect, type Page } from '@playwright/test';
-import { answerDialog, expectDialog, expectUnreadable, isolate, requestsOf, storage, storeOnlineVisit, switchMode } from './support.ts';
+import { answerDialog, expectDialog, expectUnreadable, isolate, requestsOf, shot, storage, storeOnlineVisit, switchMode } from './support.ts';
 import { DEMO_MEMBER_COUNT, DEMO_SEED, fullName, generateMembers, type MemberRow } from '../scripts/demo/index.ts';
 import { demoMember, logInFromLoginPage } from './members.ts';
 
 const WISHES = '/layout/wishes.html';
-const SHOTS = 'test-results/screens';
 const MEMBERS = generateMembers(DEMO_MEMBER_COUNT, DEMO_SEED);
 const dayMonth = (d = new Date()): string => `${String(d.getDate()).padStart(2, '0')}/${String(d.getMonth() + 1).padStart(2, '0')}/`;
 /** The members of today, in the order the demo database holds them. */
@@ -42,7 +41,7 @@ test('online: today\'s birthdays with their feed, then the anniversaries with th
   await expect(page.locator('#wishesTitle')).toHaveText('Members Wishes');
   await expect(feedEntries(page).first()).toHaveText(`Dear ${fullName(BIRTHDAYS[0]!)}Many happy returns of the day!from - ${fullName(MEMBERS[0]!)}`);
   await expect(page.locator('#footer')).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/wishes-birthdays.png` });
+  await shot(page, 'wishes-birthdays');
 
   // Edition 29's tab colours: active, then inactive.
   const colours = async (): Promise<string[]> =>
@@ -58,7 +57,7 @@ test('online: today\'s birthdays with their feed, then the anniversaries with th
   await expect(spinner(page)).toHaveCount(0);
   const asked = (await requestsOf(context, 'send_wishes_receiver')).map((r) => r.fields);
   expect(asked).toEqual([[['mode', 'send_wishes_receiver'], ['App_ID', '29']], [['mode', 'send_wishes_receiver'], ['App_ID', '29']]]);
-  await page.screenshot({ path: `${SHOTS}/wishes-anniversaries.png` });
+  await shot(page, 'wishes-anniversaries');
 });
 
 test('a logged-in member wishes a member: the popup, the check, the greeting sent, added to the feed and kept by the server', async ({ page, context }) => {
@@ -70,11 +69,11 @@ test('a logged-in member wishes a member: the popup, the check, the greeting sen
   await expect(page.locator('#wishesTextMsg')).toHaveValue('Happy Birthday');
   await expect.poll(async () => (await requestsOf(context, 'check_wishes_exits')).length).toBe(1);
   await expect(page.locator('#wish-send')).toHaveCSS('background-color', 'rgb(0, 100, 147)');
-  await page.screenshot({ path: `${SHOTS}/wishes-popup.png` });
+  await shot(page, 'wishes-popup');
   await page.click('#wish-email');
   await expect(page.locator('#wish-attachment-popup')).toBeVisible();
   await expect(page.locator('#wish-attachment-title')).toHaveText('Email Files Attachment');
-  await page.screenshot({ path: `${SHOTS}/wishes-email.png` });
+  await shot(page, 'wishes-email');
   await page.click('#wish-attachment-close');
   await expect(page.locator('#wish-attachment-popup')).toBeHidden();
   await expect(page.locator('#wish-popup')).toBeVisible();

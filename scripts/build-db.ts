@@ -10,7 +10,7 @@ import { SEARCH_TABLE } from '../www/js/sqliteJSON/tables.ts';
 
 export { PAGE_SIZE } from './demo/fill.ts';
 
-export interface BuildOptions {
+interface BuildOptions {
   out: string;
   members?: number;
   seed?: number;

@@ -4,7 +4,7 @@
 import type { FastifyHelmetOptions } from '@fastify/helmet';
 import { AFFILIATED_CLUBS_URL, EDITION_18_SITE_URL, KNOWLEDGE_SITE_URL, MAKER_SITE_URL, MEMBER_UPDATE_URL } from '../www/js/common/settings.ts';
 
-export type CspDirectives = Record<string, string[]>;
+type CspDirectives = Record<string, string[]>;
 
 /** The outside pages that frames show, each a setting with its default. */
 const FRAMED_PAGES = {
@@ -17,7 +17,7 @@ const FRAMED_PAGES = {
 type FramedPageSetting = keyof typeof FRAMED_PAGES;
 
 /** The build settings the policy depends on (the REST base, the image server, the framed pages). */
-export type CspSettings = Partial<Record<'VITE_REST_BASE_URL' | 'VITE_IMAGE_BASE_URL' | FramedPageSetting, string>>;
+type CspSettings = Partial<Record<'VITE_REST_BASE_URL' | 'VITE_IMAGE_BASE_URL' | FramedPageSetting, string>>;
 
 function originOf(url: string | undefined): string | null {
   if (!url) return null;
@@ -78,7 +78,7 @@ export function cspText(directives: CspDirectives): string {
 }
 
 /** The build settings as this process sees them (the development server's header). */
-export function cspSettingsFromEnv(env: NodeJS.ProcessEnv = process.env): CspSettings {
+function cspSettingsFromEnv(env: NodeJS.ProcessEnv = process.env): CspSettings {
   const framed = Object.fromEntries((Object.keys(FRAMED_PAGES) as FramedPageSetting[]).map((name) => [name, env[name]]));
   return { VITE_REST_BASE_URL: env.VITE_REST_BASE_URL, VITE_IMAGE_BASE_URL: env.VITE_IMAGE_BASE_URL, ...framed };
 }

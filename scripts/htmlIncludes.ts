@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { HtmlTagDescriptor } from 'vite';
 
-export const PARTIALS_DIR = resolve(import.meta.dirname, '..', 'www', 'layout', 'partials');
+const PARTIALS_DIR = resolve(import.meta.dirname, '..', 'www', 'layout', 'partials');
 const INCLUDE = /^[ \t]*<!-- include ([a-z0-9-]+) -->[ \t]*\r?\n/gm;
 
 /** The page's markup with every include line replaced by its partial. */

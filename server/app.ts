@@ -20,7 +20,7 @@ import appFiles from './routes/appFiles.ts';
 import bookletFiles from './routes/booklet.ts';
 import { securityHeaders } from '../scripts/csp.ts';
 
-export interface ServerOptions {
+interface ServerOptions {
   /** The demo database (see db.ts); the server does not close it. */
   db: DemoDatabase;
   /** Folder of the built app (vite's output). */

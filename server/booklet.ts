@@ -13,7 +13,7 @@ function pdfText(text: string): string {
 }
 
 /** A valid one-page PDF holding the given lines, the first one as the title. */
-export function bookletPdf(lines: readonly string[]): Buffer {
+function bookletPdf(lines: readonly string[]): Buffer {
   const content = [
     'BT',
     '/F1 26 Tf 60 760 Td 32 TL',

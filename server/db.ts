@@ -16,7 +16,7 @@ import { LOGIN_TABLES } from './modes/login.ts';
 
 export type DemoDatabase = Database.Database;
 
-export interface DemoDbOptions {
+interface DemoDbOptions {
   /** Members generated when the database is made (default 1,000). */
   members?: number | undefined;
   seed?: number | undefined;
@@ -129,7 +129,6 @@ export function resetDemoDb(db: DemoDatabase, opts: DemoDbOptions = {}): void {
   })();
 }
 
-export type { ChangeOperation, PictureStatus } from './modes/sync.ts';
 
 /** A change time as the rows keep it ("2026-12-01 10:00:00", UTC). */
 export function changeTime(at: Date = new Date()): string {

@@ -9,7 +9,7 @@ import type { ChangeOperation, PictureStatus } from './modes/sync.ts';
 /** Notes one changed row in the change log. */
 export type RecordChange = (table: TableName, rowKey: string, operation: ChangeOperation, imgstatus: PictureStatus, time: string) => void;
 
-export interface ChangedKeys {
+interface ChangedKeys {
   inserted: string[];
   updated: string[];
   deleted: string[];

@@ -6,7 +6,6 @@ import type { FastifyError, FastifyInstance, FastifyPluginAsync, FastifyRequest 
 import rateLimit from '@fastify/rate-limit';
 import { modeSchemas, REST_PATH, type Endpoint, type ModeOf, type ModeSchema } from '../protocol/index.ts';
 import type { DemoDatabase } from './db.ts';
-import { safeForLog } from './log.ts';
 import type { DemoServer } from './demoServer.ts';
 import { withUnappliableRow } from './testHooks.ts';
 
@@ -27,12 +26,12 @@ export interface ModeContext {
 export type ModeAnswer = (db: DemoDatabase, fields: Readonly<Record<string, string>>, ctx: ModeContext) => unknown;
 
 /** The modes an endpoint answers; a mode of the table without an entry answers 501. */
-export type ModeHandlers<E extends Endpoint> = { readonly [M in ModeOf<E>]?: ModeAnswer };
+type ModeHandlers<E extends Endpoint> = { readonly [M in ModeOf<E>]?: ModeAnswer };
 
 /** More fields than any request has by far; beyond this the body is refused unread. */
-export const MAX_FIELDS = 200;
+const MAX_FIELDS = 200;
 /** Far above the largest form the app sends (a profile's fields as JSON text). */
-export const MAX_BODY_BYTES = 256 * 1024;
+const MAX_BODY_BYTES = 256 * 1024;
 /** Names and values echoed in an error are cut to this length. */
 const MAX_ECHO = 60;
 const MAX_LISTED = 12;
@@ -44,7 +43,7 @@ export class ProtocolError extends Error {
 }
 
 /** Parses a form body keeping the order of its fields. */
-export function parseForm(body: string): Fields {
+function parseForm(body: string): Fields {
   const count = body === '' ? 0 : body.split('&').length;
   if (count > MAX_FIELDS) throw new ProtocolError(`the form has ${count} fields; a request takes at most ${MAX_FIELDS}`);
   return [...new URLSearchParams(body)].map(([k, v]) => [k, v] as const);
@@ -59,13 +58,13 @@ function nameList(names: readonly string[]): string {
   return `[${shown.join(',')}${names.length > MAX_LISTED ? `,... ${names.length - MAX_LISTED} more` : ''}]`;
 }
 
-export type Checked = { ok: true; schema: ModeSchema; values: Record<string, string> } | { ok: false; error: string };
+type Checked = { ok: true; schema: ModeSchema; values: Record<string, string> } | { ok: false; error: string };
 
 /**
  * Checks a request against its endpoint's mode schemas: `mode` first and known, the field
  * names in one of the mode's orders, and an `App_ID` that names a known edition.
  */
-export function checkRequest(
+function checkRequest(
   schemas: ReadonlyMap<string, ModeSchema>,
   endpoint: string,
   fields: Fields,
@@ -94,7 +93,7 @@ interface BodySchema {
 }
 
 /** Requests of some modes that one client may send within a time window; past it, `refusal` answers. */
-export interface ClientRateLimit<E extends Endpoint> {
+interface ClientRateLimit<E extends Endpoint> {
   modes: ReadonlyArray<ModeOf<E>>;
   max: number;
   timeWindowMs: number;

@@ -9,9 +9,9 @@ import { simulatedPhone } from './modes/login.ts';
  * the middle of its answer (`dies`), or (sync data only) with a change row the phone cannot
  * apply in the answer's last table (`unappliable`), or (an action) with a flat refusal (`refused`).
  */
-export type Behaviour = 'normal' | 'silent' | 'slow' | 'malformed' | 'dies' | 'unappliable' | 'refused';
+type Behaviour = 'normal' | 'silent' | 'slow' | 'malformed' | 'dies' | 'unappliable' | 'refused';
 
-export interface LoggedRequest {
+interface LoggedRequest {
   endpoint: string;
   mode: string;
   fields: Fields;
@@ -19,7 +19,7 @@ export interface LoggedRequest {
 }
 
 /** The cookie that ties a test's requests to its own log and switches. */
-export const SESSION_COOKIE = 'e2e-session';
+const SESSION_COOKIE = 'e2e-session';
 
 /** One test's request log and behaviour switches. */
 export class TestSession {

@@ -27,7 +27,7 @@ export function pictureType(bytes: Uint8Array): 'jpg' | 'png' | 'gif' | 'webp' |
   return null;
 }
 
-export type UploadResult = { ok: true; name: string } | { ok: false; status: number; error: string };
+type UploadResult = { ok: true; name: string } | { ok: false; status: number; error: string };
 
 /** The stored name's stem: the asked name without its ending, letters, digits, "_" and "-" only. */
 function stemOf(imageName: string): string | null {

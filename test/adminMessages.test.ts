@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ANDROID_UA, lastDialog, useFakePlatform, type FakePlatform } from './support/fakePlatform.ts';
+import { ANDROID_UA, lastDialog, type FakePlatform } from './support/fakePlatform.ts';
+import { openScreen } from './support/openScreen.ts';
 import { layoutBody } from './support/layoutMarkup.ts';
 import type { ConnectionType } from '../www/js/platform/network/definitions.ts';
 
@@ -26,14 +27,10 @@ interface Opening {
 }
 
 async function open(page: 'message' | 'showingMessageDetails', opts: Opening = {}): Promise<void> {
-  document.body.innerHTML = markupOf(page);
-  p = useFakePlatform({ ua: ANDROID_UA, address: `http://app.test/layout/${page}.html${opts.query ?? ''}`, connection: opts.connection ?? 'wifi' });
-  p.kv.setItem('App_ID', '29');
-  for (const [k, v] of Object.entries(opts.keys ?? {})) p.kv.setItem(k, v);
-  (page === 'message' ? messageList : messageDetail).startActivity();
-  await vi.advanceTimersByTimeAsync(0);
-  p.fireReady();
-  await vi.advanceTimersByTimeAsync(0);
+  p = await openScreen({
+    markup: markupOf(page), ua: ANDROID_UA, address: `http://app.test/layout/${page}.html${opts.query ?? ''}`, connection: opts.connection ?? 'wifi',
+    keys: { App_ID: '29', ...opts.keys }, start: () => (page === 'message' ? messageList : messageDetail).startActivity(),
+  });
 }
 
 async function answer(body: string | object): Promise<void> {

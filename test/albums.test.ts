@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ANDROID_UA, DESKTOP_UA, lastDialog, useFakePlatform, type FakePlatform } from './support/fakePlatform.ts';
+import { ANDROID_UA, DESKTOP_UA, lastDialog, type FakePlatform } from './support/fakePlatform.ts';
+import { openScreen } from './support/openScreen.ts';
 
 const offline = vi.hoisted(() => ({ calls: [] as string[], answer: null as string | null }));
 vi.mock('../www/js/sqliteJSON/featureReaders.ts', () => {
@@ -79,15 +80,11 @@ const GROUPS = [
 ];
 
 async function openPage(page: string, start: () => void, opts: { ua?: string; mode?: string; markup: string; query?: string }): Promise<void> {
-  document.body.innerHTML = `${opts.markup}<footer id="footer" class="hide"></footer><span id="appModeFlag"></span>`;
-  p = useFakePlatform({ ua: opts.ua ?? DESKTOP_UA, address: `http://app.test/layout/${page}${opts.query ?? ''}` });
-  p.kv.setItem('App_ID', '29');
-  p.kv.setItem('Server_ImageUrl', 'http://img.test/root');
-  if (opts.mode) p.kv.setItem('applicationRuningMode', opts.mode);
-  start();
-  await vi.advanceTimersByTimeAsync(0);
-  p.fireReady();
-  await vi.advanceTimersByTimeAsync(0);
+  p = await openScreen({
+    markup: `${opts.markup}<footer id="footer" class="hide"></footer><span id="appModeFlag"></span>`,
+    ua: opts.ua ?? DESKTOP_UA, address: `http://app.test/layout/${page}${opts.query ?? ''}`,
+    keys: { App_ID: '29', Server_ImageUrl: 'http://img.test/root', ...(opts.mode ? { applicationRuningMode: opts.mode } : {}) }, start,
+  });
 }
 
 const revealed = (): boolean => document.getElementById('footer')!.style.display === 'block';

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ANDROID_UA, DESKTOP_UA, lastDialog, useFakePlatform, type FakePlatform } from './support/fakePlatform.ts';
+import { ANDROID_UA, DESKTOP_UA, lastDialog, type FakePlatform } from './support/fakePlatform.ts';
+import { openScreen } from './support/openScreen.ts';
 import { layoutBody } from './support/layoutMarkup.ts';
 import type { ConnectionType } from '../www/js/platform/network/definitions.ts';
 
@@ -30,17 +31,16 @@ interface Opening {
 
 /** Loads the page as its entry does, for member 100001 logged in. */
 async function open(opts: Opening = {}): Promise<void> {
-  document.body.innerHTML = MARKUP;
-  p = useFakePlatform({ ua: opts.ua ?? ANDROID_UA, address: 'http://app.test/layout/blooddonation.html?userName=100001', connection: opts.connection ?? 'wifi' });
-  p.kv.setItem('App_ID', '29');
-  p.kv.setItem('Server_ImageUrl', 'http://img.test/root');
-  p.kv.setItem('membershipNumber', '100001');
-  for (const [k, v] of Object.entries(opts.keys ?? {})) p.kv.setItem(k, v);
-  bd.bloodPageScriptLoad();
-  bd.wireControls();
-  bd.startActivity();
-  await tick();
-  p.fireReady();
+  p = await openScreen({
+    markup: MARKUP, ua: opts.ua ?? ANDROID_UA, address: 'http://app.test/layout/blooddonation.html?userName=100001', connection: opts.connection ?? 'wifi',
+    keys: { App_ID: '29', Server_ImageUrl: 'http://img.test/root', membershipNumber: '100001', ...opts.keys },
+    start: () => {
+      bd.bloodPageScriptLoad();
+      bd.wireControls();
+      bd.startActivity();
+    },
+    settle: false,
+  });
 }
 
 /** Opens the page and answers the member record. */

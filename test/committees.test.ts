@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ANDROID_UA, DESKTOP_UA, lastDialog, useFakePlatform, type FakePlatform } from './support/fakePlatform.ts';
+import { ANDROID_UA, DESKTOP_UA, lastDialog, type FakePlatform } from './support/fakePlatform.ts';
+import { openScreen } from './support/openScreen.ts';
 import { layoutBody } from './support/layoutMarkup.ts';
 import type { CommitteePageName } from '../www/js/eventHandlers/committeeCards.ts';
 
@@ -35,16 +36,16 @@ const member = (n: number, extra: Record<string, unknown> = {}) => ({
 let p: FakePlatform;
 
 async function open(name: CommitteePageName, opts: { ua?: string; appId?: string; keys?: Record<string, string>; ready?: boolean } = {}): Promise<void> {
-  document.body.innerHTML = markup(name);
-  p = useFakePlatform({ ua: opts.ua ?? ANDROID_UA, address: `http://app.test/layout/${FILES[name]}` });
-  p.kv.setItem('App_ID', opts.appId ?? '29');
-  p.kv.setItem('Server_ImageUrl', 'http://img.test/root/');
-  for (const [k, v] of Object.entries(opts.keys ?? {})) p.kv.setItem(k, v);
-  computeClassName();
-  cm.wireCommitteeControls();
-  cm.startActivity(name);
-  await vi.advanceTimersByTimeAsync(0);
-  if (opts.ready ?? true) p.fireReady();
+  p = await openScreen({
+    markup: markup(name), ua: opts.ua ?? ANDROID_UA, address: `http://app.test/layout/${FILES[name]}`,
+    keys: { App_ID: opts.appId ?? '29', Server_ImageUrl: 'http://img.test/root/', ...opts.keys },
+    start: () => {
+      computeClassName();
+      cm.wireCommitteeControls();
+      cm.startActivity(name);
+    },
+    ready: opts.ready, settle: false,
+  });
 }
 
 async function answer(body: string | object): Promise<void> {

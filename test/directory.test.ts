@@ -2,7 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { DESKTOP_UA, lastDialog, useFakePlatform, type FakePlatform } from './support/fakePlatform.ts';
+import { DESKTOP_UA, lastDialog, type FakePlatform } from './support/fakePlatform.ts';
+import { openScreen } from './support/openScreen.ts';
 import { expandIncludes } from '../scripts/htmlIncludes.ts';
 
 type Reply = (text: string | false) => void;
@@ -69,17 +70,14 @@ const pageAnswer = (records: object[], pagination = 1) => ({ records, pagination
 let p: FakePlatform;
 
 async function open(opts: { appId?: string; ua?: string; keys?: Record<string, string>; offline?: boolean; connection?: 'none' } = {}): Promise<void> {
-  document.body.innerHTML = BODY;
-  p = useFakePlatform({ ua: opts.ua, connection: opts.connection, address: 'file:///android_asset/www/layout/directory.html' });
-  p.kv.setItem('App_ID', opts.appId ?? '29');
-  p.kv.setItem('Server_ImageUrl', 'http://img.test/root/');
-  if (opts.offline) p.kv.setItem('applicationRuningMode', 'offline');
-  for (const [k, v] of Object.entries(opts.keys ?? {})) p.kv.setItem(k, v);
-  dir.wireDirectoryControls();
-  dir.startActivity();
-  await vi.advanceTimersByTimeAsync(0);
-  p.fireReady();
-  await vi.advanceTimersByTimeAsync(0);
+  p = await openScreen({
+    markup: BODY, ua: opts.ua, connection: opts.connection, address: 'file:///android_asset/www/layout/directory.html',
+    keys: { App_ID: opts.appId ?? '29', Server_ImageUrl: 'http://img.test/root/', ...(opts.offline ? { applicationRuningMode: 'offline' } : {}), ...opts.keys },
+    start: () => {
+      dir.wireDirectoryControls();
+      dir.startActivity();
+    },
+  });
 }
 
 const modes = () => p.requests.map((r) => r.fields[0]?.[1]);

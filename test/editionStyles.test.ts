@@ -91,7 +91,7 @@ describe('page methods swap the head\'s sheets for the edition\'s', () => {
 it("edition 29's folder holds every sheet and logo the other editions borrow from it", () => {
   // font-awesome is copied in from the icon package by the build.
   const sheets = ['comman', 'lib/framework', 'lib/animate', 'lib/popup', 'wishesPopup', 'dir_pop_up', 'Home', 'selectApp',
-    'feature', 'gallery', 'header-footer', 'knowledge', 'setting', 'summary', 'updatenet'];
+    'feature', 'gallery', 'header-footer', 'knowledge'];
   const www = resolve(import.meta.dirname, '..', 'www');
   expect(sheets.filter((s) => !existsSync(resolve(www, '29', `${s}.css`)))).toEqual([]);
   const pictures = ['29/img/side-bar-log.png', '29/img/header-logo.png', '29/img/footer-logo.png', '29/img/home-logo.png', '29/img/about.png',

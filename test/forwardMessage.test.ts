@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ANDROID_UA, DESKTOP_UA, lastDialog, useFakePlatform, type FakePlatform } from './support/fakePlatform.ts';
+import { ANDROID_UA, DESKTOP_UA, lastDialog, type FakePlatform } from './support/fakePlatform.ts';
+import { openScreen } from './support/openScreen.ts';
 
 const offline = vi.hoisted(() => ({ calls: [] as unknown[], answer: null as string | null }));
 vi.mock('../www/js/sqliteJSON/featureReaders.ts', () => ({
@@ -75,17 +76,16 @@ describe('rules of the list', () => {
 type Screens = typeof forwardedMessages;
 
 async function openPage(screens: Screens, page: string, opts: { ua?: string; mode?: string; appId?: string } = {}): Promise<void> {
-  document.body.innerHTML = '<button id="header-back"></button><ul id="forward-list"></ul><div id="forward-message"></div>'
-    + '<nav id="sidebar" class="hide"></nav><footer id="footer" class="hide"></footer><span id="appModeFlag"></span>';
-  p = useFakePlatform({ ua: opts.ua ?? DESKTOP_UA, address: `http://app.test/layout/${page}` });
-  p.kv.setItem('App_ID', opts.appId ?? '29');
-  p.kv.setItem('Server_ImageUrl', 'http://img.test');
-  if (opts.mode) p.kv.setItem('applicationRuningMode', opts.mode);
-  screens.wireControls();
-  screens.startActivity();
-  await vi.advanceTimersByTimeAsync(0);
-  p.fireReady();
-  await vi.advanceTimersByTimeAsync(0);
+  p = await openScreen({
+    markup: '<button id="header-back"></button><ul id="forward-list"></ul><div id="forward-message"></div>'
+      + '<nav id="sidebar" class="hide"></nav><footer id="footer" class="hide"></footer><span id="appModeFlag"></span>',
+    ua: opts.ua ?? DESKTOP_UA, address: `http://app.test/layout/${page}`,
+    keys: { App_ID: opts.appId ?? '29', Server_ImageUrl: 'http://img.test', ...(opts.mode ? { applicationRuningMode: opts.mode } : {}) },
+    start: () => {
+      screens.wireControls();
+      screens.startActivity();
+    },
+  });
 }
 
 const answer = async (body: unknown): Promise<void> => {

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DESKTOP_UA, lastDialog, useFakePlatform, type FakePlatform } from './support/fakePlatform.ts';
+import { openScreen } from './support/openScreen.ts';
 import { guardedStore, QuotaStorage } from './support/storage.ts';
 
 const store = vi.hoisted(() => ({
@@ -48,15 +49,15 @@ function page(): void {
 }
 
 async function open(opts: { ua?: string; connection?: 'wifi' | 'none'; firstVisit?: boolean; keys?: Record<string, string> } = {}): Promise<void> {
-  p = useFakePlatform({ ua: opts.ua, connection: opts.connection });
-  p.kv.setItem('App_ID', '29');
-  p.kv.setItem('Server_ImageUrl', 'http://img.test/root');
-  if (opts.firstVisit) p.kv.setItem('isPageOpendFirstTime', 'true');
-  for (const [k, v] of Object.entries(opts.keys ?? {})) p.kv.setItem(k, v);
-  loadHomeModule();
-  startActivity();
-  await vi.advanceTimersByTimeAsync(0);
-  p.fireReady();
+  p = await openScreen({
+    ua: opts.ua, connection: opts.connection, address: 'file:///android_asset/www/layout/home.html',
+    keys: { App_ID: '29', Server_ImageUrl: 'http://img.test/root', ...(opts.firstVisit ? { isPageOpendFirstTime: 'true' } : {}), ...opts.keys },
+    start: () => {
+      loadHomeModule();
+      startActivity();
+    },
+    settle: false,
+  });
 }
 
 const drawn = (): string[] => Array.from(document.querySelectorAll('#home-items li a span')).map((s) => s.textContent ?? '');

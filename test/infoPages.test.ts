@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ANDROID_UA, lastDialog, useFakePlatform, type FakePlatform } from './support/fakePlatform.ts';
+import { openScreen } from './support/openScreen.ts';
 import { layoutBody } from './support/layoutMarkup.ts';
 
 const offline = vi.hoisted(() => ({
@@ -48,16 +49,14 @@ const markupOf = (page: string): string => layoutBody(`${page}.html`);
 let p: FakePlatform;
 
 async function open(page: TextPage | 'President' | 'VicePresident', keys: Record<string, string> = {}): Promise<void> {
-  document.body.innerHTML = markupOf(page);
-  p = useFakePlatform({ ua: ANDROID_UA, address: `http://app.test/layout/${page}.html` });
-  p.kv.setItem('App_ID', '29');
-  for (const [k, v] of Object.entries(keys)) p.kv.setItem(k, v);
-  if (page === 'President') info.presidentPage.startActivity();
-  else if (page === 'VicePresident') info.vicePresidentPage.startActivity();
-  else START[page]();
-  await vi.advanceTimersByTimeAsync(0);
-  p.fireReady();
-  await vi.advanceTimersByTimeAsync(0);
+  p = await openScreen({
+    markup: markupOf(page), ua: ANDROID_UA, address: `http://app.test/layout/${page}.html`, keys: { App_ID: '29', ...keys },
+    start: () => {
+      if (page === 'President') info.presidentPage.startActivity();
+      else if (page === 'VicePresident') info.vicePresidentPage.startActivity();
+      else START[page]();
+    },
+  });
 }
 
 /** Opens a text page online and answers its request with `body`. */

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ANDROID_UA, DESKTOP_UA, lastDialog, useFakePlatform, type FakePlatform } from './support/fakePlatform.ts';
+import { ANDROID_UA, DESKTOP_UA, lastDialog, type FakePlatform } from './support/fakePlatform.ts';
+import { openScreen } from './support/openScreen.ts';
 import { layoutBody } from './support/layoutMarkup.ts';
 import type { ConnectionType } from '../www/js/platform/network/definitions.ts';
 
@@ -29,17 +30,16 @@ interface Opening {
 
 /** Loads the page as its entry does, for member 100001. */
 async function open(opts: Opening = {}): Promise<void> {
-  document.body.innerHTML = MARKUP;
-  p = useFakePlatform({ ua: opts.ua ?? ANDROID_UA, address: 'http://app.test/layout/organdonation.html?userName=100001', connection: opts.connection ?? 'wifi' });
-  p.kv.setItem('App_ID', '29');
-  p.kv.setItem('Server_ImageUrl', 'http://img.test/root/');
-  p.kv.setItem('membershipNumber', '100001');
-  for (const [k, v] of Object.entries(opts.keys ?? {})) p.kv.setItem(k, v);
-  od.organPageScriptLoad();
-  od.wireControls();
-  od.startActivity();
-  await tick();
-  p.fireReady();
+  p = await openScreen({
+    markup: MARKUP, ua: opts.ua ?? ANDROID_UA, address: 'http://app.test/layout/organdonation.html?userName=100001', connection: opts.connection ?? 'wifi',
+    keys: { App_ID: '29', Server_ImageUrl: 'http://img.test/root/', membershipNumber: '100001', ...opts.keys },
+    start: () => {
+      od.organPageScriptLoad();
+      od.wireControls();
+      od.startActivity();
+    },
+    settle: false,
+  });
 }
 
 async function openWith(answer: unknown, opts: Opening = {}): Promise<void> {

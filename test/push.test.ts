@@ -11,7 +11,6 @@ import {
   whatsAppsCall,
 } from '../www/js/nativeservice/push.ts';
 
-const flush = (): Promise<void> => new Promise((r) => setTimeout(r, 0));
 const IPHONE_UA = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148';
 
 function member(i: number, middle = 'K'): Record<string, string> {

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ANDROID_UA, DESKTOP_UA, lastDialog, useFakePlatform, type FakePlatform } from './support/fakePlatform.ts';
+import { openScreen } from './support/openScreen.ts';
 import { layoutBody } from './support/layoutMarkup.ts';
 
 const offline = vi.hoisted(() => ({
@@ -70,18 +71,18 @@ const answerOf = (records: Sections, state: unknown = STATES) => ({ records, sta
 let p: FakePlatform;
 
 async function open(opts: { ua?: string; userName?: string | null; keys?: Record<string, string> } = {}): Promise<void> {
-  document.body.innerHTML = MARKUP;
   const query = opts.userName === null ? '' : `?userName=${encodeURIComponent(opts.userName ?? '100001')}`;
-  p = useFakePlatform({ ua: opts.ua ?? DESKTOP_UA, address: `http://app.test/layout/viewProfile.html${query}` });
-  p.kv.setItem('App_ID', '29');
-  p.kv.setItem('Server_ImageUrl', 'http://img.test/root');
-  for (const [k, v] of Object.entries(opts.keys ?? {})) p.kv.setItem(k, v);
-  fillSwitchDefaults();
-  vp.filterActionIcons();
-  vp.wireControls();
-  vp.startActivity();
-  await vi.advanceTimersByTimeAsync(0);
-  p.fireReady();
+  p = await openScreen({
+    markup: MARKUP, ua: opts.ua ?? DESKTOP_UA, address: `http://app.test/layout/viewProfile.html${query}`,
+    keys: { App_ID: '29', Server_ImageUrl: 'http://img.test/root', ...opts.keys },
+    start: () => {
+      fillSwitchDefaults();
+      vp.filterActionIcons();
+      vp.wireControls();
+      vp.startActivity();
+    },
+    settle: false,
+  });
 }
 
 /** Opens the page online and answers its request. */

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ANDROID_UA, lastDialog, useFakePlatform, type FakePlatform, type FakeRequest } from './support/fakePlatform.ts';
+import { ANDROID_UA, lastDialog, type FakePlatform, type FakeRequest } from './support/fakePlatform.ts';
+import { openScreen } from './support/openScreen.ts';
 import { layoutBody } from './support/layoutMarkup.ts';
 
 const offline = vi.hoisted(() => ({ calls: [] as string[], answer: '{"records":[]}' as string, failure: null as unknown }));
@@ -37,15 +38,15 @@ async function tick(): Promise<void> {
 
 /** Opens the page on a phone (the bridge ready), with the given stored keys. */
 async function open(keys: Record<string, string> = {}, connection: 'wifi' | 'none' = 'wifi'): Promise<void> {
-  document.body.innerHTML = MARKUP;
-  p = useFakePlatform({ ua: ANDROID_UA, address: 'http://app.test/layout/wishes.html', connection });
-  p.kv.setItem('App_ID', '29');
-  p.kv.setItem('Server_ImageUrl', 'http://img.test/root/');
-  for (const [k, v] of Object.entries(keys)) p.kv.setItem(k, v);
-  w.wireControls();
-  w.startActivity();
-  await tick();
-  p.fireReady();
+  p = await openScreen({
+    markup: MARKUP, ua: ANDROID_UA, address: 'http://app.test/layout/wishes.html', connection,
+    keys: { App_ID: '29', Server_ImageUrl: 'http://img.test/root/', ...keys },
+    start: () => {
+      w.wireControls();
+      w.startActivity();
+    },
+    settle: false,
+  });
 }
 
 const modeOf = (r: FakeRequest): string => r.fields[0]?.[1] ?? '';

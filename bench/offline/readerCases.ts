@@ -1,16 +1,16 @@
 // The directory readers the bench times, each with the statements it runs, so the worker can
 // run the very same statements bare (no service, no callbacks) on the same file.
 import {
-  advancedSearch, beginsWith, contains, freeTextSearch, LETTER_COUNT_SQL, LETTER_EXISTS_SQL, LETTER_PAGE_SQL,
+  advancedSearch, beginsWith, freeTextSearch, LETTER_COUNT_SQL, LETTER_EXISTS_SQL, LETTER_PAGE_SQL,
   LETTERS, MEMBER_ROW_SQL, pageBounds, STATE_LIST_SQL,
 } from '../../www/js/sqliteJSON/readerStatements.ts';
 import {
   getDirectoryListJSON, getMemberDetailJSON, getNoneRecodedAlphabateJSON, getOfflineAdvanceSearchJSON, getOfflineListsearchJSON,
 } from '../../www/js/sqliteJSON/directoryReaders.ts';
 
-export type Statement = [sql: string, bind: (string | number)[]];
+type Statement = [sql: string, bind: (string | number)[]];
 
-export interface ReaderCase {
+interface ReaderCase {
   name: string;
   run(done: () => void): void;
   statements: Statement[];

@@ -12,7 +12,7 @@ const www = resolve(import.meta.dirname, '..', '..', 'www');
 /** Folders that get `font-awesome.css` with a `webfonts/` folder beside it. */
 export const ICON_FOLDERS = [...SHIPPED_EDITION_FOLDERS, 'commonfiles'];
 
-export function copyFontAwesome(): void {
+function copyFontAwesome(): void {
   const css = readFileSync(resolve(pkg, 'css', 'all.min.css'), 'utf8').replaceAll('../webfonts/', 'webfonts/');
   const fonts = readdirSync(resolve(pkg, 'webfonts')).filter((f) => f.endsWith('.woff2'));
   for (const folder of ICON_FOLDERS) {

@@ -2,7 +2,7 @@
 // markup for the page that shows one message in full. Only the server keeps them.
 import { EDITION_HOMES, HOME_APP_ID } from './homeConfig.ts';
 
-export interface AdminMessageRow {
+interface AdminMessageRow {
   id: number;
   App_ID: string;
   title: string;

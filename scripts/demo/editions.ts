@@ -1,7 +1,7 @@
 // The editions the server knows: the answer of the edition-list request, shared by the
 // development server and the shipped offline database so both tell the same story.
 
-export interface EditionItem {
+interface EditionItem {
   App_ID: number;
   App_Name: string;
 }

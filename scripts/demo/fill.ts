@@ -13,7 +13,7 @@ import { DEMO_MEMBER_COUNT } from './index.ts';
 import { STATE_LIST } from './states.ts';
 import { PAGE_SIZE } from '../../www/js/sqliteJSON/readerStatements.ts';
 
-export interface FillOptions {
+interface FillOptions {
   members?: number | undefined;
   seed?: number | undefined;
   /** Image base that the stored edition list names. */

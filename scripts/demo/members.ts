@@ -80,10 +80,10 @@ const DOMAINS = ['example.com', 'example.in', 'example.org'];
 const pad2 = (n: number): string => String(n).padStart(2, '0');
 
 /** Every 40th member has a birthday on the day of the build, every 45th an anniversary, so the wishes lists always have someone. */
-export const isBirthdayToday = (n: number): boolean => n % 40 === 3;
-export const isAnniversaryToday = (n: number): boolean => n % 45 === 7;
+const isBirthdayToday = (n: number): boolean => n % 40 === 3;
+const isAnniversaryToday = (n: number): boolean => n % 45 === 7;
 /** Every 25th member lacks the optional fields: no middle name, building, street, anniversary or second e-mail. */
-export const isSparse = (n: number): boolean => n % 25 === 11;
+const isSparse = (n: number): boolean => n % 25 === 11;
 
 /** `date` moved to the day and month of `today`, its year kept. */
 function onDay(today: Date, [dmy]: [string, string]): [string, string] {

@@ -2,7 +2,7 @@
 import { DEMO_DATA_TIME, rng } from './random.ts';
 import { fullName, type MemberRow } from './members.ts';
 
-export interface CommitteeRow {
+interface CommitteeRow {
   id: number;
   userName: string;
   Cur_Old: string;
@@ -64,7 +64,7 @@ export function generateCommittees(members: readonly MemberRow[], seed: number):
   return rows;
 }
 
-export interface ForwardMessageRow {
+interface ForwardMessageRow {
   id: number;
   userName: string;
   memname: string;
@@ -110,7 +110,7 @@ export function generateForwardMessages(members: readonly MemberRow[], committee
 }
 
 /** A row of the album tables (groups and their pictures or pages share one form). */
-export interface AlbumRow {
+interface AlbumRow {
   grp_id: number;
   grp_Name: string;
   imagepath: string;
@@ -126,7 +126,7 @@ export interface AlbumRow {
   lastupdated: string;
 }
 
-export interface Albums {
+interface Albums {
   masterGalleries: AlbumRow[];
   galleries: AlbumRow[];
   masterNewsletters: AlbumRow[];
@@ -159,7 +159,7 @@ function album(groups: readonly string[], folder: string, perGroup: number, item
 
 /** The image server's folders of the album pictures: a picture is `<folder><group>/<number>.jpg`. */
 export const GALLERY_FOLDER = 'upload/gallery/';
-export const NEWSLETTER_FOLDER = 'upload/newsletter/';
+const NEWSLETTER_FOLDER = 'upload/newsletter/';
 
 /** The demo galleries and newsletters. */
 export function generateAlbums(): Albums {

@@ -9,7 +9,7 @@ const NAMES = [
   'Jammu and Kashmir', 'Ladakh', 'Lakshadweep', 'Puducherry',
 ] as const;
 
-export interface StateRow {
+interface StateRow {
   id: number;
   state: string;
 }

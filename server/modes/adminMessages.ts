@@ -6,7 +6,7 @@ import { generateAllAdminMessages } from '../../scripts/demo/index.ts';
 
 export const ADMIN_MESSAGES_TABLE = 'server_admin_messages';
 
-export const CREATE_ADMIN_MESSAGES = `CREATE TABLE IF NOT EXISTS ${ADMIN_MESSAGES_TABLE} (
+const CREATE_ADMIN_MESSAGES = `CREATE TABLE IF NOT EXISTS ${ADMIN_MESSAGES_TABLE} (
   id INTEGER PRIMARY KEY,
   App_ID TEXT NOT NULL,
   title TEXT NOT NULL,

@@ -33,7 +33,7 @@ export const LOGIN_RATE = {
   message: (waitMs: number): string => `Too many login attempts from this device. Please try again in ${inMinutes(waitMs)}.`,
 };
 
-export interface PhoneMessage {
+interface PhoneMessage {
   to: string;
   text: string;
   at: number;
@@ -156,7 +156,7 @@ function memberWith(db: Db, userName: string, mobile: string): MemberRow | undef
 
 const REFUSED = 'Membership number and mobile number do not match';
 
-export interface LoginOptions {
+interface LoginOptions {
   phone?: SimulatedPhone;
   now?: () => number;
 }

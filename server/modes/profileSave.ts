@@ -20,7 +20,7 @@ export const PENDING_PHOTO_MAX_AGE_MS = 30 * 60 * 1000;
 const PICTURE_ENDINGS = ['jpg', 'png', 'gif', 'webp'] as const;
 
 /** The form names the save takes, each the column of the same name. */
-export const SAVED_FIELDS = [
+const SAVED_FIELDS = [
   'firstName', 'middleName', 'lastName', 'firm_name', 'DOB', 'DOA', 'bloodGr', 'isBloodDonation', 'isOrganDonation',
   'profession', 'organization', 'designation', 'mobileNo1', 'mobileNo2', 'mobileNo3', 'mobileNo4',
   'email1', 'email2', 'email3', 'email4',
@@ -42,7 +42,7 @@ const FAILED = { Status: 'FALSE' };
 const REGISTRATION_IMAGE = 'trelvo.png';
 
 /** The form's values by name, or null when the text is not the form's shape. */
-export function readFormObject(text: string): Partial<Record<SavedField, string>> | null {
+function readFormObject(text: string): Partial<Record<SavedField, string>> | null {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);

@@ -12,7 +12,7 @@ export type ChangeOperation = 'insert' | 'update' | 'delete';
 export type PictureStatus = ChangeOperation | typeof PICTURE_UNTOUCHED;
 
 /** One table asked for: its name and the time the phone has it from (none: from the start). */
-export interface TableAsk {
+interface TableAsk {
   table: TableName;
   since: string | null;
 }
@@ -41,7 +41,7 @@ export function parseFtr(ftr: string): Map<string, TableAsk[]> {
 }
 
 /** The column a table's rows are keyed by. */
-export function keyColumn(table: TableName): ColumnName {
+function keyColumn(table: TableName): ColumnName {
   return TABLES[table].primaryKey[0] as ColumnName;
 }
 
@@ -68,13 +68,13 @@ interface LoggedChange {
   changedAt: string;
 }
 
-export interface ChangeRow {
+interface ChangeRow {
   operation: ChangeOperation;
   imgstatus: string;
   record: Record<string, unknown>;
 }
 
-export interface TableChanges {
+interface TableChanges {
   pk: string;
   /** The newest change time sent; absent when nothing changed, so the phone keeps its own. */
   synctime?: string;
@@ -86,7 +86,7 @@ export interface TableChanges {
  * change. A row first inserted in the window goes as an insert; a deleted row as a delete with
  * its key alone; the picture status is the latest picture change of the window.
  */
-export function tableChanges(db: Database.Database, table: TableName, since: string | null): TableChanges {
+function tableChanges(db: Database.Database, table: TableName, since: string | null): TableChanges {
   const pk = keyColumn(table);
   const log = db
     .prepare(`SELECT rowKey, operation, imgstatus, changedAt FROM server_change_log WHERE tableName = ? AND (? IS NULL OR changedAt > ?) ORDER BY seq`)

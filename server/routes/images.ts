@@ -9,7 +9,7 @@ import { IMAGE_PATH } from '../../protocol/index.ts';
 import { MEMBER_PHOTO_FOLDER } from '../../scripts/demo/members.ts';
 import { pictureType } from '../upload.ts';
 
-export interface ImagesOptions {
+interface ImagesOptions {
   /** Folder of the uploaded photos. */
   uploadDir: string;
 }
@@ -19,7 +19,7 @@ const MIME = { jpg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'ima
 const UPLOADED_NAME = /^[A-Za-z0-9_-]{1,40}\.(jpg|png|gif|webp)$/;
 
 /** A member's demo portrait: a silhouette on a colour of its own, the same for the same number. */
-export function memberPortrait(number: number): string {
+function memberPortrait(number: number): string {
   const hue = (number * 47) % 360;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160" viewBox="0 0 160 160">`
     + `<rect width="160" height="160" fill="hsl(${hue} 45% 62%)"/>`
@@ -33,7 +33,7 @@ export const DEFAULT_PORTRAIT = `<svg xmlns="http://www.w3.org/2000/svg" width="
   + `<path d="M22 160c4-34 28-54 58-54s54 20 58 54z" fill="#90a4ae"/></svg>\n`;
 
 /** A demo album picture: a gallery photo (a landscape) or a newsletter page, by group and number. */
-export function albumPicture(family: 'gallery' | 'newsletter', group: number, item: number | 'cover'): string {
+function albumPicture(family: 'gallery' | 'newsletter', group: number, item: number | 'cover'): string {
   const n = item === 'cover' ? 0 : item;
   const hue = (group * 67 + n * 23) % 360;
   if (family === 'newsletter') {

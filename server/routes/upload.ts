@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { MAX_UPLOAD_BYTES, storeUpload } from '../upload.ts';
 import { MEMBER_PHOTO_FOLDER } from '../modes/profileSave.ts';
 
-export interface UploadOptions {
+interface UploadOptions {
   /** The image server's path, e.g. /~morvikardo/app/webroot (no trailing "/"). */
   imagePath: string;
   /** Folder of the stored uploads. */

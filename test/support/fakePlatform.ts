@@ -14,14 +14,14 @@ import type { PictureOptions } from '../../www/js/platform/camera/definitions.ts
 import type { UploadOptions } from '../../www/js/platform/upload/definitions.ts';
 
 /** A pending camera or library pick; the test ends it. */
-export interface PendingPick {
+interface PendingPick {
   options: PictureOptions;
   resolve(address: string): void;
   reject(message: string): void;
 }
 
 /** A pending upload; the test ends it. */
-export interface PendingUpload {
+interface PendingUpload {
   source: string;
   target: string;
   options: UploadOptions;
@@ -89,7 +89,7 @@ export class FakeRequest implements PendingRequest {
   }
 }
 
-export interface ShownDialog {
+interface ShownDialog {
   message: string;
   title: string;
   buttons: string[];

@@ -27,7 +27,7 @@ export const CONTACT_SWITCHES = {
   map: 'cmn-toggle-7',
 } as const satisfies Record<string, SwitchKey>;
 
-export type ContactAction = keyof typeof CONTACT_SWITCHES;
+type ContactAction = keyof typeof CONTACT_SWITCHES;
 
 /** Which of the profile view's actions are offered, read from the switches as they stand. */
 export function contactSwitches(): Record<ContactAction, boolean> {

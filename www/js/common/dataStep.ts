@@ -27,7 +27,7 @@ export const storeFailureMessage = 'The data stored on this phone could not be r
 export type OfflineRead = (answer: (text: string | false) => void, onFailure: (error: SqliteError) => void) => void;
 
 /** The watchdog (`retryGuard`) of a step's request. */
-export interface WatchdogOptions {
+interface WatchdogOptions {
   /** Milliseconds before it acts; `respondTimeIn` by default. */
   delay?: number;
   /** The question's text; `webServiceTryAgainMsg2` by default. */
@@ -92,7 +92,7 @@ export interface StepRoad<T> {
 }
 
 /** What an online-only step needs; `done` hears 0 (no network), 1 (answered) or 2 (offline mode). */
-export interface OnlineRoad<T> {
+interface OnlineRoad<T> {
   /** Sends the request and returns it. */
   request: () => PendingRequest;
   /** Keeps what the screen needs of the parsed answer and returns it. */
@@ -124,7 +124,7 @@ export type FetchFlag = 0 | 1 | 2;
 type Retry = Pick<WatchdogOptions, 'buttons' | 'onCancel'> & { rerun: () => void; note?: (() => void) | undefined; revealFrame?: boolean };
 
 /** A page data holder counts as empty while it holds nothing, an empty object or an empty list. */
-export function isHolderEmpty(value: unknown): boolean {
+function isHolderEmpty(value: unknown): boolean {
   if (value === null || value === undefined || value === '') return true;
   if (Array.isArray(value)) return value.length === 0;
   if (typeof value === 'object') return Object.keys(value as object).length === 0;

@@ -60,7 +60,7 @@ export const SWITCH_KEYS = [
 ] as const satisfies readonly StoreKey[];
 
 /** Keys removed by the edition-change sweep, in removal order. */
-export const EDITION_CHANGE_KEYS: readonly StoreKey[] = [
+const EDITION_CHANGE_KEYS: readonly StoreKey[] = [
   'Left', 'navPage', 'naviRowsList', 'applicationRuningMode', 'loginPageId', 'isAtLeastOneTimeSetHomeRecords',
   'isOpened', 'featureName', 'storedGCMId', 'otpBackToHome', 'isLogin', 'fullName', 'membershipNumber',
   'isLoggedInAfterInstallApplication', 'lastLoggedInUserMembershipNumber', 'imageArrays', 'stoploder',
@@ -79,7 +79,7 @@ export const EDITION_CHANGE_KEYS: readonly StoreKey[] = [
 ];
 
 /** Keys removed at every start of the home page, in removal order. */
-export const HOME_START_KEYS: readonly StoreKey[] = [
+const HOME_START_KEYS: readonly StoreKey[] = [
   'exitApps', 'readMoreForwardMessage', 'backToBloodList', 'backToOrganList', 'clickToOrganList',
   'clickToBloodList', 'galleryDetail', 'newsLetterDetail', 'backToMgnt', 'backToDir', 'otpBackToHome',
   'backofflinedirectory', 'setForEditProfile', 'returnAfterupdate', 'backToViewProfile', 'loginPageId',
@@ -92,7 +92,7 @@ export const DIRECTORY_VIEW_KEYS: readonly StoreKey[] = [
 ];
 
 /** Keys removed whenever the side-bar module loads. */
-export const SIDE_BAR_LOAD_KEYS: readonly StoreKey[] = ['stoploder', 'exitApps'];
+const SIDE_BAR_LOAD_KEYS: readonly StoreKey[] = ['stoploder', 'exitApps'];
 
 function removeAll(keys: readonly StoreKey[]): void {
   for (const key of keys) removeItem(key);
@@ -124,25 +124,17 @@ export function logOut(callback?: () => void): void {
   callback?.();
 }
 
-/** True when a member is logged in (a stored membership number). */
-export function isLoggedIn(): boolean {
-  return getItem('membershipNumber') !== null;
-}
-
 /** Texts handed from one page to the next within this visit; never kept once the window closes. */
 const SESSION_KEYS = [
   // The mobile number typed on the login page, for the one-time-password page's request.
   'otpMobileNumber',
 ] as const;
 
-export type SessionKey = (typeof SESSION_KEYS)[number];
+type SessionKey = (typeof SESSION_KEYS)[number];
 
 export function getSessionItem(key: SessionKey): string | null {
   return platform().session.getItem(key);
 }
 export function setSessionItem(key: SessionKey, value: string): void {
   platform().session.setItem(key, value);
-}
-export function removeSessionItem(key: SessionKey): void {
-  platform().session.removeItem(key);
 }

@@ -15,7 +15,7 @@ export const SECTION = {
   homeLandline: 'Landline (Res)|Landline No(s)',
 } as const;
 
-export type SectionName = keyof typeof SECTION;
+type SectionName = keyof typeof SECTION;
 export type SectionKey = (typeof SECTION)[SectionName];
 
 /** Fields of the personal section. */
@@ -66,12 +66,12 @@ export function addressKey(kind: AddressKind, part: AddressPart): string {
 }
 
 /** The section that holds an address. */
-export function addressSection(kind: AddressKind): SectionKey {
+function addressSection(kind: AddressKind): SectionKey {
   return kind === 'office' ? SECTION.office : SECTION.home;
 }
 
 /** A record section: field key to value. Values are texts; an absent one is simply missing. */
-export type RecordSection = Readonly<Record<string, unknown>>;
+type RecordSection = Readonly<Record<string, unknown>>;
 /** The member record: section key to section (other plain members are carried, not read). */
 export type MemberRecord = Readonly<Record<string, unknown>>;
 
@@ -83,7 +83,7 @@ export interface StateEntry {
 }
 
 /** The answer of "single_directory_record" and of the offline reader, as kept by a page. */
-export interface MemberDetail {
+interface MemberDetail {
   records: MemberRecord;
   state: readonly StateEntry[];
 }
@@ -157,7 +157,7 @@ export function addressParts(record: MemberRecord, kind: AddressKind): Record<Ad
 }
 
 /** The position (from 1) a state number stands for, or null when it names no entry of the list. */
-export function statePosition(states: readonly StateEntry[], stateNumber: string): number | null {
+function statePosition(states: readonly StateEntry[], stateNumber: string): number | null {
   const text = stateNumber.trim();
   if (!/^\d+$/.test(text)) return null;
   const k = Number(text);

@@ -44,7 +44,7 @@ export function serverPictureAddress(base: string, path: string, fallback = ''):
 }
 
 /** The file name by which a record's photo path says "no photo". */
-export const NO_PHOTO_FILE = '000000.jpg';
+const NO_PHOTO_FILE = '000000.jpg';
 
 /** True when a photo path means "no photo": none, empty, or a file name of "000000.jpg". */
 export function isNoPhoto(imagepath: unknown): boolean {

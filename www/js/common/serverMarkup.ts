@@ -3,7 +3,7 @@
 import DOMPurify from 'dompurify';
 
 /** The cleaned markup as nodes, ready to be appended. */
-export function serverMarkup(html: string): DocumentFragment {
+function serverMarkup(html: string): DocumentFragment {
   const clean = DOMPurify.sanitize(html, { RETURN_DOM_FRAGMENT: true });
   return clean ?? document.createDocumentFragment();
 }

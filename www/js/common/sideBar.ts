@@ -14,7 +14,7 @@ import { msgOnNetOff } from './texts.ts';
 import { getHomePageOfflineJSON } from '../sqliteJSON/offlineReaders.ts';
 
 /** The side bar's page state, reset as the module loads on a page. */
-export const sideBar = {
+const sideBar = {
   webService: new WebService(),
   /** The stored edition; the feature pages read it here. */
   appId: null as string | null,
@@ -27,7 +27,7 @@ export const sideBar = {
   linkUrl: commonLinkUrl as (urlToOpen: string) => string,
 };
 
-export interface SideBarOptions {
+interface SideBarOptions {
   /** The page's own address builder; the common page functions' by default. */
   linkUrl?: (urlToOpen: string) => string;
 }
@@ -69,6 +69,7 @@ export function pageOpeningURL(url: string): void {
   openPage(url);
 }
 
+// Part of the page's interface, under its documented name.
 /** Keeps the current page (with its query) as the page to return to after login, unless one is kept. */
 export function setPageIdAfterLogin(callback: () => void): void {
   if (getItem('loginPageId') === null) {
@@ -78,10 +79,12 @@ export function setPageIdAfterLogin(callback: () => void): void {
   callback();
 }
 
+// Part of the page's interface, under its documented name.
 export function logOut(callback: () => void): void {
   logOutMember(callback);
 }
 
+// Part of the page's interface, under its documented name.
 export function goToHome(): void {
   openPage('home.html');
 }
@@ -98,6 +101,7 @@ export function gateAction(page: string, member: string | null): () => void {
   };
 }
 
+// Part of the page's interface, under its documented name.
 /** The data-update entry. */
 export function serverUpdatAlert(): void {
   if (isConnected() && isOnlineMode()) openPage('summary.html');
@@ -105,6 +109,7 @@ export function serverUpdatAlert(): void {
   else showAlert("Application's data update not allow without netconnection.", 'PERMISSION DENIED');
 }
 
+// Part of the page's interface, under its documented name.
 /** The running-mode choice (no entry offers it). */
 export function appDataConnectionMode(): void {
   confirmAlert((mode) => {
@@ -163,6 +168,7 @@ function entryAction(id: number | null, member: string | null): (() => void) | n
   }
 }
 
+// Part of the page's interface, under its documented name.
 /**
  * Puts the nav list into `naviRowsList`, from the cache, the server or the offline store, then
  * calls back. Nothing guards the server's request; an answer without a nav list, or one that
@@ -266,6 +272,7 @@ function drawEntries(): void {
   }
 }
 
+// Part of the page's interface, under its documented name.
 /** Draws the drawer's entries once the data are there. */
 export function sideBarView(): void {
   getSideBarJSON(drawEntries);

@@ -4,9 +4,7 @@ import { platform } from '../platform/index.ts';
 import { getItem } from '../common/keys.ts';
 import { checkPlatfrom } from '../nativeservice/bridge.ts';
 
-export type LabelType = 'text' | 'button' | 'submit' | 'checkbox' | 'radio' | 'placeholder';
-
-export interface LabelEntry {
+interface LabelEntry {
   elementId?: string;
   elementClass?: string;
   type?: string;
@@ -134,9 +132,11 @@ export class CommonLanguageTransLator {
   }
 }
 
+// Part of the page's interface, under its documented name.
 /** The page's translator, made at the ready event. */
 export let commonLanguageTransLator: CommonLanguageTransLator | null = null;
 
+// Part of the page's interface, under its documented name.
 export const langTranslator = {
   english_languageTranslator(): void {
     commonLanguageTransLator?.initCommonLanguageTransLator(ENGLISH_LABELS);

@@ -5,7 +5,7 @@ import { getItem } from '../common/keys.ts';
 import { editionFolder as folderOf } from './editionFolder.ts';
 
 /** The four sheets every themed page wears, in cascade order. */
-export const COMMON_SET = ['comman', 'lib/framework', 'font-awesome', 'lib/animate'] as const;
+const COMMON_SET = ['comman', 'lib/framework', 'font-awesome', 'lib/animate'] as const;
 
 /**
  * Where the page asked for its theme. Page modules run after the head is parsed, so the page
@@ -13,7 +13,7 @@ export const COMMON_SET = ['comman', 'lib/framework', 'font-awesome', 'lib/anima
  * only sheets linked before it are replaced, and the edition's sheets go in right there, so
  * whatever the head links after the call still wins.
  */
-export const THEME_MARKER = 'meta[name="edition-theme"]';
+const THEME_MARKER = 'meta[name="edition-theme"]';
 
 /** How long old sheets may wait for the new ones before they go anyway. */
 const SWAP_TIMEOUT_MS = 3000;
@@ -46,7 +46,7 @@ function isBefore(node: Node, marker: Node): boolean {
 }
 
 /** Set on the document once the edition's sheets are in; the page head keeps the body hidden until then. */
-export const THEME_READY_CLASS = 'theme-ready';
+const THEME_READY_CLASS = 'theme-ready';
 
 /**
  * Drops the sheets linked so far. They leave once the edition's sheets have loaded or
@@ -91,6 +91,7 @@ function theme(link: () => void): void {
   retire(old);
 }
 
+// Part of the page's interface, under its documented name.
 export const AddCommanCss = {
   /** Appends the edition's common set, reading `App_ID` at the call. */
   addCss(): void {
@@ -176,9 +177,9 @@ export const MasterCssHandlaer = {
   updateOfflinedb: common,
 } as const;
 
-export type ThemeMethod = keyof typeof MasterCssHandlaer;
+type ThemeMethod = keyof typeof MasterCssHandlaer;
 
-export function isThemeMethod(name: string | null | undefined): name is ThemeMethod {
+function isThemeMethod(name: string | null | undefined): name is ThemeMethod {
   return !!name && Object.prototype.hasOwnProperty.call(MasterCssHandlaer, name);
 }
 

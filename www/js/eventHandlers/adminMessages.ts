@@ -13,21 +13,21 @@ import { isOfflineMode } from '../nativeservice/network.ts';
 import { textOf } from './directoryCards.ts';
 
 /** The list is asked with this member number, whoever is logged in. */
-export const MESSAGES_USER_NAME = '123456';
+const MESSAGES_USER_NAME = '123456';
 
-export const NO_MESSAGE = { Hindi: 'कोई संदेश नहीं', other: 'No message' } as const;
-export const OFFLINE_REFUSAL = 'No page access in offline mode.';
-export const NO_NETWORK_REFUSAL = 'You can not access. Your netconnection off.';
+const NO_MESSAGE = { Hindi: 'कोई संदेश नहीं', other: 'No message' } as const;
+const OFFLINE_REFUSAL = 'No page access in offline mode.';
+const NO_NETWORK_REFUSAL = 'You can not access. Your netconnection off.';
 
 /** One message of the list answer. */
-export interface AdminMessage {
+interface AdminMessage {
   id: string;
   title: string;
   message: string;
 }
 
 /** The detail answer's record. */
-export interface AdminMessageDetail {
+interface AdminMessageDetail {
   title_html: string;
   message_html: string;
 }
@@ -40,7 +40,7 @@ function whenReady(view: () => void): void {
 }
 
 /** The list answer's messages; null when the answer has no list. */
-export function readMessages(answer: Answer): AdminMessage[] | null {
+function readMessages(answer: Answer): AdminMessage[] | null {
   const list = answer.Admin_messages;
   if (!Array.isArray(list)) return null;
   return list
@@ -90,7 +90,7 @@ function goHome(): void {
 }
 
 /** One card per message in answer order, or the empty-list text in the stored language. */
-export function drawMessages(messages: readonly AdminMessage[]): void {
+function drawMessages(messages: readonly AdminMessage[]): void {
   const area = el('message_id');
   if (!area) return;
   area.replaceChildren();
@@ -136,7 +136,7 @@ interface DetailPage {
 let detail: DetailPage = { webService: new WebService(), step: new DataStep() };
 
 /** The detail answer's record, the false marker, or null when it cannot be read. */
-export function readDetail(answer: Answer): AdminMessageDetail | 'none' | null {
+function readDetail(answer: Answer): AdminMessageDetail | 'none' | null {
   const record = answer.admin_message_readmore;
   if (record === null || typeof record !== 'object' || Array.isArray(record)) return null;
   const r = record as Record<string, unknown>;
@@ -172,7 +172,7 @@ function showDetailMessage(): void {
 }
 
 /** The title and the text as the administrators formatted them; an unknown message says there is nothing. */
-export function drawDetail(record: AdminMessageDetail | 'none'): void {
+function drawDetail(record: AdminMessageDetail | 'none'): void {
   const title = el('msgTitle');
   const message = el('msgMessage');
   title?.replaceChildren();

@@ -13,7 +13,7 @@ import {
 import { textOf } from './directoryCards.ts';
 
 /** What tells the gallery page from the newsletter page. */
-export interface AlbumGroupTwin {
+interface AlbumGroupTwin {
   container: string;
   member: 'galleries' | 'Admin_newsletter';
   request: (ws: WebService) => ReturnType<WebService['gallery']>;
@@ -29,7 +29,7 @@ export interface AlbumGroupTwin {
   loadingMark: boolean;
 }
 
-export const GALLERY_TWIN: AlbumGroupTwin = {
+const GALLERY_TWIN: AlbumGroupTwin = {
   container: 'imggallery',
   member: 'galleries',
   request: (ws) => ws.gallery(),
@@ -41,7 +41,7 @@ export const GALLERY_TWIN: AlbumGroupTwin = {
   loadingMark: false,
 };
 
-export const NEWSLETTER_TWIN: AlbumGroupTwin = {
+const NEWSLETTER_TWIN: AlbumGroupTwin = {
   container: 'news_letter',
   member: 'Admin_newsletter',
   request: (ws) => ws.newsLetter(),
@@ -62,7 +62,7 @@ interface PageState {
 }
 
 /** The card of one group: the picture, the caption below it; a tap anywhere opens its pictures. */
-export function albumCard(group: AlbumRecord, src: string, detailPage: string, loadingMark: boolean): HTMLElement {
+function albumCard(group: AlbumRecord, src: string, detailPage: string, loadingMark: boolean): HTMLElement {
   const card = document.createElement('button');
   card.type = 'button';
   card.className = 'album-card';
@@ -84,7 +84,7 @@ export function albumCard(group: AlbumRecord, src: string, detailPage: string, l
 }
 
 /** One of the twin pages, with its operations. */
-export function albumGroupScreen(twin: AlbumGroupTwin) {
+function albumGroupScreen(twin: AlbumGroupTwin) {
   const fresh = (): PageState => ({ list: {}, webService: null, step: new DataStep(), secondDrawing: undefined });
   let page = fresh();
 

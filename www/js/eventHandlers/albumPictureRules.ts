@@ -13,10 +13,10 @@ import { isSavedPath } from './directoryCards.ts';
 export const ALBUM_PLACEHOLDER = '../images/default_images_before_load.png';
 
 /** The pictures are drawn again with their own addresses this long after the list arrives. */
-export const SECOND_DRAWING_MS = 700;
+const SECOND_DRAWING_MS = 700;
 
-export const noAlbumRecordMessage = 'There is no any record. You must need to update.';
-export const noAlbumRecordTitle = 'PERMISSION DENIED';
+const noAlbumRecordMessage = 'There is no any record. You must need to update.';
+const noAlbumRecordTitle = 'PERMISSION DENIED';
 
 /** One group or one picture, as the server and the offline store give it (offline rows carry more). */
 export interface AlbumRecord {

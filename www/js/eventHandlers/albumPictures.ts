@@ -13,14 +13,14 @@ import {
 } from './albumPictureRules.ts';
 
 /** The viewer's sizes of every entry, whatever the picture's own. */
-export const FULL_SIZE = '1600x1600';
-export const MEDIUM_SIZE = '1024x1024';
-export const VIEWER_AUTHOR = 'Photo album';
+const FULL_SIZE = '1600x1600';
+const MEDIUM_SIZE = '1024x1024';
+const VIEWER_AUTHOR = 'Photo album';
 
 /** The container of the viewer entries. */
 export const GALLERY_CONTAINER = 'demo-test-gallery';
 
-export interface AlbumPictureTwin {
+interface AlbumPictureTwin {
   member: 'galleries' | 'Admin_newsletter';
   request: (ws: WebService, groupId: string | null) => ReturnType<WebService['galleryDetail']>;
   offline: typeof getGalleryOfflineJSON;
@@ -33,7 +33,7 @@ export interface AlbumPictureTwin {
   loadingMark: boolean;
 }
 
-export const GALLERY_DETAIL_TWIN: AlbumPictureTwin = {
+const GALLERY_DETAIL_TWIN: AlbumPictureTwin = {
   member: 'galleries',
   request: (ws, id) => ws.galleryDetail(id),
   offline: getGalleryOfflineJSON,
@@ -43,7 +43,7 @@ export const GALLERY_DETAIL_TWIN: AlbumPictureTwin = {
   loadingMark: false,
 };
 
-export const NEWSLETTER_DETAIL_TWIN: AlbumPictureTwin = {
+const NEWSLETTER_DETAIL_TWIN: AlbumPictureTwin = {
   member: 'Admin_newsletter',
   request: (ws, id) => ws.newsLetterDetail(id),
   offline: getNewsLetterOfflineJSON,
@@ -54,7 +54,7 @@ export const NEWSLETTER_DETAIL_TWIN: AlbumPictureTwin = {
 };
 
 /** One viewer entry: the link carries the picture and its sizes, the thumbnail inside it. */
-export function viewerEntry(address: string, thumbnail: string, loadingMark: boolean): HTMLAnchorElement {
+function viewerEntry(address: string, thumbnail: string, loadingMark: boolean): HTMLAnchorElement {
   const link = document.createElement('a');
   link.href = address;
   link.className = 'demo-gallery__img--main';
@@ -82,7 +82,7 @@ interface PageState {
   secondDrawing: ReturnType<typeof setTimeout> | undefined;
 }
 
-export function albumPictureScreen(twin: AlbumPictureTwin) {
+function albumPictureScreen(twin: AlbumPictureTwin) {
   const fresh = (): PageState => ({ list: {}, webService: null, step: new DataStep(), appId: null, secondDrawing: undefined });
   let page = fresh();
 

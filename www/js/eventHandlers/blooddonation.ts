@@ -25,12 +25,11 @@ const VALUE_OF_CAPTION: Readonly<Record<string, '1' | '0'>> = {
   [CAPTIONS.en.donate]: '1', [CAPTIONS.hi.donate]: '1', [CAPTIONS.en.remove]: '0', [CAPTIONS.hi.remove]: '0',
 };
 
-export const BLOOD_GROUPS = ['O+', 'B+', 'A+', 'AB+', 'A-', 'B-', 'AB-', 'O-', 'Not Known'] as const;
-export const GROUP_PLACEHOLDER = 'select';
+const GROUP_PLACEHOLDER = 'select';
 
-export const UPDATE_TIMED_OUT = 'Updation faild. Try again';
-export const UPDATE_DONE = 'Successfully submit!';
-export const UPDATE_FAILED = 'Updation failed. Try again!';
+const UPDATE_TIMED_OUT = 'Updation faild. Try again';
+const UPDATE_DONE = 'Successfully submit!';
+const UPDATE_FAILED = 'Updation failed. Try again!';
 
 interface PageState extends DonationSteps {
   donarDetail: MemberRecord;
@@ -102,6 +101,7 @@ export function startActivity(): void {
 
 // --- DONOR view ---
 
+// Part of the page's interface, under its documented name.
 export function donarRecordView(): void {
   const select = groupSelect();
   if (select) select.value = GROUP_PLACEHOLDER;
@@ -118,6 +118,7 @@ export function donarRecordView(): void {
   });
 }
 
+// Part of the page's interface, under its documented name.
 /** The member record; the first load of a page visit shows the spinner, the later ones none. */
 export function donarDetailJSON(userName: string, callback: (flag: FetchFlag) => void): void {
   const quiet = getItem('stoploder') === 'true';
@@ -165,10 +166,12 @@ function drawDonor(userName: string): void {
 
 // --- DONOR LIST view ---
 
+// Part of the page's interface, under its documented name.
 export function reciverListView(): void {
   listView('clickToBloodList', 'response', 'blood-donar-detail', 'blood');
 }
 
+// Part of the page's interface, under its documented name.
 export function selectBloodGrp(select: HTMLSelectElement): void {
   setItem('donerList', '1');
   const group = select.value;
@@ -182,6 +185,7 @@ export function selectBloodGrp(select: HTMLSelectElement): void {
   }, () => selectBloodGrp(select));
 }
 
+// Part of the page's interface, under its documented name.
 /** The donors of a group; RETRY of its watchdog makes the same choice again. */
 export function reciverListJSON(bloodGrp: string, callback: (flag: FetchFlag, records?: unknown[]) => void, rerun: () => void = () => reciverListJSON(bloodGrp, callback)): void {
   runDonorList(page.listStep, () => client().getBloodDonarList(bloodGrp), (records) => {
@@ -197,6 +201,7 @@ function tell(message: string): void {
   else localAlert(message);
 }
 
+// Part of the page's interface, under its documented name.
 export function submitDonarData(): void {
   const userName = getURLText('userName') ?? '';
   const button = byId('donar-btn');
@@ -218,6 +223,7 @@ export function submitDonarData(): void {
   });
 }
 
+// Part of the page's interface, under its documented name.
 /** The donor-flag update; its watchdog only gives up, with a toast. */
 export function submitDonarDataJSON(val: '1' | '0', userName: string, callback: (flag: FetchFlag) => void): void {
   runPledgeUpdate(page.updateStep, () => client().bloodDonate(val, userName), (answer) => {

@@ -10,11 +10,11 @@ import { FileHandler } from '../nativeservice/FileHandler.ts';
 import { isMobile, showAlert, startLoaderWithMessage } from '../nativeservice/bridge.ts';
 import { onlineOnlyGate } from './outsidePages.ts';
 
-export const BOOKLET_SPINNER_TEXT = 'Please wait booklet is downLoading ...';
+const BOOKLET_SPINNER_TEXT = 'Please wait booklet is downLoading ...';
 /** Said when no booklet address came: a silent server, or an answer without `bookletUrl`. */
 export const BOOKLET_UNAVAILABLE = 'The booklet could not be downloaded. Please try again later.';
 
-export const BOOKLET_FILE = { fileName: 'Booklet_pdf', fileType: 'pdf', subDir: 'PELWA_MORVIK_RUZADU' } as const;
+const BOOKLET_FILE = { fileName: 'Booklet_pdf', fileType: 'pdf', subDir: 'PELWA_MORVIK_RUZADU' } as const;
 
 const state = {
   webService: null as WebService | null,
@@ -22,7 +22,7 @@ const state = {
 };
 
 /** The booklet's address in an answer of mode `booklet`; null when it names none, or none the app may fetch. */
-export function bookletUrlOf(answer: Answer): string | null {
+function bookletUrlOf(answer: Answer): string | null {
   const booklet = Array.isArray(answer) ? undefined : answer.booklet;
   const url = booklet && typeof booklet === 'object' ? (booklet as Record<string, unknown>).bookletUrl : undefined;
   return webAddress(url);

@@ -3,7 +3,6 @@
 // be checked case by case.
 import { DEFAULT_PICTURE, isSavedPath, serverPhoto, textOf } from './directoryCards.ts';
 
-export { textOf };
 
 export type CommitteePageName = 'centralCouncil' | 'management' | 'pastPresidents';
 export type ControlId = 'current-btn' | 'past-btn' | 'singlCurntCmt';
@@ -94,9 +93,9 @@ export function startView(page: CommitteePage, storedType: string | null, stored
 
 // --- controls -------------------------------------------------------------------------------
 
-export const HEADING_ONLY_EDITIONS: readonly string[] = ['2', '3', '4', '5', '7', '9', '16', '17', '18', '19', '23', '25', '26'];
+const HEADING_ONLY_EDITIONS: readonly string[] = ['2', '3', '4', '5', '7', '9', '16', '17', '18', '19', '23', '25', '26'];
 
-export interface ControlSet {
+interface ControlSet {
   heading: boolean;
   tabs: boolean;
   search: boolean;
@@ -117,7 +116,7 @@ export function controlsFor(page: CommitteePage, appId: string): ControlSet {
   return { heading: true, tabs: page.tabs !== null, search: false, headingCaption, pastCaption };
 }
 
-export interface TabColours {
+interface TabColours {
   background: string;
   color: string;
 }
@@ -146,7 +145,7 @@ export function tabColours(appId: string, btnId: string): { current: TabColours;
 
 // --- cards ----------------------------------------------------------------------------------
 
-export type CardLayout = 'A' | 'B' | 'C';
+type CardLayout = 'A' | 'B' | 'C';
 
 const LAYOUT_A: readonly string[] = ['3', '4', '5', '9', '12', '22', '25', '26'];
 
@@ -202,7 +201,7 @@ export function committeePhoto(r: CommitteeMemberRecord, offline: boolean, image
 }
 
 /** What an answer's list says: the status marker, or the cards to draw. */
-export type ListContent = { kind: 'notStored' } | { kind: 'noneOfType' } | { kind: 'cards'; records: CommitteeMemberRecord[] };
+type ListContent = { kind: 'notStored' } | { kind: 'noneOfType' } | { kind: 'cards'; records: CommitteeMemberRecord[] };
 
 export function listContent(records: readonly unknown[]): ListContent {
   const first = records[0];

@@ -18,7 +18,7 @@ import {
   type CardPlan, type CommitteeMemberRecord, type CommitteePage, type CommitteePageName, type ControlId,
 } from './committeeCards.ts';
 
-export const NO_COMMITTEE_STORED = 'There is no any record! You need to update committee.';
+const NO_COMMITTEE_STORED = 'There is no any record! You need to update committee.';
 
 const LIST_ID = 'committe-members';
 
@@ -51,11 +51,6 @@ function freshScreen(name: CommitteePageName): CommitteeScreen {
 let screen: CommitteeScreen = freshScreen('management');
 
 const el = <T extends HTMLElement = HTMLElement>(id: string): T | null => document.getElementById(id) as T | null;
-
-/** What a test may read of the page state. */
-export function committeeScreen(): Readonly<Pick<CommitteeScreen, 'appId' | 'memberList'>> & { page: CommitteePageName } {
-  return { appId: screen.appId, memberList: screen.memberList, page: screen.page.name };
-}
 
 // --- page start ---------------------------------------------------------------------------
 
@@ -120,7 +115,7 @@ export function wireCommitteeControls(): void {
 }
 
 /** Shows the edition's controls with their captions, once per page start. */
-export function setUpControls(): void {
+function setUpControls(): void {
   const controls = controlsFor(screen.page, screen.appId);
   const heading = el('singlCurntCmt');
   if (heading) {
@@ -139,6 +134,7 @@ export function setUpControls(): void {
 
 // --- the list -------------------------------------------------------------------------------
 
+// Part of the page's interface, under its documented name.
 /** Shows the members of one committee type, asked by the control `btnId`. */
 export function committeeMembersView(committeType: string, btnId: ControlId): void {
   setItem('committeeType', committeType);
@@ -146,6 +142,7 @@ export function committeeMembersView(committeType: string, btnId: ControlId): vo
   getCommitteJSON(committeType, btnId, () => drawList(btnId));
 }
 
+// Part of the page's interface, under its documented name.
 /** The list's data step: fills `memberList`, then calls back. */
 export function getCommitteJSON(committeType: string, btnId: ControlId, callback: () => void): void {
   const mine = screen;
@@ -273,6 +270,7 @@ function memberCard(card: CardPlan, src: string): HTMLElement {
 
 // --- tabs -----------------------------------------------------------------------------------
 
+// Part of the page's interface, under its documented name.
 /** Colours both tabs for the chosen control by the edition's pairs; other controls change nothing. */
 export function currentPastColorChange(btnId: string): void {
   const colours = tabColours(screen.appId, btnId);
@@ -291,11 +289,13 @@ export function currentPastColorChange(btnId: string): void {
 
 // --- search ---------------------------------------------------------------------------------
 
+// Part of the page's interface, under its documented name.
 /** Every key release in the search field asks for the founder committee members matching its text. */
 export function commitSerachId18(field: HTMLInputElement): void {
   getExecutiveCommitteJSON(field.value, () => drawSearch());
 }
 
+// Part of the page's interface, under its documented name.
 /** The search's data step: online only, no spinner, no watchdog; otherwise nothing happens. */
 export function getExecutiveCommitteJSON(searchText: string, callback: () => void): void {
   if (!(isConnected() && isOnlineMode())) return;

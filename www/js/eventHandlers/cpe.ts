@@ -9,10 +9,10 @@ import { WebService } from '../services/WebService.ts';
 import { showAlert, showToast } from '../nativeservice/bridge.ts';
 
 const PERMISSION_DENIED = 'PERMISSION DENIED';
-export const CPE_OFFLINE_REFUSAL = 'CPE login can not be allow in offline mode.';
+const CPE_OFFLINE_REFUSAL = 'CPE login can not be allow in offline mode.';
 
 /** Said when the number names no member: there is no date of birth to send. */
-export function noMemberMessage(number: string): string {
+function noMemberMessage(number: string): string {
   return `No member with the membership number ${number} was found.`;
 }
 
@@ -27,15 +27,16 @@ function field(): HTMLInputElement | null {
 }
 
 /** An empty entry, or one that reads as the number zero (only zeros, only blanks). */
-export function isEmptyEntry(text: string): boolean {
+function isEmptyEntry(text: string): boolean {
   return /^\s*0*\s*$/.test(text);
 }
 
 /** The date of birth of the kept record, dd/mm/yyyy or empty, as it stands. */
-export function dateOfBirth(record: MemberRecord): string {
+function dateOfBirth(record: MemberRecord): string {
   return personal(record, 'DOB');
 }
 
+// Part of the page's interface, under its documented name.
 /** The member-record step, with the typed text as the membership number. */
 export function getMemberDobJSON(userName: string, callback: (flag: FetchFlag) => void): void {
   state.step.runOnline<MemberRecord>({

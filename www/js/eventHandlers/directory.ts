@@ -19,14 +19,16 @@ import {
 import { getAlphabetPoppup, resetLetterPopup, wireLetterPopup } from './directoryLetterPopup.ts';
 import { hide, offlineImageEventPopUp, resetMemberPopup, wireMemberPopup } from './directoryMemberPopup.ts';
 
+// Part of the page's interface, under its documented name.
 export { getAlphabetPoppup, hidePopup, onlineImageShow, popAlpha, selectAll } from './directoryLetterPopup.ts';
+// Part of the page's interface, under its documented name.
 export { hide, imageOnline, offlineImageEventPopUp, showPopUp } from './directoryMemberPopup.ts';
 
-export const NO_RECORD_OFFLINE = 'There is no any record! You need to update directory.';
-export const EMPTY_SEARCH_PHONE = 'Please first enter any item in search bar.';
-export const EMPTY_SEARCH_BROWSER = 'please enter search text';
-export const NO_FIELD_CHOSEN = 'Please select value!';
-export const NO_ADVANCED_TEXT = 'Please type search text !';
+const NO_RECORD_OFFLINE = 'There is no any record! You need to update directory.';
+const EMPTY_SEARCH_PHONE = 'Please first enter any item in search bar.';
+const EMPTY_SEARCH_BROWSER = 'please enter search text';
+const NO_FIELD_CHOSEN = 'Please select value!';
+const NO_ADVANCED_TEXT = 'Please type search text !';
 
 type Records = DirectoryRecord[];
 
@@ -135,6 +137,7 @@ export function wireDirectoryControls(): void {
   wireMemberPopup();
 }
 
+// Part of the page's interface, under its documented name.
 /** The letter bar of the edition: each link asks page 1 of its letter. */
 export function setAlphabets(appID: string): void {
   const list = el('alpha-page');
@@ -159,6 +162,7 @@ export function setAlphabets(appID: string): void {
   list.replaceChildren(...items);
 }
 
+// Part of the page's interface, under its documented name.
 /** Removes the saved view. */
 export function removeLocalDatabase(): void {
   for (const key of DIRECTORY_VIEW_KEYS) removeItem(key);
@@ -167,6 +171,7 @@ export function removeLocalDatabase(): void {
 /** How long the first view waits for the letters: it keeps the rest of the shared wait for its own request. */
 const LETTERS_WAIT_MS = respondTimeIn / 2;
 
+// Part of the page's interface, under its documented name.
 /** The letters step, then the first view. */
 export function disableAlphbetesView(): void {
   removeItem('profileview');
@@ -189,6 +194,7 @@ export function disableAlphbetesView(): void {
   });
 }
 
+// Part of the page's interface, under its documented name.
 /** The empty-letters data step: the server when it can be asked, else the offline store, never a question. */
 export function getDisableAlphabateJSON(callback: () => void): void {
   const mine = page;
@@ -237,6 +243,7 @@ function showSavedView(): void {
 
 // --- letter pages ---------------------------------------------------------------------------
 
+// Part of the page's interface, under its documented name.
 /** Shows page `num` of letter `alpha`. */
 export function directoryUserView(alpha: string, num: number | string): void {
   removeItem('listViewType');
@@ -255,6 +262,7 @@ export function directoryUserView(alpha: string, num: number | string): void {
   if (offset !== null) scrollleft(offset);
 }
 
+// Part of the page's interface, under its documented name.
 /** The letter-page data step: fills `userList` and `pagesNumber`, then draws. */
 export function getDirectoryJSON(alpha: string, num: number | string, callback: () => void): void {
   const mine = page;
@@ -402,6 +410,7 @@ function openProfile(userName: string): void {
   platform().navigation.open(linkUrl(pageWithQuery('viewProfile.html', { userName })));
 }
 
+// Part of the page's interface, under its documented name.
 /** A card photo that cannot load shows the default picture. */
 export function errorOnImageLoad(object: HTMLImageElement): void {
   showFallbackOnError(object, DEFAULT_PICTURE);
@@ -409,6 +418,7 @@ export function errorOnImageLoad(object: HTMLImageElement): void {
 
 // --- page bar -----------------------------------------------------------------------------
 
+// Part of the page's interface, under its documented name.
 /** The page bar from `pagesNumber`: letter pages, or the pages of the normal search. */
 export function getPagination(): void {
   const bar = el('numericpaging');
@@ -468,12 +478,14 @@ function scrollTo(target: HTMLElement | null, to: { top?: number; left?: number 
   }
 }
 
+// Part of the page's interface, under its documented name.
 /** Keeps the list area's scroll offset for the way back from a profile. */
 export function scrollexactposition(): void {
   removeItem('scrollbarposition');
   setItem('scrollbarposition', String(Math.round(el('content')?.scrollTop ?? 0)));
 }
 
+// Part of the page's interface, under its documented name.
 /** Scrolls the list to the kept offset once (then forgets it), or to the top. */
 export function exactposition(): void {
   const kept = getItem('scrollbarposition');
@@ -485,10 +497,12 @@ export function exactposition(): void {
   }
 }
 
+// Part of the page's interface, under its documented name.
 export function scrollTop(): void {
   scrollTo(el('content'), { top: 0 });
 }
 
+// Part of the page's interface, under its documented name.
 export function scrollleft(margin: number): void {
   scrollTo(el('listifalphabets'), { left: margin });
 }
@@ -501,6 +515,7 @@ export function pop(div: string): void {
   if (box) box.style.display = 'block';
 }
 
+// Part of the page's interface, under its documented name.
 /** Closes the advanced-search popup after its Search button. */
 export function hidePopUp(): void {
   const box = el('popDiv');
@@ -514,6 +529,7 @@ function resetAdvancedForm(): void {
   if (text) text.value = '';
 }
 
+// Part of the page's interface, under its documented name.
 /** The advanced search's field list, with edition 9's labels there. */
 export function popSelect(appId: string): void {
   const select = el<HTMLSelectElement>('search-option');
@@ -544,6 +560,7 @@ export function dirctoryNormalSearchList(): void {
   if (pageField) pageField.value = '1';
 }
 
+// Part of the page's interface, under its documented name.
 /** Shows page `num` of the normal search for `searchtext`. */
 export function directorySearchView(searchtext: string, num: number | string): void {
   removeItem('selectedAlphabate');
@@ -553,6 +570,7 @@ export function directorySearchView(searchtext: string, num: number | string): v
   scrollTop();
 }
 
+// Part of the page's interface, under its documented name.
 /** The normal-search data step: fills `searchList` and `pagesNumber`, then draws. */
 export function getListsearchJSON(searchtext: string, num: number | string, callback: () => void): void {
   const mine = page;
@@ -626,6 +644,7 @@ export function advancedUserViewSearch(fieldName?: string, searchText?: string):
   advancedSearchJSON(name, upper, () => drawAdvanced(name, upper));
 }
 
+// Part of the page's interface, under its documented name.
 /** The advanced-search data step: fills `advancedSearchList` (and `pagesNumber` on "TRUE"), then draws. */
 export function advancedSearchJSON(fieldName: string, searchText: string, callback: () => void): void {
   const mine = page;

@@ -2,7 +2,7 @@
 // advanced-search field list, the size text of the photo popups. No page access here, so the
 // rules can be checked one by one.
 import { HINDI_LETTERS, LETTERS, textOf } from '../sqliteJSON/readerStatements.ts';
-import { isNoPhoto, NO_PHOTO_FILE, serverPictureAddress } from '../common/pictures.ts';
+import { isNoPhoto, serverPictureAddress } from '../common/pictures.ts';
 
 // A field as card text: absent or null shows as an empty line.
 export { HINDI_LETTERS, textOf };
@@ -10,8 +10,8 @@ export { HINDI_LETTERS, textOf };
 /** The app's picture for a member without a photo, or one whose photo cannot be shown. */
 export const DEFAULT_PICTURE = '../images/defaultImg.jpg';
 
-/** The file name that stands for "no photo". */
-export { isNoPhoto, NO_PHOTO_FILE };
+/** Whether a file name stands for "no photo". */
+export { isNoPhoto };
 
 export function lettersOf(appId: string | null): readonly string[] {
   return appId === '9' ? HINDI_LETTERS : LETTERS;
@@ -73,13 +73,13 @@ export function isSavedPath(path: unknown): path is string {
   return typeof path === 'string' && path !== '' && path !== 'null';
 }
 
-export interface PhotoChoice {
+interface PhotoChoice {
   src: string;
   /** Shown from the phone: such a letter card has no photo tap. */
   saved: boolean;
 }
 
-export interface PhotoContext {
+interface PhotoContext {
   offline: boolean;
   imageServerUrl: string;
   /** Offline: the photos chosen to be shown from the server, by member number. */

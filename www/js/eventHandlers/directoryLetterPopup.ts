@@ -14,16 +14,16 @@ import { directoryPage } from './directory.ts';
 
 export const NO_NETWORK_WARNING = 'Check you InternetConnection.';
 export const PICK_RADIO = 'Please select radio button';
-export const PICK_PAGE = 'Please select check box';
-export const SHOWN_ONLINE = 'Successfully show image offline';
-export const DOWNLOADED = 'Successfully update image directory records !';
+const PICK_PAGE = 'Please select check box';
+const SHOWN_ONLINE = 'Successfully show image offline';
+const DOWNLOADED = 'Successfully update image directory records !';
 /** Said after a download that saved some photos, or none, while others failed. */
-export const photosNotDownloaded = (count: number): string => `${count} ${count === 1 ? 'photo' : 'photos'} could not be downloaded. Please try again.`;
+const photosNotDownloaded = (count: number): string => `${count} ${count === 1 ? 'photo' : 'photos'} could not be downloaded. Please try again.`;
 /** Said after a download of pages whose members have no photo at all. */
-export const NO_PHOTOS_TO_DOWNLOAD = 'None of the chosen members has a photo to download.';
+const NO_PHOTOS_TO_DOWNLOAD = 'None of the chosen members has a photo to download.';
 
 /** A picture row of a chosen page. */
-export interface PictureRow {
+interface PictureRow {
   userName?: unknown;
   firstName?: unknown;
   imagepath?: unknown;
@@ -153,12 +153,14 @@ function warnNoNetwork(radio: string): void {
   showPremission(NO_NETWORK_WARNING, 'PERMISSION DENIED', () => untick(radio));
 }
 
+// Part of the page's interface, under its documented name.
 /** Tap on "Show Online". */
 export function onLineInternetStatusCheck(): void {
   totalsLine(false);
   if (checkOnlinOffline() !== 'Connected') warnNoNetwork('showonlineid');
 }
 
+// Part of the page's interface, under its documented name.
 /** Tap on "Download": the size and count of the chosen pages' photos. */
 export function downloadimageinformation(): void {
   const mode = getItem('applicationRuningMode');
@@ -192,6 +194,7 @@ function pictureOf(userName: string): HTMLImageElement | undefined {
   return directoryPage().pictures.get(userName);
 }
 
+// Part of the page's interface, under its documented name.
 /** Shows the chosen pages' photos from the image server for the time being. */
 export function showOnline(): void {
   spinner(true);
@@ -212,7 +215,7 @@ export function showOnline(): void {
 }
 
 /** The download batch of the chosen pages' rows. */
-export function letterPageBatch(rows: readonly PictureRow[], imageServerUrl: string): ImageDownloadBatch {
+function letterPageBatch(rows: readonly PictureRow[], imageServerUrl: string): ImageDownloadBatch {
   return {
     records: rows.map((r) => {
       const userName = textOf(r.userName);
@@ -235,6 +238,7 @@ function failed(message: string): void {
   showAlert(message, 'MESSAGE');
 }
 
+// Part of the page's interface, under its documented name.
 /** Downloads the chosen pages' photos to the phone and records their paths. */
 export function downloadImageAlphabets(): void {
   spinner(true);
@@ -279,6 +283,7 @@ function showSavedPhotos(directoryImageData: string): void {
   }
 }
 
+// Part of the page's interface, under its documented name.
 /** Shows the saved photos of the members drawn on the page. */
 export function updateDirectoryPageRecord(directoryImageData: string): void {
   showSavedPhotos(directoryImageData);
@@ -286,6 +291,7 @@ export function updateDirectoryPageRecord(directoryImageData: string): void {
   showToast(DOWNLOADED);
 }
 
+// Part of the page's interface, under its documented name.
 /** Reads the picture rows of the chosen pages, in page order and list order. */
 export function getImageJSON(alphabet: string, pageArray: readonly number[], callback: (rows: PictureRow[]) => void): void {
   downloadMulitpleImageData(

@@ -12,8 +12,8 @@ import { DEFAULT_PICTURE, isNoPhoto, isSavedPath, textOf } from './directoryCard
 import { directoryPage } from './directory.ts';
 import { NO_NETWORK_WARNING, PICK_RADIO } from './directoryLetterPopup.ts';
 
-export const NOTHING_TO_SHOW = 'No image found to show online';
-export const PHOTO_NOT_SAVED = 'The photo could not be downloaded. Please try again.';
+const NOTHING_TO_SHOW = 'No image found to show online';
+const PHOTO_NOT_SAVED = 'The photo could not be downloaded. Please try again.';
 
 /** "No photo" as the chosen photo, apart from "not known yet" (null). */
 const NO_PHOTO = Symbol('no photo');
@@ -89,12 +89,14 @@ export function hide(div: string): void {
   if (popup) popup.style.display = 'none';
 }
 
+// Part of the page's interface, under its documented name.
 /** Tap on "Show Online". */
 export function onLineInternetStatus(): void {
   sizeLine(false);
   if (checkOnlinOffline() !== 'Connected') showPremission(NO_NETWORK_WARNING, 'PERMISSION DENIED', () => untick('show-redio'));
 }
 
+// Part of the page's interface, under its documented name.
 /** Tap on "Download": what would be downloaded. */
 export function showImageDetail(): void {
   state.chosen = null;
@@ -123,6 +125,7 @@ export function imageOnline(): void {
   else showAlert(PICK_RADIO);
 }
 
+// Part of the page's interface, under its documented name.
 /** Shows the member's server photo on the tapped picture until the list is drawn again. */
 export function showclick(): void {
   hide('popDiv2');
@@ -155,7 +158,7 @@ function settle(picture: HTMLImageElement | null, src: string, keepTap: boolean)
 }
 
 /** The download batch of one member. */
-export function memberBatch(membershipNo: string, serverUrl: string): ImageDownloadBatch {
+function memberBatch(membershipNo: string, serverUrl: string): ImageDownloadBatch {
   return {
     records: [{
       serverUrl,
@@ -170,6 +173,7 @@ export function memberBatch(membershipNo: string, serverUrl: string): ImageDownl
   };
 }
 
+// Part of the page's interface, under its documented name.
 /** Downloads the member's photo to the phone and records its path. */
 export function imageDownLoading(): void {
   hide('popDiv2');
@@ -205,6 +209,7 @@ export function imageDownLoading(): void {
   if (none) settle(picture, DEFAULT_PICTURE, true);
 }
 
+// Part of the page's interface, under its documented name.
 /** Reads the member's picture row. */
 export function getSingleImageJSON(userName: string, callback: (row: { imagepath?: unknown } | undefined) => void): void {
   downloadSinglImageData(

@@ -12,7 +12,7 @@ import { showAlert, showToast } from '../nativeservice/bridge.ts';
 
 export const REFUSAL_TITLE = 'PERMISSION DENIED';
 /** A data step refused: 0 without a network, 2 in offline mode. */
-export const REFUSAL: Record<0 | 2, string> = {
+const REFUSAL: Record<0 | 2, string> = {
   0: 'No data will be displayed. Your net connection is off.',
   2: 'No data will be displayed in offline mode.',
 };
@@ -23,7 +23,7 @@ export function showRefusal(flag: 0 | 2): void {
 
 // --- tabs ---
 
-export type DonationView = 'donor' | 'list';
+type DonationView = 'donor' | 'list';
 
 interface TabColours {
   background: string;
@@ -47,7 +47,7 @@ const ORGAN_EDITIONS = ['2', '3', '4', '5', '6', '7', '12', '15', '16', '17', '1
 const DARK_TAB_EDITIONS = ['3', '4', '12', '23'];
 
 /** The colours of the two tabs for an edition, or null when its style sheet decides. */
-export function tabColours(appId: string | null, pageName: 'blood' | 'organ'): TabPair | null {
+function tabColours(appId: string | null, pageName: 'blood' | 'organ'): TabPair | null {
   const id = appId ?? '';
   if (id === '1' || id === '29') return LIGHT_ON_SHOW;
   const coloured = pageName === 'blood' ? BLOOD_EDITIONS : ORGAN_EDITIONS;
@@ -82,7 +82,7 @@ export function showView(view: DonationView, donorBlockId: string, pageName: 'bl
 // --- the donor list ---
 
 /** One drawn row: what the list shows of a donor. */
-export interface DonorRow {
+interface DonorRow {
   photo: string;
   name: string;
   userName: string;
@@ -106,7 +106,7 @@ export function donorRows(records: readonly unknown[], imageServerUrl: string, c
 }
 
 /** The records of a donor list answer; an answer without a list of them cannot be read. */
-export function recordsOf(answer: Record<string, unknown>): unknown[] {
+function recordsOf(answer: Record<string, unknown>): unknown[] {
   const records = answer.records;
   if (!Array.isArray(records)) throw new Error('a donor list answer without records');
   return records;
@@ -116,7 +116,7 @@ export function recordsOf(answer: Record<string, unknown>): unknown[] {
  * What the list keeps: the drawn rows as data, "No data found!", or an empty text. Rows are
  * kept as values, never as markup, so a stored list cannot bring markup back into the page.
  */
-export function keepList(key: StoreKey, rows: readonly DonorRow[] | typeof noDataFound): void {
+function keepList(key: StoreKey, rows: readonly DonorRow[] | typeof noDataFound): void {
   setItem(key, typeof rows === 'string' ? rows : rows.length === 0 ? '' : JSON.stringify(rows));
 }
 
@@ -124,7 +124,7 @@ const isRow = (v: unknown): v is DonorRow =>
   v !== null && typeof v === 'object' && ['photo', 'name', 'userName', 'mobile'].every((k) => typeof (v as Record<string, unknown>)[k] === 'string');
 
 /** The kept list as it was drawn: rows, "No data found!", or nothing. */
-export function keptList(key: StoreKey): DonorRow[] | typeof noDataFound | null {
+function keptList(key: StoreKey): DonorRow[] | typeof noDataFound | null {
   const kept = getItem(key);
   if (kept === null || kept === '') return null;
   if (kept === noDataFound) return noDataFound;
@@ -140,12 +140,12 @@ export function listArea(): HTMLElement | null {
   return byId('reciver-list-view');
 }
 
-export function emptyList(): void {
+function emptyList(): void {
   listArea()?.replaceChildren();
 }
 
 /** Puts "No data found!" in the list area. */
-export function drawNoData(): void {
+function drawNoData(): void {
   const p = document.createElement('p');
   p.className = 'donor-empty';
   p.textContent = noDataFound;
@@ -153,7 +153,7 @@ export function drawNoData(): void {
 }
 
 /** Draws the rows; a tap on one opens the donor's profile. Organ rows mark their picture until it loads. */
-export function drawRows(rows: readonly DonorRow[], loadingMark: boolean): void {
+function drawRows(rows: readonly DonorRow[], loadingMark: boolean): void {
   const area = listArea();
   if (!area) return;
   area.replaceChildren(...rows.map((row) => donorItem(row, loadingMark)));
@@ -194,7 +194,7 @@ function donorItem(row: DonorRow, loadingMark: boolean): HTMLElement {
 }
 
 /** Draws the area from the kept list, as the DONOR LIST view does. */
-export function replayList(key: StoreKey, loadingMark: boolean): void {
+function replayList(key: StoreKey, loadingMark: boolean): void {
   emptyList();
   const kept = keptList(key);
   if (kept === noDataFound) drawNoData();

@@ -15,6 +15,7 @@ import { checkOnlinOffline, isOnlineMode } from '../nativeservice/network.ts';
 import { buildFieldValue, EDIT_CHECKS, firstFailure, formValues } from './profileChecks.ts';
 import { askPicture, CAMERA_TYPES, hide, pop, uploadPicture, wirePhotoPopup, type CameraTypes } from './profilePhoto.ts';
 
+// Part of the page's interface, under its documented name.
 export { hide, pop };
 
 const PERSONAL = 'Personal Details|Personal Details';
@@ -118,7 +119,7 @@ function setOptions(select: HTMLSelectElement | null, options: ReadonlyArray<rea
 }
 
 /** The state choices: one per entry of the list, its `id` the value and its `state` the caption. */
-export function stateOptions(states: unknown[]): Array<[string, string]> {
+function stateOptions(states: unknown[]): Array<[string, string]> {
   return states.map((entry) => {
     const e = (entry ?? {}) as Record<string, unknown>;
     return [String(e.id ?? ''), String(e.state ?? '')];
@@ -130,6 +131,7 @@ export function imageNameOf(address: string): string {
   return (address.slice(address.lastIndexOf('/') + 1).split('?')[0]) ?? '';
 }
 
+// Part of the page's interface, under its documented name.
 /** Replaces the options of the three selects for edition "9"; does nothing for any other edition. */
 export function selectItemInHindi(appId: string | null): void {
   if (appId !== '9') return;
@@ -176,6 +178,7 @@ function refuseOffline(): void {
   platform().navigation.replace(linkUrl(pageWithQuery('viewProfile.html', { userName: member() })));
 }
 
+// Part of the page's interface, under its documented name.
 /** The online-only fetch of the member record. */
 export function getEditProfileJSON(userName: string, callback: (flag: FetchFlag) => void): void {
   state.step.runOnline<Answer>({
@@ -193,6 +196,7 @@ export function getEditProfileJSON(userName: string, callback: (flag: FetchFlag)
   });
 }
 
+// Part of the page's interface, under its documented name.
 /** The data step and view. */
 export function editProfile(): void {
   const userName = member();
@@ -209,6 +213,7 @@ export function editProfile(): void {
   show_all();
 }
 
+// Part of the page's interface, under its documented name.
 /** The page's own ready step: keeps the camera service's types. */
 export function onDeviceReady(): void {
   state.camera = CAMERA_TYPES;
@@ -223,12 +228,15 @@ function showNewPhoto(imageURI: string | null | undefined): void {
   image.className = '';
 }
 
+// Part of the page's interface, under its documented name.
 export function onPhotoDataSuccess(imageURI: string): void {
   showNewPhoto(imageURI);
 }
+// Part of the page's interface, under its documented name.
 export function onPhotoURISuccess(imageURI: string): void {
   showNewPhoto(imageURI);
 }
+// Part of the page's interface, under its documented name.
 /** A failed or cancelled pick changes nothing and shows nothing. */
 export function onFail(message: string): void {
   void message;
@@ -240,6 +248,7 @@ export function capturePhoto(): void {
     .then(onPhotoDataSuccess, (e: Error) => onFail(e.message));
 }
 
+// Part of the page's interface, under its documented name.
 /** "Open Gallery": needs the picture-source type the ready step keeps. */
 export function getPhoto(): void {
   hide('popDivMain');
@@ -255,6 +264,7 @@ export function getBackUserProfile(): void {
   platform().navigation.replace(linkUrl(pageWithQuery('viewProfile.html', { userName: member() })));
 }
 
+// Part of the page's interface, under its documented name.
 /** Removes the directory's saved view, so that it opens fresh. */
 export function removeLocalStorage(): void {
   for (const key of DIRECTORY_VIEW_KEYS) removeItem(key);
@@ -288,12 +298,14 @@ function sendSave(imagename: string): void {
   });
 }
 
+// Part of the page's interface, under its documented name.
 /** Uploads the new photo the page shows; success and failure are all it reports. */
 export function uploadPhoto(): Promise<string> {
   const source = el<HTMLImageElement>('profile-image')?.getAttribute('src') ?? '';
   return uploadPicture(source, state.webService.imageServerUrl, state.webService.appID, member());
 }
 
+// Part of the page's interface, under its documented name.
 /** The checks and, after them, the upload of a new photo and the save. */
 export function uploadProfileData(): void {
   stopLoader();

@@ -17,7 +17,7 @@ import { DEFAULT_PICTURE, isSavedPath, serverPhoto, textOf } from './directoryCa
 import { serverPictureAddress } from '../common/pictures.ts';
 
 /** One row of the list, as the server and the offline store give it. */
-export interface ForwardMessageRecord {
+interface ForwardMessageRecord {
   userName?: unknown;
   memname?: unknown;
   post?: unknown;
@@ -28,13 +28,13 @@ export interface ForwardMessageRecord {
 }
 
 /** The read-more answer. */
-export interface ForwardMessageDetail {
+interface ForwardMessageDetail {
   memname?: unknown;
   imagepath?: unknown;
   messagefull_html?: unknown;
 }
 
-export interface ForwardVariant {
+interface ForwardVariant {
   listPage: 'forwared-message.html' | 'CareerVaccines.html';
   readMorePage: 'readmore-forwardmessage.html' | 'readmoreCareerVaccines.html';
   /** The career list never shows cards, whatever the server answers. */
@@ -49,7 +49,7 @@ export interface ForwardVariant {
   narrowPhoto: boolean;
 }
 
-export const FORWARDED: ForwardVariant = {
+const FORWARDED: ForwardVariant = {
   listPage: 'forwared-message.html',
   readMorePage: 'readmore-forwardmessage.html',
   showsCards: true,
@@ -59,7 +59,7 @@ export const FORWARDED: ForwardVariant = {
   narrowPhoto: true,
 };
 
-export const CAREER: ForwardVariant = {
+const CAREER: ForwardVariant = {
   listPage: 'CareerVaccines.html',
   readMorePage: 'readmoreCareerVaccines.html',
   showsCards: false,
@@ -69,7 +69,7 @@ export const CAREER: ForwardVariant = {
   narrowPhoto: false,
 };
 
-export const offlineReadMoreToast = 'Offline not exist!';
+const offlineReadMoreToast = 'Offline not exist!';
 
 /** The page's file name: after the address's last "/", up to its last "?". */
 export function pageFileName(address: string): string {
@@ -85,7 +85,7 @@ export function cardPicture(row: ForwardMessageRecord, source: Source, imageServ
 }
 
 /** A card's text part, top to bottom, by edition; markup where the row gives markup. */
-export type CardLine = { kind: 'heading-markup' | 'heading' | 'subheading' | 'text'; value: unknown };
+type CardLine = { kind: 'heading-markup' | 'heading' | 'subheading' | 'text'; value: unknown };
 
 export function cardLayout(appId: string | null, row: ForwardMessageRecord): { lines: CardLine[]; button: string } {
   switch (appId) {
@@ -114,7 +114,7 @@ interface PageState {
   step: DataStep;
 }
 
-export function forwardMessageScreens(variant: ForwardVariant) {
+function forwardMessageScreens(variant: ForwardVariant) {
   const fresh = (): PageState => ({ masterRecord: {}, forwardMsgDetail: {}, appId: null, webService: null, step: new DataStep() });
   let page = fresh();
   const byId = (id: string): HTMLElement | null => document.getElementById(id);

@@ -18,12 +18,12 @@ import { drawTiles, featureList } from './homeTiles.ts';
 import { getHomePageOfflineJSON } from '../sqliteJSON/offlineReaders.ts';
 import { setHomeRecordsOneTime } from '../sqliteJSON/offlineWriter.ts';
 
-export const FIRST_VISIT_SPINNER_MS = 1500;
-export const NO_NETWORK_SWITCH_MS = 2000;
+const FIRST_VISIT_SPINNER_MS = 1500;
+const NO_NETWORK_SWITCH_MS = 2000;
 const AFTER_ANSWER_MS = 10;
-export const EMPTY_CONFIGURATION_MESSAGE = 'You need to first start the application Online!';
+const EMPTY_CONFIGURATION_MESSAGE = 'You need to first start the application Online!';
 
-export interface HomeOptions {
+interface HomeOptions {
   /** The booklet action of the feature pages, run by tiles 33 and 34. */
   booklet?: (() => void) | null;
 }
@@ -127,6 +127,7 @@ function afterServerAnswer(): void {
   }
 }
 
+// Part of the page's interface, under its documented name.
 /** The data step; RETRY runs it again. */
 export function loadData(): void {
   const mobile = isMobile();
@@ -160,11 +161,13 @@ export function loadData(): void {
   });
 }
 
+// Part of the page's interface, under its documented name.
 export function getImagePopupJSON(callback: () => void): void {
   state.imagePopupObject = advertItemOf(state.serverObject);
   callback();
 }
 
+// Part of the page's interface, under its documented name.
 /**
  * The advert step: the advert popup when the answer names a picture, with the tiles drawn
  * behind it at once, so that a picture that never loads cannot hold the dashboard back.
@@ -199,12 +202,14 @@ function setHeading18(): void {
   if (line) line.textContent = 'Members';
 }
 
+// Part of the page's interface, under its documented name.
 /** Builds the feature list and stores it as `featureName`. */
 export function setFeaturesListName(): void {
   state.featureListNameObject = { featureName: featureList(state.navRowsList, state.homeRowsList) };
   setItem('featureName', JSON.stringify(state.featureListNameObject));
 }
 
+// Part of the page's interface, under its documented name.
 /** Draws the dashboard from the rows the data step kept, then reveals the frame. */
 export function viewHomeItems(): void {
   const list = document.getElementById('home-items');

@@ -20,14 +20,14 @@ export interface TileContext {
   booklet: (() => void) | null;
 }
 
-export interface DrawResult {
+interface DrawResult {
   cells: number;
   placeholders: number;
   drawn: number;
 }
 
 /** The tile table: a feature number's tap action, or null for a tile that does nothing. */
-export function tileAction(id: number | null, ctx: TileContext): (() => void) | null {
+function tileAction(id: number | null, ctx: TileContext): (() => void) | null {
   const open = (page: string) => () => ctx.open(page);
   const forMember = (page: string) => open(pageWithQuery(page, { userName: ctx.member }));
   const edition18 = ctx.appId === '18';

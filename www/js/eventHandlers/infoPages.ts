@@ -13,18 +13,18 @@ import { isMobile, showAlert } from '../nativeservice/bridge.ts';
 import type { PendingRequest } from '../platform/http/definitions.ts';
 
 /** The element every information page draws into. */
-export const TEXT_BLOCK_ID = 'info-block';
+const TEXT_BLOCK_ID = 'info-block';
 
 /** Pictures of edition 29's style folder, whatever the edition. */
-export const MOTTO_PICTURE = '../29/img/Motto.jpg';
-export const PRESIDENT_PICTURE = '../29/img/president.jpg';
-export const VICE_PRESIDENT_PICTURE = '../29/img/VicePresident.jpg';
+const MOTTO_PICTURE = '../29/img/Motto.jpg';
+const PRESIDENT_PICTURE = '../29/img/president.jpg';
+const VICE_PRESIDENT_PICTURE = '../29/img/VicePresident.jpg';
 
 /** What a text page does with an answer that carries `Status` and no `description`. */
-export const NO_CONNECTION = { message: 'No connection', title: 'CONNECTION PROBLEM' } as const;
+const NO_CONNECTION = { message: 'No connection', title: 'CONNECTION PROBLEM' } as const;
 
 /** The server's description record of a text page. */
-export interface FeatureDescriptionRecord {
+interface FeatureDescriptionRecord {
   description?: unknown;
   Status?: unknown;
 }
@@ -57,7 +57,7 @@ function picture(src: string, className: string, alt: string): HTMLImageElement 
   return img;
 }
 
-export const TEXT_PAGES: Readonly<Record<TextPageKind, TextPageRule>> = {
+const TEXT_PAGES: Readonly<Record<TextPageKind, TextPageRule>> = {
   about: {
     member: 'Admin_about',
     featureId: 2,
@@ -93,13 +93,13 @@ export const TEXT_PAGES: Readonly<Record<TextPageKind, TextPageRule>> = {
 };
 
 /** What a text page makes of its record. */
-export type RecordOutcome = 'draw' | 'status' | 'unreadable';
+type RecordOutcome = 'draw' | 'status' | 'unreadable';
 
 /**
  * A record with a text `description` is drawn; one with `Status` and no `description` (absent or
  * null) is the server's refusal; anything else cannot be read.
  */
-export function recordOutcome(record: unknown): RecordOutcome {
+function recordOutcome(record: unknown): RecordOutcome {
   if (record === null || typeof record !== 'object' || Array.isArray(record)) return 'unreadable';
   const r = record as FeatureDescriptionRecord;
   if (typeof r.description === 'string') return 'draw';

@@ -10,7 +10,7 @@ import { WebService } from '../services/WebService.ts';
 import { isMobile, localAlert, showAlert, showToast } from '../nativeservice/bridge.ts';
 
 /** The `record` of a step's answer, as far as the page reads it. */
-export interface StepRecord {
+interface StepRecord {
   Status?: unknown;
   Message?: unknown;
   Data?: unknown;
@@ -19,7 +19,7 @@ export interface StepRecord {
 }
 
 /** The member the second step names on success. */
-export interface LoggedInMember {
+interface LoggedInMember {
   firstName: string;
   lastName: string;
   userName: string;
@@ -40,7 +40,7 @@ const ENTRY_NOT_VALID = 'ENTRY NOT VALID';
 const PLEASE_WAIT = 'PLEASE WAIT';
 
 /** The server's own words when it refuses for a limit: shown as they are, in place of the step's usual refusal. */
-export function limitMessage(record: StepRecord): string | null {
+function limitMessage(record: StepRecord): string | null {
   return record.Status === 'False' && record.Limited === 'True' && typeof record.Message === 'string' && record.Message !== ''
     ? record.Message
     : null;
@@ -79,7 +79,7 @@ function recordOf(answer: Answer): StepRecord {
 }
 
 /** The member a successful second step names, or null when `Data` does not name one. */
-export function memberOf(record: StepRecord): LoggedInMember | null {
+function memberOf(record: StepRecord): LoggedInMember | null {
   const data = record.Data;
   if (!data || typeof data !== 'object') return null;
   const { firstName, lastName, userName } = data as Record<string, unknown>;
@@ -102,6 +102,7 @@ export function otpValidation(otp: string): string | null {
   return otp.length >= 1 && otp.length <= 6 ? null : 'OTP number must be 4 digits!';
 }
 
+// Part of the page's interface, under its documented name.
 /** The data step of the first step. */
 export function getloginJSON(userName: string, password: string, callback: (flag: FetchFlag) => void, rerun?: () => void): void {
   state.step.runOnline<StepRecord>({
@@ -115,6 +116,7 @@ export function getloginJSON(userName: string, password: string, callback: (flag
   });
 }
 
+// Part of the page's interface, under its documented name.
 /** The data step of the second step. */
 export function getOTP_JSON(
   userName: string, password: string, otp: string, gcmId: string | undefined, deviceId: string | undefined,

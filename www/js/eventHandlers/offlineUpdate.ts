@@ -18,20 +18,20 @@ import type { TableName } from '../sqliteJSON/tables.ts';
 import { imageDownload } from '../nativeservice/imageDownload.ts';
 import type { imageDownloadRecord } from '../platform/photos/definitions.ts';
 
-export const SUCCESS_TOAST = 'Successfully update.';
-export const SELECT_ONE = 'Please select at least one checkbox.';
-export const OFFLINE_REFUSAL = 'Update is not be allow in offline mode.';
-export const NO_NETWORK_REFUSAL = 'Update not allow. Net disconnected.';
-export const EDITION_REFUSAL = 'Update not allows for this application.';
-export const DOWNLOADING = 'Downloading please wait...';
+const SUCCESS_TOAST = 'Successfully update.';
+const SELECT_ONE = 'Please select at least one checkbox.';
+const OFFLINE_REFUSAL = 'Update is not be allow in offline mode.';
+const NO_NETWORK_REFUSAL = 'Update not allow. Net disconnected.';
+const EDITION_REFUSAL = 'Update not allows for this application.';
+const DOWNLOADING = 'Downloading please wait...';
 /** The message of an update in which some tables could not be applied while the others were. */
-export const tablesFailedMessage = (tables: string[]): string =>
+const tablesFailedMessage = (tables: string[]): string =>
   `Some data could not be updated (${tables.join(', ')}). The rest was updated; the next update asks for what is missing.`;
 /** The message of an update whose data went in while some of its pictures could not be saved. */
-export const picturesNotSavedMessage = (count: number): string =>
+const picturesNotSavedMessage = (count: number): string =>
   `The data were updated, but ${count} ${count === 1 ? 'picture' : 'pictures'} could not be saved on this phone.`;
-export const PICTURES_FAILED_MESSAGE = 'The pictures could not be saved on this phone. Nothing was updated; please try again.';
-export const PATHS_FAILED_MESSAGE = 'The data were updated, but the downloaded pictures could not be recorded. Please update again.';
+const PICTURES_FAILED_MESSAGE = 'The pictures could not be saved on this phone. Nothing was updated; please try again.';
+const PATHS_FAILED_MESSAGE = 'The data were updated, but the downloaded pictures could not be recorded. Please update again.';
 
 /** Milliseconds the photo-download service is given before the update gives up and changes nothing. */
 export const PICTURES_TIMEOUT_MS = 120_000;
@@ -52,7 +52,7 @@ const IMAGE_SUFFIX: Readonly<Partial<Record<TableName, string>>> = {
 };
 
 /** One entry of the download selection. */
-export interface FeatureSelection {
+interface FeatureSelection {
   featureName: string;
   itemArray: string[];
   tables: TableName[];
@@ -140,6 +140,7 @@ function featureBoxes(): HTMLInputElement[] {
   return Array.from(document.querySelectorAll<HTMLInputElement>('#featureList input[type="checkbox"]'));
 }
 
+// Part of the page's interface, under its documented name.
 /** Lists the captions stored by home, each with an unticked box; on a phone, then reads the sync times. */
 export function onLoadFeature(): void {
   const list = byId('featureList');
@@ -167,23 +168,28 @@ export function selectAll(): void {
   state.chkStatus = !state.chkStatus;
 }
 
+// Part of the page's interface, under its documented name.
 export function checkBoxValidation(): boolean {
   return featureBoxes().some((b) => b.checked);
 }
 
+// Part of the page's interface, under its documented name.
 export function setUncheckSelectedBox(): void {
   for (const box of featureBoxes()) if (box.checked) box.checked = false;
 }
 
+// Part of the page's interface, under its documented name.
 export function isExistInArray(arr: readonly unknown[], item: unknown): boolean {
   return arr.includes(item);
 }
 
+// Part of the page's interface, under its documented name.
 /** The footer switch of the sync screens (it stays hidden there). */
 export function showPermission(): void {
   showAlert('No page access in offline mode .', 'PERMISSION DENIED');
 }
 
+// Part of the page's interface, under its documented name.
 /** "Get Summary". */
 export function displaySummary(): void {
   if (!checkBoxValidation()) {
@@ -272,6 +278,7 @@ function syncRequest(send: () => ReturnType<WebService['displayServerDataBase']>
   });
 }
 
+// Part of the page's interface, under its documented name.
 /** The summary request. */
 export function getSummaryJSON(featureListObject: string, callback: (flag: FetchFlag) => void): void {
   syncRequest(
@@ -282,6 +289,7 @@ export function getSummaryJSON(featureListObject: string, callback: (flag: Fetch
   );
 }
 
+// Part of the page's interface, under its documented name.
 /** The data request: keeps the tables, and adds their new sync times to `tbl_name`. */
 export function getDataJSON(featureListObject: string, callback: (flag: FetchFlag) => void): void {
   syncRequest(
@@ -349,6 +357,7 @@ function summaryBlock(caption: string, values: unknown): HTMLElement {
   return block;
 }
 
+// Part of the page's interface, under its documented name.
 /** Shows the stored summary as caption blocks and removes it. */
 export function offlineUpdateViewSummary(): void {
   const list = byId('summaryList');
@@ -379,10 +388,12 @@ function downloadBoxes(): HTMLInputElement[] {
   return Array.from(document.querySelectorAll<HTMLInputElement>('#summaryList input[type="checkbox"]'));
 }
 
+// Part of the page's interface, under its documented name.
 export function checkBoxValidation1(): boolean {
   return downloadBoxes().some((b) => b.checked);
 }
 
+// Part of the page's interface, under its documented name.
 export function goBackToGetSummary(): void {
   platform().navigation.open(linkUrl('summary.html'));
 }
@@ -453,6 +464,7 @@ function photoBatch(tables: TableToApply[]): { photoRows: number; records: image
   return { photoRows, records };
 }
 
+// Part of the page's interface, under its documented name.
 /** "Update". */
 export function downloadOfflineDataBase(): void {
   const update = ++state.update;
@@ -493,6 +505,7 @@ export function downloadOfflineDataBase(): void {
   });
 }
 
+// Part of the page's interface, under its documented name.
 /** Applies the tables, then ends the update. */
 export function updateAllReocds(allImagesJSON: string): void {
   applyTables(state.update, tablesToApply(), allImagesJSON);
@@ -539,7 +552,7 @@ function withoutTables(allImagesJSON: string, failed: readonly string[]): { text
 }
 
 /** What the end of an update says when not everything went in; null when it all did. */
-export function updateEndMessage(failedTables: readonly string[], picturesNotSaved: number): string | null {
+function updateEndMessage(failedTables: readonly string[], picturesNotSaved: number): string | null {
   const parts: string[] = [];
   if (failedTables.length > 0) parts.push(tablesFailedMessage([...failedTables]));
   if (picturesNotSaved > 0) {

@@ -25,9 +25,9 @@ const TYPE_OF_CAPTION: Readonly<Record<string, '1' | '0'>> = {
 };
 
 /** The DONOR select's placeholder value, and the DONOR LIST select's. */
-export const DONOR_PLACEHOLDER = 'select';
-export const LIST_PLACEHOLDER = 'Select Organ';
-export const LIST_PLACEHOLDER_TEXT = 'Select organ';
+const DONOR_PLACEHOLDER = 'select';
+const LIST_PLACEHOLDER = 'Select Organ';
+const LIST_PLACEHOLDER_TEXT = 'Select organ';
 
 /** The organs with their Hindi names, as the Hindi rebuild lists them. */
 export const HINDI_ORGANS: ReadonlyArray<readonly [value: string, text: string]> = [
@@ -35,7 +35,7 @@ export const HINDI_ORGANS: ReadonlyArray<readonly [value: string, text: string]>
   ['Brain', 'दिमाग'], ['Liver', 'जिगर'], ['Tissue', 'ऊतक'], ['Ears', 'कान'],
 ];
 
-export const TEXTS = {
+const TEXTS = {
   choiceOffline: ' No data will be displayed in offline mode.',
   notValidItem: 'You have not selected valid item!',
   notValidItemTitle: 'PLEASE SELECT VALID ITEM',
@@ -92,7 +92,7 @@ export function isPledged(list: readonly string[], organ: string): boolean {
 }
 
 /** The type an update sends for the caption on show: 1 adds, 0 removes; null for a caption the page did not set. */
-export function typeOfCaption(caption: string): '1' | '0' | null {
+function typeOfCaption(caption: string): '1' | '0' | null {
   return TYPE_OF_CAPTION[caption] ?? null;
 }
 
@@ -142,6 +142,7 @@ export function startActivity(): void {
   });
 }
 
+// Part of the page's interface, under its documented name.
 /** Both selects with the nine organs in Hindi and no placeholder. */
 export function selectInHindi(): void {
   for (const select of [donorSelect(), listSelect()]) {
@@ -157,6 +158,7 @@ export function selectInHindi(): void {
 
 // --- DONOR view ---
 
+// Part of the page's interface, under its documented name.
 /**
  * The DONOR view. Only the page start and a RETRY show the spinner while the record loads; a tap
  * on the tab shows none.
@@ -193,6 +195,7 @@ export function donarRecordView(spinner = false): void {
   }, spinner);
 }
 
+// Part of the page's interface, under its documented name.
 /** The member record; RETRY runs the DONOR view again with the spinner. */
 export function donarDetailJSON(userName: string, callback: (flag: FetchFlag) => void, spinner = false): void {
   page.detailStep.runOnline<MemberRecord>({
@@ -207,6 +210,7 @@ export function donarDetailJSON(userName: string, callback: (flag: FetchFlag) =>
   });
 }
 
+// Part of the page's interface, under its documented name.
 /** A choice on the DONOR tab: sets the caption for that organ's pledge; sends nothing. */
 export function organDonationSelect(select: HTMLSelectElement): void {
   const value = select.value;
@@ -220,6 +224,7 @@ export function organDonationSelect(select: HTMLSelectElement): void {
 
 // --- the pledge ---
 
+// Part of the page's interface, under its documented name.
 export function submitDonarData(): void {
   if (!isConnected()) return showAlert(TEXTS.submitNoNet, REFUSAL_TITLE);
   if (!isOnlineMode()) return showAlert(TEXTS.submitOffline, REFUSAL_TITLE);
@@ -249,6 +254,7 @@ export function submitDonarData(): void {
   });
 }
 
+// Part of the page's interface, under its documented name.
 /** The pledge update for the page's member, with the record's donor flag as loaded; its watchdog only gives up, with a toast. */
 export function organDonorUpdateDataJSON(organName: string, type: '1' | '0', callback: (flag: FetchFlag) => void): void {
   const userName = getURLText('userName') ?? '';
@@ -260,10 +266,12 @@ export function organDonorUpdateDataJSON(organName: string, type: '1' | '0', cal
 
 // --- DONOR LIST view ---
 
+// Part of the page's interface, under its documented name.
 export function reciverListView(): void {
   listView('clickToOrganList', 'responseOrganList', 'organ-donar-detail', 'organ');
 }
 
+// Part of the page's interface, under its documented name.
 export function organReciverListSelect(select: HTMLSelectElement): void {
   removeItem('selectedOrgan1');
   setItem('organDonerList', '2');
@@ -280,6 +288,7 @@ export function organReciverListSelect(select: HTMLSelectElement): void {
   }, () => organReciverListSelect(select));
 }
 
+// Part of the page's interface, under its documented name.
 /** The members who pledged the organ; RETRY makes the same choice again. */
 export function getOrganDonorListJSON(organType: string, callback: (flag: FetchFlag, records?: unknown[]) => void, rerun: () => void = () => getOrganDonorListJSON(organType, callback)): void {
   // The area empties at once, even when the step is refused.

@@ -6,8 +6,8 @@ import { isMobile, showPremission, startLoader, stopLoader } from '../nativeserv
 import { checkOnlinOffline, isOnlineMode } from '../nativeservice/network.ts';
 
 const PERMISSION_DENIED = 'PERMISSION DENIED';
-export const NET_OFF_REFUSAL = 'You can not access. Your netconnection off.';
-export const OFFLINE_MODE_REFUSAL = 'No page access in offline mode.';
+const NET_OFF_REFUSAL = 'You can not access. Your netconnection off.';
+const OFFLINE_MODE_REFUSAL = 'No page access in offline mode.';
 
 function openHome(): void {
   platform().navigation.open(linkUrl('home.html'));
@@ -31,7 +31,7 @@ export function onlineOnlyGate(): boolean {
 }
 
 /** The page's frame. */
-export function pageFrame(): HTMLIFrameElement | null {
+function pageFrame(): HTMLIFrameElement | null {
   return document.getElementById('webView') as HTMLIFrameElement | null;
 }
 

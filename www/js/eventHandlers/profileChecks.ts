@@ -3,8 +3,9 @@
 // hold them, untrimmed; a select without a chosen option reads as null.
 
 /** A form's values by element id. */
-export type FormValues = (id: string) => string | null;
+type FormValues = (id: string) => string | null;
 
+// Part of the page's interface, under its documented name.
 export interface Check {
   /** The control's element id. */
   control: string;
@@ -20,12 +21,12 @@ export function isBlank(value: string | null): boolean {
 }
 
 /** A character other than the ASCII letters and the space. */
-export function isNonLetter(value: string | null): boolean {
+function isNonLetter(value: string | null): boolean {
   return /[^A-Za-z ]/.test(text(value));
 }
 
 /** The ASCII letters only, without the space, and at least one. */
-export function isLettersOnly(value: string | null): boolean {
+function isLettersOnly(value: string | null): boolean {
   return /^[A-Za-z]+$/.test(text(value));
 }
 
@@ -39,12 +40,12 @@ export function isEmail(value: string | null): boolean {
 }
 
 /** Exactly `n` digits: a number box holds digits only, no sign, point, exponent or blank. */
-export function isDigits(value: string | null, n: number): boolean {
+function isDigits(value: string | null, n: number): boolean {
   return new RegExp(`^[0-9]{${n}}$`).test(text(value));
 }
 
 /** Empty, or exactly `n` digits. */
-export function isOptionalDigits(value: string | null, n: number): boolean {
+function isOptionalDigits(value: string | null, n: number): boolean {
   return text(value) === '' || isDigits(value, n);
 }
 

@@ -44,12 +44,12 @@ export function extensionOf(address: string): string {
 }
 
 /** The file name of the upload: the address's text after its last "/", any query included. */
-export function uploadFileName(address: string): string {
+function uploadFileName(address: string): string {
   return address.slice(address.lastIndexOf('/') + 1);
 }
 
 /** The upload script's address, each query value percent-encoded. */
-export function uploadTarget(imageServerUrl: string, appId: string, imageName: string): string {
+function uploadTarget(imageServerUrl: string, appId: string, imageName: string): string {
   const q = (v: string): string => encodeURIComponent(v);
   return `${serverPictureAddress(imageServerUrl, 'upload.php')}?AppId=${q(appId)}&docType=profile&imageName=${q(imageName)}`;
 }

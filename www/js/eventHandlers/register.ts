@@ -12,13 +12,14 @@ import { askPicture, CAMERA_TYPES, extensionOf, hide, pop, uploadPicture, wirePh
 import type { PictureSource } from '../platform/camera/definitions.ts';
 import { REGISTRATION_PHOTO_PREFIX } from '../../../protocol/index.ts';
 
+// Part of the page's interface, under its documented name.
 export { hide, pop };
 
 /** The photo name the save gives every new member. */
 const NEW_MEMBER_IMAGE = 'trelvo.png';
 const TITLE = 'REGISTRATION';
 /** Said when the registration's request reached no server. */
-export const REGISTRATION_NOT_SENT = 'The registration could not be sent. Please check your internet connection and try again.';
+const REGISTRATION_NOT_SENT = 'The registration could not be sent. Please check your internet connection and try again.';
 
 /** The page state, reset at each start. */
 const state = {
@@ -46,6 +47,7 @@ export function startActivity(): void {
   void state.webService.initialize();
 }
 
+// Part of the page's interface, under its documented name.
 /** The page's own ready step: keeps the camera service's types. */
 export function onDeviceReady(): void {
   state.camera = CAMERA_TYPES;
@@ -58,12 +60,15 @@ function showPhoto(imageURI: string): void {
   if (image) image.src = imageURI;
 }
 
+// Part of the page's interface, under its documented name.
 export function onPhotoDataSuccess(imageURI: string): void {
   showPhoto(imageURI);
 }
+// Part of the page's interface, under its documented name.
 export function onPhotoURISuccess(imageURI: string): void {
   showPhoto(imageURI);
 }
+// Part of the page's interface, under its documented name.
 export function onFail(message: string): void {
   localAlert(`Failed because: ${message}`);
 }
@@ -74,6 +79,7 @@ export function capturePhoto(): void {
     .then(onPhotoDataSuccess, (e: Error) => onFail(e.message));
 }
 
+// Part of the page's interface, under its documented name.
 /** "Open Gallery" passes the library's source type. */
 export function getPhoto(source: PictureSource | undefined): void {
   if (!source) {
@@ -84,6 +90,7 @@ export function getPhoto(source: PictureSource | undefined): void {
     .then(onPhotoURISuccess, (e: Error) => onFail(e.message));
 }
 
+// Part of the page's interface, under its documented name.
 /**
  * Uploads the picture the page shows under the registration's name for the typed number: a name
  * no member's photo has, which only an accepted registration makes the new member's, so a refused
@@ -135,9 +142,4 @@ export function wireRegister(): void {
   });
   el('header-back')?.addEventListener('click', () => platform().navigation.open(linkUrl('login.html')));
   platform().lifecycle.onDeviceReady(onDeviceReady);
-}
-
-/** For the unit tests: what the page keeps. */
-export function pageState(): Readonly<typeof state> {
-  return state;
 }

@@ -119,6 +119,7 @@ function getAppNamesListJSON(callback: () => void): void {
   });
 }
 
+// Part of the page's interface, under its documented name.
 /** View run of the edition list. */
 export function appNamesView(): void {
   getAppNamesListJSON(fill);

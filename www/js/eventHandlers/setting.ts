@@ -27,12 +27,14 @@ function selectSide(left: boolean): void {
   if (r) r.checked = !left;
 }
 
+// Part of the page's interface, under its documented name.
 export function leftRadioClick(): void {
   setItem('Left', 'true');
   setItem('Right', 'false');
   selectSide(true);
 }
 
+// Part of the page's interface, under its documented name.
 export function rightRadioClick(): void {
   setItem('Right', 'true');
   setItem('Left', 'false');

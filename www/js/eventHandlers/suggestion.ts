@@ -13,7 +13,7 @@ import { isMobile, localAlert, showAlert, showToast } from '../nativeservice/bri
 const PERMISSION_DENIED = 'PERMISSION DENIED';
 
 /** The select's value that means no module is chosen. */
-export const NO_MODULE = 'null';
+const NO_MODULE = 'null';
 
 /** The page state; `startActivity` makes it anew. */
 interface PageState {
@@ -81,6 +81,7 @@ function tell(phoneText: string, browserText: string = phoneText): void {
 
 // --- the module list ---
 
+// Part of the page's interface, under its documented name.
 /** The configuration step: `fetchFlag` 1 once the server answered, 2 in offline mode, 0 without a network. */
 export function getAdminFeatureJSON(callback: (flag: FetchFlag) => void): void {
   page.moduleStep.runOnline<FeatureItem[][]>({
@@ -97,6 +98,7 @@ export function getAdminFeatureJSON(callback: (flag: FetchFlag) => void): void {
   });
 }
 
+// Part of the page's interface, under its documented name.
 /** Loads the module list into the select. */
 export function adminFeature(): void {
   getAdminFeatureJSON((flag) => {
@@ -119,6 +121,7 @@ export function adminFeature(): void {
 
 // --- the submission ---
 
+// Part of the page's interface, under its documented name.
 /** The submission step; the date is taken as the request goes out, so a RETRY sends a new one. */
 export function getSuggestionUpdateJSON(
   ftrVal: string, suggestionMsg: string, currentDateOf: () => string, userName: string,
@@ -143,6 +146,7 @@ export function getSuggestionUpdateJSON(
   });
 }
 
+// Part of the page's interface, under its documented name.
 /** Sends the chosen module and the text for the member the page was opened for. */
 export function suggestion(ftrVal: string, suggestionMsg: string): void {
   const userName = getURLText('userName') ?? '';

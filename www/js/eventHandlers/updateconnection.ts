@@ -5,7 +5,7 @@ import { platform } from '../platform/index.ts';
 import { getItem, removeItem, setItem } from '../common/keys.ts';
 
 /** The page each stored choice opens on "Save". */
-export const SAVE_OPENS: Readonly<Record<string, string>> = {
+const SAVE_OPENS: Readonly<Record<string, string>> = {
   Never: 'home.html',
   WiFi: 'updateofflinedatabase.html',
   MobileData: 'updateofflinedatabase.html',
@@ -47,11 +47,12 @@ function choose(box: HTMLInputElement): void {
 }
 
 /** "Cancel": no box ticked and no choice stored; the page stays. */
-export function cancelConnectionType(): void {
+function cancelConnectionType(): void {
   for (const box of boxes()) box.checked = false;
   removeItem('connectionType');
 }
 
+// Part of the page's interface, under its documented name.
 /** "Save": opens the page the stored choice names; nothing without a known choice. */
 export function checkConnectionType(): void {
   const choice = getItem('connectionType');

@@ -20,7 +20,7 @@ import { isConnected, isOnlineMode } from '../nativeservice/network.ts';
 import { hideModeFlagUnlessEdition2 } from '../common/pageFrame.ts';
 
 /** The profile's server watchdog waits longer than the usual one. */
-export const PROFILE_WATCHDOG_MS = 30000;
+const PROFILE_WATCHDOG_MS = 30000;
 
 /** Texts that edition "9" shows in Hindi. */
 const TEXTS = {
@@ -128,6 +128,7 @@ export function memberDetailView(): void {
   getMemeberDetailJSON(page.userName, renderMemberDetail);
 }
 
+// Part of the page's interface, under its documented name.
 /** The data step: fills the member record and the state list from its source, then calls back. */
 export function getMemeberDetailJSON(userName: string, callback: (source: Source) => void): void {
   page.step.run<MemberRecord>({
@@ -208,7 +209,7 @@ function loadPhoto(src: string): void {
 }
 
 /** The address as shown: building, flat, street, area, city, PIN and state name, by single blanks. */
-export function composedAddress(record: MemberRecord, states: readonly StateEntry[], kind: AddressKind): string {
+function composedAddress(record: MemberRecord, states: readonly StateEntry[], kind: AddressKind): string {
   const p = addressParts(record, kind);
   return [p.builiding, p.flat, p.street, p.area, p.city, p.pin, stateName(states, p.state)].join(' ');
 }
@@ -292,7 +293,7 @@ function drawGroup(group: ContactGroup): void {
 }
 
 /** Draws the kept record, then reveals the content area. */
-export function renderMemberDetail(source: Source): void {
+function renderMemberDetail(source: Source): void {
   const r = page.record;
   const t = page.texts;
   byId('profile-notice')?.setAttribute('hidden', '');
@@ -347,6 +348,7 @@ function open(name: string): void {
   platform().navigation.open(linkUrl(name));
 }
 
+// Part of the page's interface, under its documented name.
 /** EDIT PROFILE: always the logged-in member's own profile, through the login gate; online only. */
 export function editProfile(): void {
   if (!isConnected() || !isOnlineMode()) {
@@ -363,7 +365,7 @@ export function editProfile(): void {
 }
 
 /** The back arrow's flags, in the order it tests them, with the page each opens. */
-export const BACK_ARROW_ORDER: ReadonlyArray<{ flag: StoreKey; opens: (member: string | null) => string }> = [
+const BACK_ARROW_ORDER: ReadonlyArray<{ flag: StoreKey; opens: (member: string | null) => string }> = [
   { flag: 'backToBloodList', opens: (member) => pageWithQuery('blooddonation.html', { userName: member }) },
   { flag: 'backToOrganList', opens: (member) => pageWithQuery('organdonation.html', { userName: member }) },
   { flag: 'backToCCM', opens: () => 'centralCouncilMembers.html' },
@@ -375,7 +377,7 @@ export const BACK_ARROW_ORDER: ReadonlyArray<{ flag: StoreKey; opens: (member: s
 ];
 
 /** Flags the arrow removes whichever way it goes. The donor flags go only with their own branch. */
-export const BACK_ARROW_CLEARS: readonly StoreKey[] = [
+const BACK_ARROW_CLEARS: readonly StoreKey[] = [
   'backToCCM', 'backToPPCM', 'backToMgnt', 'backToDir', 'otpBackToHome', 'backofflinedirectory',
 ];
 
@@ -391,10 +393,12 @@ export function goToPage(): void {
   open(branch.opens(getItem('membershipNumber')));
 }
 
+// Part of the page's interface, under its documented name.
 export function removeLocalStorage(): void {
   for (const key of DIRECTORY_VIEW_KEYS) removeItem(key);
 }
 
+// Part of the page's interface, under its documented name.
 /** The header's home icon. */
 export function goToHome(): void {
   removeLocalStorage();

@@ -16,6 +16,7 @@ export function memberUpdateAddress(number: string, dob: string, base: string = 
   return `${base}${base.includes('?') ? '&' : '?'}${query}`;
 }
 
+// Part of the page's interface, under its documented name.
 /** The frame's load handler. */
 export function onLoad(): void {
   stopFrameSpinner();
@@ -26,11 +27,13 @@ function textParameter(name: string): string {
   return typeof value === 'string' ? value : '';
 }
 
+// Part of the page's interface, under its documented name.
 /** Edition 18's own site. */
 export function webView(): void {
   loadIntoFrame(EDITION_18_SITE_URL, onLoad);
 }
 
+// Part of the page's interface, under its documented name.
 /** The member-update page for the number and date of birth the page was given. */
 export function webViewCPE(): void {
   loadIntoFrame(memberUpdateAddress(textParameter('pass'), textParameter('dob')), onLoad);
@@ -38,11 +41,12 @@ export function webViewCPE(): void {
 }
 
 /** Edition 18 opened without `dob` shows its site; everything else the member-update page. */
-export function chooseBranch(): void {
+function chooseBranch(): void {
   if (getItem('App_ID') === '18' && getURLParameter('dob') === null) webView();
   else webViewCPE();
 }
 
+// Part of the page's interface, under its documented name.
 /** Runs at the bridge's ready event. */
 export function startActivity(): void {
   chooseBranch();

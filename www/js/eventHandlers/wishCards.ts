@@ -13,7 +13,7 @@ export interface WishMemberRecord extends WishMember {
 }
 
 /** One greeting of the feed. */
-export interface SentWish {
+interface SentWish {
   type?: unknown;
   receiver?: unknown;
   msg?: unknown;
@@ -41,7 +41,7 @@ export function defaultGreeting(type: string): string {
 }
 
 /** The card's name: the name parts there are, by single blanks. */
-export function cardName(r: WishMemberRecord): string {
+function cardName(r: WishMemberRecord): string {
   return [r.FirstName, r.MiddleName, r.LastName].map(textOf).filter((p) => p !== '').join(' ');
 }
 

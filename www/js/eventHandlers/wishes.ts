@@ -20,12 +20,12 @@ import {
   type FeedEntry, type WishMemberRecord, type WishType,
 } from './wishCards.ts';
 
-export const NO_NET_SEND = 'Message can not be sent without internet connection.';
-export const OFFLINE_SEND = 'Message can not be sent in offline mode.';
-export const SENT_TOAST = 'Message Sent Successfully.';
-export const FEED_HEADING = 'Members Wishes';
+const NO_NET_SEND = 'Message can not be sent without internet connection.';
+const OFFLINE_SEND = 'Message can not be sent in offline mode.';
+const SENT_TOAST = 'Message Sent Successfully.';
+const FEED_HEADING = 'Members Wishes';
 /** The Send button's colour once the check has answered. */
-export const CHECKED_SEND_COLOUR = '#006493';
+const CHECKED_SEND_COLOUR = '#006493';
 
 const TAB_OF: Record<WishType, string> = { B: 'birthday-btn', A: 'anniversary-btn' };
 
@@ -105,28 +105,33 @@ export function wireControls(): void {
 
 // --- tabs -----------------------------------------------------------------------------------
 
+// Part of the page's interface, under its documented name.
 /** The BIRTHDAY tab's tap. */
 export function birthdayWishPage(): void {
   birthdayWishes();
   wishesActiveButton(TAB_OF.B);
 }
 
+// Part of the page's interface, under its documented name.
 /** The ANNIVERSARY tab's tap. */
 export function anniWishPage(): void {
   anniversaryWishes();
   wishesActiveButton(TAB_OF.A);
 }
 
+// Part of the page's interface, under its documented name.
 /** Loads the birthday list. */
 export function birthdayWishes(): void {
   loadTab('B');
 }
 
+// Part of the page's interface, under its documented name.
 /** Loads the anniversary list. */
 export function anniversaryWishes(): void {
   loadTab('A');
 }
 
+// Part of the page's interface, under its documented name.
 /** The tapped tab takes the active colours of the edition's sheet, the other tab the inactive ones. */
 export function wishesActiveButton(wishId: string): void {
   for (const id of Object.values(TAB_OF)) {
@@ -144,11 +149,13 @@ function loadTab(type: WishType): void {
   else getBirthdayWishesJSON(draw);
 }
 
+// Part of the page's interface, under its documented name.
 /** The birthday data step: fills `birthdayList`, then calls back (an empty list draws "No data found!"). */
 export function getBirthdayWishesJSON(callback: (source: Source) => void): void {
   listData('B', callback);
 }
 
+// Part of the page's interface, under its documented name.
 /** The anniversary data step: fills `anniversaryList`, then calls back. */
 export function getAnniversaryWishesJSON(callback: (source: Source) => void): void {
   listData('A', callback);
@@ -245,6 +252,7 @@ function hide(id: string): void {
   if (box) box.style.display = 'none';
 }
 
+// Part of the page's interface, under its documented name.
 /** A card's Wish: the popup for that member, or the login gate when nobody is logged in. */
 export function popUpForWish(id: string, mobile: string, email: string): void {
   const box = el<HTMLTextAreaElement>('wishesTextMsg');
@@ -276,6 +284,7 @@ export function sendButtonDisable(): void {
   });
 }
 
+// Part of the page's interface, under its documented name.
 /** Send: the greeting (or the default one) through the server; online only. */
 export function sentWishes(): void {
   const { userName, type } = page.receiver;
@@ -302,18 +311,22 @@ export function sentWishes(): void {
   });
 }
 
+// Part of the page's interface, under its documented name.
 export function hideWishPopUp(): void {
   hide('wish-popup');
 }
 
+// Part of the page's interface, under its documented name.
 export function WishesCall(): void {
   onCall(page.receiver.mobile);
 }
 
+// Part of the page's interface, under its documented name.
 export function WishesSms(): void {
   app.sendSms(page.receiver.mobile);
 }
 
+// Part of the page's interface, under its documented name.
 export function WhatsappCall(): void {
   whatsappCall(page.receiver.mobile);
 }
@@ -324,6 +337,7 @@ function emailText(): HTMLTextAreaElement | null {
   return el('wish-attachment-popup')?.querySelector<HTMLTextAreaElement>('.text-msg') ?? null;
 }
 
+// Part of the page's interface, under its documented name.
 /** The wish popup's e-mail button: an empty text, no attachments, the e-mail popup shown. */
 export function sendEmail(): void {
   const box = emailText();
@@ -333,6 +347,7 @@ export function sendEmail(): void {
   show('wish-attachment-popup');
 }
 
+// Part of the page's interface, under its documented name.
 /** The e-mail popup's close: its attachments go; the wish popup stays open. */
 export function hideAttachment(): void {
   attachments.emailAttachmentArray = [];
@@ -340,6 +355,7 @@ export function hideAttachment(): void {
   hide('wish-attachment-popup');
 }
 
+// Part of the page's interface, under its documented name.
 /** The send image: the composer, at once, with the text and the attachments; the popup stays as it is. */
 export function EmailServiceOnWishes(): void {
   emailFunction(page.receiver.email, emailText()?.value ?? '');
@@ -347,10 +363,12 @@ export function EmailServiceOnWishes(): void {
 
 // --- the feed -------------------------------------------------------------------------------
 
+// Part of the page's interface, under its documented name.
 export function receiveBirthWishes(): void {
   receiveWishes('B');
 }
 
+// Part of the page's interface, under its documented name.
 export function receiveAnniWishes(): void {
   receiveWishes('A');
 }

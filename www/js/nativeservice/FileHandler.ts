@@ -4,7 +4,7 @@ import { platform } from '../platform/index.ts';
 import { isMobile, showToast, stopLoader } from './bridge.ts';
 
 /** The phone's primary shared storage. */
-export const SHARED_STORAGE_ROOT = '/storage/emulated/0/';
+const SHARED_STORAGE_ROOT = '/storage/emulated/0/';
 
 export const DOWNLOAD_FAILED_MSG = 'Download failed! Please try again.';
 
@@ -16,14 +16,14 @@ const MIME_TYPES: Record<string, string> = {
 };
 
 /** The viewer's MIME type for a file type; undefined (logged) for a type outside the table. */
-export function mimeTypeOf(fileType: string): string | undefined {
+function mimeTypeOf(fileType: string): string | undefined {
   const mime = Object.hasOwn(MIME_TYPES, fileType) ? MIME_TYPES[fileType] : undefined;
   if (!mime) console.log(`FileHandler: no MIME type for the file type "${fileType}"`);
   return mime;
 }
 
 /** Where a download is saved: the ending is ".pdf" whatever the type. */
-export function downloadTargetPath(fileName: string, subDir: string): string {
+function downloadTargetPath(fileName: string, subDir: string): string {
   return `${SHARED_STORAGE_ROOT}${subDir}/${fileName}.pdf`;
 }
 

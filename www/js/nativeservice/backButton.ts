@@ -6,9 +6,9 @@ import { pageWithQuery } from '../common/pageFunctions.ts';
 import { getUserChoice, onConfirmExit } from './bridge.ts';
 
 /** Popups during which a press is swallowed (while shown as a block). */
-export const SWALLOWING_POPUPS = ['wish-popup', 'wish-attachment-popup', 'popDiv'] as const;
+const SWALLOWING_POPUPS = ['wish-popup', 'wish-attachment-popup', 'popDiv'] as const;
 
-export const EXIT_QUESTION = 'Are you sure want to exit from App?';
+const EXIT_QUESTION = 'Are you sure want to exit from App?';
 
 type Action =
   | { open: (member: string | null) => string }

@@ -7,10 +7,10 @@ import { MAP_URL_ANDROID, MAP_URL_IOS } from '../common/settings.ts';
 import { getUserChoice, operatingSystemName, showAlert } from './bridge.ts';
 import { isConnected } from './network.ts';
 
-export const NO_MAIL_ACCOUNT_MSG = 'Mail service not login on your device. Please first login to this.';
-export const NO_MAP_NET_MSG = 'your net connection disconnection. Map can not access.';
-export const GPS_SETTING_MSG = 'Setting access deinde from application. Please first enable gps from Setting';
-export const DENIED_TITLE = 'PERMISSION DENIDE';
+const NO_MAIL_ACCOUNT_MSG = 'Mail service not login on your device. Please first login to this.';
+const NO_MAP_NET_MSG = 'your net connection disconnection. Map can not access.';
+const GPS_SETTING_MSG = 'Setting access deinde from application. Please first enable gps from Setting';
+const DENIED_TITLE = 'PERMISSION DENIDE';
 
 function confirmThen(message: string, buttons: 'Yes,No' | 'YES,NO', action: () => void): void {
   getUserChoice(message, 'CONFIRMATION', buttons, (b) => {
@@ -53,6 +53,7 @@ export function emailSend(email: string): void {
     );
 }
 
+// Part of the page's interface, under its documented name.
 /** The address of the last map request, until the member answers. */
 export let getaddress = '';
 
@@ -62,6 +63,7 @@ export function gpsdetector(address: string): void {
   platform().gps.isLocationEnabled().then(onGPSSuccess, onGPSError);
 }
 
+// Part of the page's interface, under its documented name.
 export function onGPSSuccess(on: boolean): void {
   if (on) {
     confirmThen('GPS is enabled. Are you want to go for map?', 'YES,NO', () => {
@@ -78,6 +80,7 @@ export function onGPSSuccess(on: boolean): void {
   }
 }
 
+// Part of the page's interface, under its documented name.
 export function onGPSError(): void {}
 
 /** The wishes page's attachment list; the page makes it anew when its popup opens and empties it on close. */
@@ -131,6 +134,7 @@ export function fileAttachment(): void {
     );
 }
 
+// Part of the page's interface, under its documented name.
 export function removeAttachment(row: number): void {
   attachments.emailAttachmentArray.splice(row, 1);
   showAttachmentRows();

@@ -21,7 +21,7 @@ export function netConnectionTest(): string | undefined {
   return CONNECTION_TEXT[platform().network.connectionType()];
 }
 
-export type ConnectionState = 'Connected' | 'disConnected' | 'browser';
+type ConnectionState = 'Connected' | 'disConnected' | 'browser';
 
 /** "browser" off a phone; on a phone "disConnected" without a usable connection. */
 export function checkOnlinOffline(): ConnectionState {
@@ -62,11 +62,13 @@ export function confirmAlert(callback: (mode: 'offline' | 'online') => void): vo
   modeQuestion('Which mode do you want to run your app?', 'APP DATA CONNECTION MODE', callback);
 }
 
+// Part of the page's interface, under its documented name.
 /** Tells the member there is no network; calls back "true" however it is closed. */
 export function OnlinAppConfirmation(callback: (answer: 'true') => void): void {
   platform().dialogs.confirm('Internet is not connected!', 'PERMISSION DENIED', ['OK'], () => callback('true'));
 }
 
+// Part of the page's interface, under its documented name.
 /**
  * Offers to open the phone's network settings. A browser has no way to open them, which
  * the native-settings service reports as code 2 (not allowed).
@@ -85,6 +87,7 @@ export function openDataConncetionSetting(buttons: string, callback: (opened: bo
   });
 }
 
+// Part of the page's interface, under its documented name.
 export function webServiceORSqlite(): 'sqlite' | 'webservice' {
   return getItem('runningMode') === 'sqlite' ? 'sqlite' : 'webservice';
 }

@@ -12,6 +12,7 @@ import { operatingSystemName, showToast } from './bridge.ts';
 import { isConnected } from './network.ts';
 import { app, emailSend, onCall, whatsappCall } from './contactActions.ts';
 
+// Part of the page's interface, under its documented name.
 /** The push service's handle, from registration on. */
 export let push: PushHandle | null = null;
 
@@ -39,7 +40,7 @@ export function sendSenderIdToGCM(callback: (registrationId: string) => void): v
 }
 
 /** The test push request sent at each registration; nothing is sent without a server key and host. */
-export function sendTestPush(): void {
+function sendTestPush(): void {
   const { serverKey, host } = pushSettings();
   if (!serverKey || !host) return;
   const body = JSON.stringify({ to: '', data: { title: 'TrelvoMessag', body: 'trelvo html body', trelvoId: '1212' } });
@@ -50,6 +51,7 @@ export function sendTestPush(): void {
   );
 }
 
+// Part of the page's interface, under its documented name.
 export function getRegistrationIdFromServer(callback: (registrationId: string) => void): void {
   push?.on('registration', (data) => {
     const registrationId = data.registrationId;
@@ -58,18 +60,20 @@ export function getRegistrationIdFromServer(callback: (registrationId: string) =
   });
 }
 
+// Part of the page's interface, under its documented name.
 export function setActionOnPusGenerate(callback: () => void): void {
   push?.on('notification', onNotice);
   getErrorOnPushNotification(callback);
 }
 
+// Part of the page's interface, under its documented name.
 export function getErrorOnPushNotification(callback: () => void): void {
   push?.on('error', (e) => console.log(e.message));
   callback();
 }
 
 /** Acts on a notice by its title. */
-export function onNotice(notice: PushNotice): void {
+function onNotice(notice: PushNotice): void {
   const title = notice.title;
   if (title === 'Message' || title === 'message') {
     setItem('msgId', String(notice.id ?? ''));
@@ -122,7 +126,7 @@ export function sentEmail(emailId: string): void {
 }
 
 /** Most members the popup lists; "Show More" leads to the rest. */
-export const WISH_POPUP_LIMIT = 10;
+const WISH_POPUP_LIMIT = 10;
 
 /** One member of today's wish list, as the server answers it. */
 export interface WishMember {

@@ -14,7 +14,7 @@ const ANDROID_SYSTEM_SQLITE = 2;
 export let databaseObject: SqliteDatabase | null = null;
 
 /** Opens the database, then calls back; an open that fails calls `onError` instead, when given. */
-export type DbConnection = (callback: () => void, onError?: (e: SqliteError) => void) => void;
+type DbConnection = (callback: () => void, onError?: (e: SqliteError) => void) => void;
 
 /** The one message of an offline database that could not be set up. */
 export const OPEN_FAILED_MESSAGE =
@@ -104,7 +104,7 @@ export function useDbConnection(opener: DbConnection): void {
 }
 
 /** Opens with the page's opener. */
-export function connect(callback: () => void, onError?: (e: SqliteError) => void): void {
+function connect(callback: () => void, onError?: (e: SqliteError) => void): void {
   serving(callback, onError);
 }
 

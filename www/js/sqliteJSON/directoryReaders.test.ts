@@ -34,17 +34,35 @@ const advanced = (field: string, text: string) => page.json((cb) => getOfflineAd
 const detail = (id: string) => page.json((cb) => getMemberDetailJSON(id, cb));
 
 describe('getDirectoryListJSON', () => {
-  it('pages a letter of 120 members by 50, and marks a page past the last', async () => {
-    await page.members([...Array.from({ length: 120 }, (_, i) => m(`Ma${String(i).padStart(3, '0')}`)), m('Nina')]);
-    const cases: [number | string, number, number][] = [[1, 3, 50], ['2', 3, 50], [3, 3, 20]];
-    for (const [n, pages, rows] of cases) {
+  it('pages a letter of 120 members by 50 in name order, and marks a page past the last', async () => {
+    // Stored out of order, with last names and numbers running against the first names: only
+    // the first-name order gives these pages.
+    const pad = (i: number) => String(i).padStart(3, '0');
+    const stored = Array.from({ length: 120 }, (_, i) => (i * 43) % 120);
+    await page.members([...stored.map((i) => m(`Ma${pad(i)}`, { lastName: `L${pad(119 - i)}`, userName: `U${pad((i * 7) % 120)}` })), m('Nina')]);
+    const names = (from: number, to: number) => Array.from({ length: to - from }, (_, k) => `Ma${pad(from + k)} K L${pad(119 - from - k)}`);
+    const cases: [number | string, string[]][] = [[1, names(0, 50)], ['2', names(50, 100)], [3, names(100, 120)]];
+    for (const [n, expected] of cases) {
       const a = await list('M', n);
       expect(Object.keys(a)).toEqual(['pagination', 'records']);
-      expect([a.pagination, a.records.length]).toEqual([pages, rows]);
+      expect([n, a.pagination, a.records.map((r: { Name: string }) => r.Name)]).toEqual([n, 3, expected]);
     }
-    expect((await list('M', 3)).records[19].Name).toBe('Ma119 K Rao');
+    expect((await list('M', 1)).records[0].Name).toBe('Ma000 K L119');
     expect(await list('M', 4)).toEqual({ pagination: 3, records: [{ status: false }] });
     expect(await list('Q', 1)).toEqual({ pagination: 0, records: [{ status: false }] });
+  });
+
+  it('orders one first name by case, then middle name, last name and membership number', async () => {
+    await page.members([
+      m('Anil', { middleName: 'B', lastName: 'Alva', userName: 'T1' }),
+      m('anil', { middleName: 'A', lastName: 'Alva', userName: 'T2' }),
+      m('Anil', { middleName: 'A', lastName: 'Zor', userName: 'T3' }),
+      m('Anil', { middleName: 'A', lastName: 'Bose', userName: 'T5' }),
+      m('Anil', { middleName: 'A', lastName: 'Bose', userName: 'T4' }),
+      m('Ajay', { middleName: 'Z', lastName: 'Zor', userName: 'T6' }),
+      m('ANIL', { middleName: 'C', lastName: 'Alva', userName: 'T7' }),
+    ]);
+    expect((await list('A', 1)).records.map((r: { userName: string }) => r.userName)).toEqual(['T7', 'T6', 'T4', 'T5', 'T3', 'T1', 'T2']);
   });
 
   it('builds the record in its key order, trims one no-break space per name part, joins missing parts readably', async () => {

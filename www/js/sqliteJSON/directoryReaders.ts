@@ -12,12 +12,12 @@ import { countOf, pick, resultRows, type OnFailure } from './readerSupport.ts';
 
 const STATUS_FALSE = { status: false } as const;
 
-export const LETTER_PAGE_KEYS = ['id', 'userName', 'Name', 'contactperson', 'mobileNo1', 'imagepath', 'localImagePath', 'address_office'] as const;
-export const SEARCH_KEYS = ['Name', 'mobileNo1', 'userName', 'localImagePath', 'address_office'] as const;
-export const ADVANCED_SEARCH_KEYS = [...SEARCH_KEYS, 'address_home'] as const;
+const LETTER_PAGE_KEYS = ['id', 'userName', 'Name', 'contactperson', 'mobileNo1', 'imagepath', 'localImagePath', 'address_office'] as const;
+const SEARCH_KEYS = ['Name', 'mobileNo1', 'userName', 'localImagePath', 'address_office'] as const;
+const ADVANCED_SEARCH_KEYS = [...SEARCH_KEYS, 'address_home'] as const;
 
 /** A letter-page record of a row: the name joined here, since its parts lose a no-break space first. */
-export function letterPageRecord(row: SqlRow): SqlRow {
+function letterPageRecord(row: SqlRow): SqlRow {
   return pick({ ...row, Name: letterPageName(row) }, LETTER_PAGE_KEYS);
 }
 

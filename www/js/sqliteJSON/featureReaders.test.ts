@@ -80,6 +80,22 @@ describe('the album readers', () => {
     expect(await page.json(reader)).toEqual({ [member]: [{ status: false }] });
   });
 
+  it("a group's pictures and a newsletter's pages: that group's rows only, whole, in stored order", async () => {
+    for (const table of ['tbl_galleries', 'tbl_newsletters']) {
+      await page.raw(`DELETE FROM ${table}`);
+      for (const [sno, grp, name] of [[30, 12, 'Dinner'], [10, 12, 'Stage'], [20, 120, 'Other'], [5, 12, 'Hall']] as const) {
+        await page.raw(`INSERT INTO ${table} (sno, grp_id, name, imagepath, lastupdated) VALUES (?, ?, ?, ?, ?)`, [sno, grp, name, `/g/${sno}.jpg`, '2026-01-02']);
+      }
+    }
+    const row = (sno: number, name: string) => ({
+      grp_id: 12, grp_Name: null, imagepath: `/g/${sno}.jpg`, localImagePath: null, sno, name, order_ref: null, grp_ParentId: null,
+      noofimages: null, ifshow: null, grp_Sno: null, grp_level: null, lastupdated: '2026-01-02',
+    });
+    const expected = [row(5, 'Hall'), row(10, 'Stage'), row(30, 'Dinner')];
+    expect(await page.json((cb) => getGalleryOfflineJSON('12', cb))).toEqual({ galleries: expected });
+    expect(await page.json((cb) => getNewsLetterOfflineJSON(12, cb))).toEqual({ Admin_newsletter: expected });
+  });
+
   it('a group without pictures gives the false marker', async () => {
     expect(await page.json((cb) => getGalleryOfflineJSON(999, cb))).toEqual({ galleries: [{ status: false }] });
   });
@@ -89,7 +105,20 @@ describe('fowardMessage_Offline', () => {
   it('gives every row whole, whatever the edition, and an empty list for an empty table', async () => {
     const a = await page.json((cb) => fowardMessage_Offline('77', cb));
     expect(a.Admin_forwardmessages.length).toBeGreaterThan(0);
-    expect(Object.keys(a.Admin_forwardmessages[0])).toEqual(['id', 'userName', 'memname', 'post', 'imagepath', 'localImagePath', 'messageshort', 'messageshort_html', 'lastupdated']);
+    await page.raw('DELETE FROM tbl_forwardmessages');
+    await page.raw(
+      "INSERT INTO tbl_forwardmessages (id, userName, memname, post, messageshort, lastupdated) VALUES (9, 'M9', 'Asha Rao', 'Chair', 'Meet <b>today</b>', '2026-01-02'), (3, 'M3', 'Ravi', 'Secretary', 'Dues', '2026-01-01')",
+    );
+    const message = { imagepath: null, localImagePath: null, messageshort_html: null };
+    expect(await page.json((cb) => fowardMessage_Offline('77', cb))).toEqual({
+      Admin_forwardmessages: [
+        { id: 3, userName: 'M3', memname: 'Ravi', post: 'Secretary', ...message, messageshort: 'Dues', lastupdated: '2026-01-01' },
+        { id: 9, userName: 'M9', memname: 'Asha Rao', post: 'Chair', ...message, messageshort: 'Meet <b>today</b>', lastupdated: '2026-01-02' },
+      ],
+    });
+    expect(Object.keys((await page.json((cb) => fowardMessage_Offline('1', cb))).Admin_forwardmessages[0])).toEqual([
+      'id', 'userName', 'memname', 'post', 'imagepath', 'localImagePath', 'messageshort', 'messageshort_html', 'lastupdated',
+    ]);
     await page.raw('DELETE FROM tbl_forwardmessages');
     expect(await page.json((cb) => fowardMessage_Offline('1', cb))).toEqual({ Admin_forwardmessages: [] });
   });

@@ -4,13 +4,15 @@ import type { SqliteError, SqliteTransaction, SqlValue } from '../platform/sqlit
 import { alertError, inTransaction, writerDbConnection } from './connection.ts';
 import { sqlName } from './tables.ts';
 
+// Part of the page's interface, under its documented name.
 export { databaseObject } from './connection.ts';
 
+// Part of the page's interface, under its documented name.
 /** This module's opener (the writer's variant), which home's entry chooses with `useDbConnection`. */
 export const dbConnection = writerDbConnection;
 
 /** The columns a seeded row is written with, in this order; `localImagePath` stays unset. */
-export const SEEDED_COLUMNS = [
+const SEEDED_COLUMNS = [
   'ID', 'App_ID', 'Ftr_ID', 'Ftr_SNo', 'Ftr_Caption', 'Ftr_Editable', 'Ftr_Static', 'Ftr_URL',
   'Ftr_Logo', 'Ftr_LogoPath', 'lastupdated', 'sno', 'owner_right', 'member_right', 'Ftr_LeftIcon', 'Ftr_Color',
 ] as const;

@@ -63,7 +63,7 @@ export function downloadMulitpleImageData(
 }
 
 /** One saved picture of the photo-download answer. */
-export interface ImageDownloadRecord {
+interface ImageDownloadRecord {
   tableName?: unknown;
   pk?: unknown;
   uniqueId?: unknown;

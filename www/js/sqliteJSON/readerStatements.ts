@@ -26,7 +26,7 @@ export function beginsWith(text: string): string {
 }
 
 /** Pattern of a contains test: the text anywhere. */
-export function contains(text: string): string {
+function contains(text: string): string {
   return `%${escapeLike(text)}%`;
 }
 
@@ -47,7 +47,7 @@ function col<T extends readonly DirectoryColumn[]>(...names: T): T {
  * SQL text joining the parts with single blanks, leaving out absent (NULL) and empty parts, so
  * a missing middle name or building never leaves a double blank or turns the text into NULL.
  */
-export function joinedParts(columns: readonly DirectoryColumn[], prefix = ''): string {
+function joinedParts(columns: readonly DirectoryColumn[], prefix = ''): string {
   return `substr(${columns.map((c) => `COALESCE(' ' || NULLIF(${prefix}${sqlName(c)}, ''), '')`).join(' || ')}, 2)`;
 }
 
@@ -97,7 +97,7 @@ export function textOf(value: unknown): string {
 export const DIRECTORY_ORDER = `ORDER BY ${DIRECTORY_ORDER_COLUMNS.join(', ')}`;
 
 // Letter pages: first name beginning with the letter (LIKE ignores the case of A to Z).
-export const LETTER_CONDITION = like('firstName');
+const LETTER_CONDITION = like('firstName');
 
 export const LETTER_COUNT_SQL = `SELECT COUNT(*) AS n FROM tbl_directory WHERE ${LETTER_CONDITION}`;
 
@@ -141,7 +141,7 @@ export function letterPageName(row: Record<string, unknown>): string {
 }
 
 // Free-text search: one contains pattern against the six searched columns.
-export const SEARCHED_COLUMNS = col(...SEARCH_TABLE_COLUMNS);
+const SEARCHED_COLUMNS = col(...SEARCH_TABLE_COLUMNS);
 const FREE_TEXT = `(${SEARCHED_COLUMNS.map((c) => like(sqlName(c))).join(' OR ')})`;
 
 /** A search text that SQLite's pattern tests would cut short: it holds a NUL. */
@@ -180,8 +180,8 @@ export const SEARCH_PAGE_SQL = `SELECT ${SEARCH_COLUMNS_SQL} FROM tbl_directory 
 // The indexed search: the search table counts the matches and picks the page's row ids in the
 // directory's order from its own copies of the order columns; only the page's rows are read.
 const MATCHED = `"${SEARCH_TABLE}" WHERE "${SEARCH_TABLE}" MATCH ?`;
-export const INDEXED_SEARCH_COUNT_SQL = `SELECT COUNT(*) AS n FROM ${MATCHED}`;
-export const INDEXED_SEARCH_PAGE_SQL =
+const INDEXED_SEARCH_COUNT_SQL = `SELECT COUNT(*) AS n FROM ${MATCHED}`;
+const INDEXED_SEARCH_PAGE_SQL =
   `SELECT ${SEARCH_COLUMNS_SQL} FROM tbl_directory WHERE rowid IN ` +
   `(SELECT rowid FROM ${MATCHED} ORDER BY ${DIRECTORY_ORDER_COLUMNS.map(orderColumn).join(', ')} LIMIT ? OFFSET ?) ${DIRECTORY_ORDER}`;
 
@@ -192,7 +192,7 @@ const INDEXED_MIN_LENGTH = 3;
  * The text as one phrase of the full-text query language: quoted, its quotes doubled, and A to Z
  * made small as in the search table.
  */
-export function matchPhrase(text: string): string {
+function matchPhrase(text: string): string {
   return `"${text.replace(/[A-Z]/g, (c) => c.toLowerCase()).replace(/"/g, '""')}"`;
 }
 
@@ -214,14 +214,14 @@ export function freeTextSearch(text: string): { countSql: string; pageSql: strin
 }
 
 // Field search: one of five fields, the two addresses as their joined seven parts.
-export const ADVANCED_FIELDS = {
+const ADVANCED_FIELDS = {
   userName: sqlName('userName'),
   firstName: sqlName('firstName'),
   lastName: sqlName('lastName'),
   address_home: joinedParts(HOME_PARTS),
   address_office: joinedParts(OFFICE_PARTS),
 } as const;
-export type AdvancedField = keyof typeof ADVANCED_FIELDS;
+type AdvancedField = keyof typeof ADVANCED_FIELDS;
 
 export function isAdvancedField(name: unknown): name is AdvancedField {
   return typeof name === 'string' && Object.hasOwn(ADVANCED_FIELDS, name);
@@ -246,7 +246,7 @@ function caseForms(c: string): string[] {
  * GLOB pattern of a contains test that ignores the case of every letter (LIKE ignores it for
  * A to Z only): each letter as the set of its case forms, `*`, `?` and `[` as sets of themselves.
  */
-export function containsAnyCase(text: string): string {
+function containsAnyCase(text: string): string {
   let pattern = '*';
   for (const c of text) {
     const forms = caseForms(c);
@@ -296,7 +296,7 @@ const address = (kind: AddressKind, parts: readonly AddressPart[]): Section =>
  * for builder and readers); the one exception is the anniversary's display form, which the
  * phone's record labels "Date of Aniversary" and no screen reads.
  */
-export const MEMBER_SECTIONS: readonly (readonly [key: string, fields: Section])[] = [
+const MEMBER_SECTIONS: readonly (readonly [key: string, fields: Section])[] = [
   [SECTION.personal, [
     [P.FirstName, 'firstName'],
     [P.DOB_formated, 'DOB'],
@@ -367,7 +367,7 @@ export const COMMITTEE_SQL =
   `WHERE c.Cur_Old = ? ORDER BY c.rowid`;
 
 // Wishes: members whose birthday (DOB) or anniversary (DOA) falls on today's day and month.
-export const WISH_COLUMNS = col('email1', 'userName', 'imagepath', 'localImagePath', 'landline1', 'firstName', 'mobileNo1', 'id', 'lastName', 'middleName');
+const WISH_COLUMNS = col('email1', 'userName', 'imagepath', 'localImagePath', 'landline1', 'firstName', 'mobileNo1', 'id', 'lastName', 'middleName');
 const WISH_KEYS: Readonly<Record<string, string>> = { userName: 'UserName', firstName: 'FirstName', lastName: 'LastName', middleName: 'MiddleName' };
 
 const pad2 = (n: number): string => String(n).padStart(2, '0');

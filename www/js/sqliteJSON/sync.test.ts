@@ -54,19 +54,21 @@ const mappingTime = (id: number): unknown => rows('SELECT lastupdate FROM app_ma
 describe('change rows against the decision table', () => {
   // Every pair of picture status and operation, each applied to a member of its own that has a
   // picture on the phone and shipped-only columns: what is stored afterwards shows the statement.
-  const STATUSES: Array<string | null | undefined> = ['update', 'insert', 'delete', '', 'same', 'Update', null, undefined];
   const OPERATIONS: Array<string | undefined> = ['update', 'insert', 'delete', 'Update', 'none', undefined];
   type Effect = 'row update' | 'row insert' | 'row delete' | 'picture update' | 'picture clear' | 'none';
-  function expected(img: string | null | undefined, op: string | undefined): Effect {
-    const known = (v: unknown): v is 'update' | 'insert' | 'delete' => v === 'update' || v === 'insert' || v === 'delete';
-    if (known(img) && img === op) return img === 'delete' ? 'row delete' : img === 'update' ? 'row update' : 'row insert';
-    if (img === 'update' || img === 'insert') return 'picture update';
-    if (img === 'delete') return 'picture clear';
-    // Other, missing or empty status: the operation decides.
-    if (known(op)) return op === 'delete' ? 'row delete' : op === 'update' ? 'row update' : 'row insert';
-    return 'none';
-  }
-  const cases = STATUSES.flatMap((img) => OPERATIONS.map((op) => ({ img, op, effect: expected(img, op) })));
+  // What each pair does, written out: one line per picture status, one column per operation
+  // (update, insert, delete, Update, none, missing).
+  const TABLE: Array<[img: string | null | undefined, effects: Effect[]]> = [
+    ['update', ['row update', 'picture update', 'picture update', 'picture update', 'picture update', 'picture update']],
+    ['insert', ['picture update', 'row insert', 'picture update', 'picture update', 'picture update', 'picture update']],
+    ['delete', ['picture clear', 'picture clear', 'row delete', 'picture clear', 'picture clear', 'picture clear']],
+    ['', ['row update', 'row insert', 'row delete', 'none', 'none', 'none']],
+    ['same', ['row update', 'row insert', 'row delete', 'none', 'none', 'none']],
+    ['Update', ['row update', 'row insert', 'row delete', 'none', 'none', 'none']],
+    [null, ['row update', 'row insert', 'row delete', 'none', 'none', 'none']],
+    [undefined, ['row update', 'row insert', 'row delete', 'none', 'none', 'none']],
+  ];
+  const cases = TABLE.flatMap(([img, effects]) => OPERATIONS.map((op, i) => ({ img, op, effect: effects[i]! })));
 
   it.each(cases)('imgstatus $img, operation $op: $effect', async ({ img, op, effect }) => {
     const key = members()[0]!;

@@ -9,8 +9,8 @@ import { columnNamed, sqlName, SYNCED_TABLES, TABLES, type ColumnName, type Tabl
 import { pagecount, updateLastTime } from './syncBookkeeping.ts';
 import { SYNCED_FIELDS } from './syncLists.ts';
 
-export { SYNCED_FIELDS };
 
+// Part of the page's interface, under its documented name.
 export { databaseObject } from './connection.ts';
 
 
@@ -21,7 +21,7 @@ export interface ChangeRow {
   record?: unknown;
 }
 
-export type StatementKind = 'rowUpdate' | 'rowInsert' | 'rowDelete' | 'pictureUpdate' | 'pictureClear';
+type StatementKind = 'rowUpdate' | 'rowInsert' | 'rowDelete' | 'pictureUpdate' | 'pictureClear';
 
 const OPERATIONS = new Set(['update', 'insert', 'delete']);
 
@@ -31,7 +31,7 @@ const OPERATIONS = new Set(['update', 'insert', 'delete']);
  * does: dropping such a row while the table's sync time moves on would lose it for good.
  * null: the row matches no line of the table and adds no statement.
  */
-export function statementFor(imgstatus: unknown, operation: unknown): StatementKind | null {
+function statementFor(imgstatus: unknown, operation: unknown): StatementKind | null {
   const picture = typeof imgstatus === 'string' && OPERATIONS.has(imgstatus) ? imgstatus : null;
   if (picture !== null && picture === operation) {
     return picture === 'update' ? 'rowUpdate' : picture === 'insert' ? 'rowInsert' : 'rowDelete';
@@ -45,9 +45,9 @@ export function statementFor(imgstatus: unknown, operation: unknown): StatementK
 }
 
 /** A table the writer will not apply, and why. */
-export class SyncRefusal extends Error {}
+class SyncRefusal extends Error {}
 
-export interface BuiltStatement {
+interface BuiltStatement {
   sql: string;
   values: SqlValue[];
 }
@@ -57,6 +57,7 @@ let updateField: Array<[column: ColumnName, value: SqlValue]> = [];
 let insertFieldName: ColumnName[] = [];
 let insertFieldValue: SqlValue[] = [];
 
+// Part of the page's interface, under its documented name.
 /** Adds one column and its value to the current row's update or insert lists; other operations add nothing. */
 export function makeFieldForQuery(operation: unknown, fieldName: ColumnName, fieldValue: SqlValue, lastField: boolean): void {
   void lastField; // the lists are joined with separators afterwards, so the last field needs nothing special
@@ -78,13 +79,13 @@ function boundText(value: unknown): SqlValue {
 const SYNCED_TABLE_NAMES = new Set<string>(Object.values(SYNCED_TABLES));
 
 /** The synced table of that name, or a refusal. */
-export function syncedTable(name: unknown): TableName {
+function syncedTable(name: unknown): TableName {
   if (typeof name !== 'string' || !SYNCED_TABLE_NAMES.has(name)) throw new SyncRefusal(`${String(name)} is not a synced table`);
   return name as TableName;
 }
 
 /** The table's column named by the server's text (any case), or a refusal. */
-export function columnOf(table: TableName, name: unknown): ColumnName {
+function columnOf(table: TableName, name: unknown): ColumnName {
   const column = columnNamed(table, name);
   if (column === undefined) throw new SyncRefusal(`${table} has no column ${String(name)}`);
   return column;
@@ -142,7 +143,7 @@ function insertStatements(table: TableName, pk: ColumnName, key: SqlValue): Buil
  * listed record key the table has no column for, or a row that cannot be applied (no record, no
  * key value, no picture column).
  */
-export function buildTableStatements(primaryKey: unknown, singleTableName: unknown, rowsArray: unknown): BuiltStatement[] {
+function buildTableStatements(primaryKey: unknown, singleTableName: unknown, rowsArray: unknown): BuiltStatement[] {
   const table = syncedTable(singleTableName);
   const pk = columnOf(table, primaryKey);
   if (!Array.isArray(rowsArray)) throw new SyncRefusal(`${table}: the change rows are not a list`);

@@ -2,9 +2,9 @@
 // and any statement that names a table or column takes it from here, never from outside text.
 // Values are text unless a column says otherwise; counted or sorted columns hold whole numbers.
 
-export type ColumnType = 'TEXT' | 'INTEGER';
+type ColumnType = 'TEXT' | 'INTEGER';
 
-export interface TableDef {
+interface TableDef {
   readonly columns: Readonly<Record<string, ColumnType>>;
   /** Single-column key: the replacing inserts of the sync and of the home seeding replace by it. */
   readonly primaryKey: readonly string[];

@@ -1,7 +1,7 @@
 import type { CameraService, PictureOptions } from './definitions.ts';
 
 /** The ending the browser's picture addresses carry, so that a reader sees the picture's type. */
-export const PICTURE_SUFFIX = '#photo.jpg';
+const PICTURE_SUFFIX = '#photo.jpg';
 
 function chooseFile(options: PictureOptions): Promise<File> {
   return new Promise((resolve, reject) => {

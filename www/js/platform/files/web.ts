@@ -1,7 +1,7 @@
 import type { FileService } from './definitions.ts';
 
 /** Paths of the private data folder; the browser keeps it in the origin's private file system. */
-export const PRIVATE_ROOT = 'private:/';
+const PRIVATE_ROOT = 'private:/';
 
 function lastSegment(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);

@@ -15,7 +15,7 @@ interface BackWalk {
 }
 
 /** Where the browser lands when the app is closed: a browser tab cannot always close itself. */
-export const EXIT_ADDRESS = 'about:blank';
+const EXIT_ADDRESS = 'about:blank';
 
 export class WebNavigation implements Navigation {
   /** `beforeLeave` hands what the member is being told (toasts, dialogs) on to the next page. */

@@ -17,7 +17,7 @@ export interface DatabaseStore {
 
 const RESULT_PREFIX = /^SQLITE_[A-Z_]+: sqlite3 result code \d+: /;
 
-export function toSqliteError(e: unknown): SqliteError {
+function toSqliteError(e: unknown): SqliteError {
   const err = e as { resultCode?: unknown; message?: unknown };
   const code = typeof err?.resultCode === 'number' ? err.resultCode : 0;
   const message = typeof err?.message === 'string' ? err.message.replace(RESULT_PREFIX, '') : String(e);

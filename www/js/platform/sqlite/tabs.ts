@@ -15,10 +15,10 @@ export type TabMessage =
   | { type: 'request'; holder: string; client: string; id: number; req: EngineRequest }
   | { type: 'reply'; client: string; id: number; reply: EngineReply };
 
-export type Engine = (req: EngineRequest) => Promise<EngineReply>;
+type Engine = (req: EngineRequest) => Promise<EngineReply>;
 
 /** The answer to a request whose transaction did not survive a change of holder. */
-export function lostTransaction(): EngineReply {
+function lostTransaction(): EngineReply {
   return { ok: false, results: [], error: { code: 0, message: 'the offline store moved to another tab before the transaction completed; nothing of it was kept' } };
 }
 

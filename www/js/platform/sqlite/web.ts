@@ -1,7 +1,7 @@
 import { ChannelSqlite } from './transactions.ts';
 import type { EngineChannel, EngineReply, EngineRequest, WorkerReply, WorkerRequest } from './protocol.ts';
 
-export interface WebSqliteOptions {
+interface WebSqliteOptions {
   /** Starts the engine's worker; the default is the app's own SQLite worker. */
   createWorker?: () => Worker;
   /** Address of the file shipped under a database name; by default the app's folder (pages live one below it). */
