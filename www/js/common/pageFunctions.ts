@@ -162,7 +162,7 @@ export function trelvosoft(): void {
   if (frame) frame.src = MAKER_SITE_URL;
 }
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 /** Local date and time, every part but the year padded to two digits. */
 export function getDateTime(d: Date = new Date()): string {
   const p = (n: number): string => String(n).padStart(2, '0');

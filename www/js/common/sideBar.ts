@@ -69,7 +69,7 @@ export function pageOpeningURL(url: string): void {
   openPage(url);
 }
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 /** Keeps the current page (with its query) as the page to return to after login, unless one is kept. */
 export function setPageIdAfterLogin(callback: () => void): void {
   if (getItem('loginPageId') === null) {
@@ -79,12 +79,12 @@ export function setPageIdAfterLogin(callback: () => void): void {
   callback();
 }
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 export function logOut(callback: () => void): void {
   logOutMember(callback);
 }
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 export function goToHome(): void {
   openPage('home.html');
 }
@@ -101,7 +101,7 @@ export function gateAction(page: string, member: string | null): () => void {
   };
 }
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 /** The data-update entry. */
 export function serverUpdatAlert(): void {
   if (isConnected() && isOnlineMode()) openPage('summary.html');
@@ -109,7 +109,7 @@ export function serverUpdatAlert(): void {
   else showAlert("Application's data update not allow without netconnection.", 'PERMISSION DENIED');
 }
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 /** The running-mode choice (no entry offers it). */
 export function appDataConnectionMode(): void {
   confirmAlert((mode) => {
@@ -168,7 +168,7 @@ function entryAction(id: number | null, member: string | null): (() => void) | n
   }
 }
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 /**
  * Puts the nav list into `naviRowsList`, from the cache, the server or the offline store, then
  * calls back. Nothing guards the server's request; an answer without a nav list, or one that
@@ -272,7 +272,7 @@ function drawEntries(): void {
   }
 }
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 /** Draws the drawer's entries once the data are there. */
 export function sideBarView(): void {
   getSideBarJSON(drawEntries);

@@ -132,11 +132,11 @@ export class CommonLanguageTransLator {
   }
 }
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 /** The page's translator, made at the ready event. */
 export let commonLanguageTransLator: CommonLanguageTransLator | null = null;
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 export const langTranslator = {
   english_languageTranslator(): void {
     commonLanguageTransLator?.initCommonLanguageTransLator(ENGLISH_LABELS);

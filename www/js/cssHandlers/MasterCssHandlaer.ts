@@ -91,7 +91,7 @@ function theme(link: () => void): void {
   retire(old);
 }
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 export const AddCommanCss = {
   /** Appends the edition's common set, reading `App_ID` at the call. */
   addCss(): void {

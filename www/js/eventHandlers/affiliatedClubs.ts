@@ -7,7 +7,7 @@ import { WebService } from '../services/WebService.ts';
 import { isMobile } from '../nativeservice/bridge.ts';
 import { loadIntoFrame, onlineOnlyGate, stopFrameSpinner } from './outsidePages.ts';
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 /** The frame's load handler. */
 export function onLoad(): void {
   stopFrameSpinner();

@@ -101,7 +101,7 @@ export function startActivity(): void {
 
 // --- DONOR view ---
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 export function donarRecordView(): void {
   const select = groupSelect();
   if (select) select.value = GROUP_PLACEHOLDER;
@@ -118,7 +118,7 @@ export function donarRecordView(): void {
   });
 }
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 /** The member record; the first load of a page visit shows the spinner, the later ones none. */
 export function donarDetailJSON(userName: string, callback: (flag: FetchFlag) => void): void {
   const quiet = getItem('stoploder') === 'true';
@@ -166,12 +166,12 @@ function drawDonor(userName: string): void {
 
 // --- DONOR LIST view ---
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 export function reciverListView(): void {
   listView('clickToBloodList', 'response', 'blood-donar-detail', 'blood');
 }
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 export function selectBloodGrp(select: HTMLSelectElement): void {
   setItem('donerList', '1');
   const group = select.value;
@@ -185,7 +185,7 @@ export function selectBloodGrp(select: HTMLSelectElement): void {
   }, () => selectBloodGrp(select));
 }
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 /** The donors of a group; RETRY of its watchdog makes the same choice again. */
 export function reciverListJSON(bloodGrp: string, callback: (flag: FetchFlag, records?: unknown[]) => void, rerun: () => void = () => reciverListJSON(bloodGrp, callback)): void {
   runDonorList(page.listStep, () => client().getBloodDonarList(bloodGrp), (records) => {
@@ -201,7 +201,7 @@ function tell(message: string): void {
   else localAlert(message);
 }
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 export function submitDonarData(): void {
   const userName = getURLText('userName') ?? '';
   const button = byId('donar-btn');
@@ -223,7 +223,7 @@ export function submitDonarData(): void {
   });
 }
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 /** The donor-flag update; its watchdog only gives up, with a toast. */
 export function submitDonarDataJSON(val: '1' | '0', userName: string, callback: (flag: FetchFlag) => void): void {
   runPledgeUpdate(page.updateStep, () => client().bloodDonate(val, userName), (answer) => {

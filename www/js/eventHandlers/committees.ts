@@ -134,7 +134,7 @@ function setUpControls(): void {
 
 // --- the list -------------------------------------------------------------------------------
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 /** Shows the members of one committee type, asked by the control `btnId`. */
 export function committeeMembersView(committeType: string, btnId: ControlId): void {
   setItem('committeeType', committeType);
@@ -142,7 +142,7 @@ export function committeeMembersView(committeType: string, btnId: ControlId): vo
   getCommitteJSON(committeType, btnId, () => drawList(btnId));
 }
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 /** The list's data step: fills `memberList`, then calls back. */
 export function getCommitteJSON(committeType: string, btnId: ControlId, callback: () => void): void {
   const mine = screen;
@@ -270,7 +270,7 @@ function memberCard(card: CardPlan, src: string): HTMLElement {
 
 // --- tabs -----------------------------------------------------------------------------------
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 /** Colours both tabs for the chosen control by the edition's pairs; other controls change nothing. */
 export function currentPastColorChange(btnId: string): void {
   const colours = tabColours(screen.appId, btnId);
@@ -289,13 +289,13 @@ export function currentPastColorChange(btnId: string): void {
 
 // --- search ---------------------------------------------------------------------------------
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 /** Every key release in the search field asks for the founder committee members matching its text. */
 export function commitSerachId18(field: HTMLInputElement): void {
   getExecutiveCommitteJSON(field.value, () => drawSearch());
 }
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 /** The search's data step: online only, no spinner, no watchdog; otherwise nothing happens. */
 export function getExecutiveCommitteJSON(searchText: string, callback: () => void): void {
   if (!(isConnected() && isOnlineMode())) return;

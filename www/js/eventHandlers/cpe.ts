@@ -36,7 +36,7 @@ function dateOfBirth(record: MemberRecord): string {
   return personal(record, 'DOB');
 }
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 /** The member-record step, with the typed text as the membership number. */
 export function getMemberDobJSON(userName: string, callback: (flag: FetchFlag) => void): void {
   state.step.runOnline<MemberRecord>({

@@ -19,9 +19,9 @@ import {
 import { getAlphabetPoppup, resetLetterPopup, wireLetterPopup } from './directoryLetterPopup.ts';
 import { hide, offlineImageEventPopUp, resetMemberPopup, wireMemberPopup } from './directoryMemberPopup.ts';
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 export { getAlphabetPoppup, hidePopup, onlineImageShow, popAlpha, selectAll } from './directoryLetterPopup.ts';
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 export { hide, imageOnline, offlineImageEventPopUp, showPopUp } from './directoryMemberPopup.ts';
 
 const NO_RECORD_OFFLINE = 'There is no any record! You need to update directory.';
@@ -137,7 +137,7 @@ export function wireDirectoryControls(): void {
   wireMemberPopup();
 }
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 /** The letter bar of the edition: each link asks page 1 of its letter. */
 export function setAlphabets(appID: string): void {
   const list = el('alpha-page');
@@ -162,7 +162,7 @@ export function setAlphabets(appID: string): void {
   list.replaceChildren(...items);
 }
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 /** Removes the saved view. */
 export function removeLocalDatabase(): void {
   for (const key of DIRECTORY_VIEW_KEYS) removeItem(key);
@@ -171,7 +171,7 @@ export function removeLocalDatabase(): void {
 /** How long the first view waits for the letters: it keeps the rest of the shared wait for its own request. */
 const LETTERS_WAIT_MS = respondTimeIn / 2;
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 /** The letters step, then the first view. */
 export function disableAlphbetesView(): void {
   removeItem('profileview');
@@ -194,7 +194,7 @@ export function disableAlphbetesView(): void {
   });
 }
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 /** The empty-letters data step: the server when it can be asked, else the offline store, never a question. */
 export function getDisableAlphabateJSON(callback: () => void): void {
   const mine = page;
@@ -243,7 +243,7 @@ function showSavedView(): void {
 
 // --- letter pages ---------------------------------------------------------------------------
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 /** Shows page `num` of letter `alpha`. */
 export function directoryUserView(alpha: string, num: number | string): void {
   removeItem('listViewType');
@@ -262,7 +262,7 @@ export function directoryUserView(alpha: string, num: number | string): void {
   if (offset !== null) scrollleft(offset);
 }
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 /** The letter-page data step: fills `userList` and `pagesNumber`, then draws. */
 export function getDirectoryJSON(alpha: string, num: number | string, callback: () => void): void {
   const mine = page;
@@ -410,7 +410,7 @@ function openProfile(userName: string): void {
   platform().navigation.open(linkUrl(pageWithQuery('viewProfile.html', { userName })));
 }
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 /** A card photo that cannot load shows the default picture. */
 export function errorOnImageLoad(object: HTMLImageElement): void {
   showFallbackOnError(object, DEFAULT_PICTURE);
@@ -418,7 +418,7 @@ export function errorOnImageLoad(object: HTMLImageElement): void {
 
 // --- page bar -----------------------------------------------------------------------------
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 /** The page bar from `pagesNumber`: letter pages, or the pages of the normal search. */
 export function getPagination(): void {
   const bar = el('numericpaging');
@@ -478,14 +478,14 @@ function scrollTo(target: HTMLElement | null, to: { top?: number; left?: number 
   }
 }
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 /** Keeps the list area's scroll offset for the way back from a profile. */
 export function scrollexactposition(): void {
   removeItem('scrollbarposition');
   setItem('scrollbarposition', String(Math.round(el('content')?.scrollTop ?? 0)));
 }
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 /** Scrolls the list to the kept offset once (then forgets it), or to the top. */
 export function exactposition(): void {
   const kept = getItem('scrollbarposition');
@@ -497,12 +497,12 @@ export function exactposition(): void {
   }
 }
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 export function scrollTop(): void {
   scrollTo(el('content'), { top: 0 });
 }
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 export function scrollleft(margin: number): void {
   scrollTo(el('listifalphabets'), { left: margin });
 }
@@ -515,7 +515,7 @@ export function pop(div: string): void {
   if (box) box.style.display = 'block';
 }
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 /** Closes the advanced-search popup after its Search button. */
 export function hidePopUp(): void {
   const box = el('popDiv');
@@ -529,7 +529,7 @@ function resetAdvancedForm(): void {
   if (text) text.value = '';
 }
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 /** The advanced search's field list, with edition 9's labels there. */
 export function popSelect(appId: string): void {
   const select = el<HTMLSelectElement>('search-option');
@@ -560,7 +560,7 @@ export function dirctoryNormalSearchList(): void {
   if (pageField) pageField.value = '1';
 }
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 /** Shows page `num` of the normal search for `searchtext`. */
 export function directorySearchView(searchtext: string, num: number | string): void {
   removeItem('selectedAlphabate');
@@ -570,7 +570,7 @@ export function directorySearchView(searchtext: string, num: number | string): v
   scrollTop();
 }
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 /** The normal-search data step: fills `searchList` and `pagesNumber`, then draws. */
 export function getListsearchJSON(searchtext: string, num: number | string, callback: () => void): void {
   const mine = page;
@@ -644,7 +644,7 @@ export function advancedUserViewSearch(fieldName?: string, searchText?: string):
   advancedSearchJSON(name, upper, () => drawAdvanced(name, upper));
 }
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 /** The advanced-search data step: fills `advancedSearchList` (and `pagesNumber` on "TRUE"), then draws. */
 export function advancedSearchJSON(fieldName: string, searchText: string, callback: () => void): void {
   const mine = page;

@@ -153,14 +153,14 @@ function warnNoNetwork(radio: string): void {
   showPremission(NO_NETWORK_WARNING, 'PERMISSION DENIED', () => untick(radio));
 }
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 /** Tap on "Show Online". */
 export function onLineInternetStatusCheck(): void {
   totalsLine(false);
   if (checkOnlinOffline() !== 'Connected') warnNoNetwork('showonlineid');
 }
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 /** Tap on "Download": the size and count of the chosen pages' photos. */
 export function downloadimageinformation(): void {
   const mode = getItem('applicationRuningMode');
@@ -194,7 +194,7 @@ function pictureOf(userName: string): HTMLImageElement | undefined {
   return directoryPage().pictures.get(userName);
 }
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 /** Shows the chosen pages' photos from the image server for the time being. */
 export function showOnline(): void {
   spinner(true);
@@ -238,7 +238,7 @@ function failed(message: string): void {
   showAlert(message, 'MESSAGE');
 }
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 /** Downloads the chosen pages' photos to the phone and records their paths. */
 export function downloadImageAlphabets(): void {
   spinner(true);
@@ -283,7 +283,7 @@ function showSavedPhotos(directoryImageData: string): void {
   }
 }
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 /** Shows the saved photos of the members drawn on the page. */
 export function updateDirectoryPageRecord(directoryImageData: string): void {
   showSavedPhotos(directoryImageData);
@@ -291,7 +291,7 @@ export function updateDirectoryPageRecord(directoryImageData: string): void {
   showToast(DOWNLOADED);
 }
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 /** Reads the picture rows of the chosen pages, in page order and list order. */
 export function getImageJSON(alphabet: string, pageArray: readonly number[], callback: (rows: PictureRow[]) => void): void {
   downloadMulitpleImageData(

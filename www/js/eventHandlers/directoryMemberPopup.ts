@@ -89,14 +89,14 @@ export function hide(div: string): void {
   if (popup) popup.style.display = 'none';
 }
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 /** Tap on "Show Online". */
 export function onLineInternetStatus(): void {
   sizeLine(false);
   if (checkOnlinOffline() !== 'Connected') showPremission(NO_NETWORK_WARNING, 'PERMISSION DENIED', () => untick('show-redio'));
 }
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 /** Tap on "Download": what would be downloaded. */
 export function showImageDetail(): void {
   state.chosen = null;
@@ -125,7 +125,7 @@ export function imageOnline(): void {
   else showAlert(PICK_RADIO);
 }
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 /** Shows the member's server photo on the tapped picture until the list is drawn again. */
 export function showclick(): void {
   hide('popDiv2');
@@ -173,7 +173,7 @@ function memberBatch(membershipNo: string, serverUrl: string): ImageDownloadBatc
   };
 }
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 /** Downloads the member's photo to the phone and records its path. */
 export function imageDownLoading(): void {
   hide('popDiv2');
@@ -209,7 +209,7 @@ export function imageDownLoading(): void {
   if (none) settle(picture, DEFAULT_PICTURE, true);
 }
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 /** Reads the member's picture row. */
 export function getSingleImageJSON(userName: string, callback: (row: { imagepath?: unknown } | undefined) => void): void {
   downloadSinglImageData(

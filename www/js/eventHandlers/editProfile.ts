@@ -15,7 +15,7 @@ import { checkOnlinOffline, isOnlineMode } from '../nativeservice/network.ts';
 import { buildFieldValue, EDIT_CHECKS, firstFailure, formValues } from './profileChecks.ts';
 import { askPicture, CAMERA_TYPES, hide, pop, uploadPicture, wirePhotoPopup, type CameraTypes } from './profilePhoto.ts';
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 export { hide, pop };
 
 const PERSONAL = 'Personal Details|Personal Details';
@@ -131,7 +131,7 @@ export function imageNameOf(address: string): string {
   return (address.slice(address.lastIndexOf('/') + 1).split('?')[0]) ?? '';
 }
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 /** Replaces the options of the three selects for edition "9"; does nothing for any other edition. */
 export function selectItemInHindi(appId: string | null): void {
   if (appId !== '9') return;
@@ -178,7 +178,7 @@ function refuseOffline(): void {
   platform().navigation.replace(linkUrl(pageWithQuery('viewProfile.html', { userName: member() })));
 }
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 /** The online-only fetch of the member record. */
 export function getEditProfileJSON(userName: string, callback: (flag: FetchFlag) => void): void {
   state.step.runOnline<Answer>({
@@ -196,7 +196,7 @@ export function getEditProfileJSON(userName: string, callback: (flag: FetchFlag)
   });
 }
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 /** The data step and view. */
 export function editProfile(): void {
   const userName = member();
@@ -213,7 +213,7 @@ export function editProfile(): void {
   show_all();
 }
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 /** The page's own ready step: keeps the camera service's types. */
 export function onDeviceReady(): void {
   state.camera = CAMERA_TYPES;
@@ -228,15 +228,15 @@ function showNewPhoto(imageURI: string | null | undefined): void {
   image.className = '';
 }
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 export function onPhotoDataSuccess(imageURI: string): void {
   showNewPhoto(imageURI);
 }
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 export function onPhotoURISuccess(imageURI: string): void {
   showNewPhoto(imageURI);
 }
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 /** A failed or cancelled pick changes nothing and shows nothing. */
 export function onFail(message: string): void {
   void message;
@@ -248,7 +248,7 @@ export function capturePhoto(): void {
     .then(onPhotoDataSuccess, (e: Error) => onFail(e.message));
 }
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 /** "Open Gallery": needs the picture-source type the ready step keeps. */
 export function getPhoto(): void {
   hide('popDivMain');
@@ -264,7 +264,7 @@ export function getBackUserProfile(): void {
   platform().navigation.replace(linkUrl(pageWithQuery('viewProfile.html', { userName: member() })));
 }
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 /** Removes the directory's saved view, so that it opens fresh. */
 export function removeLocalStorage(): void {
   for (const key of DIRECTORY_VIEW_KEYS) removeItem(key);
@@ -298,14 +298,14 @@ function sendSave(imagename: string): void {
   });
 }
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 /** Uploads the new photo the page shows; success and failure are all it reports. */
 export function uploadPhoto(): Promise<string> {
   const source = el<HTMLImageElement>('profile-image')?.getAttribute('src') ?? '';
   return uploadPicture(source, state.webService.imageServerUrl, state.webService.appID, member());
 }
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 /** The checks and, after them, the upload of a new photo and the save. */
 export function uploadProfileData(): void {
   stopLoader();

@@ -140,7 +140,7 @@ function featureBoxes(): HTMLInputElement[] {
   return Array.from(document.querySelectorAll<HTMLInputElement>('#featureList input[type="checkbox"]'));
 }
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 /** Lists the captions stored by home, each with an unticked box; on a phone, then reads the sync times. */
 export function onLoadFeature(): void {
   const list = byId('featureList');
@@ -168,28 +168,28 @@ export function selectAll(): void {
   state.chkStatus = !state.chkStatus;
 }
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 export function checkBoxValidation(): boolean {
   return featureBoxes().some((b) => b.checked);
 }
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 export function setUncheckSelectedBox(): void {
   for (const box of featureBoxes()) if (box.checked) box.checked = false;
 }
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 export function isExistInArray(arr: readonly unknown[], item: unknown): boolean {
   return arr.includes(item);
 }
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 /** The footer switch of the sync screens (it stays hidden there). */
 export function showPermission(): void {
   showAlert('No page access in offline mode .', 'PERMISSION DENIED');
 }
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 /** "Get Summary". */
 export function displaySummary(): void {
   if (!checkBoxValidation()) {
@@ -278,7 +278,7 @@ function syncRequest(send: () => ReturnType<WebService['displayServerDataBase']>
   });
 }
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 /** The summary request. */
 export function getSummaryJSON(featureListObject: string, callback: (flag: FetchFlag) => void): void {
   syncRequest(
@@ -289,7 +289,7 @@ export function getSummaryJSON(featureListObject: string, callback: (flag: Fetch
   );
 }
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 /** The data request: keeps the tables, and adds their new sync times to `tbl_name`. */
 export function getDataJSON(featureListObject: string, callback: (flag: FetchFlag) => void): void {
   syncRequest(
@@ -357,7 +357,7 @@ function summaryBlock(caption: string, values: unknown): HTMLElement {
   return block;
 }
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 /** Shows the stored summary as caption blocks and removes it. */
 export function offlineUpdateViewSummary(): void {
   const list = byId('summaryList');
@@ -388,12 +388,12 @@ function downloadBoxes(): HTMLInputElement[] {
   return Array.from(document.querySelectorAll<HTMLInputElement>('#summaryList input[type="checkbox"]'));
 }
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 export function checkBoxValidation1(): boolean {
   return downloadBoxes().some((b) => b.checked);
 }
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 export function goBackToGetSummary(): void {
   platform().navigation.open(linkUrl('summary.html'));
 }
@@ -464,7 +464,7 @@ function photoBatch(tables: TableToApply[]): { photoRows: number; records: image
   return { photoRows, records };
 }
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 /** "Update". */
 export function downloadOfflineDataBase(): void {
   const update = ++state.update;
@@ -505,7 +505,7 @@ export function downloadOfflineDataBase(): void {
   });
 }
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 /** Applies the tables, then ends the update. */
 export function updateAllReocds(allImagesJSON: string): void {
   applyTables(state.update, tablesToApply(), allImagesJSON);

@@ -5,7 +5,7 @@
 /** A form's values by element id. */
 type FormValues = (id: string) => string | null;
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 export interface Check {
   /** The control's element id. */
   control: string;

@@ -12,7 +12,7 @@ import { askPicture, CAMERA_TYPES, extensionOf, hide, pop, uploadPicture, wirePh
 import type { PictureSource } from '../platform/camera/definitions.ts';
 import { REGISTRATION_PHOTO_PREFIX } from '../../../protocol/index.ts';
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 export { hide, pop };
 
 /** The photo name the save gives every new member. */
@@ -47,7 +47,7 @@ export function startActivity(): void {
   void state.webService.initialize();
 }
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 /** The page's own ready step: keeps the camera service's types. */
 export function onDeviceReady(): void {
   state.camera = CAMERA_TYPES;
@@ -60,15 +60,15 @@ function showPhoto(imageURI: string): void {
   if (image) image.src = imageURI;
 }
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 export function onPhotoDataSuccess(imageURI: string): void {
   showPhoto(imageURI);
 }
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 export function onPhotoURISuccess(imageURI: string): void {
   showPhoto(imageURI);
 }
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 export function onFail(message: string): void {
   localAlert(`Failed because: ${message}`);
 }
@@ -79,7 +79,7 @@ export function capturePhoto(): void {
     .then(onPhotoDataSuccess, (e: Error) => onFail(e.message));
 }
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 /** "Open Gallery" passes the library's source type. */
 export function getPhoto(source: PictureSource | undefined): void {
   if (!source) {
@@ -90,7 +90,7 @@ export function getPhoto(source: PictureSource | undefined): void {
     .then(onPhotoURISuccess, (e: Error) => onFail(e.message));
 }
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 /**
  * Uploads the picture the page shows under the registration's name for the typed number: a name
  * no member's photo has, which only an accepted registration makes the new member's, so a refused

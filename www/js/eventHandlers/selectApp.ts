@@ -119,7 +119,7 @@ function getAppNamesListJSON(callback: () => void): void {
   });
 }
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 /** View run of the edition list. */
 export function appNamesView(): void {
   getAppNamesListJSON(fill);

@@ -27,14 +27,14 @@ function selectSide(left: boolean): void {
   if (r) r.checked = !left;
 }
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 export function leftRadioClick(): void {
   setItem('Left', 'true');
   setItem('Right', 'false');
   selectSide(true);
 }
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 export function rightRadioClick(): void {
   setItem('Right', 'true');
   setItem('Left', 'false');

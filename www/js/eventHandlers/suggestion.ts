@@ -81,7 +81,7 @@ function tell(phoneText: string, browserText: string = phoneText): void {
 
 // --- the module list ---
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 /** The configuration step: `fetchFlag` 1 once the server answered, 2 in offline mode, 0 without a network. */
 export function getAdminFeatureJSON(callback: (flag: FetchFlag) => void): void {
   page.moduleStep.runOnline<FeatureItem[][]>({
@@ -98,7 +98,7 @@ export function getAdminFeatureJSON(callback: (flag: FetchFlag) => void): void {
   });
 }
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 /** Loads the module list into the select. */
 export function adminFeature(): void {
   getAdminFeatureJSON((flag) => {
@@ -121,7 +121,7 @@ export function adminFeature(): void {
 
 // --- the submission ---
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 /** The submission step; the date is taken as the request goes out, so a RETRY sends a new one. */
 export function getSuggestionUpdateJSON(
   ftrVal: string, suggestionMsg: string, currentDateOf: () => string, userName: string,
@@ -146,7 +146,7 @@ export function getSuggestionUpdateJSON(
   });
 }
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 /** Sends the chosen module and the text for the member the page was opened for. */
 export function suggestion(ftrVal: string, suggestionMsg: string): void {
   const userName = getURLText('userName') ?? '';

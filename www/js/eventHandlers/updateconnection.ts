@@ -52,7 +52,7 @@ function cancelConnectionType(): void {
   removeItem('connectionType');
 }
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 /** "Save": opens the page the stored choice names; nothing without a known choice. */
 export function checkConnectionType(): void {
   const choice = getItem('connectionType');

@@ -128,7 +128,7 @@ export function memberDetailView(): void {
   getMemeberDetailJSON(page.userName, renderMemberDetail);
 }
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 /** The data step: fills the member record and the state list from its source, then calls back. */
 export function getMemeberDetailJSON(userName: string, callback: (source: Source) => void): void {
   page.step.run<MemberRecord>({
@@ -348,7 +348,7 @@ function open(name: string): void {
   platform().navigation.open(linkUrl(name));
 }
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 /** EDIT PROFILE: always the logged-in member's own profile, through the login gate; online only. */
 export function editProfile(): void {
   if (!isConnected() || !isOnlineMode()) {
@@ -393,12 +393,12 @@ export function goToPage(): void {
   open(branch.opens(getItem('membershipNumber')));
 }
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 export function removeLocalStorage(): void {
   for (const key of DIRECTORY_VIEW_KEYS) removeItem(key);
 }
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 /** The header's home icon. */
 export function goToHome(): void {
   removeLocalStorage();

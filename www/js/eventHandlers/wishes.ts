@@ -105,33 +105,33 @@ export function wireControls(): void {
 
 // --- tabs -----------------------------------------------------------------------------------
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 /** The BIRTHDAY tab's tap. */
 export function birthdayWishPage(): void {
   birthdayWishes();
   wishesActiveButton(TAB_OF.B);
 }
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 /** The ANNIVERSARY tab's tap. */
 export function anniWishPage(): void {
   anniversaryWishes();
   wishesActiveButton(TAB_OF.A);
 }
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 /** Loads the birthday list. */
 export function birthdayWishes(): void {
   loadTab('B');
 }
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 /** Loads the anniversary list. */
 export function anniversaryWishes(): void {
   loadTab('A');
 }
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 /** The tapped tab takes the active colours of the edition's sheet, the other tab the inactive ones. */
 export function wishesActiveButton(wishId: string): void {
   for (const id of Object.values(TAB_OF)) {
@@ -149,13 +149,13 @@ function loadTab(type: WishType): void {
   else getBirthdayWishesJSON(draw);
 }
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 /** The birthday data step: fills `birthdayList`, then calls back (an empty list draws "No data found!"). */
 export function getBirthdayWishesJSON(callback: (source: Source) => void): void {
   listData('B', callback);
 }
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 /** The anniversary data step: fills `anniversaryList`, then calls back. */
 export function getAnniversaryWishesJSON(callback: (source: Source) => void): void {
   listData('A', callback);
@@ -252,7 +252,7 @@ function hide(id: string): void {
   if (box) box.style.display = 'none';
 }
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 /** A card's Wish: the popup for that member, or the login gate when nobody is logged in. */
 export function popUpForWish(id: string, mobile: string, email: string): void {
   const box = el<HTMLTextAreaElement>('wishesTextMsg');
@@ -284,7 +284,7 @@ export function sendButtonDisable(): void {
   });
 }
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 /** Send: the greeting (or the default one) through the server; online only. */
 export function sentWishes(): void {
   const { userName, type } = page.receiver;
@@ -311,22 +311,22 @@ export function sentWishes(): void {
   });
 }
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 export function hideWishPopUp(): void {
   hide('wish-popup');
 }
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 export function WishesCall(): void {
   onCall(page.receiver.mobile);
 }
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 export function WishesSms(): void {
   app.sendSms(page.receiver.mobile);
 }
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 export function WhatsappCall(): void {
   whatsappCall(page.receiver.mobile);
 }
@@ -337,7 +337,7 @@ function emailText(): HTMLTextAreaElement | null {
   return el('wish-attachment-popup')?.querySelector<HTMLTextAreaElement>('.text-msg') ?? null;
 }
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 /** The wish popup's e-mail button: an empty text, no attachments, the e-mail popup shown. */
 export function sendEmail(): void {
   const box = emailText();
@@ -347,7 +347,7 @@ export function sendEmail(): void {
   show('wish-attachment-popup');
 }
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 /** The e-mail popup's close: its attachments go; the wish popup stays open. */
 export function hideAttachment(): void {
   attachments.emailAttachmentArray = [];
@@ -355,7 +355,7 @@ export function hideAttachment(): void {
   hide('wish-attachment-popup');
 }
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 /** The send image: the composer, at once, with the text and the attachments; the popup stays as it is. */
 export function EmailServiceOnWishes(): void {
   emailFunction(page.receiver.email, emailText()?.value ?? '');
@@ -363,12 +363,12 @@ export function EmailServiceOnWishes(): void {
 
 // --- the feed -------------------------------------------------------------------------------
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 export function receiveBirthWishes(): void {
   receiveWishes('B');
 }
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 export function receiveAnniWishes(): void {
   receiveWishes('A');
 }

@@ -32,7 +32,7 @@ function confirm12(message: string, title: string, buttons: string, onAnswer: (b
   });
 }
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 /** Alert dismissal handler; nothing follows an alert. */
 export function alertDismissed(): void {}
 

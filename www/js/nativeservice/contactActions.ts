@@ -53,7 +53,7 @@ export function emailSend(email: string): void {
     );
 }
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 /** The address of the last map request, until the member answers. */
 export let getaddress = '';
 
@@ -63,7 +63,7 @@ export function gpsdetector(address: string): void {
   platform().gps.isLocationEnabled().then(onGPSSuccess, onGPSError);
 }
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 export function onGPSSuccess(on: boolean): void {
   if (on) {
     confirmThen('GPS is enabled. Are you want to go for map?', 'YES,NO', () => {
@@ -80,7 +80,7 @@ export function onGPSSuccess(on: boolean): void {
   }
 }
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 export function onGPSError(): void {}
 
 /** The wishes page's attachment list; the page makes it anew when its popup opens and empties it on close. */
@@ -134,7 +134,7 @@ export function fileAttachment(): void {
     );
 }
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 export function removeAttachment(row: number): void {
   attachments.emailAttachmentArray.splice(row, 1);
   showAttachmentRows();

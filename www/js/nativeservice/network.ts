@@ -62,13 +62,13 @@ export function confirmAlert(callback: (mode: 'offline' | 'online') => void): vo
   modeQuestion('Which mode do you want to run your app?', 'APP DATA CONNECTION MODE', callback);
 }
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 /** Tells the member there is no network; calls back "true" however it is closed. */
 export function OnlinAppConfirmation(callback: (answer: 'true') => void): void {
   platform().dialogs.confirm('Internet is not connected!', 'PERMISSION DENIED', ['OK'], () => callback('true'));
 }
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 /**
  * Offers to open the phone's network settings. A browser has no way to open them, which
  * the native-settings service reports as code 2 (not allowed).
@@ -87,7 +87,7 @@ export function openDataConncetionSetting(buttons: string, callback: (opened: bo
   });
 }
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 export function webServiceORSqlite(): 'sqlite' | 'webservice' {
   return getItem('runningMode') === 'sqlite' ? 'sqlite' : 'webservice';
 }

@@ -12,7 +12,7 @@ import { operatingSystemName, showToast } from './bridge.ts';
 import { isConnected } from './network.ts';
 import { app, emailSend, onCall, whatsappCall } from './contactActions.ts';
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 /** The push service's handle, from registration on. */
 export let push: PushHandle | null = null;
 
@@ -51,7 +51,7 @@ function sendTestPush(): void {
   );
 }
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 export function getRegistrationIdFromServer(callback: (registrationId: string) => void): void {
   push?.on('registration', (data) => {
     const registrationId = data.registrationId;
@@ -60,13 +60,13 @@ export function getRegistrationIdFromServer(callback: (registrationId: string) =
   });
 }
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 export function setActionOnPusGenerate(callback: () => void): void {
   push?.on('notification', onNotice);
   getErrorOnPushNotification(callback);
 }
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 export function getErrorOnPushNotification(callback: () => void): void {
   push?.on('error', (e) => console.log(e.message));
   callback();

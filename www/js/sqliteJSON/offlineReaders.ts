@@ -4,10 +4,10 @@ import type { SqlRow, SqliteError, SqliteResultSet } from '../platform/sqlite/de
 import { getItem, K } from '../common/keys.ts';
 import { alertError, dropError, inTransaction, readersDbConnection } from './connection.ts';
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 export { databaseObject } from './connection.ts';
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 /** This module's opener (the readers' variant); a page's entry may choose another with `useDbConnection`. */
 export const dbConnection = readersDbConnection;
 

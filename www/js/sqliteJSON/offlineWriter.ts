@@ -4,10 +4,10 @@ import type { SqliteError, SqliteTransaction, SqlValue } from '../platform/sqlit
 import { alertError, inTransaction, writerDbConnection } from './connection.ts';
 import { sqlName } from './tables.ts';
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 export { databaseObject } from './connection.ts';
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 /** This module's opener (the writer's variant), which home's entry chooses with `useDbConnection`. */
 export const dbConnection = writerDbConnection;
 

@@ -10,7 +10,7 @@ import { pagecount, updateLastTime } from './syncBookkeeping.ts';
 import { SYNCED_FIELDS } from './syncLists.ts';
 
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 export { databaseObject } from './connection.ts';
 
 
@@ -57,7 +57,7 @@ let updateField: Array<[column: ColumnName, value: SqlValue]> = [];
 let insertFieldName: ColumnName[] = [];
 let insertFieldValue: SqlValue[] = [];
 
-// Part of the page's interface, under its documented name.
+// Exported: one of the page's named operations.
 /** Adds one column and its value to the current row's update or insert lists; other operations add nothing. */
 export function makeFieldForQuery(operation: unknown, fieldName: ColumnName, fieldValue: SqlValue, lastField: boolean): void {
   void lastField; // the lists are joined with separators afterwards, so the last field needs nothing special
