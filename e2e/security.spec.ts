@@ -75,9 +75,8 @@ test('every page carries the policy as a meta; the server sends it with nosniff 
   if (!ADDRESS_SETTINGS.some((name) => process.env[name])) {
     expect(policy.get('img-src')).toEqual(["'self'", 'data:', 'blob:']);
     expect(policy.get('connect-src')).toEqual(["'self'", 'blob:']);
-    expect(policy.get('frame-src')).toEqual([
-      'https://www.trelvosoft.com', 'https://clubs.example.org', 'https://knowledge.example.org', 'https://members.example.org', 'https://edition18.example.org',
-    ]);
+    // The maker's site, and the outside pages' stand-ins on the app's own server.
+    expect(policy.get('frame-src')).toEqual(['https://www.trelvosoft.com', "'self'"]);
   }
   expect([...policy.keys()]).toEqual([
     'default-src', 'script-src', 'worker-src', 'style-src', 'font-src', 'img-src', 'connect-src', 'frame-src', 'manifest-src', 'object-src', 'base-uri', 'form-action',
