@@ -1,9 +1,9 @@
 // Sync apply throughput: 10,000 change rows applied to `tbl_directory` through the sync writer
 // (statement building, the page's SQLite service, one transaction, the sync time), against a
 // bare bulk insert of the same rows with one prepared statement, in the same engine.
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { installPlatform } from '../www/js/platform/index.ts';
 import { MemorySqliteDevice } from '../www/js/platform/sqlite/memory.ts';
+import { loadSqlite3 } from '../www/js/platform/sqlite/engine.ts';
 import { createStatements, sqlName, type ColumnName } from '../www/js/sqliteJSON/tables.ts';
 import { DATABASE_NAME } from '../www/js/sqliteJSON/connection.ts';
 import { updateRecordsOfflineSingleTable } from '../www/js/sqliteJSON/syncWriter.ts';
@@ -16,7 +16,7 @@ const ROWS = 10_000;
 
 /** An empty database of the app's tables, as bytes to start each run from. */
 async function emptyDatabase(): Promise<Uint8Array> {
-  const sqlite3 = await sqlite3InitModule({ print: () => undefined, printErr: () => undefined });
+  const sqlite3 = await loadSqlite3();
   const db = new sqlite3.oo1.DB(':memory:');
   for (const sql of createStatements()) db.exec(sql);
   db.exec("INSERT INTO app_mapping_feature_tb_directory (id, app_features_name, lastupdate) VALUES (2, 'Directory', '2026-12-01 10:00:00')");

@@ -5,7 +5,7 @@
 import type { SqlValue } from '../platform/sqlite/definitions.ts';
 import { inTransaction } from './connection.ts';
 import { columnNamed, sqlName, SYNCED_TABLES, TABLES, type ColumnName, type TableName } from './tables.ts';
-import { pagecount, updateLastTime } from './syncBookkeeping.ts';
+import { lastTimeStatement, pagecount } from './syncBookkeeping.ts';
 import { SYNCED_FIELDS } from './syncLists.ts';
 
 export { SYNCED_FIELDS };
@@ -208,7 +208,7 @@ export function buildTableStatements(primaryKey: unknown, singleTableName: unkno
 }
 
 /**
- * Applies one table of the data answer: its statements in one transaction, then its sync time,
+ * Applies one table of the data answer: its statements and its sync time in one transaction,
  * then `callback(true)`; for the member table the page counts follow, waited for by nobody.
  * A refused or failed table changes nothing, keeps its sync time and does not call back;
  * `onFailure`, when given, hears why.
@@ -229,12 +229,16 @@ export function updateRecordsOfflineSingleTable(
     return;
   }
   const table = singleTableName as TableName;
+  // The sync time goes in the rows' own transaction: a page closed half-way leaves the table
+  // either applied with its new time or as it was with its old one, never applied with the old.
+  const time = lastTimeStatement(table);
   inTransaction(
     (tx) => {
       for (const s of statements) tx.executeSql(s.sql, s.values);
+      if (time) tx.executeSql(time.sql, time.values);
     },
     () => {
-      updateLastTime(table, () => callback(true), (e) => onFailure(`${table}: ${e.message}`));
+      callback(true);
       if (table === 'tbl_directory') pagecount();
     },
     (e) => onFailure(`${table}: ${e.message}`),

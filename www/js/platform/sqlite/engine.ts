@@ -1,11 +1,26 @@
 // The engine's side of the SQLite service: opens databases and runs statement batches.
 // Requests are served strictly one after another, so an open that is still importing the
 // shipped file holds back every transaction sent after it.
-import type sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { SqliteError } from './definitions.ts';
 import type { EngineReply, EngineRequest, ResultData, StatementData } from './protocol.ts';
 
 export type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+
+/**
+ * What the engine's loader still reads from its argument (its typings declare none): where its
+ * output goes, and a way to instantiate its binary.
+ */
+export interface EngineLoadOptions {
+  print?: (...args: unknown[]) => void;
+  printErr?: (...args: unknown[]) => void;
+  instantiateWasm?: (imports: WebAssembly.Imports, receive: (instance: WebAssembly.Instance) => void) => object;
+}
+
+/** Loads the engine (the browser's or Node's build, whichever this module was bundled with). */
+export function loadSqlite3(options: EngineLoadOptions = { print: () => undefined, printErr: () => undefined }): Promise<Sqlite3> {
+  return (sqlite3InitModule as unknown as (options: EngineLoadOptions) => Promise<Sqlite3>)(options);
+}
 export type EngineDb = InstanceType<Sqlite3['oo1']['DB']>;
 type EngineStmt = ReturnType<EngineDb['prepare']>;
 
