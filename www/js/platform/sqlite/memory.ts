@@ -4,7 +4,8 @@ import { EngineHost, loadSqlite3, type EngineDb, type Sqlite3 } from './engine.t
 import { ChannelSqlite } from './transactions.ts';
 
 let engine: Promise<Sqlite3> | null = null;
-function loadEngine(): Promise<Sqlite3> {
+/** The one engine of every device made here: a statement can be bound only by the engine that made it. */
+export function loadEngine(): Promise<Sqlite3> {
   return (engine ??= loadSqlite3());
 }
 
