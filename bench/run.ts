@@ -37,7 +37,7 @@ try {
   rows.push(await benchOfflineInserts(browser));
   rows.push(await benchPhotoBatch(browser, server.url));
   rows.push(...(await benchOfflineReaders(browser)));
-  rows.push(await benchSyncApply());
+  rows.push(...(await benchSyncApply()));
   const large = await startServer(0, { members: 100_000 });
   try {
     rows.push(...(await benchDirectoryOnline(browser, server.url, large.url)));

@@ -1,10 +1,13 @@
-// Sync apply throughput: 10,000 change rows applied to `tbl_directory` through the sync writer
+// Sync apply throughput: change rows applied to `tbl_directory` through the sync writer
 // (statement building, the page's SQLite service, one transaction, the sync time), against a
-// bare bulk insert of the same rows with one prepared statement, in the same engine.
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+// bare bulk insert of the same rows with one prepared statement, in the same engine: into the
+// table as the app ships it, and into the table without its search index (what the rows
+// themselves cost, the index's upkeep aside).
 import { installPlatform } from '../www/js/platform/index.ts';
-import { MemorySqliteDevice } from '../www/js/platform/sqlite/memory.ts';
-import { createStatements, sqlName, type ColumnName } from '../www/js/sqliteJSON/tables.ts';
+import { loadEngine, MemorySqliteDevice } from '../www/js/platform/sqlite/memory.ts';
+import { ValueBinder } from '../www/js/platform/sqlite/engine.ts';
+import type { SqliteService } from '../www/js/platform/sqlite/definitions.ts';
+import { createStatements, DROP_SEARCH_TABLES, DROP_SEARCH_TRIGGERS, sqlName, type ColumnName } from '../www/js/sqliteJSON/tables.ts';
 import { DATABASE_NAME } from '../www/js/sqliteJSON/connection.ts';
 import { updateRecordsOfflineSingleTable } from '../www/js/sqliteJSON/syncWriter.ts';
 import { SYNCED_FIELDS } from '../www/js/sqliteJSON/syncLists.ts';
@@ -12,11 +15,9 @@ import { generateMembers } from '../scripts/demo/index.ts';
 import { fakePlatform } from '../test/support/fakePlatform.ts';
 import { alternate, row, type BenchRow } from './support.ts';
 
-const ROWS = 10_000;
-
 /** An empty database of the app's tables, as bytes to start each run from. */
 async function emptyDatabase(): Promise<Uint8Array> {
-  const sqlite3 = await sqlite3InitModule({ print: () => undefined, printErr: () => undefined });
+  const sqlite3 = await loadEngine();
   const db = new sqlite3.oo1.DB(':memory:');
   for (const sql of createStatements()) db.exec(sql);
   db.exec("INSERT INTO app_mapping_feature_tb_directory (id, app_features_name, lastupdate) VALUES (2, 'Directory', '2026-12-01 10:00:00')");
@@ -25,12 +26,17 @@ async function emptyDatabase(): Promise<Uint8Array> {
   return bytes;
 }
 
-export async function benchSyncApply(runs = 7): Promise<BenchRow> {
-  const shipped = await emptyDatabase();
+/** Opens (and copies) the database first, so that every case starts from an open database. */
+function opened(service: SqliteService): Promise<void> {
+  return new Promise<void>((r) => service.openDatabase({ name: DATABASE_NAME, createFromLocation: 1 }).transaction(() => undefined, () => r(), () => r()));
+}
+
+async function benchSize(shipped: Uint8Array, size: number, runs: number): Promise<{ writer: number[]; shippedTable: number[]; withoutIndex: number[] }> {
   const synced = new Set<string>(SYNCED_FIELDS);
-  const records = generateMembers(ROWS, 7).map((m) => Object.fromEntries(Object.entries(m).filter(([k]) => synced.has(k))));
+  const records = generateMembers(size, 7).map((m) => Object.fromEntries(Object.entries(m).filter(([k]) => synced.has(k))));
   const changeRows = records.map((record) => ({ operation: 'insert', imgstatus: 'same', record }));
   const columns = Object.keys(records[0]!) as ColumnName[];
+  const values = records.map((r) => columns.map((c) => (r[c] === null || r[c] === undefined ? null : String(r[c]))));
 
   const throughWriter = async (): Promise<number> => {
     const device = new MemorySqliteDevice({ [DATABASE_NAME]: shipped });
@@ -39,8 +45,7 @@ export async function benchSyncApply(runs = 7): Promise<BenchRow> {
     installPlatform(p);
     p.fireReady();
     p.kv.setItem('tbl_name', JSON.stringify({ syncTimeRecord: [{ tableName: 'tbl_directory', syncTime: '2026-12-02 10:00:00' }] }));
-    // Open (and copy) first, so both cases start from an open database.
-    await new Promise<void>((r) => p.sqlite.openDatabase({ name: DATABASE_NAME, createFromLocation: 1 }).transaction(() => undefined, () => r(), () => r()));
+    await opened(p.sqlite);
     const t0 = performance.now();
     await new Promise<void>((resolve, reject) =>
       updateRecordsOfflineSingleTable('userName', 'tbl_directory', changeRows, () => resolve(), (why) => reject(new Error(why))),
@@ -52,33 +57,59 @@ export async function benchSyncApply(runs = 7): Promise<BenchRow> {
       await new Promise((r) => setTimeout(r, 0));
       await new Promise<void>((r) => p.sqlite.openDatabase({ name: DATABASE_NAME }).transaction(() => undefined, () => r(), () => r()));
     }
-    const count = device.raw(DATABASE_NAME)!.selectValue('SELECT COUNT(*) FROM tbl_directory');
-    if (count !== ROWS) throw new Error(`the writer stored ${String(count)} rows`);
+    const db = device.raw(DATABASE_NAME)!;
+    const count = db.selectValue('SELECT COUNT(*) FROM tbl_directory');
+    const found = db.selectValue('SELECT COUNT(*) FROM tbl_directory_search');
+    if (count !== size || found !== size) throw new Error(`the writer stored ${String(count)} rows and ${String(found)} search entries`);
     device.close();
     installPlatform(null);
     return ms;
   };
 
-  const bare = async (): Promise<number> => {
+  const bare = (withIndex: boolean) => async (): Promise<number> => {
     const device = new MemorySqliteDevice({ [DATABASE_NAME]: shipped });
-    const service = device.page();
-    await new Promise<void>((r) => service.openDatabase({ name: DATABASE_NAME, createFromLocation: 1 }).transaction(() => undefined, () => r(), () => r()));
+    await opened(device.page());
     const db = device.raw(DATABASE_NAME)!;
+    if (!withIndex) for (const sql of [...DROP_SEARCH_TRIGGERS, ...DROP_SEARCH_TABLES]) db.exec(sql);
+    const sqlite3 = await loadEngine();
+    const binder = new ValueBinder(sqlite3);
     const t0 = performance.now();
     db.exec('BEGIN');
     const stmt = db.prepare(`INSERT INTO tbl_directory (${columns.map(sqlName).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`);
-    for (const r of records) {
-      stmt.bind(columns.map((c) => (r[c] === null || r[c] === undefined ? null : String(r[c]))) as never);
+    for (const v of values) {
+      binder.bind(stmt, v);
       stmt.step();
       stmt.reset(true);
     }
     stmt.finalize();
     db.exec('COMMIT');
     const ms = performance.now() - t0;
+    binder.close();
     device.close();
     return ms;
   };
 
-  const [writer, baseline] = await alternate(runs, throughWriter, bare);
-  return row(`sync apply: ${ROWS.toLocaleString('en')} change rows to tbl_directory through the writer vs a bare bulk insert`, writer, baseline);
+  const [writer, withoutIndex] = await alternate(runs, throughWriter, bare(false));
+  const shippedTable: number[] = [];
+  if (size === 10_000) for (let i = 0; i < runs; i++) shippedTable.push(await bare(true)());
+  return { writer, shippedTable, withoutIndex };
+}
+
+/** The sizes of the rows against the table without its search index, with the runs of each. */
+const SIZES: Array<[size: number, runs: number]> = [
+  [1_000, 7],
+  [10_000, 7],
+  [100_000, 3],
+];
+
+export async function benchSyncApply(): Promise<BenchRow[]> {
+  const shipped = await emptyDatabase();
+  const rows: BenchRow[] = [];
+  for (const [size, runs] of SIZES) {
+    const { writer, shippedTable, withoutIndex } = await benchSize(shipped, size, runs);
+    const n = size.toLocaleString('en');
+    if (size === 10_000) rows.unshift(row(`sync apply: ${n} change rows to tbl_directory through the writer vs a bare bulk insert`, writer, shippedTable));
+    rows.push(row(`sync apply: ${n} member rows through the writer vs the same rows into the table without its search index`, writer, withoutIndex));
+  }
+  return rows;
 }

@@ -29,3 +29,37 @@ export async function readPhoneDatabase(page: Page, name = 'morvikar_velk.db'): 
   if (base64 === null) throw new Error(`no ${name} in the browser's file pool`);
   return new Database(Buffer.from(base64, 'base64'), { readonly: true });
 }
+
+export interface PoolFile {
+  /** Bytes of content. */
+  size: number;
+  /**
+   * The first byte of content. A rollback journal starts with 0 until SQLite is about to write
+   * the database file itself: only a journal that starts otherwise must be played back.
+   */
+  first: number | null;
+}
+
+/**
+ * The files of the browser's pool by their names. Only the start of each file is read, so it
+ * may be asked while the app's worker holds the pool.
+ */
+export async function poolFiles(page: Page): Promise<Record<string, PoolFile>> {
+  return page.evaluate(async (header) => {
+    const out: Record<string, { size: number; first: number | null }> = {};
+    const root = await navigator.storage.getDirectory();
+    let files: FileSystemDirectoryHandle;
+    try {
+      files = await (await root.getDirectoryHandle('.opfs-sahpool')).getDirectoryHandle('.opaque');
+    } catch {
+      return out; // no pool yet
+    }
+    for await (const handle of (files as unknown as { values(): AsyncIterable<FileSystemFileHandle> }).values()) {
+      const file = await handle.getFile();
+      const start = new Uint8Array(await file.slice(0, header + 1).arrayBuffer());
+      const path = new TextDecoder().decode(start.subarray(0, 512)).replace(/\0.*$/s, '');
+      if (path !== '') out[path] = { size: Math.max(0, file.size - header), first: start[header] ?? null };
+    }
+    return out;
+  }, POOL_HEADER);
+}

@@ -143,6 +143,49 @@ describe('the free-text search table', () => {
     expect([await found('rao'), await found('anand'), await found('bhavna'), await found('chirag')]).toEqual([['B1', 'D1', 'A1'], [], [], []]);
   });
 
+  describe('a sync batch as large as the member table', () => {
+    /** The member table's indexes, triggers and search tables. */
+    const made = () => page.query(`SELECT type, name, sql FROM sqlite_master WHERE tbl_name IN ('tbl_directory', '${SEARCH_TABLE}') AND name NOT LIKE 'sqlite_%' ORDER BY name`);
+    /** An entry of no member in the search table: a search table made afresh has none. */
+    const stray = () => page.raw(`INSERT INTO ${SEARCH_TABLE} (rowid, firstName) VALUES (999999, 'stray')`);
+    const sync = (rows: unknown[]) =>
+      page.outcome((done, failed) => updateRecordsOfflineSingleTable('userName', 'tbl_directory', rows, () => done(true), (why) => failed?.({ code: 0, message: String(why) })), true);
+    const stored = generateMembers(1000, DEMO_SEED);
+    /** Every stored member renamed, 200 new ones, two removed: as many rows as the table holds and more. */
+    const bigBatch = () => [
+      ...stored.map((m, i) => ({ operation: 'update', imgstatus: 'same', record: { userName: m.userName, firstName: `Renamed${i}`, mobileNo1: `70000${String(i).padStart(5, '0')}` } })),
+      ...generateMembers(1200, 99).slice(1000).map((m) => ({ operation: 'insert', imgstatus: 'insert', record: { ...m, firstName: `Newcomer ${m.firstName}` } })),
+      ...stored.slice(0, 2).map((m) => ({ operation: 'delete', imgstatus: 'delete', record: { userName: m.userName } })),
+    ];
+
+    it('makes the indexes afresh once; searches then match the plain scan, and later small batches keep them in step', async () => {
+      const before = await made();
+      await stray();
+      expect(await sync(bigBatch())).toEqual({ calledBack: true, failures: [] });
+      // The same indexes and triggers, and the search table made from the rows alone.
+      expect(await made()).toEqual(before);
+      expect(await inStep()).toEqual([]);
+      expect(await page.query('SELECT COUNT(*) AS n FROM tbl_directory')).toEqual([{ n: 1198 }]);
+      for (const text of ['renamed99', 'newcomer', '7000001', stored[500]!.userName, stored[0]!.firstName.toLowerCase()]) {
+        const { indexed, plain } = await bothWays((sql, bind) => page.query(sql, bind), text);
+        expect({ text, ...indexed }).toEqual({ text, ...plain });
+      }
+      // A small batch goes row by row, through the triggers that were made again.
+      await stray();
+      expect(await sync([{ operation: 'update', imgstatus: 'same', record: { userName: stored[3]!.userName, firstName: 'Quentin' } }])).toEqual({ calledBack: true, failures: [] });
+      expect(await inStep()).toEqual([{ what: 'stale', rowid: 999999, userName: null }]);
+      expect((await page.json((cb) => getOfflineListsearchJSON('quentin', 1, cb))).records.map((r: { userName: string }) => r.userName)).toEqual([stored[3]!.userName]);
+    });
+
+    it('a statement that fails brings the rows, the indexes and the triggers back as they were', async () => {
+      await page.raw(`CREATE TRIGGER refuse BEFORE DELETE ON tbl_directory BEGIN SELECT RAISE(ABORT, 'refused by the store'); END`);
+      const before = { schema: await made(), rows: await page.query('SELECT * FROM tbl_directory ORDER BY userName') };
+      expect(await sync(bigBatch())).toEqual({ calledBack: false, failures: [expect.stringMatching(/refused by the store/)] });
+      expect({ schema: await made(), rows: await page.query('SELECT * FROM tbl_directory ORDER BY userName') }).toEqual(before);
+      expect(await inStep()).toEqual([]);
+    });
+  });
+
   it('a failed replace leaves the search table as it was', async () => {
     await page.members([{ userName: 'A1', firstName: 'Anand' }]);
     await page.raw(`CREATE TRIGGER refuse BEFORE INSERT ON tbl_directory WHEN NEW.firstName = 'Bad' BEGIN SELECT RAISE(ABORT, 'refused'); END`);

@@ -182,6 +182,14 @@ describe('updateRecordsOfflineSingleTable', () => {
     expect(rows("SELECT id, YEAR FROM tbl_committee WHERE userName = 'C-NEW'")).toEqual([{ id: 990, YEAR: '2026' }]);
   });
 
+  it('the rows and the sync time are one transaction: a time that cannot be recorded keeps the rows out too', async () => {
+    const [a] = members();
+    exec("CREATE TRIGGER no_time BEFORE UPDATE ON app_mapping_feature_tb_directory BEGIN SELECT RAISE(ABORT, 'time refused'); END");
+    const out = await apply('userName', 'tbl_directory', [{ operation: 'update', imgstatus: '', record: { userName: a, firstName: 'Changed' } }], '2026-12-09 00:00:00');
+    expect(out).toEqual({ calledBack: false, failure: expect.stringMatching(/time refused/) });
+    expect(member(a!)!.firstName).not.toBe('Changed');
+  });
+
   it('an empty row list records the time and calls back', async () => {
     const out = await apply('grp_id', 'tbl_mastergalleries', [], '2026-12-05 08:00:00');
     expect(out).toEqual({ calledBack: true, failure: null });

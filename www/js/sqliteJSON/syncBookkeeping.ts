@@ -34,18 +34,26 @@ export function storedList<T>(key: StoreKey, member: string): T[] {
 }
 
 /**
+ * The statement recording the newest sync time that `tbl_name` holds for `tableName`; null when
+ * it holds no usable time (the table then keeps its stored one).
+ */
+export function lastTimeStatement(tableName: TableName): { sql: string; values: SqlValue[] } | null {
+  const id = syncedTableId(tableName);
+  const entry = [...storedList<SyncTimeRecord>('tbl_name', 'syncTimeRecord')].reverse().find((r) => r?.tableName === tableName);
+  const time = entry?.syncTime;
+  if (id === undefined || time === undefined || time === null || time === '') return null;
+  return { sql: 'UPDATE app_mapping_feature_tb_directory SET lastupdate = ? WHERE id = ?', values: [String(time), id] };
+}
+
+/**
  * Records the newest sync time that `tbl_name` holds for `tableName`, then calls back. With no
  * usable time the table keeps its stored one. A failure goes to `onFailure`, or to the plain alert.
  */
 export function updateLastTime(tableName: TableName, callback: () => void, onFailure?: (e: SqliteError) => void): void {
-  const id = syncedTableId(tableName);
-  const entry = [...storedList<SyncTimeRecord>('tbl_name', 'syncTimeRecord')].reverse().find((r) => r?.tableName === tableName);
-  const time = entry?.syncTime;
+  const statement = lastTimeStatement(tableName);
   inTransaction(
     (tx) => {
-      if (id !== undefined && time !== undefined && time !== null && time !== '') {
-        tx.executeSql('UPDATE app_mapping_feature_tb_directory SET lastupdate = ? WHERE id = ?', [String(time), id]);
-      }
+      if (statement) tx.executeSql(statement.sql, statement.values);
     },
     callback,
     onFailure ?? alertError,

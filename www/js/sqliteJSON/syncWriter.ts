@@ -3,10 +3,11 @@
 // server's values are always bound. A row that asks for nothing this writer knows is passed
 // over; a row the writer cannot apply refuses its whole table, so that its sync time stays put
 // and the next sync asks for the same changes again.
-import type { SqlValue } from '../platform/sqlite/definitions.ts';
+import type { SqlValue, SqliteTransaction } from '../platform/sqlite/definitions.ts';
 import { inTransaction } from './connection.ts';
-import { columnNamed, sqlName, SYNCED_TABLES, TABLES, type ColumnName, type TableName } from './tables.ts';
-import { pagecount, updateLastTime } from './syncBookkeeping.ts';
+import { columnNamed, remakeMemberIndexes, setAsideMemberIndexes, sqlName, SYNCED_TABLES, TABLES, type ColumnName, type TableName } from './tables.ts';
+import { countOf } from './readerSupport.ts';
+import { lastTimeStatement, pagecount } from './syncBookkeeping.ts';
 import { SYNCED_FIELDS } from './syncLists.ts';
 
 
@@ -102,6 +103,29 @@ function cachedSql(key: string, make: () => string): string {
   return sql;
 }
 
+// Rows of one batch nearly always carry the same columns: their joined names are kept, not
+// joined again for every row.
+let lastColumns: readonly ColumnName[] = [];
+let lastSignature = '';
+function columnsSignature(cols: readonly ColumnName[]): string {
+  if (cols.length !== lastColumns.length || cols.some((c, i) => c !== lastColumns[i])) {
+    lastColumns = [...cols];
+    lastSignature = cols.join(',');
+  }
+  return lastSignature;
+}
+
+/** The table's column of each synced field by its position in the list; undefined where it has none. */
+const syncedColumnsOf = new Map<TableName, ReadonlyArray<ColumnName | undefined>>();
+function syncedColumns(table: TableName): ReadonlyArray<ColumnName | undefined> {
+  let columns = syncedColumnsOf.get(table);
+  if (!columns) {
+    columns = SYNCED_FIELDS.map((field) => columnNamed(table, field === 'username' ? 'userName' : field));
+    syncedColumnsOf.set(table, columns);
+  }
+  return columns;
+}
+
 function isTableKey(table: TableName, column: ColumnName): boolean {
   const key = TABLES[table].primaryKey;
   return key.length === 1 && key[0] === column;
@@ -115,13 +139,13 @@ function isTableKey(table: TableName, column: ColumnName): boolean {
 function insertStatements(table: TableName, pk: ColumnName, key: SqlValue): BuiltStatement[] {
   const cols = insertFieldName;
   const values = insertFieldValue;
-  const signature = `${table}|${pk}|${cols.join(',')}`;
-  const names = cols.map(sqlName).join(', ');
+  const signature = `${table}|${pk}|${columnsSignature(cols)}`;
+  const names = (): string => cols.map(sqlName).join(', ');
   if (isTableKey(table, pk)) {
     const sql = cachedSql(`i|${signature}`, () => {
       const sets = cols.filter((c) => c !== pk).map((c) => `${sqlName(c)} = excluded.${sqlName(c)}`);
       const conflict = sets.length > 0 ? `DO UPDATE SET ${sets.join(', ')}` : 'DO NOTHING';
-      return `INSERT INTO ${sqlName(table)} (${names}) VALUES (${cols.map(() => '?').join(', ')}) ON CONFLICT (${sqlName(pk)}) ${conflict}`;
+      return `INSERT INTO ${sqlName(table)} (${names()}) VALUES (${cols.map(() => '?').join(', ')}) ON CONFLICT (${sqlName(pk)}) ${conflict}`;
     });
     return [{ sql, values }];
   }
@@ -129,7 +153,7 @@ function insertStatements(table: TableName, pk: ColumnName, key: SqlValue): Buil
   const update = cachedSql(`iu|${signature}`, () => `UPDATE ${sqlName(table)} SET ${cols.map((c) => `${sqlName(c)} = ?`).join(', ')} WHERE ${sqlName(pk)} = ?`);
   const insert = cachedSql(
     `ii|${signature}`,
-    () => `INSERT INTO ${sqlName(table)} (${names}) SELECT ${cols.map(() => '?').join(', ')} WHERE NOT EXISTS (SELECT 1 FROM ${sqlName(table)} WHERE ${sqlName(pk)} = ?)`,
+    () => `INSERT INTO ${sqlName(table)} (${names()}) SELECT ${cols.map(() => '?').join(', ')} WHERE NOT EXISTS (SELECT 1 FROM ${sqlName(table)} WHERE ${sqlName(pk)} = ?)`,
   );
   return [
     { sql: update, values: [...values, key] },
@@ -150,48 +174,52 @@ function buildTableStatements(primaryKey: unknown, singleTableName: unknown, row
   const statements: BuiltStatement[] = [];
   const t = sqlName(table);
   const where = `${sqlName(pk)} = ?`;
+  const fieldColumns = syncedColumns(table);
+  // Which row last added each column: a column comes once per row (two fields can name one).
+  const addedBy = new Map<ColumnName, number>();
   rowsArray.forEach((row: ChangeRow, i) => {
-    const at = `${table}, change row ${i + 1}`;
-    if (row === null || typeof row !== 'object') throw new SyncRefusal(`${at} is not an object`);
+    const at = (): string => `${table}, change row ${i + 1}`;
+    if (row === null || typeof row !== 'object') throw new SyncRefusal(`${at()} is not an object`);
     const kind = statementFor(row.imgstatus, row.operation);
     // A row that matches no line adds no statement; the table's other rows are written as usual.
     if (kind === null) return;
     const record = row.record;
-    if (record === null || typeof record !== 'object' || Array.isArray(record)) throw new SyncRefusal(`${at} has no record`);
+    if (record === null || typeof record !== 'object' || Array.isArray(record)) throw new SyncRefusal(`${at()} has no record`);
     const rec = record as Record<string, unknown>;
 
     updateField = [];
     insertFieldName = [];
     insertFieldValue = [];
-    const keyName = Object.keys(rec).find((k) => k.toLowerCase() === pk.toLowerCase());
+    const keyName = pk in rec ? pk : Object.keys(rec).find((k) => k.toLowerCase() === pk.toLowerCase());
     const keyValue = keyName === undefined ? null : boundText(rec[keyName]);
 
     if (kind === 'rowUpdate' || kind === 'rowInsert') {
       const operation = kind === 'rowUpdate' ? 'update' : 'insert';
-      const added = new Set<ColumnName>();
+      let added = 0;
       for (let f = 0; f < SYNCED_FIELDS.length; f++) {
         const field = SYNCED_FIELDS[f]!;
         if (!(field in rec)) continue;
         // `userName` wins over the forwarded messages' `username` when a record has both.
         if (field === 'username' && 'userName' in rec) continue;
-        const column = columnOf(table, field === 'username' ? 'userName' : field);
-        if (added.has(column)) continue;
-        added.add(column);
+        const column = fieldColumns[f] ?? columnOf(table, field === 'username' ? 'userName' : field);
+        if (addedBy.get(column) === i) continue;
+        addedBy.set(column, i);
+        added++;
         makeFieldForQuery(operation, column, boundText(rec[field]), field === 'lastupdated');
       }
-      if (added.size === 0) throw new SyncRefusal(`${at} carries no column the sync writes`);
+      if (added === 0) throw new SyncRefusal(`${at()} carries no column the sync writes`);
     }
-    if (keyValue === null) throw new SyncRefusal(`${at} has no value for its key ${pk}`);
+    if (keyValue === null) throw new SyncRefusal(`${at()} has no value for its key ${pk}`);
 
     switch (kind) {
       case 'rowUpdate': {
         const cols = updateField.map(([c]) => c);
-        const sql = cachedSql(`u|${table}|${pk}|${cols.join(',')}`, () => `UPDATE ${t} SET ${cols.map((c) => `${sqlName(c)} = ?`).join(', ')} WHERE ${where}`);
+        const sql = cachedSql(`u|${table}|${pk}|${columnsSignature(cols)}`, () => `UPDATE ${t} SET ${cols.map((c) => `${sqlName(c)} = ?`).join(', ')} WHERE ${where}`);
         statements.push({ sql, values: [...updateField.map(([, v]) => v), keyValue] });
         break;
       }
       case 'rowInsert':
-        if (!insertFieldName.includes(pk)) throw new SyncRefusal(`${at} does not carry its key ${pk} among the columns the sync writes`);
+        if (!insertFieldName.includes(pk)) throw new SyncRefusal(`${at()} does not carry its key ${pk} among the columns the sync writes`);
         statements.push(...insertStatements(table, pk, keyValue));
         break;
       case 'rowDelete':
@@ -200,7 +228,7 @@ function buildTableStatements(primaryKey: unknown, singleTableName: unknown, row
       case 'pictureUpdate':
       case 'pictureClear': {
         const imageField = 'Ftr_LogoPath' in rec ? 'Ftr_LogoPath' : 'imagepath' in rec ? 'imagepath' : null;
-        if (imageField === null) throw new SyncRefusal(`${at} carries no picture path`);
+        if (imageField === null) throw new SyncRefusal(`${at()} carries no picture path`);
         const column = columnOf(table, imageField);
         const value = kind === 'pictureUpdate' ? boundText(rec[imageField]) : '';
         statements.push({ sql: `UPDATE ${t} SET ${sqlName(column)} = ? WHERE ${where}`, values: [value, keyValue] });
@@ -211,8 +239,22 @@ function buildTableStatements(primaryKey: unknown, singleTableName: unknown, row
   return statements;
 }
 
+/** Below this many change rows the member table keeps its indexes up to date row by row. */
+export const REBUILD_MIN_ROWS = 1000;
+const MEMBER_COUNT_SQL = 'SELECT COUNT(*) AS n FROM tbl_directory';
+
 /**
- * Applies one table of the data answer: its statements in one transaction, then its sync time,
+ * Whether a batch of `rows` member changes costs less with the member table's indexes made
+ * afresh once after it than kept up row by row. Keeping the search index up costs about twice
+ * per changed row what making it costs per stored row, so making it pays once the batch is about
+ * as large as the table it goes into (a first sync, a directory brought back after a long time).
+ */
+export function rebuildPays(rows: number, stored: number): boolean {
+  return rows >= REBUILD_MIN_ROWS && rows >= stored;
+}
+
+/**
+ * Applies one table of the data answer: its statements and its sync time in one transaction,
  * then `callback(true)`; for the member table the page counts follow, waited for by nobody.
  * A refused or failed table changes nothing, keeps its sync time and does not call back;
  * `onFailure`, when given, hears why.
@@ -233,12 +275,23 @@ export function updateRecordsOfflineSingleTable(
     return;
   }
   const table = singleTableName as TableName;
+  // The sync time goes in the rows' own transaction: a page closed half-way leaves the table
+  // either applied with its new time or as it was with its old one, never applied with the old.
+  const time = lastTimeStatement(table);
+  const rows = Array.isArray(rowsArray) ? rowsArray.length : 0;
+  const apply = (tx: SqliteTransaction, rebuild: boolean): void => {
+    if (rebuild) for (const sql of setAsideMemberIndexes()) tx.executeSql(sql);
+    for (const s of statements) tx.executeSql(s.sql, s.values);
+    if (rebuild) for (const sql of remakeMemberIndexes()) tx.executeSql(sql);
+    if (time) tx.executeSql(time.sql, time.values);
+  };
   inTransaction(
     (tx) => {
-      for (const s of statements) tx.executeSql(s.sql, s.values);
+      if (table !== 'tbl_directory' || rows < REBUILD_MIN_ROWS) return apply(tx, false);
+      tx.executeSql(MEMBER_COUNT_SQL, [], (t, rs) => apply(t, rebuildPays(rows, countOf(rs))));
     },
     () => {
-      updateLastTime(table, () => callback(true), (e) => onFailure(`${table}: ${e.message}`));
+      callback(true);
       if (table === 'tbl_directory') pagecount();
     },
     (e) => onFailure(`${table}: ${e.message}`),

@@ -169,6 +169,10 @@ const searchValues = (row: 'NEW.' | ''): string =>
   [...SEARCH_TABLE_COLUMNS.map((c) => `lower(${row}${sqlName(c)})`), ...DIRECTORY_ORDER_COLUMNS.map((c) => `${row}${sqlName(c)}`)].join(', ');
 const SEARCH = `"${SEARCH_TABLE}"`;
 
+const SEARCH_TRIGGERS = ['inserting', 'inserted', 'rekeying', 'updated', 'deleted'] as const;
+type SearchTrigger = (typeof SEARCH_TRIGGERS)[number];
+const searchTrigger = (name: SearchTrigger): string => `"${SEARCH_TABLE}_${name}"`;
+
 /** Row ids of member rows that an insert under way may replace; see the triggers below. */
 const REPLACED = `"${SEARCH_TABLE}_replaced"`;
 
@@ -183,8 +187,8 @@ const REPLACED = `"${SEARCH_TABLE}_replaced"`;
  */
 function searchTableStatements(ifNotExists: boolean): string[] {
   const ine = ifNotExists ? ' IF NOT EXISTS' : '';
-  const trigger = (name: string, when: string, body: string[]): string =>
-    `CREATE TRIGGER${ine} "${SEARCH_TABLE}_${name}" ${when} ON "tbl_directory" BEGIN ${body.map((b) => `${b};`).join(' ')} END`;
+  const trigger = (name: SearchTrigger, when: string, body: string[]): string =>
+    `CREATE TRIGGER${ine} ${searchTrigger(name)} ${when} ON "tbl_directory" BEGIN ${body.map((b) => `${b};`).join(' ')} END`;
   const note = (extra: string): string =>
     `INSERT OR IGNORE INTO ${REPLACED} (r) SELECT rowid FROM "tbl_directory" WHERE "userName" = NEW."userName"${extra}`;
   const dropGone = [
@@ -208,6 +212,34 @@ function searchTableStatements(ifNotExists: boolean): string[] {
 
 /** Drop the search tables; their triggers go with the member table, dropped with them. */
 export const DROP_SEARCH_TABLES = [`DROP TABLE IF EXISTS ${SEARCH}`, `DROP TABLE IF EXISTS ${REPLACED}`];
+
+/** Drop the search table's triggers, leaving the member table without its upkeep. */
+export const DROP_SEARCH_TRIGGERS = SEARCH_TRIGGERS.map((name) => `DROP TRIGGER IF EXISTS ${searchTrigger(name)}`);
+
+const MEMBER_INDEXES = (TABLES.tbl_directory.indexes as readonly (readonly [IndexName, string])[]).map(([name]) => name);
+
+/**
+ * Takes the member table's indexes off it for a large batch of changes: the search table's
+ * triggers and the readers' indexes. The rows then cost what they cost in a bare table (its key
+ * still finds a stored row), and `remakeMemberIndexes`, run after the batch in the same
+ * transaction, makes each index once from the rows as they ended up, which costs less than
+ * keeping it up row by row once the batch is about as large as the table. Nobody reads in
+ * between, and a transaction cut short brings the indexes back with everything else.
+ */
+export function setAsideMemberIndexes(): string[] {
+  return [...DROP_SEARCH_TRIGGERS, ...MEMBER_INDEXES.map((name) => `DROP INDEX IF EXISTS ${sqlName(name)}`)];
+}
+
+/** Makes the readers' indexes of the member table, and its search table with its triggers, afresh from every member row. */
+export function remakeMemberIndexes(): string[] {
+  return [
+    ...indexStatements(' IF NOT EXISTS').filter((sql) => sql.includes(` ON ${sqlName('tbl_directory')} `)),
+    ...DROP_SEARCH_TRIGGERS,
+    ...DROP_SEARCH_TABLES,
+    ...searchTableStatements(false),
+    FILL_SEARCH_TABLE,
+  ];
+}
 
 /**
  * What a database made from an older shipped file lacks: the readers' indexes, the search table

@@ -1,11 +1,26 @@
 // The engine's side of the SQLite service: opens databases and runs statement batches.
 // Requests are served strictly one after another, so an open that is still importing the
 // shipped file holds back every transaction sent after it.
-import type sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { SqliteError } from './definitions.ts';
 import type { EngineReply, EngineRequest, ResultData, StatementData } from './protocol.ts';
 
 export type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+
+/**
+ * What the engine's loader still reads from its argument (its typings declare none): where its
+ * output goes, and a way to instantiate its binary.
+ */
+export interface EngineLoadOptions {
+  print?: (...args: unknown[]) => void;
+  printErr?: (...args: unknown[]) => void;
+  instantiateWasm?: (imports: WebAssembly.Imports, receive: (instance: WebAssembly.Instance) => void) => object;
+}
+
+/** Loads the engine (the browser's or Node's build, whichever this module was bundled with). */
+export function loadSqlite3(options: EngineLoadOptions = { print: () => undefined, printErr: () => undefined }): Promise<Sqlite3> {
+  return (sqlite3InitModule as unknown as (options: EngineLoadOptions) => Promise<Sqlite3>)(options);
+}
 export type EngineDb = InstanceType<Sqlite3['oo1']['DB']>;
 type EngineStmt = ReturnType<EngineDb['prepare']>;
 
@@ -27,6 +42,7 @@ function toSqliteError(e: unknown): SqliteError {
 export class EngineHost {
   private readonly dbs = new Map<string, EngineDb>();
   private queue: Promise<unknown> = Promise.resolve();
+  private binder: ValueBinder | null = null;
 
   constructor(
     private readonly sqlite3: Promise<Sqlite3>,
@@ -60,7 +76,8 @@ export class EngineHost {
     const prepared = new Map<string, EngineStmt>();
     let failure: unknown = null;
     try {
-      for (const s of statements) results.push(runStatement(db, sqlite3, prepared, s));
+      const binder = this.binderFor(sqlite3);
+      for (const s of statements) results.push(runStatement(db, sqlite3, binder, prepared, s));
     } catch (e) {
       failure = e ?? new Error('statement failed');
     } finally {
@@ -75,21 +92,96 @@ export class EngineHost {
     return ended.ok ? { ok: true, results, committed: true } : { ...ended, results };
   }
 
+  private binderFor(sqlite3: Sqlite3): ValueBinder {
+    return (this.binder ??= new ValueBinder(sqlite3));
+  }
+
   /** Closes every database (tests and shutdown). */
   close(): void {
     for (const db of this.dbs.values()) db.close();
     this.dbs.clear();
+    this.binder?.close();
+    this.binder = null;
   }
 }
 
-function runStatement(db: EngineDb, sqlite3: Sqlite3, prepared: Map<string, EngineStmt>, s: StatementData): ResultData {
+/** The engine's C functions as the binary exports them: numbers in, numbers out, no conversions. */
+interface RawBinding {
+  sqlite3_bind_text(stmt: number, index: number, text: number, bytes: number, destructor: number): number;
+  sqlite3_bind_null(stmt: number, index: number): number;
+  sqlite3_bind_int(stmt: number, index: number, value: number): number;
+  sqlite3_bind_parameter_count(stmt: number): number;
+}
+/** Tells SQLite to take its own copy of a bound text before the call returns. */
+const SQLITE_TRANSIENT = -1;
+const SQLITE_RANGE = 25;
+
+/**
+ * Binds a statement's values. Texts, NULLs and small whole numbers (nearly every value the app
+ * binds) go straight to the engine's C functions, each text written into one reused buffer of
+ * the engine's memory: the general-purpose binding allocates and converts every value on its own
+ * and costs some ten times as much, which is most of the time of a large sync. Other values
+ * (fractions, large numbers, bytes) take the general path. Too many values fail as they would
+ * there; too few leave the rest NULL.
+ */
+export class ValueBinder {
+  private buffer = 0;
+  private size = 0;
+  private readonly encoder = new TextEncoder();
+
+  constructor(private readonly sqlite3: Sqlite3) {}
+
+  bind(stmt: EngineStmt, values: readonly unknown[]): void {
+    if (values.length === 0) return;
+    const { wasm } = this.sqlite3;
+    const raw = wasm.exports as RawBinding;
+    const pointer = stmt.pointer as number;
+    const count = raw.sqlite3_bind_parameter_count(pointer);
+    if (values.length > count) throw new this.sqlite3.SQLite3Error(SQLITE_RANGE);
+    for (let i = 0; i < values.length; i++) {
+      const v = values[i];
+      let rc: number;
+      if (v === null || v === undefined) rc = raw.sqlite3_bind_null(pointer, i + 1);
+      else if (typeof v === 'string') rc = this.bindText(raw, pointer, i + 1, v);
+      else if (typeof v === 'number' && Number.isInteger(v) && v >= -0x80000000 && v <= 0x7fffffff) rc = raw.sqlite3_bind_int(pointer, i + 1, v);
+      else {
+        stmt.bind(i + 1, v as never);
+        rc = 0;
+      }
+      if (rc !== 0) throw new this.sqlite3.SQLite3Error(rc);
+    }
+  }
+
+  private bindText(raw: RawBinding, pointer: number, index: number, text: string): number {
+    const most = text.length * 3; // UTF-8 bytes of a UTF-16 code unit, at most
+    // (a buffer even for the empty text: a null address would bind NULL)
+    if (most > this.size || this.buffer === 0) {
+      if (this.buffer !== 0) this.sqlite3.wasm.dealloc(this.buffer);
+      this.size = Math.max(most, 4096);
+      this.buffer = this.sqlite3.wasm.alloc(this.size) as number;
+    }
+    // The view is taken afresh each time: the engine's memory may have grown (and the old view
+    // gone empty) during any earlier call.
+    const { written } = this.encoder.encodeInto(text, this.sqlite3.wasm.heap8u().subarray(this.buffer, this.buffer + most));
+    return raw.sqlite3_bind_text(pointer, index, this.buffer, written, SQLITE_TRANSIENT);
+  }
+
+  /** Gives the buffer back to the engine. */
+  close(): void {
+    if (this.buffer !== 0) this.sqlite3.wasm.dealloc(this.buffer);
+    this.buffer = 0;
+    this.size = 0;
+  }
+}
+
+function runStatement(db: EngineDb, sqlite3: Sqlite3, binder: ValueBinder, prepared: Map<string, EngineStmt>, s: StatementData): ResultData {
   let stmt = prepared.get(s.sql);
   if (stmt) stmt.reset(true);
   else {
     stmt = db.prepare(s.sql);
     prepared.set(s.sql, stmt);
   }
-  if (s.values.length > 0) stmt.bind(s.values.map((v) => (v === undefined ? null : v)) as never);
+  binder.bind(stmt, s.values);
   const rows: Record<string, unknown>[] = [];
   while (stmt.step()) rows.push(stmt.get({}));
   if (sqlite3.capi.sqlite3_stmt_readonly(stmt) !== 0) return { rows, rowsAffected: 0, insertId: undefined };

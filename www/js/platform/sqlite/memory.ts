@@ -1,12 +1,12 @@
 // The SQLite service for unit tests: the same engine (its Node build) and the same page side,
 // with databases held in memory and "shipped files" given as bytes.
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { EngineHost, type EngineDb, type Sqlite3 } from './engine.ts';
+import { EngineHost, loadSqlite3, type EngineDb, type Sqlite3 } from './engine.ts';
 import { ChannelSqlite } from './transactions.ts';
 
 let engine: Promise<Sqlite3> | null = null;
-function loadEngine(): Promise<Sqlite3> {
-  return (engine ??= sqlite3InitModule({ print: () => undefined, printErr: () => undefined }));
+/** The one engine of every device made here: a statement can be bound only by the engine that made it. */
+export function loadEngine(): Promise<Sqlite3> {
+  return (engine ??= loadSqlite3());
 }
 
 function deserialize(sqlite3: Sqlite3, bytes: Uint8Array): EngineDb {

@@ -1,9 +1,13 @@
 // The SQLite worker's engine on the origin's file pool ("opfs-sahpool"), so a database is a
 // persistent file that a page opens without reading it whole. The pool can be held by one
 // worker of the origin at a time: the others forward to it (see tabs.ts).
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+//
+// The pool answers SQLite's "is a write lock held?" from its own lock state, so a rollback
+// journal left behind by a page closed mid-transaction counts as hot: the next open rolls it
+// back and the database reads as it was before that transaction (older builds answered "held"
+// always, and such a database read as malformed for good).
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
-import { EngineHost, type DatabaseStore, type EngineDb, type Sqlite3 } from './engine.ts';
+import { EngineHost, loadSqlite3, type DatabaseStore, type EngineDb, type EngineLoadOptions, type Sqlite3 } from './engine.ts';
 import type { EngineReply, EngineRequest, WorkerReply, WorkerRequest } from './protocol.ts';
 import { CLIENT_LOCK_PREFIX, Forwarder, POOL_LOCK, TAB_CHANNEL, TransactionGate, type TabMessage } from './tabs.ts';
 
@@ -19,10 +23,15 @@ function isRefusal(e: unknown): boolean {
   return name === 'SecurityError' || name === 'NotAllowedError' || /Missing required OPFS APIs/.test(String(e));
 }
 
+// A failed install must leave the pool's files alone (by default it removes the pool's folder,
+// which deletes every database whose handle the other worker has just let go), and must not be
+// remembered, or every later attempt would get the same failure without trying.
+const POOL_OPTIONS = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
+
 async function installPool(sqlite3: Sqlite3): Promise<Pool> {
   for (let attempt = 1; ; attempt++) {
     try {
-      return await sqlite3.installOpfsSAHPoolVfs({});
+      return await sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS);
     } catch (e) {
       if (attempt >= POOL_ATTEMPTS || isRefusal(e)) throw e;
       await new Promise((r) => setTimeout(r, POOL_RETRY_MS));
@@ -58,16 +67,13 @@ const compiled: Promise<WebAssembly.Module> = fetch(wasmUrl, { credentials: 'sam
   }
 });
 
-type InitOptions = Parameters<typeof sqlite3InitModule>[0] & {
-  instantiateWasm(imports: WebAssembly.Imports, receive: (instance: WebAssembly.Instance) => void): object;
-};
 let initFailed: (e: unknown) => void = () => undefined;
 // The engine's script waits for its instance without a way to fail: a binary that cannot be
 // had or instantiated fails the engine here, instead of leaving every open waiting.
 const instanceFailure = new Promise<never>((_, reject) => {
   initFailed = (e) => reject(e instanceof Error ? e : new Error(String(e)));
 });
-const initOptions: InitOptions = {
+const initOptions: EngineLoadOptions = {
   print: () => undefined,
   printErr: () => undefined,
   instantiateWasm(imports, receive) {
@@ -87,7 +93,7 @@ const initOptions: InitOptions = {
 };
 
 /** The worker's engine. */
-export const engine: Promise<Sqlite3> = Promise.race([sqlite3InitModule(initOptions), instanceFailure]);
+export const engine: Promise<Sqlite3> = Promise.race([loadSqlite3(initOptions), instanceFailure]);
 let pool: Promise<Pool> | null = null;
 
 /** The worker's file pool, installed on first use. */

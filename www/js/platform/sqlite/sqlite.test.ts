@@ -124,6 +124,47 @@ describe('SQLite service contract', () => {
     expect(inserted).toEqual({ rowsAffected: 1, insertId: 2 });
     expect(await query(db, 'SELECT label AS what, qty FROM item WHERE id = ?', [2])).toEqual([{ what: sly, qty: null }]);
   });
+
+  it('stores every kind of value as it was bound, texts of any size and script included', async () => {
+    device = new MemorySqliteDevice({ [NAME]: shippedFile() });
+    const db = open(device.page());
+    const big = 'ए'.repeat(3_000_000); // more than the engine's memory holds at first
+    const values: Array<[unknown, string, unknown]> = [
+      ['', 'text', ''],
+      ['a\u0000b', 'text', 'a\u0000b'],
+      ['Zëd 😀 मराठी', 'text', 'Zëd 😀 मराठी'],
+      [big, 'text', big],
+      ['after the engine grew its memory', 'text', 'after the engine grew its memory'],
+      [null, 'null', null],
+      [undefined, 'null', null],
+      [0, 'integer', 0],
+      [-2147483648, 'integer', -2147483648],
+      [2147483647, 'integer', 2147483647],
+      [2 ** 40, 'integer', 2 ** 40],
+      [1.5, 'real', 1.5],
+      [true, 'integer', 1],
+      [new Uint8Array([1, 2, 0]), 'blob', new Uint8Array([1, 2, 0])],
+    ];
+    await run(db, (tx) => {
+      tx.executeSql('CREATE TABLE anything (n INTEGER PRIMARY KEY, v)'); // no type: each value kept as bound
+      for (const [v] of values) tx.executeSql('INSERT INTO anything (v) VALUES (?)', [v as never]);
+    });
+    const stored = await query(db, 'SELECT v, typeof(v) AS type FROM anything ORDER BY n');
+    expect(stored.map((r) => r.type)).toEqual(values.map(([, type]) => type));
+    stored.forEach((r, i) => expect(r.v).toEqual(values[i]![2]));
+    // Several texts of one statement each keep their own value.
+    await run(db, (tx) => tx.executeSql('UPDATE item SET label = ? || ?, qty = ? WHERE id = 1', ['left', 'right', 7]));
+    expect(await query(db, 'SELECT label, qty FROM item WHERE id = 1')).toEqual([{ label: 'leftright', qty: 7 }]);
+  });
+
+  it('more values than the statement takes fail the transaction; fewer leave the rest NULL', async () => {
+    device = new MemorySqliteDevice({ [NAME]: shippedFile() });
+    const db = open(device.page());
+    expect(await run(db, (tx) => tx.executeSql('UPDATE item SET label = ? WHERE id = 1', ['x', 1]))).toEqual({ ok: false, error: expect.objectContaining({ code: 25 }) });
+    expect(await query(db, 'SELECT label FROM item WHERE id = 1')).toEqual([{ label: 'tea' }]);
+    await run(db, (tx) => tx.executeSql('UPDATE item SET label = ?, qty = ? WHERE id = 1', ['x']));
+    expect(await query(db, 'SELECT label, qty FROM item WHERE id = 1')).toEqual([{ label: 'x', qty: null }]);
+  });
 });
 
 describe('opening by name', () => {

@@ -1,7 +1,9 @@
 // One offline store for every tab of the origin. The pool's files can be held by one worker
 // only: the worker that holds the lock POOL_LOCK keeps the store open and serves every tab;
 // the other tabs' workers forward their requests to it on a BroadcastChannel, and the next
-// worker in the lock's queue takes over when the holder goes away.
+// worker in the lock's queue takes over when the holder goes away. A holder that goes away in
+// the middle of a write leaves its rollback journal in the pool; the next holder's first
+// statement plays it back (the pool tells SQLite that no one holds the write lock any more).
 import type { EngineReply, EngineRequest } from './protocol.ts';
 
 export const POOL_LOCK = 'app-sqlite-pool';
