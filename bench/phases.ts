@@ -45,9 +45,9 @@ async function phases(page: Page): Promise<Record<string, number>> {
   return out;
 }
 
-export async function benchDirectoryPhases(browser: Browser, runs = 9): Promise<BenchRow[]> {
+export async function benchDirectoryPhases(browser: Browser, runs = 9, dwellMs = Number(process.env.BENCH_DWELL ?? 0)): Promise<BenchRow[]> {
   const { small } = await benchDatabases();
-  const site = await serve(resolve(import.meta.dirname, '..', 'dist'), small);
+  const site = await serve(resolve(import.meta.dirname, '..', process.env.BENCH_DIST ?? 'dist'), small);
   const context = await phoneContext(browser, site.url);
   await context.addInitScript(() => {
     localStorage.setItem('App_ID', '29');
@@ -62,6 +62,8 @@ export async function benchDirectoryPhases(browser: Browser, runs = 9): Promise<
       await navigator.serviceWorker.ready;
     });
     await phases(page); // the import of the shipped file, not counted
+    // A member reads a page for a while: time enough for the browser to keep the engine's compiled code.
+    if (dwellMs > 0) await page.waitForTimeout(dwellMs);
     const all = new Map<string, number[]>();
     for (let i = 0; i < runs; i++) {
       for (const [name, at] of Object.entries(await phases(page))) all.set(name, [...(all.get(name) ?? []), at]);

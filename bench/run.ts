@@ -56,13 +56,21 @@ const GROUPS: Group[] = [
 
 const chosen = GROUPS.filter(([name]) => wanted(name));
 if (chosen.length === 0) throw new Error(`no bench group matches ${words.join(' ')}: ${GROUPS.map(([n]) => n).join(', ')}`);
+// `BENCH_BUILDS=dist,dist-b`: the groups run for each build in turn, twice, in this one run, so a
+// change is measured against the build before it on the same machine at the same time.
+const builds = (process.env.BENCH_BUILDS ?? '').split(',').filter((b) => b !== '');
 const server = await startServer();
 const browser = await launchBrowser();
 const rows: BenchRow[] = [];
 try {
-  for (const [, run] of chosen) {
-    const got = await run(browser, server.url);
-    rows.push(...(Array.isArray(got) ? got : [got]));
+  for (const round of builds.length > 0 ? [1, 2] : [0]) {
+    for (const build of builds.length > 0 ? builds : ['']) {
+      if (build) process.env.BENCH_DIST = build;
+      for (const [, run] of chosen) {
+        const got = await run(browser, server.url);
+        for (const r of Array.isArray(got) ? got : [got]) rows.push(build ? { ...r, name: `${r.name} [${build} #${round}]` } : r);
+      }
+    }
   }
 } finally {
   await browser.close();
