@@ -59,22 +59,25 @@ if (chosen.length === 0) throw new Error(`no bench group matches ${words.join(' 
 // `BENCH_BUILDS=dist,dist-b`: the groups run for each build in turn, twice, in this one run, so a
 // change is measured against the build before it on the same machine at the same time.
 const builds = (process.env.BENCH_BUILDS ?? '').split(',').filter((b) => b !== '');
-const server = await startServer();
 const browser = await launchBrowser();
 const rows: BenchRow[] = [];
 try {
   for (const round of builds.length > 0 ? [1, 2] : [0]) {
     for (const build of builds.length > 0 ? builds : ['']) {
       if (build) process.env.BENCH_DIST = build;
-      for (const [, run] of chosen) {
-        const got = await run(browser, server.url);
-        for (const r of Array.isArray(got) ? got : [got]) rows.push(build ? { ...r, name: `${r.name} [${build} #${round}]` } : r);
+      const server = await startServer();
+      try {
+        for (const [, run] of chosen) {
+          const got = await run(browser, server.url);
+          for (const r of Array.isArray(got) ? got : [got]) rows.push(build ? { ...r, name: `${r.name} [${build} #${round}]` } : r);
+        }
+      } finally {
+        await server.close();
       }
     }
   }
 } finally {
   await browser.close();
-  await server.close();
 }
 
 const pad = (s: string, n: number): string => s.padEnd(n);
