@@ -50,7 +50,7 @@ function rows(mode: string, small: [number[], number[]], large: [number[], numbe
 
 export async function benchDirectoryOffline(browser: Browser, runs = 9): Promise<BenchRow[]> {
   const { small, large } = await benchDatabases();
-  const dist = resolve(import.meta.dirname, '..', 'dist');
+  const dist = resolve(import.meta.dirname, '..', process.env.BENCH_DIST ?? 'dist');
   const smallSite = await serve(dist, small);
   const largeSite = await serve(dist, large);
   try {

@@ -1,6 +1,7 @@
 // `npm run bench`: each row is a ratio against a baseline measured in the same run.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import type { Browser } from '@playwright/test';
 import { launchBrowser, startServer, type BenchRow } from './support.ts';
 import { benchClientRoundTrip } from './client.ts';
 import { benchStartPage } from './startPage.ts';
@@ -17,37 +18,66 @@ import { benchPhotoBatch } from './photos.ts';
 import { benchSyncApply } from './sync.ts';
 import { benchDirectoryOffline, benchDirectoryOnline } from './directory.ts';
 import { benchInfoPages } from './infoPages.ts';
+import { benchDirectoryPhases } from './phases.ts';
 
-const server = await startServer();
+// `npm run bench -- WORD...`: only the groups whose name holds one of the words (all without words).
+const words = process.argv.slice(2).map((w) => w.toLowerCase());
+const wanted = (group: string): boolean => words.length === 0 || words.some((w) => group.includes(w));
+
+type Group = [string, (browser: Browser, url: string) => Promise<BenchRow | BenchRow[]>];
+const GROUPS: Group[] = [
+  ['client', (_b, url) => benchClientRoundTrip(url)],
+  ['start page', benchStartPage],
+  ['home', benchHome],
+  ['profile', benchProfile],
+  ['edit profile', benchEditProfile],
+  ['about message info', benchInfoPages],
+  ['committees', benchCommittees],
+  ['wishes', benchWishes],
+  ['blood donation', benchBloodDonation],
+  ['gallery albums', benchGallery],
+  ['suggestion', benchSuggestion],
+  ['offline open page change', (b) => benchOfflineOpen(b)],
+  ['offline inserts', (b) => benchOfflineInserts(b)],
+  ['photos', benchPhotoBatch],
+  ['offline readers', (b) => benchOfflineReaders(b)],
+  ['sync', () => benchSyncApply()],
+  ['directory online', async (b, url) => {
+    const large = await startServer(0, { members: 100_000 });
+    try {
+      return await benchDirectoryOnline(b, url, large.url);
+    } finally {
+      await large.close();
+    }
+  }],
+  ['directory offline', (b) => benchDirectoryOffline(b)],
+  ['phases', (b) => benchDirectoryPhases(b)],
+];
+
+const chosen = GROUPS.filter(([name]) => wanted(name));
+if (chosen.length === 0) throw new Error(`no bench group matches ${words.join(' ')}: ${GROUPS.map(([n]) => n).join(', ')}`);
+// `BENCH_BUILDS=dist,dist-b`: the groups run for each build in turn, twice, in this one run, so a
+// change is measured against the build before it on the same machine at the same time.
+const builds = (process.env.BENCH_BUILDS ?? '').split(',').filter((b) => b !== '');
 const browser = await launchBrowser();
 const rows: BenchRow[] = [];
 try {
-  rows.push(await benchClientRoundTrip(server.url));
-  rows.push(await benchStartPage(browser, server.url));
-  rows.push(await benchHome(browser, server.url));
-  rows.push(await benchProfile(browser, server.url));
-  rows.push(await benchEditProfile(browser, server.url));
-  rows.push(...(await benchInfoPages(browser, server.url)));
-  rows.push(await benchCommittees(browser, server.url));
-  rows.push(await benchWishes(browser, server.url));
-  rows.push(await benchBloodDonation(browser, server.url));
-  rows.push(await benchGallery(browser, server.url));
-  rows.push(await benchSuggestion(browser, server.url));
-  rows.push(...(await benchOfflineOpen(browser)));
-  rows.push(await benchOfflineInserts(browser));
-  rows.push(await benchPhotoBatch(browser, server.url));
-  rows.push(...(await benchOfflineReaders(browser)));
-  rows.push(...(await benchSyncApply()));
-  const large = await startServer(0, { members: 100_000 });
-  try {
-    rows.push(...(await benchDirectoryOnline(browser, server.url, large.url)));
-  } finally {
-    await large.close();
+  for (const round of builds.length > 0 ? [1, 2] : [0]) {
+    for (const build of builds.length > 0 ? builds : ['']) {
+      if (build) process.env.BENCH_DIST = build;
+      const server = await startServer();
+      try {
+        for (const [, run] of chosen) {
+          const got = await run(browser, server.url);
+          for (const r of Array.isArray(got) ? got : [got]) rows.push(build ? { ...r, name: `${r.name} [${build} #${round}]` } : r);
+        }
+      } finally {
+        await server.close();
+      }
+    }
   }
-  rows.push(...(await benchDirectoryOffline(browser)));
 } finally {
   await browser.close();
-  await server.close();
 }
 
 const pad = (s: string, n: number): string => s.padEnd(n);

@@ -1,4 +1,5 @@
 // Shared pieces of the benchmarks: the server under test, a phone-like browser, medians.
+import { resolve } from 'node:path';
 import { chromium, devices, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.ts';
 import { buildServer } from '../server/app.ts';
@@ -69,7 +70,9 @@ export async function alternate(runs: number, measure: () => Promise<number>, ba
 /** The development server on a demo database of its own, in memory (`members` demo members, 1,000 by default). */
 export async function startServer(port = 0, opts: { members?: number } = {}): Promise<{ url: string; close: () => Promise<void> }> {
   const db = openDemoDb(':memory:', { members: opts.members });
-  const probe = await buildServer({ db, publicUrl: 'http://127.0.0.1', testHooks: true });
+  // BENCH_DIST: the build to serve (another build measured beside this one), else the app's own.
+  const appDir = process.env.BENCH_DIST ? resolve(import.meta.dirname, '..', process.env.BENCH_DIST) : undefined;
+  const probe = await buildServer({ db, publicUrl: 'http://127.0.0.1', testHooks: true, appDir });
   await probe.app.listen({ port, host: '127.0.0.1' });
   const address = probe.app.server.address();
   const actual = typeof address === 'object' && address ? address.port : port;

@@ -1,8 +1,12 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFakePlatform, type FakePlatform } from './support/fakePlatform.ts';
 import {
-  cL, goBack, linkUrl, pageWithQuery, updateServerData, readParameter, siblingAddressRuleA, siblingAddressRuleB,
+  cL, goBack, linkUrl, onPageLoad, pageWithQuery, updateServerData, readParameter, siblingAddressRuleA, siblingAddressRuleB,
 } from '../www/js/common/pageFunctions.ts';
+
+import { platform } from '../www/js/platform/index.ts';
+import { setItem } from '../www/js/common/keys.ts';
 
 let p: FakePlatform;
 beforeEach(() => {
@@ -102,5 +106,19 @@ describe('goBack', () => {
     expect(p.kv.getItem('returnAfterupdate')).toBeNull();
     goBack();
     expect(p.backs).toEqual([2]);
+  });
+});
+
+describe('onPageLoad', () => {
+  it.each([
+    ['offline', 1],
+    ['online', 0],
+    [null, 0],
+  ] as const)('running mode %s: the store\'s engine is started ahead of the load event %i time(s)', async (mode, starts) => {
+    if (mode) setItem('applicationRuningMode', mode);
+    const prestart = vi.spyOn(platform().sqlite, 'prestart');
+    const started = new Promise<void>((resolve) => onPageLoad(resolve));
+    expect(prestart).toHaveBeenCalledTimes(starts);
+    await started; // the screen still starts
   });
 });

@@ -3,7 +3,7 @@ import { platform } from '../platform/index.ts';
 import { getItem, removeItem, setItem } from './keys.ts';
 import { MAKER_SITE_URL } from './settings.ts';
 import { showToast } from '../nativeservice/bridge.ts';
-import { isConnected, isOnlineMode } from '../nativeservice/network.ts';
+import { isConnected, isOfflineMode, isOnlineMode } from '../nativeservice/network.ts';
 
 function decode(text: string): string {
   try {
@@ -99,6 +99,9 @@ export function linkUrl(urlToOpen: string): string {
 
 /** Runs the screen's start at the page's load event (at once when the page has loaded). */
 export function onPageLoad(start: () => void): void {
+  // In offline mode the screen reads the store first: the engine starts while the page still
+  // loads its pictures and sheets, rather than after the load event.
+  if (isOfflineMode()) platform().sqlite.prestart?.();
   if (document.readyState === 'complete') setTimeout(start, 0);
   else window.addEventListener('load', start, { once: true });
 }

@@ -48,4 +48,6 @@ export interface SqliteOpenOptions {
 export interface SqliteService {
   /** Opens a database by name; the handle accepts transactions at once, and they run once the open has completed. */
   openDatabase(options: SqliteOpenOptions, success?: (db: SqliteDatabase) => void, error?: (e: SqliteError) => void): SqliteDatabase;
+  /** Starts the engine ahead of the first open (a page that will read the store soon); opens nothing. */
+  prestart?(): void;
 }

@@ -55,7 +55,23 @@ export class EngineHost {
     return next;
   }
 
+  private firstRun = true;
+
   private async dispatch(req: EngineRequest): Promise<EngineReply> {
+    try {
+      if (req.kind === 'run' && this.firstRun) {
+        this.firstRun = false;
+        const reply = await this.dispatchOnce(req);
+        performance.mark('sqlite:first batch run');
+        return reply;
+      }
+      return await this.dispatchOnce(req);
+    } catch (e) {
+      return { ok: false, results: [], error: toSqliteError(e) };
+    }
+  }
+
+  private async dispatchOnce(req: EngineRequest): Promise<EngineReply> {
     try {
       if (req.kind === 'open') {
         if (!this.dbs.has(req.name)) this.dbs.set(req.name, await this.store.open(req.name, req.copyFrom));

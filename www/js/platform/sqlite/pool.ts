@@ -94,11 +94,17 @@ const initOptions: EngineLoadOptions = {
 
 /** The worker's engine. */
 export const engine: Promise<Sqlite3> = Promise.race([loadSqlite3(initOptions), instanceFailure]);
+// Where a worker's start spends its time, for the browser's performance tools and the bench.
+void compiled.then(() => performance.mark('sqlite:binary compiled'), () => undefined);
+void engine.then(() => performance.mark('sqlite:engine ready'), () => undefined);
 let pool: Promise<Pool> | null = null;
 
 /** The worker's file pool, installed on first use. */
 export function filePool(): Promise<Pool> {
-  pool ??= engine.then(installPool);
+  pool ??= engine.then(installPool).then((p) => {
+    performance.mark('sqlite:pool installed');
+    return p;
+  });
   return pool.catch((e: unknown) => {
     pool = null; // let a later open try again
     throw e;

@@ -41,6 +41,11 @@ export class ChannelSqlite implements SqliteService {
     private readonly shippedFile: (name: string) => string,
   ) {}
 
+  /** Starts the channel (the engine's worker) now, so its start overlaps the page's own loading. */
+  prestart(): void {
+    this.channel();
+  }
+
   openDatabase(options: SqliteOpenOptions, success?: (db: SqliteDatabase) => void, error?: (e: SqliteError) => void): SqliteDatabase {
     const name = options.name;
     const copyFrom = options.createFromLocation === 1 ? this.shippedFile(name) : null;

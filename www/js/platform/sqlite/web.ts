@@ -55,6 +55,7 @@ export class WebSqlite extends ChannelSqlite {
       () => {
         if (channel && channel.failure === null) return channel;
         channel?.worker.terminate();
+        performance.mark('sqlite:worker created');
         return (channel = new WorkerChannel(createWorker()));
       },
       options.shippedFile ?? ((name) => new URL(`../${encodeURIComponent(name)}`, location.href).href),
