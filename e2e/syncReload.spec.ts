@@ -3,33 +3,22 @@
 // or as it was with its old one, and the next sync brings the rest. A server of its own, on a
 // fresh demo database with 20,000 new members waiting in its change log.
 import { test, expect, type Page } from '@playwright/test';
-import { createServer } from 'node:net';
-import type { FastifyInstance } from 'fastify';
 import type Database from 'better-sqlite3';
-import { buildServer } from '../server/app.ts';
 import { openDemoDb, recordChange, changeTime } from '../server/db.ts';
 import { applyDemoChanges } from '../server/demoChanges.ts';
 import { DEMO_DATA_TIME, generateMember, FIRST_MEMBERSHIP_NUMBER } from '../scripts/demo/index.ts';
 import { sqlName, TABLES, type ColumnName } from '../www/js/sqliteJSON/tables.ts';
 import { isolate } from './support.ts';
 import { poolFiles, readPhoneDatabase } from './phoneDatabase.ts';
+import { startOwnServer } from './ownServer.ts';
 
 const NEW_MEMBERS = 20_000;
 const CAPTIONS = ['Management Committee', 'Directory', 'Gallery'];
 const JOURNAL = '/morvikar_velk.db-journal';
 
-let server: FastifyInstance;
+let closeServer: () => Promise<void>;
 let db: Database.Database;
 let origin: string;
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const s = createServer().listen(0, '127.0.0.1', () => {
-      const port = (s.address() as { port: number }).port;
-      s.close(() => resolve(port));
-    });
-  });
-}
 
 /** One round of the office's changes: members and committee places inserted, changed and removed. */
 function changeRound(): void {
@@ -53,18 +42,12 @@ function addMembers(count: number): void {
 }
 
 test.beforeAll(async () => {
-  const port = await freePort();
-  origin = `http://127.0.0.1:${port}`;
   db = openDemoDb(':memory:');
   changeRound();
   addMembers(NEW_MEMBERS);
-  ({ app: server } = await buildServer({ db, publicUrl: origin, testHooks: true, log: () => undefined }));
-  await server.listen({ port, host: '127.0.0.1' });
+  ({ origin, close: closeServer } = await startOwnServer(db));
 });
-test.afterAll(async () => {
-  await server.close();
-  db.close();
-});
+test.afterAll(() => closeServer());
 test.use({ baseURL: undefined });
 test.beforeEach(async ({ context }) => {
   await isolate(context, origin);

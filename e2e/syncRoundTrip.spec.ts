@@ -2,43 +2,26 @@
 // screens. These tests run a server of their own on a fresh demo database, so their changes
 // never meet the other tests' data.
 import { test, expect, type BrowserContext, type Page } from '@playwright/test';
-import { createServer } from 'node:net';
-import type { FastifyInstance } from 'fastify';
 import type Database from 'better-sqlite3';
-import { buildServer } from '../server/app.ts';
 import { openDemoDb, recordChange, changeTime } from '../server/db.ts';
 import { applyDemoChanges, type DemoChanges } from '../server/demoChanges.ts';
 import { DEMO_DATA_TIME } from '../scripts/demo/index.ts';
 import { answerDialog, dialog, expectDialog, isolate, type Behaviour } from './support.ts';
 import { readPhoneDatabase } from './phoneDatabase.ts';
+import { startOwnServer } from './ownServer.ts';
 
 const DESKTOP_UA = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Safari/537.36';
 const CAPTIONS = ['featurelist', 'Management Committee', 'Directory', 'Gallery'];
 
-let server: FastifyInstance;
+let closeServer: () => Promise<void>;
 let db: Database.Database;
 let origin: string;
 
-async function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const s = createServer().listen(0, '127.0.0.1', () => {
-      const port = (s.address() as { port: number }).port;
-      s.close(() => resolve(port));
-    });
-  });
-}
-
 test.beforeAll(async () => {
-  const port = await freePort();
-  origin = `http://127.0.0.1:${port}`;
   db = openDemoDb(':memory:');
-  ({ app: server } = await buildServer({ db, publicUrl: origin, testHooks: true, log: () => undefined }));
-  await server.listen({ port, host: '127.0.0.1' });
+  ({ origin, close: closeServer } = await startOwnServer(db));
 });
-test.afterAll(async () => {
-  await server.close();
-  db.close();
-});
+test.afterAll(() => closeServer());
 test.use({ baseURL: undefined });
 test.beforeEach(async ({ context }) => {
   await isolate(context, origin);

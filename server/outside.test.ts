@@ -1,31 +1,11 @@
 // The booklet's address and file, and the suggestions, through the protocol.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { openDemoDb, type DemoDatabase } from './db.ts';
-import { buildServer } from './app.ts';
+import { describe, expect, it } from 'vitest';
+import { inProcessServer } from './inProcessServer.ts';
 
-let db: DemoDatabase;
-let app: FastifyInstance;
+const server = inProcessServer();
+const post = server.post;
 
-beforeAll(async () => {
-  db = openDemoDb(':memory:', { members: 3 });
-  ({ app } = await buildServer({ db, publicUrl: 'http://127.0.0.1:8181', appDir: '/nonexistent', log: () => {} }));
-});
-afterAll(async () => {
-  await app.close();
-  db.close();
-});
-
-async function post(fields: Array<[string, string]>): Promise<unknown> {
-  const res = await app.inject({
-    method: 'POST', url: '/TRELVO_QUILLON/rest/velk_app',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams(fields).toString(),
-  });
-  expect(res.statusCode).toBe(200);
-  return res.json();
-}
-
-const member = (): string => db.prepare('SELECT userName FROM tbl_directory ORDER BY userName LIMIT 1').pluck().get() as string;
+const member = (): string => server.db().prepare('SELECT userName FROM tbl_directory ORDER BY userName LIMIT 1').pluck().get() as string;
 const suggestion = (FeatureID: string, text: string, userName: string): Promise<unknown> =>
   post([['mode', 'insert_suggestion'], ['FeatureID', FeatureID], ['suggestion', text], ['suggestiondate', '2017-03-5 9:5:7'], ['userName', userName], ['App_ID', '29']]);
 
@@ -33,7 +13,7 @@ describe('the booklet', () => {
   it('is named under the image base, and that address serves a PDF of the edition', async () => {
     const answer = (await post([['mode', 'booklet'], ['App_ID', '29']])) as { booklet: { bookletUrl: string } };
     expect(answer.booklet.bookletUrl).toBe('http://127.0.0.1:8181/~morvikardo/app/webroot/files/booklet-29.pdf');
-    const file = await app.inject({ method: 'GET', url: new URL(answer.booklet.bookletUrl).pathname });
+    const file = await server.app().inject({ method: 'GET', url: new URL(answer.booklet.bookletUrl).pathname });
     expect([file.statusCode, file.headers['content-type']]).toEqual([200, 'application/pdf']);
     const text = file.rawPayload.toString('latin1');
     expect(text).toMatch(/^%PDF-1\.4\n[\s\S]*Pune Branch - Members' Booklet[\s\S]*%%EOF\n$/);
@@ -41,14 +21,14 @@ describe('the booklet', () => {
     const offsets = [...text.matchAll(/^(\d{10}) 00000 n $/gm)].map((m) => Number(m[1]));
     expect(offsets).toHaveLength(5);
     offsets.forEach((o, i) => expect(text.slice(o, o + 7)).toBe(`${i + 1} 0 obj`));
-    expect((await app.inject({ method: 'GET', url: '/~morvikardo/app/webroot/files/booklet-77.pdf' })).statusCode).toBe(404);
+    expect((await server.app().inject({ method: 'GET', url: '/~morvikardo/app/webroot/files/booklet-77.pdf' })).statusCode).toBe(404);
   });
 });
 
 describe('suggestions', () => {
   it('are kept when they name a member and a feature of the edition and hold text', async () => {
     expect(await suggestion('7', 'More pictures', member())).toEqual({ status: 'True' });
-    expect(db.prepare('SELECT App_ID, FeatureID, userName, suggestion, suggestiondate FROM server_suggestions').all()).toEqual([
+    expect(server.db().prepare('SELECT App_ID, FeatureID, userName, suggestion, suggestiondate FROM server_suggestions').all()).toEqual([
       { App_ID: '29', FeatureID: '7', userName: member(), suggestion: 'More pictures', suggestiondate: '2017-03-5 9:5:7' },
     ]);
   });
@@ -58,8 +38,8 @@ describe('suggestions', () => {
     ['a feature the edition does not have', '77', 'x', null],
     ['an empty text', '7', '', null],
   ])('answer "False" for %s and keep nothing', async (_case, ftr, text, userName) => {
-    const before = db.prepare('SELECT COUNT(*) FROM server_suggestions').pluck().get();
+    const before = server.db().prepare('SELECT COUNT(*) FROM server_suggestions').pluck().get();
     expect(await suggestion(ftr, text, userName ?? member())).toEqual({ status: 'False' });
-    expect(db.prepare('SELECT COUNT(*) FROM server_suggestions').pluck().get()).toBe(before);
+    expect(server.db().prepare('SELECT COUNT(*) FROM server_suggestions').pluck().get()).toBe(before);
   });
 });

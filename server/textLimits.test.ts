@@ -1,35 +1,17 @@
 // The free texts the server keeps have caps: at the cap a text is kept, one character more is
 // refused with "False" and the reason, and nothing is stored.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { openDemoDb, type DemoDatabase } from './db.ts';
-import { buildServer } from './app.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { inProcessServer } from './inProcessServer.ts';
 import { TEXT_LIMITS } from '../protocol/index.ts';
 
-let db: DemoDatabase;
-let app: FastifyInstance;
+const server = inProcessServer();
+const post = server.post;
 let members: string[];
-
-beforeAll(async () => {
-  db = openDemoDb(':memory:', { members: 3 });
-  ({ app } = await buildServer({ db, publicUrl: 'http://127.0.0.1:8181', appDir: '/nonexistent', log: () => {} }));
-  members = db.prepare('SELECT userName FROM tbl_directory ORDER BY userName LIMIT 2').pluck().all() as string[];
-});
-afterAll(async () => {
-  await app.close();
-  db.close();
+beforeAll(() => {
+  members = server.db().prepare('SELECT userName FROM tbl_directory ORDER BY userName LIMIT 2').pluck().all() as string[];
 });
 
-async function post(fields: Array<[string, string]>): Promise<unknown> {
-  const res = await app.inject({
-    method: 'POST', url: '/TRELVO_QUILLON/rest/velk_app',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams(fields).toString(),
-  });
-  expect(res.statusCode).toBe(200);
-  return res.json();
-}
-
-const count = (sql: string): unknown => db.prepare(sql).pluck().get();
+const count = (sql: string): unknown => server.db().prepare(sql).pluck().get();
 // A letter outside the first plane counts two, as a text box counts it.
 const textOf = (length: number): string => 'ऋ'.repeat(length - 2) + '😀';
 
