@@ -48,4 +48,6 @@ export interface SqliteOpenOptions {
 export interface SqliteService {
   /** Opens a database by name; the handle accepts transactions at once, and they run once the open has completed. */
   openDatabase(options: SqliteOpenOptions, success?: (db: SqliteDatabase) => void, error?: (e: SqliteError) => void): SqliteDatabase;
+  /** Calls `listener` when an open found the stored file unreadable and put the shipped copy in its place (services that can). */
+  onRestored?(listener: () => void): void;
 }

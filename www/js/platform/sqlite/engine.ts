@@ -26,8 +26,11 @@ type EngineStmt = ReturnType<EngineDb['prepare']>;
 
 /** Where databases live: the browser's file pool, or memory in tests. */
 export interface DatabaseStore {
-  /** Opens `name`, first creating it from the shipped file at `copyFrom` when given and none is stored. */
-  open(name: string, copyFrom: string | null): Promise<EngineDb>;
+  /**
+   * Opens `name`, first creating it from the shipped file at `copyFrom` when given and none is
+   * stored; a stored file that cannot be read is replaced by the one at `shipped` (`restored`).
+   */
+  open(name: string, copyFrom: string | null, shipped: string | null): Promise<{ db: EngineDb; restored: boolean }>;
 }
 
 const RESULT_PREFIX = /^SQLITE_[A-Z_]+: sqlite3 result code \d+: /;
@@ -58,8 +61,10 @@ export class EngineHost {
   private async dispatch(req: EngineRequest): Promise<EngineReply> {
     try {
       if (req.kind === 'open') {
-        if (!this.dbs.has(req.name)) this.dbs.set(req.name, await this.store.open(req.name, req.copyFrom));
-        return { ok: true, results: [], committed: false };
+        if (this.dbs.has(req.name)) return { ok: true, results: [], committed: false };
+        const { db, restored } = await this.store.open(req.name, req.copyFrom, req.shipped ?? null);
+        this.dbs.set(req.name, db);
+        return { ok: true, results: [], committed: false, restored };
       }
       const db = this.dbs.get(req.name);
       if (!db) return { ok: false, results: [], error: { code: 21, message: `database ${req.name} is not open` } };

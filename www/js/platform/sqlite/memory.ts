@@ -60,7 +60,7 @@ export class MemorySqliteDevice {
         }
         db ??= new sqlite3.oo1.DB(':memory:');
         this.stored.set(name, db);
-        return db;
+        return { db, restored: false };
       },
     });
   }

@@ -8,6 +8,7 @@
 // always, and such a database read as malformed for good).
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import { EngineHost, loadSqlite3, type DatabaseStore, type EngineDb, type EngineLoadOptions, type Sqlite3 } from './engine.ts';
+import { OPEN_CHECK_SQL, openReadable } from './damage.ts';
 import type { EngineReply, EngineRequest, WorkerReply, WorkerRequest } from './protocol.ts';
 import { CLIENT_LOCK_PREFIX, Forwarder, POOL_LOCK, TAB_CHANNEL, TransactionGate, type TabMessage } from './tabs.ts';
 
@@ -105,12 +106,27 @@ export function filePool(): Promise<Pool> {
   });
 }
 
+// The damaged file is dropped, not kept beside the copy: the pool's files are few (its journal
+// needs one) and a file that cannot be read is of no use on the phone.
 const store: DatabaseStore = {
-  async open(name: string, copyFrom: string | null): Promise<EngineDb> {
+  async open(name, copyFrom, shipped) {
     const p = await filePool();
     const path = `/${name}`;
-    if (copyFrom && !p.getFileNames().includes(path)) await importShipped(p, path, copyFrom);
-    return new p.OpfsSAHPoolDb(path);
+    return openReadable<EngineDb>({
+      async open() {
+        if (copyFrom && !p.getFileNames().includes(path)) await importShipped(p, path, copyFrom);
+        return new p.OpfsSAHPoolDb(path);
+      },
+      check: (db) => void db.selectValue(OPEN_CHECK_SQL),
+      close: (db) => db.close(),
+      replace: shipped
+        ? async () => {
+            p.unlink(path);
+            p.unlink(`${path}-journal`);
+            await importShipped(p, path, shipped);
+          }
+        : null,
+    });
   },
 };
 

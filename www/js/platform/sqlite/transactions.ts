@@ -29,6 +29,7 @@ interface PendingTransaction {
 
 export class ChannelSqlite implements SqliteService {
   private readonly pending: PendingTransaction[] = [];
+  private readonly restoredListeners: Array<() => void> = [];
   private running = false;
 
   /**
@@ -41,13 +42,21 @@ export class ChannelSqlite implements SqliteService {
     private readonly shippedFile: (name: string) => string,
   ) {}
 
+  onRestored(listener: () => void): void {
+    this.restoredListeners.push(listener);
+  }
+
   openDatabase(options: SqliteOpenOptions, success?: (db: SqliteDatabase) => void, error?: (e: SqliteError) => void): SqliteDatabase {
     const name = options.name;
     const copyFrom = options.createFromLocation === 1 ? this.shippedFile(name) : null;
     const opened = this.channel()
-      .request({ kind: 'open', name, copyFrom })
+      .request({ kind: 'open', name, copyFrom, shipped: this.shippedFile(name) })
       .then(
-        (reply) => (reply.ok ? null : reply.error),
+        (reply) => {
+          if (!reply.ok) return reply.error;
+          if (reply.restored) for (const listener of this.restoredListeners) callSafely(listener);
+          return null;
+        },
         (e: unknown) => ({ code: 0, message: String(e) }),
       );
     const db: SqliteDatabase = {
