@@ -52,7 +52,10 @@ function sayRestored(): void {
   const service = platform().sqlite;
   if (listening.has(service) || !service.onRestored) return;
   listening.add(service);
-  service.onRestored(() => showAlert(RESTORED_MESSAGE, 'MESSAGE'));
+  service.onRestored((failure) => {
+    if (failure) reported.add(failure); // this message says it; the failure's own would repeat it
+    showAlert(RESTORED_MESSAGE, 'MESSAGE');
+  });
 }
 
 /** The SQLite services (one a page) whose database has had its upgrade, or has it queued. */

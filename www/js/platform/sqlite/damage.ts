@@ -49,3 +49,18 @@ export async function openReadable<Db>(steps: ReadableOpening<Db>): Promise<{ db
   }
   return { db: fresh, restored: true };
 }
+
+/**
+ * After a statement failed: true when the failure says the file is damaged and `PRAGMA
+ * quick_check` (given as `quickCheck`, its rows) agrees. A check that cannot run for another
+ * reason decides nothing.
+ */
+export function confirmedDamage(failure: unknown, quickCheck: () => unknown[]): boolean {
+  if (!isDamage(failure)) return false;
+  try {
+    const rows = quickCheck();
+    return !(rows.length === 1 && rows[0] === 'ok');
+  } catch (e) {
+    return isDamage(e);
+  }
+}

@@ -48,6 +48,9 @@ export interface SqliteOpenOptions {
 export interface SqliteService {
   /** Opens a database by name; the handle accepts transactions at once, and they run once the open has completed. */
   openDatabase(options: SqliteOpenOptions, success?: (db: SqliteDatabase) => void, error?: (e: SqliteError) => void): SqliteDatabase;
-  /** Calls `listener` when an open found the stored file unreadable and put the shipped copy in its place (services that can). */
-  onRestored?(listener: () => void): void;
+  /**
+   * Calls `listener` when the stored file was found unreadable and the shipped copy put in its
+   * place (services that can): at an open, or with the failure of the statement that found it.
+   */
+  onRestored?(listener: (failure: SqliteError | null) => void): void;
 }

@@ -108,6 +108,15 @@ export function filePool(): Promise<Pool> {
 
 // The damaged file is dropped, not kept beside the copy: the pool's files are few (its journal
 // needs one) and a file that cannot be read is of no use on the phone.
+const check = (db: EngineDb): void => void db.selectValue(OPEN_CHECK_SQL);
+
+/** The stored file (closed) and its journal removed, the shipped file imported in its place. */
+async function reinstall(p: Pool, path: string, shipped: string): Promise<void> {
+  p.unlink(path);
+  p.unlink(`${path}-journal`); // a journal of the damaged file would be played back over the copy
+  await importShipped(p, path, shipped);
+}
+
 const store: DatabaseStore = {
   async open(name, copyFrom, shipped) {
     const p = await filePool();
@@ -117,16 +126,23 @@ const store: DatabaseStore = {
         if (copyFrom && !p.getFileNames().includes(path)) await importShipped(p, path, copyFrom);
         return new p.OpfsSAHPoolDb(path);
       },
-      check: (db) => void db.selectValue(OPEN_CHECK_SQL),
+      check,
       close: (db) => db.close(),
-      replace: shipped
-        ? async () => {
-            p.unlink(path);
-            p.unlink(`${path}-journal`);
-            await importShipped(p, path, shipped);
-          }
-        : null,
+      replace: shipped ? () => reinstall(p, path, shipped) : null,
     });
+  },
+  async replace(name, shipped) {
+    const p = await filePool();
+    const path = `/${name}`;
+    await reinstall(p, path, shipped);
+    const db = new p.OpfsSAHPoolDb(path);
+    try {
+      check(db);
+    } catch (e) {
+      db.close();
+      throw e;
+    }
+    return db;
   },
 };
 

@@ -31,11 +31,12 @@ export type EngineReply =
   /**
    * `readOnly` (on a batch that left its transaction open): the transaction has written nothing
    * so far, so its end can change nothing and fail for no reason that matters to a reader.
-   * `restored` (on an open): the stored file could not be read and the shipped copy took its place.
+   * `restored` (on an open, or a failure that found it): the stored file could not be read and
+   * the shipped copy took its place.
    */
   | { ok: true; results: ResultData[]; committed: boolean; readOnly?: boolean; restored?: boolean }
   /** `results` holds the statements that succeeded before the failure; the transaction is rolled back. */
-  | { ok: false; results: ResultData[]; error: SqliteError };
+  | { ok: false; results: ResultData[]; error: SqliteError; restored?: boolean };
 
 export interface EngineChannel {
   request(req: EngineRequest): Promise<EngineReply>;

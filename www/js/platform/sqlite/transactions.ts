@@ -29,7 +29,7 @@ interface PendingTransaction {
 
 export class ChannelSqlite implements SqliteService {
   private readonly pending: PendingTransaction[] = [];
-  private readonly restoredListeners: Array<() => void> = [];
+  private readonly restoredListeners: Array<(failure: SqliteError | null) => void> = [];
   private running = false;
 
   /**
@@ -42,8 +42,12 @@ export class ChannelSqlite implements SqliteService {
     private readonly shippedFile: (name: string) => string,
   ) {}
 
-  onRestored(listener: () => void): void {
+  onRestored(listener: (failure: SqliteError | null) => void): void {
     this.restoredListeners.push(listener);
+  }
+
+  private tellRestored(failure: SqliteError | null): void {
+    for (const listener of this.restoredListeners) callSafely(listener, failure);
   }
 
   openDatabase(options: SqliteOpenOptions, success?: (db: SqliteDatabase) => void, error?: (e: SqliteError) => void): SqliteDatabase {
@@ -54,7 +58,7 @@ export class ChannelSqlite implements SqliteService {
       .then(
         (reply) => {
           if (!reply.ok) return reply.error;
-          if (reply.restored) for (const listener of this.restoredListeners) callSafely(listener);
+          if (reply.restored) this.tellRestored(null);
           return null;
         },
         (e: unknown) => ({ code: 0, message: String(e) }),
@@ -80,7 +84,7 @@ export class ChannelSqlite implements SqliteService {
     });
   }
 
-  private async run(t: PendingTransaction): Promise<void> {
+  private async run(t: PendingTransaction, again = false): Promise<void> {
     const openFailure = await t.opened;
     if (openFailure) return callSafely(t.error, openFailure);
 
@@ -112,6 +116,7 @@ export class ChannelSqlite implements SqliteService {
       // Without callbacks nothing can join the transaction later: commit in the same trip.
       const commit = batch.every((s) => !s.success);
       let reply: EngineReply;
+      const first = begin;
       try {
         reply = await channel.request({ kind: 'run', name: t.name, begin, commit, statements: batch.map(({ sql, values }) => ({ sql, values })) });
       } catch (e) {
@@ -126,7 +131,15 @@ export class ChannelSqlite implements SqliteService {
           return finish(thrown(e));
         }
       }
-      if (!reply.ok) return finish(reply.error);
+      if (!reply.ok) {
+        if (reply.restored) this.tellRestored(reply.error);
+        // Nothing of the transaction has reached its caller yet: it runs once more, on the copy.
+        if (reply.restored && first && reply.results.length === 0 && !again) {
+          active = false;
+          return this.run(t, true);
+        }
+        return finish(reply.error);
+      }
       if (reply.committed) return finish(null);
       if (queue.length === 0) {
         const ending = channel.request({ kind: 'end', name: t.name, commit: true }).catch((e: unknown) => failed(thrown(e)));
