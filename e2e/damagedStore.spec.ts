@@ -28,7 +28,7 @@ async function visitOnline(page: Page): Promise<void> {
  * Damages the stored database in the pool from a page of the origin that opens no database
  * (the last holder's worker may keep the file a moment after its page went away).
  */
-async function damageStore(page: Page, how: { overwrite: number } | { cutTo: number }): Promise<void> {
+async function damageStore(page: Page, how: { overwrite: number; at: number } | { cutTo: number }): Promise<void> {
   await page.goto('/favicon.ico');
   await page.evaluate(
     async ({ how, header }) => {
@@ -41,7 +41,7 @@ async function damageStore(page: Page, how: { overwrite: number } | { cutTo: num
           try {
             const out = await handle.createWritable({ keepExistingData: true });
             if ('cutTo' in how) await out.truncate(header + how.cutTo);
-            else await out.write({ type: 'write', position: header, data: new Uint8Array(how.overwrite).fill(0x5a) });
+            else await out.write({ type: 'write', position: header + how.at, data: new Uint8Array(how.overwrite).fill(0x5a) });
             await out.close();
             return;
           } catch (e) {
@@ -62,9 +62,12 @@ async function directoryOffline(page: Page): Promise<void> {
   await expect(page.locator('#pf-spinner')).toHaveCount(0);
 }
 
-for (const [label, how] of [
-  ['64 KB overwritten', { overwrite: 64 * 1024 }],
-  ['cut to 1 KB', { cutTo: 1024 }],
+for (const [label, how, drawnAtOnce] of [
+  ['64 KB overwritten at its start', { overwrite: 64 * 1024, at: 0 }, true],
+  ['cut to 1 KB', { cutTo: 1024 }, true],
+  // Past the schema the open's check passes: the directory's list, read after its count, finds
+  // the damage, so that visit shows the message without cards and the next one draws them.
+  ['64 KB overwritten among the members', { overwrite: 64 * 1024, at: 160 * 1024 }, false],
 ] as const) {
   test(`a stored database ${label} is replaced by the app's copy once, and the directory is drawn from it offline`, async ({ page, context }) => {
     await visitOnline(page);
@@ -72,12 +75,15 @@ for (const [label, how] of [
     await cutNetwork(context);
     await page.evaluate(() => localStorage.setItem('applicationRuningMode', 'offline'));
 
-    await directoryOffline(page);
+    if (drawnAtOnce) await directoryOffline(page);
+    else await page.goto('/layout/directory.html');
     await expectDialog(page, 'MESSAGE', RESTORED_MESSAGE, ['OK']);
     await expect(page.locator('.pf-dialog')).toHaveCount(1);
+    await expect(page.locator('#pf-spinner')).toHaveCount(0);
     await answerDialog(page, 'OK');
+    await expect(page.locator('.pf-dialog')).toHaveCount(0);
 
-    // The copy is now the stored database: no message again, on a reload or another page.
+    // The copy is now the stored database: no message again, on another visit or a reload.
     await directoryOffline(page);
     await page.reload();
     await expect(page.locator('#directory-list .directory-card').first()).toBeVisible();

@@ -101,12 +101,12 @@ describe('opening a stored database that may be damaged', () => {
       failure = e;
     }
     expect(isDamage(failure)).toBe(true);
-    const quickCheck = () => db.pragma('quick_check', { simple: false }).map((r) => Object.values(r as object)[0]);
+    const quickCheck = () => db.prepare('PRAGMA quick_check').pluck().all();
     expect(confirmedDamage(failure, quickCheck)).toBe(true);
     db.close();
 
     const sound = new Database(shipped);
-    const soundCheck = () => sound.pragma('quick_check', { simple: false }).map((r) => Object.values(r as object)[0]);
+    const soundCheck = () => sound.prepare('PRAGMA quick_check').pluck().all();
     expect(confirmedDamage(failure, soundCheck)).toBe(false); // the file reads: the failure was something else
     expect(confirmedDamage(new Error('UNIQUE constraint failed'), () => ['*** damaged'])).toBe(false);
     sound.close();
