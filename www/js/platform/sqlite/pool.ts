@@ -123,7 +123,10 @@ const store: DatabaseStore = {
     const path = `/${name}`;
     return openReadable<EngineDb>({
       async open() {
-        if (copyFrom && !p.getFileNames().includes(path)) await importShipped(p, path, copyFrom);
+        // A stored file that has gone (a replacement whose copy failed, say) is copied again
+        // rather than opened as an empty database.
+        const source = copyFrom ?? shipped;
+        if (source && !p.getFileNames().includes(path)) await importShipped(p, path, source);
         return new p.OpfsSAHPoolDb(path);
       },
       check,
