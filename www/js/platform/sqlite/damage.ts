@@ -14,8 +14,7 @@ export const OPEN_CHECK_SQL = 'SELECT count(*) FROM sqlite_master';
 export function isDamage(e: unknown): boolean {
   const err = e as { resultCode?: unknown; code?: unknown; message?: unknown } | null;
   const code = typeof err?.resultCode === 'number' ? err.resultCode : typeof err?.code === 'number' ? err.code : 0;
-  // eslint-disable-next-line no-bitwise
-  const primary = code & 0xff;
+  const primary = code & 0xff; // an extended code carries its primary one in the low byte
   return primary === SQLITE_CORRUPT || primary === SQLITE_NOTADB || DAMAGE_TEXT.test(String(err?.message ?? ''));
 }
 
