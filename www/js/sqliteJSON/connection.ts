@@ -41,6 +41,23 @@ function openFailed(e: SqliteError): void {
   showAlert(OPEN_FAILED_MESSAGE, 'MESSAGE');
 }
 
+/** Said once, by the page whose open found the stored database unreadable and put the shipped copy in its place. */
+export const RESTORED_MESSAGE =
+  "The data stored on this phone could not be read, so the app's own copy was put in its place. Update the data (side bar) to bring it up to date.";
+
+/** The SQLite services (one a page) told to say a restored database. */
+const listening = new WeakSet<object>();
+
+function sayRestored(): void {
+  const service = platform().sqlite;
+  if (listening.has(service) || !service.onRestored) return;
+  listening.add(service);
+  service.onRestored((failure) => {
+    if (failure) reported.add(failure); // this message says it; the failure's own would repeat it
+    showAlert(RESTORED_MESSAGE, 'MESSAGE');
+  });
+}
+
 /** The SQLite services (one a page) whose database has had its upgrade, or has it queued. */
 const upgraded = new WeakSet<object>();
 
@@ -71,6 +88,7 @@ function openDatabaseObject(then: (db: SqliteDatabase) => void): void {
     // Copy the shipped file until an open with the copy has worked: a failed first copy is
     // asked for again by the next open instead of leaving the app without its database.
     const copy = getItem(K.dataBaseObject) === null;
+    sayRestored();
     const db = platform().sqlite.openDatabase(
       copy
         ? { name: DATABASE_NAME, createFromLocation: 1, androidDatabaseImplementation: ANDROID_SYSTEM_SQLITE }

@@ -50,4 +50,9 @@ export interface SqliteService {
   openDatabase(options: SqliteOpenOptions, success?: (db: SqliteDatabase) => void, error?: (e: SqliteError) => void): SqliteDatabase;
   /** Starts the engine ahead of the first open (a page that will read the store soon); opens nothing. */
   prestart?(): void;
+  /**
+   * Calls `listener` when the stored file was found unreadable and the shipped copy put in its
+   * place (services that can): at an open, or with the failure of the statement that found it.
+   */
+  onRestored?(listener: (failure: SqliteError | null) => void): void;
 }

@@ -3,6 +3,7 @@
 // shipped file holds back every transaction sent after it.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { SqliteError } from './definitions.ts';
+import { confirmedDamage } from './damage.ts';
 import type { EngineReply, EngineRequest, ResultData, StatementData } from './protocol.ts';
 
 export type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
@@ -26,10 +27,16 @@ type EngineStmt = ReturnType<EngineDb['prepare']>;
 
 /** Where databases live: the browser's file pool, or memory in tests. */
 export interface DatabaseStore {
-  /** Opens `name`, first creating it from the shipped file at `copyFrom` when given and none is stored. */
-  open(name: string, copyFrom: string | null): Promise<EngineDb>;
+  /**
+   * Opens `name`, first creating it from the shipped file at `copyFrom` when given and none is
+   * stored; a stored file that cannot be read is replaced by the one at `shipped` (`restored`).
+   */
+  open(name: string, copyFrom: string | null, shipped: string | null): Promise<{ db: EngineDb; restored: boolean }>;
+  /** Removes the stored `name` (closed) and opens the shipped file at `shipped` in its place; fails when that one cannot be read either. */
+  replace?(name: string, shipped: string): Promise<EngineDb>;
 }
 
+const QUICK_CHECK_SQL = 'PRAGMA quick_check';
 const RESULT_PREFIX = /^SQLITE_[A-Z_]+: sqlite3 result code \d+: /;
 
 function toSqliteError(e: unknown): SqliteError {
@@ -41,6 +48,8 @@ function toSqliteError(e: unknown): SqliteError {
 
 export class EngineHost {
   private readonly dbs = new Map<string, EngineDb>();
+  /** Where the shipped file of each open database is, to replace a stored one found damaged. */
+  private readonly shipped = new Map<string, string>();
   private queue: Promise<unknown> = Promise.resolve();
   private binder: ValueBinder | null = null;
 
@@ -74,15 +83,29 @@ export class EngineHost {
   private async dispatchOnce(req: EngineRequest): Promise<EngineReply> {
     try {
       if (req.kind === 'open') {
-        if (!this.dbs.has(req.name)) this.dbs.set(req.name, await this.store.open(req.name, req.copyFrom));
-        return { ok: true, results: [], committed: false };
+        if (this.dbs.has(req.name)) return { ok: true, results: [], committed: false };
+        const { db, restored } = await this.store.open(req.name, req.copyFrom, req.shipped ?? null);
+        this.dbs.set(req.name, db);
+        if (req.shipped) this.shipped.set(req.name, req.shipped);
+        return { ok: true, results: [], committed: false, restored };
       }
       const db = this.dbs.get(req.name);
       if (!db) return { ok: false, results: [], error: { code: 21, message: `database ${req.name} is not open` } };
-      return req.kind === 'run' ? this.run(db, await this.sqlite3, req.statements, req.begin, req.commit) : end(db, req.commit);
+      const reply = req.kind === 'run' ? this.run(db, await this.sqlite3, req.statements, req.begin, req.commit) : end(db, req.commit);
+      return reply.ok ? reply : this.afterFailure(req.name, db, reply);
     } catch (e) {
       return { ok: false, results: [], error: toSqliteError(e) };
     }
+  }
+
+  /** A failure that found the file damaged (and its quick check agrees) has the shipped copy put in its place. */
+  private async afterFailure(name: string, db: EngineDb, reply: EngineReply & { ok: false }): Promise<EngineReply> {
+    const shipped = this.shipped.get(name);
+    if (!shipped || !this.store.replace || !confirmedDamage(reply.error, () => db.selectValues(QUICK_CHECK_SQL))) return reply;
+    db.close();
+    this.dbs.delete(name); // a copy that fails too leaves the database closed: later opens try again
+    this.dbs.set(name, await this.store.replace(name, shipped));
+    return { ...reply, restored: true };
   }
 
   private run(db: EngineDb, sqlite3: Sqlite3, statements: StatementData[], begin: boolean, commit: boolean): EngineReply {

@@ -60,9 +60,24 @@ export class MemorySqliteDevice {
         }
         db ??= new sqlite3.oo1.DB(':memory:');
         this.stored.set(name, db);
+        return { db, restored: false };
+      },
+      replace: async (name, shipped) => {
+        const bytes = this.shipped[shipped];
+        if (!bytes) throw new Error(`no shipped file ${shipped}`);
+        this.stored.delete(name); // closed by the engine already
+        const db = deserialize(await loadEngine(), bytes);
+        this.stored.set(name, db);
+        this.copies.push(name);
         return db;
       },
     });
+  }
+
+  /** Stores `bytes` as the database `name`, as a damaged file would be found. */
+  async store(name: string, bytes: Uint8Array): Promise<void> {
+    this.stored.get(name)?.close();
+    this.stored.set(name, deserialize(await loadEngine(), bytes));
   }
 
   /** Runs SQL on a stored database outside the service (test set-up and checks). */

@@ -8,6 +8,7 @@
 // always, and such a database read as malformed for good).
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import { EngineHost, loadSqlite3, type DatabaseStore, type EngineDb, type EngineLoadOptions, type Sqlite3 } from './engine.ts';
+import { OPEN_CHECK_SQL, openReadable } from './damage.ts';
 import type { EngineReply, EngineRequest, WorkerReply, WorkerRequest } from './protocol.ts';
 import { CLIENT_LOCK_PREFIX, Forwarder, POOL_LOCK, TAB_CHANNEL, TransactionGate, type TabMessage } from './tabs.ts';
 
@@ -111,12 +112,46 @@ export function filePool(): Promise<Pool> {
   });
 }
 
+// The damaged file is dropped, not kept beside the copy: the pool's files are few (its journal
+// needs one) and a file that cannot be read is of no use on the phone.
+const check = (db: EngineDb): void => void db.selectValue(OPEN_CHECK_SQL);
+
+/** The stored file (closed) and its journal removed, the shipped file imported in its place. */
+async function reinstall(p: Pool, path: string, shipped: string): Promise<void> {
+  p.unlink(path);
+  p.unlink(`${path}-journal`); // a journal of the damaged file would be played back over the copy
+  await importShipped(p, path, shipped);
+}
+
 const store: DatabaseStore = {
-  async open(name: string, copyFrom: string | null): Promise<EngineDb> {
+  async open(name, copyFrom, shipped) {
     const p = await filePool();
     const path = `/${name}`;
-    if (copyFrom && !p.getFileNames().includes(path)) await importShipped(p, path, copyFrom);
-    return new p.OpfsSAHPoolDb(path);
+    return openReadable<EngineDb>({
+      async open() {
+        // A stored file that has gone (a replacement whose copy failed, say) is copied again
+        // rather than opened as an empty database.
+        const source = copyFrom ?? shipped;
+        if (source && !p.getFileNames().includes(path)) await importShipped(p, path, source);
+        return new p.OpfsSAHPoolDb(path);
+      },
+      check,
+      close: (db) => db.close(),
+      replace: shipped ? () => reinstall(p, path, shipped) : null,
+    });
+  },
+  async replace(name, shipped) {
+    const p = await filePool();
+    const path = `/${name}`;
+    await reinstall(p, path, shipped);
+    const db = new p.OpfsSAHPoolDb(path);
+    try {
+      check(db);
+    } catch (e) {
+      db.close();
+      throw e;
+    }
+    return db;
   },
 };
 

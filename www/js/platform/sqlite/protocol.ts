@@ -14,8 +14,11 @@ export interface ResultData {
 }
 
 export type EngineRequest =
-  /** Opens `name`; `copyFrom` locates the shipped file to create it from when none is stored. */
-  | { kind: 'open'; name: string; copyFrom: string | null }
+  /**
+   * Opens `name`; `copyFrom` locates the shipped file to create it from when none is stored,
+   * `shipped` the one that replaces a stored file that cannot be read.
+   */
+  | { kind: 'open'; name: string; copyFrom: string | null; shipped?: string | null }
   /**
    * Runs a batch of statements, opening the transaction first when `begin` is set. With `commit`
    * set (nobody waits to queue more) the transaction is committed right after a clean batch.
@@ -28,10 +31,12 @@ export type EngineReply =
   /**
    * `readOnly` (on a batch that left its transaction open): the transaction has written nothing
    * so far, so its end can change nothing and fail for no reason that matters to a reader.
+   * `restored` (on an open, or a failure that found it): the stored file could not be read and
+   * the shipped copy took its place.
    */
-  | { ok: true; results: ResultData[]; committed: boolean; readOnly?: boolean }
+  | { ok: true; results: ResultData[]; committed: boolean; readOnly?: boolean; restored?: boolean }
   /** `results` holds the statements that succeeded before the failure; the transaction is rolled back. */
-  | { ok: false; results: ResultData[]; error: SqliteError };
+  | { ok: false; results: ResultData[]; error: SqliteError; restored?: boolean };
 
 export interface EngineChannel {
   request(req: EngineRequest): Promise<EngineReply>;

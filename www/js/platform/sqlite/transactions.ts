@@ -29,6 +29,7 @@ interface PendingTransaction {
 
 export class ChannelSqlite implements SqliteService {
   private readonly pending: PendingTransaction[] = [];
+  private readonly restoredListeners: Array<(failure: SqliteError | null) => void> = [];
   private running = false;
 
   /**
@@ -46,13 +47,25 @@ export class ChannelSqlite implements SqliteService {
     this.channel();
   }
 
+  onRestored(listener: (failure: SqliteError | null) => void): void {
+    this.restoredListeners.push(listener);
+  }
+
+  private tellRestored(failure: SqliteError | null): void {
+    for (const listener of this.restoredListeners) callSafely(listener, failure);
+  }
+
   openDatabase(options: SqliteOpenOptions, success?: (db: SqliteDatabase) => void, error?: (e: SqliteError) => void): SqliteDatabase {
     const name = options.name;
     const copyFrom = options.createFromLocation === 1 ? this.shippedFile(name) : null;
     const opened = this.channel()
-      .request({ kind: 'open', name, copyFrom })
+      .request({ kind: 'open', name, copyFrom, shipped: this.shippedFile(name) })
       .then(
-        (reply) => (reply.ok ? null : reply.error),
+        (reply) => {
+          if (!reply.ok) return reply.error;
+          if (reply.restored) this.tellRestored(null);
+          return null;
+        },
         (e: unknown) => ({ code: 0, message: String(e) }),
       );
     const db: SqliteDatabase = {
@@ -76,7 +89,7 @@ export class ChannelSqlite implements SqliteService {
     });
   }
 
-  private async run(t: PendingTransaction): Promise<void> {
+  private async run(t: PendingTransaction, again = false): Promise<void> {
     const openFailure = await t.opened;
     if (openFailure) return callSafely(t.error, openFailure);
 
@@ -108,6 +121,7 @@ export class ChannelSqlite implements SqliteService {
       // Without callbacks nothing can join the transaction later: commit in the same trip.
       const commit = batch.every((s) => !s.success);
       let reply: EngineReply;
+      const first = begin;
       try {
         reply = await channel.request({ kind: 'run', name: t.name, begin, commit, statements: batch.map(({ sql, values }) => ({ sql, values })) });
       } catch (e) {
@@ -122,7 +136,15 @@ export class ChannelSqlite implements SqliteService {
           return finish(thrown(e));
         }
       }
-      if (!reply.ok) return finish(reply.error);
+      if (!reply.ok) {
+        if (reply.restored) this.tellRestored(reply.error);
+        // Nothing of the transaction has reached its caller yet: it runs once more, on the copy.
+        if (reply.restored && first && reply.results.length === 0 && !again) {
+          active = false;
+          return this.run(t, true);
+        }
+        return finish(reply.error);
+      }
       if (reply.committed) return finish(null);
       if (queue.length === 0) {
         const ending = channel.request({ kind: 'end', name: t.name, commit: true }).catch((e: unknown) => failed(thrown(e)));
