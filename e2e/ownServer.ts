@@ -1,4 +1,4 @@
-// A development server of a spec's own, on a demo database the spec prepares, so that the spec's
+// A development server of a test file's own, on a demo database the file prepares, so that its
 // changes never meet the other tests' data.
 import { createServer } from 'node:net';
 import type Database from 'better-sqlite3';
