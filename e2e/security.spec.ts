@@ -1,7 +1,7 @@
 // The page policy: every page carries it, nothing the screens do breaks it, and the development
 // server sends it with its other security headers.
 import { test, expect, type Page } from '@playwright/test';
-import { isolate } from './support.ts';
+import { continueToHome, isolate } from './support.ts';
 
 test.beforeEach(async ({ context, baseURL }) => {
   await isolate(context, baseURL!);
@@ -31,12 +31,7 @@ async function watch(page: Page): Promise<{ violations: string[]; errors: string
 
 test('the start page, home and a framed page open under the policy with nothing blocked and no file missing', async ({ page }) => {
   const seen = await watch(page);
-  await page.goto('/layout/selectApp.html');
-  await expect(page.locator('#app-namelist')).toHaveValue('29', { timeout: 10_000 });
-  await page.click('#open_app');
-  await page.waitForURL(/\/layout\/home\.html$/);
-  await expect(page.locator('#home-items > li')).not.toHaveCount(0);
-  await expect(page.locator('html.theme-ready')).toHaveCount(1);
+  await continueToHome(page);
   await page.goto('/layout/aboutus.html');
   await expect(page.locator('#left-slide-bar .slide-bar-caption')).not.toHaveCount(0);
   expect(seen.violations).toEqual([]);

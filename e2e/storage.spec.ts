@@ -2,7 +2,7 @@
 // keeping its settings and choices for the visit, and says so once. The origin's file system: the
 // screens that read the offline store say at once that it could not be prepared.
 import { test, expect, type Page } from '@playwright/test';
-import { expectDialog, isolate, storeOnlineVisit } from './support.ts';
+import { continueToHome, expectDialog, isolate, storeOnlineVisit } from './support.ts';
 import { NOTHING_KEPT_MESSAGES } from '../www/js/nativeservice/bridge.ts';
 import { OPEN_FAILED_MESSAGE } from '../www/js/sqliteJSON/connection.ts';
 
@@ -66,12 +66,7 @@ for (const [name, prepare, why] of [
   test(`local storage ${name}: Continue reaches home; home, directory and profile draw; it is said once`, async ({ page }) => {
     const seen = await watch(page);
     await prepare(page);
-    await page.goto('/layout/selectApp.html');
-    await expect(page.locator('#app-namelist')).toHaveValue('29', { timeout: 10_000 });
-    await page.click('#open_app');
-    await page.waitForURL(/\/layout\/home\.html$/);
-    await expect(page.locator('#home-items > li')).not.toHaveCount(0);
-    await expect(page.locator('html.theme-ready')).toHaveCount(1);
+    await continueToHome(page);
     await spinnerGone(page);
 
     await page.goto('/layout/directory.html');

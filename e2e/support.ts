@@ -70,6 +70,16 @@ export async function cutNetworkOnceCached(page: Page, options: { onLine?: boole
   await cutNetwork(page.context(), options);
 }
 
+/** From the start page as a first visit finds it: the list, Continue, and home drawn in its edition's sheets. */
+export async function continueToHome(page: Page): Promise<void> {
+  await page.goto('/layout/selectApp.html');
+  await expect(page.locator('#app-namelist')).toHaveValue('29', { timeout: 10_000 });
+  await page.click('#open_app');
+  await page.waitForURL(/\/layout\/home\.html$/);
+  await expect(page.locator('#home-items > li')).not.toHaveCount(0);
+  await expect(page.locator('html.theme-ready')).toHaveCount(1);
+}
+
 /** The open dialog (the newest one when several are stacked). */
 export function dialog(page: Page): Locator {
   return page.locator('.pf-dialog').last();

@@ -1,6 +1,7 @@
 import type { Dialogs } from './definitions.ts';
 import type { KeyValueStore } from '../kv/definitions.ts';
 import { PLATFORM_KEY_PREFIX } from '../kv/definitions.ts';
+import { carryList, takeCarriedList } from '../kv/carried.ts';
 import { ensurePlatformStyles, whenBodyReady } from '../ui.ts';
 
 /** Where the dialogs still open wait while the app opens another page. */
@@ -10,6 +11,11 @@ interface Shown {
   message: string;
   title: string;
   buttons: readonly string[];
+}
+
+function isShown(d: unknown): d is Shown {
+  const x = d as Partial<Shown> | null;
+  return !!x && typeof x.message === 'string' && typeof x.title === 'string' && Array.isArray(x.buttons) && x.buttons.every((b: unknown) => typeof b === 'string');
 }
 
 let counter = 0;
@@ -57,32 +63,13 @@ export class WebDialogs implements Dialogs {
   private readonly shown: Shown[] = [];
 
   constructor(private readonly session: KeyValueStore | null = null) {
-    const carried = this.takeCarried();
+    const carried = takeCarriedList(this.session, CARRIED_DIALOGS_KEY, isShown);
     if (carried.length > 0) whenBodyReady(() => carried.forEach((d) => this.confirm(d.message, d.title, d.buttons, () => {})));
   }
 
   /** Hands the dialogs still open to the next page of this window. */
   carry(): void {
-    if (!this.session) return;
-    if (this.shown.length > 0) this.session.setItem(CARRIED_DIALOGS_KEY, JSON.stringify(this.shown));
-    else this.session.removeItem(CARRIED_DIALOGS_KEY);
-  }
-
-  private takeCarried(): Shown[] {
-    if (!this.session) return [];
-    const text = this.session.getItem(CARRIED_DIALOGS_KEY);
-    this.session.removeItem(CARRIED_DIALOGS_KEY);
-    if (!text) return [];
-    try {
-      const list = JSON.parse(text) as unknown;
-      if (!Array.isArray(list)) return [];
-      return list.filter(
-        (d): d is Shown =>
-          !!d && typeof d.message === 'string' && typeof d.title === 'string' && Array.isArray(d.buttons) && d.buttons.every((b: unknown) => typeof b === 'string'),
-      );
-    } catch {
-      return [];
-    }
+    carryList(this.session, CARRIED_DIALOGS_KEY, this.shown);
   }
 
   confirm(message: string, title: string, buttons: readonly string[], callback: (button: number) => void): void {

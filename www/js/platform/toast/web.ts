@@ -1,6 +1,7 @@
 import type { Toast } from './definitions.ts';
 import type { KeyValueStore } from '../kv/definitions.ts';
 import { PLATFORM_KEY_PREFIX } from '../kv/definitions.ts';
+import { carryList, takeCarriedList } from '../kv/carried.ts';
 import { ensurePlatformStyles, whenBodyReady } from '../ui.ts';
 
 /** The platform's short duration. */
@@ -14,6 +15,11 @@ interface Pending {
   ms: number;
 }
 
+function isPending(p: unknown): p is Pending {
+  const x = p as Partial<Pending> | null;
+  return !!x && typeof x.text === 'string' && typeof x.ms === 'number';
+}
+
 /**
  * Toasts shown one after another, each for the short duration. A phone's toasts belong to the
  * app, not to the page: the ones not yet over when the app opens another page go on there.
@@ -23,7 +29,8 @@ export class WebToast implements Toast {
   private current: { item: Pending; startedAt: number } | null = null;
 
   constructor(private readonly session: KeyValueStore | null = null) {
-    const carried = this.takeCarried();
+    const carried = takeCarriedList(this.session, CARRIED_TOASTS_KEY, isPending)
+      .map((p) => ({ text: p.text, ms: Math.min(Math.max(p.ms, 0), TOAST_MS) }));
     if (carried.length > 0) whenBodyReady(() => carried.forEach((c) => this.enqueue(c)));
   }
 
@@ -33,29 +40,10 @@ export class WebToast implements Toast {
 
   /** Hands the toasts not yet over to the next page of this window. */
   carry(): void {
-    if (!this.session) return;
     const left: Pending[] = [];
     if (this.current) left.push({ text: this.current.item.text, ms: Math.max(this.current.item.ms - (Date.now() - this.current.startedAt), 0) });
     left.push(...this.queue);
-    const worth = left.filter((p) => p.ms > 0);
-    if (worth.length > 0) this.session.setItem(CARRIED_TOASTS_KEY, JSON.stringify(worth));
-    else this.session.removeItem(CARRIED_TOASTS_KEY);
-  }
-
-  private takeCarried(): Pending[] {
-    if (!this.session) return [];
-    const text = this.session.getItem(CARRIED_TOASTS_KEY);
-    this.session.removeItem(CARRIED_TOASTS_KEY);
-    if (!text) return [];
-    try {
-      const list = JSON.parse(text) as unknown;
-      if (!Array.isArray(list)) return [];
-      return list
-        .filter((p): p is Pending => !!p && typeof p.text === 'string' && typeof p.ms === 'number')
-        .map((p) => ({ text: p.text, ms: Math.min(Math.max(p.ms, 0), TOAST_MS) }));
-    } catch {
-      return [];
-    }
+    carryList(this.session, CARRIED_TOASTS_KEY, left.filter((p) => p.ms > 0));
   }
 
   private enqueue(item: Pending): void {
