@@ -4,7 +4,7 @@
 // table as the app ships it, and into the table without its search index (what the rows
 // themselves cost, the index's upkeep aside).
 import { installPlatform } from '../www/js/platform/index.ts';
-import { loadEngine, MemorySqliteDevice } from '../www/js/platform/sqlite/memory.ts';
+import { loadEngine, MemorySqliteDevice } from '../test/support/memorySqlite.ts';
 import { ValueBinder } from '../www/js/platform/sqlite/engine.ts';
 import type { SqliteService } from '../www/js/platform/sqlite/definitions.ts';
 import { createStatements, DROP_SEARCH_TABLES, DROP_SEARCH_TRIGGERS, sqlName, type ColumnName } from '../www/js/sqliteJSON/tables.ts';

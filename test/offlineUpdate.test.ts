@@ -2,7 +2,7 @@
 // The two sync screens against the real writer on an in-memory copy of the shipped database.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DESKTOP_UA, lastDialog, useFakePlatform, type FakePlatform, type FakeRequest } from './support/fakePlatform.ts';
-import { MemorySqliteDevice } from '../www/js/platform/sqlite/memory.ts';
+import { MemorySqliteDevice } from './support/memorySqlite.ts';
 import { shippedFile } from './support/offlineStore.ts';
 import { DATABASE_NAME, readersDbConnection, useDbConnection } from '../www/js/sqliteJSON/connection.ts';
 import {

@@ -5,7 +5,7 @@ import { installPlatform, type Platform } from '../../www/js/platform/index.ts';
 import { MemoryKeyValueStore } from '../../www/js/platform/kv/web.ts';
 import { encodeForm, type FormFields, type PendingRequest } from '../../www/js/platform/http/definitions.ts';
 import type { ConnectionType } from '../../www/js/platform/network/definitions.ts';
-import { MemorySqliteDevice } from '../../www/js/platform/sqlite/memory.ts';
+import { MemorySqliteDevice } from './memorySqlite.ts';
 import type { MailMessage } from '../../www/js/platform/handoff/definitions.ts';
 import { smsAddress, telAddress, whatsappAddress } from '../../www/js/platform/handoff/addresses.ts';
 import { localFilePath, type ImageDownloadBatch } from '../../www/js/platform/photos/definitions.ts';

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fakePlatform, type FakePlatform } from './fakePlatform.ts';
 import { installPlatform } from '../../www/js/platform/index.ts';
-import { MemorySqliteDevice } from '../../www/js/platform/sqlite/memory.ts';
+import { MemorySqliteDevice } from './memorySqlite.ts';
 import { buildOfflineDatabase } from '../../scripts/build-db.ts';
 import { DATABASE_NAME, readersDbConnection, useDbConnection } from '../../www/js/sqliteJSON/connection.ts';
 import type { SqliteError } from '../../www/js/platform/sqlite/definitions.ts';

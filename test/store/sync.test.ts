@@ -1,10 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { FakePlatform } from '../../../test/support/fakePlatform.ts';
-import { OfflinePage, shippedFile } from '../../../test/support/offlineStore.ts';
-import type { MemorySqliteDevice } from '../platform/sqlite/memory.ts';
-import { DATABASE_NAME } from './connection.ts';
-import { updateRecordsOfflineSingleTable, type ChangeRow } from './syncWriter.ts';
-import { getSyncTime, pagecount, updateLastTime, updateOfflineImageLocalUrl } from './syncBookkeeping.ts';
+import type { FakePlatform } from '../support/fakePlatform.ts';
+import { OfflinePage, shippedFile } from '../support/offlineStore.ts';
+import type { MemorySqliteDevice } from '../support/memorySqlite.ts';
+import { DATABASE_NAME } from '../../www/js/sqliteJSON/connection.ts';
+import { updateRecordsOfflineSingleTable, type ChangeRow } from '../../www/js/sqliteJSON/syncWriter.ts';
+import { getSyncTime, pagecount, updateLastTime, updateOfflineImageLocalUrl } from '../../www/js/sqliteJSON/syncBookkeeping.ts';
 
 let shipped: Uint8Array;
 let page: OfflinePage;

@@ -3,9 +3,9 @@ import Database from 'better-sqlite3';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { confirmedDamage, isDamage, OPEN_CHECK_SQL, openReadable } from './damage.ts';
-import { MemorySqliteDevice } from './memory.ts';
-import type { SqliteError } from './definitions.ts';
+import { confirmedDamage, isDamage, OPEN_CHECK_SQL, openReadable } from '../../www/js/platform/sqlite/damage.ts';
+import { MemorySqliteDevice } from '../support/memorySqlite.ts';
+import type { SqliteError } from '../../www/js/platform/sqlite/definitions.ts';
 
 function databaseBytes(): Buffer {
   const db = new Database(':memory:');

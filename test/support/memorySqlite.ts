@@ -1,7 +1,7 @@
 // The SQLite service for unit tests: the same engine (its Node build) and the same page side,
 // with databases held in memory and "shipped files" given as bytes.
-import { EngineHost, loadSqlite3, type EngineDb, type Sqlite3 } from './engine.ts';
-import { ChannelSqlite } from './transactions.ts';
+import { EngineHost, loadSqlite3, type EngineDb, type Sqlite3 } from '../../www/js/platform/sqlite/engine.ts';
+import { ChannelSqlite } from '../../www/js/platform/sqlite/transactions.ts';
 
 let engine: Promise<Sqlite3> | null = null;
 /** The one engine of every device made here: a statement can be bound only by the engine that made it. */

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
-import { MemorySqliteDevice } from './memory.ts';
-import { ChannelSqlite } from './transactions.ts';
-import { Forwarder, TransactionGate } from './tabs.ts';
-import type { SqliteDatabase, SqliteError, SqliteTransaction } from './definitions.ts';
-import type { EngineReply, EngineRequest } from './protocol.ts';
+import { MemorySqliteDevice } from '../support/memorySqlite.ts';
+import { ChannelSqlite } from '../../www/js/platform/sqlite/transactions.ts';
+import { Forwarder, TransactionGate } from '../../www/js/platform/sqlite/tabs.ts';
+import type { SqliteDatabase, SqliteError, SqliteTransaction } from '../../www/js/platform/sqlite/definitions.ts';
+import type { EngineReply, EngineRequest } from '../../www/js/platform/sqlite/protocol.ts';
 
 const NAME = 'shop.db';
 

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
-import { MemorySqliteDevice } from './memory.ts';
-import { ChannelSqlite } from './transactions.ts';
-import type { EngineReply, EngineRequest } from './protocol.ts';
-import type { SqliteDatabase, SqliteError, SqliteService, SqliteTransaction } from './definitions.ts';
+import { MemorySqliteDevice } from '../support/memorySqlite.ts';
+import { ChannelSqlite } from '../../www/js/platform/sqlite/transactions.ts';
+import type { EngineReply, EngineRequest } from '../../www/js/platform/sqlite/protocol.ts';
+import type { SqliteDatabase, SqliteError, SqliteService, SqliteTransaction } from '../../www/js/platform/sqlite/definitions.ts';
 
 const NAME = 'shop.db';
 

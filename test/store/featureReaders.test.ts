@@ -1,10 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { OfflinePage, shippedFile } from '../../../test/support/offlineStore.ts';
-import { DEMO_SEED, generateAlbums, generateCommittees, generateMembers } from '../../../scripts/demo/index.ts';
+import { OfflinePage, shippedFile } from '../support/offlineStore.ts';
+import { DEMO_SEED, generateAlbums, generateCommittees, generateMembers } from '../../scripts/demo/index.ts';
 import {
   fowardMessage_Offline, getCommitteOFflineJSON, getGalleryGroupOfflineJSON, getGalleryOfflineJSON, getNewsLetterGroupOfflineJSON,
   getNewsLetterOfflineJSON, getWishesJSON, toDayDate,
-} from './featureReaders.ts';
+} from '../../www/js/sqliteJSON/featureReaders.ts';
 
 let shipped: Uint8Array;
 let page: OfflinePage;

@@ -1,10 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { OfflinePage, shippedFile } from '../../../test/support/offlineStore.ts';
-import { DESKTOP_UA } from '../../../test/support/fakePlatform.ts';
-import { generateMembers, DEMO_SEED, STATE_LIST } from '../../../scripts/demo/index.ts';
+import { OfflinePage, shippedFile } from '../support/offlineStore.ts';
+import { DESKTOP_UA } from '../support/fakePlatform.ts';
+import { generateMembers, DEMO_SEED, STATE_LIST } from '../../scripts/demo/index.ts';
 import {
   getDirectoryListJSON, getMemberDetailJSON, getNoneRecodedAlphabateJSON, getOfflineAdvanceSearchJSON, getOfflineListsearchJSON,
-} from './directoryReaders.ts';
+} from '../../www/js/sqliteJSON/directoryReaders.ts';
 
 let shipped: Uint8Array;
 let page: OfflinePage;

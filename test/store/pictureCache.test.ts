@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { OfflinePage, shippedFile } from '../../../test/support/offlineStore.ts';
-import { getDirectoryListJSON } from './directoryReaders.ts';
-import { checkMultiPop, downloadMulitpleImageData, downloadSinglImageData, imageUpdateOffline, setMemberPhotoPath } from './pictureCache.ts';
+import { OfflinePage, shippedFile } from '../support/offlineStore.ts';
+import { getDirectoryListJSON } from '../../www/js/sqliteJSON/directoryReaders.ts';
+import { checkMultiPop, downloadMulitpleImageData, downloadSinglImageData, imageUpdateOffline, setMemberPhotoPath } from '../../www/js/sqliteJSON/pictureCache.ts';
 
 let shipped: Uint8Array;
 let page: OfflinePage;
