@@ -3,9 +3,9 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { cpSync, existsSync, readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expandIncludes, headTags } from './scripts/htmlIncludes.ts';
-import { cspDirectives, cspText } from './scripts/csp.ts';
+import { cspDirectives, cspText } from './protocol/pagePolicy.ts';
 import { DEFAULT_APP_ID, SHIPPED_EDITION_FOLDERS } from './protocol/editions.ts';
-import { EDITIONS } from './scripts/demo/editions.ts';
+import { EDITIONS } from './demo/editions.ts';
 
 const root = resolve(import.meta.dirname, 'www');
 const outDir = resolve(import.meta.dirname, 'dist');

@@ -2,7 +2,7 @@
 import type { Browser } from '@playwright/test';
 import type { BenchRow } from './support.ts';
 import { benchPageOpen } from './pageOpen.ts';
-import { FIRST_MEMBERSHIP_NUMBER } from '../scripts/demo/index.ts';
+import { FIRST_MEMBERSHIP_NUMBER } from '../demo/index.ts';
 
 export function benchBloodDonation(browser: Browser, serverUrl: string, runs = 11): Promise<BenchRow> {
   const member = String(FIRST_MEMBERSHIP_NUMBER);

@@ -7,11 +7,11 @@ import { installPlatform } from '../www/js/platform/index.ts';
 import { loadEngine, MemorySqliteDevice } from '../test/support/memorySqlite.ts';
 import { ValueBinder } from '../www/js/platform/sqlite/engine.ts';
 import type { SqliteService } from '../www/js/platform/sqlite/definitions.ts';
-import { createStatements, DROP_SEARCH_TABLES, DROP_SEARCH_TRIGGERS, sqlName, type ColumnName } from '../www/js/sqliteJSON/tables.ts';
+import { createStatements, DROP_SEARCH_TABLES, DROP_SEARCH_TRIGGERS, sqlName, type ColumnName } from '../protocol/tables.ts';
 import { DATABASE_NAME } from '../www/js/sqliteJSON/connection.ts';
 import { updateRecordsOfflineSingleTable } from '../www/js/sqliteJSON/syncWriter.ts';
-import { SYNCED_FIELDS } from '../www/js/sqliteJSON/syncLists.ts';
-import { generateMembers } from '../scripts/demo/index.ts';
+import { SYNCED_FIELDS } from '../protocol/syncLists.ts';
+import { generateMembers } from '../demo/index.ts';
 import { fakePlatform } from '../test/support/fakePlatform.ts';
 import { alternate, row, type BenchRow } from './support.ts';
 

@@ -4,7 +4,7 @@ import { readdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { resolve } from 'node:path';
 import { isolate, storeOnlineVisit } from './support.ts';
-import { FIRST_MEMBERSHIP_NUMBER } from '../scripts/demo/index.ts';
+import { FIRST_MEMBERSHIP_NUMBER } from '../demo/index.ts';
 
 const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 const MEMBER = String(FIRST_MEMBERSHIP_NUMBER + 3);

@@ -2,7 +2,7 @@
 // the way back, offline mode and an unreadable answer.
 import { test, expect, type Page } from '@playwright/test';
 import { answerDialog, expectDialog, isolate, looks, requestsOf, shot, storage, storeOnlineVisit, switchMode } from './support.ts';
-import { generateAdminMessages } from '../scripts/demo/index.ts';
+import { generateAdminMessages } from '../demo/index.ts';
 
 const DEMO = generateAdminMessages();
 

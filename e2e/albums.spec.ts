@@ -2,7 +2,7 @@
 // pictures in the viewer, the ways back, the phone's database offline, and the error roads.
 import { test, expect, type Page } from '@playwright/test';
 import { answerDialog, cutNetworkOnceCached, expectDialog, expectUnreadable, isolate, looks, requestsOf, shot, storage, storeOnlineVisit, switchMode } from './support.ts';
-import { generateAlbums } from '../scripts/demo/index.ts';
+import { generateAlbums } from '../demo/index.ts';
 
 const PLACEHOLDER = '../images/default_images_before_load.png';
 const albums = generateAlbums();

@@ -2,7 +2,7 @@
 // (online) and the phone's offline database (offline mode).
 import { test, expect, type Page } from '@playwright/test';
 import { cutNetwork, expectDialog, isolate, requestsOf, restoreNetwork, storage, storeOnlineVisit, switchMode } from './support.ts';
-import { DEMO_MEMBER_COUNT, DEMO_SEED, fullName, generateMembers, type MemberRow } from '../scripts/demo/index.ts';
+import { DEMO_MEMBER_COUNT, DEMO_SEED, fullName, generateMembers, type MemberRow } from '../demo/index.ts';
 
 const DIRECTORY = '/layout/directory.html';
 const PAGE_SIZE = 50;

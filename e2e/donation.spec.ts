@@ -3,7 +3,7 @@
 // and a server that stays silent or answers garbage.
 import { test, expect, type Page } from '@playwright/test';
 import { answerDialog, cutNetwork, expectDialog, expectUnreadable, isolate, looks, requestsOf, restoreNetwork, shot, storage, storeOnlineVisit, switchMode } from './support.ts';
-import { DEMO_MEMBER_COUNT, DEMO_SEED, generateMember, generateMembers } from '../scripts/demo/index.ts';
+import { DEMO_MEMBER_COUNT, DEMO_SEED, generateMember, generateMembers } from '../demo/index.ts';
 
 const MEMBERS = generateMembers(DEMO_MEMBER_COUNT, DEMO_SEED);
 

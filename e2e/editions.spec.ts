@@ -2,9 +2,9 @@
 import { test, expect, type Page } from '@playwright/test';
 import { isolate, storeOnlineVisit } from './support.ts';
 import { demoMember } from './members.ts';
-import { EDITIONS } from '../scripts/demo/editions.ts';
+import { EDITIONS } from '../demo/editions.ts';
 import { EDITION_ALLOW_LIST } from '../protocol/editions.ts';
-import { EDITION_HOMES } from '../scripts/demo/homeConfig.ts';
+import { EDITION_HOMES } from '../demo/homeConfig.ts';
 
 const OFFERED = EDITIONS.filter((e) => EDITION_ALLOW_LIST.includes(e.App_ID)).map((e) => String(e.App_ID));
 

@@ -2,7 +2,7 @@
 // the ways back, the phone's database offline, the career copy, and the error roads.
 import { test, expect, type Page } from '@playwright/test';
 import { answerDialog, cutNetworkOnceCached, expectDialog, expectUnreadable, isolate, looks, requestsOf, shot, storage, storeOnlineVisit, switchMode } from './support.ts';
-import { DEMO_MEMBER_COUNT, DEMO_SEED, generateCommittees, generateForwardMessages, generateMembers } from '../scripts/demo/index.ts';
+import { DEMO_MEMBER_COUNT, DEMO_SEED, generateCommittees, generateForwardMessages, generateMembers } from '../demo/index.ts';
 
 const members = generateMembers(DEMO_MEMBER_COUNT, DEMO_SEED);
 const messages = generateForwardMessages(members, generateCommittees(members, DEMO_SEED));

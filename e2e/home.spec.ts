@@ -1,8 +1,8 @@
 // Home dashboard, side drawer, login gate and back button, against the development server.
 import { test, expect, type Page } from '@playwright/test';
 import { answerDialog, expectDialog, expectUnreadable, isolate, looks, requestsOf, shot, storage, storeOnlineVisit, switchMode } from './support.ts';
-import { HOME_ROWS, NAV_ENTRIES } from '../scripts/demo/homeConfig.ts';
-import { FIRST_MEMBERSHIP_NUMBER } from '../scripts/demo/index.ts';
+import { HOME_ROWS, NAV_ENTRIES } from '../demo/homeConfig.ts';
+import { FIRST_MEMBERSHIP_NUMBER } from '../demo/index.ts';
 
 const WIDTH: Record<number, string> = { 1: 'box-12', 2: 'box-6', 3: 'box-4', 4: 'box-3' };
 const TILES = HOME_ROWS.flatMap((row) => row.map((cell) => [cell.Ftr_Caption, WIDTH[row.length]]));

@@ -3,7 +3,7 @@
 // the package), and the shipped database comes from the origin's file pool after its one import.
 import { test, expect, type BrowserContext, type Page } from '@playwright/test';
 import { answerDialog, cutNetwork, expectDialog, isolate, requestsOf, restoreNetwork, storage } from './support.ts';
-import { HOME_ROWS, NAV_ENTRIES } from '../scripts/demo/homeConfig.ts';
+import { HOME_ROWS, NAV_ENTRIES } from '../demo/homeConfig.ts';
 import { LOCAL_FILES_CACHE } from '../www/js/platform/localFiles.ts';
 import { OPEN_FAILED_MESSAGE } from '../www/js/sqliteJSON/connection.ts';
 

@@ -2,7 +2,7 @@
 // contact actions up to the hand-off, its way back, and the same profile from the phone's database.
 import { test, expect, type Page } from '@playwright/test';
 import { answerDialog, cutNetworkOnceCached, expectDialog, isolate, looks, requestsOf, shot, storage, storeOnlineVisit, switchMode } from './support.ts';
-import { DEMO_MEMBER_COUNT, DEMO_SEED, FIRST_MEMBERSHIP_NUMBER, generateMember, generateMembers, STATE_LIST } from '../scripts/demo/index.ts';
+import { DEMO_MEMBER_COUNT, DEMO_SEED, FIRST_MEMBERSHIP_NUMBER, generateMember, generateMembers, STATE_LIST } from '../demo/index.ts';
 
 
 test.beforeEach(async ({ context, baseURL }) => {

@@ -5,7 +5,7 @@ import { test, expect, type BrowserContext, type Page } from '@playwright/test';
 import type Database from 'better-sqlite3';
 import { openDemoDb, recordChange, changeTime } from '../server/db.ts';
 import { applyDemoChanges, type DemoChanges } from '../server/demoChanges.ts';
-import { DEMO_DATA_TIME } from '../scripts/demo/index.ts';
+import { DEMO_DATA_TIME } from '../demo/index.ts';
 import { answerDialog, dialog, expectDialog, isolate, type Behaviour } from './support.ts';
 import { readPhoneDatabase } from './phoneDatabase.ts';
 import { startOwnServer } from './ownServer.ts';

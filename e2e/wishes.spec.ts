@@ -3,7 +3,7 @@
 // greeting sent and kept, the login gate, and a server that answers garbage.
 import { test, expect, type Page } from '@playwright/test';
 import { answerDialog, expectDialog, expectUnreadable, isolate, requestsOf, shot, storage, storeOnlineVisit, switchMode } from './support.ts';
-import { DEMO_MEMBER_COUNT, DEMO_SEED, fullName, generateMembers, type MemberRow } from '../scripts/demo/index.ts';
+import { DEMO_MEMBER_COUNT, DEMO_SEED, fullName, generateMembers, type MemberRow } from '../demo/index.ts';
 import { demoMember, logInFromLoginPage } from './members.ts';
 
 const WISHES = '/layout/wishes.html';

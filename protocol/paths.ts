@@ -17,3 +17,16 @@ export const REGISTRATION_PHOTO_PREFIX = 'registration-';
 
 /** Where the development server answers the outside pages that the demo's settings name. */
 export const OUTSIDE_PAGE_PATH = '/outside/';
+
+/**
+ * The outside pages shown in a frame, by their build setting, with the page each means when the
+ * setting is unset: the maker's site, and stand-in pages of the server that serves the app (a real
+ * organisation sets its own). The app opens them; the page policy lets frames load only these.
+ */
+export const FRAMED_PAGE_DEFAULTS = {
+  VITE_MAKER_SITE_URL: 'https://www.trelvosoft.com/',
+  VITE_AFFILIATED_CLUBS_URL: `${OUTSIDE_PAGE_PATH}affiliated-clubs.html`,
+  VITE_KNOWLEDGE_SITE_URL: `${OUTSIDE_PAGE_PATH}knowledge.html`,
+  VITE_MEMBER_UPDATE_URL: `${OUTSIDE_PAGE_PATH}member-update.html`,
+  VITE_EDITION_18_SITE_URL: `${OUTSIDE_PAGE_PATH}edition-18.html`,
+} as const;

@@ -4,7 +4,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildOfflineDatabase, PAGE_SIZE } from './build-db.ts';
-import { generateCommittees, generateMembers, STATE_LIST } from './demo/index.ts';
+import { generateCommittees, generateMembers, STATE_LIST } from '../demo/index.ts';
 
 function built(members: number): Database.Database {
   const out = join(mkdtempSync(join(tmpdir(), 'build-db-')), 'morvikar_velk.db');

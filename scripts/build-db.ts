@@ -5,10 +5,10 @@ import { mkdirSync, renameSync, rmSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { IMAGE_PATH } from '../protocol/index.ts';
-import { fillDemoDatabase } from './demo/fill.ts';
-import { SEARCH_TABLE } from '../www/js/sqliteJSON/tables.ts';
+import { fillDemoDatabase } from '../demo/fill.ts';
+import { SEARCH_TABLE } from '../protocol/tables.ts';
 
-export { PAGE_SIZE } from './demo/fill.ts';
+export { PAGE_SIZE } from '../demo/fill.ts';
 
 interface BuildOptions {
   out: string;

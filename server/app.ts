@@ -18,7 +18,7 @@ import upload from './routes/upload.ts';
 import { uploadDirSetting } from './upload.ts';
 import appFiles from './routes/appFiles.ts';
 import bookletFiles from './routes/booklet.ts';
-import { securityHeaders } from '../scripts/csp.ts';
+import { securityHeaders } from './securityHeaders.ts';
 
 interface ServerOptions {
   /** The demo database (see db.ts); the server does not close it. */

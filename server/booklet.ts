@@ -1,6 +1,6 @@
 // The demo booklet: a one-page PDF per edition, made on request, so the booklet action has a
 // real file to save and open.
-import { EDITIONS } from '../scripts/demo/editions.ts';
+import { EDITIONS } from '../demo/editions.ts';
 
 /** Where the image server keeps the booklet of an edition, below the image base. */
 export function bookletPath(appId: string): string {

@@ -2,8 +2,8 @@
 // members, committee places and gallery pictures inserted, changed and removed, each noted in
 // the change log so that the next sync brings exactly these rows.
 import type Database from 'better-sqlite3';
-import { sqlName, TABLES, type ColumnName, type TableName } from '../www/js/sqliteJSON/tables.ts';
-import { generateMember, FIRST_MEMBERSHIP_NUMBER, GALLERY_FOLDER, MEMBER_PHOTO_FOLDER } from '../scripts/demo/index.ts';
+import { sqlName, TABLES, type ColumnName, type TableName } from '../protocol/tables.ts';
+import { generateMember, FIRST_MEMBERSHIP_NUMBER, GALLERY_FOLDER, MEMBER_PHOTO_FOLDER } from '../demo/index.ts';
 import type { ChangeOperation, PictureStatus } from './modes/sync.ts';
 
 /** Notes one changed row in the change log. */

@@ -4,7 +4,7 @@ import { buildServer } from './app.ts';
 import { openDemoDb, type DemoDatabase } from './db.ts';
 import { applyDemoChanges } from './demoChanges.ts';
 import { IMAGE_PATH } from '../protocol/index.ts';
-import { NO_PHOTO } from '../scripts/demo/index.ts';
+import { NO_PHOTO } from '../demo/index.ts';
 import { DEFAULT_PORTRAIT } from './routes/images.ts';
 
 describe('the demo members\' photos', () => {

@@ -7,11 +7,11 @@ import { join } from 'node:path';
 import { buildServer } from './app.ts';
 import { safeForLog } from './log.ts';
 import { demoDbSettings, openDemoDb, resetDemoDb, type DemoDatabase } from './db.ts';
-import { HOME_ROWS, NAV_ENTRIES } from '../scripts/demo/homeConfig.ts';
-import { EDITIONS } from '../scripts/demo/editions.ts';
-import { generateMembers } from '../scripts/demo/index.ts';
+import { HOME_ROWS, NAV_ENTRIES } from '../demo/homeConfig.ts';
+import { EDITIONS } from '../demo/editions.ts';
+import { generateMembers } from '../demo/index.ts';
 import { directorySearch } from './modes/directory.ts';
-import { SEARCH_TABLE } from '../www/js/sqliteJSON/tables.ts';
+import { SEARCH_TABLE } from '../protocol/tables.ts';
 
 const HOME_FIELDS = 'mode=admin_homepage&App_ID=29&userName=&device_id=&gcm_id=&type=android&defaultAppId=1';
 

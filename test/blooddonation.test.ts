@@ -6,7 +6,7 @@ import { layoutBody } from './support/layoutMarkup.ts';
 import type { ConnectionType } from '../www/js/platform/network/definitions.ts';
 
 const bd = await import('../www/js/eventHandlers/blooddonation.ts');
-const { SECTION } = await import('../www/js/common/memberRecord.ts');
+const { SECTION } = await import('../protocol/memberFields.ts');
 
 const MARKUP = layoutBody('blooddonation.html');
 

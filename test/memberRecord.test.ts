@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import {
-  addressParts, EMAIL_FIELDS, field, fieldValues, hasAnyField, memberFullName, personal, readMemberDetail, SECTION,
-  stateChoices, stateName, type StateEntry,
+  addressParts, field, fieldValues, hasAnyField, memberFullName, personal, readMemberDetail, stateChoices, stateName,
+  type StateEntry,
 } from '../www/js/common/memberRecord.ts';
+import { EMAIL_FIELDS, SECTION } from '../protocol/memberFields.ts';
 
 const STATES: StateEntry[] = [{ id: 1, state: 'Goa' }, { id: 2, state: 'Kerala' }, { id: 3, state: 'Punjab' }];
 

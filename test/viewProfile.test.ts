@@ -26,7 +26,7 @@ vi.mock('../www/js/nativeservice/contactActions.ts', () => ({
 
 const vp = await import('../www/js/eventHandlers/viewProfile.ts');
 const { fillSwitchDefaults } = await import('../www/js/common/contactSettings.ts');
-const { SECTION } = await import('../www/js/common/memberRecord.ts');
+const { SECTION } = await import('../protocol/memberFields.ts');
 
 const MARKUP = layoutBody('viewProfile.html');
 

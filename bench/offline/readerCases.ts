@@ -3,7 +3,7 @@
 import {
   advancedSearch, beginsWith, freeTextSearch, LETTER_COUNT_SQL, LETTER_EXISTS_SQL, LETTER_PAGE_SQL,
   LETTERS, MEMBER_ROW_SQL, pageBounds, STATE_LIST_SQL,
-} from '../../www/js/sqliteJSON/readerStatements.ts';
+} from '../../protocol/readerStatements.ts';
 import {
   getDirectoryListJSON, getMemberDetailJSON, getNoneRecodedAlphabateJSON, getOfflineAdvanceSearchJSON, getOfflineListsearchJSON,
 } from '../../www/js/sqliteJSON/directoryReaders.ts';

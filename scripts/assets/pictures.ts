@@ -7,7 +7,7 @@ import { CHROMIUM_ARGS, chromiumPath } from '../chromium.ts';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { createRequire } from 'node:module';
-import { FEATURES, featureIconPath, ADVERT_PATH } from '../demo/homeConfig.ts';
+import { FEATURES, featureIconPath, ADVERT_PATH } from '../../demo/homeConfig.ts';
 
 const ROOT = resolve(import.meta.dirname, '..', '..');
 const WWW = resolve(ROOT, 'www');

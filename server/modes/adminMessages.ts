@@ -2,7 +2,7 @@
 // keeps them (the pages have no offline source), in a table of its own.
 import type { ModeAnswer } from '../protocol.ts';
 import type { Db } from './rows.ts';
-import { generateAllAdminMessages } from '../../scripts/demo/index.ts';
+import { generateAllAdminMessages } from '../../demo/index.ts';
 
 export const ADMIN_MESSAGES_TABLE = 'server_admin_messages';
 

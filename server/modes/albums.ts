@@ -1,8 +1,8 @@
 // Galleries and newsletters online: `grp_ParentId` "1" asks for the groups, a group's id for its pictures.
 // Nothing found is an empty list: the {"status": false} marker belongs to the phone's empty table,
 // and the pages answer the two differently.
-import { ALBUM_TABLES, albumRowsSql } from '../../www/js/sqliteJSON/readerStatements.ts';
-import { ALBUM_ROOT_ID } from '../../scripts/demo/organisation.ts';
+import { ALBUM_TABLES, albumRowsSql } from '../../protocol/readerStatements.ts';
+import { ALBUM_ROOT_ID } from '../../demo/organisation.ts';
 import { withoutLocalPath, type Db } from './rows.ts';
 
 type Family = { groups: (typeof ALBUM_TABLES)['galleryGroups' | 'newsletterGroups']; items: (typeof ALBUM_TABLES)['galleries' | 'newsletters'] };

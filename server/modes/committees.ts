@@ -1,5 +1,5 @@
 // The committee lists online: the members of one committee type, with the offline reader's markers.
-import { COMMITTEE_ANY_SQL, COMMITTEE_SQL } from '../../www/js/sqliteJSON/readerStatements.ts';
+import { COMMITTEE_ANY_SQL, COMMITTEE_SQL } from '../../protocol/readerStatements.ts';
 import type { Db } from './rows.ts';
 
 const KEYS = ['post', 'NAME', 'userName', 'address_off', 'mobile_off', 'YEAR', 'imagepath'] as const;

@@ -4,7 +4,7 @@ import {
   advancedSearch as advancedStatements, beginsWith, freeTextSearch, isAdvancedField, LETTER_COUNT_SQL,
   HINDI_LETTERS, LETTER_EXISTS_SQL, LETTER_PAGE_SQL, LETTERS, letterPageName, MEMBER_ROW_SQL, memberRecord, pageBounds, pageCount,
   STATE_LIST_SQL,
-} from '../../www/js/sqliteJSON/readerStatements.ts';
+} from '../../protocol/readerStatements.ts';
 import type { Db } from './rows.ts';
 
 type Row = Record<string, unknown>;

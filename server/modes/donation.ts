@@ -2,7 +2,7 @@
 // and the donor lists of a blood group or an organ.
 import { changeTime, recordChange } from '../db.ts';
 import type { ModeAnswer } from '../protocol.ts';
-import { DIRECTORY_ORDER, letterPageName } from '../../www/js/sqliteJSON/readerStatements.ts';
+import { DIRECTORY_ORDER, letterPageName } from '../../protocol/readerStatements.ts';
 import type { Db } from './rows.ts';
 
 type Row = Record<string, unknown>;

@@ -1,6 +1,6 @@
 // Home's configuration: the dashboard rows and side-bar entries of the edition, and its advert.
 import type { ModeAnswer } from '../protocol.ts';
-import type { FeatureItemRecord } from '../../scripts/demo/homeConfig.ts';
+import type { FeatureItemRecord } from '../../demo/homeConfig.ts';
 
 /** The fields of a tile or side-bar entry, in the order the answer lists them. */
 const FEATURE_ITEM_FIELDS = [

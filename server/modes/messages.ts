@@ -1,5 +1,5 @@
 // Forwarded messages online.
-import { FORWARD_MESSAGES_SQL } from '../../www/js/sqliteJSON/readerStatements.ts';
+import { FORWARD_MESSAGES_SQL } from '../../protocol/readerStatements.ts';
 import { withoutLocalPath, type Db } from './rows.ts';
 
 /** "Admin_forwardmessages": every forwarded message. */

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { changeTime, recordChange } from '../db.ts';
 import type { ModeAnswer } from '../protocol.ts';
 import { REGISTRATION_PHOTO_PREFIX } from '../../protocol/index.ts';
-import { MEMBER_PHOTO_FOLDER, NO_PHOTO } from '../../scripts/demo/members.ts';
+import { MEMBER_PHOTO_FOLDER, NO_PHOTO } from '../../demo/members.ts';
 import { TEXT_LIMITS, tooLongMessage } from '../../protocol/index.ts';
 
 export { MEMBER_PHOTO_FOLDER };

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
-import { createStatements } from '../../www/js/sqliteJSON/tables.ts';
+import { createStatements } from '../../protocol/tables.ts';
 import { openDemoDb, recordChange } from '../db.ts';
-import { DEMO_DATA_TIME } from '../../scripts/demo/index.ts';
+import { DEMO_DATA_TIME } from '../../demo/index.ts';
 import { offlineData, offlineSummary, parseFtr } from './sync.ts';
 import { applyDemoChanges, type RecordChange } from '../demoChanges.ts';
 

@@ -1,8 +1,8 @@
 // The sync's answers from the demo database: for each table a feature asks for, the rows changed
 // since the time the phone sent, read from the change log, one change row per changed row.
 import type Database from 'better-sqlite3';
-import { columnNamed, sqlName, TABLES, type ColumnName, type TableName } from '../../www/js/sqliteJSON/tables.ts';
-import { SYNC_FEATURES, SYNCED_FIELDS } from '../../www/js/sqliteJSON/syncLists.ts';
+import { columnNamed, sqlName, TABLES, type ColumnName, type TableName } from '../../protocol/tables.ts';
+import { SYNC_FEATURES, SYNCED_FIELDS } from '../../protocol/syncLists.ts';
 
 
 /** The picture status of a change that left the picture as it was. */

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app.ts';
 import { openDemoDb, type DemoDatabase } from '../db.ts';
-import { generateMembers } from '../../scripts/demo/index.ts';
+import { generateMembers } from '../../demo/index.ts';
 import { checkWishExists, receivedWishes, sendWish, todayWishes } from './wishes.ts';
 
 const COUNT = 100;

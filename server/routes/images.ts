@@ -6,7 +6,7 @@ import fastifyStatic from '@fastify/static';
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { IMAGE_PATH } from '../../protocol/index.ts';
-import { MEMBER_PHOTO_FOLDER } from '../../scripts/demo/members.ts';
+import { MEMBER_PHOTO_FOLDER } from '../../demo/members.ts';
 import { pictureType } from '../upload.ts';
 
 interface ImagesOptions {

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { OfflinePage, shippedFile } from '../support/offlineStore.ts';
 import { DESKTOP_UA } from '../support/fakePlatform.ts';
-import { generateMembers, DEMO_SEED, STATE_LIST } from '../../scripts/demo/index.ts';
+import { generateMembers, DEMO_SEED, STATE_LIST } from '../../demo/index.ts';
 import {
   getDirectoryListJSON, getMemberDetailJSON, getNoneRecodedAlphabateJSON, getOfflineAdvanceSearchJSON, getOfflineListsearchJSON,
 } from '../../www/js/sqliteJSON/directoryReaders.ts';

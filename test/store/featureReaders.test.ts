@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OfflinePage, shippedFile } from '../support/offlineStore.ts';
-import { DEMO_SEED, generateAlbums, generateCommittees, generateMembers } from '../../scripts/demo/index.ts';
+import { DEMO_SEED, generateAlbums, generateCommittees, generateMembers } from '../../demo/index.ts';
 import {
   fowardMessage_Offline, getCommitteOFflineJSON, getGalleryGroupOfflineJSON, getGalleryOfflineJSON, getNewsLetterGroupOfflineJSON,
   getNewsLetterOfflineJSON, getWishesJSON, toDayDate,

@@ -1,11 +1,11 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
 import { OfflinePage, shippedFile } from '../support/offlineStore.ts';
-import { generateMembers, DEMO_SEED } from '../../scripts/demo/index.ts';
+import { generateMembers, DEMO_SEED } from '../../demo/index.ts';
 import { getOfflineAdvanceSearchJSON, getOfflineListsearchJSON } from '../../www/js/sqliteJSON/directoryReaders.ts';
 import { updateRecordsOfflineSingleTable } from '../../www/js/sqliteJSON/syncWriter.ts';
-import { freeTextSearch, freeTextValues, SEARCH_COUNT_SQL, SEARCH_PAGE_SQL } from '../../www/js/sqliteJSON/readerStatements.ts';
-import { DIRECTORY_ORDER_COLUMNS, DROP_SEARCH_TABLES, orderColumn, SEARCH_TABLE, SEARCH_TABLE_COLUMNS, TABLES } from '../../www/js/sqliteJSON/tables.ts';
+import { freeTextSearch, freeTextValues, SEARCH_COUNT_SQL, SEARCH_PAGE_SQL } from '../../protocol/readerStatements.ts';
+import { DIRECTORY_ORDER_COLUMNS, DROP_SEARCH_TABLES, orderColumn, SEARCH_TABLE, SEARCH_TABLE_COLUMNS, TABLES } from '../../protocol/tables.ts';
 
 let shipped: { path: string; bytes: Uint8Array };
 let page: OfflinePage;

@@ -1,6 +1,6 @@
 // Settings with their defaults. Build-time overrides come from the environment
 // (VITE_REST_BASE_URL, VITE_IMAGE_BASE_URL, ...); none carries a secret.
-import { IMAGE_PATH, OUTSIDE_PAGE_PATH, REST_PATH, REST_PORT } from '../../../protocol/index.ts';
+import { FRAMED_PAGE_DEFAULTS, IMAGE_PATH, REST_PATH, REST_PORT } from '../../../protocol/index.ts';
 
 const env: Record<string, string | undefined> = (import.meta as ImportMeta & { env?: Record<string, string> }).env ?? {};
 
@@ -33,18 +33,18 @@ export function defaultImageBaseUrl(): string {
 }
 
 /** The maker's web site, shown framed on the maker page. */
-export const MAKER_SITE_URL = env.VITE_MAKER_SITE_URL ?? 'https://www.trelvosoft.com/';
+export const MAKER_SITE_URL = env.VITE_MAKER_SITE_URL ?? FRAMED_PAGE_DEFAULTS.VITE_MAKER_SITE_URL;
 
 /**
  * Outside pages shown in a frame; the frames may load only these pages' origins. Unset, they are
  * the stand-in pages of the server that serves the app (a real organisation sets its own).
  */
-export const AFFILIATED_CLUBS_URL = env.VITE_AFFILIATED_CLUBS_URL ?? `${OUTSIDE_PAGE_PATH}affiliated-clubs.html`;
-export const KNOWLEDGE_SITE_URL = env.VITE_KNOWLEDGE_SITE_URL ?? `${OUTSIDE_PAGE_PATH}knowledge.html`;
+export const AFFILIATED_CLUBS_URL = env.VITE_AFFILIATED_CLUBS_URL ?? FRAMED_PAGE_DEFAULTS.VITE_AFFILIATED_CLUBS_URL;
+export const KNOWLEDGE_SITE_URL = env.VITE_KNOWLEDGE_SITE_URL ?? FRAMED_PAGE_DEFAULTS.VITE_KNOWLEDGE_SITE_URL;
 /** The professional body's member-update page; the web-view page adds `step`, `number` and `dob`. */
-export const MEMBER_UPDATE_URL = env.VITE_MEMBER_UPDATE_URL ?? `${OUTSIDE_PAGE_PATH}member-update.html`;
+export const MEMBER_UPDATE_URL = env.VITE_MEMBER_UPDATE_URL ?? FRAMED_PAGE_DEFAULTS.VITE_MEMBER_UPDATE_URL;
 /** Edition 18's own site, shown on the web-view page. */
-export const EDITION_18_SITE_URL = env.VITE_EDITION_18_SITE_URL ?? `${OUTSIDE_PAGE_PATH}edition-18.html`;
+export const EDITION_18_SITE_URL = env.VITE_EDITION_18_SITE_URL ?? FRAMED_PAGE_DEFAULTS.VITE_EDITION_18_SITE_URL;
 
 /** Map site roots that an address is opened on, with `?q=` and the address. */
 export const MAP_URL_ANDROID = env.VITE_MAP_URL_ANDROID ?? 'https://maps.google.com/maps';

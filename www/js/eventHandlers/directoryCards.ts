@@ -1,7 +1,7 @@
 // What the directory draws, as plain values: the letter bar, the lines and photo of a card, the
 // advanced-search field list, the size text of the photo popups. No page access here, so the
 // rules can be checked one by one.
-import { HINDI_LETTERS, LETTERS, textOf } from '../sqliteJSON/readerStatements.ts';
+import { HINDI_LETTERS, LETTERS, textOf } from '../../../protocol/readerStatements.ts';
 import { isNoPhoto, serverPictureAddress } from '../common/pictures.ts';
 
 // A field as card text: absent or null shows as an empty line.

@@ -12,8 +12,8 @@ import { DataStep, type Answer, type FetchFlag } from '../common/dataStep.ts';
 import { noDataFound } from '../common/texts.ts';
 import { getSyncTime, storedList, syncedTableId, updateOfflineImageLocalUrl, type StoredSyncTime, type SyncTimeRecord } from '../sqliteJSON/syncBookkeeping.ts';
 import { updateRecordsOfflineSingleTable } from '../sqliteJSON/syncWriter.ts';
-import { SYNC_FEATURES } from '../sqliteJSON/syncLists.ts';
-import type { TableName } from '../sqliteJSON/tables.ts';
+import { SYNC_FEATURES } from '../../../protocol/syncLists.ts';
+import type { TableName } from '../../../protocol/tables.ts';
 
 import { imageDownload } from '../nativeservice/imageDownload.ts';
 import type { imageDownloadRecord } from '../platform/photos/definitions.ts';

@@ -7,11 +7,10 @@ import { DataStep, type Source, storeFailureMessage, unreadableAnswerMessage } f
 import { isReportedStoreFailure } from '../sqliteJSON/connection.ts';
 import { CONTACT_SWITCHES, isSwitchOn } from '../common/contactSettings.ts';
 import { DEFAULT_PICTURE, isSavedPath, serverPhoto } from './directoryCards.ts';
+import { addressParts, fieldValues, hasAnyField, memberFullName, personal, readMemberDetail, stateName, type MemberRecord, type StateEntry } from '../common/memberRecord.ts';
 import {
-  addressParts, EMAIL_FIELDS, fieldValues, hasAnyField, HOME_LANDLINE_FIELDS, memberFullName, MOBILE_FIELDS,
-  OFFICE_LANDLINE_FIELDS, personal, readMemberDetail, SECTION, stateName,
-  type AddressKind, type MemberRecord, type SectionKey, type StateEntry,
-} from '../common/memberRecord.ts';
+  EMAIL_FIELDS, HOME_LANDLINE_FIELDS, MOBILE_FIELDS, OFFICE_LANDLINE_FIELDS, SECTION, type AddressKind, type SectionKey,
+} from '../../../protocol/memberFields.ts';
 import { WebService } from '../services/WebService.ts';
 import { getMemberDetailJSON } from '../sqliteJSON/directoryReaders.ts';
 import { emailSend, gpsdetector, onCall, whatsappCall } from '../nativeservice/contactActions.ts';

@@ -5,7 +5,7 @@ import { platform } from '../platform/index.ts';
 import type { SqliteDatabase, SqliteError, SqliteTransaction } from '../platform/sqlite/definitions.ts';
 import { getItem, K, setItem } from '../common/keys.ts';
 import { localAlert, showAlert } from '../nativeservice/bridge.ts';
-import { FILL_SEARCH_TABLE, SEARCH_TABLE_PRESENT_SQL, sqlName, upgradeStatements, type ColumnName } from './tables.ts';
+import { FILL_SEARCH_TABLE, SEARCH_TABLE_PRESENT_SQL, sqlName, upgradeStatements, type ColumnName } from '../../../protocol/tables.ts';
 
 export const DATABASE_NAME = 'morvikar_velk.db';
 const ANDROID_SYSTEM_SQLITE = 2;

@@ -7,7 +7,7 @@ import {
   advancedSearch, beginsWith, freeTextSearch, isAdvancedField, isSearchableText,
   LETTER_COUNT_SQL, LETTER_EXISTS_SQL, LETTER_PAGE_SQL, LETTERS, letterPageName, MEMBER_ROW_SQL, memberRecord,
   pageBounds, pageCount, STATE_LIST_SQL, textOf, type MemberRecord,
-} from './readerStatements.ts';
+} from '../../../protocol/readerStatements.ts';
 import { countOf, pick, resultRows, type OnFailure } from './readerSupport.ts';
 
 const STATUS_FALSE = { status: false } as const;

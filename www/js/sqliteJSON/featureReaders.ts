@@ -4,7 +4,7 @@ import type { SqlRow } from '../platform/sqlite/definitions.ts';
 import { alertError, inTransaction } from './connection.ts';
 import {
   ALBUM_TABLES, albumRowsSql, COMMITTEE_ANY_SQL, COMMITTEE_SQL, FORWARD_MESSAGES_SQL, textOf, toDayDate, wishDateColumn, wishesSql, wishRange,
-} from './readerStatements.ts';
+} from '../../../protocol/readerStatements.ts';
 import { resultRows, type OnFailure } from './readerSupport.ts';
 
 type Marker = { status: boolean };

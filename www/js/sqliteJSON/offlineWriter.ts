@@ -2,7 +2,7 @@
 // side-bar entries into the offline store for an edition that has none there yet.
 import type { SqliteError, SqliteTransaction, SqlValue } from '../platform/sqlite/definitions.ts';
 import { alertError, inTransaction, writerDbConnection } from './connection.ts';
-import { sqlName } from './tables.ts';
+import { sqlName } from '../../../protocol/tables.ts';
 
 // Exported: one of the page's named operations.
 export { databaseObject } from './connection.ts';

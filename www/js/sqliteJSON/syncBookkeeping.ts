@@ -4,8 +4,8 @@
 import type { SqliteError, SqlValue } from '../platform/sqlite/definitions.ts';
 import { getItem, setItem, type StoreKey } from '../common/keys.ts';
 import { alertError, dropError, inTransaction } from './connection.ts';
-import { columnNamed, sqlName, SYNCED_TABLES, type TableName } from './tables.ts';
-import { beginsWith, LETTER_COUNT_SQL, LETTERS, pageCount } from './readerStatements.ts';
+import { columnNamed, sqlName, SYNCED_TABLES, type TableName } from '../../../protocol/tables.ts';
+import { beginsWith, LETTER_COUNT_SQL, LETTERS, pageCount } from '../../../protocol/readerStatements.ts';
 import { countOf, resultRows } from './readerSupport.ts';
 import { downloadRecords } from './pictureCache.ts';
 

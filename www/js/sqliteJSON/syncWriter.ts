@@ -5,10 +5,10 @@
 // and the next sync asks for the same changes again.
 import type { SqlValue, SqliteTransaction } from '../platform/sqlite/definitions.ts';
 import { inTransaction } from './connection.ts';
-import { columnNamed, remakeMemberIndexes, setAsideMemberIndexes, sqlName, SYNCED_TABLES, TABLES, type ColumnName, type TableName } from './tables.ts';
+import { columnNamed, remakeMemberIndexes, setAsideMemberIndexes, sqlName, SYNCED_TABLES, TABLES, type ColumnName, type TableName } from '../../../protocol/tables.ts';
 import { countOf } from './readerSupport.ts';
 import { lastTimeStatement, pagecount } from './syncBookkeeping.ts';
-import { SYNCED_FIELDS } from './syncLists.ts';
+import { SYNCED_FIELDS } from '../../../protocol/syncLists.ts';
 
 
 // Exported: one of the page's named operations.

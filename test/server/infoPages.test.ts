@@ -2,13 +2,13 @@
 // them: the texts the same as the phone's stored answers, the messages from the server's own table.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
-import { OfflinePage, shippedFile } from '../../test/support/offlineStore.ts';
-import { openDemoDb, type DemoDatabase } from '../db.ts';
-import { aboutText, contactText, forthcomingText } from './infoPages.ts';
-import { adminMessageReadMore, adminMessages } from './adminMessages.ts';
-import { generateAdminMessages } from '../../scripts/demo/index.ts';
+import { OfflinePage, shippedFile } from '../support/offlineStore.ts';
+import { openDemoDb, type DemoDatabase } from '../../server/db.ts';
+import { aboutText, contactText, forthcomingText } from '../../server/modes/infoPages.ts';
+import { adminMessageReadMore, adminMessages } from '../../server/modes/adminMessages.ts';
+import { generateAdminMessages } from '../../demo/index.ts';
 import { getOfflineJSON } from '../../www/js/sqliteJSON/offlineReaders.ts';
-import type { ModeAnswer, ModeContext } from '../protocol.ts';
+import type { ModeAnswer, ModeContext } from '../../server/protocol.ts';
 
 const CTX: ModeContext = { publicUrl: 'http://127.0.0.1:8181', imageBaseUrl: 'http://127.0.0.1:8181/img', uploadDir: '/nonexistent' };
 

@@ -1,7 +1,7 @@
 // The editions' home configurations: dashboard rows, side-bar entries and the advert.
 // Shared by the development server and the shipped offline database. In edition 29 every
 // feature page has a tile or an entry; each icon path names a picture under server/webroot/.
-import { DEFAULT_APP_ID } from '../../protocol/index.ts';
+import { DEFAULT_APP_ID } from '../protocol/index.ts';
 
 export interface FeatureItemRecord {
   ID: string;

@@ -8,7 +8,7 @@ import { DIRECTORY_ORDER_COLUMNS, orderColumn, SEARCH_TABLE, SEARCH_TABLE_COLUMN
 import {
   addressKey, EMAIL_FIELDS, HOME_LANDLINE_FIELDS, MOBILE_FIELDS, OFFICE_LANDLINE_FIELDS, PERSONAL, PROFESSION, SECTION,
   type AddressKind, type AddressPart,
-} from '../common/memberRecord.ts';
+} from './memberFields.ts';
 
 export const PAGE_SIZE = 50;
 

@@ -1,8 +1,8 @@
 // Fills a database with the demo data set in the offline file's tables. The shipped offline file
 // and the development server's database are both made here, so they hold the same rows.
 import type Database from 'better-sqlite3';
-import { createStatements, sqlName, TABLES, type TableName } from '../../www/js/sqliteJSON/tables.ts';
-import { EDITION_LIST_STORED } from '../../protocol/index.ts';
+import { createStatements, sqlName, TABLES, type TableName } from '../protocol/tables.ts';
+import { EDITION_LIST_STORED } from '../protocol/index.ts';
 import { editionListAnswer } from './editions.ts';
 import { EDITION_HOMES } from './homeConfig.ts';
 import { contentFeatures } from './contentPages.ts';
@@ -11,7 +11,7 @@ import { generateAlbums, generateCommittees, generateForwardMessages } from './o
 import { DEMO_DATA_TIME, DEMO_SEED } from './random.ts';
 import { DEMO_MEMBER_COUNT } from './index.ts';
 import { STATE_LIST } from './states.ts';
-import { PAGE_SIZE } from '../../www/js/sqliteJSON/readerStatements.ts';
+import { PAGE_SIZE } from '../protocol/readerStatements.ts';
 
 interface FillOptions {
   members?: number | undefined;

@@ -1,6 +1,6 @@
 // The editions' text pages: the answers of the about, contact and forthcoming-events modes.
 // The development server answers them online; the shipped database stores them for offline.
-import { DEFAULT_APP_ID } from '../../protocol/index.ts';
+import { DEFAULT_APP_ID } from '../protocol/index.ts';
 import { EDITIONS } from './editions.ts';
 
 export const ABOUT_ANSWER = {

@@ -3,15 +3,15 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { OfflinePage, shippedFile } from '../../test/support/offlineStore.ts';
-import { buildServer } from '../app.ts';
-import { openDemoDb } from '../db.ts';
-import { DEMO_SEED, generateMembers } from '../../scripts/demo/index.ts';
-import { advancedSearch, directoryList, directorySearch, lettersWithoutMembers, memberDetail } from './directory.ts';
-import { committeeMembers } from './committees.ts';
-import { galleries, newsletters } from './albums.ts';
-import { forwardMessages } from './messages.ts';
-import { todayWishes } from './wishes.ts';
+import { OfflinePage, shippedFile } from '../support/offlineStore.ts';
+import { buildServer } from '../../server/app.ts';
+import { openDemoDb } from '../../server/db.ts';
+import { DEMO_SEED, generateMembers } from '../../demo/index.ts';
+import { advancedSearch, directoryList, directorySearch, lettersWithoutMembers, memberDetail } from '../../server/modes/directory.ts';
+import { committeeMembers } from '../../server/modes/committees.ts';
+import { galleries, newsletters } from '../../server/modes/albums.ts';
+import { forwardMessages } from '../../server/modes/messages.ts';
+import { todayWishes } from '../../server/modes/wishes.ts';
 import {
   getDirectoryListJSON, getMemberDetailJSON, getNoneRecodedAlphabateJSON, getOfflineAdvanceSearchJSON, getOfflineListsearchJSON,
 } from '../../www/js/sqliteJSON/directoryReaders.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cspDirectives, cspText } from './csp.ts';
+import { cspDirectives, cspText } from '../protocol/pagePolicy.ts';
 
 describe('the page policy follows the build settings', () => {
   it.each([

@@ -1,23 +1,16 @@
 // The app's Content-Security-Policy, defined once: the build writes it into every page as a
 // <meta> (so it holds wherever the files are served), and the development server also sends
 // it as a header. Sources outside the app come from the same build settings the app reads.
-import type { FastifyHelmetOptions } from '@fastify/helmet';
-import { AFFILIATED_CLUBS_URL, EDITION_18_SITE_URL, KNOWLEDGE_SITE_URL, MAKER_SITE_URL, MEMBER_UPDATE_URL } from '../www/js/common/settings.ts';
+import { FRAMED_PAGE_DEFAULTS as FRAMED_PAGES } from './paths.ts';
 
 type CspDirectives = Record<string, string[]>;
 
-/** The outside pages that frames show, each a setting with its default. */
-const FRAMED_PAGES = {
-  VITE_MAKER_SITE_URL: MAKER_SITE_URL,
-  VITE_AFFILIATED_CLUBS_URL: AFFILIATED_CLUBS_URL,
-  VITE_KNOWLEDGE_SITE_URL: KNOWLEDGE_SITE_URL,
-  VITE_MEMBER_UPDATE_URL: MEMBER_UPDATE_URL,
-  VITE_EDITION_18_SITE_URL: EDITION_18_SITE_URL,
-} as const;
 type FramedPageSetting = keyof typeof FRAMED_PAGES;
+/** The build settings of the framed pages, by name. */
+export const FRAMED_PAGE_SETTINGS = Object.keys(FRAMED_PAGES) as FramedPageSetting[];
 
 /** The build settings the policy depends on (the REST base, the image server, the framed pages). */
-type CspSettings = Partial<Record<'VITE_REST_BASE_URL' | 'VITE_IMAGE_BASE_URL' | FramedPageSetting, string>>;
+export type CspSettings = Partial<Record<'VITE_REST_BASE_URL' | 'VITE_IMAGE_BASE_URL' | FramedPageSetting, string>>;
 
 function originOf(url: string | undefined): string | null {
   if (!url) return null;
@@ -48,7 +41,7 @@ export function cspDirectives(settings: CspSettings): CspDirectives {
   const rest = settings.VITE_REST_BASE_URL && originOf(settings.VITE_REST_BASE_URL) ? withTrailingSlash(settings.VITE_REST_BASE_URL) : null;
   const images = originOf(settings.VITE_IMAGE_BASE_URL);
   // A setting given at build time replaces its default; the module's defaults read the same build's settings.
-  const framed = (Object.keys(FRAMED_PAGES) as FramedPageSetting[]).map((name) => frameSource(settings[name] ?? FRAMED_PAGES[name]));
+  const framed = FRAMED_PAGE_SETTINGS.map((name) => frameSource(settings[name] ?? FRAMED_PAGES[name]));
   const extra = (...sources: Array<string | null>): string[] => [...new Set(sources.filter((s): s is string => s !== null))];
   return {
     'default-src': ["'self'"],
@@ -75,23 +68,4 @@ export function cspText(directives: CspDirectives): string {
   return Object.entries(directives)
     .map(([name, sources]) => `${name} ${sources.join(' ')}`)
     .join('; ');
-}
-
-/** The build settings as this process sees them (the development server's header). */
-function cspSettingsFromEnv(env: NodeJS.ProcessEnv = process.env): CspSettings {
-  const framed = Object.fromEntries((Object.keys(FRAMED_PAGES) as FramedPageSetting[]).map((name) => [name, env[name]]));
-  return { VITE_REST_BASE_URL: env.VITE_REST_BASE_URL, VITE_IMAGE_BASE_URL: env.VITE_IMAGE_BASE_URL, ...framed };
-}
-
-/**
- * The development server's headers: the pages' own policy (plus refusal to be framed, which a
- * meta cannot say), frame refusal for older browsers, and no content sniffing. Plain HTTP on a
- * local port: no HSTS.
- */
-export function securityHeaders(env: NodeJS.ProcessEnv = process.env): FastifyHelmetOptions {
-  return {
-    contentSecurityPolicy: { useDefaults: false, directives: { ...cspDirectives(cspSettingsFromEnv(env)), 'frame-ancestors': ["'none'"] } },
-    frameguard: { action: 'deny' },
-    hsts: false,
-  };
 }
