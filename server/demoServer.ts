@@ -2,7 +2,7 @@
 // it announces, the log and the test switches. Made once by buildServer, handed to each plugin.
 import type { FastifyRequest } from 'fastify';
 import type { DemoDatabase } from './db.ts';
-import type { ModeContext } from './protocol.ts';
+import type { ModeContext } from './modes/answer.ts';
 import { safeForLog } from './log.ts';
 import type { TestSession, TestState } from './testHooks.ts';
 

@@ -5,25 +5,9 @@
 import type { FastifyError, FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import rateLimit from '@fastify/rate-limit';
 import { modeSchemas, REST_PATH, type Endpoint, type ModeOf, type ModeSchema } from '../protocol/index.ts';
-import type { DemoDatabase } from './db.ts';
 import type { DemoServer } from './demoServer.ts';
 import { withUnappliableRow } from './testHooks.ts';
-
-export type Fields = ReadonlyArray<readonly [string, string]>;
-
-export interface ModeContext {
-  /** The server's public base address (scheme, host and port). */
-  publicUrl: string;
-  /** The image base announced to the app. */
-  imageBaseUrl: string;
-  /** Folder of the photos uploaded to the image server. */
-  uploadDir: string;
-  /** The clock of time-bound answers (the login limits); the system's unless a test moves it. */
-  now?: () => number;
-}
-
-/** Builds a mode's answer from the request's fields, by name, over the demo database. */
-export type ModeAnswer = (db: DemoDatabase, fields: Readonly<Record<string, string>>, ctx: ModeContext) => unknown;
+import { ProtocolError, type Fields, type ModeAnswer } from './modes/answer.ts';
 
 /** The modes an endpoint answers; a mode of the table without an entry answers 501. */
 type ModeHandlers<E extends Endpoint> = { readonly [M in ModeOf<E>]?: ModeAnswer };
@@ -35,12 +19,6 @@ const MAX_BODY_BYTES = 256 * 1024;
 /** Names and values echoed in an error are cut to this length. */
 const MAX_ECHO = 60;
 const MAX_LISTED = 12;
-
-export class ProtocolError extends Error {
-  constructor(message: string, readonly statusCode = 400) {
-    super(message);
-  }
-}
 
 /** Parses a form body keeping the order of its fields. */
 function parseForm(body: string): Fields {

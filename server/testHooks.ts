@@ -1,7 +1,7 @@
 // Test-only switches: a request log, and modes made silent, slow or malformed on demand.
 // Registered only when the server is started with test hooks enabled.
 import type { FastifyInstance } from 'fastify';
-import type { Fields } from './protocol.ts';
+import type { Fields } from './modes/answer.ts';
 import { simulatedPhone } from './modes/login.ts';
 
 /**

@@ -1,6 +1,6 @@
 // The administrators' messages: the list of an edition and one message in full. Only the server
 // keeps them (the pages have no offline source), in a table of its own.
-import type { ModeAnswer } from '../protocol.ts';
+import type { ModeAnswer } from './answer.ts';
 import type { Db } from './rows.ts';
 import { generateAllAdminMessages } from '../../demo/index.ts';
 

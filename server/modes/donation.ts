@@ -1,7 +1,7 @@
 // Blood and organ donors: the members' pledges, stored on their rows and noted in the change log,
 // and the donor lists of a blood group or an organ.
 import { changeTime, recordChange } from '../db.ts';
-import type { ModeAnswer } from '../protocol.ts';
+import type { ModeAnswer } from './answer.ts';
 import { DIRECTORY_ORDER, letterPageName } from '../../protocol/readerStatements.ts';
 import type { Db } from './rows.ts';
 

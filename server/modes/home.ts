@@ -1,5 +1,5 @@
 // Home's configuration: the dashboard rows and side-bar entries of the edition, and its advert.
-import type { ModeAnswer } from '../protocol.ts';
+import type { ModeAnswer } from './answer.ts';
 import type { FeatureItemRecord } from '../../demo/homeConfig.ts';
 
 /** The fields of a tile or side-bar entry, in the order the answer lists them. */

@@ -1,6 +1,6 @@
 // The information pages' texts online: the same answers the offline store keeps for the edition,
 // read from the demo database's stored answers by feature number.
-import type { ModeAnswer } from '../protocol.ts';
+import type { ModeAnswer } from './answer.ts';
 
 /** The member each mode answers under, and the stored answer's feature number. */
 const TEXT_MODES = {

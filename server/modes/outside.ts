@@ -1,5 +1,5 @@
 // The booklet's address and the members' suggestions.
-import type { ModeAnswer } from '../protocol.ts';
+import type { ModeAnswer } from './answer.ts';
 import { bookletPath } from '../booklet.ts';
 import { TEXT_LIMITS, tooLongMessage } from '../../protocol/index.ts';
 

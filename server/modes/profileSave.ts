@@ -6,7 +6,7 @@
 import { existsSync, mkdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { changeTime, recordChange } from '../db.ts';
-import type { ModeAnswer } from '../protocol.ts';
+import type { ModeAnswer } from './answer.ts';
 import { REGISTRATION_PHOTO_PREFIX } from '../../protocol/index.ts';
 import { MEMBER_PHOTO_FOLDER, NO_PHOTO } from '../../demo/members.ts';
 import { TEXT_LIMITS, tooLongMessage } from '../../protocol/index.ts';

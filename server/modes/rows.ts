@@ -1,7 +1,8 @@
 // What the directory and feature modes share.
-import type { DemoDatabase } from '../db.ts';
+import type Database from 'better-sqlite3';
 
-export type Db = DemoDatabase;
+/** The demo database, as the modes read it. */
+export type Db = Database.Database;
 
 /** A server row without the phone-only picture path. */
 export function withoutLocalPath(row: unknown): Record<string, unknown> {

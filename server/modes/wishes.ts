@@ -1,7 +1,7 @@
 // Today's birthdays and anniversaries online, by the server's clock, and the greetings members
 // send each other on those days.
 import { toDayDate, wishDateColumn, wishesSql, wishRange } from '../../protocol/readerStatements.ts';
-import { ProtocolError, type ModeAnswer } from '../protocol.ts';
+import { ProtocolError, type ModeAnswer } from './answer.ts';
 import { withoutLocalPath, type Db } from './rows.ts';
 import { TEXT_LIMITS, tooLongMessage } from '../../protocol/index.ts';
 

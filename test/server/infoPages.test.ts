@@ -8,7 +8,7 @@ import { aboutText, contactText, forthcomingText } from '../../server/modes/info
 import { adminMessageReadMore, adminMessages } from '../../server/modes/adminMessages.ts';
 import { generateAdminMessages } from '../../demo/index.ts';
 import { getOfflineJSON } from '../../www/js/sqliteJSON/offlineReaders.ts';
-import type { ModeAnswer, ModeContext } from '../../server/protocol.ts';
+import type { ModeAnswer, ModeContext } from '../../server/modes/answer.ts';
 
 const CTX: ModeContext = { publicUrl: 'http://127.0.0.1:8181', imageBaseUrl: 'http://127.0.0.1:8181/img', uploadDir: '/nonexistent' };
 

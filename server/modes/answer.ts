@@ -1,0 +1,25 @@
+// What every mode's answer is given and may throw: the request's fields, the server's context, and
+// the refusal of a request that breaks the protocol.
+import type { Db } from './rows.ts';
+
+export type Fields = ReadonlyArray<readonly [string, string]>;
+
+export interface ModeContext {
+  /** The server's public base address (scheme, host and port). */
+  publicUrl: string;
+  /** The image base announced to the app. */
+  imageBaseUrl: string;
+  /** Folder of the photos uploaded to the image server. */
+  uploadDir: string;
+  /** The clock of time-bound answers (the login limits); the system's unless a test moves it. */
+  now?: () => number;
+}
+
+/** Builds a mode's answer from the request's fields, by name, over the demo database. */
+export type ModeAnswer = (db: Db, fields: Readonly<Record<string, string>>, ctx: ModeContext) => unknown;
+
+export class ProtocolError extends Error {
+  constructor(message: string, readonly statusCode = 400) {
+    super(message);
+  }
+}
