@@ -4,6 +4,7 @@
 // LIKE with an escape character, so `%`, `_` and quotes in a search are plain characters.
 // SQLite's LIKE, GLOB and full-text query read a text only up to a NUL, so a search text that
 // holds one is tested with instr(), which compares the whole text.
+import { textOf } from './values.ts';
 import { DIRECTORY_ORDER_COLUMNS, orderColumn, SEARCH_TABLE, SEARCH_TABLE_COLUMNS, sqlName, TABLES, type ColumnOf } from './tables.ts';
 import {
   addressKey, EMAIL_FIELDS, HOME_LANDLINE_FIELDS, MOBILE_FIELDS, OFFICE_LANDLINE_FIELDS, PERSONAL, PROFESSION, SECTION,
@@ -82,11 +83,6 @@ export function pageBounds(pageNumber: unknown): [number, number] {
   const n = Math.trunc(Number(pageNumber));
   const page = Number.isFinite(n) && n >= 1 ? n : 1;
   return [PAGE_SIZE, PAGE_SIZE * (page - 1)];
-}
-
-/** The text of a caller's value: what a screen passes may be a number, or nothing. */
-export function textOf(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
 }
 
 /**

@@ -2,7 +2,7 @@
 // stay apart, the development server keeps to what it shares with the app, and nothing imports in
 // a circle. `tsx scripts/importGraph.ts` fails on any break; `--dot` prints the folder graph.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { dirname, join, relative, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import ts from 'typescript';
 
 const ROOT = resolve(dirname(new URL(import.meta.url).pathname), '..');
@@ -17,12 +17,13 @@ interface Place {
 }
 
 const WWW_LAYERS: Array<[RegExp, number, string]> = [
-  [/^www\/js\/(pages\/|sw\.ts$)/, 7, 'pages'],
-  [/^www\/js\/eventHandlers\//, 6, 'screens'],
-  [/^www\/js\/(common|cssHandlers|commonLanguageTranslator|homeslider)\//, 5, 'common'],
-  [/^www\/js\/(sqliteJSON|services|nativeservice)\//, 4, 'store, server client, bridge'],
+  [/^www\/js\/(pages\/|sw\.ts$)/, 8, 'pages'],
+  [/^www\/js\/eventHandlers\//, 7, 'screens'],
+  [/^www\/js\/(common|cssHandlers|commonLanguageTranslator|homeslider)\//, 6, 'common'],
+  [/^www\/js\/(sqliteJSON|services|nativeservice)\//, 5, 'store, server client, bridge'],
+  // Keys, settings and the fixed texts: read by every layer above, they reach only the platform.
+  [/^www\/js\/base\//, 4, 'base'],
   [/^www\/js\/platform\//, 3, 'platform'],
-  [/^www\/js\/base\//, 2, 'base'],
   [/^(protocol|demo)\//, 1, 'shared with the server'],
 ];
 
@@ -45,20 +46,22 @@ function sources(dir: string): string[] {
   });
 }
 
-function resolveImport(from: string, spec: string): string | null {
+function resolveImport(from: string, spec: string, listed: ReadonlySet<string>): string | null {
   if (!spec.startsWith('.')) return null;
   const base = join(dirname(from), spec.split('?')[0] ?? spec);
   for (const candidate of [base, `${base}.ts`, join(base, 'index.ts')]) {
-    if (existsSync(join(ROOT, candidate)) && statSync(join(ROOT, candidate)).isFile()) return relative('.', candidate);
+    if (listed.has(candidate)) return candidate;
   }
   return null;
 }
 
-export function importGraph(files: string[]): Map<string, string[]> {
+/** Each file's imports among the files listed: static, type-only, re-exports and dynamic ones alike. */
+export function importGraph(files: string[], read = (file: string): string => readFileSync(join(ROOT, file), 'utf8')): Map<string, string[]> {
+  const listed = new Set(files);
   const graph = new Map<string, string[]>();
   for (const file of files) {
-    const info = ts.preProcessFile(readFileSync(join(ROOT, file), 'utf8'), true, true);
-    const targets = info.importedFiles.map((i) => resolveImport(file, i.fileName)).filter((t): t is string => t !== null);
+    const info = ts.preProcessFile(read(file), true, true);
+    const targets = info.importedFiles.map((i) => resolveImport(file, i.fileName, listed)).filter((t): t is string => t !== null);
     graph.set(file, [...new Set(targets)]);
   }
   return graph;

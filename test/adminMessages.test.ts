@@ -14,7 +14,7 @@ vi.mock('../www/js/common/serverMarkup.ts', () => ({
   },
 }));
 
-const { messageList, messageDetail } = await import('../www/js/eventHandlers/adminMessages.ts');
+const { messageList, messageDetail } = await import('../www/js/eventHandlers/messages/adminMessages.ts');
 
 const markupOf = (page: string): string => layoutBody(`${page}.html`);
 

@@ -19,10 +19,10 @@ vi.mock('../www/js/sqliteJSON/featureReaders.ts', () => {
   };
 });
 
-const { albumPictureAddress, hasStatusMarker, ALBUM_PLACEHOLDER } = await import('../www/js/eventHandlers/albumPictureRules.ts');
-const { gallery, newsLetter } = await import('../www/js/eventHandlers/albumGroups.ts');
-const { galleryDetailPage, newsLetterDetailPage } = await import('../www/js/eventHandlers/albumPictures.ts');
-const { parseSize, slideOf } = await import('../www/js/eventHandlers/photoViewer.ts');
+const { albumPictureAddress, hasStatusMarker, ALBUM_PLACEHOLDER } = await import('../www/js/eventHandlers/albums/albumPictureRules.ts');
+const { gallery, newsLetter } = await import('../www/js/eventHandlers/albums/albumGroups.ts');
+const { galleryDetailPage, newsLetterDetailPage } = await import('../www/js/eventHandlers/albums/albumPictures.ts');
+const { parseSize, slideOf } = await import('../www/js/eventHandlers/albums/photoViewer.ts');
 
 let p: FakePlatform;
 

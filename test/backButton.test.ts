@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { lastDialog, useFakePlatform, type FakePlatform } from './support/fakePlatform.ts';
-import { onBackKeyDown, registerBackButton, registerLoginPageBackButton, setGetBackUserProfile } from '../www/js/nativeservice/backButton.ts';
+import { onBackKeyDown, registerBackButton, registerLoginPageBackButton, setGetBackUserProfile } from '../www/js/common/backButton.ts';
 
 let p: FakePlatform;
 

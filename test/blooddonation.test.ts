@@ -5,7 +5,7 @@ import { openScreen } from './support/openScreen.ts';
 import { layoutBody } from './support/layoutMarkup.ts';
 import type { ConnectionType } from '../www/js/platform/network/definitions.ts';
 
-const bd = await import('../www/js/eventHandlers/blooddonation.ts');
+const bd = await import('../www/js/eventHandlers/donation/blooddonation.ts');
 const { SECTION } = await import('../protocol/memberFields.ts');
 
 const MARKUP = layoutBody('blooddonation.html');

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import {
   cardLayoutOf, COMMITTEE_PAGES, committeePhoto, controlsFor, listCard, listContent, searchCard, startView, tabColours,
   type CommitteeMemberRecord,
-} from '../www/js/eventHandlers/committeeCards.ts';
-import { DEFAULT_PICTURE } from '../www/js/eventHandlers/directoryCards.ts';
+} from '../www/js/eventHandlers/committees/committeeCards.ts';
+import { DEFAULT_PICTURE } from '../www/js/common/cards.ts';
 
 const { centralCouncil, management, pastPresidents } = COMMITTEE_PAGES;
 const BASE = 'http://img.test/root/';

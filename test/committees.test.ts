@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ANDROID_UA, DESKTOP_UA, lastDialog, type FakePlatform } from './support/fakePlatform.ts';
 import { openScreen } from './support/openScreen.ts';
 import { layoutBody } from './support/layoutMarkup.ts';
-import type { CommitteePageName } from '../www/js/eventHandlers/committeeCards.ts';
+import type { CommitteePageName } from '../www/js/eventHandlers/committees/committeeCards.ts';
 
 const offline = vi.hoisted(() => ({
   calls: [] as string[],
@@ -18,7 +18,7 @@ vi.mock('../www/js/sqliteJSON/featureReaders.ts', () => ({
   },
 }));
 
-const cm = await import('../www/js/eventHandlers/committees.ts');
+const cm = await import('../www/js/eventHandlers/committees/committees.ts');
 const { computeClassName } = await import('../www/js/common/pageFunctions.ts');
 
 const FILES: Record<CommitteePageName, string> = {

@@ -14,8 +14,8 @@ import {
   onCall,
   photoCapture,
   whatsappCall,
-} from '../www/js/nativeservice/contactActions.ts';
-import { MAP_URL_ANDROID } from '../www/js/common/settings.ts';
+} from '../www/js/common/contactActions.ts';
+import { MAP_URL_ANDROID } from '../www/js/base/settings.ts';
 
 const flush = (): Promise<void> => new Promise((r) => setTimeout(r, 0));
 const IPHONE_UA = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148';

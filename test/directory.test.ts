@@ -54,7 +54,7 @@ vi.mock('../www/js/nativeservice/imageDownload.ts', () => ({
   },
 }));
 
-const dir = await import('../www/js/eventHandlers/directory.ts');
+const dir = await import('../www/js/eventHandlers/directory/directory.ts');
 
 const BODY = (() => {
   const html = expandIncludes(readFileSync(resolve(import.meta.dirname, '../www/layout/directory.html'), 'utf8'));

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import {
-  DEFAULT_PICTURE, HINDI_LETTERS, formatSize, isNoPhoto, letterCardLines, letterCardPhoto, lettersOf, searchCardLines,
-  searchCardPhoto, stripOffsetFor,
-} from '../www/js/eventHandlers/directoryCards.ts';
+import { DEFAULT_PICTURE, formatSize, letterCardLines, letterCardPhoto, lettersOf, searchCardLines, searchCardPhoto, stripOffsetFor } from '../www/js/common/cards.ts';
+import { HINDI_LETTERS } from '../protocol/readerStatements.ts';
+import { isNoPhoto } from '../www/js/base/pictures.ts';
 
 const BASE = 'http://img.test/root/';
 const member = { userName: '100007', Name: 'Asha "A" <b>Rao</b>', contactperson: 'Rao & Co', address_office: 'Office 3 Camp', mobileNo1: '9000000001' };

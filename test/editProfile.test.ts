@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { lastDialog, useFakePlatform, type FakePlatform } from './support/fakePlatform.ts';
 import { expandIncludes } from '../scripts/htmlIncludes.ts';
-import { capturePhoto, imageNameOf, pageState, startActivity, uploadEditProfile, wireEditProfile } from '../www/js/eventHandlers/editProfile.ts';
+import { capturePhoto, imageNameOf, pageState, startActivity, uploadEditProfile, wireEditProfile } from '../www/js/eventHandlers/profile/editProfile.ts';
 
 const PAGE = expandIncludes(readFileSync(resolve(import.meta.dirname, '../www/layout/editprofile.html'), 'utf8'));
 const BODY = /<body[^>]*>([\s\S]*)<\/body>/.exec(PAGE)![1]!.replace(/<script[\s\S]*?<\/script>/g, '');

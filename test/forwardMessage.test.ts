@@ -21,7 +21,7 @@ vi.mock('../www/js/common/serverMarkup.ts', () => ({
   },
 }));
 
-const { cardLayout, cardPicture, pageFileName, forwardedMessages, careerVaccines } = await import('../www/js/eventHandlers/forwardMessage.ts');
+const { cardLayout, cardPicture, pageFileName, forwardedMessages, careerVaccines } = await import('../www/js/eventHandlers/messages/forwardMessage.ts');
 
 let p: FakePlatform;
 

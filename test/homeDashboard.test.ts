@@ -21,7 +21,7 @@ vi.mock('../www/js/sqliteJSON/offlineWriter.ts', () => ({
   setHomeRecordsOneTime: (appId: string, text: string) => store.seeded.push({ appId, text }),
 }));
 
-const { loadHomeModule, startActivity } = await import('../www/js/eventHandlers/home.ts');
+const { loadHomeModule, startActivity } = await import('../www/js/eventHandlers/home/home.ts');
 const { loadSideBar } = await import('../www/js/common/sideBar.ts');
 
 const tile = (id: number, caption = `F${id}`) => ({ Ftr_ID: String(id), Ftr_Caption: caption, Ftr_LogoPath: `/f/${id}.svg` });

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useFakePlatform } from './support/fakePlatform.ts';
-import { drawTiles, featureList, widthClass, type TileContext } from '../www/js/eventHandlers/homeTiles.ts';
+import { drawTiles, featureList, widthClass, type TileContext } from '../www/js/eventHandlers/home/homeTiles.ts';
 
 const tile = (id: number | string | undefined, caption = `F${String(id)}`, extra: Record<string, unknown> = {}) => ({
   ...(id === undefined ? {} : { Ftr_ID: id }),

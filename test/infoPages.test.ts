@@ -26,7 +26,7 @@ vi.mock('../www/js/common/serverMarkup.ts', () => ({
   },
 }));
 
-const info = await import('../www/js/eventHandlers/infoPages.ts');
+const info = await import('../www/js/eventHandlers/info/infoPages.ts');
 
 type TextPage = 'aboutus' | 'motto' | 'contactus' | 'forthcoming';
 

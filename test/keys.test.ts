@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useFakePlatform, type FakePlatform } from './support/fakePlatform.ts';
-import { homeStartSweep, logOut, removeStorage, sideBarLoadSweep } from '../www/js/common/keys.ts';
+import { homeStartSweep, logOut, removeStorage, sideBarLoadSweep } from '../www/js/base/keys.ts';
 
 let p: FakePlatform;
 beforeEach(() => {

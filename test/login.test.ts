@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { lastDialog, useFakePlatform, type FakePlatform } from './support/fakePlatform.ts';
-import { loginValidation, otpLogin, otpSendAgain, otpValidation, login, startActivity, withUserName } from '../www/js/eventHandlers/login.ts';
+import { loginValidation, otpLogin, otpSendAgain, otpValidation, login, startActivity, withUserName } from '../www/js/eventHandlers/start/login.ts';
 
 let p: FakePlatform;
 

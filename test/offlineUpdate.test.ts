@@ -7,7 +7,7 @@ import { shippedFile } from './support/offlineStore.ts';
 import { DATABASE_NAME, readersDbConnection, useDbConnection } from '../www/js/sqliteJSON/connection.ts';
 import {
   makeFeatureJsonForServer, selectAll, startActivity, PICTURES_TIMEOUT_MS,
-} from '../www/js/eventHandlers/offlineUpdate.ts';
+} from '../www/js/eventHandlers/sync/offlineUpdate.ts';
 import type { imageDownloadRecord } from '../www/js/platform/photos/definitions.ts';
 
 let shipped: Uint8Array;

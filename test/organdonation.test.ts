@@ -5,7 +5,7 @@ import { openScreen } from './support/openScreen.ts';
 import { layoutBody } from './support/layoutMarkup.ts';
 import type { ConnectionType } from '../www/js/platform/network/definitions.ts';
 
-const od = await import('../www/js/eventHandlers/organdonation.ts');
+const od = await import('../www/js/eventHandlers/donation/organdonation.ts');
 const { SECTION } = await import('../protocol/memberFields.ts');
 
 const MARKUP = layoutBody('organdonation.html');

@@ -1,14 +1,14 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ANDROID_UA, DESKTOP_UA, lastDialog, useFakePlatform, type FakePlatform } from './support/fakePlatform.ts';
-import { onlineOnlyGate } from '../www/js/eventHandlers/outsidePages.ts';
-import * as knowledge from '../www/js/eventHandlers/knowledge.ts';
-import * as clubs from '../www/js/eventHandlers/affiliatedClubs.ts';
-import * as webview from '../www/js/eventHandlers/webview.ts';
-import * as booklet from '../www/js/eventHandlers/booklet.ts';
-import * as cpe from '../www/js/eventHandlers/cpe.ts';
+import { onlineOnlyGate } from '../www/js/eventHandlers/outside/outsidePages.ts';
+import * as knowledge from '../www/js/eventHandlers/outside/knowledge.ts';
+import * as clubs from '../www/js/eventHandlers/outside/affiliatedClubs.ts';
+import * as webview from '../www/js/eventHandlers/outside/webview.ts';
+import * as booklet from '../www/js/eventHandlers/outside/booklet.ts';
+import * as cpe from '../www/js/eventHandlers/outside/cpe.ts';
 import { DOWNLOAD_TIME_LIMIT_MS } from '../www/js/nativeservice/FileHandler.ts';
-import { AFFILIATED_CLUBS_URL, EDITION_18_SITE_URL, KNOWLEDGE_SITE_URL, MEMBER_UPDATE_URL } from '../www/js/common/settings.ts';
+import { AFFILIATED_CLUBS_URL, EDITION_18_SITE_URL, KNOWLEDGE_SITE_URL, MEMBER_UPDATE_URL } from '../www/js/base/settings.ts';
 
 let p: FakePlatform;
 const LAYOUT = 'file:///android_asset/www/layout';

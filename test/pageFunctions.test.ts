@@ -6,7 +6,7 @@ import {
 } from '../www/js/common/pageFunctions.ts';
 
 import { platform } from '../www/js/platform/index.ts';
-import { setItem } from '../www/js/common/keys.ts';
+import { setItem } from '../www/js/base/keys.ts';
 
 let p: FakePlatform;
 beforeEach(() => {

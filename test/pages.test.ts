@@ -94,12 +94,17 @@ describe.each(pages)('%s.html', (name) => {
   });
 });
 
-describe.each(readdirSync(resolve(WWW, 'js', 'eventHandlers')).filter((f) => f.endsWith('.ts')))('screen module %s', (file) => {
-  const code = readFileSync(resolve(WWW, 'js', 'eventHandlers', file), 'utf8');
+/** The modules under a folder of the app, by their path below `www/js/`. */
+function modulesUnder(folder: string): string[] {
+  return readdirSync(resolve(WWW, 'js', folder), { recursive: true, encoding: 'utf8' }).filter((f) => f.endsWith('.ts')).map((f) => `${folder}/${f}`);
+}
+
+describe.each([...modulesUnder('eventHandlers'), ...modulesUnder('common')])('screen module %s', (file) => {
+  const code = readFileSync(resolve(WWW, 'js', file), 'utf8');
 
   it('has no effects at import: no platform of its own, no call at the top level, nothing taken from an entry', () => {
     expect(code).not.toMatch(/^import '/m);
     expect(code).not.toMatch(/^[A-Za-z_$][\w$.]*\(.*\);$/m);
-    expect(code).not.toMatch(/from '\.\.\/pages\//);
+    expect(code).not.toMatch(/from '(\.\.\/)+pages\//);
   });
 });

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { serverPictureAddress, setPicture, webAddress, NO_IMAGE } from '../www/js/common/pictures.ts';
+import { serverPictureAddress, setPicture, webAddress, NO_IMAGE } from '../www/js/base/pictures.ts';
 
 describe('webAddress: the addresses the app may use as a link or a picture source', () => {
   it.each([

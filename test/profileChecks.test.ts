@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { EDIT_CHECKS, firstFailure, isBlank, isEmail, REGISTER_CHECKS } from '../www/js/eventHandlers/profileChecks.ts';
+import { EDIT_CHECKS, firstFailure, isBlank, isEmail, REGISTER_CHECKS } from '../www/js/common/profileChecks.ts';
 
 const EDIT_OK: Record<string, string | null> = {
   'first-name': 'Asha Devi', 'last-name': 'Rao', 'firm-name': 'Rao and Sons', 'date-of-birth': '05/03/1980', 'date-of-anni': '01/01/2005',

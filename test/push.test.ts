@@ -9,7 +9,7 @@ import {
   sentEmail,
   showWishPopuList,
   whatsAppsCall,
-} from '../www/js/nativeservice/push.ts';
+} from '../www/js/common/push.ts';
 
 const IPHONE_UA = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148';
 

@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { lastDialog, useFakePlatform, type FakePlatform } from './support/fakePlatform.ts';
 import { expandIncludes } from '../scripts/htmlIncludes.ts';
-import { capturePhoto, startActivity, submitRegistration, wireRegister } from '../www/js/eventHandlers/register.ts';
+import { capturePhoto, startActivity, submitRegistration, wireRegister } from '../www/js/eventHandlers/start/register.ts';
 
 const PAGE = expandIncludes(readFileSync(resolve(import.meta.dirname, '../www/layout/register.html'), 'utf8'));
 const BODY = /<body[^>]*>([\s\S]*)<\/body>/.exec(PAGE)![1]!.replace(/<script[\s\S]*?<\/script>/g, '');

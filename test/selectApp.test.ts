@@ -8,7 +8,7 @@ vi.mock('../www/js/sqliteJSON/offlineReaders.ts', () => ({
   getOfflineJSON: (_app: number, _feature: number, cb: (t: string | false) => void) => cb(offline.answer),
 }));
 
-const { isSelected, startActivity, wireStartPage } = await import('../www/js/eventHandlers/selectApp.ts');
+const { isSelected, startActivity, wireStartPage } = await import('../www/js/eventHandlers/start/selectApp.ts');
 
 let p: FakePlatform;
 

@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expandIncludes } from '../scripts/htmlIncludes.ts';
 import { ANDROID_UA, DESKTOP_UA, lastDialog, useFakePlatform, type FakePlatform } from './support/fakePlatform.ts';
-import { checkClick, loadSettingPage, setChecked, wireSettingPage } from '../www/js/eventHandlers/setting.ts';
+import { checkClick, loadSettingPage, setChecked, wireSettingPage } from '../www/js/eventHandlers/settings/setting.ts';
 import { contactSwitches, fillSwitchDefaults } from '../www/js/common/contactSettings.ts';
 
 const PAGE = readFileSync(resolve(import.meta.dirname, '..', 'www', 'layout', 'setting.html'), 'utf8');

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DESKTOP_UA, lastDialog, useFakePlatform, type FakePlatform } from './support/fakePlatform.ts';
 import {
   checkForm, clearDonorListTabs, currentDate, moduleEntries, startActivity, suggestionValidation,
-} from '../www/js/eventHandlers/suggestion.ts';
+} from '../www/js/eventHandlers/suggestion/suggestion.ts';
 
 let p: FakePlatform;
 

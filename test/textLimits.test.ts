@@ -7,10 +7,10 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { TEXT_LIMITS } from '../protocol/index.ts';
 import { capTextBoxes } from '../www/js/common/textLimits.ts';
-import { wireEditProfile } from '../www/js/eventHandlers/editProfile.ts';
-import { wireRegister } from '../www/js/eventHandlers/register.ts';
-import { wireSuggestionForm } from '../www/js/eventHandlers/suggestion.ts';
-import { wireControls } from '../www/js/eventHandlers/wishes.ts';
+import { wireEditProfile } from '../www/js/eventHandlers/profile/editProfile.ts';
+import { wireRegister } from '../www/js/eventHandlers/start/register.ts';
+import { wireSuggestionForm } from '../www/js/eventHandlers/suggestion/suggestion.ts';
+import { wireControls } from '../www/js/eventHandlers/wishes/wishes.ts';
 
 /** The page's body as it ships. */
 function loadPage(name: string): void {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useFakePlatform, type FakePlatform } from './support/fakePlatform.ts';
-import { loadUpdateConnection, startActivity } from '../www/js/eventHandlers/updateconnection.ts';
+import { loadUpdateConnection, startActivity } from '../www/js/eventHandlers/settings/updateconnection.ts';
 import { siblingAddressRuleB } from '../www/js/common/pageFunctions.ts';
 
 let p: FakePlatform;

@@ -17,14 +17,14 @@ vi.mock('../www/js/sqliteJSON/directoryReaders.ts', () => ({
   },
 }));
 const handed = vi.hoisted(() => [] as Array<[string, string]>);
-vi.mock('../www/js/nativeservice/contactActions.ts', () => ({
+vi.mock('../www/js/common/contactActions.ts', () => ({
   onCall: (v: string) => handed.push(['onCall', v]),
   whatsappCall: (v: string) => handed.push(['whatsappCall', v]),
   emailSend: (v: string) => handed.push(['emailSend', v]),
   gpsdetector: (v: string) => handed.push(['gpsdetector', v]),
 }));
 
-const vp = await import('../www/js/eventHandlers/viewProfile.ts');
+const vp = await import('../www/js/eventHandlers/profile/viewProfile.ts');
 const { fillSwitchDefaults } = await import('../www/js/common/contactSettings.ts');
 const { SECTION } = await import('../protocol/memberFields.ts');
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cardPhoto, greetingHeading, wishName } from '../www/js/eventHandlers/wishCards.ts';
+import { cardPhoto, greetingHeading, wishName } from '../www/js/eventHandlers/wishes/wishCards.ts';
 
 const BLESSING = 'May God Bless You & Gives You More Happiness & Prosperity - ';
 

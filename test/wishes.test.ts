@@ -13,8 +13,8 @@ vi.mock('../www/js/sqliteJSON/featureReaders.ts', () => ({
   },
 }));
 
-const w = await import('../www/js/eventHandlers/wishes.ts');
-const { attachments } = await import('../www/js/nativeservice/contactActions.ts');
+const w = await import('../www/js/eventHandlers/wishes/wishes.ts');
+const { attachments } = await import('../www/js/common/contactActions.ts');
 const { unreadableAnswerMessage } = await import('../www/js/common/dataStep.ts');
 
 const MARKUP = layoutBody('wishes.html');
@@ -382,7 +382,7 @@ describe('the e-mail popup', () => {
   });
 
   it('the back button does nothing while either popup is shown', async () => {
-    const { registerBackButton } = await import('../www/js/nativeservice/backButton.ts');
+    const { registerBackButton } = await import('../www/js/common/backButton.ts');
     await drawnOnline({ membershipNumber: '200009' });
     registerBackButton();
     wishButton(0).click();

@@ -1,6 +1,6 @@
 // The switches that choose which contact actions a member profile offers. The settings page
 // writes them and the profile view reads them, both through this one definition.
-import { getItem, setItem, SWITCH_KEYS } from './keys.ts';
+import { getItem, setItem, SWITCH_KEYS } from '../base/keys.ts';
 
 export type SwitchKey = (typeof SWITCH_KEYS)[number];
 

@@ -4,12 +4,12 @@
 // A screen module says only what to keep of an answer and what to draw.
 import type { PendingRequest } from '../platform/http/definitions.ts';
 import type { SqliteError } from '../platform/sqlite/definitions.ts';
-import { setItem } from './keys.ts';
+import { setItem } from '../base/keys.ts';
 import { show_all } from './pageFunctions.ts';
 import { getUserChoice, isMobile, showAlert, startLoader, startLoaderWithMessage, stopLoader, webServiceTryAgain } from '../nativeservice/bridge.ts';
 import { appRuningMode, isConnected, isOfflineMode, isOnlineMode } from '../nativeservice/network.ts';
 import { isReportedStoreFailure } from '../sqliteJSON/connection.ts';
-import { msgOnNetOff, noDataFound, respondTimeIn, webServiceTryAgainMsg2 } from './texts.ts';
+import { msgOnNetOff, noDataFound, respondTimeIn, webServiceTryAgainMsg2 } from '../base/texts.ts';
 
 /** Where an answer came from. */
 export type Source = 'server' | 'offline';

@@ -119,3 +119,10 @@ export function stateName(states: readonly StateEntry[], stateNumber: string): s
 export function stateChoices(states: readonly StateEntry[]): Array<{ value: string; text: string }> {
   return states.map((entry, i) => ({ value: String(i + 1), text: asText(entry.state) }));
 }
+
+/** Said in the page when the member number names nobody. */
+export function unknownMemberMessage(userName: string): string {
+  return userName === ''
+    ? 'No membership number was given, so there is no profile to show.'
+    : `No member with the membership number ${userName} was found.`;
+}

@@ -10,12 +10,12 @@ import { platform } from '../platform/index.ts';
 import { applyHeadTheme } from '../cssHandlers/MasterCssHandlaer.ts';
 import { loadLanguageTranslator } from '../commonLanguageTranslator/CommonLanguageTransLator.ts';
 import { addImageIconHtml } from '../cssHandlers/ImageIconSet.ts';
-import { registerBackButton } from '../nativeservice/backButton.ts';
+import { registerBackButton } from './backButton.ts';
 import { checkPlatfrom, getUserChoice, showAlert, tellWhenNothingIsKept } from '../nativeservice/bridge.ts';
 import { isConnected, isOnlineMode } from '../nativeservice/network.ts';
-import { getItem, setItem } from './keys.ts';
+import { getItem, setItem } from '../base/keys.ts';
 import { computeClassName, siblingLinkUrl } from './pageFunctions.ts';
-import { msgOnNetOff } from './texts.ts';
+import { msgOnNetOff } from '../base/texts.ts';
 import { watchPopups } from './popups.ts';
 
 /** The edition's sheets; a themed page also relabels itself in the stored language. */

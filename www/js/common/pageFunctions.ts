@@ -1,7 +1,7 @@
 // Common page functions: page parameters, sibling-page addresses, revealing a rendered page.
 import { platform } from '../platform/index.ts';
-import { getItem, removeItem, setItem } from './keys.ts';
-import { MAKER_SITE_URL } from './settings.ts';
+import { getItem, removeItem, setItem } from '../base/keys.ts';
+import { MAKER_SITE_URL } from '../base/settings.ts';
 import { showToast } from '../nativeservice/bridge.ts';
 import { isConnected, isOfflineMode, isOnlineMode } from '../nativeservice/network.ts';
 

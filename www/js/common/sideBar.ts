@@ -1,16 +1,16 @@
 // The side drawer of the 32 pages that carry it: its entries from the home configuration's
 // `nav` list, page opening, login and logout, and the login gate of the member-only features.
 import { platform } from '../platform/index.ts';
-import { getItem, logOut as logOutMember, setItem, sideBarLoadSweep } from './keys.ts';
+import { getItem, logOut as logOutMember, setItem, sideBarLoadSweep } from '../base/keys.ts';
 import { WebService } from '../services/WebService.ts';
 import { confirmAlert, isConnected, isOfflineMode, isOnlineMode } from '../nativeservice/network.ts';
 import { isMobile, showAlert, showToast } from '../nativeservice/bridge.ts';
 import { linkUrl as commonLinkUrl, pageWithQuery, removeColorKey } from './pageFunctions.ts';
 import { configurationOf, featureNumber, field, isPlaceholder, navListOf, navOf, type FeatureItem } from './homeLayout.ts';
-import { serverPictureAddress, setPicture } from './pictures.ts';
+import { serverPictureAddress, setPicture } from '../base/pictures.ts';
 import { changeColorMode, hideModeFlagUnlessEdition2 } from './pageFrame.ts';
 import { DataStep, parseAnswer } from './dataStep.ts';
-import { msgOnNetOff } from './texts.ts';
+import { msgOnNetOff } from '../base/texts.ts';
 import { getHomePageOfflineJSON } from '../sqliteJSON/offlineReaders.ts';
 
 /** The side bar's page state, reset as the module loads on a page. */

@@ -1,7 +1,7 @@
 // Label translation: at the bridge's ready event the stored language's label file is added to
 // the page as a script; 400 ms later its entries relabel the page's elements, as plain text.
 import { platform } from '../platform/index.ts';
-import { getItem } from '../common/keys.ts';
+import { getItem } from '../base/keys.ts';
 import { checkPlatfrom } from '../nativeservice/bridge.ts';
 
 interface LabelEntry {

@@ -1,7 +1,7 @@
 // Edition logos in the page frame and the home header blocks of the about feature.
 // Every edition's pictures and captions are its own data; an edition whose pictures the build
 // does not ship shows the default edition's pictures under its own captions.
-import { getItem } from '../common/keys.ts';
+import { getItem } from '../base/keys.ts';
 import { editionFolder, hasOwnFolder } from './editionFolder.ts';
 
 /** Captions of the editions that show one beside their logo (first line, second line). */

@@ -1,7 +1,7 @@
 // Edition style handler: each themed page swaps the sheets its head linked for the ones of the
 // stored edition's folder (`../<App_ID>/`), or of the default edition's when the build ships
 // no folder for it.
-import { getItem } from '../common/keys.ts';
+import { getItem } from '../base/keys.ts';
 import { editionFolder as folderOf } from './editionFolder.ts';
 
 /** The four sheets every themed page wears, in cascade order. */

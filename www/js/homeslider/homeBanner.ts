@@ -1,6 +1,6 @@
 // Home's banner of editions 3 and 4 (an image slider in the header area) and edition 22's footer
 // picture, drawn once as home loads, before its start. Other editions get nothing.
-import { getItem } from '../common/keys.ts';
+import { getItem } from '../base/keys.ts';
 import { editionFolder } from '../cssHandlers/editionFolder.ts';
 
 /** The slides of each edition with a slider. */

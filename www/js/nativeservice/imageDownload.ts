@@ -1,7 +1,7 @@
 // Hands a batch of pictures to the photo-download service and gives back each saved path.
 import { platform } from '../platform/index.ts';
 import type { ImageDownloadAnswer, ImageDownloadBatch } from '../platform/photos/definitions.ts';
-import { getItem, removeItem } from '../common/keys.ts';
+import { getItem, removeItem } from '../base/keys.ts';
 import { showToast } from './bridge.ts';
 
 export const NO_IMAGE_TOAST = 'No image found to download ';

@@ -2,7 +2,7 @@
 // questions that set it. Data steps use them through the shared data step (common/dataStep.ts).
 import { platform } from '../platform/index.ts';
 import type { ConnectionType } from '../platform/network/definitions.ts';
-import { getItem } from '../common/keys.ts';
+import { getItem } from '../base/keys.ts';
 import { checkPlatfrom, getUserChoice, showAlert } from './bridge.ts';
 
 const CONNECTION_TEXT: Record<ConnectionType, string> = {

@@ -3,7 +3,7 @@ import '../platform/browser.ts';
 import { loadCommonPageFunctions, loadPhoneBridge, themePage } from '../common/pageFrame.ts';
 import { loadSideBar } from '../common/sideBar.ts';
 import { onPageLoad } from '../common/pageFunctions.ts';
-import { vicePresidentPage } from '../eventHandlers/infoPages.ts';
+import { vicePresidentPage } from '../eventHandlers/info/infoPages.ts';
 
 themePage();
 loadPhoneBridge();

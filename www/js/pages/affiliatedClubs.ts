@@ -3,7 +3,7 @@ import '../platform/browser.ts';
 import { loadCommonPageFunctions, loadPhoneBridge, themePage } from '../common/pageFrame.ts';
 import { loadSideBar } from '../common/sideBar.ts';
 import { onPageLoad } from '../common/pageFunctions.ts';
-import { startActivity } from '../eventHandlers/affiliatedClubs.ts';
+import { startActivity } from '../eventHandlers/outside/affiliatedClubs.ts';
 
 themePage();
 loadPhoneBridge();

@@ -3,7 +3,7 @@ import '../platform/browser.ts';
 import { loadCommonPageFunctions, loadPhoneBridge, themePage } from '../common/pageFrame.ts';
 import { loadSideBar } from '../common/sideBar.ts';
 import { onPageLoad } from '../common/pageFunctions.ts';
-import { contactus } from '../eventHandlers/infoPages.ts';
+import { contactus } from '../eventHandlers/info/infoPages.ts';
 
 themePage();
 loadPhoneBridge();

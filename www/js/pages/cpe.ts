@@ -4,7 +4,7 @@ import '../platform/browser.ts';
 import { loadCommonPageFunctions, loadPhoneBridge, themePage } from '../common/pageFrame.ts';
 import { loadSideBar } from '../common/sideBar.ts';
 import { onPageLoad } from '../common/pageFunctions.ts';
-import { startActivity, wireCpeForm } from '../eventHandlers/cpe.ts';
+import { startActivity, wireCpeForm } from '../eventHandlers/outside/cpe.ts';
 
 themePage();
 loadPhoneBridge();

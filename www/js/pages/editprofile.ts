@@ -2,8 +2,8 @@
 import '../platform/browser.ts';
 import { loadCommonPageFunctions, loadPhoneBridge, themePage } from '../common/pageFrame.ts';
 import { onPageLoad } from '../common/pageFunctions.ts';
-import { setGetBackUserProfile } from '../nativeservice/backButton.ts';
-import { getBackUserProfile, startActivity, wireEditProfile } from '../eventHandlers/editProfile.ts';
+import { setGetBackUserProfile } from '../common/backButton.ts';
+import { getBackUserProfile, startActivity, wireEditProfile } from '../eventHandlers/profile/editProfile.ts';
 
 themePage();
 loadPhoneBridge();

@@ -3,7 +3,7 @@ import '../platform/browser.ts';
 import { loadCommonPageFunctions, loadPhoneBridge, themePage } from '../common/pageFrame.ts';
 import { loadSideBar } from '../common/sideBar.ts';
 import { onPageLoad } from '../common/pageFunctions.ts';
-import { forthcomingPage } from '../eventHandlers/infoPages.ts';
+import { forthcomingPage } from '../eventHandlers/info/infoPages.ts';
 
 themePage();
 loadPhoneBridge();

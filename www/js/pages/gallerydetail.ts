@@ -3,8 +3,8 @@ import '../platform/browser.ts';
 import 'photoswipe/style.css';
 import { loadCommonPageFunctions, loadPhoneBridge, themePage, wireHeaderBack } from '../common/pageFrame.ts';
 import { onPageLoad } from '../common/pageFunctions.ts';
-import { GALLERY_CONTAINER, galleryDetailPage } from '../eventHandlers/albumPictures.ts';
-import { startPhotoViewer } from '../eventHandlers/photoViewer.ts';
+import { GALLERY_CONTAINER, galleryDetailPage } from '../eventHandlers/albums/albumPictures.ts';
+import { startPhotoViewer } from '../eventHandlers/albums/photoViewer.ts';
 
 themePage();
 loadPhoneBridge();

@@ -3,11 +3,11 @@
 // The writer's opener serves every offline-store call of home, the side bar's included.
 import '../platform/browser.ts';
 import { loadCommonPageFunctions, loadPhoneBridge, themePage } from '../common/pageFrame.ts';
-import { loadHomeModule, startActivity } from '../eventHandlers/home.ts';
+import { loadHomeModule, startActivity } from '../eventHandlers/home/home.ts';
 import { loadSideBar } from '../common/sideBar.ts';
 import { onPageLoad, siblingLinkUrl } from '../common/pageFunctions.ts';
 import { useDbConnection, writerDbConnection } from '../sqliteJSON/connection.ts';
-import { showWebView } from '../eventHandlers/booklet.ts';
+import { showWebView } from '../eventHandlers/outside/booklet.ts';
 import { homeBanner } from '../homeslider/homeBanner.ts';
 
 useDbConnection(writerDbConnection);

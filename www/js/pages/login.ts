@@ -1,10 +1,10 @@
 // Login (login.html): both login steps run the login module.
 import '../platform/browser.ts';
 import { loadCommonPageFunctions, loadPhoneBridge, themePage } from '../common/pageFrame.ts';
-import { registerLoginPageBackButton } from '../nativeservice/backButton.ts';
+import { registerLoginPageBackButton } from '../common/backButton.ts';
 import { loadSideBar } from '../common/sideBar.ts';
 import { onPageLoad } from '../common/pageFunctions.ts';
-import { startActivity, wireLoginPages } from '../eventHandlers/login.ts';
+import { startActivity, wireLoginPages } from '../eventHandlers/start/login.ts';
 
 themePage();
 loadPhoneBridge();

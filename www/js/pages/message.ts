@@ -3,7 +3,7 @@ import '../platform/browser.ts';
 import { loadCommonPageFunctions, loadPhoneBridge, themePage } from '../common/pageFrame.ts';
 import { loadSideBar } from '../common/sideBar.ts';
 import { onPageLoad } from '../common/pageFunctions.ts';
-import { messageList } from '../eventHandlers/adminMessages.ts';
+import { messageList } from '../eventHandlers/messages/adminMessages.ts';
 
 themePage();
 loadPhoneBridge();

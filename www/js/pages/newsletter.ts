@@ -3,7 +3,7 @@ import '../platform/browser.ts';
 import { loadCommonPageFunctions, loadPhoneBridge, themePage } from '../common/pageFrame.ts';
 import { loadSideBar } from '../common/sideBar.ts';
 import { onPageLoad } from '../common/pageFunctions.ts';
-import { newsLetter } from '../eventHandlers/albumGroups.ts';
+import { newsLetter } from '../eventHandlers/albums/albumGroups.ts';
 
 themePage();
 loadPhoneBridge();

@@ -2,7 +2,7 @@
 import '../platform/browser.ts';
 import { loadCommonPageFunctions, loadPhoneBridge, themePage } from '../common/pageFrame.ts';
 import { onPageLoad } from '../common/pageFunctions.ts';
-import { forwardedMessages } from '../eventHandlers/forwardMessage.ts';
+import { forwardedMessages } from '../eventHandlers/messages/forwardMessage.ts';
 
 themePage();
 loadPhoneBridge();

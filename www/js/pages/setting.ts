@@ -3,7 +3,7 @@
 import '../platform/browser.ts';
 import { loadCommonPageFunctions, loadPhoneBridge, themePage } from '../common/pageFrame.ts';
 import { loadSideBar } from '../common/sideBar.ts';
-import { loadSettingPage, wireSettingPage } from '../eventHandlers/setting.ts';
+import { loadSettingPage, wireSettingPage } from '../eventHandlers/settings/setting.ts';
 
 themePage();
 loadPhoneBridge();

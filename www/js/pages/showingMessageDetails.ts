@@ -2,7 +2,7 @@
 import '../platform/browser.ts';
 import { hideModeFlagUnlessEdition2, loadCommonPageFunctions, loadPhoneBridge, themePage, wireHeaderBack } from '../common/pageFrame.ts';
 import { onPageLoad } from '../common/pageFunctions.ts';
-import { messageDetail } from '../eventHandlers/adminMessages.ts';
+import { messageDetail } from '../eventHandlers/messages/adminMessages.ts';
 
 themePage();
 loadPhoneBridge();

@@ -4,7 +4,7 @@ import '../platform/browser.ts';
 import { loadCommonPageFunctions, loadPhoneBridge, themePage } from '../common/pageFrame.ts';
 import { loadSideBar } from '../common/sideBar.ts';
 import { onPageLoad } from '../common/pageFunctions.ts';
-import { startActivity } from '../eventHandlers/offlineUpdate.ts';
+import { startActivity } from '../eventHandlers/sync/offlineUpdate.ts';
 
 themePage();
 loadPhoneBridge();

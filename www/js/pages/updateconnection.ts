@@ -5,7 +5,7 @@ import '../platform/browser.ts';
 import { loadCommonPageFunctions, loadPhoneBridge, themePage } from '../common/pageFrame.ts';
 import { loadSideBar } from '../common/sideBar.ts';
 import { onPageLoad, siblingLinkUrl } from '../common/pageFunctions.ts';
-import { loadUpdateConnection, startActivity } from '../eventHandlers/updateconnection.ts';
+import { loadUpdateConnection, startActivity } from '../eventHandlers/settings/updateconnection.ts';
 
 themePage();
 loadPhoneBridge();

@@ -4,7 +4,7 @@
 import '../platform/browser.ts';
 import { hideModeFlagUnlessEdition2, loadCommonPageFunctions, loadPhoneBridge, themePage } from '../common/pageFrame.ts';
 import { onPageLoad } from '../common/pageFunctions.ts';
-import { startActivity } from '../eventHandlers/offlineUpdate.ts';
+import { startActivity } from '../eventHandlers/sync/offlineUpdate.ts';
 
 themePage();
 loadPhoneBridge();

@@ -4,7 +4,7 @@ import '../platform/browser.ts';
 import { loadCommonPageFunctions, loadPhoneBridge, themePage } from '../common/pageFrame.ts';
 import { onPageLoad } from '../common/pageFunctions.ts';
 import { fillSwitchDefaults } from '../common/contactSettings.ts';
-import { filterActionIcons, startActivity, wireControls } from '../eventHandlers/viewProfile.ts';
+import { filterActionIcons, startActivity, wireControls } from '../eventHandlers/profile/viewProfile.ts';
 
 themePage();
 loadPhoneBridge();

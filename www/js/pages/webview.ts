@@ -3,7 +3,7 @@
 import '../platform/browser.ts';
 import { loadCommonPageFunctions, loadPhoneBridge, themePage } from '../common/pageFrame.ts';
 import { loadSideBar } from '../common/sideBar.ts';
-import { startAtDeviceReady } from '../eventHandlers/webview.ts';
+import { startAtDeviceReady } from '../eventHandlers/outside/webview.ts';
 
 themePage();
 loadPhoneBridge();

@@ -2,9 +2,9 @@
 // answer and never reports a failure; the calling page's watchdog notices silence.
 import { platform } from '../platform/index.ts';
 import type { FormFields, PendingRequest } from '../platform/http/definitions.ts';
-import { getItem } from '../common/keys.ts';
-import { defaultImageBaseUrl, restBaseUrl } from '../common/settings.ts';
-import { webAddress } from '../common/pictures.ts';
+import { getItem } from '../base/keys.ts';
+import { defaultImageBaseUrl, restBaseUrl } from '../base/settings.ts';
+import { webAddress } from '../base/pictures.ts';
 import {
   FALLBACK_APP_ID, HINDI_ALPHABET_APP_ID, REQUESTS,
   type ArgumentField, type Endpoint, type RequestDef, type RequestName,

@@ -3,7 +3,7 @@
 // after commit, a failure shown (or not) and never passed on.
 import { platform } from '../platform/index.ts';
 import type { SqliteDatabase, SqliteError, SqliteTransaction } from '../platform/sqlite/definitions.ts';
-import { getItem, K, setItem } from '../common/keys.ts';
+import { getItem, K, setItem } from '../base/keys.ts';
 import { localAlert, showAlert } from '../nativeservice/bridge.ts';
 import { FILL_SEARCH_TABLE, SEARCH_TABLE_PRESENT_SQL, sqlName, upgradeStatements, type ColumnName } from '../../../protocol/tables.ts';
 

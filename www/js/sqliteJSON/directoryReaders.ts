@@ -4,10 +4,9 @@ import type { SqlRow } from '../platform/sqlite/definitions.ts';
 import { checkPlatfrom, stopLoader } from '../nativeservice/bridge.ts';
 import { alertError, dropError, inTransaction } from './connection.ts';
 import {
-  advancedSearch, beginsWith, freeTextSearch, isAdvancedField, isSearchableText,
-  LETTER_COUNT_SQL, LETTER_EXISTS_SQL, LETTER_PAGE_SQL, LETTERS, letterPageName, MEMBER_ROW_SQL, memberRecord,
-  pageBounds, pageCount, STATE_LIST_SQL, textOf, type MemberRecord,
+  advancedSearch, beginsWith, freeTextSearch, isAdvancedField, isSearchableText, LETTER_COUNT_SQL, LETTER_EXISTS_SQL, LETTER_PAGE_SQL, LETTERS, letterPageName, MEMBER_ROW_SQL, memberRecord, pageBounds, pageCount, STATE_LIST_SQL, type MemberRecord,
 } from '../../../protocol/readerStatements.ts';
+import { textOf } from '../../../protocol/values.ts';
 import { countOf, pick, resultRows, type OnFailure } from './readerSupport.ts';
 
 const STATUS_FALSE = { status: false } as const;

@@ -3,8 +3,9 @@
 import type { SqlRow } from '../platform/sqlite/definitions.ts';
 import { alertError, inTransaction } from './connection.ts';
 import {
-  ALBUM_TABLES, albumRowsSql, COMMITTEE_ANY_SQL, COMMITTEE_SQL, FORWARD_MESSAGES_SQL, textOf, toDayDate, wishDateColumn, wishesSql, wishRange,
+  ALBUM_TABLES, albumRowsSql, COMMITTEE_ANY_SQL, COMMITTEE_SQL, FORWARD_MESSAGES_SQL, toDayDate, wishDateColumn, wishesSql, wishRange,
 } from '../../../protocol/readerStatements.ts';
+import { textOf } from '../../../protocol/values.ts';
 import { resultRows, type OnFailure } from './readerSupport.ts';
 
 type Marker = { status: boolean };

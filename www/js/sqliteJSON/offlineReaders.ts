@@ -1,7 +1,7 @@
 // Offline readers of the app shell: stored server answers, and home's configuration rebuilt
 // from the feature tables in the shape of the server's answer.
 import type { SqlRow, SqliteError, SqliteResultSet } from '../platform/sqlite/definitions.ts';
-import { getItem, K } from '../common/keys.ts';
+import { getItem, K } from '../base/keys.ts';
 import { alertError, dropError, inTransaction, readersDbConnection } from './connection.ts';
 
 // Exported: one of the page's named operations.

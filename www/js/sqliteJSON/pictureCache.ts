@@ -2,7 +2,8 @@
 // member rows, and the picture rows the photo popups build their downloads from.
 import type { SqlRow } from '../platform/sqlite/definitions.ts';
 import { alertError, dropError, inTransaction } from './connection.ts';
-import { beginsWith, letterPageSql, pageBounds, textOf } from '../../../protocol/readerStatements.ts';
+import { beginsWith, letterPageSql, pageBounds } from '../../../protocol/readerStatements.ts';
+import { textOf } from '../../../protocol/values.ts';
 import { resultRows, type OnFailure } from './readerSupport.ts';
 
 const LOCAL_PATH_SQL = 'SELECT localImagePath FROM tbl_directory WHERE userName = ? LIMIT 1';

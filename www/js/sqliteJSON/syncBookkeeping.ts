@@ -2,7 +2,7 @@
 // directory's page counts per letter, and the phone paths of the pictures a sync downloaded.
 // One transaction per operation, every value bound, table and column names from tables.ts.
 import type { SqliteError, SqlValue } from '../platform/sqlite/definitions.ts';
-import { getItem, setItem, type StoreKey } from '../common/keys.ts';
+import { getItem, setItem, type StoreKey } from '../base/keys.ts';
 import { alertError, dropError, inTransaction } from './connection.ts';
 import { columnNamed, sqlName, SYNCED_TABLES, type TableName } from '../../../protocol/tables.ts';
 import { beginsWith, LETTER_COUNT_SQL, LETTERS, pageCount } from '../../../protocol/readerStatements.ts';

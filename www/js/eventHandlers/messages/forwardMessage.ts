@@ -1,0 +1,316 @@
+// Forwarded messages: the list page (cards with a member's photo and "Read More") and the
+// read-more page (one message in full), picked by the page's file name. The career pages are
+// a copy of these with the differences `ForwardVariant` holds.
+import { platform } from '../../platform/index.ts';
+import { getItem, removeItem, setItem } from '../../base/keys.ts';
+import { getURLText, linkUrl, pageWithQuery, show_all } from '../../common/pageFunctions.ts';
+import { DataStep, type Answer, type Source, storeFailureMessage } from '../../common/dataStep.ts';
+import { noDataFound } from '../../base/texts.ts';
+import { appendMarkup } from '../../common/serverMarkup.ts';
+import { hideModeFlagUnlessEdition2 } from '../../common/pageFrame.ts';
+import { WebService } from '../../services/WebService.ts';
+import { fowardMessage_Offline } from '../../sqliteJSON/featureReaders.ts';
+import { isMobile, showAlert, showToast, stopLoader } from '../../nativeservice/bridge.ts';
+import { isReportedStoreFailure } from '../../sqliteJSON/connection.ts';
+import type { SqliteError } from '../../platform/sqlite/definitions.ts';
+import { DEFAULT_PICTURE, isSavedPath, serverPhoto } from '../../common/cards.ts';
+import { textOf } from '../../../../protocol/values.ts';
+import { serverPictureAddress } from '../../base/pictures.ts';
+
+/** One row of the list, as the server and the offline store give it. */
+interface ForwardMessageRecord {
+  userName?: unknown;
+  memname?: unknown;
+  post?: unknown;
+  imagepath?: unknown;
+  messageshort_html?: unknown;
+  messageshort?: unknown;
+  localImagePath?: unknown;
+}
+
+/** The read-more answer. */
+interface ForwardMessageDetail {
+  memname?: unknown;
+  imagepath?: unknown;
+  messagefull_html?: unknown;
+}
+
+interface ForwardVariant {
+  listPage: 'forwared-message.html' | 'CareerVaccines.html';
+  readMorePage: 'readmore-forwardmessage.html' | 'readmoreCareerVaccines.html';
+  /** The career list never shows cards, whatever the server answers. */
+  showsCards: boolean;
+  /** The forwarded list reveals its frame when the running-mode question is answered. */
+  revealOnModeQuestion: boolean;
+  /** The forwarded read-more reveals its frame after the offline toast. */
+  revealOnOfflineToast: boolean;
+  /** Editions whose read-more shows the name, the photo and the text in a frame. */
+  framedEditions: readonly string[];
+  /** The photo of the framed read-more at 43 % of the block's width, else at its own width. */
+  narrowPhoto: boolean;
+}
+
+const FORWARDED: ForwardVariant = {
+  listPage: 'forwared-message.html',
+  readMorePage: 'readmore-forwardmessage.html',
+  showsCards: true,
+  revealOnModeQuestion: true,
+  revealOnOfflineToast: true,
+  framedEditions: ['3', '4', '5', '22', '23', '26', '29'],
+  narrowPhoto: true,
+};
+
+const CAREER: ForwardVariant = {
+  listPage: 'CareerVaccines.html',
+  readMorePage: 'readmoreCareerVaccines.html',
+  showsCards: false,
+  revealOnModeQuestion: false,
+  revealOnOfflineToast: false,
+  framedEditions: ['3', '4', '5', '22', '23', '26'],
+  narrowPhoto: false,
+};
+
+const offlineReadMoreToast = 'Offline not exist!';
+
+/** The page's file name: after the address's last "/", up to its last "?". */
+export function pageFileName(address: string): string {
+  const name = address.slice(address.lastIndexOf('/') + 1);
+  const q = name.lastIndexOf('?');
+  return q < 0 ? name : name.slice(0, q);
+}
+
+/** A card's picture: online the server photo (the default one for none), offline the saved one. */
+export function cardPicture(row: ForwardMessageRecord, source: Source, imageServerUrl: string): string {
+  if (source === 'offline') return isSavedPath(row.localImagePath) ? row.localImagePath : DEFAULT_PICTURE;
+  return serverPhoto(imageServerUrl, row.imagepath);
+}
+
+/** A card's text part, top to bottom, by edition; markup where the row gives markup. */
+type CardLine = { kind: 'heading-markup' | 'heading' | 'subheading' | 'text'; value: unknown };
+
+export function cardLayout(appId: string | null, row: ForwardMessageRecord): { lines: CardLine[]; button: string } {
+  switch (appId) {
+    case '29':
+      return {
+        lines: [{ kind: 'heading-markup', value: row.messageshort_html }, { kind: 'text', value: row.post }, { kind: 'subheading', value: row.userName }],
+        button: 'Read More',
+      };
+    case '5':
+    case '22':
+      return { lines: [{ kind: 'heading-markup', value: row.messageshort_html }], button: 'Read More' };
+    case '26':
+      return { lines: [{ kind: 'heading', value: row.messageshort }], button: 'READ MORE...' };
+    default:
+      return { lines: [{ kind: 'heading', value: row.userName }, { kind: 'text', value: row.memname }], button: 'Read More' };
+  }
+}
+
+interface PageState {
+  /** The list holder `masterRecord`. */
+  masterRecord: ForwardMessageRecord[] | Record<string, never>;
+  /** The message holder `forwardMsgDetail`. */
+  forwardMsgDetail: ForwardMessageDetail;
+  appId: string | null;
+  webService: WebService | null;
+  step: DataStep;
+}
+
+function forwardMessageScreens(variant: ForwardVariant) {
+  const fresh = (): PageState => ({ masterRecord: {}, forwardMsgDetail: {}, appId: null, webService: null, step: new DataStep() });
+  let page = fresh();
+  const byId = (id: string): HTMLElement | null => document.getElementById(id);
+
+  function startActivity(): void {
+    page.step.cancel();
+    page = fresh();
+    page.webService = new WebService();
+    page.appId = getItem('App_ID');
+    void page.webService.initialize().then(() => {
+      const run = pageFileName(platform().navigation.currentAddress()) === variant.listPage ? forwardMsg : readMoreForwardMessage;
+      if (isMobile()) platform().lifecycle.onDeviceReady(run);
+      else run();
+    });
+  }
+
+  function said(message: string): void {
+    show_all();
+    showAlert(message, 'MESSAGE');
+  }
+
+  // --- the list ---
+
+  function getForwardMsgJSON(callback: (rows: ForwardMessageRecord[], source: Source) => void): void {
+    page.step.run<ForwardMessageRecord[]>({
+      request: () => (page.webService ?? new WebService()).forwardMessage(),
+      offline: (answer, onFailure) => fowardMessage_Offline(page.appId, answer, onFailure),
+      take: (answer: Answer) => {
+        const rows = answer.Admin_forwardmessages;
+        if (!Array.isArray(rows)) {
+          show_all();
+          throw new Error('an answer without the list Admin_forwardmessages');
+        }
+        page.masterRecord = rows as ForwardMessageRecord[];
+        return page.masterRecord;
+      },
+      draw: (rows, source) => callback(rows, source),
+      rerun: forwardMsg,
+      onEmpty: () => drawList([], 'server'),
+      onStoreFailure: (error: SqliteError) => {
+        if (isReportedStoreFailure(error)) show_all();
+        else said(storeFailureMessage);
+      },
+      // The career list keeps its frame hidden while the running mode is asked.
+      reveal: variant.revealOnModeQuestion,
+    });
+  }
+
+  function card(row: ForwardMessageRecord, picture: string): HTMLElement {
+    const layout = cardLayout(page.appId, row);
+    const item = document.createElement('li');
+    item.className = 'forward-card';
+    const photo = document.createElement('img');
+    photo.className = 'forward-photo';
+    photo.alt = '';
+    photo.src = picture;
+    const body = document.createElement('div');
+    body.className = 'forward-text';
+    for (const line of layout.lines) {
+      const el = document.createElement(line.kind === 'text' ? 'p' : line.kind === 'subheading' ? 'h4' : 'h3');
+      el.className = `forward-${line.kind}`;
+      if (line.kind === 'heading-markup') appendMarkup(el, textOf(line.value));
+      else el.textContent = textOf(line.value);
+      body.append(el);
+    }
+    const button = document.createElement('button');
+    button.type = 'button';
+    button.className = 'redMrTxt';
+    button.textContent = layout.button;
+    const userName = textOf(row.userName);
+    button.addEventListener('click', () => readMore(userName));
+    body.append(button);
+    item.append(photo, body);
+    return item;
+  }
+
+  function drawList(rows: ForwardMessageRecord[], source: Source): void {
+    if (isMobile()) stopLoader();
+    const list = byId('forward-list');
+    if (!list) return;
+    const base = page.webService?.imageServerUrl ?? '';
+    const cards = variant.showsCards
+      ? rows.filter((r) => textOf(r.userName) !== 'null').map((r) => card(r, cardPicture(r, source, base)))
+      : [];
+    if (cards.length > 0) {
+      list.replaceChildren(...cards);
+    } else {
+      const none = document.createElement('li');
+      none.className = 'no-data';
+      none.textContent = noDataFound;
+      list.replaceChildren(none);
+    }
+    show_all();
+  }
+
+  /** The list view. */
+  function forwardMsg(): void {
+    removeItem('readMoreForwardMessage');
+    getForwardMsgJSON(drawList);
+  }
+
+  /** The card button: the member's message in full. */
+  function readMore(userName: string): void {
+    platform().navigation.open(linkUrl(pageWithQuery(variant.readMorePage, { userName })));
+  }
+
+  // --- the message in full ---
+
+  function getReadMoreForwardMsgJSON(userName: string, callback: (detail: ForwardMessageDetail) => void): void {
+    page.step.run<ForwardMessageDetail>({
+      request: () => (page.webService ?? new WebService()).forwardMsgReadMore(userName),
+      // No offline source: said in a toast, and no request goes out.
+      offline: null,
+      take: (answer: Answer) => {
+        if (Array.isArray(answer)) {
+          show_all();
+          throw new Error('a message answer that is a list');
+        }
+        page.forwardMsgDetail = answer as ForwardMessageDetail;
+        return page.forwardMsgDetail;
+      },
+      draw: (detail) => callback(detail),
+      rerun: readMoreForwardMessage,
+      onEmpty: (source) => {
+        if (source === 'offline') {
+          showToast(offlineReadMoreToast);
+          if (variant.revealOnOfflineToast) show_all();
+          return;
+        }
+        const block = byId('forward-message');
+        if (block) {
+          const none = document.createElement('div');
+          none.className = 'no-data';
+          none.textContent = noDataFound;
+          block.replaceChildren(none);
+        }
+        show_all();
+      },
+      reveal: false,
+    });
+  }
+
+  function drawMessage(detail: ForwardMessageDetail): void {
+    const block = byId('forward-message');
+    if (!block) return;
+    if (variant.framedEditions.includes(page.appId ?? '')) {
+      const frame = document.createElement('article');
+      frame.className = 'forward-frame';
+      const heading = document.createElement('h3');
+      heading.className = 'forward-name';
+      heading.textContent = textOf(detail.memname);
+      const photo = document.createElement('img');
+      photo.className = variant.narrowPhoto ? 'forward-full-photo narrow' : 'forward-full-photo';
+      photo.alt = '';
+      photo.src = serverPictureAddress(page.webService?.imageServerUrl ?? '', textOf(detail.imagepath));
+      const text = document.createElement('div');
+      text.className = 'forward-full-text';
+      appendMarkup(text, textOf(detail.messagefull_html));
+      frame.append(heading, photo, text);
+      block.replaceChildren(frame);
+    } else {
+      const text = document.createElement('div');
+      text.className = 'forward-full-text';
+      appendMarkup(text, textOf(detail.messagefull_html));
+      block.replaceChildren(text);
+    }
+    show_all();
+  }
+
+  /** The read-more view. */
+  function readMoreForwardMessage(): void {
+    hideModeFlagUnlessEdition2();
+    setItem('readMoreForwardMessage', 'true');
+    const userName = getURLText('userName') ?? '';
+    byId('forward-message')?.replaceChildren();
+    getReadMoreForwardMsgJSON(userName, drawMessage);
+  }
+
+  /** The read-more page's back arrow. */
+  function goBackToForwardMessage(): void {
+    platform().navigation.open(linkUrl(variant.listPage));
+  }
+
+  /** The read-more page's header arrow. */
+  function wireControls(): void {
+    byId('header-back')?.addEventListener('click', goBackToForwardMessage);
+  }
+
+  return {
+    startActivity, getForwardMsgJSON, forwardMsg, getReadMoreForwardMsgJSON, readMoreForwardMessage, readMore,
+    goBackToForwardMessage, wireControls,
+    masterRecord: (): PageState['masterRecord'] => page.masterRecord,
+    forwardMsgDetail: (): ForwardMessageDetail => page.forwardMsgDetail,
+  };
+}
+
+export const forwardedMessages = forwardMessageScreens(FORWARDED);
+export const careerVaccines = forwardMessageScreens(CAREER);

@@ -1,0 +1,29 @@
+// Affiliated clubs (affiliatedClubs.html): the affiliated club's page in the page's frame,
+// online only. The page reveals its hidden parts as soon as it has set the address or refused.
+import { platform } from '../../platform/index.ts';
+import { show_all } from '../../common/pageFunctions.ts';
+import { AFFILIATED_CLUBS_URL } from '../../base/settings.ts';
+import { WebService } from '../../services/WebService.ts';
+import { isMobile } from '../../nativeservice/bridge.ts';
+import { loadIntoFrame, onlineOnlyGate, stopFrameSpinner } from './outsidePages.ts';
+
+// Exported: one of the page's named operations.
+/** The frame's load handler. */
+export function onLoad(): void {
+  stopFrameSpinner();
+}
+
+/** The gate, then the affiliated-clubs page into the frame. */
+export function showWebView(): void {
+  if (onlineOnlyGate()) loadIntoFrame(AFFILIATED_CLUBS_URL, onLoad);
+  show_all();
+}
+
+/** The page's load handler. */
+export function startActivity(): void {
+  const webService = new WebService();
+  void webService.initialize().then(() => {
+    if (isMobile()) platform().lifecycle.onDeviceReady(showWebView);
+    else showWebView();
+  });
+}

@@ -1,0 +1,72 @@
+// The booklet action: the organisation's booklet, a PDF whose address the server gives, saved to
+// the phone and opened in its viewer. Home's tiles run it, and so does the booklet page
+// (Booklet.html) as it starts. Online only. Importing this module does nothing.
+import { platform } from '../../platform/index.ts';
+import { show_all } from '../../common/pageFunctions.ts';
+import { webAddress } from '../../base/pictures.ts';
+import { DataStep, type Answer } from '../../common/dataStep.ts';
+import { WebService } from '../../services/WebService.ts';
+import { FileHandler } from '../../nativeservice/FileHandler.ts';
+import { isMobile, showAlert, startLoaderWithMessage } from '../../nativeservice/bridge.ts';
+import { onlineOnlyGate } from './outsidePages.ts';
+
+const BOOKLET_SPINNER_TEXT = 'Please wait booklet is downLoading ...';
+/** Said when no booklet address came: a silent server, or an answer without `bookletUrl`. */
+export const BOOKLET_UNAVAILABLE = 'The booklet could not be downloaded. Please try again later.';
+
+const BOOKLET_FILE = { fileName: 'Booklet_pdf', fileType: 'pdf', subDir: 'PELWA_MORVIK_RUZADU' } as const;
+
+const state = {
+  webService: null as WebService | null,
+  step: new DataStep(),
+};
+
+/** The booklet's address in an answer of mode `booklet`; null when it names none, or none the app may fetch. */
+function bookletUrlOf(answer: Answer): string | null {
+  const booklet = Array.isArray(answer) ? undefined : answer.booklet;
+  const url = booklet && typeof booklet === 'object' ? (booklet as Record<string, unknown>).bookletUrl : undefined;
+  return webAddress(url);
+}
+
+function unavailable(): void {
+  showAlert(BOOKLET_UNAVAILABLE, 'MESSAGE');
+}
+
+/** The booklet action: the gate, the request, then the download that saves and opens the file. */
+export function showWebView(): void {
+  if (!onlineOnlyGate()) return;
+  const webService = (state.webService ??= new WebService());
+  state.step.runOnline<string | null>({
+    request: () => webService.booklet(),
+    take: bookletUrlOf,
+    done: (flag, url) => {
+      if (flag !== 1) return;
+      if (!url) {
+        unavailable();
+        return;
+      }
+      // The download keeps the spinner turning until the file is saved (or has failed).
+      if (isMobile()) startLoaderWithMessage(BOOKLET_SPINNER_TEXT);
+      FileHandler.downloadFile(url, BOOKLET_FILE.fileName, BOOKLET_FILE.fileType, BOOKLET_FILE.subDir);
+    },
+    spinnerMessage: BOOKLET_SPINNER_TEXT,
+    // The request asks no question when the server stays silent; the wait only ends, and says so.
+    rerun: showWebView,
+    watchdog: { ask: false, onAbort: unavailable },
+  });
+}
+
+/** The booklet page's load handler; its frame stays empty. */
+export function startActivity(): void {
+  state.step.cancel();
+  state.webService = new WebService();
+  state.step = new DataStep();
+  void state.webService.initialize().then(() => {
+    const run = (): void => {
+      showWebView();
+      show_all();
+    };
+    if (isMobile()) platform().lifecycle.onDeviceReady(run);
+    else run();
+  });
+}

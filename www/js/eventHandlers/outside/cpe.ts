@@ -1,0 +1,88 @@
+// CPE login (cpe.html): a membership number typed as the "CPE Password" is looked up on the
+// server, and the web-view page opens the body's member-update page with the number and that
+// member's date of birth. Online only; the page never reveals its drawer and footer.
+import { platform } from '../../platform/index.ts';
+import { linkUrl, pageWithQuery } from '../../common/pageFunctions.ts';
+import { DataStep, type FetchFlag } from '../../common/dataStep.ts';
+import { hasAnyField, personal, memberRecordOf, type MemberRecord } from '../../common/memberRecord.ts';
+import { WebService } from '../../services/WebService.ts';
+import { showAlert, showToast } from '../../nativeservice/bridge.ts';
+
+const PERMISSION_DENIED = 'PERMISSION DENIED';
+const CPE_OFFLINE_REFUSAL = 'CPE login can not be allow in offline mode.';
+
+/** Said when the number names no member: there is no date of birth to send. */
+function noMemberMessage(number: string): string {
+  return `No member with the membership number ${number} was found.`;
+}
+
+const state = {
+  webService: new WebService(),
+  memberDobDetail: {} as MemberRecord,
+  step: new DataStep(),
+};
+
+function field(): HTMLInputElement | null {
+  return document.getElementById('password') as HTMLInputElement | null;
+}
+
+/** An empty entry, or one that reads as the number zero (only zeros, only blanks). */
+function isEmptyEntry(text: string): boolean {
+  return /^\s*0*\s*$/.test(text);
+}
+
+/** The date of birth of the kept record, dd/mm/yyyy or empty, as it stands. */
+function dateOfBirth(record: MemberRecord): string {
+  return personal(record, 'DOB');
+}
+
+// Exported: one of the page's named operations.
+/** The member-record step, with the typed text as the membership number. */
+export function getMemberDobJSON(userName: string, callback: (flag: FetchFlag) => void): void {
+  state.step.runOnline<MemberRecord>({
+    request: () => state.webService.memberDetail(userName),
+    take: (answer) => {
+      state.memberDobDetail = memberRecordOf(answer);
+      return state.memberDobDetail;
+    },
+    done: (flag) => callback(flag),
+    rerun: cpeLogin,
+    watchdog: {
+      onCancel: () => {
+        const f = field();
+        if (f) f.value = '';
+      },
+    },
+    reveal: false,
+  });
+}
+
+/** The Submit button. */
+export function cpeLogin(): void {
+  const typed = field()?.value ?? '';
+  if (isEmptyEntry(typed)) {
+    showAlert('Please enter your CPE password !', PERMISSION_DENIED);
+    return;
+  }
+  getMemberDobJSON(typed, (flag) => {
+    if (flag === 2) return showAlert(CPE_OFFLINE_REFUSAL, PERMISSION_DENIED);
+    if (flag === 0) return showToast(CPE_OFFLINE_REFUSAL);
+    // A number that names nobody gives an empty record: said, rather than a page for no one.
+    if (!hasAnyField(state.memberDobDetail)) return showAlert(noMemberMessage(typed), 'MESSAGE');
+    platform().navigation.open(linkUrl(pageWithQuery('webview.html', { pass: typed, dob: dateOfBirth(state.memberDobDetail) })));
+  });
+}
+
+/** The page's load handler: nothing is sent until Submit. */
+export function startActivity(): void {
+  state.step.cancel();
+  state.webService = new WebService();
+  state.memberDobDetail = {};
+  state.step = new DataStep();
+  void state.webService.initialize();
+}
+
+/** The page's control. */
+export function wireCpeForm(): void {
+  document.getElementById('cpe-submit')?.addEventListener('click', cpeLogin);
+}

@@ -1,0 +1,391 @@
+// The profile edit (editprofile.html): the logged-in member's own record in a form, filled from
+// the member record, checked on Update, with an optional new photo uploaded before the save.
+// Online only. Importing it does nothing.
+import { platform } from '../../platform/index.ts';
+import { DIRECTORY_VIEW_KEYS, getItem, removeItem, setItem } from '../../base/keys.ts';
+import { getURLText, linkUrl, pageWithQuery, show_all } from '../../common/pageFunctions.ts';
+import { serverPictureAddress } from '../../base/pictures.ts';
+import { DataStep, type Answer, type FetchFlag } from '../../common/dataStep.ts';
+import { hideModeFlagUnlessEdition2 } from '../../common/pageFrame.ts';
+import { attachDatePicker } from '../../common/datePicker.ts';
+import { capTextBoxes, TEXT_LIMITS } from '../../common/textLimits.ts';
+import { WebService } from '../../services/WebService.ts';
+import { getUserChoice, isMobile, showAlert, showToast, stopLoader } from '../../nativeservice/bridge.ts';
+import { checkOnlinOffline, isOnlineMode } from '../../nativeservice/network.ts';
+import { buildFieldValue, EDIT_CHECKS, firstFailure, formValues } from '../../common/profileChecks.ts';
+import { askPicture, CAMERA_TYPES, hide, pop, uploadPicture, wirePhotoPopup, type CameraTypes } from '../../common/profilePhoto.ts';
+
+// Exported: one of the page's named operations.
+export { hide, pop };
+
+const PERSONAL = 'Personal Details|Personal Details';
+const PROFESSION = 'Profession|Professional/Business/Employment';
+const MOBILE = 'Mobile|Mobile';
+const EMAIL = 'E-Mail|E-Mail';
+const OFFICE = 'Office Details|Office Details';
+const OFFICE_LANDLINE = 'Landline (Off)|Landline No(s)';
+const HOME = 'Residential Details|Residential Details';
+const HOME_LANDLINE = 'Landline (Res)|Landline No(s)';
+
+/** The boxes of the form (texts, e-mails, dates) and the record field that fills each. */
+const BOXES: ReadonlyArray<readonly [id: string, section: string, key: string]> = [
+  ['first-name', PERSONAL, 'FirstName|First Name'],
+  ['middle-name', PERSONAL, 'MiddleName|Middle Name'],
+  ['last-name', PERSONAL, 'LastName|Last Name'],
+  ['firm-name', PERSONAL, 'firm_name|Firm'],
+  ['date-of-birth', PERSONAL, 'DOB|Date of Birth'],
+  ['date-of-anni', PERSONAL, 'DOA|Anniversary'],
+  ['organisation', PROFESSION, 'organization|Organization'],
+  ['designation', PROFESSION, 'designation|Designation'],
+  ...[1, 2, 3, 4].map((i) => [`mobile${i}`, MOBILE, `mobileNo${i}|Mobile ${i}`] as const),
+  ...[1, 2, 3, 4].map((i) => [`email${i}`, EMAIL, `email${i}|E-Mail ${i}`] as const),
+  ['ofc-flat', OFFICE, 'address_office_flat|Flat No'],
+  ['ofc-building', OFFICE, 'address_office_builiding|Building'],
+  ['ofc-street', OFFICE, 'address_office_street|Street'],
+  ['ofc-area', OFFICE, 'address_office_area|Area'],
+  ['ofc-city', OFFICE, 'address_office_city|City'],
+  ['ofc-pincode', OFFICE, 'address_office_pin|PIN'],
+  ...[1, 2, 3, 4].map((i) => [`ofc-landline${i}`, OFFICE_LANDLINE, `landline${i}|Landline ${i}`] as const),
+  ['res-flat', HOME, 'address_home_flat|Flat No'],
+  ['res-building', HOME, 'address_home_builiding|Building'],
+  ['res-street', HOME, 'address_home_street|Street'],
+  ['res-area', HOME, 'address_home_area|Area'],
+  ['res-city', HOME, 'address_home_city|City'],
+  ['res-pincode', HOME, 'address_home_pin|PIN'],
+  ...[1, 2].map((i) => [`res-landline${i}`, HOME_LANDLINE, `home_landline${i}|Landline ${i}`] as const),
+];
+
+/** Edition 9's options of the three selects: value, caption. */
+const HINDI_OPTIONS: Readonly<Record<string, ReadonlyArray<readonly [string, string]>>> = {
+  'blood-group': [['', 'रक्त समूह का चयन करें'], ...['O+', 'O-', 'A+', 'A-', 'B+', 'B-', 'AB+', 'AB-'].map((g) => [g, g] as const), ['ज्ञात नहीं', 'ज्ञात नहीं']],
+  'blood-donation': [['', 'रक्त दान'], ['0', 'नहीं'], ['1', 'हाँ']],
+  'organ-donation': [['', 'अंग दान'], ['0', 'नहीं'], ['1', 'हाँ']],
+};
+
+const OFFLINE_REFUSAL = 'Profile editing can not allow in offline mode.';
+const PERMISSION_DENIED = 'PERMISSION DENIED';
+
+/** The page state, reset at each start. */
+const state = {
+  webService: new WebService(),
+  appId: '' as string | null,
+  /** The member record (the answer's `records`). */
+  memberDetail: {} as Record<string, unknown>,
+  /** The answer's state list. */
+  statsDetail: [] as unknown[],
+  oldImageName: undefined as string | undefined,
+  isPhotoUploaded: false,
+  camera: null as CameraTypes | null,
+  /** A tap's upload and failure question are under way: another tap waits for them. */
+  updating: false,
+  step: new DataStep(),
+  saveStep: new DataStep(),
+};
+
+function member(): string {
+  return getItem('membershipNumber') ?? '';
+}
+
+function el<T extends HTMLElement>(id: string): T | null {
+  return document.getElementById(id) as T | null;
+}
+
+function section(record: Record<string, unknown>, key: string): Record<string, unknown> {
+  const s = record[key];
+  return s && typeof s === 'object' && !Array.isArray(s) ? (s as Record<string, unknown>) : {};
+}
+
+function fieldText(record: Record<string, unknown>, sectionKey: string, key: string): string {
+  const v = section(record, sectionKey)[key];
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
+}
+
+/** Chooses the option whose value is given; with none, the select is left without a choice. */
+function choose(select: HTMLSelectElement | null, value: string): void {
+  if (!select) return;
+  const index = Array.from(select.options).findIndex((o) => o.value === value);
+  select.selectedIndex = index;
+}
+
+/** Fills a select with options of value and caption. */
+function setOptions(select: HTMLSelectElement | null, options: ReadonlyArray<readonly [string, string]>): void {
+  if (!select) return;
+  select.replaceChildren(...options.map(([value, caption]) => {
+    const o = document.createElement('option');
+    o.value = value;
+    o.textContent = caption;
+    return o;
+  }));
+}
+
+/** The state choices: one per entry of the list, its `id` the value and its `state` the caption. */
+function stateOptions(states: unknown[]): Array<[string, string]> {
+  return states.map((entry) => {
+    const e = (entry ?? {}) as Record<string, unknown>;
+    return [String(e.id ?? ''), String(e.state ?? '')];
+  });
+}
+
+/** The file name of a photo address: after its last "/", before its first "?". */
+export function imageNameOf(address: string): string {
+  return (address.slice(address.lastIndexOf('/') + 1).split('?')[0]) ?? '';
+}
+
+// Exported: one of the page's named operations.
+/** Replaces the options of the three selects for edition "9"; does nothing for any other edition. */
+export function selectItemInHindi(appId: string | null): void {
+  if (appId !== '9') return;
+  for (const [id, options] of Object.entries(HINDI_OPTIONS)) setOptions(el<HTMLSelectElement>(id), options);
+}
+
+/** Draws the form from the kept record. */
+function drawForm(): void {
+  const record = state.memberDetail;
+  const options = stateOptions(state.statsDetail);
+  setOptions(el('office-state'), options);
+  setOptions(el('res-state'), options);
+
+  const address = serverPictureAddress(state.webService.imageServerUrl, fieldText(record, PERSONAL, 'imagepath|imagepath'));
+  state.oldImageName = imageNameOf(address);
+  const image = el<HTMLImageElement>('profile-image');
+  const loader = new Image();
+  loader.onload = () => {
+    // A photo taken meanwhile stays.
+    if (!image || state.isPhotoUploaded) return;
+    image.src = address;
+    image.className = '';
+  };
+  loader.onerror = () => image?.classList.add('loaderror');
+  loader.src = address;
+
+  for (const [id, sectionKey, key] of BOXES) {
+    const box = el<HTMLInputElement>(id);
+    if (box) box.value = fieldText(record, sectionKey, key);
+  }
+  // A donation status the record does not give stays unchosen: the member says it, the form never pledges.
+  choose(el('blood-donation'), fieldText(record, PERSONAL, 'isBloodDonation|Blood Donation'));
+  choose(el('organ-donation'), fieldText(record, PERSONAL, 'isOrganDonation|Organ Donation'));
+  const blood = fieldText(record, PERSONAL, 'BloodGr|Blood Grp.');
+  choose(el('blood-group'), blood);
+  // A profession or state outside the lists stays unchosen, so the save leaves the stored value as it is.
+  choose(el('profession'), fieldText(record, PROFESSION, 'profession|Profession'));
+  choose(el('office-state'), fieldText(record, OFFICE, 'address_office_state|State'));
+  choose(el('res-state'), fieldText(record, HOME, 'address_home_state|State'));
+}
+
+function refuseOffline(): void {
+  showAlert(OFFLINE_REFUSAL, PERMISSION_DENIED);
+  platform().navigation.replace(linkUrl(pageWithQuery('viewProfile.html', { userName: member() })));
+}
+
+// Exported: one of the page's named operations.
+/** The online-only fetch of the member record. */
+export function getEditProfileJSON(userName: string, callback: (flag: FetchFlag) => void): void {
+  state.step.runOnline<Answer>({
+    request: () => state.webService.memberDetail(userName),
+    take: (answer) => {
+      const records = answer.records;
+      if (!records || typeof records !== 'object' || Array.isArray(records)) throw new Error('answer without a record');
+      state.memberDetail = records as Record<string, unknown>;
+      state.statsDetail = Array.isArray(answer.state) ? answer.state : [];
+      return answer;
+    },
+    done: (flag) => callback(flag),
+    rerun: editProfile,
+    watchdog: { onCancel: () => platform().navigation.open(linkUrl(pageWithQuery('viewProfile.html', { userName: member() }))) },
+  });
+}
+
+// Exported: one of the page's named operations.
+/** The data step and view. */
+export function editProfile(): void {
+  const userName = member();
+  if (checkOnlinOffline() === 'disConnected' || getItem('applicationRuningMode') === 'offline') {
+    refuseOffline();
+    return;
+  }
+  hideModeFlagUnlessEdition2();
+  getEditProfileJSON(userName, (flag) => {
+    if (flag === 1) drawForm();
+    else refuseOffline();
+  });
+  setItem('backofflinedirectory', 'true');
+  show_all();
+}
+
+// Exported: one of the page's named operations.
+/** The page's own ready step: keeps the camera service's types. */
+export function onDeviceReady(): void {
+  state.camera = CAMERA_TYPES;
+}
+
+function showNewPhoto(imageURI: string | null | undefined): void {
+  state.isPhotoUploaded = !!imageURI;
+  if (!imageURI) return;
+  const image = el<HTMLImageElement>('profile-image');
+  if (!image) return;
+  image.src = imageURI;
+  image.className = '';
+}
+
+// Exported: one of the page's named operations.
+export function onPhotoDataSuccess(imageURI: string): void {
+  showNewPhoto(imageURI);
+}
+// Exported: one of the page's named operations.
+export function onPhotoURISuccess(imageURI: string): void {
+  showNewPhoto(imageURI);
+}
+// Exported: one of the page's named operations.
+/** A failed or cancelled pick changes nothing and shows nothing. */
+export function onFail(message: string): void {
+  void message;
+}
+
+/** "Take Photo". */
+export function capturePhoto(): void {
+  askPicture(CAMERA_TYPES.PictureSourceType.CAMERA, { correctOrientation: true, saveToPhotoAlbum: true })
+    .then(onPhotoDataSuccess, (e: Error) => onFail(e.message));
+}
+
+// Exported: one of the page's named operations.
+/** "Open Gallery": needs the picture-source type the ready step keeps. */
+export function getPhoto(): void {
+  hide('popDivMain');
+  const source = state.camera?.PictureSourceType.PHOTOLIBRARY;
+  if (!source) return;
+  askPicture(source, { correctOrientation: true, saveToPhotoAlbum: false })
+    .then(onPhotoURISuccess, (e: Error) => onFail(e.message));
+}
+
+/** Opens the logged-in member's own profile view in place of this page. */
+export function getBackUserProfile(): void {
+  if (getItem('setForEditProfile') === 'back') removeItem('setForEditProfile');
+  platform().navigation.replace(linkUrl(pageWithQuery('viewProfile.html', { userName: member() })));
+}
+
+// Exported: one of the page's named operations.
+/** Removes the directory's saved view, so that it opens fresh. */
+export function removeLocalStorage(): void {
+  for (const key of DIRECTORY_VIEW_KEYS) removeItem(key);
+}
+
+/** Sends the save once, naming the photo `imagename`. */
+function sendSave(imagename: string): void {
+  const fieldValue = buildFieldValue(el('myDiv') ?? document);
+  const id = getURLText('id') ?? '';
+  setItem('returnAfterupdate', 'directory');
+  removeItem('backToViewProfile');
+  const userName = member();
+  state.saveStep.runOnline<unknown>({
+    request: () => state.webService.updateProfile(userName, id, fieldValue, imagename),
+    take: (answer) => answer.Status,
+    spinner: false,
+    done: (flag, status) => {
+      if (flag === 0) {
+        showToast(OFFLINE_REFUSAL);
+        showToast('Your application running in offline mode. Profile editing is not allow.');
+      } else if (flag === 2) {
+        if (!isMobile()) showAlert('Profile updation falied. You can try again.', 'UPDATION');
+      } else if (status === 'TRUE') {
+        showToast('Update Sucessfully');
+        setItem('editProfileStaus', 'true');
+        platform().navigation.open(linkUrl(pageWithQuery('viewProfile.html', { userName })));
+      } else {
+        showAlert('Profile updation falied.Try again.', 'UPDATION');
+      }
+    },
+  });
+}
+
+// Exported: one of the page's named operations.
+/** Uploads the new photo the page shows; success and failure are all it reports. */
+export function uploadPhoto(): Promise<string> {
+  const source = el<HTMLImageElement>('profile-image')?.getAttribute('src') ?? '';
+  return uploadPicture(source, state.webService.imageServerUrl, state.webService.appID, member());
+}
+
+// Exported: one of the page's named operations.
+/** The checks and, after them, the upload of a new photo and the save. */
+export function uploadProfileData(): void {
+  stopLoader();
+  const failure = firstFailure(EDIT_CHECKS, formValues(), state.appId ?? '');
+  if (failure) {
+    showAlert(failure, PERMISSION_DENIED);
+    return;
+  }
+  if (!state.isPhotoUploaded) {
+    sendSave(state.oldImageName ?? '');
+    return;
+  }
+  state.updating = true;
+  uploadPhoto().then(
+    (imageName) => {
+      state.updating = false;
+      sendSave(imageName);
+    },
+    () =>
+      getUserChoice('Photo uploading faild. Are you want to Conitnue for data uploading or All Cancle?', 'CONFIRMATION', 'CONTINUE,ALL CANCLE', (button) => {
+        state.updating = false;
+        if (button === 1) sendSave(state.oldImageName ?? '');
+        else showToast('Uploading cancled!');
+      }),
+  );
+}
+
+/** The Update button. */
+export function uploadEditProfile(): void {
+  if (state.updating) return;
+  if (checkOnlinOffline() !== 'disConnected' && isOnlineMode()) uploadProfileData();
+  else showAlert(OFFLINE_REFUSAL, PERMISSION_DENIED);
+}
+
+/** The page's load event. */
+export function startActivity(): void {
+  state.step.cancel();
+  state.saveStep.cancel();
+  state.webService = new WebService();
+  state.memberDetail = {};
+  state.statsDetail = [];
+  state.oldImageName = undefined;
+  state.isPhotoUploaded = false;
+  state.camera = null;
+  state.updating = false;
+  state.step = new DataStep();
+  state.saveStep = new DataStep();
+  void state.webService.initialize().then(() => {
+    state.appId = getItem('App_ID');
+    setItem('backToViewProfile', 'true');
+    selectItemInHindi(state.appId);
+    if (isMobile()) {
+      platform().lifecycle.onDeviceReady(() => {
+        stopLoader();
+        editProfile();
+        onDeviceReady();
+      });
+    } else {
+      editProfile();
+      // The browser's camera and file chooser work off a phone too.
+      platform().lifecycle.onDeviceReady(onDeviceReady);
+    }
+  });
+}
+
+/** The page's controls. */
+export function wireEditProfile(): void {
+  capTextBoxes(el('myDiv'), TEXT_LIMITS.profileField);
+  for (const id of ['date-of-birth', 'date-of-anni']) {
+    const field = el<HTMLInputElement>(id);
+    if (field) attachDatePicker(field);
+  }
+  wirePhotoPopup(capturePhoto, getPhoto);
+  el('submit')?.addEventListener('click', uploadEditProfile);
+  el('header-back')?.addEventListener('click', getBackUserProfile);
+  // The home link opens home itself; the directory's saved view goes first.
+  el('header-home')?.addEventListener('click', removeLocalStorage);
+}
+
+/** For the unit tests: what the page keeps. */
+export function pageState(): Readonly<typeof state> {
+  return state;
+}

@@ -1,0 +1,145 @@
+// The registration (register.html): a new member's number and full record, with a photo, sent
+// with the profile edit's save. The page loads nothing; everything happens at Submit.
+// Importing it does nothing.
+import { platform } from '../../platform/index.ts';
+import { getURLText, linkUrl, pageWithQuery } from '../../common/pageFunctions.ts';
+import { parseAnswer } from '../../common/dataStep.ts';
+import { capTextBoxes, TEXT_LIMITS } from '../../common/textLimits.ts';
+import { WebService } from '../../services/WebService.ts';
+import { localAlert, showAlert, showToast } from '../../nativeservice/bridge.ts';
+import { buildFieldValue, firstFailure, formValues, REGISTER_CHECKS } from '../../common/profileChecks.ts';
+import { askPicture, CAMERA_TYPES, extensionOf, hide, pop, uploadPicture, wirePhotoPopup, type CameraTypes } from '../../common/profilePhoto.ts';
+import type { PictureSource } from '../../platform/camera/definitions.ts';
+import { REGISTRATION_PHOTO_PREFIX } from '../../../../protocol/index.ts';
+
+// Exported: one of the page's named operations.
+export { hide, pop };
+
+/** The photo name the save gives every new member. */
+const NEW_MEMBER_IMAGE = 'trelvo.png';
+const TITLE = 'REGISTRATION';
+/** Said when the registration's request reached no server. */
+const REGISTRATION_NOT_SENT = 'The registration could not be sent. Please check your internet connection and try again.';
+
+/** The page state, reset at each start. */
+const state = {
+  webService: new WebService(),
+  camera: null as CameraTypes | null,
+  /** The photo's ending, taken by the upload. */
+  extension: '',
+  /** The member took or picked a photo: only then is there anything to upload. */
+  photoPicked: false,
+};
+
+function el<T extends HTMLElement>(id: string): T | null {
+  return document.getElementById(id) as T | null;
+}
+
+function typedNumber(): string {
+  return el<HTMLInputElement>('memberShipNo')?.value ?? '';
+}
+
+/** The page's load event. */
+export function startActivity(): void {
+  state.webService = new WebService();
+  state.extension = '';
+  state.photoPicked = false;
+  void state.webService.initialize();
+}
+
+// Exported: one of the page's named operations.
+/** The page's own ready step: keeps the camera service's types. */
+export function onDeviceReady(): void {
+  state.camera = CAMERA_TYPES;
+}
+
+function showPhoto(imageURI: string): void {
+  if (!imageURI) return;
+  state.photoPicked = true;
+  const image = el<HTMLImageElement>('profile-image');
+  if (image) image.src = imageURI;
+}
+
+// Exported: one of the page's named operations.
+export function onPhotoDataSuccess(imageURI: string): void {
+  showPhoto(imageURI);
+}
+// Exported: one of the page's named operations.
+export function onPhotoURISuccess(imageURI: string): void {
+  showPhoto(imageURI);
+}
+// Exported: one of the page's named operations.
+export function onFail(message: string): void {
+  localAlert(`Failed because: ${message}`);
+}
+
+/** "Take Photo": kept in the phone's album too. */
+export function capturePhoto(): void {
+  askPicture(CAMERA_TYPES.PictureSourceType.CAMERA, { correctOrientation: false, saveToPhotoAlbum: true })
+    .then(onPhotoDataSuccess, (e: Error) => onFail(e.message));
+}
+
+// Exported: one of the page's named operations.
+/** "Open Gallery" passes the library's source type. */
+export function getPhoto(source: PictureSource | undefined): void {
+  if (!source) {
+    hide('popDivMain');
+    return;
+  }
+  askPicture(source, { correctOrientation: false, saveToPhotoAlbum: false })
+    .then(onPhotoURISuccess, (e: Error) => onFail(e.message));
+}
+
+// Exported: one of the page's named operations.
+/**
+ * Uploads the picture the page shows under the registration's name for the typed number: a name
+ * no member's photo has, which only an accepted registration makes the new member's, so a refused
+ * one (a number already taken) changes no stored photo. A failure is told and the save goes on.
+ */
+export function uploadPhoto(): Promise<void> {
+  const source = el<HTMLImageElement>('profile-image')?.getAttribute('src') ?? '';
+  state.extension = extensionOf(source);
+  return uploadPicture(source, state.webService.imageServerUrl, state.webService.appID, `${REGISTRATION_PHOTO_PREFIX}${typedNumber()}`).then(
+    () => undefined,
+    () => showToast('Server error! Image uploading failed.'),
+  );
+}
+
+function sendRegistration(): void {
+  const userName = typedNumber();
+  const fieldValue = buildFieldValue(el('myform') ?? document);
+  state.webService.updateProfile(userName, getURLText('id') ?? '', fieldValue, NEW_MEMBER_IMAGE).done((body) => {
+    // Only the save's own success flag counts: a refusal or an unreadable answer is never told as a registration.
+    const answer = parseAnswer<Record<string, unknown>>(body);
+    if (answer?.Status === 'TRUE') {
+      showAlert('Successfully registered.', TITLE);
+      platform().navigation.open(linkUrl(pageWithQuery('login.html', { userName })));
+    } else {
+      showAlert('Registration falied !', TITLE);
+    }
+  }).failed(() => showAlert(REGISTRATION_NOT_SENT, TITLE));
+}
+
+/** Submit: the checks, then the photo (when one was taken or picked), then the save. */
+export function submitRegistration(): void {
+  const failure = firstFailure(REGISTER_CHECKS, formValues(), '');
+  if (failure) {
+    showAlert(failure, 'PERMISSION DENIED');
+    return;
+  }
+  // The server makes the photo the new member's when the record is made, so the photo goes first.
+  if (state.photoPicked) void uploadPhoto().then(sendRegistration);
+  else sendRegistration();
+}
+
+/** The page's controls and its ready step. */
+export function wireRegister(): void {
+  capTextBoxes(el('myform'), TEXT_LIMITS.profileField);
+  wirePhotoPopup(capturePhoto, () => getPhoto(state.camera?.PictureSourceType.PHOTOLIBRARY));
+  el('submit')?.addEventListener('click', (ev) => {
+    ev.preventDefault();
+    submitRegistration();
+  });
+  el('header-back')?.addEventListener('click', () => platform().navigation.open(linkUrl('login.html')));
+  platform().lifecycle.onDeviceReady(onDeviceReady);
+}

@@ -1,0 +1,203 @@
+// Suggestions (suggestion.html): a logged-in member sends the organisation a suggestion about one
+// feature of the app. The module list comes from the home configuration, which the page asks of
+// the server itself; both steps work online only. Importing this module does nothing.
+import { platform } from '../../platform/index.ts';
+import { getItem, removeItem } from '../../base/keys.ts';
+import { getURLText } from '../../common/pageFunctions.ts';
+import { DataStep, type Answer, type FetchFlag } from '../../common/dataStep.ts';
+import { capTextBoxes, TEXT_LIMITS } from '../../common/textLimits.ts';
+import { configurationOf, field, homeRowsOf, isPlaceholder, type FeatureItem } from '../../common/homeLayout.ts';
+import { WebService, suggestionDate } from '../../services/WebService.ts';
+import { isMobile, localAlert, showAlert, showToast } from '../../nativeservice/bridge.ts';
+
+const PERMISSION_DENIED = 'PERMISSION DENIED';
+
+/** The select's value that means no module is chosen. */
+const NO_MODULE = 'null';
+
+/** The page state; `startActivity` makes it anew. */
+interface PageState {
+  webService: WebService;
+  homeRowsList: FeatureItem[][];
+  suggesionStatus: string | undefined;
+  appId: string | null;
+  language: string | null;
+  moduleStep: DataStep;
+  submitStep: DataStep;
+}
+
+function freshState(): PageState {
+  return {
+    webService: new WebService(),
+    homeRowsList: [],
+    suggesionStatus: undefined,
+    appId: null,
+    language: null,
+    moduleStep: new DataStep(),
+    submitStep: new DataStep(),
+  };
+}
+
+let page: PageState = freshState();
+
+function select(): HTMLSelectElement | null {
+  return document.getElementById('ftr-list') as HTMLSelectElement | null;
+}
+
+function box(): HTMLTextAreaElement | null {
+  return document.getElementById('suggestion') as HTMLTextAreaElement | null;
+}
+
+/** As the page's script loads: a donor page opened afterwards starts on its first tab. */
+export function clearDonorListTabs(): void {
+  removeItem('donerList');
+  removeItem('organDonerList');
+}
+
+/** The select's entries: the first one, then one per feature cell, row by row; placeholders give none. */
+export function moduleEntries(rows: readonly FeatureItem[][], language: string | null): Array<{ value: string; text: string }> {
+  const first = { value: NO_MODULE, text: language === 'Hindi' ? 'मॉड्यूल चुनें' : 'Select Module' };
+  const features = rows.flatMap((row) => row.filter((cell) => !isPlaceholder(cell)));
+  return [first, ...features.map((cell) => ({ value: field(cell, 'Ftr_ID'), text: field(cell, 'Ftr_Caption') }))];
+}
+
+/** `currentDate()`: the suggestion date of this moment; only the month is padded. */
+export function currentDate(now: Date = new Date()): string {
+  return suggestionDate(now);
+}
+
+/** The form's check: the refusal's text, or null when the form may be sent. The text is not trimmed. */
+export function checkForm(ftrVal: string | null, suggestionMsg: string): string | null {
+  if (ftrVal === null || ftrVal === NO_MODULE) return 'Please select module.';
+  if (suggestionMsg === '') return 'Suggestion box should not be empty.';
+  return null;
+}
+
+/** A success or failure word: the toast on a phone, the plain alert in a browser. */
+function tell(phoneText: string, browserText: string = phoneText): void {
+  if (isMobile()) showToast(phoneText);
+  else localAlert(browserText);
+}
+
+// --- the module list ---
+
+// Exported: one of the page's named operations.
+/** The configuration step: `fetchFlag` 1 once the server answered, 2 in offline mode, 0 without a network. */
+export function getAdminFeatureJSON(callback: (flag: FetchFlag) => void): void {
+  page.moduleStep.runOnline<FeatureItem[][]>({
+    request: () => page.webService.adminFeature('', '', ''),
+    take: (answer: Answer) => {
+      const rows = homeRowsOf(configurationOf(answer));
+      if (!rows) throw new Error('an answer without the home rows');
+      page.homeRowsList = rows;
+      return rows;
+    },
+    done: (flag) => callback(flag),
+    rerun: adminFeature,
+    guardsWithoutNetwork: true,
+  });
+}
+
+// Exported: one of the page's named operations.
+/** Loads the module list into the select. */
+export function adminFeature(): void {
+  getAdminFeatureJSON((flag) => {
+    if (flag !== 1) {
+      showAlert('Data can not access in offline mode.', PERMISSION_DENIED);
+      return;
+    }
+    const list = select();
+    if (!list) return;
+    list.replaceChildren(
+      ...moduleEntries(page.homeRowsList, page.language).map(({ value, text }) => {
+        const option = document.createElement('option');
+        option.value = value;
+        option.textContent = text;
+        return option;
+      }),
+    );
+  });
+}
+
+// --- the submission ---
+
+// Exported: one of the page's named operations.
+/** The submission step; the date is taken as the request goes out, so a RETRY sends a new one. */
+export function getSuggestionUpdateJSON(
+  ftrVal: string, suggestionMsg: string, currentDateOf: () => string, userName: string,
+  callback: (flag: FetchFlag) => void,
+): void {
+  page.submitStep.runOnline<string | undefined>({
+    request: () => page.webService.suggestion(ftrVal, suggestionMsg, currentDateOf(), userName),
+    take: (answer) => {
+      const status = Array.isArray(answer) ? undefined : answer.status;
+      page.suggesionStatus = typeof status === 'string' ? status : undefined;
+      return page.suggesionStatus;
+    },
+    done: (flag) => callback(flag),
+    rerun: () => suggestion(ftrVal, suggestionMsg),
+    watchdog: {
+      onCancel: () => {
+        const b = box();
+        if (b) b.value = '';
+      },
+    },
+    guardsWithoutNetwork: true,
+  });
+}
+
+// Exported: one of the page's named operations.
+/** Sends the chosen module and the text for the member the page was opened for. */
+export function suggestion(ftrVal: string, suggestionMsg: string): void {
+  const userName = getURLText('userName') ?? '';
+  getSuggestionUpdateJSON(ftrVal, suggestionMsg, () => currentDate(), userName, (flag) => {
+    if (flag !== 1) {
+      showAlert('Data can not upload in offline mode.', PERMISSION_DENIED);
+      return;
+    }
+    // Only "False" is a failure; the form keeps what the member wrote.
+    if (page.suggesionStatus === 'False') {
+      tell('Something went wrong, Try again!');
+      return;
+    }
+    tell('Submit successfully', 'Submit successfully!');
+    const b = box();
+    if (b) b.value = '';
+    const list = select();
+    if (list && list.options.length > 0) list.selectedIndex = 0;
+  });
+}
+
+/** The Submit button. */
+export function suggestionValidation(): void {
+  const list = select();
+  const ftrVal = list && list.options.length > 0 ? list.value : null;
+  const suggestionMsg = box()?.value ?? '';
+  const refusal = checkForm(ftrVal, suggestionMsg);
+  if (refusal) {
+    showAlert(refusal, PERMISSION_DENIED);
+    return;
+  }
+  suggestion(ftrVal as string, suggestionMsg);
+}
+
+// --- page start ---
+
+/** The page's load handler. */
+export function startActivity(): void {
+  page.moduleStep.cancel();
+  page.submitStep.cancel();
+  page = freshState();
+  page.appId = getItem('App_ID');
+  page.language = getItem('language');
+  void page.webService.initialize().then(() => {
+    if (isMobile()) platform().lifecycle.onDeviceReady(adminFeature);
+    else adminFeature();
+  });
+}
+
+/** The page's control. */
+export function wireSuggestionForm(): void {
+  capTextBoxes(box(), TEXT_LIMITS.suggestion);
+  document.getElementById('suggestion-submit')?.addEventListener('click', suggestionValidation);
+}
