@@ -22,7 +22,7 @@ const NO_COMMITTEE_STORED = 'There is no any record! You need to update committe
 
 const LIST_ID = 'committe-members';
 
-/** Everything the page holds in memory; `startActivity` makes it anew. */
+/** Everything the page holds in memory; `startActivity` resets it. */
 interface CommitteeScreen {
   webService: WebService;
   appId: string;
@@ -48,7 +48,9 @@ function freshScreen(name: CommitteePageName): CommitteeScreen {
   };
 }
 
-let screen: CommitteeScreen = freshScreen('management');
+/** The page's state, reset in place by `startActivity`; `life` counts the starts, so that a late
+ * callback of an earlier start can tell. */
+const state: CommitteeScreen & { life: number } = { ...freshScreen('management'), life: 0 };
 
 const el = <T extends HTMLElement = HTMLElement>(id: string): T | null => document.getElementById(id) as T | null;
 
@@ -62,19 +64,19 @@ export function committeePageStart(name: CommitteePageName): () => void {
 }
 
 export function startActivity(name: CommitteePageName): void {
-  screen.listStep.cancel();
-  screen.searchStep.cancel();
-  screen = freshScreen(name);
-  screen.appId = getItem('App_ID') ?? '';
-  const page = screen.page;
+  state.listStep.cancel();
+  state.searchStep.cancel();
+  Object.assign(state, freshScreen(name), { life: state.life + 1 });
+  state.appId = getItem('App_ID') ?? '';
+  const page = state.page;
   setItem(page.ownFlag, 'true');
   for (const key of page.removesFlags) removeItem(key);
   for (const key of DONOR_LIST_FLAGS) removeItem(key);
-  const mine = screen;
-  void screen.webService.initialize().then(() => {
+  const life = state.life;
+  void state.webService.initialize().then(() => {
     if (isMobile()) {
       platform().lifecycle.onDeviceReady(() => {
-        if (mine !== screen) return;
+        if (life !== state.life) return;
         const first = startView(page, getItem('committeeType'), getItem('buttonType'));
         committeeMembersView(first.type, first.btnId);
       });
@@ -89,16 +91,16 @@ export function startActivity(name: CommitteePageName): void {
 /** The controls' taps and the search field; the entry wires them once. */
 export function wireCommitteeControls(): void {
   el('current-btn')?.addEventListener('click', () => {
-    const tabs = screen.page.tabs;
+    const tabs = state.page.tabs;
     if (tabs) committeeMembersView(tabs.current.type, 'current-btn');
   });
   el('past-btn')?.addEventListener('click', () => {
-    const tabs = screen.page.tabs;
+    const tabs = state.page.tabs;
     if (tabs) committeeMembersView(tabs.past.type, 'past-btn');
   });
   const heading = el('singlCurntCmt');
   const headingTap = (): void => {
-    const type = screen.page.headingType;
+    const type = state.page.headingType;
     if (type !== null) committeeMembersView(type, 'singlCurntCmt');
   };
   heading?.addEventListener('click', headingTap);
@@ -116,7 +118,7 @@ export function wireCommitteeControls(): void {
 
 /** Shows the edition's controls with their captions, once per page start. */
 function setUpControls(): void {
-  const controls = controlsFor(screen.page, screen.appId);
+  const controls = controlsFor(state.page, state.appId);
   const heading = el('singlCurntCmt');
   if (heading) {
     heading.textContent = controls.headingCaption;
@@ -125,7 +127,7 @@ function setUpControls(): void {
   const tabs = el('committee-tabs');
   if (tabs) tabs.hidden = !controls.tabs;
   const current = el('current-btn');
-  if (current && screen.page.tabs) current.textContent = screen.page.tabs.current.caption;
+  if (current && state.page.tabs) current.textContent = state.page.tabs.current.caption;
   const past = el('past-btn');
   if (past && controls.pastCaption !== null) past.textContent = controls.pastCaption;
   const search = el('committee-search');
@@ -145,13 +147,12 @@ export function committeeMembersView(committeType: string, btnId: ControlId): vo
 // Exported: one of the page's named operations.
 /** The list's data step: fills `memberList`, then calls back. */
 export function getCommitteJSON(committeType: string, btnId: ControlId, callback: () => void): void {
-  const mine = screen;
   // A list asked for replaces a search still waiting, as it replaces an earlier list request.
-  mine.searchStep.cancel();
-  mine.listStep.run<Kept>({
-    request: () => mine.webService.committeeMembers(committeType),
-    offline: (answer, fail) => getCommitteOFflineJSON(committeType, mine.appId, answer, fail),
-    ...keepAndDraw(mine, callback),
+  state.searchStep.cancel();
+  state.listStep.run<Kept>({
+    request: () => state.webService.committeeMembers(committeType),
+    offline: (answer, fail) => getCommitteOFflineJSON(committeType, state.appId, answer, fail),
+    ...keepAndDraw(callback),
     rerun: () => committeeMembersView(committeType, btnId),
   });
 }
@@ -173,23 +174,24 @@ interface Kept {
  * that asked, and only when no answer to a later request has been drawn. An older answer still
  * ends its own step's road (spinner stopped, watchdog disarmed) without drawing.
  */
-function keepAndDraw(mine: CommitteeScreen, callback: () => void) {
-  mine.asked += 1;
-  const number = mine.asked;
+function keepAndDraw(callback: () => void) {
+  const life = state.life;
+  state.asked += 1;
+  const number = state.asked;
   return {
     take: (answer: Answer): Kept => {
       // An older answer is not read at all: what it holds, garbled or not, is of no use now.
-      if (number <= mine.drawn) return { records: [], newest: false };
+      if (life !== state.life || number <= state.drawn) return { records: [], newest: false };
       const records = recordsOf(answer);
-      mine.drawn = number;
-      mine.memberList = records as CommitteeMemberRecord[];
+      state.drawn = number;
+      state.memberList = records as CommitteeMemberRecord[];
       return { records, newest: true };
     },
     draw: (kept: Kept) => {
-      if (kept.newest && mine === screen) callback();
+      if (kept.newest && life === state.life) callback();
     },
     onUnreadable: () => {
-      if (number > mine.drawn) showAlert(unreadableAnswerMessage, 'MESSAGE');
+      if (number > state.drawn) showAlert(unreadableAnswerMessage, 'MESSAGE');
     },
   };
 }
@@ -200,12 +202,12 @@ function drawList(btnId: ControlId): void {
   list.replaceChildren();
   currentPastColorChange(btnId);
   const offline = isOfflineMode();
-  drawContent(list, (r) => listCard(screen.appId, screen.page, btnId, r, UNLINKED_MEMBER_NUMBER), offline);
+  drawContent(list, (r) => listCard(state.appId, state.page, btnId, r, UNLINKED_MEMBER_NUMBER), offline);
 }
 
 /** Markers, cards, or "No data found!": shared by the list and the search. */
 function drawContent(list: HTMLElement, plan: (r: CommitteeMemberRecord) => CardPlan, offline: boolean): void {
-  const content = listContent(Array.isArray(screen.memberList) ? screen.memberList : []);
+  const content = listContent(Array.isArray(state.memberList) ? state.memberList : []);
   if (content.kind === 'notStored') {
     showAlert(NO_COMMITTEE_STORED, 'PERMISSION DENIED');
     return;
@@ -214,7 +216,7 @@ function drawContent(list: HTMLElement, plan: (r: CommitteeMemberRecord) => Card
     noData(list);
     return;
   }
-  const imageServerUrl = screen.webService.imageServerUrl;
+  const imageServerUrl = state.webService.imageServerUrl;
   const items: HTMLElement[] = [];
   for (const r of content.records) {
     const card = plan(r);
@@ -273,7 +275,7 @@ function memberCard(card: CardPlan, src: string): HTMLElement {
 // Exported: one of the page's named operations.
 /** Colours both tabs for the chosen control by the edition's pairs; other controls change nothing. */
 export function currentPastColorChange(btnId: string): void {
-  const colours = tabColours(screen.appId, btnId);
+  const colours = tabColours(state.appId, btnId);
   if (!colours) return;
   const paint = (id: string, c: { background: string; color: string }): void => {
     const tab = el(id);
@@ -299,11 +301,10 @@ export function commitSerachId18(field: HTMLInputElement): void {
 /** The search's data step: online only, no spinner, no watchdog; otherwise nothing happens. */
 export function getExecutiveCommitteJSON(searchText: string, callback: () => void): void {
   if (!(isConnected() && isOnlineMode())) return;
-  const mine = screen;
-  mine.searchStep.run<Kept>({
-    request: () => mine.webService.executiveCmty(searchText),
+  state.searchStep.run<Kept>({
+    request: () => state.webService.executiveCmty(searchText),
     offline: null,
-    ...keepAndDraw(mine, callback),
+    ...keepAndDraw(callback),
     rerun: () => getExecutiveCommitteJSON(searchText, callback),
     watchdog: null,
     spinner: false,

@@ -30,7 +30,7 @@ const NO_ADVANCED_TEXT = 'Please type search text !';
 
 type Records = DirectoryRecord[];
 
-/** Everything the page holds in memory; `startActivity` makes it anew. */
+/** Everything the page holds in memory; `startActivity` resets it. */
 interface DirectoryPage {
   webService: WebService;
   appId: string;
@@ -73,11 +73,13 @@ function freshPage(): DirectoryPage {
   };
 }
 
-let page: DirectoryPage = freshPage();
+/** The page's state, reset in place by `startActivity`; `life` counts the starts, so that a late
+ * callback of an earlier start can tell. */
+const state: DirectoryPage & { life: number } = { ...freshPage(), life: 0 };
 
 /** What the photo popups read of the page. */
 function directoryView(): DirectoryView {
-  return { pagesNumber: page.pagesNumber, pictures: page.pictures, imageServerUrl: page.webService.imageServerUrl };
+  return { pagesNumber: state.pagesNumber, pictures: state.pictures, imageServerUrl: state.webService.imageServerUrl };
 }
 
 const el = <T extends HTMLElement = HTMLElement>(id: string): T | null => document.getElementById(id) as T | null;
@@ -92,21 +94,21 @@ const OTHER_LIST_FLAGS = ['backToMgnt', 'backToBloodList', 'backToOrganList', 'c
 
 /** Page start, at the page's load event. */
 export function startActivity(): void {
-  page.listStep.cancel();
-  page.lettersStep.cancel();
-  page = freshPage();
-  page.appId = getItem('App_ID') ?? '';
+  state.listStep.cancel();
+  state.lettersStep.cancel();
+  Object.assign(state, freshPage(), { life: state.life + 1 });
+  state.appId = getItem('App_ID') ?? '';
   for (const key of OTHER_LIST_FLAGS) removeItem(key);
   resetLetterPopup(directoryView);
   resetMemberPopup(directoryView);
-  void page.webService.initialize().then(() => {
-    setAlphabets(page.appId);
-    popSelect(page.appId);
+  void state.webService.initialize().then(() => {
+    setAlphabets(state.appId);
+    popSelect(state.appId);
     if (getItem('profileview') !== 'set') removeLocalDatabase();
     if (isMobile()) platform().lifecycle.onDeviceReady(disableAlphbetesView);
     else disableAlphbetesView();
     hideModeFlagUnlessEdition2();
-    if (page.appId === '9') el<HTMLInputElement>('search-txt')?.setAttribute('placeholder', 'खोज');
+    if (state.appId === '9') el<HTMLInputElement>('search-txt')?.setAttribute('placeholder', 'खोज');
   });
   removeItem('backofflinedirectory');
 }
@@ -141,7 +143,7 @@ export function setAlphabets(appID: string): void {
   const list = el('alpha-page');
   if (!list) return;
   const items: HTMLLIElement[] = [];
-  page.letterLinks.clear();
+  state.letterLinks.clear();
   for (const letter of lettersOf(appID)) {
     const li = document.createElement('li');
     const a = document.createElement('a');
@@ -151,11 +153,11 @@ export function setAlphabets(appID: string): void {
     a.addEventListener('click', (e) => {
       e.preventDefault();
       removeItem('membershipNoArray');
-      if (!page.disabledLetters.has(letter.toUpperCase())) directoryUserView(letter, 1);
+      if (!state.disabledLetters.has(letter.toUpperCase())) directoryUserView(letter, 1);
     });
     li.append(a);
     items.push(li);
-    page.letterLinks.set(letter.toUpperCase(), a);
+    state.letterLinks.set(letter.toUpperCase(), a);
   }
   list.replaceChildren(...items);
 }
@@ -175,38 +177,37 @@ export function disableAlphbetesView(): void {
   removeItem('profileview');
   // The first view's own step takes this spinner over.
   if (isMobile()) startLoader();
-  const mine = page;
+  const life = state.life;
   // Both requests share one watchdog's time from the letters request: a silent server is asked
   // about once, that long after the page started asking, not after two waits one after the other.
   const wait = new Deadline();
   getDisableAlphabateJSON(() => {
-    if (mine !== page) return;
-    for (const entry of page.disableAlphbetes) {
+    if (life !== state.life) return;
+    for (const entry of state.disableAlphbetes) {
       const letter = textOf(entry?.alphabete).toUpperCase();
-      const link = page.letterLinks.get(letter);
+      const link = state.letterLinks.get(letter);
       if (!link) continue;
       link.style.background = 'gray';
-      page.disabledLetters.add(letter);
+      state.disabledLetters.add(letter);
     }
-    firstView(mine, wait);
+    firstView(life, wait);
   });
 }
 
 // Exported: one of the page's named operations.
 /** The empty-letters data step: the server when it can be asked, else the offline store, never a question. */
 export function getDisableAlphabateJSON(callback: () => void): void {
-  const mine = page;
   // Whatever the answer, the first view follows: a letters list that cannot be had greys nothing.
   const none = (): void => {
-    mine.disableAlphbetes = [];
+    state.disableAlphbetes = [];
     callback();
   };
-  mine.lettersStep.run<{ letters: DirectoryPage['disableAlphbetes'] }>({
-    request: () => mine.webService.disableAlphabate(),
+  state.lettersStep.run<{ letters: DirectoryPage['disableAlphbetes'] }>({
+    request: () => state.webService.disableAlphabate(),
     offline: (answer) => getNoneRecodedAlphabateJSON(answer, () => answer(false)),
     take: (answer) => ({ letters: Array.isArray(answer.alphabete) ? (answer.alphabete as DirectoryPage['disableAlphbetes']) : [] }),
     draw: ({ letters }) => {
-      mine.disableAlphbetes = letters;
+      state.disableAlphbetes = letters;
       callback();
     },
     rerun: none,
@@ -220,10 +221,10 @@ export function getDisableAlphabateJSON(callback: () => void): void {
   });
 }
 
-function firstView(mine: DirectoryPage, wait: Deadline): void {
-  if (mine !== page || page.firstViewShown) return;
-  page.firstViewShown = true;
-  page.listStep.within(wait, () => showSavedView());
+function firstView(life: number, wait: Deadline): void {
+  if (life !== state.life || state.firstViewShown) return;
+  state.firstViewShown = true;
+  state.listStep.within(wait, () => showSavedView());
 }
 
 /** The view saved before a profile visit, else page 1 of the edition's first letter. */
@@ -236,7 +237,7 @@ function showSavedView(): void {
   if (view === '1' && searchText !== null) directorySearchView(searchText, pageNumber);
   else if (view === '2' && fieldName !== null) advancedUserViewSearch(fieldName, getItem('advanceSearchItemValue') ?? '');
   else if (letter !== null) directoryUserView(letter, pageNumber);
-  else directoryUserView(firstLetterOf(page.appId), 1);
+  else directoryUserView(firstLetterOf(state.appId), 1);
 }
 
 // --- letter pages ---------------------------------------------------------------------------
@@ -247,12 +248,12 @@ export function directoryUserView(alpha: string, num: number | string): void {
   removeItem('listViewType');
   const group = `${alpha.toUpperCase()}${String(num)}`;
   setItem('currentgroup', group);
-  if (group === getItem('recentpagegroup') && getItem('selectedAlphabate') !== null && page.drawnGroup === group) {
-    if (isOfflineMode()) getAlphabetPoppup(alpha, num, page.memberShipArray);
+  if (group === getItem('recentpagegroup') && getItem('selectedAlphabate') !== null && state.drawnGroup === group) {
+    if (isOfflineMode()) getAlphabetPoppup(alpha, num, state.memberShipArray);
     return;
   }
   const shown = field('directory-alpha')?.value ?? '';
-  page.letterLinks.get(shown.toUpperCase())?.classList.remove('active');
+  state.letterLinks.get(shown.toUpperCase())?.classList.remove('active');
   getDirectoryJSON(alpha, num, () => drawLetterPage(alpha, num));
   show_all();
   // A hidden strip cannot scroll: it moves to the letter once show_all has revealed it.
@@ -263,16 +264,15 @@ export function directoryUserView(alpha: string, num: number | string): void {
 // Exported: one of the page's named operations.
 /** The letter-page data step: fills `userList` and `pagesNumber`, then draws. */
 export function getDirectoryJSON(alpha: string, num: number | string, callback: () => void): void {
-  const mine = page;
-  mine.listStep.run<{ records: Records }>({
-    request: () => mine.webService.getDirectory(alpha, num),
+  state.listStep.run<{ records: Records }>({
+    request: () => state.webService.getDirectory(alpha, num),
     offline: (answer, fail) => getDirectoryListJSON(alpha, num, answer, fail),
     take: (answer, source) => {
       const records = recordsOf(answer);
-      mine.userList = records;
+      state.userList = records;
       // Offline, an empty letter is a directory that was never brought onto the phone.
       if (source === 'offline' && isStatusMarker(records[0])) return null;
-      mine.pagesNumber = wholeNumber(answer.pagination);
+      state.pagesNumber = wholeNumber(answer.pagination);
       return { records };
     },
     draw: () => callback(),
@@ -321,27 +321,27 @@ function drawLetterPage(alpha: string, num: number | string): void {
   const list = el('directory-list');
   // Read before the new cards go in, while the layout is still the drawn one.
   const atTop = (el('content')?.scrollTop ?? 0) === 0;
-  page.memberShipArray = [];
-  page.pictures = new Map();
+  state.memberShipArray = [];
+  state.pictures = new Map();
   const shownOnline = shownOnlineMap();
   if (shownOnline) setItem('membershipNoArray', JSON.stringify([...shownOnline.keys()]));
   const offline = isOfflineMode();
-  const ctx = { offline, imageServerUrl: page.webService.imageServerUrl, shownOnline: offline ? shownOnline : null };
+  const ctx = { offline, imageServerUrl: state.webService.imageServerUrl, shownOnline: offline ? shownOnline : null };
   const cards: HTMLElement[] = [];
-  for (const r of cardsOf(page.userList)) {
+  for (const r of cardsOf(state.userList)) {
     const userName = textOf(r.userName);
     const photo = letterCardPhoto(r, ctx);
     cards.push(
-      memberCard(letterCardLines(page.appId, r), photo.src, {
+      memberCard(letterCardLines(state.appId, r), photo.src, {
         onPhoto: photo.saved ? null : (img) => offlineImageEventPopUp('popDiv2', userName, userName, textOf(r.Name), img),
         onText: () => {
           scrollexactposition();
           openProfile(userName);
         },
-        register: (img) => page.pictures.set(userName, img),
+        register: (img) => state.pictures.set(userName, img),
       }),
     );
-    page.memberShipArray.push(userName);
+    state.memberShipArray.push(userName);
   }
   if (list) {
     if (cards.length === 0) noData(list);
@@ -352,17 +352,17 @@ function drawLetterPage(alpha: string, num: number | string): void {
     const alphaField = field('directory-alpha');
     if (pageField) pageField.value = String(num);
     if (alphaField) alphaField.value = alpha.toUpperCase();
-    page.letterLinks.get(alpha.toUpperCase())?.classList.add('active');
+    state.letterLinks.get(alpha.toUpperCase())?.classList.add('active');
     getPagination();
   }
   setItem('selectedAlphabate', alpha);
   setItem('selectedPageNumber', String(num));
   const group = `${alpha.toUpperCase()}${String(num)}`;
   setItem('recentpagegroup', group);
-  page.drawnGroup = group;
+  state.drawnGroup = group;
   // A list already at the top stays there: scrolling it would only lay the new cards out early.
   if (!atTop || getItem('scrollbarposition') !== null) exactposition();
-  getAlphabetPoppup(alpha, num, page.memberShipArray);
+  getAlphabetPoppup(alpha, num, state.memberShipArray);
 }
 
 interface CardActions {
@@ -422,7 +422,7 @@ export function getPagination(): void {
   const bar = el('numericpaging');
   const searchView = getItem('listViewType') === '1';
   const links: HTMLLIElement[] = [];
-  for (let n = 1; n <= page.pagesNumber; n++) {
+  for (let n = 1; n <= state.pagesNumber; n++) {
     const li = document.createElement('li');
     const a = document.createElement('a');
     a.id = `alpha-page${n}`;
@@ -438,7 +438,7 @@ export function getPagination(): void {
       } else {
         setItem('pageId', a.id);
         if (pageField) pageField.value = String(n);
-        directoryUserView(field('directory-alpha')?.value ?? firstLetterOf(page.appId), n);
+        directoryUserView(field('directory-alpha')?.value ?? firstLetterOf(state.appId), n);
       }
     });
     li.append(a);
@@ -461,7 +461,7 @@ function markActivePage(): void {
 }
 
 function unmarkLetterAndPage(): void {
-  page.letterLinks.get((field('directory-alpha')?.value ?? '').toUpperCase())?.classList.remove('active');
+  state.letterLinks.get((field('directory-alpha')?.value ?? '').toUpperCase())?.classList.remove('active');
   pageLink(field('directory-page')?.value ?? '')?.classList.remove('active');
 }
 
@@ -571,14 +571,13 @@ export function directorySearchView(searchtext: string, num: number | string): v
 // Exported: one of the page's named operations.
 /** The normal-search data step: fills `searchList` and `pagesNumber`, then draws. */
 export function getListsearchJSON(searchtext: string, num: number | string, callback: () => void): void {
-  const mine = page;
-  mine.listStep.run<{ records: Records }>({
-    request: () => mine.webService.getDirectorylistsearch(searchtext, num),
+  state.listStep.run<{ records: Records }>({
+    request: () => state.webService.getDirectorylistsearch(searchtext, num),
     offline: (answer, fail) => getOfflineListsearchJSON(searchtext, num, answer, fail),
     take: (answer) => {
-      mine.searchList = recordsOf(answer);
-      mine.pagesNumber = wholeNumber(answer.pagination);
-      return { records: mine.searchList };
+      state.searchList = recordsOf(answer);
+      state.pagesNumber = wholeNumber(answer.pagination);
+      return { records: state.searchList };
     },
     draw: () => callback(),
     rerun: () => directorySearchView(searchtext, num),
@@ -586,22 +585,22 @@ export function getListsearchJSON(searchtext: string, num: number | string, call
 }
 
 function searchCards(list: unknown, normalSearch: boolean): HTMLElement[] {
-  page.pictures = new Map();
-  const ctx = { offline: isOfflineMode(), imageServerUrl: page.webService.imageServerUrl };
+  state.pictures = new Map();
+  const ctx = { offline: isOfflineMode(), imageServerUrl: state.webService.imageServerUrl };
   return cardsOf(list).map((r, index) => {
     const userName = textOf(r.userName);
     const id = String(index);
-    return memberCard(searchCardLines(page.appId, r, normalSearch), searchCardPhoto(r, ctx), {
+    return memberCard(searchCardLines(state.appId, r, normalSearch), searchCardPhoto(r, ctx), {
       onPhoto: (img) => offlineImageEventPopUp('popDiv2', userName, id, textOf(r.Name), img),
       onText: () => openProfile(userName),
-      register: (img) => page.pictures.set(id, img),
+      register: (img) => state.pictures.set(id, img),
     });
   });
 }
 
 function drawSearch(searchtext: string, num: number | string): void {
   const list = el('directory-list');
-  const cards = searchCards(page.searchList, true);
+  const cards = searchCards(state.searchList, true);
   unmarkLetterAndPage();
   const box = el<HTMLInputElement>('search-txt');
   if (box) box.value = '';
@@ -615,7 +614,7 @@ function drawSearch(searchtext: string, num: number | string): void {
   } else if (list) {
     noData(list);
   }
-  page.drawnGroup = null;
+  state.drawnGroup = null;
 }
 
 // --- advanced search ----------------------------------------------------------------------
@@ -645,17 +644,16 @@ export function advancedUserViewSearch(fieldName?: string, searchText?: string):
 // Exported: one of the page's named operations.
 /** The advanced-search data step: fills `advancedSearchList` (and `pagesNumber` on "TRUE"), then draws. */
 export function advancedSearchJSON(fieldName: string, searchText: string, callback: () => void): void {
-  const mine = page;
-  mine.listStep.run<{ found: boolean }>({
-    request: () => mine.webService.advancedSearch(fieldName, searchText),
+  state.listStep.run<{ found: boolean }>({
+    request: () => state.webService.advancedSearch(fieldName, searchText),
     offline: (answer, fail) => getOfflineAdvanceSearchJSON(fieldName, searchText, 1, answer, fail),
     take: (answer) => {
       if (answer.Status !== 'TRUE') {
-        mine.advancedSearchList = answer;
+        state.advancedSearchList = answer;
         return { found: false };
       }
-      mine.advancedSearchList = recordsOf(answer);
-      mine.pagesNumber = wholeNumber(answer.pagination);
+      state.advancedSearchList = recordsOf(answer);
+      state.pagesNumber = wholeNumber(answer.pagination);
       return { found: true };
     },
     draw: () => callback(),
@@ -668,13 +666,13 @@ export function advancedSearchJSON(fieldName: string, searchText: string, callba
 function drawAdvanced(fieldName: string, upperText: string): void {
   el('numericpaging')?.replaceChildren();
   const list = el('directory-list');
-  const found = Array.isArray(page.advancedSearchList);
+  const found = Array.isArray(state.advancedSearchList);
   if (!found) {
     if (isMobile()) showAlert(noDataFound, 'RESPONSE');
     else localAlert(noDataFound);
     if (list) noData(list);
   } else {
-    const cards = searchCards(page.advancedSearchList, false);
+    const cards = searchCards(state.advancedSearchList, false);
     if (cards.length > 0) {
       list?.replaceChildren(...cards);
       unmarkLetterAndPage();
@@ -682,7 +680,7 @@ function drawAdvanced(fieldName: string, upperText: string): void {
       noData(list);
     }
   }
-  page.drawnGroup = null;
+  state.drawnGroup = null;
   setItem('advanceSearchItemName', fieldName);
   setItem('advanceSearchItemValue', upperText);
 }

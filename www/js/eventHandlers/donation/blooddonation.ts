@@ -50,9 +50,10 @@ function freshState(): PageState {
   };
 }
 
-let page: PageState = freshState();
+/** The page's state, reset in place by `startActivity`. */
+const state: PageState = freshState();
 
-const client = (): WebService => page.webService ?? new WebService();
+const client = (): WebService => state.webService ?? new WebService();
 const groupSelect = (): HTMLSelectElement | null => byId<HTMLSelectElement>('bloodReciver-list');
 
 /** The blood-group line: a blank before the colon only when the group is not known. */
@@ -87,12 +88,12 @@ export function wireControls(): void {
 }
 
 export function startActivity(): void {
-  cancelSteps(page);
-  page = freshState();
+  cancelSteps(state);
+  Object.assign(state, freshState());
   const language = getItem('language');
-  page.webService = new WebService();
-  void page.webService.initialize().then(() => {
-    page.captions = language === 'Hindi' ? CAPTIONS.hi : CAPTIONS.en;
+  state.webService = new WebService();
+  void state.webService.initialize().then(() => {
+    state.captions = language === 'Hindi' ? CAPTIONS.hi : CAPTIONS.en;
     const go = (): void => (getItem('donerList') === '1' ? reciverListView() : donarRecordView());
     if (isMobile()) platform().lifecycle.onDeviceReady(go);
     else go();
@@ -123,12 +124,12 @@ export function donarRecordView(): void {
 export function donarDetailJSON(userName: string, callback: (flag: FetchFlag) => void): void {
   const quiet = getItem('stoploder') === 'true';
   if (quiet && isMobile()) stopLoader();
-  page.detailStep.runOnline<MemberRecord>({
+  state.detailStep.runOnline<MemberRecord>({
     request: () => client().memberDetail(userName),
     take: (answer) => {
       setItem('stoploder', 'true');
-      page.donarDetail = memberRecordOf(answer);
-      return page.donarDetail;
+      state.donarDetail = memberRecordOf(answer);
+      return state.donarDetail;
     },
     done: (flag) => callback(flag),
     rerun: donarRecordView,
@@ -137,7 +138,7 @@ export function donarDetailJSON(userName: string, callback: (flag: FetchFlag) =>
 }
 
 function drawDonor(userName: string): void {
-  const personal = section(page.donarDetail, SECTION.personal);
+  const personal = section(state.donarDetail, SECTION.personal);
   const line = byId('blood-grp-view');
   if (Object.keys(personal).length === 0) {
     // No such member: say so, and offer no button that would act for nobody.
@@ -145,20 +146,20 @@ function drawDonor(userName: string): void {
     return;
   }
   if (line) {
-    const text = bloodGroupLine(page.captions.title, personal[PERSONAL.BloodGr]);
+    const text = bloodGroupLine(state.captions.title, personal[PERSONAL.BloodGr]);
     line.textContent = text;
     // The label file relabels this line once, APPLY_DELAY_MS after the ready event; a record
     // that came first would lose its group to that label, so the line is written again after it.
     if (isMobile() && getItem('language') === 'Hindi') {
-      const drawn = page.detailStep;
+      const drawn = state.detailStep;
       setTimeout(() => {
-        if (page.detailStep === drawn && line.textContent !== text) line.textContent = text;
+        if (state.detailStep === drawn && line.textContent !== text) line.textContent = text;
       }, APPLY_DELAY_MS);
     }
   }
   const button = byId('donar-btn');
   if (button) {
-    button.textContent = pledgeCaption(page.captions, personal[PERSONAL.isBloodDonation]);
+    button.textContent = pledgeCaption(state.captions, personal[PERSONAL.isBloodDonation]);
     button.hidden = false;
   }
   show_all();
@@ -188,8 +189,8 @@ export function selectBloodGrp(select: HTMLSelectElement): void {
 // Exported: one of the page's named operations.
 /** The donors of a group; RETRY of its watchdog makes the same choice again. */
 export function reciverListJSON(bloodGrp: string, callback: (flag: FetchFlag, records?: unknown[]) => void, rerun: () => void = () => reciverListJSON(bloodGrp, callback)): void {
-  runDonorList(page.listStep, () => client().getBloodDonarList(bloodGrp), (records) => {
-    page.reciverList = records;
+  runDonorList(state.listStep, () => client().getBloodDonarList(bloodGrp), (records) => {
+    state.reciverList = records;
   }, callback, rerun);
 }
 
@@ -214,8 +215,8 @@ export function submitDonarData(): void {
       showRefusal(flag);
       return;
     }
-    if (page.statusOnUpdate?.status === 'TRUE') {
-      if (button) button.textContent = value === '1' ? page.captions.remove : page.captions.donate;
+    if (state.statusOnUpdate?.status === 'TRUE') {
+      if (button) button.textContent = value === '1' ? state.captions.remove : state.captions.donate;
       tell(UPDATE_DONE);
     } else {
       tell(UPDATE_FAILED);
@@ -226,7 +227,7 @@ export function submitDonarData(): void {
 // Exported: one of the page's named operations.
 /** The donor-flag update; its watchdog only gives up, with a toast. */
 export function submitDonarDataJSON(val: '1' | '0', userName: string, callback: (flag: FetchFlag) => void): void {
-  runPledgeUpdate(page.updateStep, () => client().bloodDonate(val, userName), (answer) => {
-    page.statusOnUpdate = answer;
+  runPledgeUpdate(state.updateStep, () => client().bloodDonate(val, userName), (answer) => {
+    state.statusOnUpdate = answer;
   }, callback, UPDATE_TIMED_OUT);
 }

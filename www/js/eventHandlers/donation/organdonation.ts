@@ -72,9 +72,10 @@ function freshState(): PageState {
   };
 }
 
-let page: PageState = freshState();
+/** The page's state, reset in place by `startActivity`. */
+const state: PageState = freshState();
 
-const client = (): WebService => page.webService ?? new WebService();
+const client = (): WebService => state.webService ?? new WebService();
 const donorSelect = (): HTMLSelectElement | null => byId<HTMLSelectElement>('organDonarItem-list');
 const listSelect = (): HTMLSelectElement | null => byId<HTMLSelectElement>('organReciver-list');
 const stopSpinner = (): void => {
@@ -98,7 +99,7 @@ function typeOfCaption(caption: string): '1' | '0' | null {
 
 function setCaption(which: 'donate' | 'remove'): void {
   const button = byId('donar-btn');
-  if (button) button.textContent = page.captions[which];
+  if (button) button.textContent = state.captions[which];
 }
 
 // --- page start ---
@@ -121,12 +122,12 @@ export function wireControls(): void {
 }
 
 export function startActivity(): void {
-  cancelSteps(page);
-  page = freshState();
+  cancelSteps(state);
+  Object.assign(state, freshState());
   const language = getItem('language');
-  page.webService = new WebService();
-  void page.webService.initialize().then(() => {
-    page.captions = language === 'Hindi' ? CAPTIONS.hi : CAPTIONS.en;
+  state.webService = new WebService();
+  void state.webService.initialize().then(() => {
+    state.captions = language === 'Hindi' ? CAPTIONS.hi : CAPTIONS.en;
     if (language === 'Hindi') selectInHindi();
     if (isMobile()) {
       platform().lifecycle.onDeviceReady(() => {
@@ -175,7 +176,7 @@ export function donarRecordView(spinner = false): void {
   if (donor) donor.selectedIndex = 0;
   // The select no longer shows the organ chosen before; under Hindi it has no placeholder to
   // refuse on, so the button must not go on acting on that organ.
-  page.selectedOrganName = '';
+  state.selectedOrganName = '';
   setCaption('donate');
   showView('donor', 'organ-donar-detail', 'organ');
   const userName = getURLText('userName') ?? '';
@@ -185,12 +186,12 @@ export function donarRecordView(spinner = false): void {
       showRefusal(flag);
       return;
     }
-    const personal = section(page.memberDeatilList, SECTION.personal);
+    const personal = section(state.memberDeatilList, SECTION.personal);
     if (Object.keys(personal).length === 0) {
       showAlert(unknownMemberMessage(userName), 'MESSAGE');
       return;
     }
-    page.donateOrgan = pledgeList(personal[PERSONAL.organs_to_donate]);
+    state.donateOrgan = pledgeList(personal[PERSONAL.organs_to_donate]);
     show_all();
   }, spinner);
 }
@@ -198,11 +199,11 @@ export function donarRecordView(spinner = false): void {
 // Exported: one of the page's named operations.
 /** The member record; RETRY runs the DONOR view again with the spinner. */
 export function donarDetailJSON(userName: string, callback: (flag: FetchFlag) => void, spinner = false): void {
-  page.detailStep.runOnline<MemberRecord>({
+  state.detailStep.runOnline<MemberRecord>({
     request: () => client().memberDetail(userName),
     take: (answer) => {
-      page.memberDeatilList = memberRecordOf(answer);
-      return page.memberDeatilList;
+      state.memberDeatilList = memberRecordOf(answer);
+      return state.memberDeatilList;
     },
     done: (flag) => callback(flag),
     rerun: () => donarRecordView(true),
@@ -218,8 +219,8 @@ export function organDonationSelect(select: HTMLSelectElement): void {
   if (!isConnected()) return showRefusal(0);
   if (!isOnlineMode()) return showAlert(TEXTS.choiceOffline, REFUSAL_TITLE);
   if (value === DONOR_PLACEHOLDER) return showAlert(TEXTS.notValidItem, TEXTS.notValidItemTitle);
-  setCaption(isPledged(page.donateOrgan, value) ? 'remove' : 'donate');
-  page.selectedOrganName = value;
+  setCaption(isPledged(state.donateOrgan, value) ? 'remove' : 'donate');
+  state.selectedOrganName = value;
 }
 
 // --- the pledge ---
@@ -229,7 +230,7 @@ export function submitDonarData(): void {
   if (!isConnected()) return showAlert(TEXTS.submitNoNet, REFUSAL_TITLE);
   if (!isOnlineMode()) return showAlert(TEXTS.submitOffline, REFUSAL_TITLE);
   if (isMobile()) startLoader();
-  const organ = page.selectedOrganName;
+  const organ = state.selectedOrganName;
   // Under Hindi nothing is on a placeholder: an organ not chosen yet counts as none.
   if (donorSelect()?.value === DONOR_PLACEHOLDER || organ === '') {
     stopSpinner();
@@ -241,14 +242,14 @@ export function submitDonarData(): void {
     stopSpinner();
     if (flag === 0) return showAlert(TEXTS.submitNoNet, REFUSAL_TITLE);
     if (flag === 2) return showAlert(TEXTS.submitOffline, REFUSAL_TITLE);
-    if (page.organDonarStatus?.status !== 'TRUE') return showToast(TEXTS.failed);
+    if (state.organDonarStatus?.status !== 'TRUE') return showToast(TEXTS.failed);
     if (type === '1') {
       setCaption('remove');
-      if (!isPledged(page.donateOrgan, organ)) page.donateOrgan.push(organ);
+      if (!isPledged(state.donateOrgan, organ)) state.donateOrgan.push(organ);
       showToast(TEXTS.added);
     } else {
       setCaption('donate');
-      page.donateOrgan = page.donateOrgan.filter((o) => o.toLowerCase() !== organ.toLowerCase());
+      state.donateOrgan = state.donateOrgan.filter((o) => o.toLowerCase() !== organ.toLowerCase());
       showToast(TEXTS.removed);
     }
   });
@@ -258,9 +259,9 @@ export function submitDonarData(): void {
 /** The pledge update for the page's member, with the record's donor flag as loaded; its watchdog only gives up, with a toast. */
 export function organDonorUpdateDataJSON(organName: string, type: '1' | '0', callback: (flag: FetchFlag) => void): void {
   const userName = getURLText('userName') ?? '';
-  const flag = section(page.memberDeatilList, SECTION.personal)[PERSONAL.isOrganDonation];
-  runPledgeUpdate(page.updateStep, () => client().organDonate(organName, userName, typeof flag === 'string' ? flag : '', type), (answer) => {
-    page.organDonarStatus = answer;
+  const flag = section(state.memberDeatilList, SECTION.personal)[PERSONAL.isOrganDonation];
+  runPledgeUpdate(state.updateStep, () => client().organDonate(organName, userName, typeof flag === 'string' ? flag : '', type), (answer) => {
+    state.organDonarStatus = answer;
   }, callback, TEXTS.timedOut);
 }
 
@@ -293,7 +294,7 @@ export function organReciverListSelect(select: HTMLSelectElement): void {
 export function getOrganDonorListJSON(organType: string, callback: (flag: FetchFlag, records?: unknown[]) => void, rerun: () => void = () => getOrganDonorListJSON(organType, callback)): void {
   // The area empties at once, even when the step is refused.
   listArea()?.replaceChildren();
-  runDonorList(page.listStep, () => client().getOrganDonorList(organType), (records) => {
-    page.organReciverList = records;
+  runDonorList(state.listStep, () => client().getOrganDonorList(organType), (records) => {
+    state.organReciverList = records;
   }, callback, rerun);
 }

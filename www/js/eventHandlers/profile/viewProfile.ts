@@ -45,10 +45,11 @@ const TEXTS = {
 
 type Texts = (typeof TEXTS)[keyof typeof TEXTS];
 
-/** The page's state; `startActivity` makes it anew. */
+/** The page's state; `startActivity` resets it. */
 interface PageState {
   record: MemberRecord;
-  state: readonly StateEntry[];
+  /** The state list of the answer, for the addresses. */
+  states: readonly StateEntry[];
   texts: Texts;
   webService: WebService | null;
   step: DataStep;
@@ -58,7 +59,7 @@ interface PageState {
 function freshState(appId: string | null): PageState {
   return {
     record: {},
-    state: [],
+    states: [],
     texts: appId === '9' ? TEXTS.hi : TEXTS.en,
     webService: null,
     step: new DataStep(),
@@ -66,7 +67,8 @@ function freshState(appId: string | null): PageState {
   };
 }
 
-let page: PageState = freshState(null);
+/** The page's state, reset in place by `startActivity`. */
+const state: PageState = freshState(null);
 
 const byId = <T extends HTMLElement = HTMLElement>(id: string): T | null => document.getElementById(id) as T | null;
 
@@ -99,10 +101,10 @@ export function wireControls(): void {
 
 /** The page's load handler. */
 export function startActivity(): void {
-  page.step.cancel();
-  page = freshState(getItem('App_ID'));
-  page.webService = new WebService();
-  void page.webService.initialize().then(() => {
+  state.step.cancel();
+  Object.assign(state, freshState(getItem('App_ID')));
+  state.webService = new WebService();
+  void state.webService.initialize().then(() => {
     setItem('profileview', 'set');
     if (isMobile()) platform().lifecycle.onDeviceReady(memberDetailView);
     else memberDetailView();
@@ -114,25 +116,25 @@ export function startActivity(): void {
 /** The view step: return flag, request (with its 30000 ms watchdog online), then rendering. */
 export function memberDetailView(): void {
   setItem('backToDir', 'true');
-  page.userName = getURLText('userName') ?? '';
+  state.userName = getURLText('userName') ?? '';
   hideModeFlagUnlessEdition2();
   removeItem('recentpagegroup');
-  getMemeberDetailJSON(page.userName, renderMemberDetail);
+  getMemeberDetailJSON(state.userName, renderMemberDetail);
 }
 
 // Exported: one of the page's named operations.
 /** The data step: fills the member record and the state list from its source, then calls back. */
 export function getMemeberDetailJSON(userName: string, callback: (source: Source) => void): void {
-  page.step.run<MemberRecord>({
-    request: () => (page.webService ?? new WebService()).memberDetail(userName),
+  state.step.run<MemberRecord>({
+    request: () => (state.webService ?? new WebService()).memberDetail(userName),
     offline: (answer, onFailure) => getMemberDetailJSON(userName, answer, onFailure),
     take: (answer) => {
       const detail = readMemberDetail(answer);
       if (!detail) throw new Error('an answer without a member record');
       // A record that gives nothing at all is a member number the source does not hold.
       if (!hasAnyField(detail.records)) return null;
-      page.record = detail.records;
-      page.state = detail.state;
+      state.record = detail.records;
+      state.states = detail.state;
       return detail.records;
     },
     draw: (_record, source) => callback(source),
@@ -207,7 +209,7 @@ function composedAddress(record: MemberRecord, states: readonly StateEntry[], ki
 }
 
 function drawAddress(kind: AddressKind, emptyText: string): void {
-  const text = composedAddress(page.record, page.state, kind);
+  const text = composedAddress(state.record, state.states, kind);
   const empty = text.trim() === '';
   addressOnShow[kind] = empty ? '' : text;
   const shown = byId(`address-${kind}`);
@@ -261,7 +263,7 @@ const GROUPS: readonly ContactGroup[] = [
 
 /** One row per given field, in field order; the group's own empty text when it gives none. */
 function drawGroup(group: ContactGroup): void {
-  const values = fieldValues(page.record, group.section, group.fields).filter((v) => v !== '');
+  const values = fieldValues(state.record, group.section, group.fields).filter((v) => v !== '');
   const actions = group.actions.filter((a) => offered.has(a));
   byId(group.list)?.replaceChildren(
     ...values.map((value) => {
@@ -279,17 +281,17 @@ function drawGroup(group: ContactGroup): void {
   );
   const empty = byId(group.empty);
   if (empty) {
-    empty.textContent = values.length === 0 ? group.emptyText(page.texts) : '';
+    empty.textContent = values.length === 0 ? group.emptyText(state.texts) : '';
     empty.hidden = values.length > 0;
   }
 }
 
 /** Draws the kept record, then reveals the content area. */
 function renderMemberDetail(source: Source): void {
-  const r = page.record;
-  const t = page.texts;
+  const r = state.record;
+  const t = state.texts;
   byId('profile-notice')?.setAttribute('hidden', '');
-  loadPhoto(photoAddress(r, source, page.webService?.imageServerUrl ?? ''));
+  loadPhoto(photoAddress(r, source, state.webService?.imageServerUrl ?? ''));
 
   const name = memberFullName(r);
   setText('profile-heading', `CA ${name}`);

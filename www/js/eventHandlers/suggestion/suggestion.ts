@@ -15,7 +15,7 @@ const PERMISSION_DENIED = 'PERMISSION DENIED';
 /** The select's value that means no module is chosen. */
 const NO_MODULE = 'null';
 
-/** The page state; `startActivity` makes it anew. */
+/** The page state; `startActivity` resets it. */
 interface PageState {
   webService: WebService;
   homeRowsList: FeatureItem[][];
@@ -38,7 +38,8 @@ function freshState(): PageState {
   };
 }
 
-let page: PageState = freshState();
+/** The page's state, reset in place by `startActivity`. */
+const state: PageState = freshState();
 
 function select(): HTMLSelectElement | null {
   return document.getElementById('ftr-list') as HTMLSelectElement | null;
@@ -84,12 +85,12 @@ function tell(phoneText: string, browserText: string = phoneText): void {
 // Exported: one of the page's named operations.
 /** The configuration step: `fetchFlag` 1 once the server answered, 2 in offline mode, 0 without a network. */
 export function getAdminFeatureJSON(callback: (flag: FetchFlag) => void): void {
-  page.moduleStep.runOnline<FeatureItem[][]>({
-    request: () => page.webService.adminFeature('', '', ''),
+  state.moduleStep.runOnline<FeatureItem[][]>({
+    request: () => state.webService.adminFeature('', '', ''),
     take: (answer: Answer) => {
       const rows = homeRowsOf(configurationOf(answer));
       if (!rows) throw new Error('an answer without the home rows');
-      page.homeRowsList = rows;
+      state.homeRowsList = rows;
       return rows;
     },
     done: (flag) => callback(flag),
@@ -109,7 +110,7 @@ export function adminFeature(): void {
     const list = select();
     if (!list) return;
     list.replaceChildren(
-      ...moduleEntries(page.homeRowsList, page.language).map(({ value, text }) => {
+      ...moduleEntries(state.homeRowsList, state.language).map(({ value, text }) => {
         const option = document.createElement('option');
         option.value = value;
         option.textContent = text;
@@ -127,12 +128,12 @@ export function getSuggestionUpdateJSON(
   ftrVal: string, suggestionMsg: string, currentDateOf: () => string, userName: string,
   callback: (flag: FetchFlag) => void,
 ): void {
-  page.submitStep.runOnline<string | undefined>({
-    request: () => page.webService.suggestion(ftrVal, suggestionMsg, currentDateOf(), userName),
+  state.submitStep.runOnline<string | undefined>({
+    request: () => state.webService.suggestion(ftrVal, suggestionMsg, currentDateOf(), userName),
     take: (answer) => {
       const status = Array.isArray(answer) ? undefined : answer.status;
-      page.suggesionStatus = typeof status === 'string' ? status : undefined;
-      return page.suggesionStatus;
+      state.suggesionStatus = typeof status === 'string' ? status : undefined;
+      return state.suggesionStatus;
     },
     done: (flag) => callback(flag),
     rerun: () => suggestion(ftrVal, suggestionMsg),
@@ -156,7 +157,7 @@ export function suggestion(ftrVal: string, suggestionMsg: string): void {
       return;
     }
     // Only "False" is a failure; the form keeps what the member wrote.
-    if (page.suggesionStatus === 'False') {
+    if (state.suggesionStatus === 'False') {
       tell('Something went wrong, Try again!');
       return;
     }
@@ -185,12 +186,12 @@ export function suggestionValidation(): void {
 
 /** The page's load handler. */
 export function startActivity(): void {
-  page.moduleStep.cancel();
-  page.submitStep.cancel();
-  page = freshState();
-  page.appId = getItem('App_ID');
-  page.language = getItem('language');
-  void page.webService.initialize().then(() => {
+  state.moduleStep.cancel();
+  state.submitStep.cancel();
+  Object.assign(state, freshState());
+  state.appId = getItem('App_ID');
+  state.language = getItem('language');
+  void state.webService.initialize().then(() => {
     if (isMobile()) platform().lifecycle.onDeviceReady(adminFeature);
     else adminFeature();
   });

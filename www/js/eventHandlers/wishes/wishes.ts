@@ -38,7 +38,7 @@ interface Receiver {
   type: WishType;
 }
 
-/** Everything the page holds in memory; `startActivity` makes it anew. */
+/** Everything the page holds in memory; `startActivity` resets it. */
 interface WishesPage {
   webService: WebService;
   appId: string | null;
@@ -66,7 +66,8 @@ function freshPage(): WishesPage {
   };
 }
 
-let page: WishesPage = freshPage();
+/** The page's state, reset in place by `startActivity`. */
+const state: WishesPage = freshPage();
 
 const el = <T extends HTMLElement = HTMLElement>(id: string): T | null => document.getElementById(id) as T | null;
 const feedArea = (): HTMLElement | null => document.querySelector<HTMLElement>('.wish-area');
@@ -75,10 +76,10 @@ const feedArea = (): HTMLElement | null => document.querySelector<HTMLElement>('
 
 /** Page start, at the page's load event: the birthday list. */
 export function startActivity(): void {
-  for (const step of [page.listStep, page.feedStep, page.sendStep]) step.cancel();
-  page = freshPage();
-  page.appId = getItem('App_ID');
-  void page.webService.initialize().then(() => {
+  for (const step of [state.listStep, state.feedStep, state.sendStep]) step.cancel();
+  Object.assign(state, freshPage());
+  state.appId = getItem('App_ID');
+  void state.webService.initialize().then(() => {
     if (isMobile()) platform().lifecycle.onDeviceReady(birthdayWishes);
     else birthdayWishes();
   });
@@ -144,8 +145,8 @@ export function wishesActiveButton(wishId: string): void {
 
 function loadTab(type: WishType): void {
   // A feed still on its way belongs to the list this load replaces.
-  page.feedStep.cancel();
-  const draw = (source: Source): void => drawList(type, type === 'A' ? page.anniversaryList : page.birthdayList, source);
+  state.feedStep.cancel();
+  const draw = (source: Source): void => drawList(type, type === 'A' ? state.anniversaryList : state.birthdayList, source);
   if (type === 'A') getAnniversaryWishesJSON(draw);
   else getBirthdayWishesJSON(draw);
 }
@@ -163,14 +164,13 @@ export function getAnniversaryWishesJSON(callback: (source: Source) => void): vo
 }
 
 function listData(type: WishType, callback: (source: Source) => void): void {
-  const mine = page;
-  mine.listStep.run<WishMemberRecord[]>({
-    request: () => (type === 'A' ? mine.webService.anniversaryWishes() : mine.webService.birthdayWishes()),
+  state.listStep.run<WishMemberRecord[]>({
+    request: () => (type === 'A' ? state.webService.anniversaryWishes() : state.webService.birthdayWishes()),
     offline: (answer, fail) => getWishesJSON(type, answer, fail),
     take: (answer) => {
       const records = wishRecordsOf(answer);
-      if (type === 'A') mine.anniversaryList = records;
-      else mine.birthdayList = records;
+      if (type === 'A') state.anniversaryList = records;
+      else state.birthdayList = records;
       return records;
     },
     draw: (_records, source) => callback(source),
@@ -191,8 +191,8 @@ function setGreeting(text: string | null): void {
 }
 
 function drawList(type: WishType, records: readonly WishMemberRecord[], source: Source): void {
-  page.wishType = type;
-  setGreeting(greetingHeading(page.appId, type));
+  state.wishType = type;
+  setGreeting(greetingHeading(state.appId, type));
   el('wisheslist')?.replaceChildren(...records.map((r) => wishCard(r, source)));
 }
 
@@ -202,7 +202,7 @@ function receiveFeed(type: WishType): void {
 }
 
 function drawEmpty(type: WishType): void {
-  page.wishType = type;
+  state.wishType = type;
   setGreeting(null);
   feedArea()?.replaceChildren();
   const p = document.createElement('p');
@@ -215,10 +215,10 @@ function drawEmpty(type: WishType): void {
 function wishCard(r: WishMemberRecord, source: Source): HTMLLIElement {
   const li = document.createElement('li');
   li.className = `wish-card ${className === 'image-align' ? 'photo-left' : 'photo-right'}`;
-  const img = memberCardPhoto(cardPhoto(r, source, page.webService.imageServerUrl), DEFAULT_PICTURE);
+  const img = memberCardPhoto(cardPhoto(r, source, state.webService.imageServerUrl), DEFAULT_PICTURE);
   const text = document.createElement('div');
   text.className = 'card-text';
-  const [name, ...rest] = cardLines(page.appId, r);
+  const [name, ...rest] = cardLines(state.appId, r);
   const nameLine = document.createElement('p');
   nameLine.className = 'wish-name';
   nameLine.textContent = name ?? '';
@@ -257,8 +257,8 @@ function hide(id: string): void {
 /** A card's Wish: the popup for that member, or the login gate when nobody is logged in. */
 export function popUpForWish(id: string, mobile: string, email: string): void {
   const box = el<HTMLTextAreaElement>('wishesTextMsg');
-  if (box) box.value = defaultGreeting(page.wishType);
-  page.receiver = { userName: id, mobile, email, type: page.wishType };
+  if (box) box.value = defaultGreeting(state.wishType);
+  state.receiver = { userName: id, mobile, email, type: state.wishType };
   if (getItem('membershipNumber') === null) {
     setItem('loginPageId', 'wishes.html');
     platform().navigation.open(linkUrl('login.html'));
@@ -274,8 +274,8 @@ export function popUpForWish(id: string, mobile: string, email: string): void {
 /** The check of an earlier greeting; its answer only enables the Send button and colours it. */
 export function sendButtonDisable(): void {
   if (!isConnected() || !isOnlineMode()) return;
-  const { userName, type } = page.receiver;
-  page.webService.sendButtonDisable(getItem('membershipNumber'), userName, type).done((text) => {
+  const { userName, type } = state.receiver;
+  state.webService.sendButtonDisable(getItem('membershipNumber'), userName, type).done((text) => {
     const status = parseAnswer(text)?.Status;
     if (status !== 'TRUE' && status !== 'False') return;
     const send = el<HTMLButtonElement>('wish-send');
@@ -288,12 +288,11 @@ export function sendButtonDisable(): void {
 // Exported: one of the page's named operations.
 /** Send: the greeting (or the default one) through the server; online only. */
 export function sentWishes(): void {
-  const { userName, type } = page.receiver;
+  const { userName, type } = state.receiver;
   const typed = el<HTMLTextAreaElement>('wishesTextMsg')?.value ?? '';
   const msg = typed === '' ? defaultGreeting(type) : typed;
-  const mine = page;
-  mine.sendStep.runOnline<FeedEntry | { refusal: string }>({
-    request: () => mine.webService.sentWishes(getItem('membershipNumber'), userName, type, msg),
+  state.sendStep.runOnline<FeedEntry | { refusal: string }>({
+    request: () => state.webService.sentWishes(getItem('membershipNumber'), userName, type, msg),
     // A refusal with the server's reason (a greeting over its cap) keeps the popup and its text.
     take: (answer: Answer) =>
       answer.Status === 'False' && typeof answer.Message === 'string' ? { refusal: answer.Message } : sentEntryOf(answer),
@@ -319,17 +318,17 @@ export function hideWishPopUp(): void {
 
 // Exported: one of the page's named operations.
 export function WishesCall(): void {
-  onCall(page.receiver.mobile);
+  onCall(state.receiver.mobile);
 }
 
 // Exported: one of the page's named operations.
 export function WishesSms(): void {
-  app.sendSms(page.receiver.mobile);
+  app.sendSms(state.receiver.mobile);
 }
 
 // Exported: one of the page's named operations.
 export function WhatsappCall(): void {
-  whatsappCall(page.receiver.mobile);
+  whatsappCall(state.receiver.mobile);
 }
 
 // --- the e-mail popup -----------------------------------------------------------------------
@@ -359,7 +358,7 @@ export function hideAttachment(): void {
 // Exported: one of the page's named operations.
 /** The send image: the composer, at once, with the text and the attachments; the popup stays as it is. */
 export function EmailServiceOnWishes(): void {
-  emailFunction(page.receiver.email, emailText()?.value ?? '');
+  emailFunction(state.receiver.email, emailText()?.value ?? '');
 }
 
 // --- the feed -------------------------------------------------------------------------------
@@ -378,9 +377,8 @@ function receiveWishes(type: WishType): void {
   // Asked only online; otherwise the feed keeps what it holds.
   if (!isConnected() || !isOnlineMode()) return;
   feedArea()?.replaceChildren();
-  const mine = page;
-  mine.feedStep.runOnline<FeedEntry[]>({
-    request: () => mine.webService.receiveWishes(),
+  state.feedStep.runOnline<FeedEntry[]>({
+    request: () => state.webService.receiveWishes(),
     take: (answer) => wishesOfKind(answer, type).map(feedEntryOf),
     done: (flag, entries) => {
       if (flag === 1) drawFeed(entries ?? []);
