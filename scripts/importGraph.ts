@@ -117,15 +117,21 @@ export function circles(graph: Map<string, string[]>): string[][] {
 function folderOf(file: string): string {
   const place = placeOf(file);
   if (place?.family) return `www/js/eventHandlers/${place.family}`;
+  if (file.startsWith('www/js/platform/')) return 'www/js/platform';
   return dirname(file);
 }
 
+/** The folder graph, each layer of the app on a row of its own, the top layer first. */
 function dot(graph: Map<string, string[]>): string {
   const edges = new Set<string>();
+  const rows = new Map<number, Set<string>>();
   for (const [from, targets] of graph) {
+    const rank = placeOf(from)?.rank;
+    if (rank !== undefined) rows.set(rank, (rows.get(rank) ?? new Set()).add(folderOf(from)));
     for (const to of targets) if (folderOf(from) !== folderOf(to)) edges.add(`  "${folderOf(from)}" -> "${folderOf(to)}";`);
   }
-  return ['digraph imports {', '  rankdir=TB;', ...[...edges].sort(), '}'].join('\n');
+  const sameRank = [...rows.entries()].sort(([a], [b]) => b - a).map(([, folders]) => `  { rank=same; ${[...folders].sort().map((f) => `"${f}"`).join('; ')} }`);
+  return ['digraph imports {', '  rankdir=TB;', ...sameRank, ...[...edges].sort(), '}'].join('\n');
 }
 
 function main(): void {
