@@ -67,8 +67,13 @@ export function importGraph(files: string[], read = (file: string): string => re
   return graph;
 }
 
-/** Why an import breaks the rules, or null when it keeps them. */
-export function breaks(from: string, to: string): string | null {
+/** A screen module: one that exports a page start, as every screen does. */
+export function isScreen(source: string): boolean {
+  return /^export .*\bstartActivity\b/m.test(source);
+}
+
+/** Why an import breaks the rules, or null when it keeps them; `screens` are the screen modules. */
+export function breaks(from: string, to: string, screens: ReadonlySet<string> = new Set()): string | null {
   const inServer = from.startsWith('server/');
   if (inServer && (to.startsWith('www/') || to.startsWith('scripts/'))) return 'the server imports only what it shares with the app';
   if (/^(protocol|demo)\//.test(from) && !/^(protocol|demo)\//.test(to)) return 'the shared folders import only each other';
@@ -77,6 +82,7 @@ export function breaks(from: string, to: string): string | null {
   if (!a || !b) return null;
   if (b.rank > a.rank) return `${a.group} imports ${b.group}, a layer above it`;
   if (a.family && b.family && a.family !== b.family) return `screen family ${a.family} imports family ${b.family}`;
+  if (a.family && screens.has(to)) return 'a screen module imports another screen; what both need belongs beside them or in common/';
   return null;
 }
 
@@ -135,7 +141,9 @@ function dot(graph: Map<string, string[]>): string {
 }
 
 function main(): void {
-  const graph = importGraph(TREES.flatMap(sources));
+  const files = TREES.flatMap(sources);
+  const graph = importGraph(files);
+  const screens = new Set(files.filter((f) => placeOf(f)?.family && isScreen(readFileSync(join(ROOT, f), 'utf8'))));
   if (process.argv.includes('--dot')) {
     console.log(dot(graph));
     return;
@@ -143,7 +151,7 @@ function main(): void {
   const problems: string[] = [];
   for (const [from, targets] of graph) {
     for (const to of targets) {
-      const why = breaks(from, to);
+      const why = breaks(from, to, screens);
       if (why) problems.push(`${from} → ${to}: ${why}`);
     }
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { breaks, circles, importGraph } from '../scripts/importGraph.ts';
+import { breaks, circles, importGraph, isScreen } from '../scripts/importGraph.ts';
 
 describe('the import rules', () => {
   it.each([
@@ -19,6 +19,15 @@ describe('the import rules', () => {
     ['a shared folder takes the app', 'protocol/pagePolicy.ts', 'www/js/base/settings.ts', 'the shared folders import only each other'],
   ])('%s', (_, from, to, why) => {
     expect(breaks(from, to)).toBe(why);
+  });
+
+  it('keeps a screen from importing another screen, even of its family, but not from its helpers', () => {
+    const screens = new Set(['www/js/eventHandlers/donation/blooddonation.ts']);
+    expect(breaks('www/js/eventHandlers/donation/organdonation.ts', 'www/js/eventHandlers/donation/blooddonation.ts', screens)).toMatch(/another screen/);
+    expect(breaks('www/js/eventHandlers/donation/organdonation.ts', 'www/js/eventHandlers/donation/donation.ts', screens)).toBeNull();
+    expect(breaks('www/js/pages/blooddonation.ts', 'www/js/eventHandlers/donation/blooddonation.ts', screens)).toBeNull();
+    expect([isScreen('export function startActivity(): void {}'), isScreen('export const aboutus = { startActivity: () => {} };'), isScreen('function startActivity() {}')])
+      .toEqual([true, true, false]);
   });
 
   it('finds every circle, however long, and a file that imports itself', () => {
