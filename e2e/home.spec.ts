@@ -202,9 +202,13 @@ test('the drawer, the advert and dialogs as the keyboard and taps meet them', as
   expect(await focusedIn('#home-items')).toBe(true);
 
   // A tap beside the open drawer closes it and does not reach the tile underneath.
+  // Closed, the drawer is not drawn and its icons wait; open, they load.
+  expect(await page.locator('#sidebar .slide-bar-icon').evaluateAll((icons) => icons.filter((i) => (i as HTMLImageElement).complete).length)).toBe(0);
   await openDrawer(page);
   await expect(page.locator('#sidebar')).toHaveJSProperty('inert', false);
   expect(await focusedIn('#sidebar')).toBe(true);
+  await expect.poll(() => page.locator('#sidebar .slide-bar-icon').evaluateAll((icons) =>
+    icons.filter((i) => !(i as HTMLImageElement).complete || (i as HTMLImageElement).naturalWidth === 0).length)).toBe(0);
   // Beside the drawer lie the pushed-aside tiles.
   const width = page.viewportSize()!.width;
   expect(await page.evaluate(([x, y]) => document.elementsFromPoint(x!, y!).some((e) => e.closest('#home-items > li[role="button"]')), [width - 20, 300])).toBe(true);

@@ -142,7 +142,8 @@ test('how each page looks on a phone', async ({ page }) => {
   for (const name of ['aboutus', 'motto', 'contactus', 'forthcoming', 'President', 'VicePresident']) {
     await page.goto(`/layout/${name}.html`);
     await drawn(page);
-    await page.evaluate(() => Promise.all(Array.from(document.images).map((img) => img.decode().catch(() => undefined))));
+    // A lazy picture the browser has not asked for (the closed side bar's) would never decode.
+    await page.evaluate(() => Promise.all(Array.from(document.images).filter((img) => img.complete || img.loading !== 'lazy').map((img) => img.decode().catch(() => undefined))));
     expect((await looks(page)).broken).toEqual([]);
     await shot(page, '${name}');
   }

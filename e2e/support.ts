@@ -121,8 +121,9 @@ export async function looks(page: Page): Promise<{ broken: string[]; headerColou
   return page.evaluate(async () => {
     await document.fonts.ready;
     const shown = Array.from(document.images).filter((img) => img.getAttribute('src'));
-    // A picture still on its way (a busy machine) is waited for, a little, before it is judged.
-    await Promise.all(shown.filter((img) => !img.complete).map((img) => new Promise<void>((done) => {
+    // A picture still on its way (a busy machine) is waited for, a little, before it is judged; a
+    // lazy one in a part of the page that is not drawn (the closed side bar) is not on its way.
+    await Promise.all(shown.filter((img) => !img.complete && (img.loading !== 'lazy' || img.checkVisibility())).map((img) => new Promise<void>((done) => {
       img.addEventListener('load', () => done(), { once: true });
       img.addEventListener('error', () => done(), { once: true });
       setTimeout(done, 3000);
