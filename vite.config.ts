@@ -3,6 +3,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { cpSync, existsSync, readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expandIncludes, headTags } from './scripts/htmlIncludes.ts';
+import { inlineImportsUnder } from './scripts/cssImports.ts';
 import { cspDirectives, cspText } from './protocol/pagePolicy.ts';
 import { DEFAULT_APP_ID, SHIPPED_EDITION_FOLDERS } from './protocol/editions.ts';
 import { EDITIONS } from './demo/editions.ts';
@@ -24,6 +25,7 @@ function copyStatic(): Plugin {
         const from = resolve(root, entry);
         if (existsSync(from)) cpSync(from, resolve(outDir, entry), { recursive: true });
       }
+      for (const folder of SHIPPED_EDITION_FOLDERS) inlineImportsUnder(resolve(outDir, folder));
     },
   };
 }
