@@ -283,3 +283,17 @@ test('at 360 px every caption is whole: broken only between words, never cut, at
   expect(faults).toEqual([]);
   await page.screenshot({ path: 'test-results/screens/home-360.png', fullPage: true });
 });
+
+test('the open drawer pushes the bars a page fixes under its header and above its footer aside with the page', async ({ page }) => {
+  await storeOnlineVisit(page);
+  for (const [name, bar] of [['directory', '.directory-bars'], ['directory', '.page-bar'], ['wishes', '.wishes-tabs']] as const) {
+    await page.goto(`/layout/${name}.html`);
+    await expect(page.locator(bar)).toBeVisible();
+    await openDrawer(page);
+    // Where the bar lay, the drawer shows now.
+    const box = (await page.locator(bar).boundingBox())!;
+    const onTop = await page.evaluate(([x, y]) => !!document.elementFromPoint(x!, y!)?.closest('#sidebar'), [20, box.y + box.height / 2]);
+    expect(onTop, `${name} ${bar}`).toBe(true);
+    await page.keyboard.press('Escape');
+  }
+});
