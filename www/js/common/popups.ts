@@ -106,13 +106,28 @@ function onKey(ev: KeyboardEvent): void {
   }
 }
 
+function holdsDialog(node: Node): boolean {
+  return node instanceof Element && (node.matches('[role="dialog"]') || node.querySelector('[role="dialog"]') !== null);
+}
+
+/**
+ * Whether a batch of changes can have shown, hidden, added or removed a popup: a change to a
+ * popup or to what holds one. Pictures loading and cards being drawn change neither, and
+ * reading the popups' styles after each of them would make the browser restyle the page each time.
+ */
+function touchesPopups(records: readonly MutationRecord[]): boolean {
+  return records.some((r) => (r.type === 'childList' ? [...r.addedNodes, ...r.removedNodes].some(holdsDialog) : holdsDialog(r.target)));
+}
+
 /** Starts watching the page's popups; `closeDrawer` closes the drawer and tells whether it was open. */
 export function watchPopups(closeDrawer: (() => boolean) | null = null): void {
   drawerClose = closeDrawer;
   if (wired) return;
   wired = true;
   document.addEventListener('keydown', onKey);
-  new MutationObserver(syncPopups).observe(document.body, {
+  new MutationObserver((records) => {
+    if (touchesPopups(records)) syncPopups();
+  }).observe(document.body, {
     subtree: true,
     childList: true,
     attributes: true,
