@@ -4,6 +4,7 @@ import { cpSync, existsSync, readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expandIncludes, headTags } from './scripts/htmlIncludes.ts';
 import { cspDirectives, cspText } from './scripts/csp.ts';
+import { earlySqliteWorker } from './scripts/earlySqlite.ts';
 import { DEFAULT_APP_ID, SHIPPED_EDITION_FOLDERS } from './protocol/editions.ts';
 import { EDITIONS } from './scripts/demo/editions.ts';
 
@@ -89,5 +90,5 @@ export default defineConfig(({ mode }) => ({
   },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  plugins: [frameIncludes(cspText(cspDirectives(loadEnv(mode, root, 'VITE_')))), copyStatic(), offlineFiles()],
+  plugins: [frameIncludes(cspText(cspDirectives(loadEnv(mode, root, 'VITE_')))), earlySqliteWorker(), copyStatic(), offlineFiles()],
 }));
