@@ -5,6 +5,7 @@ import { resolve } from 'node:path';
 import { expandIncludes, headTags } from './scripts/htmlIncludes.ts';
 import { inlineImportsUnder } from './scripts/cssImports.ts';
 import { cspDirectives, cspText } from './protocol/pagePolicy.ts';
+import { earlySqliteWorker } from './scripts/earlySqlite.ts';
 import { DEFAULT_APP_ID, SHIPPED_EDITION_FOLDERS } from './protocol/editions.ts';
 import { EDITIONS } from './demo/editions.ts';
 
@@ -91,5 +92,5 @@ export default defineConfig(({ mode }) => ({
   },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  plugins: [frameIncludes(cspText(cspDirectives(loadEnv(mode, root, 'VITE_')))), copyStatic(), offlineFiles()],
+  plugins: [frameIncludes(cspText(cspDirectives(loadEnv(mode, root, 'VITE_')))), earlySqliteWorker(), copyStatic(), offlineFiles()],
 }));

@@ -7,6 +7,7 @@ import { createServer, type Server } from 'node:http';
 import { createReadStream, mkdtempSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
+import Database from 'better-sqlite3';
 import { buildOfflineDatabase } from '../scripts/build-db.ts';
 import { phoneContext, row, type BenchRow } from './support.ts';
 
@@ -31,13 +32,30 @@ interface Site {
   close(): Promise<void>;
 }
 
+let insertsFile: string | null = null;
+
+/**
+ * The shipped file of the inserts' database: an empty one. A database the store has no file of
+ * is copied from its shipped file, as the app's own is, never made empty.
+ */
+function insertsDatabase(): string {
+  if (insertsFile) return insertsFile;
+  const file = join(mkdtempSync(join(tmpdir(), 'bench-inserts-')), 'bench-service.db');
+  const db = new Database(file);
+  db.exec('CREATE TABLE bench_insert (id INTEGER PRIMARY KEY, name TEXT, qty INTEGER)');
+  db.close();
+  return (insertsFile = file);
+}
+
 /** A plain static server: a build, a shipped database of its own, and an empty page to compare with. */
 export async function serve(dir: string, dbFile: string): Promise<Site> {
+  const shipped = new Map([['/morvikar_velk.db', dbFile], ['/bench-service.db', insertsDatabase()]]);
   const server: Server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     if (path === '/__test/empty.html') return void res.writeHead(200, { 'content-type': TYPES['.html'] }).end(EMPTY_PAGE);
-    const file = path === '/morvikar_velk.db' ? dbFile : normalize(join(dir, path));
-    if (!file.startsWith(dir) && file !== dbFile) return void res.writeHead(403).end();
+    const own = shipped.get(path);
+    const file = own ?? normalize(join(dir, path));
+    if (!file.startsWith(dir) && own === undefined) return void res.writeHead(403).end();
     try {
       const size = statSync(file).size;
       res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'content-length': size, 'cache-control': 'no-cache' });

@@ -243,13 +243,39 @@ export function remakeMemberIndexes(): string[] {
 
 /**
  * What a database made from an older shipped file lacks: the readers' indexes, the search table
- * and its triggers, each made only when missing. Run `SEARCH_TABLE_PRESENT_SQL` first, and
- * `FILL_SEARCH_TABLE` after them only when it found no search table: a copy of the member table
- * is only wanted where the table was just made (filling reads every member row).
+ * and its triggers, each made only when missing. Run them only when `UPGRADE_CHECK` finds an
+ * object missing, and `FILL_SEARCH_TABLE` after them only when it found no search table: a copy
+ * of the member table is only wanted where the table was just made (filling reads every member row).
  */
 export function upgradeStatements(): string[] {
   return [...indexStatements(' IF NOT EXISTS'), ...searchTableStatements(true)];
 }
+
+/** The objects `upgradeStatements` makes, as `sqlite_master` lists them. */
+const UPGRADE_OBJECTS: readonly { type: 'index' | 'table' | 'trigger'; name: string }[] = [
+  ...(Object.values(TABLES) as TableDef[]).flatMap((def) => (def.indexes ?? []).map(([name]) => ({ type: 'index' as const, name }))),
+  { type: 'table', name: SEARCH_TABLE },
+  { type: 'table', name: `${SEARCH_TABLE}_replaced` },
+  ...SEARCH_TRIGGERS.map((t) => ({ type: 'trigger' as const, name: `${SEARCH_TABLE}_${t}` })),
+];
+
+/**
+ * One read of the schema that tells a database with everything `upgradeStatements` makes (every
+ * open but the first on an older file) from one that lacks something, so that the common case
+ * costs one query instead of compiling every statement of the upgrade.
+ */
+export const UPGRADE_CHECK = {
+  sql: `SELECT type, name FROM sqlite_master WHERE name IN (${UPGRADE_OBJECTS.map(() => '?').join(', ')})`,
+  values: UPGRADE_OBJECTS.map((o) => o.name),
+  /** What the check found missing, given its rows' type and name. */
+  missing(rows: readonly { type: unknown; name: unknown }[]): { any: boolean; searchTable: boolean } {
+    const found = new Set(rows.map((r) => `${String(r.type)} ${String(r.name)}`));
+    return {
+      any: UPGRADE_OBJECTS.some((o) => !found.has(`${o.type} ${o.name}`)),
+      searchTable: !found.has(`table ${SEARCH_TABLE}`),
+    };
+  },
+};
 
 /** One row when the search table exists. */
 export const SEARCH_TABLE_PRESENT_SQL = `SELECT 1 AS present FROM sqlite_master WHERE type = 'table' AND name = '${SEARCH_TABLE}'`;

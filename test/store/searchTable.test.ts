@@ -5,7 +5,7 @@ import { generateMembers, DEMO_SEED } from '../../demo/index.ts';
 import { getOfflineAdvanceSearchJSON, getOfflineListsearchJSON } from '../../www/js/sqliteJSON/directoryReaders.ts';
 import { updateRecordsOfflineSingleTable } from '../../www/js/sqliteJSON/syncWriter.ts';
 import { freeTextSearch, freeTextValues, SEARCH_COUNT_SQL, SEARCH_PAGE_SQL } from '../../protocol/readerStatements.ts';
-import { DIRECTORY_ORDER_COLUMNS, DROP_SEARCH_TABLES, orderColumn, SEARCH_TABLE, SEARCH_TABLE_COLUMNS, TABLES } from '../../protocol/tables.ts';
+import { DIRECTORY_ORDER_COLUMNS, DROP_SEARCH_TABLES, orderColumn, SEARCH_TABLE, SEARCH_TABLE_COLUMNS, TABLES, UPGRADE_CHECK } from '../../protocol/tables.ts';
 
 let shipped: { path: string; bytes: Uint8Array };
 let page: OfflinePage;
@@ -235,6 +235,51 @@ describe('a database copied from an older shipped file', () => {
     expect(await page.query(`SELECT (SELECT COUNT(*) FROM ${SEARCH_TABLE}) AS entries, (SELECT COUNT(*) FROM tbl_directory) AS members`)).toEqual([{ entries: 1000, members: 1000 }]);
     await page.raw("INSERT OR REPLACE INTO tbl_directory (userName, firstName) VALUES (?, 'Qureshi')", [current.search.records[0].userName]);
     expect(await inStep()).toEqual([]);
+  });
+
+  // Each open asks the schema once and runs the upgrade only when something is missing.
+  const without = (sql: string): Uint8Array => {
+    const db = new Database(Buffer.from(shipped.bytes));
+    try {
+      db.exec(sql);
+      return new Uint8Array(db.serialize());
+    } finally {
+      db.close();
+    }
+  };
+  const checked = (bytes: Uint8Array) => {
+    const db = new Database(Buffer.from(bytes));
+    try {
+      return UPGRADE_CHECK.missing(db.prepare(UPGRADE_CHECK.sql).all(...UPGRADE_CHECK.values) as { type: unknown; name: unknown }[]);
+    } finally {
+      db.close();
+    }
+  };
+
+  it('the check finds nothing missing in a new copy, and the one object taken from it in each older file', async () => {
+    expect(checked(shipped.bytes)).toEqual({ any: false, searchTable: false });
+    const cases: Array<[string, string, string]> = [
+      ['an index of another table', 'DROP INDEX idx_galleries_group', "type = 'index' AND name = 'idx_galleries_group'"],
+      ['a trigger of the search table', `DROP TRIGGER "${SEARCH_TABLE}_deleted"`, `type = 'trigger' AND name = '${SEARCH_TABLE}_deleted'`],
+      ['the table of replaced rows', `DROP TABLE "${SEARCH_TABLE}_replaced"`, `type = 'table' AND name = '${SEARCH_TABLE}_replaced'`],
+    ];
+    for (const [what, drop, present] of cases) {
+      const older = without(drop);
+      expect(checked(older), what).toEqual({ any: true, searchTable: false });
+      page.close();
+      page = new OfflinePage(older);
+      await page.json((cb) => getOfflineListsearchJSON('kumar', 1, cb));
+      expect(await page.query(`SELECT count(*) AS n FROM sqlite_master WHERE ${present}`), what).toEqual([{ n: 1 }]);
+    }
+  });
+
+  it('a file without the search table alone gets it filled from the members', async () => {
+    const older = without(`DROP TABLE "${SEARCH_TABLE}"`);
+    expect(checked(older)).toEqual({ any: true, searchTable: true });
+    page.close();
+    page = new OfflinePage(older);
+    expect((await page.json((cb) => getOfflineListsearchJSON('kumar', 1, cb))).records.length).toBeGreaterThan(0);
+    expect(await page.query(`SELECT (SELECT COUNT(*) FROM ${SEARCH_TABLE}) AS entries`)).toEqual([{ entries: 1000 }]);
   });
 
   it('a failed upgrade is tried again by the next open', async () => {

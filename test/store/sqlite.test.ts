@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
-import { MemorySqliteDevice } from '../support/memorySqlite.ts';
+import { loadEngine, MemorySqliteDevice } from '../support/memorySqlite.ts';
+import { StatementCache } from '../../www/js/platform/sqlite/engine.ts';
 import { ChannelSqlite } from '../../www/js/platform/sqlite/transactions.ts';
 import type { EngineReply, EngineRequest } from '../../www/js/platform/sqlite/protocol.ts';
 import type { SqliteDatabase, SqliteError, SqliteService, SqliteTransaction } from '../../www/js/platform/sqlite/definitions.ts';
@@ -141,6 +142,9 @@ describe('SQLite service contract', () => {
       [-2147483648, 'integer', -2147483648],
       [2147483647, 'integer', 2147483647],
       [2 ** 40, 'integer', 2 ** 40],
+      [Number.MAX_SAFE_INTEGER, 'integer', Number.MAX_SAFE_INTEGER],
+      [2n ** 60n, 'integer', 2n ** 60n], // beyond a number's exact range: read back as a bigint
+      [-(2n ** 53n), 'integer', -(2n ** 53n)],
       [1.5, 'real', 1.5],
       [true, 'integer', 1],
       [new Uint8Array([1, 2, 0]), 'blob', new Uint8Array([1, 2, 0])],
@@ -164,6 +168,52 @@ describe('SQLite service contract', () => {
     expect(await query(db, 'SELECT label FROM item WHERE id = 1')).toEqual([{ label: 'tea' }]);
     await run(db, (tx) => tx.executeSql('UPDATE item SET label = ?, qty = ? WHERE id = 1', ['x']));
     expect(await query(db, 'SELECT label, qty FROM item WHERE id = 1')).toEqual([{ label: 'x', qty: null }]);
+  });
+});
+
+describe('statements kept by the engine', () => {
+  it('a kept statement takes each run\'s own values, across transactions, and keeps none of an earlier run\'s', async () => {
+    device = new MemorySqliteDevice({ [NAME]: shippedFile() });
+    const db = open(device.page());
+    const sql = 'SELECT label FROM item WHERE id = ?';
+    expect(await query(db, sql, [1])).toEqual([{ label: 'tea' }]);
+    expect(await query(db, sql, [2])).toEqual([]);
+    await run(db, (tx) => tx.executeSql('UPDATE item SET label = ?, qty = ? WHERE id = 1', ['a', 5]));
+    await run(db, (tx) => tx.executeSql('UPDATE item SET label = ?, qty = ? WHERE id = 1', ['b']));
+    expect(await query(db, 'SELECT label, qty FROM item WHERE id = 1')).toEqual([{ label: 'b', qty: null }]);
+  });
+
+  it('a statement that failed runs again; a kept read holds no lock that stops a later change of the schema', async () => {
+    device = new MemorySqliteDevice({ [NAME]: shippedFile() });
+    const db = open(device.page());
+    const insert = 'INSERT INTO item (id, label) VALUES (?, ?)';
+    expect(await run(db, (tx) => tx.executeSql(insert, [1, 'again']))).toEqual({ ok: false, error: expect.objectContaining({ message: 'UNIQUE constraint failed: item.id' }) });
+    expect(await run(db, (tx) => tx.executeSql(insert, [2, 'coffee']))).toEqual({ ok: true });
+    expect(await query(db, 'SELECT * FROM item ORDER BY id')).toEqual([{ id: 1, label: 'tea', qty: 3 }, { id: 2, label: 'coffee', qty: null }]);
+    // The same text after the table changed: the statement's columns are the table's new ones.
+    expect(await run(db, (tx) => tx.executeSql('ALTER TABLE item ADD COLUMN note TEXT'))).toEqual({ ok: true });
+    expect(await query(db, 'SELECT * FROM item ORDER BY id')).toEqual([{ id: 1, label: 'tea', qty: 3, note: null }, { id: 2, label: 'coffee', qty: null, note: null }]);
+    expect(await run(db, (tx) => tx.executeSql('DROP TABLE item'))).toEqual({ ok: true });
+  });
+
+  it('keeps at most its limit, finalizing the least recently used, and finalizes all at close', async () => {
+    const sqlite3 = await loadEngine();
+    const db = new sqlite3.oo1.DB(':memory:');
+    try {
+      const cache = new StatementCache(db, 2);
+      const a = cache.get('SELECT 1');
+      const b = cache.get('SELECT 2');
+      expect(cache.get('SELECT 1')).toBe(a); // used again: b is now the oldest
+      const c = cache.get('SELECT 3');
+      expect(cache.size).toBe(2);
+      expect(b.pointer).toBeUndefined(); // finalized
+      expect(a.pointer).toBeDefined();
+      expect(cache.get('SELECT 2')).not.toBe(b);
+      cache.close();
+      expect([a.pointer, c.pointer, cache.size]).toEqual([undefined, undefined, 0]);
+    } finally {
+      db.close();
+    }
   });
 });
 

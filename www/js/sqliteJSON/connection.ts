@@ -5,7 +5,7 @@ import { platform } from '../platform/index.ts';
 import type { SqliteDatabase, SqliteError, SqliteTransaction } from '../platform/sqlite/definitions.ts';
 import { getItem, K, setItem } from '../base/keys.ts';
 import { localAlert, showAlert } from '../nativeservice/bridge.ts';
-import { FILL_SEARCH_TABLE, SEARCH_TABLE_PRESENT_SQL, sqlName, upgradeStatements, type ColumnName } from '../../../protocol/tables.ts';
+import { FILL_SEARCH_TABLE, sqlName, UPGRADE_CHECK, upgradeStatements, type ColumnName } from '../../../protocol/tables.ts';
 
 export const DATABASE_NAME = 'morvikar_velk.db';
 const ANDROID_SYSTEM_SQLITE = 2;
@@ -72,11 +72,14 @@ function upgradeOnce(db: SqliteDatabase): void {
   upgraded.add(service);
   db.transaction(
     (tx) => {
-      // Asked before the search table is made, so the callback knows whether it was just made.
-      tx.executeSql(SEARCH_TABLE_PRESENT_SQL, [], (t, rs) => {
-        if (rs.rows.length === 0) t.executeSql(FILL_SEARCH_TABLE);
+      tx.executeSql(UPGRADE_CHECK.sql, UPGRADE_CHECK.values, (t, rs) => {
+        const rows = Array.from({ length: rs.rows.length }, (_, i) => rs.rows.item(i) as { type: unknown; name: unknown });
+        const missing = UPGRADE_CHECK.missing(rows);
+        if (!missing.any) return;
+        for (const sql of upgradeStatements()) t.executeSql(sql);
+        // Asked before the search table was made: a table just made is filled from the members.
+        if (missing.searchTable) t.executeSql(FILL_SEARCH_TABLE);
       });
-      for (const sql of upgradeStatements()) tx.executeSql(sql);
     },
     () => upgraded.delete(service),
   );

@@ -23,7 +23,7 @@ export function loadSqlite3(options: EngineLoadOptions = { print: () => undefine
   return (sqlite3InitModule as unknown as (options: EngineLoadOptions) => Promise<Sqlite3>)(options);
 }
 export type EngineDb = InstanceType<Sqlite3['oo1']['DB']>;
-type EngineStmt = ReturnType<EngineDb['prepare']>;
+export type EngineStmt = ReturnType<EngineDb['prepare']>;
 
 /** Where databases live: the browser's file pool, or memory in tests. */
 export interface DatabaseStore {
@@ -52,6 +52,9 @@ export class EngineHost {
   private readonly shipped = new Map<string, string>();
   private queue: Promise<unknown> = Promise.resolve();
   private binder: ValueBinder | null = null;
+  private reader: RowReader | null = null;
+  /** The statements kept for each open database, finalized when it closes. */
+  private readonly statements = new Map<EngineDb, StatementCache>();
 
   constructor(
     private readonly sqlite3: Promise<Sqlite3>,
@@ -102,7 +105,7 @@ export class EngineHost {
   private async afterFailure(name: string, db: EngineDb, reply: EngineReply & { ok: false }): Promise<EngineReply> {
     const shipped = this.shipped.get(name);
     if (!shipped || !this.store.replace || !confirmedDamage(reply.error, () => db.selectValues(QUICK_CHECK_SQL))) return reply;
-    db.close();
+    this.closeDb(db);
     this.dbs.delete(name); // a copy that fails too leaves the database closed: later opens try again
     this.dbs.set(name, await this.store.replace(name, shipped));
     return { ...reply, restored: true };
@@ -111,16 +114,14 @@ export class EngineHost {
   private run(db: EngineDb, sqlite3: Sqlite3, statements: StatementData[], begin: boolean, commit: boolean): EngineReply {
     if (begin) db.exec('BEGIN');
     const results: ResultData[] = [];
-    // A batch often repeats one statement with other values: compile each text once.
-    const prepared = new Map<string, EngineStmt>();
     let failure: unknown = null;
     try {
       const binder = this.binderFor(sqlite3);
-      for (const s of statements) results.push(runStatement(db, sqlite3, binder, prepared, s));
+      const reader = this.readerFor(sqlite3);
+      const cache = this.statementsOf(db);
+      for (const s of statements) results.push(runStatement(db, sqlite3, binder, reader, cache.get(s.sql), s));
     } catch (e) {
       failure = e ?? new Error('statement failed');
-    } finally {
-      for (const stmt of prepared.values()) stmt.finalize();
     }
     if (failure !== null) {
       rollback(db);
@@ -131,13 +132,30 @@ export class EngineHost {
     return ended.ok ? { ok: true, results, committed: true } : { ...ended, results };
   }
 
+  private statementsOf(db: EngineDb): StatementCache {
+    let cache = this.statements.get(db);
+    if (!cache) this.statements.set(db, (cache = new StatementCache(db)));
+    return cache;
+  }
+
+  /** Closes `db`, its kept statements first. */
+  private closeDb(db: EngineDb): void {
+    this.statements.get(db)?.close();
+    this.statements.delete(db);
+    db.close();
+  }
+
+  private readerFor(sqlite3: Sqlite3): RowReader {
+    return (this.reader ??= new RowReader(sqlite3));
+  }
+
   private binderFor(sqlite3: Sqlite3): ValueBinder {
     return (this.binder ??= new ValueBinder(sqlite3));
   }
 
   /** Closes every database (tests and shutdown). */
   close(): void {
-    for (const db of this.dbs.values()) db.close();
+    for (const db of this.dbs.values()) this.closeDb(db);
     this.dbs.clear();
     this.binder?.close();
     this.binder = null;
@@ -213,20 +231,142 @@ export class ValueBinder {
   }
 }
 
-function runStatement(db: EngineDb, sqlite3: Sqlite3, binder: ValueBinder, prepared: Map<string, EngineStmt>, s: StatementData): ResultData {
-  let stmt = prepared.get(s.sql);
-  if (stmt) stmt.reset(true);
-  else {
-    stmt = db.prepare(s.sql);
-    prepared.set(s.sql, stmt);
-  }
-  binder.bind(stmt, s.values);
+function runStatement(db: EngineDb, sqlite3: Sqlite3, binder: ValueBinder, reader: RowReader, stmt: EngineStmt, s: StatementData): ResultData {
   const rows: Record<string, unknown>[] = [];
-  while (stmt.step()) rows.push(stmt.get({}));
+  try {
+    binder.bind(stmt, s.values);
+    if (stmt.step()) {
+      const columns = reader.columnsOf(stmt);
+      do rows.push(reader.row(stmt, columns));
+      while (stmt.step());
+    }
+  } finally {
+    // A kept statement holds neither a read lock nor the values it was given between its uses.
+    resetQuietly(stmt);
+  }
   if (sqlite3.capi.sqlite3_stmt_readonly(stmt) !== 0) return { rows, rowsAffected: 0, insertId: undefined };
   const rowsAffected = db.changes();
   const inserted = /^\s*(insert|replace)\b/i.test(s.sql) && rowsAffected > 0;
   return { rows, rowsAffected, insertId: inserted ? Number(sqlite3.capi.sqlite3_last_insert_rowid(db)) : undefined };
+}
+
+/** Resets a statement and clears its values; the failure a reset repeats was thrown by its step already. */
+function resetQuietly(stmt: EngineStmt): void {
+  try {
+    stmt.reset(true);
+  } catch {
+    /* the step's own failure has been thrown */
+  }
+}
+
+/** How many prepared statements a database keeps: more than the texts of any screen or sync, bounded all the same. */
+const KEPT_STATEMENTS = 128;
+
+/**
+ * Statements prepared once per open database, by SQL text, and reused for as long as it stays
+ * open: compiling a statement costs more than running it on a page's few rows. Every use binds
+ * its own values afresh; SQLite itself prepares a kept statement again after a schema change.
+ * The least recently used one is finalized when the cache is full.
+ */
+export class StatementCache {
+  private readonly kept = new Map<string, EngineStmt>();
+
+  constructor(
+    private readonly db: EngineDb,
+    private readonly limit = KEPT_STATEMENTS,
+  ) {}
+
+  get(sql: string): EngineStmt {
+    const found = this.kept.get(sql);
+    if (found) {
+      this.kept.delete(sql); // to the end: the most recently used
+      this.kept.set(sql, found);
+      return found;
+    }
+    const stmt = this.db.prepare(sql);
+    this.kept.set(sql, stmt);
+    if (this.kept.size > this.limit) {
+      const [oldest, dropped] = this.kept.entries().next().value as [string, EngineStmt];
+      this.kept.delete(oldest);
+      dropped.finalize();
+    }
+    return stmt;
+  }
+
+  get size(): number {
+    return this.kept.size;
+  }
+
+  /** Finalizes every kept statement (before the database closes). */
+  close(): void {
+    for (const stmt of this.kept.values()) stmt.finalize();
+    this.kept.clear();
+  }
+}
+
+/** The engine's C functions that read a result column, as the binary exports them. */
+interface RawColumns {
+  sqlite3_column_count(stmt: number): number;
+  sqlite3_column_type(stmt: number, index: number): number;
+  sqlite3_column_double(stmt: number, index: number): number;
+  sqlite3_column_text(stmt: number, index: number): number;
+  sqlite3_column_bytes(stmt: number, index: number): number;
+}
+const SQLITE_INTEGER = 1;
+const SQLITE_FLOAT = 2;
+const SQLITE_TEXT = 3;
+const SQLITE_NULL = 5;
+
+/**
+ * Reads result rows as the general-purpose row getter would (keyed by column name; whole numbers
+ * as numbers; texts decoded from UTF-8), with the column names taken once per run rather than
+ * once per value, and texts, numbers and NULLs read straight from the engine's C functions: the
+ * general path converts each value through several layers, which is most of a page's read in a
+ * worker that has just started. Bytes, and whole numbers beyond the exact range of a JS number,
+ * take the general path.
+ */
+export class RowReader {
+  private readonly decoder = new TextDecoder();
+
+  constructor(private readonly sqlite3: Sqlite3) {}
+
+  /** The result's column names (asked when the statement has a row: a re-prepared statement may have others). */
+  columnsOf(stmt: EngineStmt): string[] {
+    const pointer = stmt.pointer as number;
+    const raw = this.sqlite3.wasm.exports as unknown as RawColumns;
+    const names: string[] = [];
+    for (let i = 0, n = raw.sqlite3_column_count(pointer); i < n; i++) names.push(this.sqlite3.capi.sqlite3_column_name(pointer, i));
+    return names;
+  }
+
+  row(stmt: EngineStmt, columns: readonly string[]): Record<string, unknown> {
+    const pointer = stmt.pointer as number;
+    const raw = this.sqlite3.wasm.exports as unknown as RawColumns;
+    const row: Record<string, unknown> = {};
+    for (let i = 0; i < columns.length; i++) {
+      const type = raw.sqlite3_column_type(pointer, i);
+      let value: unknown;
+      if (type === SQLITE_NULL) value = null;
+      else if (type === SQLITE_TEXT) value = this.text(raw, pointer, i);
+      else if (type === SQLITE_FLOAT) value = raw.sqlite3_column_double(pointer, i);
+      else if (type === SQLITE_INTEGER) {
+        const n = raw.sqlite3_column_double(pointer, i);
+        value = Number.isSafeInteger(n) ? n : stmt.get(i);
+      } else value = stmt.get(i);
+      row[columns[i] as string] = value;
+    }
+    return row;
+  }
+
+  private text(raw: RawColumns, pointer: number, index: number): string {
+    // The text first, then its length (asking the length first could convert it twice).
+    const at = raw.sqlite3_column_text(pointer, index);
+    const bytes = raw.sqlite3_column_bytes(pointer, index);
+    if (bytes === 0) return '';
+    const view = this.sqlite3.wasm.heap8u().subarray(at, at + bytes);
+    // A decoder does not read shared memory: the bytes are copied out of it first.
+    return this.decoder.decode(view.buffer instanceof ArrayBuffer ? view : view.slice());
+  }
 }
 
 /**

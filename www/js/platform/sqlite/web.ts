@@ -45,10 +45,28 @@ class WorkerChannel implements EngineChannel {
   }
 }
 
+/** Set by the page's first script (offline pages): the worker it started, and its first failure. */
+const EARLY = '__earlySqliteWorker';
+interface EarlyWorker {
+  worker: Worker;
+  failure: string | null;
+}
+
+/** The worker the page's first script started, taken once; one that failed already is replaced by a new one. */
+function takeEarlyWorker(): Worker | null {
+  const g = globalThis as { [EARLY]?: EarlyWorker | null };
+  const early = g[EARLY] ?? null;
+  g[EARLY] = null; // taken: a later script starts none
+  if (!early) return null;
+  if (early.failure === null) return early.worker;
+  early.worker.terminate();
+  return null;
+}
+
 /** The browser's SQLite service: a dedicated worker per page, started on the first open, reaching the origin's one store (its own, or another tab's). */
 export class WebSqlite extends ChannelSqlite {
   constructor(options: WebSqliteOptions = {}) {
-    const createWorker = options.createWorker ?? (() => new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' }));
+    const createWorker = options.createWorker ?? (() => takeEarlyWorker() ?? new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' }));
     let channel: WorkerChannel | null = null;
     super(
       // A worker that failed is replaced at the next request, so a later open can try again.
