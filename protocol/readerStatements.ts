@@ -22,7 +22,7 @@ function escapeLike(text: string): string {
 }
 
 /** Pattern of a begins-with test: the text, then any text. */
-export function beginsWith(text: string): string {
+function beginsWith(text: string): string {
   return `${escapeLike(text)}%`;
 }
 
@@ -92,8 +92,17 @@ export function pageBounds(pageNumber: unknown): [number, number] {
  */
 export const DIRECTORY_ORDER = `ORDER BY ${DIRECTORY_ORDER_COLUMNS.join(', ')}`;
 
-// Letter pages: first name beginning with the letter (LIKE ignores the case of A to Z).
-const LETTER_CONDITION = like('firstName');
+// Letter pages: first name beginning with the letter (LIKE ignores the case of A to Z). The first
+// test picks the letter's entries of its index (the first character, A to Z folded as LIKE and
+// upper() fold them), the LIKE the exact prefix among them: a letter of several characters, or
+// one beyond A to Z, is matched as before.
+const LETTER_CONDITION = `upper(substr(firstName, 1, 1)) = ? AND ${like('firstName')}`;
+
+/** What a letter statement binds for its letter test: the first character (A to Z in capitals), and the begins-with pattern. */
+export function letterValues(letter: string): [string, string] {
+  const first = Array.from(letter)[0] ?? '';
+  return [/^[a-z]$/.test(first) ? first.toUpperCase() : first, beginsWith(letter)];
+}
 
 export const LETTER_COUNT_SQL = `SELECT COUNT(*) AS n FROM tbl_directory WHERE ${LETTER_CONDITION}`;
 

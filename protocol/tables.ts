@@ -44,9 +44,9 @@ export const TABLES = {
     },
     primaryKey: ['userName'],
     indexes: [
-      // Letter pages: LIKE 'A%' ignores case, so the prefix search needs a NOCASE index; it also
-      // holds the directory's order, so a page is sorted from the index without reading rows.
-      ['idx_directory_first_nocase', 'firstName COLLATE NOCASE, firstName, middleName, lastName, userName'],
+      // Letter pages: a letter's members (first character, its case folded as LIKE folds it) in
+      // the directory's order, so a page and a count read only that letter's entries, unsorted.
+      ['idx_directory_letter', 'upper(substr(firstName, 1, 1)), firstName, middleName, lastName, userName'],
       // In the directory's order, and holding the six columns the free-text search tests in
       // every row, so a search scans this index in page order instead of the whole table.
       ['idx_directory_first', 'firstName, middleName, lastName, userName, mobileNo1, address_office_flat'],
@@ -248,8 +248,11 @@ export function remakeMemberIndexes(): string[] {
  * of the member table is only wanted where the table was just made (filling reads every member row).
  */
 export function upgradeStatements(): string[] {
-  return [...indexStatements(' IF NOT EXISTS'), ...searchTableStatements(true)];
+  return [...RETIRED_INDEXES.map((name) => `DROP INDEX IF EXISTS "${name}"`), ...indexStatements(' IF NOT EXISTS'), ...searchTableStatements(true)];
 }
+
+/** Indexes that older files have and no reader uses any more: every write would still pay for them. */
+const RETIRED_INDEXES = ['idx_directory_first_nocase'] as const;
 
 /** The objects `upgradeStatements` makes, as `sqlite_master` lists them. */
 const UPGRADE_OBJECTS: readonly { type: 'index' | 'table' | 'trigger'; name: string }[] = [
@@ -265,13 +268,13 @@ const UPGRADE_OBJECTS: readonly { type: 'index' | 'table' | 'trigger'; name: str
  * costs one query instead of compiling every statement of the upgrade.
  */
 export const UPGRADE_CHECK = {
-  sql: `SELECT type, name FROM sqlite_master WHERE name IN (${UPGRADE_OBJECTS.map(() => '?').join(', ')})`,
-  values: UPGRADE_OBJECTS.map((o) => o.name),
-  /** What the check found missing, given its rows' type and name. */
+  sql: `SELECT type, name FROM sqlite_master WHERE name IN (${[...UPGRADE_OBJECTS, ...RETIRED_INDEXES].map(() => '?').join(', ')})`,
+  values: [...UPGRADE_OBJECTS.map((o) => o.name), ...RETIRED_INDEXES],
+  /** What the check found missing (or retired and still there), given its rows' type and name. */
   missing(rows: readonly { type: unknown; name: unknown }[]): { any: boolean; searchTable: boolean } {
     const found = new Set(rows.map((r) => `${String(r.type)} ${String(r.name)}`));
     return {
-      any: UPGRADE_OBJECTS.some((o) => !found.has(`${o.type} ${o.name}`)),
+      any: UPGRADE_OBJECTS.some((o) => !found.has(`${o.type} ${o.name}`)) || RETIRED_INDEXES.some((name) => found.has(`index ${name}`)),
       searchTable: !found.has(`table ${SEARCH_TABLE}`),
     };
   },

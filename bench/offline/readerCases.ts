@@ -1,7 +1,7 @@
 // The directory readers the bench times, each with the statements it runs, so the worker can
 // run the very same statements bare (no service, no callbacks) on the same file.
 import {
-  advancedSearch, beginsWith, freeTextSearch, LETTER_COUNT_SQL, LETTER_EXISTS_SQL, LETTER_PAGE_SQL,
+  advancedSearch, freeTextSearch, LETTER_COUNT_SQL, LETTER_EXISTS_SQL, LETTER_PAGE_SQL, letterValues,
   LETTERS, MEMBER_ROW_SQL, pageBounds, STATE_LIST_SQL,
 } from '../../protocol/readerStatements.ts';
 import {
@@ -25,12 +25,12 @@ export const READER_CASES: ReaderCase[] = [
   {
     name: 'letter page',
     run: (done) => getDirectoryListJSON(LETTER, 1, done),
-    statements: [[LETTER_COUNT_SQL, [beginsWith(LETTER)]], [LETTER_PAGE_SQL, [beginsWith(LETTER), ...pageBounds(1)]]],
+    statements: [[LETTER_COUNT_SQL, letterValues(LETTER)], [LETTER_PAGE_SQL, [...letterValues(LETTER), ...pageBounds(1)]]],
   },
   {
     name: 'letters without members',
     run: (done) => getNoneRecodedAlphabateJSON(done),
-    statements: LETTERS.map((l): Statement => [LETTER_EXISTS_SQL, [beginsWith(l)]]),
+    statements: LETTERS.map((l): Statement => [LETTER_EXISTS_SQL, letterValues(l)]),
   },
   {
     name: 'free-text search',

@@ -1,8 +1,8 @@
 // The directory's online answers: letter pages, the letters without members, the two searches
 // and the member record, built with the offline readers' statements on the demo database.
 import {
-  advancedSearch as advancedStatements, beginsWith, freeTextSearch, isAdvancedField, LETTER_COUNT_SQL,
-  HINDI_LETTERS, LETTER_EXISTS_SQL, LETTER_PAGE_SQL, LETTERS, letterPageName, MEMBER_ROW_SQL, memberRecord, pageBounds, pageCount,
+  advancedSearch as advancedStatements, freeTextSearch, isAdvancedField, LETTER_COUNT_SQL,
+  HINDI_LETTERS, LETTER_EXISTS_SQL, LETTER_PAGE_SQL, LETTERS, letterPageName, letterValues, MEMBER_ROW_SQL, memberRecord, pageBounds, pageCount,
   STATE_LIST_SQL,
 } from '../../protocol/readerStatements.ts';
 import type { Db } from './rows.ts';
@@ -18,18 +18,18 @@ const SEARCH_KEYS = ['Name', 'mobileNo1', 'userName', 'imagepath', 'address_offi
 
 /** "fld_directory_list": one page of a letter and the letter's page count. */
 export function directoryList(db: Db, f: Fields): { records: Row[]; pagination: number } {
-  const pattern = beginsWith(f.alphabet ?? '');
-  const rows = db.prepare(LETTER_PAGE_SQL).all(pattern, ...pageBounds(f.num)) as Row[];
+  const letter = letterValues(f.alphabet ?? '');
+  const rows = db.prepare(LETTER_PAGE_SQL).all(...letter, ...pageBounds(f.num)) as Row[];
   return {
     records: rows.map((r) => pickKeys({ ...r, Name: letterPageName(r) }, LIST_KEYS)),
-    pagination: pageCount(count(db, LETTER_COUNT_SQL, [pattern])),
+    pagination: pageCount(count(db, LETTER_COUNT_SQL, letter)),
   };
 }
 
 /** "get_alphabete" (A to Z) and "get_hindi_alphabet" (edition 9's letters): the letters that no member's first name begins with. */
 export function lettersWithoutMembers(db: Db, letters: readonly string[] = LETTERS): { alphabete: { alphabete: string }[] } {
   const exists = db.prepare(LETTER_EXISTS_SQL);
-  return { alphabete: letters.filter((l) => exists.get(beginsWith(l)) === undefined).map((alphabete) => ({ alphabete })) };
+  return { alphabete: letters.filter((l) => exists.get(...letterValues(l)) === undefined).map((alphabete) => ({ alphabete })) };
 }
 
 export const hindiLettersWithoutMembers = (db: Db): ReturnType<typeof lettersWithoutMembers> => lettersWithoutMembers(db, HINDI_LETTERS);

@@ -5,6 +5,7 @@ import { generateMembers, DEMO_SEED, STATE_LIST } from '../../demo/index.ts';
 import {
   getDirectoryListJSON, getMemberDetailJSON, getNoneRecodedAlphabateJSON, getOfflineAdvanceSearchJSON, getOfflineListsearchJSON,
 } from '../../www/js/sqliteJSON/directoryReaders.ts';
+import { LETTER_PAGE_SQL, letterValues } from '../../protocol/readerStatements.ts';
 
 let shipped: Uint8Array;
 let page: OfflinePage;
@@ -82,6 +83,22 @@ describe('getDirectoryListJSON', () => {
     expect((await list('a', 1)).records.map((r: { Name: string }) => r.Name.split(' ')[0])).toEqual(['Amit', 'ajay', 'anu']);
     expect((await list('%', 1)).records.map((r: { Name: string }) => r.Name.split(' ')[0])).toEqual(['%x']);
     expect((await list('_', 1)).records.map((r: { Name: string }) => r.Name.split(' ')[0])).toEqual(['_y']);
+  });
+
+  it('a letter of several characters, or beyond A to Z, takes the names that begin with it exactly', async () => {
+    await page.members([m('अंकित'), m('अजय'), m('Ébène'), m('ébène'), m('Élan'), m('Émile')]);
+    const firstNames = async (letter: string) => (await list(letter, 1)).records.map((r: { Name?: string }) => r.Name?.split(' ')[0]);
+    expect(await firstNames('अं')).toEqual(['अंकित']);
+    expect(await firstNames('अ')).toEqual(['अंकित', 'अजय']);
+    // Beyond A to Z the test keeps its case, as LIKE does.
+    expect(await firstNames('É')).toEqual(['Ébène', 'Élan', 'Émile']);
+  });
+
+  it('reads a page of a letter from that letter\'s index entries, in order, without sorting them', async () => {
+    const plan = (await page.query(`EXPLAIN QUERY PLAN ${LETTER_PAGE_SQL}`, [...letterValues('S'), 50, 0])).map((r) => String(r.detail));
+    expect(plan.some((d) => d.includes('idx_directory_letter'))).toBe(true);
+    // Only the page's own 50 rows are put in order, by the outer query.
+    expect(plan.filter((d) => d.includes('TEMP B-TREE'))).toHaveLength(1);
   });
 
   it('a failed read alerts the error, or hands it to the caller; either way no answer', async () => {

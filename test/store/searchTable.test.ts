@@ -273,6 +273,15 @@ describe('a database copied from an older shipped file', () => {
     }
   });
 
+  it('an index no reader uses any more is dropped from an older file', async () => {
+    const older = without('CREATE INDEX idx_directory_first_nocase ON tbl_directory (firstName COLLATE NOCASE, firstName, middleName, lastName, userName)');
+    expect(checked(older)).toEqual({ any: true, searchTable: false });
+    page.close();
+    page = new OfflinePage(older);
+    await page.json((cb) => getOfflineListsearchJSON('kumar', 1, cb));
+    expect(await page.query("SELECT name FROM sqlite_master WHERE name IN ('idx_directory_first_nocase', 'idx_directory_letter')")).toEqual([{ name: 'idx_directory_letter' }]);
+  });
+
   it('a file without the search table alone gets it filled from the members', async () => {
     const older = without(`DROP TABLE "${SEARCH_TABLE}"`);
     expect(checked(older)).toEqual({ any: true, searchTable: true });

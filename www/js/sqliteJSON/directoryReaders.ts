@@ -4,7 +4,7 @@ import type { SqlRow } from '../platform/sqlite/definitions.ts';
 import { checkPlatfrom, stopLoader } from '../nativeservice/bridge.ts';
 import { alertError, dropError, inTransaction } from './connection.ts';
 import {
-  advancedSearch, beginsWith, freeTextSearch, isAdvancedField, isSearchableText, LETTER_COUNT_SQL, LETTER_EXISTS_SQL, LETTER_PAGE_SQL, LETTERS, letterPageName, MEMBER_ROW_SQL, memberRecord, pageBounds, pageCount, STATE_LIST_SQL, type MemberRecord,
+  advancedSearch, freeTextSearch, isAdvancedField, isSearchableText, LETTER_COUNT_SQL, LETTER_EXISTS_SQL, LETTER_PAGE_SQL, LETTERS, letterPageName, letterValues, MEMBER_ROW_SQL, memberRecord, pageBounds, pageCount, STATE_LIST_SQL, type MemberRecord,
 } from '../../../protocol/readerStatements.ts';
 import { textOf } from '../../../protocol/values.ts';
 import { countOf, pick, resultRows, type OnFailure } from './readerSupport.ts';
@@ -23,13 +23,13 @@ function letterPageRecord(row: SqlRow): SqlRow {
 /** One page of 50 members whose first name begins with the letter, with the letter's page count. */
 export function getDirectoryListJSON(alphabet: string, pageNumber: number | string, callback: (json: string) => void, onFailure?: OnFailure): void {
   const answer: { pagination: number; records: SqlRow[] } = { pagination: 0, records: [] };
-  const pattern = beginsWith(textOf(alphabet));
+  const letter = letterValues(textOf(alphabet));
   inTransaction(
     (tx) => {
-      tx.executeSql(LETTER_COUNT_SQL, [pattern], (_t, rs) => {
+      tx.executeSql(LETTER_COUNT_SQL, letter, (_t, rs) => {
         answer.pagination = pageCount(countOf(rs));
       });
-      tx.executeSql(LETTER_PAGE_SQL, [pattern, ...pageBounds(pageNumber)], (_t, rs) => {
+      tx.executeSql(LETTER_PAGE_SQL, [...letter, ...pageBounds(pageNumber)], (_t, rs) => {
         answer.records = resultRows(rs).map(letterPageRecord);
       });
     },
@@ -47,7 +47,7 @@ export function getNoneRecodedAlphabateJSON(callback: (json: string) => void, on
   inTransaction(
     (tx) => {
       for (const letter of LETTERS) {
-        tx.executeSql(LETTER_EXISTS_SQL, [beginsWith(letter)], (_t, rs) => {
+        tx.executeSql(LETTER_EXISTS_SQL, letterValues(letter), (_t, rs) => {
           if (rs.rows.length === 0) answer.alphabete.push({ alphabete: letter });
         });
       }

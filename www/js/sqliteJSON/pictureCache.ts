@@ -2,7 +2,7 @@
 // member rows, and the picture rows the photo popups build their downloads from.
 import type { SqlRow } from '../platform/sqlite/definitions.ts';
 import { alertError, dropError, inTransaction } from './connection.ts';
-import { beginsWith, letterPageSql, pageBounds } from '../../../protocol/readerStatements.ts';
+import { letterPageSql, letterValues, pageBounds } from '../../../protocol/readerStatements.ts';
 import { textOf } from '../../../protocol/values.ts';
 import { resultRows, type OnFailure } from './readerSupport.ts';
 
@@ -49,11 +49,11 @@ export function downloadMulitpleImageData(
   onFailure?: OnFailure,
 ): void {
   const records: Record<string, SqlRow[]>[] = [];
-  const pattern = beginsWith(textOf(alphabet));
+  const letter = letterValues(textOf(alphabet));
   inTransaction(
     (tx) => {
       for (const page of pageArray ?? []) {
-        tx.executeSql(PAGE_PICTURES_SQL, [pattern, ...pageBounds(page)], (_t, rs) => {
+        tx.executeSql(PAGE_PICTURES_SQL, [...letter, ...pageBounds(page)], (_t, rs) => {
           records.push({ [`pageNumber${textOf(page)}`]: resultRows(rs) });
         });
       }

@@ -5,7 +5,7 @@ import type { SqliteError, SqlValue } from '../platform/sqlite/definitions.ts';
 import { getItem, setItem, type StoreKey } from '../base/keys.ts';
 import { alertError, dropError, inTransaction } from './connection.ts';
 import { columnNamed, sqlName, SYNCED_TABLES, type TableName } from '../../../protocol/tables.ts';
-import { beginsWith, LETTER_COUNT_SQL, LETTERS, pageCount } from '../../../protocol/readerStatements.ts';
+import { LETTER_COUNT_SQL, LETTERS, letterValues, pageCount } from '../../../protocol/readerStatements.ts';
 import { countOf, resultRows } from './readerSupport.ts';
 import { downloadRecords } from './pictureCache.ts';
 
@@ -68,7 +68,7 @@ export function pagecount(): void {
       (tx) => {
         for (const letter of LETTERS) {
           // The letter pages' own count: LIKE ignores the case of A to Z, so a lower-case initial counts under its capital.
-          tx.executeSql(LETTER_COUNT_SQL, [beginsWith(letter)], (_t, rs) => counts.set(letter, pageCount(countOf(rs))));
+          tx.executeSql(LETTER_COUNT_SQL, letterValues(letter), (_t, rs) => counts.set(letter, pageCount(countOf(rs))));
         }
       },
       () =>
