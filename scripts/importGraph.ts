@@ -46,9 +46,9 @@ function sources(dir: string): string[] {
   });
 }
 
-function resolveImport(from: string, spec: string, listed: ReadonlySet<string>): string | null {
-  if (!spec.startsWith('.')) return null;
-  const base = join(dirname(from), spec.split('?')[0] ?? spec);
+function resolveImport(from: string, specifier: string, listed: ReadonlySet<string>): string | null {
+  if (!specifier.startsWith('.')) return null;
+  const base = join(dirname(from), specifier.split('?')[0] ?? specifier);
   for (const candidate of [base, `${base}.ts`, join(base, 'index.ts')]) {
     if (listed.has(candidate)) return candidate;
   }
