@@ -280,9 +280,6 @@ export const UPGRADE_CHECK = {
   },
 };
 
-/** One row when the search table exists. */
-export const SEARCH_TABLE_PRESENT_SQL = `SELECT 1 AS present FROM sqlite_master WHERE type = 'table' AND name = '${SEARCH_TABLE}'`;
-
 /** Copies every member row into the search table just made. */
 export const FILL_SEARCH_TABLE = `INSERT INTO ${SEARCH} (rowid, ${searchCols}) SELECT rowid, ${searchValues('')} FROM "tbl_directory"`;
 

@@ -6,9 +6,7 @@
 // file name.
 import type { Plugin } from 'vite';
 import type { StoreKey } from '../www/js/base/keys.ts';
-
-/** The global through which the page's SQLite service finds the worker started early. */
-export const EARLY_WORKER_GLOBAL = '__earlySqliteWorker';
+import { EARLY_WORKER_GLOBAL } from '../www/js/platform/sqlite/protocol.ts';
 const MODE_KEY: StoreKey = 'applicationRuningMode';
 
 /**

@@ -8,7 +8,7 @@ import { fillDemoDatabase } from '../demo/fill.ts';
 import { DEMO_MEMBER_COUNT } from '../demo/index.ts';
 import { EDITIONS } from '../demo/editions.ts';
 import { EDITION_HOMES } from '../demo/homeConfig.ts';
-import { DROP_SEARCH_TABLES, FILL_SEARCH_TABLE, SEARCH_TABLE_PRESENT_SQL, sqlName, TABLES, upgradeStatements, type TableName } from '../protocol/tables.ts';
+import { DROP_SEARCH_TABLES, FILL_SEARCH_TABLE, sqlName, TABLES, UPGRADE_CHECK, upgradeStatements, type TableName } from '../protocol/tables.ts';
 import { PICTURE_UNTOUCHED, type ChangeOperation, type PictureStatus } from './modes/sync.ts';
 import { ADMIN_MESSAGES_TABLE, ensureAdminMessages } from './modes/adminMessages.ts';
 import { seedWishes, WISHES_INDEX, WISHES_TABLE } from './modes/wishes.ts';
@@ -101,11 +101,11 @@ export function openDemoDb(path: string, opts: DemoDbOptions = {}): DemoDatabase
       }
       // A database kept from an older start gets the tables and indexes added since.
       db.transaction(() => {
-        const made = db.prepare(SEARCH_TABLE_PRESENT_SQL).get() === undefined;
-        for (const sql of upgradeStatements()) db.exec(sql);
+        const missing = UPGRADE_CHECK.missing(db.prepare(UPGRADE_CHECK.sql).all(...UPGRADE_CHECK.values) as { type: unknown; name: unknown }[]);
+        if (missing.any) for (const sql of upgradeStatements()) db.exec(sql);
         for (const sql of [WISHES_TABLE, WISHES_INDEX]) db.exec(sql);
         db.exec(SUGGESTIONS_TABLE);
-        if (made) db.exec(FILL_SEARCH_TABLE);
+        if (missing.searchTable) db.exec(FILL_SEARCH_TABLE);
         ensureAdminMessages(db);
       })();
     }

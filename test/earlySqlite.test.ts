@@ -1,7 +1,8 @@
 // The offline store's worker started by the page's first script, and its takeover by the page's
 // SQLite service.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { EARLY_WORKER_GLOBAL, earlyScript, withEarlyScript } from '../scripts/earlySqlite.ts';
+import { earlyScript, withEarlyScript } from '../scripts/earlySqlite.ts';
+import { EARLY_WORKER_GLOBAL } from '../www/js/platform/sqlite/protocol.ts';
 import { WebSqlite } from '../www/js/platform/sqlite/web.ts';
 
 class FakeWorker {

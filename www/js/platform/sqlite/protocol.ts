@@ -51,3 +51,12 @@ export interface WorkerReply {
   id: number;
   reply: EngineReply;
 }
+
+/** The global through which a page's first script hands the worker it started early to the page's SQLite service. */
+export const EARLY_WORKER_GLOBAL = '__earlySqliteWorker';
+
+/** What that global holds: the worker, and the first failure it reported before the page took it over. */
+export interface EarlyWorker {
+  worker: Worker;
+  failure: string | null;
+}

@@ -1,5 +1,5 @@
 import { ChannelSqlite } from './transactions.ts';
-import type { EngineChannel, EngineReply, EngineRequest, WorkerReply, WorkerRequest } from './protocol.ts';
+import { EARLY_WORKER_GLOBAL, type EarlyWorker, type EngineChannel, type EngineReply, type EngineRequest, type WorkerReply, type WorkerRequest } from './protocol.ts';
 
 interface WebSqliteOptions {
   /** Starts the engine's worker; the default is the app's own SQLite worker. */
@@ -45,18 +45,11 @@ class WorkerChannel implements EngineChannel {
   }
 }
 
-/** Set by the page's first script (offline pages): the worker it started, and its first failure. */
-const EARLY = '__earlySqliteWorker';
-interface EarlyWorker {
-  worker: Worker;
-  failure: string | null;
-}
-
 /** The worker the page's first script started, taken once; one that failed already is replaced by a new one. */
 function takeEarlyWorker(): Worker | null {
-  const g = globalThis as { [EARLY]?: EarlyWorker | null };
-  const early = g[EARLY] ?? null;
-  g[EARLY] = null; // taken: a later script starts none
+  const g = globalThis as { [EARLY_WORKER_GLOBAL]?: EarlyWorker | null };
+  const early = g[EARLY_WORKER_GLOBAL] ?? null;
+  g[EARLY_WORKER_GLOBAL] = null; // taken: a later script starts none
   if (!early) return null;
   if (early.failure === null) return early.worker;
   early.worker.terminate();
