@@ -1,8 +1,8 @@
 // The free texts the server keeps have caps: at the cap a text is kept, one character more is
-// refused with "False" and the reason, and nothing is stored.
+// refused with "False" and the reason, and nothing is stored. The caps are written out: a changed
+// cap must be a changed test.
 import { beforeAll, describe, expect, it } from 'vitest';
 import { inProcessServer } from './inProcessServer.ts';
-import { TEXT_LIMITS } from '../protocol/index.ts';
 
 const server = inProcessServer();
 const post = server.post;
@@ -18,24 +18,24 @@ const textOf = (length: number): string => 'ऋ'.repeat(length - 2) + '😀';
 const CASES = [
   {
     what: 'a wish',
-    limit: TEXT_LIMITS.wish,
+    limit: 500,
     send: (text: string) => post([['mode', 'sentwishes'], ['admin', '0'], ['sender', members[0]!], ['receiver', members[1]!], ['type', 'B'], ['msg', text], ['App_ID', '29']]),
     kept: () => count('SELECT COUNT(*) FROM server_wishes'),
-    refused: { Status: 'False', Message: `A wish can be at most ${TEXT_LIMITS.wish} characters long.` },
+    refused: { Status: 'False', Message: 'A wish can be at most 500 characters long.' },
   },
   {
     what: 'a suggestion',
-    limit: TEXT_LIMITS.suggestion,
+    limit: 2000,
     send: (text: string) => post([['mode', 'insert_suggestion'], ['FeatureID', '7'], ['suggestion', text], ['suggestiondate', '2017-03-5 9:5:7'], ['userName', members[0]!], ['App_ID', '29']]),
     kept: () => count('SELECT COUNT(*) FROM server_suggestions'),
-    refused: { status: 'False', Message: `A suggestion can be at most ${TEXT_LIMITS.suggestion} characters long.` },
+    refused: { status: 'False', Message: 'A suggestion can be at most 2000 characters long.' },
   },
   {
     what: 'a profile field',
-    limit: TEXT_LIMITS.profileField,
+    limit: 200,
     send: (text: string) => post([['mode', 'update_directory_record'], ['userName', members[0]!], ['id', ''], ['imagename', ''], ['fieldValue', JSON.stringify({ formObject: [{ firstName: 'Asha', address_office_street: text }] })], ['App_ID', '29']]),
     kept: () => count(`SELECT address_office_street FROM tbl_directory WHERE userName = '${members[0]}'`),
-    refused: { Status: 'FALSE', Message: `The field address_office_street can be at most ${TEXT_LIMITS.profileField} characters long.` },
+    refused: { Status: 'FALSE', Message: 'The field address_office_street can be at most 200 characters long.' },
   },
 ];
 

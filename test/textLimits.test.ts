@@ -5,7 +5,6 @@ import { useFakePlatform } from './support/fakePlatform.ts';
 import { expandIncludes } from '../scripts/htmlIncludes.ts';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { TEXT_LIMITS } from '../protocol/index.ts';
 import { capTextBoxes } from '../www/js/common/textLimits.ts';
 import { wireEditProfile } from '../www/js/eventHandlers/profile/editProfile.ts';
 import { wireRegister } from '../www/js/eventHandlers/start/register.ts';
@@ -22,10 +21,10 @@ describe('text box caps', () => {
   beforeEach(() => void useFakePlatform());
 
   it.each([
-    ['editprofile.html', wireEditProfile, '#myDiv', TEXT_LIMITS.profileField],
-    ['register.html', wireRegister, '#myform', TEXT_LIMITS.profileField],
-    ['suggestion.html', wireSuggestionForm, '#suggestion', TEXT_LIMITS.suggestion],
-    ['wishes.html', wireControls, '#wishesTextMsg', TEXT_LIMITS.wish],
+    ['editprofile.html', wireEditProfile, '#myDiv', 200],
+    ['register.html', wireRegister, '#myform', 200],
+    ['suggestion.html', wireSuggestionForm, '#suggestion', 2000],
+    ['wishes.html', wireControls, '#wishesTextMsg', 500],
   ] as const)('%s: every free-text box takes at most what the server keeps', (page, wire, scope, limit) => {
     loadPage(page);
     wire();

@@ -177,6 +177,18 @@ describe('the free-text search table', () => {
       expect((await page.json((cb) => getOfflineListsearchJSON('quentin', 1, cb))).records.map((r: { userName: string }) => r.userName)).toEqual([stored[3]!.userName]);
     });
 
+    it('keeps the indexes row by row when the table holds more members than a large batch brings', async () => {
+      await page.raw("INSERT INTO tbl_directory (userName, firstName) VALUES ('Z-EXTRA', 'Extra')");
+      await stray();
+      // 1000 renames into 1001 members: big enough to rebuild on its own, smaller than the table.
+      const renames = stored.map((m, i) => ({ operation: 'update', imgstatus: 'same', record: { userName: m.userName, firstName: `Renamed${i}` } }));
+      expect(renames).toHaveLength(1000);
+      expect(await sync(renames)).toEqual({ calledBack: true, failures: [] });
+      // The stray entry outlives the batch: the search table was kept up, not made afresh.
+      expect(await inStep()).toEqual([{ what: 'stale', rowid: 999999, userName: null }]);
+      expect((await page.json((cb) => getOfflineListsearchJSON('renamed999', 1, cb))).records.map((r: { userName: string }) => r.userName)).toEqual([stored[999]!.userName]);
+    });
+
     it('a statement that fails brings the rows, the indexes and the triggers back as they were', async () => {
       await page.raw(`CREATE TRIGGER refuse BEFORE DELETE ON tbl_directory BEGIN SELECT RAISE(ABORT, 'refused by the store'); END`);
       const before = { schema: await made(), rows: await page.query('SELECT * FROM tbl_directory ORDER BY userName') };

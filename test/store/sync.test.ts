@@ -216,6 +216,19 @@ describe('updateRecordsOfflineSingleTable', () => {
     expect(mappingTime(2)).toBe('2026-12-01 10:00:00');
   });
 
+  it.each(['update', 'insert'])('refuses the table when a row %s carries no column the sync writes, its good rows included', async (operation) => {
+    // Keyed by a column the sync never writes, so the key alone gives the row nothing to write.
+    const [a] = members();
+    exec("UPDATE tbl_directory SET contactperson = 'Contact A' WHERE userName = ?", [a]);
+    const out = await apply('contactperson', 'tbl_directory', [
+      { operation: 'update', imgstatus: '', record: { contactperson: 'Contact A', firstName: 'Good' } },
+      { operation, imgstatus: '', record: { contactperson: 'Contact A', profession: 'not synced', designation: 'not synced' } },
+    ], '2026-12-09 00:00:00');
+    expect(out).toEqual({ calledBack: false, failure: 'tbl_directory, change row 2 carries no column the sync writes' });
+    expect(member(a!)!.firstName).not.toBe('Good');
+    expect(mappingTime(2)).toBe('2026-12-01 10:00:00');
+  });
+
   it('a statement that fails rolls back the whole table and keeps its time, and other tables are not affected', async () => {
     const [a] = members();
     exec("CREATE TRIGGER boom BEFORE UPDATE ON tbl_directory WHEN NEW.firstName = 'boom' BEGIN SELECT RAISE(ABORT, 'refused by the store'); END");
