@@ -1,12 +1,14 @@
 // The house's import rules, checked over the real graph: layers point one way, screen families
-// stay apart, the development server keeps to what it shares with the app, and nothing imports in
-// a circle. `tsx scripts/importGraph.ts` fails on any break; `--dot` prints the folder graph.
+// stay apart, screens and common/ see the platform only through its contracts, the development
+// server keeps to what it shares with the app, nothing imports in a circle, and no browser object
+// is touched outside the platform. `tsx scripts/importGraph.ts` fails on any break; `--dot`
+// prints the folder graph.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import ts from 'typescript';
 
 const ROOT = resolve(dirname(new URL(import.meta.url).pathname), '..');
-const TREES = ['www/js', 'protocol', 'demo', 'server', 'scripts'];
+const TREES = ['www/js', 'www/plugins', 'protocol', 'demo', 'server', 'scripts'];
 
 /** Where a file sits: its layer's rank (higher may import lower) and its group for the drawing. */
 interface Place {
@@ -20,7 +22,8 @@ const WWW_LAYERS: Array<[RegExp, number, string]> = [
   [/^www\/js\/(pages\/|sw\.ts$)/, 8, 'pages'],
   [/^www\/js\/eventHandlers\//, 7, 'screens'],
   [/^www\/js\/(common|cssHandlers|commonLanguageTranslator|homeslider)\//, 6, 'common'],
-  [/^www\/js\/(sqliteJSON|services|nativeservice)\//, 5, 'store, server client, bridge'],
+  // The phone plug-ins' page side belongs with the bridge.
+  [/^www\/(js\/(sqliteJSON|services|nativeservice)|plugins)\//, 5, 'store, server client, bridge'],
   // Keys, settings and the fixed texts: read by every layer above, they reach only the platform.
   [/^www\/js\/base\//, 4, 'base'],
   [/^www\/js\/platform\//, 3, 'platform'],
@@ -81,9 +84,119 @@ export function breaks(from: string, to: string, screens: ReadonlySet<string> = 
   const b = placeOf(to);
   if (!a || !b) return null;
   if (b.rank > a.rank) return `${a.group} imports ${b.group}, a layer above it`;
+  if (a.rank >= 6 && a.rank <= 7 && b.group === 'platform' && !isPlatformContract(to)) {
+    return "screens and common/ take the platform only through platform/index.ts and a service's definitions.ts";
+  }
   if (a.family && b.family && a.family !== b.family) return `screen family ${a.family} imports family ${b.family}`;
   if (a.family && screens.has(to)) return 'a screen module imports another screen; what both need belongs beside them or in common/';
   return null;
+}
+
+/** The platform's surface that screens and common/ may see: the layer's index and each service's contract. */
+function isPlatformContract(file: string): boolean {
+  return file === 'www/js/platform/index.ts' || /^www\/js\/platform\/[^/]+\/definitions\.ts$/.test(file);
+}
+
+/** The browser's storage, network and device objects: only the platform (and the service worker) touches them. */
+export const BROWSER_GLOBALS: ReadonlySet<string> = new Set([
+  'localStorage', 'sessionStorage', 'indexedDB', 'caches', 'cookieStore',
+  'fetch', 'XMLHttpRequest', 'WebSocket', 'EventSource', 'navigator',
+]);
+/** Names of the global object, through which the same objects are reached (`window.localStorage`). */
+const GLOBAL_OBJECTS: ReadonlySet<string> = new Set(['window', 'globalThis', 'self', 'top', 'parent', 'frames']);
+
+/** Files that may touch the browser's objects themselves. */
+export function mayTouchBrowser(file: string): boolean {
+  return file.startsWith('www/js/platform/') || file === 'www/js/sw.ts' || !/^www\/(js|plugins)\//.test(file);
+}
+
+/** The names a scope declares directly (its parameters, bindings, functions, classes and imports). */
+function declaredIn(scope: ts.Node): Set<string> {
+  const names = new Set<string>();
+  const bind = (name: ts.BindingName | undefined): void => {
+    if (!name) return;
+    if (ts.isIdentifier(name)) names.add(name.text);
+    else for (const element of name.elements) if (!ts.isOmittedExpression(element)) bind(element.name);
+  };
+  const declarations = (list: ts.VariableDeclarationList): void => list.declarations.forEach((d) => bind(d.name));
+  if (ts.isFunctionLike(scope)) {
+    scope.parameters.forEach((p) => bind(p.name));
+    if ((ts.isFunctionExpression(scope) || ts.isFunctionDeclaration(scope)) && scope.name) names.add(scope.name.text);
+  }
+  if (ts.isClassLike(scope) && scope.name) names.add(scope.name.text);
+  if (ts.isCatchClause(scope) && scope.variableDeclaration) bind(scope.variableDeclaration.name);
+  if ((ts.isForStatement(scope) || ts.isForInStatement(scope) || ts.isForOfStatement(scope)) && scope.initializer && ts.isVariableDeclarationList(scope.initializer)) {
+    declarations(scope.initializer);
+  }
+  const statements = ts.isSourceFile(scope) || ts.isBlock(scope) || ts.isModuleBlock(scope) ? scope.statements : ts.isCaseClause(scope) || ts.isDefaultClause(scope) ? scope.statements : [];
+  for (const statement of statements) {
+    if (ts.isVariableStatement(statement)) declarations(statement.declarationList);
+    else if ((ts.isFunctionDeclaration(statement) || ts.isClassDeclaration(statement) || ts.isEnumDeclaration(statement)) && statement.name) names.add(statement.name.text);
+    else if (ts.isImportDeclaration(statement) && statement.importClause) {
+      const clause = statement.importClause;
+      if (clause.name) names.add(clause.name.text);
+      const bindings = clause.namedBindings;
+      if (bindings && ts.isNamespaceImport(bindings)) names.add(bindings.name.text);
+      else if (bindings) bindings.elements.forEach((e) => names.add(e.name.text));
+    }
+  }
+  return names;
+}
+
+/** Whether the identifier names the global of that name: no scope around it declares its own. */
+function isGlobal(id: ts.Identifier): boolean {
+  for (let scope: ts.Node | undefined = id.parent; scope; scope = scope.parent) {
+    if (declaredIn(scope).has(id.text)) return false;
+  }
+  return true;
+}
+
+/** Whether the identifier stands where a value is read, not as a name being declared, a member's name or a type. */
+function isValueReference(id: ts.Identifier): boolean {
+  const parent = id.parent;
+  if ((ts.isPropertyAccessExpression(parent) && parent.name === id) || (ts.isQualifiedName(parent) && parent.right === id)) return false;
+  if ((ts.isPropertyAssignment(parent) || ts.isPropertyDeclaration(parent) || ts.isPropertySignature(parent) || ts.isMethodDeclaration(parent)
+    || ts.isMethodSignature(parent) || ts.isGetAccessor(parent) || ts.isSetAccessor(parent) || ts.isEnumMember(parent)) && parent.name === id) return false;
+  if ((ts.isVariableDeclaration(parent) || ts.isParameter(parent) || ts.isFunctionDeclaration(parent) || ts.isFunctionExpression(parent)
+    || ts.isClassLike(parent) || ts.isInterfaceDeclaration(parent) || ts.isTypeAliasDeclaration(parent) || ts.isBindingElement(parent)) && parent.name === id) {
+    // `const { fetch } = window` declares a name and reads the global's member at once.
+    return ts.isBindingElement(parent) && parent.propertyName === undefined && readsGlobalObject(parent.parent.parent);
+  }
+  if (ts.isBindingElement(parent) && parent.propertyName === id) return readsGlobalObject(parent.parent.parent);
+  if (ts.isImportSpecifier(parent) || ts.isExportSpecifier(parent) || ts.isImportClause(parent) || ts.isNamespaceImport(parent)) return false;
+  if (ts.isLabeledStatement(parent) || ts.isBreakOrContinueStatement(parent)) return false;
+  for (let n: ts.Node = id; n.parent; n = n.parent) if (ts.isTypeNode(n) && !ts.isExpressionWithTypeArguments(n)) return false;
+  return true;
+}
+
+/** Whether a destructured declaration takes its members from the global object. */
+function readsGlobalObject(declaration: ts.Node): boolean {
+  if (!ts.isVariableDeclaration(declaration) || !declaration.initializer) return false;
+  const init = declaration.initializer;
+  return ts.isIdentifier(init) && GLOBAL_OBJECTS.has(init.text) && isGlobal(init);
+}
+
+/** Each use of a browser object in the source, as `line:column name`, read from the parsed tree. */
+export function browserGlobalUses(file: string, source: string): string[] {
+  const tree = ts.createSourceFile(file, source, ts.ScriptTarget.Latest, true, ts.ScriptKind.TS);
+  const uses: string[] = [];
+  const note = (node: ts.Node, name: string): void => {
+    const { line, character } = tree.getLineAndCharacterOfPosition(node.getStart(tree));
+    uses.push(`${line + 1}:${character + 1} ${name}`);
+  };
+  const visit = (node: ts.Node): void => {
+    if (ts.isIdentifier(node) && BROWSER_GLOBALS.has(node.text) && isValueReference(node) && (!ts.isBindingElement(node.parent) ? isGlobal(node) : true)) {
+      note(node, node.text);
+    } else if (ts.isPropertyAccessExpression(node) || ts.isElementAccessExpression(node)) {
+      // `window.fetch`, `globalThis['localStorage']`: the global object's member of that name.
+      const name = ts.isPropertyAccessExpression(node) ? node.name.text : ts.isStringLiteralLike(node.argumentExpression) ? node.argumentExpression.text : null;
+      const target = node.expression;
+      if (name !== null && BROWSER_GLOBALS.has(name) && ts.isIdentifier(target) && GLOBAL_OBJECTS.has(target.text) && isGlobal(target)) note(node, `${target.text}.${name}`);
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(tree);
+  return uses;
 }
 
 /** Every circle of the graph (strongly connected parts larger than one file, or a file importing itself). */
@@ -156,11 +269,14 @@ function main(): void {
     }
   }
   for (const part of circles(graph)) problems.push(`circle: ${part.join(' ↔ ')}`);
+  for (const file of files.filter((f) => !mayTouchBrowser(f))) {
+    for (const use of browserGlobalUses(file, readFileSync(join(ROOT, file), 'utf8'))) problems.push(`${file}:${use}: only the platform touches the browser's objects`);
+  }
   if (problems.length > 0) {
     console.error(`Import rules broken (${problems.length}):\n${problems.join('\n')}`);
     process.exit(1);
   }
-  console.log(`Import rules kept: ${graph.size} files, no upward import, no circle.`);
+  console.log(`Import rules kept: ${graph.size} files, no upward import, no circle, no browser object outside the platform.`);
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === resolve(new URL(import.meta.url).pathname)) main();

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { breaks, circles, importGraph, isScreen } from '../scripts/importGraph.ts';
+import { breaks, browserGlobalUses, circles, importGraph, isScreen, mayTouchBrowser } from '../scripts/importGraph.ts';
+
+const PLATFORM_ENTRY = "screens and common/ take the platform only through platform/index.ts and a service's definitions.ts";
 
 describe('the import rules', () => {
   it.each([
@@ -17,6 +19,14 @@ describe('the import rules', () => {
     ['the server takes the app', 'server/modes/sync.ts', 'www/js/sqliteJSON/syncWriter.ts', 'the server imports only what it shares with the app'],
     ['the server takes a build script', 'server/app.ts', 'scripts/chromium.ts', 'the server imports only what it shares with the app'],
     ['a shared folder takes the app', 'protocol/pagePolicy.ts', 'www/js/base/settings.ts', 'the shared folders import only each other'],
+    ['a screen takes the store engine', 'www/js/eventHandlers/wishes/wishes.ts', 'www/js/platform/sqlite/engine.ts', PLATFORM_ENTRY],
+    ["common takes a service's implementation", 'www/js/common/contactActions.ts', 'www/js/platform/handoff/web.ts', PLATFORM_ENTRY],
+    ["common takes a service's helper", 'www/js/common/contactActions.ts', 'www/js/platform/handoff/addresses.ts', PLATFORM_ENTRY],
+    ["a screen takes a service's contract", 'www/js/eventHandlers/start/login.ts', 'www/js/platform/http/definitions.ts', null],
+    ['a page takes the browser platform', 'www/js/pages/home.ts', 'www/js/platform/browser.ts', null],
+    ["the store takes the store's transactions", 'www/js/sqliteJSON/connection.ts', 'www/js/platform/sqlite/transactions.ts', null],
+    ['a screen takes a plug-in', 'www/js/eventHandlers/start/selectApp.ts', 'www/plugins/trelvo.exit.application/ExitApplication.ts', null],
+    ['a plug-in takes common', 'www/plugins/trelvo.exit.application/ExitApplication.ts', 'www/js/common/dataStep.ts', 'store, server client, bridge imports common, a layer above it'],
   ])('%s', (_, from, to, why) => {
     expect(breaks(from, to)).toBe(why);
   });
@@ -53,5 +63,26 @@ describe('the import rules', () => {
       'www/js/c.ts': [],
       'www/js/d/index.ts': ['www/js/a.ts'],
     });
+  });
+});
+
+describe('browser objects outside the platform', () => {
+  it.each([
+    ['a storage read', "localStorage.getItem('k');", ['1:1 localStorage']],
+    ['through the global object', "window.sessionStorage.clear(); globalThis['fetch']('/x'); self.indexedDB;", ['1:1 window.sessionStorage', '1:32 globalThis.fetch', '1:59 self.indexedDB']],
+    ['a call, a test and a constructor', "await fetch('/x');\nif (typeof navigator !== 'undefined') new XMLHttpRequest();", ['1:7 fetch', '2:12 navigator', '2:43 XMLHttpRequest']],
+    ['taken apart from the global object', 'const { caches, navigator: nav } = window;', ['1:9 caches', '1:17 navigator']],
+    ['a global used beside a block that has its own', '{ const fetch = (): void => {}; fetch(); }\nfetch();', ['2:1 fetch']],
+    ['members, keys and names of their own', "store.localStorage; ({ fetch: 1 }); class A { navigator = 1; fetch(): void {} }\ninterface I { caches: string }", []],
+    ['a parameter, an import, a catch and a loop of that name', "import { fetch } from './x.ts'; fetch();\nfunction f(navigator: string) { return navigator; }\ntry {} catch (localStorage) { localStorage; }\nfor (const caches of []) caches;", []],
+    ['types, comments and texts', "type T = typeof fetch; let n: Navigator;\n// localStorage\nconst s = 'navigator';", []],
+    ['a destructured object of its own', 'const { fetch } = client; const { sessionStorage } = window.opener;', []],
+  ])('%s', (_, source, uses) => {
+    expect(browserGlobalUses('www/js/common/x.ts', source)).toEqual(uses);
+  });
+
+  it('holds for the app and its plug-ins, not the platform, the service worker or the server', () => {
+    expect(['www/js/eventHandlers/wishes/wishes.ts', 'www/js/common/x.ts', 'www/js/pages/home.ts', 'www/plugins/trelvo.exit.application/ExitApplication.ts', 'www/js/platform/kv/web.ts', 'www/js/sw.ts', 'server/app.ts'].map(mayTouchBrowser))
+      .toEqual([false, false, false, false, true, true, true]);
   });
 });

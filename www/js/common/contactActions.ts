@@ -1,8 +1,7 @@
 // Hand-offs of a number or an address to the phone's own apps, each confirmed first, and the
 // attachments of the wishes page's e-mail popup.
-import { platform } from '../platform/index.ts';
+import { mapAddress, platform } from '../platform/index.ts';
 import { HandoffUnavailable } from '../platform/handoff/definitions.ts';
-import { mapAddress } from '../platform/handoff/addresses.ts';
 import { MAP_URL_ANDROID, MAP_URL_IOS } from '../base/settings.ts';
 import { getUserChoice, operatingSystemName, showAlert } from '../nativeservice/bridge.ts';
 import { isConnected } from '../nativeservice/network.ts';

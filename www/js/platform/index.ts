@@ -63,3 +63,6 @@ export function setPlatformFactory(make: () => Platform): void {
 export function installPlatform(p: Platform | null): void {
   current = p;
 }
+
+// The map site's address is the one hand-off address that the screens build themselves.
+export { mapAddress } from './handoff/addresses.ts';
