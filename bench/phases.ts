@@ -23,7 +23,7 @@ async function phases(page: Page): Promise<Record<string, number>> {
       'page: scripts loaded': Math.max(0, ...scripts.map((e) => (e as PerformanceResourceTiming).responseEnd)),
       'page: dom interactive': nav?.domInteractive ?? 0,
       ...marks,
-    } as Record<string, number>;
+    };
   });
   const out: Record<string, number> = { ...pageSide, 'page: cards drawn': drawn };
   for (const w of page.workers()) {
@@ -35,9 +35,9 @@ async function phases(page: Page): Promise<Record<string, number>> {
       }))
       .catch(() => null);
     if (!side || Object.keys(side.marks).length === 0) continue;
-    const shift = side.origin - (pageSide.origin as number);
+    const shift = side.origin - pageSide.origin;
     out['worker: started'] = shift;
-    for (const [name, at] of Object.entries(side.marks)) out[`worker: ${name}`] = shift + (at as number);
+    for (const [name, at] of Object.entries(side.marks)) out[`worker: ${name}`] = shift + at;
     const [wasm] = side.wasm as Array<[number, number]>;
     if (wasm) out['worker: binary fetched'] = shift + wasm[1];
   }

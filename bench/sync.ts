@@ -60,6 +60,7 @@ async function benchSize(shipped: Uint8Array, size: number, runs: number): Promi
     const db = device.raw(DATABASE_NAME)!;
     const count = db.selectValue('SELECT COUNT(*) FROM tbl_directory');
     const found = db.selectValue('SELECT COUNT(*) FROM tbl_directory_search');
+    // eslint-disable-next-line @typescript-eslint/no-base-to-string -- SQLite's counts, whatever their type, in the message
     if (count !== size || found !== size) throw new Error(`the writer stored ${String(count)} rows and ${String(found)} search entries`);
     device.close();
     installPlatform(null);

@@ -119,7 +119,7 @@ test('past presidents: the heading "EDITORIAL" over type "E", with number and pr
   await shot(page, 'committee-past-presidents');
 });
 
-test('offline: each page\'s list from the phone\'s database matches the online one, with the default pictures', async ({ page, context }) => {
+test('offline: each page\'s list from the phone\'s database matches the online one, with the default pictures', async ({ page }) => {
   const pages = [
     ['centralCouncilMembers.html', null],
     ['current-managementcommitte.html', '#past-btn'],

@@ -52,7 +52,7 @@ test('the text pages online: the edition\'s texts as formatted markup, the motto
   expect(asked.map((r) => r.fields)).toEqual(TEXT_PAGES.map(({ mode }) => [['mode', mode], ['App_ID', '29']]));
 });
 
-test('offline, each text page draws the phone\'s stored answer exactly as the online one', async ({ page, context }) => {
+test('offline, each text page draws the phone\'s stored answer exactly as the online one', async ({ page }) => {
   await storeOnlineVisit(page);
   const online: string[] = [];
   for (const { page: name } of TEXT_PAGES) {

@@ -267,16 +267,16 @@ test.describe('one offline store for every tab', () => {
       const online = await visitHomeOnline(page); // this tab's worker holds the store
       await cutNetwork(context);
       const [second, third] = await Promise.all([homeInNewTab(context), homeInNewTab(context)]);
-      expect(await tileCaptions(second!)).toEqual(online);
+      expect(await tileCaptions(second)).toEqual(online);
 
       // The holder goes while both others are reading.
-      const reads = [second!, third!].map(async (tab) => {
+      const reads = [second, third].map(async (tab) => {
         await tab.reload();
         await tab.clock.runFor(2000);
       });
       await leave(page);
       await Promise.all(reads);
-      for (const tab of [second!, third!]) {
+      for (const tab of [second, third]) {
         expect(await tileCaptions(tab)).toEqual(online);
         await tab.locator('#home-items > li', { hasText: 'About Us' }).first().click();
         await tab.waitForURL(/\/layout\/aboutus\.html$/);

@@ -278,7 +278,7 @@ test('EDIT PROFILE: through the login gate without a member, the member\'s own p
   expect(new URL(page.url()).search).toBe(`?userName=${numberOf(7)}&id=null`);
 });
 
-test('the profile from the phone\'s database offline matches the online one', async ({ page, context }) => {
+test('the profile from the phone\'s database offline matches the online one', async ({ page }) => {
   const members = [0, 11, 36];
   const online = [];
   for (const n of members) {

@@ -65,7 +65,7 @@ async function phoneDb(page: Page): Promise<Database.Database> {
 /** The newest change time of a table on the server: the time a sync of it hands the phone. */
 const serverTime = (table: string): string => db.prepare('SELECT MAX(changedAt) FROM server_change_log WHERE tableName = ?').pluck().get(table) as string;
 
-const ids = (d: Database.Database, sql: string): string[] => (d.prepare(sql).pluck().all() as unknown[]).map(String);
+const ids = (d: Database.Database, sql: string): string[] => d.prepare(sql).pluck().all().map(String);
 
 test.describe('in a desktop browser', () => {
   test.use({ userAgent: DESKTOP_UA, isMobile: false, hasTouch: false });

@@ -79,7 +79,7 @@ function main(args: string[]): void {
     out: argValue(args, '--out') ?? resolve(root, 'www', 'morvikar_velk.db'),
     ...(count !== undefined ? { members: count } : {}),
     ...(seed !== undefined ? { seed: Number(seed) } : {}),
-    ...(argValue(args, '--image-base') ? { imageBaseUrl: argValue(args, '--image-base') as string } : {}),
+    ...(argValue(args, '--image-base') ? { imageBaseUrl: argValue(args, '--image-base') } : {}),
   });
   console.log(`offline database: ${result.out} (${result.members} members)`);
 }

@@ -166,7 +166,7 @@ describe('login limits', () => {
       guess(wrongFor(lastCode(), 0));
     }
     expect(ask().record.Message).toContain('locked');
-    resetDemoDb(db as Parameters<typeof resetDemoDb>[0], { members: 0 });
+    resetDemoDb(db, { members: 0 });
     db.prepare("INSERT INTO tbl_directory (userName, firstName, lastName, mobileNo1) VALUES ('100001', 'Asha', 'Rao', '9876543210')").run();
     expect(ask().record.Status).toBe('True');
   });

@@ -34,7 +34,7 @@ function insertRow(db: Database.Database, table: TableName, row: Record<string, 
     .run(...columns.map((c) => (row[c] ?? null) as string | number | null));
 }
 
-const keys = (db: Database.Database, sql: string, ...bind: unknown[]): string[] => (db.prepare(sql).pluck().all(...bind) as unknown[]).map(String);
+const keys = (db: Database.Database, sql: string, ...bind: unknown[]): string[] => db.prepare(sql).pluck().all(...bind).map(String);
 const empty = (): ChangedKeys => ({ inserted: [], updated: [], deleted: [] });
 
 /**

@@ -28,7 +28,7 @@ describe('the login steps per client', () => {
           headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: payloads[sent++ % 2],
         });
         expect(res.statusCode).toBe(200);
-        const record = (res.json() as { record: { Message?: string; Limited?: string } }).record;
+        const record = res.json<{ record: { Message?: string; Limited?: string } }>().record;
         return record.Limited === 'True' && DEVICE_LIMITED.test(record.Message ?? '');
       };
       const first: boolean[] = [];

@@ -135,9 +135,9 @@ describe('DONOR view', () => {
     expect(p.spinnerLog.filter((s) => s === 'show').length).toBe(shown);
   });
 
-  it.each([
-    ['no network', 'none' as ConnectionType, null, 'No data will be displayed. Your net connection is off.'],
-    ['offline mode', 'wifi' as ConnectionType, 'offline', 'No data will be displayed in offline mode.'],
+  it.each<[string, ConnectionType, string | null, string]>([
+    ['no network', 'none', null, 'No data will be displayed. Your net connection is off.'],
+    ['offline mode', 'wifi', 'offline', 'No data will be displayed in offline mode.'],
   ])('%s: refused with its message, nothing sent, no spinner', async (_label, connection, mode, message) => {
     await open({ connection, keys: mode ? { applicationRuningMode: mode } : {} });
     expect(p.requests).toHaveLength(0);

@@ -5,10 +5,10 @@ import { openScreen } from './support/openScreen.ts';
 import { layoutBody } from './support/layoutMarkup.ts';
 import type { CommitteePageName } from '../www/js/eventHandlers/committees/committeeCards.ts';
 
-const offline = vi.hoisted(() => ({
-  calls: [] as string[],
-  answer: null as string | null,
-  failure: null as unknown,
+const offline = vi.hoisted((): { calls: string[]; answer: string | null; failure: unknown } => ({
+  calls: [],
+  answer: null,
+  failure: null,
 }));
 vi.mock('../www/js/sqliteJSON/featureReaders.ts', () => ({
   getCommitteOFflineJSON: (type: string, _appId: unknown, cb: (t: string) => void, onFailure?: (e: unknown) => void) => {
@@ -404,7 +404,7 @@ describe('search (management page of heading-only editions)', () => {
   it('a list asked for while a search waits replaces it: the late search answer is dropped', async () => {
     await open('management');
     await answer({ records: [member(1)] });
-    (el('committee-search') as HTMLElement).hidden = false;
+    el('committee-search').hidden = false;
     await search('me');
     const found = p.requests.at(-1)!;
     await click('past-btn');

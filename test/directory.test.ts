@@ -30,7 +30,7 @@ vi.mock('../www/js/sqliteJSON/directoryReaders.ts', () => {
   };
 });
 const pictures = vi.hoisted(() => ({
-  paths: [] as Array<string | null>, rows: [] as object[], single: {} as object, downloads: [] as object[], updates: [] as string[],
+  paths: [] as Array<string | null>, rows: [] as object[], single: {}, downloads: [] as object[], updates: [] as string[],
   /** Members whose photo the service fails to save. */
   failing: new Set<string>(),
 }));

@@ -30,6 +30,7 @@ type Scope = Record<string, unknown>;
 /** Runs the page's first script with the given stored mode (a function: storage that throws). */
 function runScript(mode: string | null | (() => never), scope: Scope = {}): Scope {
   const storage = { getItem: (key: string) => (typeof mode === 'function' ? mode() : key === 'applicationRuningMode' ? mode : null) };
+  // eslint-disable-next-line @typescript-eslint/no-implied-eval -- runs the shipped early script as a page's head would
   new Function('self', 'localStorage', 'Worker', earlyScript('/assets/worker-X.js'))(scope, storage, FakeWorker);
   return scope;
 }

@@ -4,10 +4,10 @@ import { ANDROID_UA, lastDialog, useFakePlatform, type FakePlatform } from './su
 import { openScreen } from './support/openScreen.ts';
 import { layoutBody } from './support/layoutMarkup.ts';
 
-const offline = vi.hoisted(() => ({
-  calls: [] as Array<[string, number]>,
-  answer: false as string | false,
-  failure: null as unknown,
+const offline = vi.hoisted((): { calls: Array<[string, number]>; answer: string | false; failure: unknown } => ({
+  calls: [],
+  answer: false,
+  failure: null,
 }));
 vi.mock('../www/js/sqliteJSON/offlineReaders.ts', () => ({
   getOfflineJSON: (appId: string, featureId: number, cb: (t: string | false) => void, onFailure?: (e: unknown) => void) => {

@@ -80,7 +80,7 @@ async function open(page: 'summary.html' | 'updateofflinedatabase.html', opts: {
 function db() {
   return device.raw(DATABASE_NAME)!;
 }
-const rows = (sql: string, bind: unknown[] = []): Record<string, unknown>[] => db().selectObjects(sql, bind as never) as Record<string, unknown>[];
+const rows = (sql: string, bind: unknown[] = []): Record<string, unknown>[] => db().selectObjects(sql, bind as never);
 const featureBoxes = (): HTMLInputElement[] => Array.from(document.querySelectorAll('#featureList input'));
 const tick = (caption: string, nth = 0): void => {
   featureBoxes().filter((b) => b.value === caption)[nth]!.checked = true;
@@ -281,7 +281,7 @@ describe('the download screen', () => {
     expect(batches[0]!.records.map((r) => [r.tableName, r.uniqueId, r.imageName, r.serverUrl])).toEqual([
       ['tbl_directory', members[0], `${members[0]}_MemberImage`, 'http://img.test/m/a.jpg'],
       ['tbl_galleries', '501', '501_gallery', 'http://img.test/g/501.jpg'],
-      ['app_featurelist', String(tile), `${tile}_featureImage`, ''],
+      ['app_featurelist', String(tile), `${String(tile)}_featureImage`, ''],
     ]);
     expect(batches[0]!.records[0]).toMatchObject({ pk: 'userName', title: 'ARDO member image', folderName: 'MORVIK CLUB', description: 'Image downloading' });
 

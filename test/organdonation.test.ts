@@ -114,9 +114,9 @@ describe('DONOR tab', () => {
     expect(lastDialog(p)).toMatchObject({ title: 'PLEASE SELECT VALID ITEM', message: 'You have not selected valid item!' });
   });
 
-  it.each([
-    ['no network', 'none' as ConnectionType, null, 'No data will be displayed. Your net connection is off.'],
-    ['offline mode', 'wifi' as ConnectionType, 'offline', ' No data will be displayed in offline mode.'],
+  it.each<[string, ConnectionType, string | null, string]>([
+    ['no network', 'none', null, 'No data will be displayed. Your net connection is off.'],
+    ['offline mode', 'wifi', 'offline', ' No data will be displayed in offline mode.'],
   ])('an organ choice with %s is refused (its own text) and leaves the organ the button acts on', async (_l, connection, mode, message) => {
     await openWith(pledges('Kidney'));
     await chooseToDonate('Heart');
@@ -127,9 +127,9 @@ describe('DONOR tab', () => {
     expect(caption()).toBe('DONATE ORGAN');
   });
 
-  it.each([
-    ['no network', 'none' as ConnectionType, null, 'No data will be displayed. Your net connection is off.'],
-    ['offline mode', 'wifi' as ConnectionType, 'offline', 'No data will be displayed in offline mode.'],
+  it.each<[string, ConnectionType, string | null, string]>([
+    ['no network', 'none', null, 'No data will be displayed. Your net connection is off.'],
+    ['offline mode', 'wifi', 'offline', 'No data will be displayed in offline mode.'],
   ])('the record with %s: refused, the page start\'s spinner stopped', async (_l, connection, mode, message) => {
     await open({ connection, keys: mode ? { applicationRuningMode: mode } : {} });
     expect(p.requests).toHaveLength(0);
@@ -246,9 +246,9 @@ describe('pledging and withdrawing', () => {
     expect(p.spinner.visible).toBe(false);
   });
 
-  it.each([
-    ['no network', 'none' as ConnectionType, null, 'Data can not submit. Your net connection is off.'],
-    ['offline mode', 'wifi' as ConnectionType, 'offline', 'Data can not be submited in offline mode.'],
+  it.each<[string, ConnectionType, string | null, string]>([
+    ['no network', 'none', null, 'Data can not submit. Your net connection is off.'],
+    ['offline mode', 'wifi', 'offline', 'Data can not be submited in offline mode.'],
   ])('the button with %s is refused before anything else', async (_l, connection, mode, message) => {
     await openWith(pledges('Kidney'));
     await chooseToDonate('Heart');

@@ -96,6 +96,7 @@ describe('web capture', () => {
   const chooser = (): { last: () => HTMLInputElement } => {
     let input: HTMLInputElement | null = null;
     vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
+      // eslint-disable-next-line @typescript-eslint/no-this-alias -- the fake keeps the input that was clicked
       input = this;
     });
     return { last: () => input as unknown as HTMLInputElement };

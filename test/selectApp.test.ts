@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DESKTOP_UA, lastDialog, useFakePlatform, type FakePlatform } from './support/fakePlatform.ts';
 import { guardedStore, QuotaStorage } from './support/storage.ts';
 
-const offline = vi.hoisted(() => ({ answer: false as string | false }));
+const offline = vi.hoisted((): { answer: string | false } => ({ answer: false }));
 vi.mock('../www/js/sqliteJSON/offlineReaders.ts', () => ({
   getOfflineJSON: (_app: number, _feature: number, cb: (t: string | false) => void) => cb(offline.answer),
 }));

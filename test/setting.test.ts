@@ -172,6 +172,7 @@ describe('the switches the profile view reads', () => {
 
 it('every element the Hindi labels name for this page is on it, holding its caption as plain text', () => {
   const src = readFileSync(resolve(import.meta.dirname, '..', 'www', 'language', 'hindi_language', 'hindi.js'), 'utf8');
+  // eslint-disable-next-line @typescript-eslint/no-implied-eval -- runs the shipped label file as the page does
   const labels = new Function(`${src}; return obj;`)() as { json: Array<{ module: string; content: Array<{ elementId?: string }> }> };
   const ids = labels.json.find((m) => m.module === 'setting')!.content.map((e) => e.elementId!);
   open();

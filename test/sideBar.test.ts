@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ANDROID_UA, DESKTOP_UA, useFakePlatform, type FakePlatform } from './support/fakePlatform.ts';
 
-const offline = vi.hoisted(() => ({ answer: '' as string, fails: false, calls: [] as string[] }));
+const offline = vi.hoisted(() => ({ answer: '', fails: false, calls: [] as string[] }));
 vi.mock('../www/js/sqliteJSON/offlineReaders.ts', () => ({
   getHomePageOfflineJSON: (appId: string, cb: (t: string) => void, onFailure?: (e: { code: number; message: string }) => void) => {
     offline.calls.push(String(appId));

@@ -4,10 +4,10 @@ import { ANDROID_UA, DESKTOP_UA, lastDialog, useFakePlatform, type FakePlatform 
 import { openScreen } from './support/openScreen.ts';
 import { layoutBody } from './support/layoutMarkup.ts';
 
-const offline = vi.hoisted(() => ({
-  calls: [] as string[],
-  answer: null as string | null,
-  failure: null as unknown,
+const offline = vi.hoisted((): { calls: string[]; answer: string | null; failure: unknown } => ({
+  calls: [],
+  answer: null,
+  failure: null,
 }));
 vi.mock('../www/js/sqliteJSON/directoryReaders.ts', () => ({
   getMemberDetailJSON: (n: string, cb: (t: string) => void, onFailure?: (e: unknown) => void) => {
@@ -129,7 +129,7 @@ describe('start and request', () => {
     req.answer(answerOf(member()));
     await vi.advanceTimersByTimeAsync(0);
     expect(el('profile-content').hidden).toBe(false);
-    expect((el('footer') as HTMLElement).style.display).toBe('block');
+    expect(el('footer').style.display).toBe('block');
     expect(p.kv.getItem('editProfileStaus')).toBeNull();
     expect(p.kv.getItem('donerList')).toBe('true');
     for (const k of ['cmn-toggle-1', 'cmn-toggle-5', 'cmn-toggle-9']) expect(p.kv.getItem(k)).toBe('true');

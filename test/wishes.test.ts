@@ -4,7 +4,7 @@ import { ANDROID_UA, lastDialog, type FakePlatform, type FakeRequest } from './s
 import { openScreen } from './support/openScreen.ts';
 import { layoutBody } from './support/layoutMarkup.ts';
 
-const offline = vi.hoisted(() => ({ calls: [] as string[], answer: '{"records":[]}' as string, failure: null as unknown }));
+const offline = vi.hoisted(() => ({ calls: [] as string[], answer: '{"records":[]}', failure: null }));
 vi.mock('../www/js/sqliteJSON/featureReaders.ts', () => ({
   getWishesJSON: (type: string, cb: (t: string) => void, onFailure?: (e: unknown) => void) => {
     offline.calls.push(type);
@@ -101,7 +101,7 @@ describe('the lists', () => {
     expect(p.spinner.visible).toBe(false);
     expect(feed()).toEqual(['# Members Wishes', 'Dear Asha K Rao | Happy Birthday | from - Meera Iyer', 'Dear Ravi | Many happy returns <b>!</b> | from - Om']);
     expect(document.querySelector('.wish-area b')).toBeNull();
-    expect((el('footer') as HTMLElement).style.display).toBe('block');
+    expect((el('footer')).style.display).toBe('block');
   });
 
   it('the anniversary tab asks again on every tap, highlights itself and shows only anniversary wishes', async () => {

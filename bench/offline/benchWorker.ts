@@ -42,7 +42,7 @@ self.onmessage = (event: MessageEvent) => {
     return;
   }
   const rows = (event.data as { bare?: unknown })?.bare;
-  if (typeof rows !== 'number') return serve?.call(self, event);
+  if (typeof rows !== 'number') return void serve?.call(self, event);
   void (async () => {
     await engine;
     const pool = await filePool();

@@ -54,7 +54,7 @@ function bareInserts(rows: number): Promise<number> {
     const w = benchWorker as Worker;
     const previous = w.onmessage;
     w.onmessage = (e: MessageEvent<{ bare?: number }>) => {
-      if (typeof e.data?.bare !== 'number') return previous?.call(w, e);
+      if (typeof e.data?.bare !== 'number') return void previous?.call(w, e);
       w.onmessage = previous;
       resolve(e.data.bare);
     };
@@ -87,7 +87,7 @@ function bareReaders(runs: number): Promise<number[]> {
     const previous = w.onmessage;
     w.onmessage = (e: MessageEvent<{ bareReaders?: number[] | string }>) => {
       const r = e.data?.bareReaders;
-      if (r === undefined) return previous?.call(w, e);
+      if (r === undefined) return void previous?.call(w, e);
       w.onmessage = previous;
       if (typeof r === 'string') reject(new Error(r));
       else resolve(r);

@@ -12,7 +12,7 @@ type Statement = [sql: string, bind: (string | number)[]];
 
 interface ReaderCase {
   name: string;
-  run(done: () => void): void;
+  run: (done: () => void) => void;
   statements: Statement[];
 }
 

@@ -42,7 +42,7 @@ export function parseFtr(ftr: string): Map<string, TableAsk[]> {
 
 /** The column a table's rows are keyed by. */
 function keyColumn(table: TableName): ColumnName {
-  return TABLES[table].primaryKey[0] as ColumnName;
+  return TABLES[table].primaryKey[0];
 }
 
 /** The record keys the sync sends for a table: its columns that the writer takes, by the writer's names. */
@@ -145,6 +145,7 @@ export function offlineSummary(db: Database.Database, ftr: string): Record<strin
         dataBytes += JSON.stringify(row).length;
         if (row.imgstatus === 'insert' || row.imgstatus === 'update') {
           imageCount++;
+          // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a field of outside JSON, taken as its text
           const kilobytes = Number.parseFloat(String(row.record.imageSize ?? ''));
           if (kilobytes > 0) imageBytes += kilobytes * 1024;
         }

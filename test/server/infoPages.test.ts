@@ -31,14 +31,14 @@ describe('the text pages online and offline', () => {
     ['Admin_contact', contactText, 5],
     ['Admin_forthcomming', forthcomingText, 7],
   ] as const)('%s answers what the phone stores as feature %i', async (mode, answer: ModeAnswer, featureId) => {
-    const online = answer(db as unknown as DemoDatabase, { App_ID: '29' }, CTX) as Record<string, { description: string }>;
+    const online = answer(db, { App_ID: '29' }, CTX) as Record<string, { description: string }>;
     const offline = await page.json((cb) => getOfflineJSON('29', featureId, (t) => cb(t as string)));
     expect(online).toEqual(offline);
     expect(online[mode]!.description).not.toBe('');
   });
 
   it('an edition without texts gets the bare result flag', () => {
-    expect(contactText(db as unknown as DemoDatabase, { App_ID: '8' }, CTX)).toEqual({ Admin_contact: { Status: 'False' } });
+    expect(contactText(db, { App_ID: '8' }, CTX)).toEqual({ Admin_contact: { Status: 'False' } });
   });
 });
 

@@ -165,7 +165,7 @@ describe('the feature pages, online and offline', () => {
       [todayWishes(db, 'A'), (cb) => getWishesJSON('A', cb)],
     ];
     for (const [online, reader] of pairs) {
-      const offline = (await page.json(reader)) as Record<string, Row[]>;
+      const offline = await page.json<Record<string, Row[]>>(reader);
       const [member] = Object.keys(offline);
       expect(offline[member!]!.length).toBeGreaterThan(0);
       expect(online).toEqual({ [member!]: offline[member!]!.map((r) => without(r, 'localImagePath')) });

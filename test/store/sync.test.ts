@@ -27,7 +27,7 @@ function db() {
   if (!d) throw new Error('database not opened yet');
   return d;
 }
-const rows = (sql: string, bind: unknown[] = []): Record<string, unknown>[] => db().selectObjects(sql, bind as never) as Record<string, unknown>[];
+const rows = (sql: string, bind: unknown[] = []): Record<string, unknown>[] => db().selectObjects(sql, bind as never);
 const exec = (sql: string, bind: unknown[] = []): void => void db().exec({ sql, bind: bind as never });
 
 /** Lets every operation started so far run to its end (the ready event comes a turn later). */

@@ -90,8 +90,7 @@ describe('a tab forwards to the holder, and to the next one when it goes away', 
     const host = device.engineHost();
     const asked: string[] = [];
     const sentTo: Array<[string, EngineRequest['kind']]> = [];
-    let forwarder: Forwarder;
-    forwarder = new Forwarder(
+    const forwarder: Forwarder = new Forwarder(
       (holder, id, req) => {
         sentTo.push([holder, req.kind]);
         // The first holder takes requests and dies before answering any transaction.

@@ -9,7 +9,7 @@ import { MemorySqliteDevice } from './memorySqlite.ts';
 import type { MailMessage } from '../../www/js/platform/handoff/definitions.ts';
 import { smsAddress, telAddress, whatsappAddress } from '../../www/js/platform/handoff/addresses.ts';
 import { localFilePath, type ImageDownloadBatch } from '../../www/js/platform/photos/definitions.ts';
-import type { PushHandle, PushInitOptions } from '../../www/js/platform/push/definitions.ts';
+import type { PushInitOptions } from '../../www/js/platform/push/definitions.ts';
 import type { PictureOptions } from '../../www/js/platform/camera/definitions.ts';
 import type { UploadOptions } from '../../www/js/platform/upload/definitions.ts';
 
@@ -261,7 +261,7 @@ export function fakePlatform(opts: { ua?: string; address?: string; connection?:
           on(event: string, handler: (d: never) => void) {
             (pushHandlers[event] ??= []).push(handler);
           },
-        } as PushHandle;
+        };
       },
       send(url, headers, body) {
         p.pushSends.push({ url, headers, body });

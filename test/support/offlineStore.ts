@@ -50,7 +50,7 @@ export class OfflinePage {
   /** Rows of a query run outside the service. */
   async query(sql: string, bind: unknown[] = []): Promise<Record<string, unknown>[]> {
     if (!this.device.raw(DATABASE_NAME)) await this.settled();
-    return this.device.raw(DATABASE_NAME)!.exec({ sql, bind: bind as never, rowMode: 'object', returnValue: 'resultRows' }) as Record<string, unknown>[];
+    return this.device.raw(DATABASE_NAME)!.exec({ sql, bind: bind as never, rowMode: 'object', returnValue: 'resultRows' });
   }
 
   /**

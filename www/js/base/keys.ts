@@ -125,6 +125,7 @@ export function logOut(callback?: () => void): void {
 }
 
 /** Texts handed from one page to the next within this visit; never kept once the window closes. */
+// eslint-disable-next-line @typescript-eslint/no-unused-vars -- the keys' one spelling; the helpers take its type
 const SESSION_KEYS = [
   // The mobile number typed on the login page, for the one-time-password page's request.
   'otpMobileNumber',

@@ -49,6 +49,7 @@ const NO_PHOTO_FILE = '000000.jpg';
 /** True when a photo path means "no photo": none, empty, or a file name of "000000.jpg". */
 export function isNoPhoto(imagepath: unknown): boolean {
   if (imagepath === null || imagepath === undefined) return true;
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a field of outside JSON, taken as its text
   const path = String(imagepath);
   if (path === '') return true;
   const name = path.slice(path.lastIndexOf('/') + 1).split('?')[0];

@@ -127,7 +127,7 @@ type Retry = Pick<WatchdogOptions, 'buttons' | 'onCancel'> & { rerun: () => void
 function isHolderEmpty(value: unknown): boolean {
   if (value === null || value === undefined || value === '') return true;
   if (Array.isArray(value)) return value.length === 0;
-  if (typeof value === 'object') return Object.keys(value as object).length === 0;
+  if (typeof value === 'object') return Object.keys(value).length === 0;
   return false;
 }
 
@@ -320,7 +320,8 @@ export class DataStep {
   private fromOffline<T>(run: number, road: StepRoad<T>): void {
     if (!road.offline) {
       this.end(run);
-      road.onEmpty ? road.onEmpty('offline') : showAlert(noDataFound, 'MESSAGE');
+      if (road.onEmpty) road.onEmpty('offline');
+      else showAlert(noDataFound, 'MESSAGE');
       return;
     }
     road.offline(
@@ -343,8 +344,10 @@ export class DataStep {
   private emptyOrUnreadable<T>(run: number, road: StepRoad<T>, text: string | false): void {
     this.end(run);
     // A stored answer that is absent (false) is nothing to show; a broken one is unreadable.
-    if (text === false) road.onEmpty ? road.onEmpty('offline') : showAlert(noDataFound, 'MESSAGE');
-    else if (road.onUnreadable) road.onUnreadable('offline');
+    if (text === false) {
+      if (road.onEmpty) road.onEmpty('offline');
+      else showAlert(noDataFound, 'MESSAGE');
+    } else if (road.onUnreadable) road.onUnreadable('offline');
     else {
       if (!this.reveal) show_all();
       showAlert(unreadableAnswerMessage, 'MESSAGE');

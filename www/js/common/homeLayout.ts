@@ -73,5 +73,6 @@ export function featureNumber(item: FeatureItem): number | null {
 /** A field as text; absent or null gives "". */
 export function field(item: FeatureItem, name: string): string {
   const v = item[name];
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a field of outside JSON, taken as its text
   return v === null || v === undefined ? '' : String(v);
 }

@@ -116,7 +116,7 @@ export function whatsAppsCall(mobileNumber: string): void {
   handIf(mobileNumber, 'Mobile number is not exist!', whatsappCall);
 }
 export function sendingSMS(mobileNo: string): void {
-  handIf(mobileNo, 'Mobile number is not exist!', app.sendSms);
+  handIf(mobileNo, 'Mobile number is not exist!', (n) => app.sendSms(n));
 }
 export function callingToPerson(mobileno: string): void {
   handIf(mobileno, 'Phone number is not exist!', onCall);
@@ -138,6 +138,7 @@ export interface WishMember {
   email1?: unknown;
 }
 
+// eslint-disable-next-line @typescript-eslint/no-base-to-string -- a field of outside JSON, taken as its text
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, content?: string): HTMLElementTagNameMap[K] {

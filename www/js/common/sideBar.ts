@@ -24,7 +24,7 @@ const sideBar = {
   drawn: false,
   step: new DataStep(),
   /** The address builder the page's openings use: the common one, or rule B on home. */
-  linkUrl: commonLinkUrl as (urlToOpen: string) => string,
+  linkUrl: commonLinkUrl,
 };
 
 interface SideBarOptions {

@@ -19,7 +19,6 @@ export interface LabelModule {
 
 declare global {
   /** Set by a label file when it runs. */
-  // eslint-disable-next-line no-var
   var obj: { json?: LabelModule[] } | undefined;
 }
 
@@ -49,6 +48,7 @@ function setLabel(target: Element, label: string): void {
 function applyEntry(entry: LabelEntry): void {
   const field = entry.type === 'checkbox' || entry.type === 'radio' ? entry.text : entry.value;
   if (field === undefined || field === null) return;
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a label file's value, taken as its text
   const label = String(field);
   for (const target of targetsOf(entry)) {
     switch (entry.type) {

@@ -157,7 +157,7 @@ export function addImageIconHtml(): void {
 
   if (branch.extra === 'homeRight18') ImageIconSet.homeHeaderIcon(null, '');
   if (branch.extra === 'footer22') {
-    const credit = document.querySelector('.footer-logo img') as HTMLImageElement | null;
+    const credit = document.querySelector<HTMLImageElement>('.footer-logo img');
     if (credit) credit.src = editionImg(appId, 'footer-logo.png');
   }
 }

@@ -34,7 +34,7 @@ export function getDirectoryListJSON(alphabet: string, pageNumber: number | stri
       });
     },
     () => {
-      if (answer.records.length === 0) answer.records = [STATUS_FALSE as unknown as SqlRow];
+      if (answer.records.length === 0) answer.records = [STATUS_FALSE];
       callback(JSON.stringify(answer));
     },
     onFailure ?? alertError,

@@ -88,6 +88,7 @@ export function imageUpdateOffline(imagePathJSON: string, callback: (done: true)
     (tx) => {
       for (const r of downloadRecords(imagePathJSON)) {
         const path = r?.imageLocalPath;
+        // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a field of outside JSON, taken as its text
         tx.executeSql(STORE_PATH_SQL, [path === undefined || path === null ? null : String(path), textOf(r?.uniqueId)]);
       }
     },

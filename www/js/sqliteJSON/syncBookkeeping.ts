@@ -42,6 +42,7 @@ export function lastTimeStatement(tableName: TableName): { sql: string; values: 
   const entry = [...storedList<SyncTimeRecord>('tbl_name', 'syncTimeRecord')].reverse().find((r) => r?.tableName === tableName);
   const time = entry?.syncTime;
   if (id === undefined || time === undefined || time === null || time === '') return null;
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a field of outside JSON, taken as its text
   return { sql: 'UPDATE app_mapping_feature_tb_directory SET lastupdate = ? WHERE id = ?', values: [String(time), id] };
 }
 
@@ -94,6 +95,7 @@ function pathStatements(allImagesJSON: string): Array<[string, SqlValue[]]> {
     if (table === null) throw new Error(`a saved picture names the table ${String(r?.tableName)}, which is not synced`);
     const pk = columnNamed(table, r.pk);
     if (pk === undefined) throw new Error(`${table} has no column ${String(r.pk)}`);
+    // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a field of outside JSON, taken as its text
     const path = r.imageLocalPath === undefined || r.imageLocalPath === null ? null : String(r.imageLocalPath);
     return [`UPDATE ${sqlName(table)} SET localImagePath = ? WHERE ${sqlName(pk)} = ?`, [path, String(r.uniqueId)]];
   });

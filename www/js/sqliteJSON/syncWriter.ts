@@ -74,6 +74,7 @@ function boundText(value: unknown): SqlValue {
   if (value === null || value === undefined) return null;
   if (typeof value === 'string') return value;
   if (typeof value === 'object') return JSON.stringify(value);
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- an object is written as JSON first: what reaches String() is a primitive
   return String(value);
 }
 

@@ -38,6 +38,7 @@ export function albumPictureAddress(record: AlbumRecord, source: Source, imageSe
   if (source === 'offline') return isSavedPath(record.localImagePath) ? record.localImagePath : ALBUM_PLACEHOLDER;
   const path = record.imagepath;
   if (path === null || path === undefined || path === '') return ALBUM_PLACEHOLDER;
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a field of outside JSON, taken as its text
   return serverPictureAddress(imageServerUrl, String(path));
 }
 

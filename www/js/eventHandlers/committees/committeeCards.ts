@@ -207,7 +207,7 @@ type ListContent = { kind: 'notStored' } | { kind: 'noneOfType' } | { kind: 'car
 export function listContent(records: readonly unknown[]): ListContent {
   const first = records[0];
   if (first !== null && typeof first === 'object' && 'status' in first) {
-    const status = (first as { status: unknown }).status;
+    const status = first.status;
     return status === false || status === 'false' ? { kind: 'notStored' } : { kind: 'noneOfType' };
   }
   return { kind: 'cards', records: records.filter((r): r is CommitteeMemberRecord => r !== null && typeof r === 'object') };

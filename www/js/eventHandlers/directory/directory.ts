@@ -290,7 +290,7 @@ function recordsOf(answer: Record<string, unknown>): Records {
 }
 
 function isStatusMarker(r: unknown): boolean {
-  return r !== null && typeof r === 'object' && 'status' in (r as object);
+  return r !== null && typeof r === 'object' && 'status' in r;
 }
 
 function cardsOf(list: unknown): DirectoryRecord[] {

@@ -234,7 +234,7 @@ function forwardMessageScreens(variant: ForwardVariant) {
           show_all();
           throw new Error('a message answer that is a list');
         }
-        page.forwardMsgDetail = answer as ForwardMessageDetail;
+        page.forwardMsgDetail = answer;
         return page.forwardMsgDetail;
       },
       draw: (detail) => callback(detail),

@@ -122,6 +122,7 @@ function setOptions(select: HTMLSelectElement | null, options: ReadonlyArray<rea
 function stateOptions(states: unknown[]): Array<[string, string]> {
   return states.map((entry) => {
     const e = (entry ?? {}) as Record<string, unknown>;
+    // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a field of outside JSON, taken as its text
     return [String(e.id ?? ''), String(e.state ?? '')];
   });
 }

@@ -75,7 +75,7 @@ function refuse(title: string, phoneText: string, browserText: string = phoneTex
 function recordOf(answer: Answer): StepRecord {
   const record = answer.record;
   if (!record || typeof record !== 'object' || Array.isArray(record)) throw new Error('answer without record');
-  return record as StepRecord;
+  return record;
 }
 
 /** The member a successful second step names, or null when `Data` does not name one. */

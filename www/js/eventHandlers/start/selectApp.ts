@@ -79,6 +79,7 @@ function fill(): void {
   for (const item of state.appList) {
     const option = document.createElement('option');
     option.value = String(item.App_ID);
+    // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a field of outside JSON, taken as its text
     option.textContent = String(item.App_Name ?? '');
     select.append(option);
   }

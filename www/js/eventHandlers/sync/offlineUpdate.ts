@@ -249,6 +249,7 @@ export function makeFeatureJsonForServer(type: 's' | 'd'): string {
       const id = syncedTableId(tblnm);
       const own = times.find((t) => t !== null && typeof t === 'object' && Number(t.id) === id);
       if (!own) return { tblnm };
+      // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a field of outside JSON, taken as its text
       return { tblnm, ts: own.syncTime === null || own.syncTime === undefined ? null : String(own.syncTime) };
     });
   }
@@ -318,6 +319,7 @@ const SUMMARY_FIELDS: ReadonlyArray<[label: string, cls: string, field: string]>
 
 function shown(value: unknown): string {
   if (value === null || value === undefined) return '';
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- an object is written as JSON first: what reaches String() is a primitive
   return typeof value === 'object' ? JSON.stringify(value) : String(value);
 }
 
@@ -453,7 +455,9 @@ function photoBatch(tables: TableToApply[]): { photoRows: number; records: image
         serverUrl: none ? '' : serverPictureAddress(base, path),
         pk,
         tableName: t.name,
+        // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a field of outside JSON, taken as its text
         uniqueId: String(key),
+        // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a field of outside JSON, taken as its text
         imageName: `${String(key)}${suffix}`,
         title: 'ARDO member image',
         folderName: 'MORVIK CLUB',

@@ -79,7 +79,7 @@ const isObject = (v: unknown): v is Record<string, unknown> => v !== null && typ
 /** The members of a list answer, in answer order; an answer without a list cannot be drawn. */
 export function wishRecordsOf(answer: Readonly<Record<string, unknown>>): WishMemberRecord[] {
   if (!Array.isArray(answer.records)) throw new Error('a wishes answer without records');
-  return answer.records.filter(isObject) as WishMemberRecord[];
+  return answer.records.filter(isObject);
 }
 
 /** One entry of the feed as it is shown: "Dear " + receiver, the greeting, "from - " + sender. */

@@ -32,7 +32,7 @@ export class WebPhotoDownloads implements PhotoDownloads {
     } catch {
       cache = null;
     }
-    const out: SavedImageRecord[] = new Array(records.length);
+    const out: SavedImageRecord[] = new Array<SavedImageRecord>(records.length);
     let next = 0;
     const worker = async (): Promise<void> => {
       while (next < records.length) {

@@ -40,7 +40,7 @@ export class WebPush implements PushService {
       on(event: keyof Handlers, handler: never): void {
         (handlers[event] as unknown[]).push(handler);
       },
-    } as PushHandle;
+    };
     return handle;
   }
 

@@ -15,6 +15,7 @@ export function isDamage(e: unknown): boolean {
   const err = e as { resultCode?: unknown; code?: unknown; message?: unknown } | null;
   const code = typeof err?.resultCode === 'number' ? err.resultCode : typeof err?.code === 'number' ? err.code : 0;
   const primary = code & 0xff; // an extended code carries its primary one in the low byte
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- an error's message, whatever the engine put there
   return primary === SQLITE_CORRUPT || primary === SQLITE_NOTADB || DAMAGE_TEXT.test(String(err?.message ?? ''));
 }
 

@@ -215,7 +215,7 @@ export class ValueBinder {
     if (most > this.size || this.buffer === 0) {
       if (this.buffer !== 0) this.sqlite3.wasm.dealloc(this.buffer);
       this.size = Math.max(most, 4096);
-      this.buffer = this.sqlite3.wasm.alloc(this.size) as number;
+      this.buffer = this.sqlite3.wasm.alloc(this.size);
     }
     // The view is taken afresh each time: the engine's memory may have grown (and the old view
     // gone empty) during any earlier call.
