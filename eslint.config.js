@@ -12,21 +12,16 @@ export default tseslint.config(
     },
     linterOptions: { reportUnusedDisableDirectives: 'error' },
     rules: {
-      // An async function that awaits nothing keeps a promise contract (Fastify's plugins, hooks and
-      // handlers, the platform's promise methods, their fakes); without async a throw would escape
-      // synchronously instead of rejecting, a change of behaviour.
+      // Off: async without await keeps a promise contract (Fastify's plugins and handlers, promise APIs, fakes); without it a rejection becomes a throw.
       '@typescript-eslint/require-await': 'off',
-      // A leading _ marks a name unused on purpose (a contract's parameter); a key destructured
-      // beside a rest is how a copy leaves it out.
+      // A leading _ marks a name unused on purpose (a contract's parameter); a key beside a rest is how a copy leaves it out.
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', ignoreRestSiblings: true }],
-      // A let declared before the closures that read it and set once after them stays a let: as a
-      // const it would throw if read early, where the let reads undefined.
+      // A let declared before the closures that read it stays a let: as a const an early read would throw instead of reading undefined.
       'prefer-const': ['error', { ignoreReadBeforeAssign: true }],
     },
   },
   {
-    // A test reads an answer to assert on its shape: a shape other than the one asserted fails the
-    // test, so untyped answers are safe there and casting each one would check nothing more.
+    // Off in tests: a test asserts on an answer's shape, so a wrong shape fails it, and a cast per answer would check nothing more.
     files: ['test/**/*.ts', 'e2e/**/*.ts', '**/*.test.ts'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'off',
