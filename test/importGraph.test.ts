@@ -72,6 +72,7 @@ describe('browser objects outside the platform', () => {
     ['through the global object', "window.sessionStorage.clear(); globalThis['fetch']('/x'); self.indexedDB;", ['1:1 window.sessionStorage', '1:32 globalThis.fetch', '1:59 self.indexedDB']],
     ['a call, a test and a constructor', "await fetch('/x');\nif (typeof navigator !== 'undefined') new XMLHttpRequest();", ['1:7 fetch', '2:12 navigator', '2:43 XMLHttpRequest']],
     ['taken apart from the global object', 'const { caches, navigator: nav } = window;', ['1:9 caches', '1:17 navigator']],
+    ['a shorthand property', 'const io = { fetch };', ['1:14 fetch']],
     ['a global used beside a block that has its own', '{ const fetch = (): void => {}; fetch(); }\nfetch();', ['2:1 fetch']],
     ['members, keys and names of their own', "store.localStorage; ({ fetch: 1 }); class A { navigator = 1; fetch(): void {} }\ninterface I { caches: string }", []],
     ['a parameter, an import, a catch and a loop of that name', "import { fetch } from './x.ts'; fetch();\nfunction f(navigator: string) { return navigator; }\ntry {} catch (localStorage) { localStorage; }\nfor (const caches of []) caches;", []],
