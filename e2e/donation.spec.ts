@@ -2,7 +2,7 @@
 // and their way back from a donor's profile, the refusals without a network or in offline mode,
 // and a server that stays silent or answers garbage.
 import { test, expect, type Page } from '@playwright/test';
-import { answerDialog, cutNetwork, expectDialog, expectUnreadable, isolate, looks, requestsOf, restoreNetwork, shot, storage, storeOnlineVisit, switchMode } from './support.ts';
+import { answerDialog, cutNetwork, expectDialog, expectUnreadable, isolate, logIn, looks, requestsOf, restoreNetwork, shot, storage, storeOnlineVisit, switchMode } from './support.ts';
 import { DEMO_MEMBER_COUNT, DEMO_SEED, generateMember, generateMembers } from '../demo/index.ts';
 
 const MEMBERS = generateMembers(DEMO_MEMBER_COUNT, DEMO_SEED);
@@ -33,6 +33,7 @@ const memberWith = (test: (m: (typeof MEMBERS)[number]) => boolean, skip = 0) =>
 
 test('blood: the member\'s group and pledge, pledged and withdrawn; the donor list of a group', async ({ page, context }) => {
   const m = memberWith((x) => x.isBloodDonation === '0' && x.bloodGr !== '' && x.bloodGr !== 'AB-');
+  await logIn(context, m);
   await openAs(page, 'blooddonation.html', m.userName);
   await expect(page.locator('#blood-grp-view')).toHaveText(`Your blood group is: ${m.bloodGr}`);
   await expect(page.locator('#donar-btn')).toHaveText('DONATE BLOOD');
@@ -93,6 +94,7 @@ test('blood: a donor\'s profile and back by the arrow shows the same list withou
 
 test('organ: pledges by organ, added and removed; the donors of an organ and back from a profile', async ({ page, context }) => {
   const m = memberWith((x) => x.organs_to_donate === 'Kidney');
+  await logIn(context, m);
   await openAs(page, 'organdonation.html', m.userName);
   await expect(page.locator('#donar-btn')).toHaveText('DONATE ORGAN');
   await expect.poll(async () => (await requestsOf(context, 'single_directory_record')).length).toBe(1);

@@ -2,7 +2,7 @@
 // and saved, the checks, and a save the server refuses.
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
 import { resolve } from 'node:path';
-import { answerDialog, cutNetwork, expectDialog, isolate, requestsOf, restoreNetwork, storeOnlineVisit, switchMode } from './support.ts';
+import { answerDialog, cutNetwork, expectDialog, isolate, requestsOf, restoreNetwork, storage, storeOnlineVisit, switchMode } from './support.ts';
 import { demoMember, logInFromLoginPage, type DemoMember } from './members.ts';
 
 const PHOTO = resolve(import.meta.dirname, '../www/images/defaultImg.jpg');
@@ -129,6 +129,37 @@ test('a member logs in from the own profile, edits it with a new photo, and sees
     await expect(card.locator('img.member-photo')).toHaveAttribute('src', shown(path));
     await expect.poll(() => card.locator('img.member-photo').evaluate(loaded)).toBeGreaterThan(0);
   }
+});
+
+test('a login the server does not know: the save is refused and the member logs in again; after the login through the app the own save is taken', async ({ page, context }) => {
+  const member = demoMember(26);
+  const designation = async (): Promise<string | undefined> =>
+    (await memberRecord(context.request, member.userName))['Profession|Professional/Business/Employment']!['designation|Designation'];
+  const before = await designation();
+  // The phone says a member is logged in, but the server never saw that login.
+  await openEdit(page, member);
+  await page.fill('#designation', 'Senior Partner');
+  await page.click('#submit');
+  await expectDialog(page, 'LOGIN', 'Please log in again.', ['OK']);
+  expect(await storage(page, 'membershipNumber')).toBeNull();
+  expect(await storage(page, 'isLogin')).toBe('false');
+  await answerDialog(page, 'OK');
+  await page.waitForURL(/\/layout\/login\.html$/);
+  expect(await storage(page, 'loginPageId')).toBe('editprofile.html');
+  expect(await requestsOf(context, 'update_directory_record')).toHaveLength(1);
+  expect(await designation()).toBe(before);
+
+  await logInFromLoginPage(page, context, member);
+  await page.waitForURL(new RegExp(`/layout/editprofile\\.html\\?userName=${member.userName}$`));
+  await openEdit(page, member, true);
+  await page.fill('#designation', 'Senior Partner');
+  await pickPhoto(page);
+  await page.click('#submit');
+  await page.waitForURL(new RegExp(`/layout/viewProfile\\.html\\?userName=${member.userName}$`));
+  await expect(page.locator('.pf-toast')).toHaveText('Update Sucessfully');
+  expect(await designation()).toBe('Senior Partner');
+  const photo = (await memberRecord(context.request, member.userName))['Personal Details|Personal Details']!['imagepath|imagepath'];
+  expect(photo).toMatch(new RegExp(`^upload/member/${member.userName}\\.jpg\\?v=\\d+$`));
 });
 
 test('each check stops the save with its message; a save the server refuses keeps the member on the filled form', async ({ page, context }) => {

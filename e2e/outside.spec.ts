@@ -1,7 +1,7 @@
 // The suggestion form, the CPE login, the booklet and the framed outside pages, against the
 // development server, which also answers the stand-ins of the outside pages.
 import { test, expect, type BrowserContext, type Page } from '@playwright/test';
-import { answerDialog, cutNetwork, expectDialog, expectUnreadable, isolate, requestsOf, restoreNetwork, shot, storeOnlineVisit, switchMode } from './support.ts';
+import { answerDialog, cutNetwork, expectDialog, expectUnreadable, isolate, logIn, requestsOf, restoreNetwork, shot, storeOnlineVisit, switchMode } from './support.ts';
 import { demoMember } from './members.ts';
 import { DOWNLOAD_TIME_LIMIT_MS } from '../www/js/nativeservice/FileHandler.ts';
 import { OUTSIDE_PAGE_PATH } from '../protocol/index.ts';
@@ -54,6 +54,7 @@ test.beforeEach(async ({ context, baseURL }) => {
 test.describe('suggestions', () => {
   test('the form checks its entries, sends the suggestion and starts afresh', async ({ page, context }) => {
     const member = demoMember(40);
+    await logIn(context, member);
     await storeOnlineVisit(page, { membershipNumber: member.userName, isLogin: 'true' });
     await page.goto(`/layout/suggestion.html?userName=${member.userName}`);
     const select = page.locator('#ftr-list');

@@ -1,6 +1,7 @@
 // Shared steps of the browser tests: a private server session per test, dialogs, the log.
 import { mkdirSync } from 'node:fs';
 import { expect, type BrowserContext, type Disposable, type Page, type PageScreenshotOptions, type Locator } from '@playwright/test';
+import { otpSentTo } from './members.ts';
 
 export type Behaviour = 'normal' | 'silent' | 'slow' | 'malformed' | 'dies' | 'unappliable' | 'refused';
 
@@ -19,6 +20,32 @@ export async function isolate(context: BrowserContext, baseURL: string): Promise
 export async function switchMode(context: BrowserContext, mode: string, behaviour: Behaviour, delayMs = 0): Promise<void> {
   const res = await context.request.post('/__test/switch', { data: { mode, behaviour, delayMs } });
   expect(res.ok()).toBe(true);
+}
+
+// The member each context has logged in on the server, so that a second call costs nothing.
+const loggedIn = new WeakMap<BrowserContext, string>();
+
+/**
+ * Logs the member in on the development server for the context, through the two login steps as
+ * the login and OTP pages send them, with the password the simulated phone received: the session
+ * cookie the server gives then goes with every write of the context's pages. The app's own login
+ * (`isLogin`, `membershipNumber`) is the test's to store, as `storeOnlineVisit` does. Call it after
+ * `isolate`, once per context (a second call for the same member does nothing).
+ */
+export async function logIn(context: BrowserContext, member: { userName: string; mobileNo1: string }): Promise<void> {
+  if (loggedIn.get(context) === member.userName) return;
+  const step = async (fields: Record<string, string>): Promise<{ Status?: string; Message?: string }> => {
+    const res = await context.request.post('/TRELVO_QUILLON/rest/velk_app', { form: fields });
+    expect(res.ok()).toBe(true);
+    return ((await res.json()) as { record: { Status?: string; Message?: string } }).record;
+  };
+  const since = Date.now();
+  const asked = await step({ mode: 'check_record_exist', userName: member.userName, password: member.mobileNo1, App_ID: '29' });
+  expect(asked.Status, asked.Message).toBe('True');
+  const otp = await otpSentTo(context, member.mobileNo1, since - 1000);
+  const done = await step({ mode: 'Admin_user_login', userName: member.userName, password: member.mobileNo1, OTP: otp, gcm_id: '', device_id: '', App_ID: '29' });
+  expect(done.Status, done.Message).toBe('True');
+  loggedIn.set(context, member.userName);
 }
 
 /** Moves this test's clock of the server's time-bound answers (the login limits) on by `ms`. */

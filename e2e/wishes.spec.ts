@@ -2,7 +2,7 @@
 // server's demo database (online) and the lists from the phone's database (offline mode), a
 // greeting sent and kept, the login gate, and a server that answers garbage.
 import { test, expect, type Page } from '@playwright/test';
-import { answerDialog, expectDialog, expectUnreadable, isolate, requestsOf, shot, storage, storeOnlineVisit, switchMode } from './support.ts';
+import { answerDialog, expectDialog, expectUnreadable, isolate, logIn, requestsOf, shot, storage, storeOnlineVisit, switchMode } from './support.ts';
 import { DEMO_MEMBER_COUNT, DEMO_SEED, fullName, generateMembers, type MemberRow } from '../demo/index.ts';
 import { demoMember, logInFromLoginPage } from './members.ts';
 
@@ -62,6 +62,7 @@ test('online: today\'s birthdays with their feed, then the anniversaries with th
 
 test('a logged-in member wishes a member: the popup, the check, the greeting sent, added to the feed and kept by the server', async ({ page, context }) => {
   await page.setViewportSize({ width: 390, height: 800 });
+  await logIn(context, SENDER);
   await openWishes(page, { isLogin: 'true', membershipNumber: SENDER.userName });
   const receiver = BIRTHDAYS.at(-1)!;
   await cards(page).last().getByRole('button', { name: 'Wish' }).click();

@@ -30,3 +30,15 @@ export const FRAMED_PAGE_DEFAULTS = {
   VITE_MEMBER_UPDATE_URL: `${OUTSIDE_PAGE_PATH}member-update.html`,
   VITE_EDITION_18_SITE_URL: `${OUTSIDE_PAGE_PATH}edition-18.html`,
 } as const;
+
+/**
+ * Where, after the REST base, the app tells the server that the member logged out, so that the
+ * server forgets the login the client's session cookie stands for (an empty POST).
+ */
+export const LOGOUT_ENDPOINT = 'logout';
+
+/**
+ * The answer to a write that the logged-in member may not make (no login, an ended one, or
+ * another member's): the app then forgets its login and opens the login page.
+ */
+export const LOGIN_AGAIN = { Status: 'False', status: 'False', Message: 'Please log in again.' } as const;

@@ -11,6 +11,8 @@ import {
 } from './modes/login.ts';
 import { MEMBER_PHOTO_FOLDER, PENDING_PHOTO_FOLDER, PENDING_PHOTO_MAX_AGE_MS, updateDirectoryRecord } from './modes/profileSave.ts';
 import { pictureType, storeUpload } from './upload.ts';
+import type { RequestSession } from './sessions.ts';
+import { cookiesSet } from './inProcessServer.ts';
 
 function demoDb(): Database.Database {
   const db = openDemoDb(':memory:', { members: 0 });
@@ -196,7 +198,10 @@ describe('login limits', () => {
 describe('profile save', () => {
   let db: Database.Database;
   let uploadDir: string;
-  const ctx = () => ({ publicUrl: '', imageBaseUrl: '', uploadDir });
+  // The save's client: logged in as 100001, with the tag its registration photos are kept under.
+  const session = (member: string | null = '100001', tag = 'client1'): RequestSession =>
+    ({ member: () => member, begin: () => {}, end: () => {}, clientTag: () => tag });
+  const ctx = (s = session()) => ({ publicUrl: '', imageBaseUrl: '', uploadDir, session: s });
   const save = (fields: Record<string, string>) => updateDirectoryRecord(db, { userName: '100001', id: '', imagename: '100001.jpg', App_ID: '29', ...fields }, ctx());
   const row = (userName = '100001') => db.prepare('SELECT * FROM tbl_directory WHERE userName = ?').get(userName) as Record<string, string | null>;
 
@@ -236,7 +241,7 @@ describe('profile save', () => {
   it('makes a new member for an unknown number, with the photo sent with the registration', () => {
     const register = (userName: string) => updateDirectoryRecord(db, { userName, id: '', imagename: 'trelvo.png', fieldValue, App_ID: '29' }, ctx());
     const fieldValue = JSON.stringify({ formObject: [{ firstName: 'Ravi', bloodGr: 'O+', isBloodDonation: '0' }] });
-    expect(storeUpload(uploadDir, { AppId: '29', docType: 'profile', imageName: 'registration-AB1234.jpg' }, JPEG)).toEqual({ ok: true, name: 'registration-AB1234.jpg' });
+    expect(storeUpload(uploadDir, { AppId: '29', docType: 'profile', imageName: 'registration-AB1234.jpg' }, JPEG, 'client1')).toEqual({ ok: true, name: 'registration-AB1234.jpg' });
     // Until the registration is accepted the photo is nobody's: not beside the members' photos.
     expect(existsSync(join(uploadDir, MEMBER_PHOTO_FOLDER, 'AB1234.jpg'))).toBe(false);
     expect(register('AB1234')).toEqual({ Status: 'TRUE' });
@@ -254,7 +259,7 @@ describe('profile save', () => {
     mkdirSync(join(uploadDir, MEMBER_PHOTO_FOLDER), { recursive: true });
     writeFileSync(join(uploadDir, MEMBER_PHOTO_FOLDER, '100001.jpg'), JPEG);
     const fieldValue = JSON.stringify({ formObject: [{ firstName: 'Intruder' }] });
-    expect(storeUpload(uploadDir, { AppId: '29', docType: 'profile', imageName: 'registration-100001.png' }, PNG)).toMatchObject({ ok: true });
+    expect(storeUpload(uploadDir, { AppId: '29', docType: 'profile', imageName: 'registration-100001.png' }, PNG, 'client1')).toMatchObject({ ok: true });
     const before = row();
     expect(updateDirectoryRecord(db, { userName: '100001', id: '', imagename: 'trelvo.png', fieldValue, App_ID: '29' }, ctx())).toEqual({ Status: 'FALSE' });
     expect(row()).toEqual(before);
@@ -264,9 +269,9 @@ describe('profile save', () => {
   });
 
   it('a registration photo left from long ago belongs to no later registration', () => {
-    expect(storeUpload(uploadDir, { AppId: '29', docType: 'profile', imageName: 'registration-EF9012.jpg' }, JPEG)).toMatchObject({ ok: true });
+    expect(storeUpload(uploadDir, { AppId: '29', docType: 'profile', imageName: 'registration-EF9012.jpg' }, JPEG, 'client1')).toMatchObject({ ok: true });
     const old = (Date.now() - PENDING_PHOTO_MAX_AGE_MS - 60_000) / 1000;
-    utimesSync(join(uploadDir, PENDING_PHOTO_FOLDER, 'registration-EF9012.jpg'), old, old);
+    utimesSync(join(uploadDir, PENDING_PHOTO_FOLDER, 'registration-EF9012.client1.jpg'), old, old);
     const fieldValue = JSON.stringify({ formObject: [{ firstName: 'Later' }] });
     expect(updateDirectoryRecord(db, { userName: 'EF9012', id: '', imagename: 'trelvo.png', fieldValue, App_ID: '29' }, ctx())).toEqual({ Status: 'TRUE' });
     expect(row('EF9012')).toMatchObject({ image: '000000.jpg' });
@@ -345,7 +350,8 @@ describe('through the development server', () => {
         Buffer.from(PNG),
         Buffer.from(`\r\n--${boundary}--\r\n`),
       ]);
-      const upload = (query: string) => app.inject({ method: 'POST', url: `/~morvikardo/app/webroot/upload.php?${query}`, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` }, payload: body });
+      const cookie = cookiesSet(done);
+      const upload = (query: string) => app.inject({ method: 'POST', url: `/~morvikardo/app/webroot/upload.php?${query}`, headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, cookie }, payload: body });
       expect((await upload('AppId=29&docType=profile&imageName=100001.jpg')).json()).toEqual({ status: 'TRUE', imageName: '100001.png' });
       expect((await upload('AppId=29&docType=profile&imageName=..%2F..%2Fapp.jpg')).statusCode).toBe(400);
       const served = await app.inject({ url: '/~morvikardo/app/webroot/upload/member/100001.png' });

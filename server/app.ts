@@ -15,6 +15,7 @@ import docsManager from './routes/docs_manager.ts';
 import webProfile from './routes/web_profile.ts';
 import images from './routes/images.ts';
 import upload from './routes/upload.ts';
+import logout from './routes/logout.ts';
 import { uploadDirSetting } from './upload.ts';
 import appFiles from './routes/appFiles.ts';
 import bookletFiles from './routes/booklet.ts';
@@ -66,7 +67,8 @@ export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyIn
     },
   }, async () => undefined);
 
-  await app.register(upload, { imagePath: IMAGE_PATH, uploadDir: demo.ctx.uploadDir });
+  await app.register(upload, { imagePath: IMAGE_PATH, uploadDir: demo.ctx.uploadDir, sessions: demo.sessions });
+  await app.register(logout, { sessions: demo.sessions });
   await app.register(bookletFiles);
   await app.register(outsidePages);
   await app.register(images, { uploadDir: demo.ctx.uploadDir });

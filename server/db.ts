@@ -13,6 +13,7 @@ import { PICTURE_UNTOUCHED, type ChangeOperation, type PictureStatus } from './m
 import { ADMIN_MESSAGES_TABLE, ensureAdminMessages } from './modes/adminMessages.ts';
 import { seedWishes, WISHES_INDEX, WISHES_TABLE } from './modes/wishes.ts';
 import { LOGIN_TABLES } from './modes/login.ts';
+import { SESSIONS_TABLE } from './sessions.ts';
 
 export type DemoDatabase = Database.Database;
 
@@ -122,8 +123,8 @@ export function resetDemoDb(db: DemoDatabase, opts: DemoDbOptions = {}): void {
     // Dropping a table drops its indexes and its sequence too.
     for (const name of Object.keys(TABLES) as TableName[]) db.exec(`DROP TABLE IF EXISTS ${sqlName(name)}`);
     for (const name of SERVER_TABLE_NAMES) db.exec(`DROP TABLE IF EXISTS ${name}`);
-    // Passwords sent, wrong tries and locks belong to the members that were.
-    for (const name of LOGIN_TABLES) db.exec(`DROP TABLE IF EXISTS ${name}`);
+    // Passwords sent, wrong tries, locks and logins belong to the members that were.
+    for (const name of [...LOGIN_TABLES, SESSIONS_TABLE]) db.exec(`DROP TABLE IF EXISTS ${name}`);
     for (const sql of DROP_SEARCH_TABLES) db.exec(sql);
     fill(db, opts);
   })();

@@ -5,10 +5,13 @@ import type { DemoDatabase } from './db.ts';
 import type { ModeContext } from './modes/answer.ts';
 import { safeForLog } from './log.ts';
 import type { TestSession, TestState } from './testHooks.ts';
+import { MemberSessions } from './sessions.ts';
 
 export class DemoServer {
   private readonly held = new Set<() => void>();
   private readonly isKnownEdition;
+  /** Who logged in on each client (the session cookies). */
+  readonly sessions: MemberSessions;
 
   constructor(
     /** The demo database; mode answers read and write it. */
@@ -19,6 +22,7 @@ export class DemoServer {
     private readonly write: (line: string) => void,
   ) {
     this.isKnownEdition = db.prepare('SELECT 1 FROM server_editions WHERE App_ID = ?').pluck();
+    this.sessions = new MemberSessions(db);
   }
 
   /** True when the edition list holds this edition. */

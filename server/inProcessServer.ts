@@ -3,12 +3,43 @@ import { afterAll, beforeAll, expect } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { openDemoDb, type DemoDatabase } from './db.ts';
 import { buildServer } from './app.ts';
+import { simulatedPhone } from './modes/login.ts';
+import { SESSION_COOKIE } from './sessions.ts';
 
-/** Opens the server before the file's tests and closes it after; `post` sends one protocol request. */
+const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
+
+/** The cookies an answer sets, as a Cookie header sends them back. */
+export function cookiesSet(res: { headers: Record<string, unknown> }): string {
+  return [res.headers['set-cookie'] ?? []].flat().map((c) => String(c).split(';')[0]).join('; ');
+}
+
+/**
+ * Logs the member in as the app does, through the two login steps with the password the
+ * simulated phone received, and answers the session cookie the server gave.
+ */
+export async function logInCookie(app: FastifyInstance, db: DemoDatabase, userName: string, cookie = ''): Promise<string> {
+  const mobile = db.prepare('SELECT mobileNo1 FROM tbl_directory WHERE userName = ?').pluck().get(userName) as string;
+  const step = (fields: Record<string, string>) =>
+    app.inject({ method: 'POST', url: '/TRELVO_QUILLON/rest/velk_app', headers: { ...FORM, cookie }, payload: new URLSearchParams(fields).toString() });
+  const asked = await step({ mode: 'check_record_exist', userName, password: mobile, App_ID: '29' });
+  expect(asked.json()).toMatchObject({ record: { Status: 'True' } });
+  const otp = /(\d{6})/.exec(simulatedPhone.lastTo(mobile)?.text ?? '')?.[1] ?? '';
+  const done = await step({ mode: 'Admin_user_login', userName, password: mobile, OTP: otp, gcm_id: '', device_id: '', App_ID: '29' });
+  expect(done.json()).toMatchObject({ record: { Status: 'True' } });
+  const session = cookiesSet(done);
+  expect(session).toMatch(new RegExp(`^${SESSION_COOKIE}=.+`));
+  return session;
+}
+
+/**
+ * Opens the server before the file's tests and closes it after; `post` sends one protocol
+ * request (with a cookie from `logIn` for a write of a member).
+ */
 export function inProcessServer(members = 3): {
   db: () => DemoDatabase;
   app: () => FastifyInstance;
-  post: (fields: Array<[string, string]>) => Promise<unknown>;
+  post: (fields: Array<[string, string]>, cookie?: string) => Promise<unknown>;
+  logIn: (userName: string) => Promise<string>;
 } {
   let db: DemoDatabase;
   let app: FastifyInstance;
@@ -23,13 +54,14 @@ export function inProcessServer(members = 3): {
   return {
     db: () => db,
     app: () => app,
-    post: async (fields) => {
+    post: async (fields, cookie = '') => {
       const res = await app.inject({
         method: 'POST', url: '/TRELVO_QUILLON/rest/velk_app',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams(fields).toString(),
+        headers: { ...FORM, cookie }, payload: new URLSearchParams(fields).toString(),
       });
       expect(res.statusCode).toBe(200);
       return res.json();
     },
+    logIn: (userName) => logInCookie(app, db, userName),
   };
 }

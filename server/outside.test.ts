@@ -1,13 +1,20 @@
 // The booklet's address and file, and the suggestions, through the protocol.
 import { describe, expect, it } from 'vitest';
+import { beforeAll } from 'vitest';
 import { inProcessServer } from './inProcessServer.ts';
+import { LOGIN_AGAIN } from '../protocol/index.ts';
 
 const server = inProcessServer();
 const post = server.post;
 
 const member = (): string => server.db().prepare('SELECT userName FROM tbl_directory ORDER BY userName LIMIT 1').pluck().get() as string;
+/** The session of `member()`, who sends the suggestions. */
+let cookie = '';
+beforeAll(async () => {
+  cookie = await server.logIn(member());
+});
 const suggestion = (FeatureID: string, text: string, userName: string): Promise<unknown> =>
-  post([['mode', 'insert_suggestion'], ['FeatureID', FeatureID], ['suggestion', text], ['suggestiondate', '2017-03-5 9:5:7'], ['userName', userName], ['App_ID', '29']]);
+  post([['mode', 'insert_suggestion'], ['FeatureID', FeatureID], ['suggestion', text], ['suggestiondate', '2017-03-5 9:5:7'], ['userName', userName], ['App_ID', '29']], cookie);
 
 describe('the booklet', () => {
   it('is named under the image base, and that address serves a PDF of the edition', async () => {
@@ -34,12 +41,12 @@ describe('suggestions', () => {
   });
 
   it.each([
-    ['a member the directory does not hold', '7', 'x', '999999'],
-    ['a feature the edition does not have', '77', 'x', null],
-    ['an empty text', '7', '', null],
-  ])('answer "False" for %s and keep nothing', async (_case, ftr, text, userName) => {
+    ['a member the directory does not hold', '7', 'x', '999999', LOGIN_AGAIN],
+    ['a feature the edition does not have', '77', 'x', null, { status: 'False' }],
+    ['an empty text', '7', '', null, { status: 'False' }],
+  ])('answer "False" for %s and keep nothing', async (_case, ftr, text, userName, answer) => {
     const before = server.db().prepare('SELECT COUNT(*) FROM server_suggestions').pluck().get();
-    expect(await suggestion(ftr, text, userName ?? member())).toEqual({ status: 'False' });
+    expect(await suggestion(ftr, text, userName ?? member())).toEqual(answer);
     expect(server.db().prepare('SELECT COUNT(*) FROM server_suggestions').pluck().get()).toBe(before);
   });
 });

@@ -156,7 +156,10 @@ export function protocolEndpoint<E extends Endpoint>(
       if (sw.behaviour === 'refused') return reply.type('application/json; charset=utf-8').send(JSON.stringify({ Status: 'FALSE', status: 'False' }));
       const answer = answers[schema.mode];
       if (!answer) throw new ProtocolError(`mode "${schema.mode}" is not served by the development server yet`, 501);
-      const result = answer(demo.db, values, session ? { ...demo.ctx, now: session.now } : demo.ctx);
+      const now = session ? session.now : Date.now;
+      const memberSession = demo.sessions.forRequest(req, reply, now);
+      memberSession.member(); // any request of a logged-in client renews its session
+      const result = answer(demo.db, values, { ...demo.ctx, now, session: memberSession });
       const text = JSON.stringify(sw.behaviour === 'unappliable' ? withUnappliableRow(result) : result);
       if (sw.behaviour === 'dies') {
         // Half of the answer, then the connection is gone.

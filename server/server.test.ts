@@ -12,6 +12,8 @@ import { EDITIONS } from '../demo/editions.ts';
 import { generateMembers } from '../demo/index.ts';
 import { directorySearch } from './modes/directory.ts';
 import { SEARCH_TABLE } from '../protocol/tables.ts';
+import { LOGIN_AGAIN } from '../protocol/index.ts';
+import { logInCookie } from './inProcessServer.ts';
 
 const HOME_FIELDS = 'mode=admin_homepage&App_ID=29&userName=&device_id=&gcm_id=&type=android&defaultAppId=1';
 
@@ -188,10 +190,11 @@ describe('the demo database', () => {
     const member = generateMembers(20, 29).find((m) => m.isBloodDonation === '0')!;
     let db = openDemoDb(path, { members: 20 });
     let app = await serverOn(db);
-    const res = await post(app, 'velk_app', pledge(member.userName, '1'));
+    const cookie = `e2e-session=t1; ${await logInCookie(app, db, member.userName, 'e2e-session=t1')}`;
+    const res = await post(app, 'velk_app', pledge(member.userName, '1'), undefined, cookie);
     expect(res.json()).toEqual({ status: 'TRUE' });
-    expect((await post(app, 'velk_app', pledge('999999', '1'))).json()).toEqual({ status: 'False' });
-    expect((await post(app, 'velk_app', pledge(member.userName, 'yes'))).json()).toEqual({ status: 'False' });
+    expect((await post(app, 'velk_app', pledge('999999', '1'), undefined, cookie)).json()).toEqual(LOGIN_AGAIN);
+    expect((await post(app, 'velk_app', pledge(member.userName, 'yes'), undefined, cookie)).json()).toEqual({ status: 'False' });
     await app.close();
     db.close();
 
@@ -202,9 +205,9 @@ describe('the demo database', () => {
       { tableName: 'tbl_directory', rowKey: member.userName, operation: 'update', changedAt: row.lastupdated },
     ]);
     expect(row.lastupdated).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
-    // A restarted server answers from the same file.
+    // A restarted server answers from the same file, and knows the login it gave.
     app = await serverOn(db);
-    expect((await post(app, 'velk_app', pledge(member.userName, '0'))).json()).toEqual({ status: 'TRUE' });
+    expect((await post(app, 'velk_app', pledge(member.userName, '0'), undefined, cookie)).json()).toEqual({ status: 'TRUE' });
     await app.close();
     db.close();
   });

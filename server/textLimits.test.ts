@@ -7,8 +7,11 @@ import { inProcessServer } from './inProcessServer.ts';
 const server = inProcessServer();
 const post = server.post;
 let members: string[];
-beforeAll(() => {
+/** The session of the first member, who sends every text. */
+let cookie = '';
+beforeAll(async () => {
   members = server.db().prepare('SELECT userName FROM tbl_directory ORDER BY userName LIMIT 2').pluck().all() as string[];
+  cookie = await server.logIn(members[0]!);
 });
 
 const count = (sql: string): unknown => server.db().prepare(sql).pluck().get();
@@ -19,21 +22,21 @@ const CASES = [
   {
     what: 'a wish',
     limit: 500,
-    send: (text: string) => post([['mode', 'sentwishes'], ['admin', '0'], ['sender', members[0]!], ['receiver', members[1]!], ['type', 'B'], ['msg', text], ['App_ID', '29']]),
+    send: (text: string) => post([['mode', 'sentwishes'], ['admin', '0'], ['sender', members[0]!], ['receiver', members[1]!], ['type', 'B'], ['msg', text], ['App_ID', '29']], cookie),
     kept: () => count('SELECT COUNT(*) FROM server_wishes'),
     refused: { Status: 'False', Message: 'A wish can be at most 500 characters long.' },
   },
   {
     what: 'a suggestion',
     limit: 2000,
-    send: (text: string) => post([['mode', 'insert_suggestion'], ['FeatureID', '7'], ['suggestion', text], ['suggestiondate', '2017-03-5 9:5:7'], ['userName', members[0]!], ['App_ID', '29']]),
+    send: (text: string) => post([['mode', 'insert_suggestion'], ['FeatureID', '7'], ['suggestion', text], ['suggestiondate', '2017-03-5 9:5:7'], ['userName', members[0]!], ['App_ID', '29']], cookie),
     kept: () => count('SELECT COUNT(*) FROM server_suggestions'),
     refused: { status: 'False', Message: 'A suggestion can be at most 2000 characters long.' },
   },
   {
     what: 'a profile field',
     limit: 200,
-    send: (text: string) => post([['mode', 'update_directory_record'], ['userName', members[0]!], ['id', ''], ['imagename', ''], ['fieldValue', JSON.stringify({ formObject: [{ firstName: 'Asha', address_office_street: text }] })], ['App_ID', '29']]),
+    send: (text: string) => post([['mode', 'update_directory_record'], ['userName', members[0]!], ['id', ''], ['imagename', ''], ['fieldValue', JSON.stringify({ formObject: [{ firstName: 'Asha', address_office_street: text }] })], ['App_ID', '29']], cookie),
     kept: () => count(`SELECT address_office_street FROM tbl_directory WHERE userName = '${members[0]}'`),
     refused: { Status: 'FALSE', Message: 'The field address_office_street can be at most 200 characters long.' },
   },

@@ -1,12 +1,13 @@
 // The image server's `upload.php`: takes one picture as the multipart part "file" and stores it
 // under the member photo folder. The server names the file itself: the plain name the query
 // asks for, with the ending of the picture type it finds in the content, never the client's.
-// Anything that is not a JPEG, PNG, GIF or WebP picture is refused. A registration's photo
-// (named with the registration prefix) is kept aside, unserved, until the registration is accepted.
+// Anything that is not a JPEG, PNG, GIF or WebP picture is refused. A member's photo is taken
+// only from that member's session; a registration's photo (named with the registration prefix)
+// is kept aside, unserved and under its client's tag, until that client's registration is accepted.
 import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { REGISTRATION_PHOTO_PREFIX } from '../protocol/index.ts';
-import { MEMBER_PHOTO_FOLDER, PENDING_PHOTO_FOLDER } from './modes/profileSave.ts';
+import { MEMBER_PHOTO_FOLDER, PENDING_PHOTO_FOLDER, pendingPhotoName } from './modes/profileSave.ts';
 
 /** Where uploaded photos are kept: `UPLOAD_DIR`, else .data/uploads beside the demo database. */
 export function uploadDirSetting(env: NodeJS.ProcessEnv = process.env): string {
@@ -30,26 +31,37 @@ export function pictureType(bytes: Uint8Array): 'jpg' | 'png' | 'gif' | 'webp' |
 type UploadResult = { ok: true; name: string } | { ok: false; status: number; error: string };
 
 /** The stored name's stem: the asked name without its ending, letters, digits, "_" and "-" only. */
-function stemOf(imageName: string): string | null {
+export function stemOf(imageName: string): string | null {
   const dot = imageName.lastIndexOf('.');
   const stem = dot > 0 ? imageName.slice(0, dot) : imageName;
   return /^[A-Za-z0-9_-]{1,40}$/.test(stem) ? stem : null;
 }
 
-/** Stores one uploaded picture; the query is `AppId`, `docType` ("profile") and `imageName`. */
-export function storeUpload(uploadDir: string, query: Readonly<Record<string, unknown>>, bytes: Uint8Array): UploadResult {
+/** True when the asked name is a registration's photo rather than a member's. */
+export function isRegistrationPhoto(stem: string): boolean {
+  return stem.startsWith(REGISTRATION_PHOTO_PREFIX);
+}
+
+/**
+ * Stores one uploaded picture; the query is `AppId`, `docType` ("profile") and `imageName`.
+ * A registration's photo is kept under `clientTag`, the tag of the client that sent it.
+ */
+export function storeUpload(uploadDir: string, query: Readonly<Record<string, unknown>>, bytes: Uint8Array, clientTag: string | null = null): UploadResult {
   if (query.docType !== 'profile') return { ok: false, status: 400, error: 'docType must be "profile"' };
   if (typeof query.AppId !== 'string' || !/^[0-9]{1,9}$/.test(query.AppId)) return { ok: false, status: 400, error: 'AppId must be an edition number' };
   const stem = typeof query.imageName === 'string' ? stemOf(query.imageName) : null;
   if (!stem) return { ok: false, status: 400, error: 'imageName must be a plain file name' };
   const type = pictureType(bytes);
   if (!type) return { ok: false, status: 415, error: 'the file is not a JPEG, PNG, GIF or WebP picture' };
-  const folder = join(uploadDir, stem.startsWith(REGISTRATION_PHOTO_PREFIX) ? PENDING_PHOTO_FOLDER : MEMBER_PHOTO_FOLDER);
+  const pending = isRegistrationPhoto(stem);
+  if (pending && clientTag === null) return { ok: false, status: 400, error: 'a registration photo needs its client' };
+  const folder = join(uploadDir, pending ? PENDING_PHOTO_FOLDER : MEMBER_PHOTO_FOLDER);
   mkdirSync(folder, { recursive: true });
   const name = `${stem}.${type}`;
+  const file = pending ? pendingPhotoName(stem, clientTag!, type) : name;
   // Written beside and renamed, so that a reader never sees half a picture.
-  const part = join(folder, `.${name}.${process.pid}.part`);
+  const part = join(folder, `.${file}.${process.pid}.part`);
   writeFileSync(part, bytes);
-  renameSync(part, join(folder, name));
+  renameSync(part, join(folder, file));
   return { ok: true, name };
 }

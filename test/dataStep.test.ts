@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DESKTOP_UA, lastDialog, useFakePlatform, type FakePlatform } from './support/fakePlatform.ts';
 import { DataStep, Deadline, storeFailureMessage, unreadableAnswerMessage, type OfflineRead, type StepRoad } from '../www/js/common/dataStep.ts';
 import { WebService } from '../www/js/services/WebService.ts';
+import { LOGIN_AGAIN } from '../protocol/index.ts';
 import type { SqliteError } from '../www/js/platform/sqlite/definitions.ts';
 
 let p: FakePlatform;
@@ -459,5 +460,34 @@ describe('an answer that cannot be read offers to ask again', () => {
     p.requests[1]!.answer('not json');
     await vi.advanceTimersByTimeAsync(0);
     expect(lastDialog(p).buttons).toEqual(['OK']);
+  });
+});
+
+describe('a write the server refuses for the login', () => {
+  it.each([
+    ['its login refusal: the login forgotten here and on the server, then the login page for this page', LOGIN_AGAIN, false],
+    ['any other refusal: the screen says it as before', { Status: 'False', Message: 'Wrong OTP' }, true],
+  ])('%s', async (_case, answer, toScreen) => {
+    p.setAddress('http://app.test/layout/suggestion.html?userName=M1');
+    p.kv.setItem('isLogin', 'true');
+    p.kv.setItem('membershipNumber', 'M1');
+    const done = vi.fn();
+    new DataStep().runOnline({ request: () => ws.suggestion('7', 'text', 'now', 'M1'), take: (a) => a, done });
+    p.requests[0]!.answer(answer);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(done).toHaveBeenCalledTimes(toScreen ? 1 : 0);
+    expect(p.spinner.visible).toBe(false);
+    if (toScreen) {
+      expect(p.kv.getItem('membershipNumber')).toBe('M1');
+      expect(p.opened).toEqual([]);
+      return;
+    }
+    expect([p.kv.getItem('isLogin'), p.kv.getItem('membershipNumber'), p.kv.getItem('lastLoginUserId')]).toEqual(['false', null, 'M1']);
+    expect(p.requests.map((r) => r.url.slice(r.url.lastIndexOf('/') + 1))).toEqual(['velk_app', 'logout']);
+    expect([lastDialog(p).title, lastDialog(p).message]).toEqual(['LOGIN', 'Please log in again.']);
+    expect(p.opened).toEqual([]);
+    lastDialog(p).answer(1);
+    expect(p.opened).toEqual(['http://app.test/layout/login.html']);
+    expect(p.kv.getItem('loginPageId')).toBe('suggestion.html');
   });
 });

@@ -4,6 +4,8 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { lastDialog, useFakePlatform, type FakePlatform } from './support/fakePlatform.ts';
 import { expandIncludes } from '../scripts/htmlIncludes.ts';
+import { UploadRefused } from '../www/js/platform/upload/definitions.ts';
+import { LOGIN_AGAIN } from '../protocol/index.ts';
 import { capturePhoto, imageNameOf, pageState, startActivity, uploadEditProfile, wireEditProfile } from '../www/js/eventHandlers/profile/editProfile.ts';
 
 const PAGE = expandIncludes(readFileSync(resolve(import.meta.dirname, '../www/layout/editprofile.html'), 'utf8'));
@@ -33,7 +35,7 @@ function record(personal: Record<string, string> = {}, extra: Record<string, unk
 
 let p: FakePlatform;
 const $ = <T extends HTMLElement>(id: string): T => document.getElementById(id) as T;
-const saves = () => p.requests.filter((r) => r.fields[0]![1] === 'update_directory_record');
+const saves = () => p.requests.filter((r) => r.fields[0]?.[1] === 'update_directory_record');
 const formObject = (i = 0) => JSON.parse(Object.fromEntries(saves()[i]!.fields).fieldValue!).formObject[0] as Record<string, string>;
 
 async function open(answer: object = record(), keys: Record<string, string> = {}): Promise<void> {
@@ -191,6 +193,24 @@ describe('Update', () => {
     expect(saves()).toHaveLength(count);
     if (count) expect(Object.fromEntries(saves()[0]!.fields).imagename).toBe('100001.jpg');
     expect(p.toasts).toEqual(toasts);
+  });
+
+  it.each([
+    ['the server`s login refusal: the member logs in again, asked nothing, nothing saved', JSON.stringify(LOGIN_AGAIN), 0],
+    ['another refusal asks as any failed upload does', '{"error":"the file is not a JPEG, PNG, GIF or WebP picture"}', 1],
+  ] as const)('an upload refused by %s', async (_case, answer, questions) => {
+    await withNewPhoto();
+    p.uploads[0]!.fail(new UploadRefused(answer.includes('log in') ? 403 : 415, answer));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(p.dialogsShown.filter((d) => d.title === 'CONFIRMATION')).toHaveLength(questions);
+    expect(saves()).toHaveLength(0);
+    if (questions === 0) {
+      expect(p.kv.getItem('membershipNumber')).toBeNull();
+      expect([lastDialog(p).title, lastDialog(p).message]).toEqual(['LOGIN', 'Please log in again.']);
+      lastDialog(p).answer(1);
+      expect(p.opened.at(-1)).toMatch(/\/layout\/login\.html$/);
+      expect(p.kv.getItem('loginPageId')).toBe('editprofile.html');
+    }
   });
 
   it('a picture address that does not end in a picture type is never uploaded', async () => {

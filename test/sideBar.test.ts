@@ -210,6 +210,9 @@ describe('entries and the login gate', () => {
     expect(p.kv.getItem('lastLoginUserId')).toBe('M9');
     for (const k of ['membershipNumber', 'fullName', 'loginPageId']) expect(p.kv.getItem(k)).toBeNull();
     expect(p.opened).toEqual(['http://app.test/layout/home.html']);
+    // The server is told too, so that the session cookie left in the browser writes nothing more.
+    await Promise.resolve();
+    expect(p.requests.filter((r) => r.url.endsWith('/TRELVO_QUILLON/rest/logout')).map((r) => r.form)).toEqual(['']);
   });
 });
 

@@ -1,6 +1,7 @@
 // What every mode's answer is given and may throw: the request's fields, the server's context, and
 // the refusal of a request that breaks the protocol.
 import type { Db } from './rows.ts';
+import type { RequestSession } from '../sessions.ts';
 
 export type Fields = ReadonlyArray<readonly [string, string]>;
 
@@ -13,6 +14,8 @@ export interface ModeContext {
   uploadDir: string;
   /** The clock of time-bound answers (the login limits); the system's unless a test moves it. */
   now?: () => number;
+  /** The client's session: who logged in on it (absent: nobody did). */
+  session?: RequestSession;
 }
 
 /** Builds a mode's answer from the request's fields, by name, over the demo database. */

@@ -1,13 +1,14 @@
 // "update_directory_record": the profile edit's save and the registration, over the demo
 // database. `fieldValue` is JSON text {formObject: [{name: value, ...}]}; only the form's own
 // names are taken, each into its column of the member's row, and a name the form left out
-// keeps its stored value. An unknown number makes a new member (the registration); a
-// registration of a number already taken is refused and changes nothing, its photo included.
-import { existsSync, mkdirSync, renameSync, rmSync, statSync } from 'node:fs';
+// keeps its stored value. A member's record is saved only from that member's session. An
+// unknown number makes a new member (the registration), with the photo its own client uploaded;
+// a registration of a number already taken is refused and changes nothing, its photo included.
+import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { changeTime, recordChange } from '../db.ts';
 import type { ModeAnswer } from './answer.ts';
-import { REGISTRATION_PHOTO_PREFIX } from '../../protocol/index.ts';
+import { LOGIN_AGAIN, REGISTRATION_PHOTO_PREFIX } from '../../protocol/index.ts';
 import { MEMBER_PHOTO_FOLDER, NO_PHOTO } from '../../demo/members.ts';
 import { TEXT_LIMITS, tooLongMessage } from '../../protocol/index.ts';
 
@@ -74,18 +75,30 @@ function photoPath(imagename: string, uploadDir: string): string | null {
   return `${MEMBER_PHOTO_FOLDER}${imagename}?v=${Math.floor(statSync(file).mtimeMs)}`;
 }
 
-/** The registration photos uploaded for a number, newest first, fresh ones only. */
-function pendingPhotos(userName: string, uploadDir: string, now: number): Array<{ file: string; ending: string; at: number }> {
+/**
+ * The file of a registration photo: the number and the tag of the client that uploaded it, so
+ * that a registration takes only its own client's photo, never one planted for its number.
+ */
+export function pendingPhotoName(stem: string, clientTag: string, ending: string): string {
+  return `${stem}.${clientTag}.${ending}`;
+}
+
+/** The registration photos one client uploaded for a number, newest first, fresh ones only. */
+function pendingPhotos(userName: string, clientTag: string, uploadDir: string, now: number): Array<{ file: string; ending: string; at: number }> {
   return PICTURE_ENDINGS
-    .map((ending) => ({ file: join(uploadDir, PENDING_PHOTO_FOLDER, `${REGISTRATION_PHOTO_PREFIX}${userName}.${ending}`), ending }))
+    .map((ending) => ({ file: join(uploadDir, PENDING_PHOTO_FOLDER, pendingPhotoName(`${REGISTRATION_PHOTO_PREFIX}${userName}`, clientTag, ending)), ending }))
     .filter(({ file }) => existsSync(file))
     .map((p) => ({ ...p, at: statSync(p.file).mtimeMs }))
     .filter((p) => now - p.at <= PENDING_PHOTO_MAX_AGE_MS)
     .sort((a, b) => b.at - a.at);
 }
 
+/** Drops every client's registration photos for a number. */
 function dropPendingPhotos(userName: string, uploadDir: string): void {
-  for (const ending of PICTURE_ENDINGS) rmSync(join(uploadDir, PENDING_PHOTO_FOLDER, `${REGISTRATION_PHOTO_PREFIX}${userName}.${ending}`), { force: true });
+  const folder = join(uploadDir, PENDING_PHOTO_FOLDER);
+  const prefix = `${REGISTRATION_PHOTO_PREFIX}${userName}.`;
+  if (!existsSync(folder)) return;
+  for (const name of readdirSync(folder)) if (name.startsWith(prefix)) rmSync(join(folder, name), { force: true });
 }
 
 /**
@@ -93,8 +106,9 @@ function dropPendingPhotos(userName: string, uploadDir: string): void {
  * and path as the member's own, and the step that makes it so (run once the member is saved:
  * it moves the photo beside the members' photos and drops the others).
  */
-function pendingPhotoOf(userName: string, uploadDir: string): { name: string; path: string; adopt: () => void } | null {
-  const [newest] = pendingPhotos(userName, uploadDir, Date.now());
+function pendingPhotoOf(userName: string, clientTag: string | null, uploadDir: string): { name: string; path: string; adopt: () => void } | null {
+  if (clientTag === null) return null;
+  const [newest] = pendingPhotos(userName, clientTag, uploadDir, Date.now());
   if (!newest) return null;
   const name = `${userName}.${newest.ending}`;
   return {
@@ -108,7 +122,7 @@ function pendingPhotoOf(userName: string, uploadDir: string): { name: string; pa
   };
 }
 
-export const updateDirectoryRecord: ModeAnswer = (db, f, { uploadDir }) => {
+export const updateDirectoryRecord: ModeAnswer = (db, f, { uploadDir, session }) => {
   const userName = (f.userName ?? '').trim();
   const values = readFormObject(f.fieldValue ?? '');
   if (!values || !MEMBER_NUMBER.test(userName)) return FAILED;
@@ -125,6 +139,7 @@ export const updateDirectoryRecord: ModeAnswer = (db, f, { uploadDir }) => {
       dropPendingPhotos(userName, uploadDir);
       return FAILED;
     }
+    if (exists && session?.member() !== userName) return LOGIN_AGAIN;
     if (exists) {
       const sets = names.map((n) => `"${n}" = @${n}`);
       if (photo) sets.push('imagepath = @imagepath', 'image = @image');
@@ -133,7 +148,7 @@ export const updateDirectoryRecord: ModeAnswer = (db, f, { uploadDir }) => {
         .run({ ...values, userName, imagepath: photo, image: f.imagename, lastupdated: time });
     } else {
       // A new member: the photo sent with the registration, if one came, made the member's once saved.
-      const own = pendingPhotoOf(userName, uploadDir);
+      const own = pendingPhotoOf(userName, session?.clientTag() ?? null, uploadDir);
       const columns = ['userName', ...names, 'imagepath', 'image', 'lastupdated'];
       db.prepare(`INSERT INTO tbl_directory (${columns.map((c) => `"${c}"`).join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`)
         .run({ ...values, userName, imagepath: own?.path ?? `${MEMBER_PHOTO_FOLDER}${NO_PHOTO}`, image: own?.name ?? NO_PHOTO, lastupdated: time });

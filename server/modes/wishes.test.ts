@@ -4,6 +4,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app.ts';
 import { openDemoDb, type DemoDatabase } from '../db.ts';
+import { logInCookie } from '../inProcessServer.ts';
+import { LOGIN_AGAIN } from '../../protocol/index.ts';
 import { generateMembers } from '../../demo/index.ts';
 import { checkWishExists, receivedWishes, sendWish, todayWishes } from './wishes.ts';
 
@@ -74,13 +76,16 @@ describe('greetings', () => {
 
   it('through the endpoint: fields in the protocol\'s order, the answer as JSON; a refused one is a 400', async () => {
     const [a, b] = [byNumber(30), byNumber(31)];
-    const post = (body: string) => app.inject({ method: 'POST', url: '/TRELVO_QUILLON/rest/velk_app', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: body });
+    const cookie = await logInCookie(app, db, a.userName);
+    const post = (body: string) => app.inject({ method: 'POST', url: '/TRELVO_QUILLON/rest/velk_app', headers: { 'content-type': 'application/x-www-form-urlencoded', cookie }, payload: body });
     const sent = await post(`mode=sentwishes&admin=0&sender=${a.userName}&receiver=${b.userName}&type=A&msg=Happy%20Anniversary&App_ID=29`);
     expect(sent.statusCode).toBe(200);
     expect(sent.json().sentwishes[0].sender.msg).toBe('Happy Anniversary');
     const check = await post(`mode=check_wishes_exits&admin=0&sender=${a.userName}&receiver=${b.userName}&type=A&App_ID=29`);
     expect(check.json()).toEqual({ Status: 'TRUE' });
     expect((await post('mode=send_wishes_receiver&App_ID=29')).json().send_wishes_receiver.at(-1)).toMatchObject({ type: 'A', msg: 'Happy Anniversary' });
-    expect((await post(`mode=sentwishes&admin=0&sender=x&receiver=${b.userName}&type=A&msg=&App_ID=29`)).statusCode).toBe(400);
+    expect((await post(`mode=sentwishes&admin=0&sender=${a.userName}&receiver=x&type=A&msg=&App_ID=29`)).statusCode).toBe(400);
+    // A wish signed as anyone else is refused as a write without that member's login.
+    expect((await post(`mode=sentwishes&admin=0&sender=${b.userName}&receiver=${a.userName}&type=A&msg=&App_ID=29`)).json()).toEqual(LOGIN_AGAIN);
   });
 });

@@ -12,14 +12,30 @@ import { aboutText, contactText, forthcomingText } from '../modes/infoPages.ts';
 import { adminMessageReadMore, adminMessages } from '../modes/adminMessages.ts';
 import { checkWishesMode, receivedWishes, sentWishesMode, todayWishes } from '../modes/wishes.ts';
 import { booklet, insertSuggestion } from '../modes/outside.ts';
+import { LOGIN_AGAIN } from '../../protocol/index.ts';
+import type { ModeAnswer } from '../modes/answer.ts';
+
+/** A write taken only from the session of the member its field `field` names. */
+const fromMember = (field: string, answer: ModeAnswer): ModeAnswer => (db, f, ctx) => {
+  const named = f[field] ?? '';
+  return named !== '' && ctx.session?.member() === named ? answer(db, f, ctx) : LOGIN_AGAIN;
+};
+
+/** The one-time password's success ties the client to the member who logged in. */
+const loginStep: ModeAnswer = (db, fields, ctx) => {
+  const answer = adminUserLogin(db, fields, { now: ctx.now });
+  const record = (answer as { record?: { Status?: string; Data?: { userName?: string } } }).record;
+  if (record?.Status === 'True' && record.Data?.userName) ctx.session?.begin(record.Data.userName);
+  return answer;
+};
 
 export default protocolEndpoint('velk_app', {
   admin_homepage: homeConfiguration,
-  update_blood_donation: updateBloodDonation,
+  update_blood_donation: fromMember('userName', updateBloodDonation),
   // The letter page and the blood donor list share the mode.
   fld_directory_list: (db, f) => (f.bloodGr !== undefined ? bloodDonorList(db, f.bloodGr) : directoryList(db, f)),
   get_organ_donaters: organDonorList,
-  update_organs: updateOrgans,
+  update_organs: fromMember('userName', updateOrgans),
   get_alphabete: (db) => lettersWithoutMembers(db),
   get_hindi_alphabet: hindiLettersWithoutMembers,
   fld_directory_list_search: directorySearch,
@@ -34,7 +50,7 @@ export default protocolEndpoint('velk_app', {
   Admin_user_today_birthday: (db) => todayWishes(db, 'B'),
   Admin_user_today_anniversary: (db) => todayWishes(db, 'A'),
   check_record_exist: (db, fields, ctx) => checkRecordExist(db, fields, { now: ctx.now }),
-  Admin_user_login: (db, fields, ctx) => adminUserLogin(db, fields, { now: ctx.now }),
+  Admin_user_login: loginStep,
   update_directory_record: updateDirectoryRecord,
   Admin_about: aboutText,
   Admin_contact: contactText,
@@ -42,10 +58,10 @@ export default protocolEndpoint('velk_app', {
   Admin_messages: adminMessages,
   admin_message_readmore: adminMessageReadMore,
   check_wishes_exits: checkWishesMode,
-  sentwishes: sentWishesMode,
+  sentwishes: fromMember('sender', sentWishesMode),
   send_wishes_receiver: (db) => receivedWishes(db),
   booklet,
-  insert_suggestion: insertSuggestion,
+  insert_suggestion: fromMember('userName', insertSuggestion),
 }, {
   modes: ['check_record_exist', 'Admin_user_login'],
   max: LOGIN_RATE.max,

@@ -26,7 +26,8 @@ interface PendingUpload {
   target: string;
   options: UploadOptions;
   succeed(): void;
-  fail(): void;
+  /** Ends it as failed, with the platform's error (a plain one by default). */
+  fail(error?: Error): void;
 }
 
 export const ANDROID_UA =
@@ -168,7 +169,7 @@ export function fakePlatform(opts: { ua?: string; address?: string; connection?:
     upload: {
       uploadPicture: (source, target, options) =>
         new Promise<void>((resolve, reject) => {
-          p.uploads.push({ source, target, options, succeed: resolve, fail: () => reject(new Error('upload failed')) });
+          p.uploads.push({ source, target, options, succeed: resolve, fail: (error) => reject(error ?? new Error('upload failed')) });
         }),
     },
     requests: [],

@@ -9,6 +9,7 @@ import { show_all } from './pageFunctions.ts';
 import { getUserChoice, isMobile, showAlert, startLoader, startLoaderWithMessage, stopLoader, webServiceTryAgain } from '../nativeservice/bridge.ts';
 import { appRuningMode, isConnected, isOfflineMode, isOnlineMode } from '../nativeservice/network.ts';
 import { isReportedStoreFailure } from '../sqliteJSON/connection.ts';
+import { isLoginRefusal, logInAgain } from './loginAgain.ts';
 import { msgOnNetOff, noDataFound, respondTimeIn, webServiceTryAgainMsg2 } from '../base/texts.ts';
 
 /** Where an answer came from. */
@@ -208,6 +209,12 @@ export class DataStep {
     this.reveal = road.reveal ?? true;
     const watchdog = road.rerun || road.watchdog ? { rerun: road.rerun ?? (() => {}), ...road.watchdog } : null;
     this.send(run, road.request, watchdog, (answer) => {
+      if (isLoginRefusal(answer)) {
+        // A write of a member the server knows no login of here: the member logs in again.
+        this.end(run);
+        logInAgain();
+        return;
+      }
       const data = road.take(answer);
       this.end(run);
       road.done(1, data);

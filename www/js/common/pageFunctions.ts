@@ -177,6 +177,12 @@ export function cL(data: unknown): void {
   console.log(data);
 }
 
+/** The login gate's way to the login page: `page` is opened once the member has logged in. */
+export function openLoginFor(page: string): void {
+  setItem('loginPageId', page);
+  platform().navigation.open(linkUrl('login.html'));
+}
+
 /**
  * The data update's way in from the common functions: the connection page for a logged-in
  * member, through the login for anyone else; refused in offline mode or without a network.
@@ -190,7 +196,6 @@ export function updateServerData(): void {
   if (member !== null) {
     platform().navigation.open(linkUrl(pageWithQuery('updateconnection.html', { userName: member, id: getItem('loggedInId') })));
   } else {
-    setItem('loginPageId', 'updateconnection.html');
-    platform().navigation.open(linkUrl('login.html'));
+    openLoginFor('updateconnection.html');
   }
 }

@@ -3,6 +3,9 @@
 import { platform } from '../platform/index.ts';
 import { serverPictureAddress } from '../base/pictures.ts';
 import type { PictureOptions, PictureSource } from '../platform/camera/definitions.ts';
+import { UploadRefused } from '../platform/upload/definitions.ts';
+import { parseAnswer } from './dataStep.ts';
+import { isLoginRefusal } from './loginAgain.ts';
 
 /** The camera service's types, kept by a page's ready step. */
 export interface CameraTypes {
@@ -66,6 +69,11 @@ export async function uploadPicture(source: string, imageServerUrl: string, appI
     fileKey: 'file', fileName: uploadFileName(source), mimeType: 'image/jpeg',
   });
   return imageName;
+}
+
+/** True when the upload was refused because the member's login here is not the server's. */
+export function refusedForLogin(error: unknown): boolean {
+  return error instanceof UploadRefused && isLoginRefusal(parseAnswer(error.answer));
 }
 
 /** The popup's controls: the picture opens it, × closes it, Escape hides it; the overlay does nothing. */

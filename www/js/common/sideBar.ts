@@ -1,7 +1,8 @@
 // The side drawer of the 32 pages that carry it: its entries from the home configuration's
 // `nav` list, page opening, login and logout, and the login gate of the member-only features.
 import { platform } from '../platform/index.ts';
-import { getItem, logOut as logOutMember, setItem, sideBarLoadSweep } from '../base/keys.ts';
+import { getItem, setItem, sideBarLoadSweep } from '../base/keys.ts';
+import { logOutEverywhere } from './loginAgain.ts';
 import { WebService } from '../services/WebService.ts';
 import { confirmAlert, isConnected, isOfflineMode, isOnlineMode } from '../nativeservice/network.ts';
 import { isMobile, showAlert, showToast } from '../nativeservice/bridge.ts';
@@ -81,7 +82,7 @@ export function setPageIdAfterLogin(callback: () => void): void {
 
 // Exported: one of the page's named operations.
 export function logOut(callback: () => void): void {
-  logOutMember(callback);
+  logOutEverywhere(callback);
 }
 
 // Exported: one of the page's named operations.

@@ -6,7 +6,7 @@ import { getItem } from '../base/keys.ts';
 import { defaultImageBaseUrl, restBaseUrl } from '../base/settings.ts';
 import { webAddress } from '../base/pictures.ts';
 import {
-  FALLBACK_APP_ID, HINDI_ALPHABET_APP_ID, REQUESTS,
+  FALLBACK_APP_ID, HINDI_ALPHABET_APP_ID, LOGOUT_ENDPOINT, REQUESTS,
   type ArgumentField, type Endpoint, type RequestDef, type RequestName,
 } from '../../../protocol/index.ts';
 
@@ -69,6 +69,14 @@ export class WebService {
       }),
     ];
     return this.post(def.endpoint, form);
+  }
+
+  /**
+   * Tells the server that the member logged out, so that it forgets the login its session cookie
+   * stands for. Sent as the next page opens; nothing waits for it, and no watchdog aborts it.
+   */
+  endSession(): void {
+    platform().http.postForm(url + LOGOUT_ENDPOINT, '', { outlivesPage: true });
   }
 
   private post(endpoint: Endpoint, body: FormFields | string): PendingRequest {

@@ -13,7 +13,8 @@ import { WebService } from '../../services/WebService.ts';
 import { getUserChoice, isMobile, showAlert, showToast, stopLoader } from '../../nativeservice/bridge.ts';
 import { checkOnlinOffline, isOnlineMode } from '../../nativeservice/network.ts';
 import { buildFieldValue, EDIT_CHECKS, firstFailure, formValues } from '../../common/profileChecks.ts';
-import { askPicture, CAMERA_TYPES, hide, pop, uploadPicture, wirePhotoPopup, type CameraTypes } from '../../common/profilePhoto.ts';
+import { askPicture, CAMERA_TYPES, hide, pop, refusedForLogin, uploadPicture, wirePhotoPopup, type CameraTypes } from '../../common/profilePhoto.ts';
+import { logInAgain } from '../../common/loginAgain.ts';
 
 // Exported: one of the page's named operations.
 export { hide, pop };
@@ -325,12 +326,19 @@ export function uploadProfileData(): void {
       state.updating = false;
       sendSave(imageName);
     },
-    () =>
+    (error: unknown) => {
+      if (refusedForLogin(error)) {
+        // The save would be refused for the same reason: the member logs in again first.
+        state.updating = false;
+        logInAgain();
+        return;
+      }
       getUserChoice('Photo uploading faild. Are you want to Conitnue for data uploading or All Cancle?', 'CONFIRMATION', 'CONTINUE,ALL CANCLE', (button) => {
         state.updating = false;
         if (button === 1) sendSave(state.oldImageName ?? '');
         else showToast('Uploading cancled!');
-      }),
+      });
+    },
   );
 }
 

@@ -25,10 +25,16 @@ export interface ReachabilityObserver {
   unreachable(): void;
 }
 
+/** How a request is sent. */
+export interface PostOptions {
+  /** The request goes on when the page changes (a logout sent as the next page opens). */
+  outlivesPage?: boolean;
+}
+
 /** HTTP client for form-encoded POST. */
 export interface HttpClient {
   /** POSTs the fields as application/x-www-form-urlencoded (UTF-8), or a ready-made body. */
-  postForm(url: string, fields: FormFields | string): PendingRequest;
+  postForm(url: string, fields: FormFields | string, options?: PostOptions): PendingRequest;
 }
 
 /** Encodes fields as a form body, keeping their order. */

@@ -1,4 +1,4 @@
-import { encodeForm, type FormFields, type HttpClient, type PendingRequest, type ReachabilityObserver } from './definitions.ts';
+import { encodeForm, type FormFields, type HttpClient, type PendingRequest, type PostOptions, type ReachabilityObserver } from './definitions.ts';
 
 class FetchRequest implements PendingRequest {
   private readonly controller = new AbortController();
@@ -8,12 +8,13 @@ class FetchRequest implements PendingRequest {
   private unreached = false;
   private aborted = false;
 
-  constructor(url: string, body: string, observer: ReachabilityObserver | null) {
+  constructor(url: string, body: string, observer: ReachabilityObserver | null, keepalive: boolean) {
     fetch(url, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
       body,
       signal: this.controller.signal,
+      keepalive,
     })
       .then(async (res) => {
         observer?.reached();
@@ -80,7 +81,7 @@ export class WebHttpClient implements HttpClient {
   /** `observer` hears whether each request reached the server (the network state follows it). */
   constructor(private readonly observer: ReachabilityObserver | null = null) {}
 
-  postForm(url: string, fields: FormFields | string): PendingRequest {
-    return new FetchRequest(url, typeof fields === 'string' ? fields : encodeForm(fields), this.observer);
+  postForm(url: string, fields: FormFields | string, options: PostOptions = {}): PendingRequest {
+    return new FetchRequest(url, typeof fields === 'string' ? fields : encodeForm(fields), this.observer, options.outlivesPage === true);
   }
 }

@@ -5,9 +5,16 @@ export interface UploadOptions {
   mimeType: string;
 }
 
+/** The server answered the upload with an error: its HTTP status and the text of its answer. */
+export class UploadRefused extends Error {
+  constructor(readonly status: number, readonly answer: string) {
+    super(`Upload refused (${status}).`);
+  }
+}
+
 /** The multipart file upload. */
 export interface FileUpload {
-  /** Sends the picture at `source` as one file part; resolves on the server's success, rejects on any failure. Only pictures are sent. */
+  /** Sends the picture at `source` as one file part; resolves on the server's success, rejects on any failure (an `UploadRefused` for the server's error). Only pictures are sent. */
   uploadPicture(source: string, target: string, options: UploadOptions): Promise<void>;
 }
 

@@ -1,4 +1,4 @@
-import { looksLikePicture, type FileUpload, type UploadOptions } from './definitions.ts';
+import { looksLikePicture, UploadRefused, type FileUpload, type UploadOptions } from './definitions.ts';
 
 export class WebFileUpload implements FileUpload {
   async uploadPicture(source: string, target: string, options: UploadOptions): Promise<void> {
@@ -9,6 +9,6 @@ export class WebFileUpload implements FileUpload {
     const form = new FormData();
     form.append(options.fileKey, new File([picture], options.fileName, { type: options.mimeType }));
     const res = await fetch(target, { method: 'POST', body: form });
-    if (!res.ok) throw new Error(`Upload refused (${res.status}).`);
+    if (!res.ok) throw new UploadRefused(res.status, await res.text().catch(() => ''));
   }
 }
