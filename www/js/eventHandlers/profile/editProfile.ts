@@ -265,6 +265,8 @@ export function getPhoto(): void {
 /** Opens the logged-in member's own profile view in place of this page. */
 export function getBackUserProfile(): void {
   if (getItem('setForEditProfile') === 'back') removeItem('setForEditProfile');
+  // Spent: the profile's own flags lead back from there.
+  removeItem('backToViewProfile');
   platform().navigation.replace(linkUrl(pageWithQuery('viewProfile.html', { userName: member() })));
 }
 
