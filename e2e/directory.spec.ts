@@ -269,3 +269,64 @@ test('back to a letter late in the alphabet: the strip shows that letter, and En
   await page.press('#search-txt', 'Enter');
   await expect.poll(async () => (await requestsOf(context, 'fld_directory_list_search')).length).toBe(1);
 });
+
+test('the directory opened from home shows page 1 of "A" at the top, whatever was scrolled before a profile', async ({ page }) => {
+  const scrolled = 2500;
+  await storeOnlineVisit(page);
+  await page.goto('/layout/home.html');
+  const directoryTile = page.locator('#home-items > li', { hasText: 'Directory' });
+  await directoryTile.click();
+  await page.waitForURL(/\/layout\/directory\.html$/);
+  await drawn(page, 'online');
+  await letterLink(page, 'B').click();
+  await expect(letterLink(page, 'B')).toHaveClass(/active/);
+  await drawn(page, 'online');
+  await page.locator('#content').evaluate((el, top) => el.scrollTo({ top }), scrolled);
+  await expect.poll(() => page.locator('#content').evaluate((el) => Math.round(el.scrollTop))).toBe(scrolled);
+  // A card in view at that offset, tapped as a member would.
+  const tapped = page.locator('#directory-list .card-text').nth(30);
+  await tapped.click();
+  await page.waitForURL(/\/layout\/viewProfile\.html\?userName=/);
+  await expect(page.locator('#profile-content')).toBeVisible();
+  await page.click('#header-home');
+  await page.waitForURL(/\/layout\/home\.html$/);
+  await directoryTile.click();
+  await page.waitForURL(/\/layout\/directory\.html$/);
+  await expect(letterLink(page, 'A')).toHaveClass(/active/);
+  await drawn(page, 'online');
+  await expect(activePage(page)).toHaveText('1');
+  expect(await cardNames(page)).toEqual(letterMembers('A').slice(0, PAGE_SIZE).map((m) => `CA ${fullName(m)}`));
+  // Give a late scroll time to happen: none may.
+  await page.waitForTimeout(500);
+  expect(await page.locator('#content').evaluate((el) => el.scrollTop)).toBe(0);
+  expect(await storage(page, 'scrollbarposition')).toBeNull();
+});
+
+for (const width of [360, 412]) {
+  test(`at ${width} px the letter strip scrolls each letter shown into view`, async ({ page }) => {
+    await page.setViewportSize({ width, height: 800 });
+    await storeOnlineVisit(page);
+    await page.goto(DIRECTORY);
+    await drawn(page, 'online');
+    const strip = page.locator('#listifalphabets');
+    // In view once the strip has come to rest (still over two frames).
+    const inView = (letter: string) => page.evaluate(async (l) => {
+      const strip = document.getElementById('listifalphabets')!;
+      const frame = () => new Promise((r) => requestAnimationFrame(r));
+      const before = strip.scrollLeft;
+      await frame();
+      await frame();
+      const box = strip.getBoundingClientRect();
+      const link = document.querySelector(`#alpha-page a[id="alpha-page${l}"]`)!.getBoundingClientRect();
+      return strip.scrollLeft === before && link.left >= box.left && link.right <= box.right;
+    }, letter);
+    expect(await strip.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+    for (const letter of [...'ABCDEFGHIJKLMNOPQRSTUVWXYZ'].filter((l) => letterMembers(l).length > 0)) {
+      // The strip starts from its far end, the letter out of view, and the tap does not scroll it.
+      await strip.evaluate((el, late) => el.scrollTo({ left: late ? 0 : el.scrollWidth }), letter >= 'M');
+      await letterLink(page, letter).evaluate((a: HTMLElement) => a.click());
+      await expect(letterLink(page, letter)).toHaveClass(/active/);
+      await expect.poll(() => inView(letter), { message: `letter ${letter}` }).toBe(true);
+    }
+  });
+}

@@ -31,10 +31,8 @@ async function openEdit(page: Page, member: DemoMember, opened = false): Promise
     await page.goto(`/layout/editprofile.html?userName=${member.userName}&id=`);
   }
   await expect(page.locator('#first-name')).toHaveValue(member.firstName);
-  // The demo data may hold what the checks refuse (signs in firm names, dashes in landlines, no
-  // anniversary): give the member plain values, as a member would before saving.
-  for (const [id, v] of [['firm-name', 'Menon and Co'], ['organisation', 'Council'], ['designation', 'Partner']] as const) await page.fill(`#${id}`, v);
-  for (const id of ['ofc-landline1', 'ofc-landline2', 'ofc-landline3', 'ofc-landline4', 'res-landline1', 'res-landline2']) await page.fill(`#${id}`, '');
+  // The demo records keep what the organisation's records hold ("&" in firm names, dashes in
+  // landlines): left as they are, they save.
   await pickDate(page, '#date-of-anni', '2004', 'March', 5);
 }
 
@@ -188,6 +186,48 @@ test('each check stops the save with its message; a save the server refuses keep
   await answerDialog(page, 'OK');
   await expect(page).toHaveURL(/\/layout\/editprofile\.html/);
   await expect(page.locator('#designation')).toHaveValue('Partner');
+  expect(await requestsOf(context, 'update_directory_record')).toHaveLength(1);
+});
+
+test('member 100001 saves the record unchanged; a firm name changed to hold "#" is refused, the box focused and in view', async ({ page, context }) => {
+  const member = demoMember(0);
+  expect(member.userName).toBe('100001');
+  await storeOnlineVisit(page);
+  await page.goto('/layout/login.html');
+  await page.evaluate(() => localStorage.setItem('loginPageId', 'editprofile.html'));
+  await logInFromLoginPage(page, context, member);
+  await page.waitForURL(/\/layout\/editprofile\.html/);
+  await expect(page.locator('#first-name')).toHaveValue(member.firstName);
+  const stored = await memberRecord(context.request, member.userName);
+  await expect(page.locator('#firm-name')).toHaveValue(stored['Personal Details|Personal Details']!['firm_name|Firm']!);
+  // Filled boxes say what they hold.
+  for (const [id, label] of [['date-of-birth', 'Date Of Birth'], ['blood-donation', 'Blood Donation'], ['ofc-landline1', 'Landline No 1']] as const) {
+    await expect(page.locator(`label.field-label[for="${id}"]`)).toBeVisible();
+    await expect(page.locator(`label.field-label[for="${id}"]`)).toHaveText(label);
+  }
+  await expect(page.locator('label.field-label[for="mobile4"]')).toBeHidden();
+
+  await page.click('#submit');
+  await page.waitForURL(new RegExp(`/layout/viewProfile\\.html\\?userName=${member.userName}$`));
+  await expect(page.locator('.pf-toast')).toHaveText('Update Sucessfully');
+  const [save] = await requestsOf(context, 'update_directory_record');
+  const sent = JSON.parse(Object.fromEntries(save!.fields).fieldValue!).formObject[0] as Record<string, string>;
+  expect(sent.firm_name).toContain('&');
+  expect(sent.landline1).toContain('-');
+  const saved = await memberRecord(context.request, member.userName);
+  expect([saved['Personal Details|Personal Details']!['firm_name|Firm'], saved['Landline (Off)|Landline No(s)']!['landline1|Landline 1']]).toEqual([sent.firm_name, sent.landline1]);
+
+  await page.click('#edit-profile');
+  await page.waitForURL(/\/layout\/editprofile\.html/);
+  await expect(page.locator('#first-name')).toHaveValue(member.firstName);
+  await page.fill('#firm-name', 'Adiga # Associates');
+  // The box is out of view when Update is tapped.
+  await page.locator('#submit').scrollIntoViewIfNeeded();
+  await page.click('#submit');
+  await expectDialog(page, 'PERMISSION DENIED', 'Special character and number are not allow in firm name.', ['OK']);
+  await answerDialog(page, 'OK');
+  await expect(page.locator('#firm-name')).toBeFocused();
+  await expect(page.locator('#firm-name')).toBeInViewport();
   expect(await requestsOf(context, 'update_directory_record')).toHaveLength(1);
 });
 

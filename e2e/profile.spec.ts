@@ -303,3 +303,55 @@ test('the profile from the phone\'s database offline matches the online one', as
   await page.click('#header-home');
   await page.waitForURL(/\/layout\/home\.html$/);
 });
+
+test('back after editing the profile returns to the directory the profile came from, by the arrows and by the hardware back, each press answered', async ({ page }) => {
+  const own = numberOf(5);
+  await storeOnlineVisit(page, { isLogin: 'true', membershipNumber: own });
+  await page.goto('/layout/directory.html');
+  const letter = page.locator('#alpha-page a[id="alpha-pageB"]');
+  const cards = page.locator('#directory-list .directory-card');
+  await expect(cards.first()).toBeVisible();
+  await letter.click();
+  await expect(letter).toHaveClass(/active/);
+  await expect(page.locator('.pf-spinner-backdrop')).toHaveCount(0);
+  const listed = await cards.locator('.card-text').allTextContents();
+  const backInDirectory = async (): Promise<void> => {
+    await page.waitForURL(/\/layout\/directory\.html$/);
+    await expect(letter).toHaveClass(/active/);
+    await expect(cards.first()).toBeVisible();
+    expect(await cards.locator('.card-text').allTextContents()).toEqual(listed);
+  };
+  const toOwnProfile = async (): Promise<void> => {
+    await page.waitForURL(new RegExp(`/layout/viewProfile\\.html\\?userName=${own}$`));
+    expect((await shownProfile(page)).number).toBe(own);
+  };
+  const editFromCard = async (n: number): Promise<void> => {
+    await cards.nth(n).locator('.card-text').click();
+    await page.waitForURL(/\/layout\/viewProfile\.html\?userName=/);
+    await shownProfile(page);
+    await page.click('#edit-profile');
+    await page.waitForURL(/\/layout\/editprofile\.html\?/);
+    await expect(page.locator('#first-name')).not.toHaveValue('');
+  };
+
+  // The edit page's arrow, then the hardware back on the profile it opened.
+  await editFromCard(2);
+  await page.click('#header-back');
+  await toOwnProfile();
+  await page.goBack(); // the phone's back button
+  await backInDirectory();
+
+  // The hardware back on the edit page, then the profile's arrow.
+  await editFromCard(3);
+  await page.goBack();
+  await toOwnProfile();
+  await page.click('#header-back');
+  await backInDirectory();
+
+  // The hardware back twice.
+  await editFromCard(4);
+  await page.goBack();
+  await toOwnProfile();
+  await page.goBack();
+  await backInDirectory();
+});

@@ -62,17 +62,25 @@ describe('the hardware back button follows the first return flag set', () => {
     expect(p.dialogsShown).toHaveLength(0);
   });
 
-  it('the edit-profile flag clears the flags and hands over to the page that can go back to the profile', () => {
+  it('the edit-profile flag hands over to the edit page; left behind on another page, the press goes on to the next flag', () => {
+    let calls = 0;
+    setGetBackUserProfile(() => calls++);
     flags({ backToViewProfile: 'true', backToDir: 'true' });
-    onBackKeyDown(); // not the edit page: only the flags go
+    onBackKeyDown();
+    expect(calls).toBe(1);
     expect(p.opened).toEqual([]);
     expect(stillSet()).toEqual([]);
 
-    let calls = 0;
-    setGetBackUserProfile(() => calls++);
+    // The profile view after the edit page's arrow: no dead press, back to the directory.
+    setGetBackUserProfile(null);
+    flags({ backToViewProfile: 'true', backToDir: 'true' });
+    onBackKeyDown();
+    expect(p.opened).toEqual(['directory.html']);
+    expect(stillSet()).toEqual([]);
+    // With nothing else set, the rule of no flag: home.
     flags({ backToViewProfile: 'true' });
     onBackKeyDown();
-    expect(calls).toBe(1);
+    expect(p.opened.at(-1)).toBe('home.html');
   });
 });
 

@@ -16,9 +16,15 @@ describe('letter bar', () => {
     expect(lettersOf('9').every((l) => !/\s/.test(l))).toBe(true);
   });
 
-  it.each([['A', null], ['L', null], ['M', 450], ['t', 450], ['U', 800], ['Z', 800], ['भ', null]])('strip offset for %s is %s', (letter, offset) => {
-    expect(stripOffsetFor(letter)).toBe(offset);
+  // A strip 360 wide over 900 of letters, each letter 30 wide.
+  it.each([
+    ['the first letter stays at the start', 8, 0],
+    ['a letter in the middle is centred', 400, 235],
+    ['the last letter scrolls the strip to its end, no further', 860, 540],
+  ])('%s', (_case, left, offset) => {
+    expect(stripOffsetFor(left, 30, 360, 900)).toBe(offset);
   });
+  it('a strip wider than its letters never scrolls', () => expect(stripOffsetFor(200, 30, 360, 300)).toBe(0));
 });
 
 describe('card lines by edition', () => {

@@ -251,6 +251,19 @@ describe('the saved view across a profile visit', () => {
     await answer({ alphabete: [] });
     expect(lastRequest().fields.slice(1, 3)).toEqual([['alphabet', 'A'], ['num', '1']]);
     expect(p.kv.getItem('selectedAlphabate')).toBeNull();
+    expect(p.kv.getItem('scrollbarposition')).toBeNull();
+  });
+
+  it('an offset kept without its view (the view dropped by a home icon) does not scroll the fresh page 1 of "A"', async () => {
+    await open({ keys: { scrollbarposition: '2500', profileview: 'set' } });
+    await answer({ alphabete: [] });
+    expect(lastRequest().fields.slice(1, 3)).toEqual([['alphabet', 'A'], ['num', '1']]);
+    expect(p.kv.getItem('scrollbarposition')).toBeNull();
+    const content = document.getElementById('content')!;
+    const scrolls = vi.spyOn(content, 'scrollTo');
+    content.scrollTop = 40;
+    await answer(pageAnswer([card(1)]));
+    expect(scrolls.mock.calls.map(([to]) => (to as ScrollToOptions).top)).toEqual([0]);
   });
 
   it.each([

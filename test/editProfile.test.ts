@@ -77,18 +77,33 @@ describe('the form as the record fills it', () => {
     expect($<HTMLSelectElement>('blood-group').selectedIndex).toBe(-1);
     expect($<HTMLSelectElement>('profession').selectedIndex).toBe(-1);
     expect($<HTMLSelectElement>('res-state').selectedIndex).toBe(-1);
-    uploadEditProfile();
-    expect(lastDialog(p).message).toBe('Please select your blood group.');
-    $<HTMLSelectElement>('blood-group').value = 'A+';
-    uploadEditProfile();
-    expect(lastDialog(p).message).toBe('Please select blood donation status.');
+    // Left as drawn, they pass; a choice the member moves to the empty option is asked for.
     $<HTMLSelectElement>('blood-donation').value = '0';
+    $<HTMLSelectElement>('organ-donation').value = '';
+    uploadEditProfile();
+    expect(lastDialog(p).message).toBe('Please select organ donation status.');
+    lastDialog(p).answer(1);
+    $<HTMLSelectElement>('organ-donation').value = '1';
     uploadEditProfile();
     // What the member did not choose is left out: the server keeps it as it is.
     const sent = formObject();
+    expect(sent).not.toHaveProperty('bloodGr');
     expect(sent).not.toHaveProperty('profession');
     expect(sent).not.toHaveProperty('address_home_state');
-    expect(sent).toMatchObject({ isBloodDonation: '0', bloodGr: 'A+', address_office_state: '2' });
+    expect(sent).toMatchObject({ isBloodDonation: '0', isOrganDonation: '1', address_office_state: '2' });
+  });
+
+  it('gives every control a label naming it, which follows a relabelled placeholder', async () => {
+    await open();
+    const labelOf = (id: string) => document.querySelector<HTMLLabelElement>(`label.field-label[for="${id}"]`)?.textContent;
+    const controls = Array.from(document.querySelectorAll<HTMLElement>('#myDiv .field > input, #myDiv .field > select'));
+    expect(controls.length).toBe(40);
+    for (const c of controls) expect(labelOf(c.id), c.id).toBeTruthy();
+    expect(['date-of-birth', 'blood-donation', 'blood-group', 'profession', 'res-state'].map(labelOf))
+      .toEqual(['Date Of Birth', 'Blood Donation', 'Blood Group', 'Profession', 'Residential state']);
+    $('date-of-birth').setAttribute('placeholder', 'जन्म तिथि');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(labelOf('date-of-birth')).toBe('जन्म तिथि');
   });
 
   it.each([
@@ -222,6 +237,35 @@ describe('Update', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(p.uploads).toHaveLength(0);
     expect(lastDialog(p).buttons).toEqual(['CONTINUE', 'ALL CANCLE']);
+  });
+
+  it('checks only what the member changed: the record as stored saves, a changed field is refused and focused', async () => {
+    // Values the checks would refuse if typed, as the organisation's own records hold them.
+    await open(record({ 'firm_name|Firm': 'Adiga & Associates', 'DOA|Anniversary': '' }, {
+      'Profession|Professional/Business/Employment': { 'profession|Profession': 'buisness', 'organization|Organization': 'Adiga & Associates', 'designation|Designation': 'Sr. Partner' },
+      'Landline (Off)|Landline No(s)': { 'landline1|Landline 1': '020-22876141' },
+    }));
+    uploadEditProfile();
+    expect(saves()).toHaveLength(1);
+    expect(formObject()).toMatchObject({ firm_name: 'Adiga & Associates', landline1: '020-22876141', DOA: '' });
+
+    const scroll = vi.spyOn(HTMLElement.prototype, 'scrollIntoView');
+    const scrolled = () => scroll.mock.contexts.map((c) => (c as HTMLElement).id);
+    $<HTMLInputElement>('firm-name').value = 'Adiga # Associates';
+    $<HTMLInputElement>('ofc-landline1').value = '020-1';
+    uploadEditProfile();
+    expect([lastDialog(p).title, lastDialog(p).message]).toEqual(['PERMISSION DENIED', 'Special character and number are not allow in firm name.']);
+    expect(scrolled()).toEqual(['firm-name']);
+    lastDialog(p).answer(1);
+    expect(document.activeElement?.id).toBe('firm-name');
+    // Put back as stored, it passes again; the next change in order is the one refused.
+    $<HTMLInputElement>('firm-name').value = 'Adiga & Associates';
+    uploadEditProfile();
+    expect(lastDialog(p).message).toBe('Please enter your 10 digit office landline number.');
+    lastDialog(p).answer(1);
+    expect(document.activeElement?.id).toBe('ofc-landline1');
+    expect(saves()).toHaveLength(1);
+    scroll.mockRestore();
   });
 
   it('a failed check sends nothing; offline, no check runs', async () => {

@@ -398,6 +398,7 @@ describe('leaving the page', () => {
     await open({ keys: { ...saved, scrollbarposition: '300' } });
     el('header-home').click();
     expect(Object.keys(saved).map((k) => p.kv.getItem(k))).toEqual([null, null, null, null, null, null]);
+    expect(p.kv.getItem('scrollbarposition')).toBeNull();
     expect(p.opened).toEqual(['http://app.test/layout/home.html']);
   });
 

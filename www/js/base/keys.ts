@@ -86,9 +86,13 @@ const HOME_START_KEYS: readonly StoreKey[] = [
   'donerList', 'organDonerList', 'committeeType', 'buttonType', 'selectedAlphabate', 'listViewType', 'imageArrays',
 ];
 
-/** The directory's saved view, which the home icons of the profile pages drop so the directory starts afresh. */
+/**
+ * The directory's saved view, with the list's scroll offset kept for it, which the home icons of
+ * the profile pages drop so the directory starts afresh.
+ */
 export const DIRECTORY_VIEW_KEYS: readonly StoreKey[] = [
   'searchItemValue', 'advanceSearchItemName', 'advanceSearchItemValue', 'selectedAlphabate', 'selectedPageNumber', 'listViewType',
+  'scrollbarposition',
 ];
 
 /** Keys removed whenever the side-bar module loads. */

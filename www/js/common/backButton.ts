@@ -56,7 +56,9 @@ const RULES: readonly ReturnRule[] = [
     clears: ['returnAfterupdate', 'backToMgnt', 'backToDir', 'backToViewProfile', 'readMoreForwardMessage'],
   },
   {
-    when: () => is('backToViewProfile'),
+    // Only the profile edit page can go back to the profile: a flag it left behind elsewhere
+    // (its arrow, its offline refusal) must not eat the press that the next flags would serve.
+    when: () => is('backToViewProfile') && getBackUserProfile !== null,
     action: { profile: true },
     clears: ['backToViewProfile', 'backToMgnt', 'backToDir', 'returnAfterupdate', 'readMoreForwardMessage'],
   },

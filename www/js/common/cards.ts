@@ -17,13 +17,13 @@ export function firstLetterOf(appId: string | null): string {
   return lettersOf(appId)[0] as string;
 }
 
-/** Horizontal offset of the letter strip for a letter; null leaves the strip where it is. */
-export function stripOffsetFor(letter: string): number | null {
-  const c = letter.toUpperCase();
-  if (c.length !== 1 || c < 'A' || c > 'Z') return null;
-  if (c >= 'U') return 800;
-  if (c >= 'M' && c <= 'T') return 450;
-  return null;
+/**
+ * The letter strip's horizontal scroll that puts a letter in its middle, as near as the strip's
+ * ends allow: `left` and `width` are the letter's, in the strip's content (0 at its start).
+ */
+export function stripOffsetFor(left: number, width: number, stripWidth: number, contentWidth: number): number {
+  const most = Math.max(0, contentWidth - stripWidth);
+  return Math.round(Math.min(most, Math.max(0, left + width / 2 - stripWidth / 2)));
 }
 
 /** One row of a member list, as the server and the offline readers answer it. */

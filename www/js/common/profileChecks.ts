@@ -118,10 +118,38 @@ export const REGISTER_CHECKS: readonly Check[] = [
   ...each(HOME_LANDLINES, optionalTenDigits, 'Please enter your 10 digit residential landline number'),
 ];
 
+/**
+ * The first check that fails, or null when all pass. A control that `unchanged` names is not
+ * checked: it holds what the server already has, and refusing it would leave the member unable
+ * to save the record as it stands.
+ */
+export function firstRefusal(checks: readonly Check[], values: FormValues, appId: string, unchanged: (control: string) => boolean = () => false): Check | null {
+  for (const check of checks) if (!unchanged(check.control) && check.fails(values(check.control), appId)) return check;
+  return null;
+}
+
 /** The message of the first check that fails, or null when all pass. */
 export function firstFailure(checks: readonly Check[], values: FormValues, appId: string): string | null {
-  for (const check of checks) if (check.fails(values(check.control), appId)) return check.message;
-  return null;
+  return firstRefusal(checks, values, appId)?.message ?? null;
+}
+
+/** What each checked control holds now, to tell later which of them the member changed. */
+export function snapshotOf(checks: readonly Check[], values: FormValues): ReadonlyMap<string, string | null> {
+  return new Map(checks.map((c) => [c.control, values(c.control)]));
+}
+
+/**
+ * Brings the member to a refused control: scrolled to the middle of the screen, clear of the
+ * fixed header and footer, and (unless told not to) focused. A date field takes no typed input,
+ * so its picker opens instead.
+ */
+export function bringToField(id: string, { focus = true }: { focus?: boolean } = {}): void {
+  const control = document.getElementById(id);
+  if (!control) return;
+  control.scrollIntoView?.({ block: 'center' });
+  if (!focus) return;
+  if (control.hasAttribute('data-date-picker')) control.click();
+  else control.focus({ preventScroll: true });
 }
 
 /** A form's values by element id: a box's text, a select's chosen value (null when none is chosen). */

@@ -237,7 +237,11 @@ function showSavedView(): void {
   if (view === '1' && searchText !== null) directorySearchView(searchText, pageNumber);
   else if (view === '2' && fieldName !== null) advancedUserViewSearch(fieldName, getItem('advanceSearchItemValue') ?? '');
   else if (letter !== null) directoryUserView(letter, pageNumber);
-  else directoryUserView(firstLetterOf(state.appId), 1);
+  else {
+    // A kept scroll offset belongs to the view it was kept with: a fresh first page starts at the top.
+    removeItem('scrollbarposition');
+    directoryUserView(firstLetterOf(state.appId), 1);
+  }
 }
 
 // --- letter pages ---------------------------------------------------------------------------
@@ -249,6 +253,7 @@ export function directoryUserView(alpha: string, num: number | string): void {
   const group = `${alpha.toUpperCase()}${String(num)}`;
   setItem('currentgroup', group);
   if (group === getItem('recentpagegroup') && getItem('selectedAlphabate') !== null && state.drawnGroup === group) {
+    showLetterInStrip(alpha);
     if (isOfflineMode()) getAlphabetPoppup(alpha, num, state.memberShipArray);
     return;
   }
@@ -257,8 +262,17 @@ export function directoryUserView(alpha: string, num: number | string): void {
   getDirectoryJSON(alpha, num, () => drawLetterPage(alpha, num));
   show_all();
   // A hidden strip cannot scroll: it moves to the letter once show_all has revealed it.
-  const offset = stripOffsetFor(alpha);
-  if (offset !== null) scrollleft(offset);
+  showLetterInStrip(alpha);
+}
+
+/** Scrolls the letter strip so that the letter's link is in view, whichever letter and screen width. */
+function showLetterInStrip(alpha: string): void {
+  const strip = el('listifalphabets');
+  const link = state.letterLinks.get(alpha.toUpperCase());
+  if (!strip || !link || strip.clientWidth === 0) return;
+  const box = link.getBoundingClientRect();
+  const left = box.left - strip.getBoundingClientRect().left + strip.scrollLeft;
+  scrollleft(stripOffsetFor(left, box.width, strip.clientWidth, strip.scrollWidth));
 }
 
 // Exported: one of the page's named operations.

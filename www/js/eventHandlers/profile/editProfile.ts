@@ -9,10 +9,11 @@ import { DataStep, type Answer, type FetchFlag } from '../../common/dataStep.ts'
 import { hideModeFlagUnlessEdition2 } from '../../common/pageFrame.ts';
 import { attachDatePicker } from '../../common/datePicker.ts';
 import { capTextBoxes, TEXT_LIMITS } from '../../common/textLimits.ts';
+import { labelFields } from '../../common/fieldLabels.ts';
 import { WebService } from '../../services/WebService.ts';
-import { getUserChoice, isMobile, showAlert, showToast, stopLoader } from '../../nativeservice/bridge.ts';
+import { getUserChoice, isMobile, showAlert, showPremission, showToast, stopLoader } from '../../nativeservice/bridge.ts';
 import { checkOnlinOffline, isOnlineMode } from '../../nativeservice/network.ts';
-import { buildFieldValue, EDIT_CHECKS, firstFailure, formValues } from '../../common/profileChecks.ts';
+import { bringToField, buildFieldValue, EDIT_CHECKS, firstRefusal, formValues, snapshotOf } from '../../common/profileChecks.ts';
 import { askPicture, CAMERA_TYPES, hide, pop, refusedForLogin, uploadPicture, wirePhotoPopup, type CameraTypes } from '../../common/profilePhoto.ts';
 import { logInAgain } from '../../common/loginAgain.ts';
 
@@ -77,6 +78,8 @@ const state = {
   oldImageName: undefined as string | undefined,
   isPhotoUploaded: false,
   camera: null as CameraTypes | null,
+  /** What the checked controls held as the record drew them; empty until then. */
+  stored: new Map() as ReadonlyMap<string, string | null>,
   /** A tap's upload and failure question are under way: another tap waits for them. */
   updating: false,
   step: new DataStep(),
@@ -173,6 +176,7 @@ function drawForm(): void {
   choose(el('profession'), fieldText(record, PROFESSION, 'profession|Profession'));
   choose(el('office-state'), fieldText(record, OFFICE, 'address_office_state|State'));
   choose(el('res-state'), fieldText(record, HOME, 'address_home_state|State'));
+  state.stored = snapshotOf(EDIT_CHECKS, formValues());
 }
 
 function refuseOffline(): void {
@@ -263,6 +267,8 @@ export function getPhoto(): void {
 /** Opens the logged-in member's own profile view in place of this page. */
 export function getBackUserProfile(): void {
   if (getItem('setForEditProfile') === 'back') removeItem('setForEditProfile');
+  // Spent: the profile's own flags lead back from there.
+  removeItem('backToViewProfile');
   platform().navigation.replace(linkUrl(pageWithQuery('viewProfile.html', { userName: member() })));
 }
 
@@ -311,9 +317,14 @@ export function uploadPhoto(): Promise<string> {
 /** The checks and, after them, the upload of a new photo and the save. */
 export function uploadProfileData(): void {
   stopLoader();
-  const failure = firstFailure(EDIT_CHECKS, formValues(), state.appId ?? '');
-  if (failure) {
-    showAlert(failure, PERMISSION_DENIED);
+  const values = formValues();
+  // Only what the member changed is checked: the record as the server holds it always saves.
+  const unchanged = (id: string): boolean => state.stored.has(id) && state.stored.get(id) === values(id);
+  const refused = firstRefusal(EDIT_CHECKS, values, state.appId ?? '', unchanged);
+  if (refused) {
+    // In view behind the message, focused once it is answered: the dialog holds the focus until then.
+    bringToField(refused.control, { focus: false });
+    showPremission(refused.message, PERMISSION_DENIED, () => bringToField(refused.control));
     return;
   }
   if (!state.isPhotoUploaded) {
@@ -357,6 +368,7 @@ export function startActivity(): void {
   state.memberDetail = {};
   state.statsDetail = [];
   state.oldImageName = undefined;
+  state.stored = new Map();
   state.isPhotoUploaded = false;
   state.camera = null;
   state.updating = false;
@@ -383,6 +395,7 @@ export function startActivity(): void {
 /** The page's controls. */
 export function wireEditProfile(): void {
   capTextBoxes(el('myDiv'), TEXT_LIMITS.profileField);
+  labelFields(el('myDiv'));
   for (const id of ['date-of-birth', 'date-of-anni']) {
     const field = el<HTMLInputElement>(id);
     if (field) attachDatePicker(field);
