@@ -10,7 +10,9 @@ const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 
 /** The cookies an answer sets, as a Cookie header sends them back. */
 export function cookiesSet(res: { headers: Record<string, unknown> }): string {
-  return [res.headers['set-cookie'] ?? []].flat().map((c) => String(c).split(';')[0]).join('; ');
+  const set = res.headers['set-cookie'];
+  const lines = typeof set === 'string' ? [set] : Array.isArray(set) ? set.filter((c): c is string => typeof c === 'string') : [];
+  return lines.map((c) => c.split(';')[0]).join('; ');
 }
 
 /**
