@@ -41,7 +41,7 @@ async function open(name: CommitteePageName, opts: { ua?: string; appId?: string
     keys: { App_ID: opts.appId ?? '29', Server_ImageUrl: 'http://img.test/root/', ...opts.keys },
     start: () => {
       computeClassName();
-      cm.wireCommitteeControls();
+      cm.wireCommitteeControls(name);
       cm.startActivity(name);
     },
     ready: opts.ready, settle: false,

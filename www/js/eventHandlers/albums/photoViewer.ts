@@ -4,6 +4,7 @@
 import PhotoSwipeLightbox from 'photoswipe/lightbox';
 import PhotoSwipe from 'photoswipe';
 import { webAddress } from '../../base/pictures.ts';
+import { addTopLayer } from '../../common/popups.ts';
 
 /** Screens narrower than this (in device pixels) get the medium picture. */
 const MEDIUM_BELOW_PX = 1200;
@@ -83,5 +84,10 @@ export function startPhotoViewer(container: HTMLElement): PhotoSwipeLightbox {
     });
   });
   lightbox.init();
+  // The viewer keeps its own keys and focus (Escape closes it); the back button closes it first.
+  addTopLayer({
+    openElement: () => lightbox.pswp?.element ?? null,
+    close: () => lightbox.pswp?.close(),
+  });
   return lightbox;
 }
