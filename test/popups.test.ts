@@ -86,7 +86,7 @@ describe('the open drawer, and layers that keep their own keys', () => {
     expect(focused()).toBe('page-a');
   });
 
-  it('a layer of its own keeps its keys and focus; the back button\'s step closes it first, then the drawer', async () => {
+  it('a layer of its own keeps its focus and its keys but Escape, which closes it; the back button\'s step closes it first, then the drawer', async () => {
     const own = document.getElementById('own')!;
     const closed: string[] = [];
     addTopLayer({ openElement: () => (own.style.display === 'block' ? own : null), close: () => { own.style.display = 'none'; closed.push('own'); } });
@@ -94,14 +94,18 @@ describe('the open drawer, and layers that keep their own keys', () => {
     own.style.display = 'block';
     await settle();
     expect(focused()).toBe('page-a'); // not taken by the popups' watch
-    expect(press('Escape').defaultPrevented).toBe(false); // the layer's own Escape handles it
-    expect(own.style.display).toBe('block');
     drawerOpen = true;
+    expect(press('Tab').defaultPrevented).toBe(false); // neither the drawer's Tab nor the popups' applies
+    // Escape closes it through its own way, as the back button's step does, and only it.
+    expect(press('Escape').defaultPrevented).toBe(true);
+    expect([closed, own.style.display, drawerOpen]).toEqual([['own'], 'none', true]);
+    own.style.display = 'block';
     expect(closeTopLayer()).toBe(true);
-    expect([closed, drawerOpen]).toEqual([['own'], true]);
+    expect([closed, drawerOpen]).toEqual([['own', 'own'], true]);
     expect(closeTopLayer()).toBe(true);
     expect(drawerOpen).toBe(false);
     expect(closeTopLayer()).toBe(false);
+    own.style.display = 'none';
   });
 
   it('Escape on a popup whose picture carries a "-close" id clicks its close control, or hides it, without an error', async () => {

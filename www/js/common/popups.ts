@@ -2,7 +2,8 @@
 // screen reader meet them: an open popup, or else the open drawer, keeps Tab inside it, Escape
 // closes the top one, and closing gives the focus back to what opened it. Screens open and close
 // their popups as they always have; this watches what is shown. Layers that keep their own
-// keys and focus (the photo viewer) are left to themselves; the back button closes them.
+// keys and focus (the photo viewer) are left to themselves but for Escape, which closes them as
+// the back button does.
 
 /** Controls that close a popup, tried in this order; a popup without one is hidden. */
 const CLOSERS = '.popup-close, .close1, .wish-close, .push-wish-close, [id$="-close"]';
@@ -125,7 +126,12 @@ function closeDrawer(): boolean {
 }
 
 function onKey(ev: KeyboardEvent): void {
-  if (ev.defaultPrevented || platformDialogOpen() || openOwnLayer()) return;
+  if (ev.defaultPrevented || platformDialogOpen()) return;
+  if (openOwnLayer()) {
+    // Its keys are its own, but Escape closes it as the back button does, also while it opens.
+    if (ev.key === 'Escape' && closeTopLayer()) ev.preventDefault();
+    return;
+  }
   if (ev.key === 'Escape') {
     if (closeTopPopup() || closeDrawer()) ev.preventDefault();
     return;

@@ -87,7 +87,12 @@ export function startPhotoViewer(container: HTMLElement): PhotoSwipeLightbox {
   // The viewer keeps its own keys and focus (Escape closes it); the back button closes it first.
   addTopLayer({
     openElement: () => lightbox.pswp?.element ?? null,
-    close: () => lightbox.pswp?.close(),
+    close: () => {
+      const pswp = lightbox.pswp;
+      // The viewer cannot close while it opens: it closes as soon as it has opened.
+      if (pswp?.opener.isOpening) pswp.on('openingAnimationEnd', () => pswp.close());
+      else pswp?.close();
+    },
   });
   return lightbox;
 }
