@@ -50,11 +50,13 @@ export function closeTopLayer(): boolean {
     layer.close();
     return true;
   }
-  if (drawer?.openElement()) {
-    drawer.close();
-    return true;
-  }
-  return false;
+  return closeDrawer();
+}
+
+function closeDrawer(): boolean {
+  if (!drawer?.openElement()) return false;
+  drawer.close();
+  return true;
 }
 
 function shown(el: HTMLElement): boolean {
@@ -116,12 +118,6 @@ export function closeTopPopup(): boolean {
   if (closer) closer.click();
   if (shown(top.el)) top.el.style.display = 'none';
   syncPopups();
-  return true;
-}
-
-function closeDrawer(): boolean {
-  if (!drawer?.openElement()) return false;
-  drawer.close();
   return true;
 }
 

@@ -119,7 +119,6 @@ export function wireCommitteeControls(name: CommitteePageName): void {
   el('committee-search')?.addEventListener('submit', (e) => e.preventDefault());
 }
 
-/** Shows the edition's controls with their captions, once per page start. */
 /** The word of a caption that the label file's committee label (class `cctxt`) relabels. */
 const COMMITTEE_WORD = /committee/i;
 
@@ -136,6 +135,7 @@ function setCaption(control: HTMLElement, caption: string): void {
   control.replaceChildren(caption.slice(0, found.index), word, caption.slice(found.index + found[0].length));
 }
 
+/** Shows the edition's controls with their captions, once per page load. */
 function setUpControls(page: CommitteePage, appId: string): void {
   const controls = controlsFor(page, appId);
   const heading = el('singlCurntCmt');
