@@ -73,3 +73,21 @@ test('Hindi stored: the login and OTP pages wear the label file\'s texts and say
   await expect(page.locator('#lgoin-txt')).toHaveText('Login');
   await expect(page.locator('html')).toHaveAttribute('lang', 'en');
 });
+
+test('Hindi stored: the footer credit and the committee captions wear the label file\'s texts', async ({ page, context, baseURL }) => {
+  await isolate(context, baseURL!);
+  await storeOnlineVisit(page, { language: 'Hindi' });
+  await page.goto('/layout/current-managementcommitte.html');
+  await expect(page.locator('#committe-members > li').first()).toBeVisible();
+  await expect(page.locator('#footer-text-nochange')).toHaveText('द्वारा विकसित');
+  await expect(page.locator('.footer-logo')).toHaveText(/^\s*द्वारा विकसित Trelvosoft$/);
+  await expect(page.locator('#current-btn')).toHaveText('Founder समिति');
+  await expect(page.locator('#past-btn')).toHaveText('पूर्व');
+  await shot(page, 'hindi-committee');
+
+  await page.evaluate(() => localStorage.setItem('language', 'English'));
+  await page.goto('/layout/current-managementcommitte.html');
+  await expect(page.locator('#committe-members > li').first()).toBeVisible();
+  await expect(page.locator('.footer-logo')).toHaveText(/^\s*Developed by Trelvosoft$/);
+  await expect(page.locator('#current-btn')).toHaveText('Founder Committee');
+});

@@ -107,6 +107,19 @@ export async function continueToHome(page: Page): Promise<void> {
   await expect(page.locator('html.theme-ready')).toHaveCount(1);
 }
 
+/**
+ * Every error the page throws or writes to its console from now on, for a test to expect none:
+ * a page with a console error fails the test that watched it.
+ */
+export function consoleErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(`${page.url()}: ${e.name}: ${e.message}`));
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(`${page.url()}: ${m.text()}`);
+  });
+  return errors;
+}
+
 /** The open dialog (the newest one when several are stacked). */
 export function dialog(page: Page): Locator {
   return page.locator('.pf-dialog').last();

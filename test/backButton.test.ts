@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { lastDialog, useFakePlatform, type FakePlatform } from './support/fakePlatform.ts';
 import { onBackKeyDown, registerBackButton, registerLoginPageBackButton, setGetBackUserProfile } from '../www/js/common/backButton.ts';
+import { addTopLayer, watchPopups } from '../www/js/common/popups.ts';
+import { showPremission } from '../www/js/nativeservice/bridge.ts';
 
 let p: FakePlatform;
 
@@ -131,4 +133,42 @@ it('registers one handler per page; the login pages add one that drops the waiti
   p.pressBack();
   expect(p.opened).toEqual(['home.html']);
   expect(p.kv.getItem('loginPageId')).toBeNull();
+});
+
+describe('what lies over the page closes first, and the page stays', () => {
+  let drawerOpen = false;
+  let viewerOpen = false;
+  const viewer = document.createElement('div');
+  beforeAll(() => {
+    watchPopups({ openElement: () => (drawerOpen ? document.body : null), close: () => { drawerOpen = false; } });
+    addTopLayer({ openElement: () => (viewerOpen ? viewer : null), close: () => { viewerOpen = false; } });
+  });
+  afterAll(() => watchPopups(null));
+
+  // [case, what is open, what each press closes, in order, before the page's own road]
+  const cases: Array<[string, { dialog?: boolean; drawer?: boolean; viewer?: boolean }, string[]]> = [
+    ['an open dialog closes without an answer', { dialog: true }, ['dialog']],
+    ['the photo viewer closes', { viewer: true }, ['viewer']],
+    ['the drawer closes', { drawer: true }, ['drawer']],
+    ['a dialog over the viewer over the drawer: one a press, the top first', { dialog: true, viewer: true, drawer: true }, ['dialog', 'viewer', 'drawer']],
+  ];
+
+  it.each(cases)('%s', (_name, open, order) => {
+    const answers: number[] = [];
+    if (open.dialog) showPremission('Please select module.', 'PERMISSION DENIED', () => answers.push(0));
+    viewerOpen = !!open.viewer;
+    drawerOpen = !!open.drawer;
+    flags({ backToDir: 'true' });
+    const stillOpen = (): string[] => [
+      ...(p.dialogsShown.some((d) => d.open) ? ['dialog'] : []), ...(viewerOpen ? ['viewer'] : []), ...(drawerOpen ? ['drawer'] : [])];
+    for (let i = 0; i < order.length; i += 1) {
+      onBackKeyDown();
+      expect(stillOpen()).toEqual(order.slice(i + 1));
+      expect([p.opened, p.backs, stillSet()]).toEqual([[], [], ['backToDir']]);
+    }
+    expect(answers).toEqual(open.dialog ? [0] : []);
+    // With nothing left on top, the press follows the flags.
+    onBackKeyDown();
+    expect(p.opened).toEqual(['directory.html']);
+  });
 });

@@ -41,7 +41,7 @@ async function open(name: CommitteePageName, opts: { ua?: string; appId?: string
     keys: { App_ID: opts.appId ?? '29', Server_ImageUrl: 'http://img.test/root/', ...opts.keys },
     start: () => {
       computeClassName();
-      cm.wireCommitteeControls();
+      cm.wireCommitteeControls(name);
       cm.startActivity(name);
     },
     ready: opts.ready, settle: false,
@@ -118,6 +118,9 @@ describe('start', () => {
     await open('management');
     expect([el('singlCurntCmt').hidden, el('committee-tabs').hidden, el('committee-search').hidden]).toEqual([true, false, true]);
     expect([el('current-btn').textContent, el('past-btn').textContent]).toEqual(['Founder Committee', 'Past Chairman']);
+    // The committee word of each caption is the label file's committee label, for the Hindi labels.
+    expect([...document.querySelectorAll('.cctxt')].map((w) => [w.parentElement!.id, w.textContent]))
+      .toEqual([['singlCurntCmt', 'COMMITTEE'], ['current-btn', 'Committee']]);
     await open('pastPresidents');
     expect([el('singlCurntCmt').hidden, el('singlCurntCmt').textContent]).toEqual([false, 'EDITORIAL']);
     // The footer's running-mode switch is kept for edition 2 only.

@@ -94,6 +94,8 @@ interface ShownDialog {
   message: string;
   title: string;
   buttons: string[];
+  /** Until it is answered (or closed without a button). */
+  open: boolean;
   answer(button: number): void;
 }
 
@@ -278,7 +280,16 @@ export function fakePlatform(opts: { ua?: string; address?: string; connection?:
     },
     dialogs: {
       confirm(message, title, buttons, callback) {
-        p.dialogsShown.push({ message, title, buttons: [...buttons], answer: (b) => callback(b) });
+        const d: ShownDialog = { message, title, buttons: [...buttons], open: true, answer: (b) => {
+          d.open = false;
+          callback(b);
+        } };
+        p.dialogsShown.push(d);
+      },
+      dismissTop() {
+        const d = p.dialogsShown.findLast((x) => x.open);
+        d?.answer(0);
+        return d !== undefined;
       },
       plainAlert(message) {
         p.plainAlerts.push(message);

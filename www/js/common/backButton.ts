@@ -3,7 +3,8 @@
 import { platform } from '../platform/index.ts';
 import { getItem, removeItem, type StoreKey } from '../base/keys.ts';
 import { pageWithQuery } from './pageFunctions.ts';
-import { getUserChoice, onConfirmExit } from '../nativeservice/bridge.ts';
+import { dismissTopDialog, getUserChoice, onConfirmExit } from '../nativeservice/bridge.ts';
+import { closeTopLayer } from './popups.ts';
 
 /** Popups during which a press is swallowed (while shown as a block). */
 const SWALLOWING_POPUPS = ['wish-popup', 'wish-attachment-popup', 'popDiv'] as const;
@@ -92,8 +93,17 @@ function askToExit(): void {
   getUserChoice(EXIT_QUESTION, 'CONFIRMATION', 'Yes,No', onConfirmExit);
 }
 
+/**
+ * What lies over the page closes first and the page stays: an open dialog (so none is carried
+ * on to the page a press would open), the photo viewer, the drawer.
+ */
+function closeWhatIsOnTop(): boolean {
+  return dismissTopDialog() || closeTopLayer();
+}
+
 /** One press of the hardware back button. */
 export function onBackKeyDown(): void {
+  if (closeWhatIsOnTop()) return;
   if (popupOpen()) return;
   const nav = platform().navigation;
   const rule = RULES.find((r) => r.when());

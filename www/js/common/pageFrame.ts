@@ -16,7 +16,7 @@ import { isConnected, isOnlineMode } from '../nativeservice/network.ts';
 import { getItem, setItem } from '../base/keys.ts';
 import { computeClassName, siblingLinkUrl } from './pageFunctions.ts';
 import { msgOnNetOff } from '../base/texts.ts';
-import { watchPopups } from './popups.ts';
+import { focusInto, watchPopups } from './popups.ts';
 
 /** The edition's sheets; a themed page also relabels itself in the stored language. */
 export function themePage(): void {
@@ -40,7 +40,8 @@ export function loadCommonPageFunctions(): void {
 /**
  * Opens or closes the drawer. Closed, it is out of the Tab order and of what a screen reader
  * reads; open, a dimmed backdrop beside it closes it and takes the tap, so nothing underneath
- * acts on it. Focus goes into the drawer and comes back to the menu button.
+ * acts on it. Focus goes into the drawer, stays there while it is open (popups.ts keeps Tab in
+ * it), and comes back to the menu button.
  */
 export function setDrawerOpen(open: boolean): void {
   const drawer = document.getElementById('sidebar');
@@ -63,7 +64,7 @@ export function setDrawerOpen(open: boolean): void {
     document.body.append(backdrop);
   }
   backdrop.hidden = !open;
-  if (open && !wasOpen) drawer.querySelector<HTMLElement>('button, a[href], [tabindex="0"]')?.focus();
+  if (open && !wasOpen) focusInto(drawer);
   if (!open && wasOpen && (drawer.contains(document.activeElement) || document.activeElement === document.body)) menu?.focus();
 }
 
@@ -74,15 +75,32 @@ function wireFrame(): void {
   if (drawer && menu) {
     setDrawerOpen(false);
     menu.addEventListener('click', () => setDrawerOpen(!document.body.classList.contains('sidebar-open')));
+    showMenuWithDrawer(drawer, menu);
   }
-  watchPopups(() => {
-    if (!document.body.classList.contains('sidebar-open')) return false;
-    setDrawerOpen(false);
-    return true;
-  });
+  watchPopups(drawer ? {
+    openElement: () => (document.body.classList.contains('sidebar-open') ? drawer : null),
+    close: () => setDrawerOpen(false),
+  } : null);
   document.querySelector('.footer-logo')?.addEventListener('click', () => {
     platform().navigation.openExternal(siblingLinkUrl('trelvosoftUrl.html'));
   });
+}
+
+/**
+ * The drawer stays hidden until its page reveals it (`show_all`), and some pages never do: the
+ * menu button shows only while there is a drawer to open, so it never slides the page aside
+ * over a blank panel. It keeps its place in the header, so the logo does not move.
+ */
+function showMenuWithDrawer(drawer: HTMLElement, menu: HTMLElement): void {
+  const follow = (): void => {
+    // Read from the element, not its computed style: the edition's sheets may still be on their way.
+    const shown = drawer.style.display !== '' && drawer.style.display !== 'none';
+    const revealed = !drawer.hidden && (shown || !drawer.classList.contains('hide'));
+    menu.style.visibility = revealed ? '' : 'hidden';
+    if (!revealed && document.body.classList.contains('sidebar-open')) setDrawerOpen(false);
+  };
+  new MutationObserver(follow).observe(drawer, { attributes: true, attributeFilter: ['style', 'class', 'hidden'] });
+  follow();
 }
 
 /** The header's back arrow of a page without the drawer, until its screen gives it its own road. */

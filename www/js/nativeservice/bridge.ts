@@ -56,6 +56,11 @@ export function webServiceTryAgain(msg: string, buttons: string, callback: (retr
   confirm12(msg, 'NET CONNECTION PROBLEM', buttons, (b) => callback(b === 1));
 }
 
+/** Closes the top dialog as if closed without a button; tells whether one was open. */
+export function dismissTopDialog(): boolean {
+  return platform().dialogs.dismissTop();
+}
+
 /** The web view's own plain alert. */
 export function localAlert(message: string): void {
   platform().dialogs.plainAlert(message);

@@ -9,5 +9,5 @@ themePage();
 loadPhoneBridge();
 loadSideBar();
 loadCommonPageFunctions();
-wireCommitteeControls();
+wireCommitteeControls('centralCouncil');
 onPageLoad(committeePageStart('centralCouncil'));

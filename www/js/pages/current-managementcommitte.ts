@@ -9,5 +9,5 @@ themePage();
 loadPhoneBridge();
 loadSideBar();
 loadCommonPageFunctions();
-wireCommitteeControls();
+wireCommitteeControls('management');
 onPageLoad(committeePageStart('management'));

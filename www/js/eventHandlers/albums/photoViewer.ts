@@ -4,6 +4,7 @@
 import PhotoSwipeLightbox from 'photoswipe/lightbox';
 import PhotoSwipe from 'photoswipe';
 import { webAddress } from '../../base/pictures.ts';
+import { addTopLayer } from '../../common/popups.ts';
 
 /** Screens narrower than this (in device pixels) get the medium picture. */
 const MEDIUM_BELOW_PX = 1200;
@@ -83,5 +84,15 @@ export function startPhotoViewer(container: HTMLElement): PhotoSwipeLightbox {
     });
   });
   lightbox.init();
+  // The viewer keeps its own keys and focus (Escape closes it); the back button closes it first.
+  addTopLayer({
+    openElement: () => lightbox.pswp?.element ?? null,
+    close: () => {
+      const pswp = lightbox.pswp;
+      // The viewer cannot close while it opens: it closes as soon as it has opened.
+      if (pswp?.opener.isOpening) pswp.on('openingAnimationEnd', () => pswp.close());
+      else pswp?.close();
+    },
+  });
   return lightbox;
 }

@@ -84,12 +84,15 @@ export function startActivity(name: CommitteePageName): void {
       committeeMembersView(page.defaultType, 'current-btn');
     }
     hideModeFlagUnlessEdition2();
-    setUpControls();
   });
 }
 
-/** The controls' taps and the search field; the entry wires them once. */
-export function wireCommitteeControls(): void {
+/**
+ * The controls' captions and taps and the search field; the entry wires them once, as the page
+ * loads, so the label file relabels the captions in the member's language.
+ */
+export function wireCommitteeControls(name: CommitteePageName): void {
+  setUpControls(COMMITTEE_PAGES[name], getItem('App_ID') ?? '');
   el('current-btn')?.addEventListener('click', () => {
     const tabs = state.page.tabs;
     if (tabs) committeeMembersView(tabs.current.type, 'current-btn');
@@ -116,20 +119,36 @@ export function wireCommitteeControls(): void {
   el('committee-search')?.addEventListener('submit', (e) => e.preventDefault());
 }
 
-/** Shows the edition's controls with their captions, once per page start. */
-function setUpControls(): void {
-  const controls = controlsFor(state.page, state.appId);
+/** The word of a caption that the label file's committee label (class `cctxt`) relabels. */
+const COMMITTEE_WORD = /committee/i;
+
+/** Puts a caption on a control as text, its committee word in an element of its own. */
+function setCaption(control: HTMLElement, caption: string): void {
+  const found = COMMITTEE_WORD.exec(caption);
+  if (!found) {
+    control.textContent = caption;
+    return;
+  }
+  const word = document.createElement('span');
+  word.className = 'cctxt';
+  word.textContent = found[0];
+  control.replaceChildren(caption.slice(0, found.index), word, caption.slice(found.index + found[0].length));
+}
+
+/** Shows the edition's controls with their captions, once per page load. */
+function setUpControls(page: CommitteePage, appId: string): void {
+  const controls = controlsFor(page, appId);
   const heading = el('singlCurntCmt');
   if (heading) {
-    heading.textContent = controls.headingCaption;
+    setCaption(heading, controls.headingCaption);
     heading.hidden = !controls.heading;
   }
   const tabs = el('committee-tabs');
   if (tabs) tabs.hidden = !controls.tabs;
   const current = el('current-btn');
-  if (current && state.page.tabs) current.textContent = state.page.tabs.current.caption;
+  if (current && page.tabs) setCaption(current, page.tabs.current.caption);
   const past = el('past-btn');
-  if (past && controls.pastCaption !== null) past.textContent = controls.pastCaption;
+  if (past && controls.pastCaption !== null) setCaption(past, controls.pastCaption);
   const search = el('committee-search');
   if (search) search.hidden = !controls.search;
 }

@@ -132,6 +132,13 @@ export class WebDialogs implements Dialogs {
     (row.querySelector('button') ?? box).focus();
   }
 
+  dismissTop(): boolean {
+    const top = open[open.length - 1];
+    if (!top) return false;
+    top();
+    return true;
+  }
+
   plainAlert(message: string): void {
     window.alert(message);
   }
