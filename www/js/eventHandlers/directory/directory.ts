@@ -311,10 +311,11 @@ function shownOnlineMap(): Map<string, string> | null {
 }
 
 function noData(list: HTMLElement): void {
-  const p = document.createElement('p');
-  p.className = 'no-data';
-  p.textContent = noDataFound;
-  list.replaceChildren(p);
+  // The list is a <ul>: its message is one of its items.
+  const item = document.createElement('li');
+  item.className = 'no-data';
+  item.textContent = noDataFound;
+  list.replaceChildren(item);
 }
 
 function drawLetterPage(alpha: string, num: number | string): void {
