@@ -3,7 +3,7 @@
 
 /** The contrast small text needs. */
 export const READABLE_RATIO = 4.5;
-const WHITE = '#ffffff';
+export const WHITE = '#ffffff';
 const DARK = '#1a1a1a';
 /** A colour this light against dark text takes dark text rather than a darker shade. */
 const LIGHT_ENOUGH = 7;

@@ -188,6 +188,8 @@ export function disableAlphbetesView(): void {
       const link = state.letterLinks.get(letter);
       if (!link) continue;
       link.style.background = 'gray';
+      // Said as well as shown: the letter does nothing.
+      link.setAttribute('aria-disabled', 'true');
       state.disabledLetters.add(letter);
     }
     firstView(life, wait);

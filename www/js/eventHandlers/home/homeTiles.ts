@@ -4,7 +4,7 @@ import { ImageIconSet } from '../../cssHandlers/ImageIconSet.ts';
 import { featureNumber, field, isPlaceholder, type FeatureItem } from '../../common/homeLayout.ts';
 import { isInArray, pageWithQuery } from '../../common/pageFunctions.ts';
 import { serverPictureAddress, setPicture } from '../../base/pictures.ts';
-import { readableOn } from '../../common/readableColours.ts';
+import { readableOn, WHITE } from '../../common/readableColours.ts';
 
 export interface TileContext {
   appId: string;
@@ -142,6 +142,8 @@ function colour(tile: Tile, position: number, appId: string, value: string): voi
   };
   const ink = (): void => tile.spans.forEach((s) => {
     s.style.color = colours.color;
+    // The dark shadow that lifts white captions only blurs dark ones.
+    if (colours.color && colours.color !== WHITE) s.style.textShadow = 'none';
   });
   if (COLOUR_GROUP.includes(appId)) paint(tile.group);
   else if (appId === '15' || (appId === '4' && position <= 6)) tile.spans.forEach(paint);
