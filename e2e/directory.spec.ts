@@ -197,8 +197,10 @@ test.describe('edition 9, its Hindi letters', () => {
       await expect(letterLink(page, letter)).toHaveClass(/active/);
       await expect.poll(() => cardMembers(page), { message: letter }).toEqual(shown(letter));
     }
+    await expect(letterLink(page, 'ण')).toHaveAttribute('aria-disabled', 'true');
     const asked = (await requestsOf(context, 'fld_directory_list')).length;
-    await letterLink(page, 'ण').click();
+    // A tap all the same (a person can tap what is said to be disabled).
+    await letterLink(page, 'ण').click({ force: true });
     await page.waitForTimeout(300);
     expect(await requestsOf(context, 'fld_directory_list')).toHaveLength(asked);
   });
