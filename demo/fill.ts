@@ -7,6 +7,7 @@ import { editionListAnswer } from './editions.ts';
 import { EDITION_HOMES } from './homeConfig.ts';
 import { contentFeatures } from './contentPages.ts';
 import { generateMembers } from './members.ts';
+import { generateHindiMembers } from './hindiMembers.ts';
 import { generateAlbums, generateCommittees, generateForwardMessages } from './organisation.ts';
 import { DEMO_DATA_TIME, DEMO_SEED } from './random.ts';
 import { DEMO_MEMBER_COUNT } from './index.ts';
@@ -66,6 +67,8 @@ export function fillDemoDatabase(db: Database.Database, opts: FillOptions): { me
     const committees = generateCommittees(members, seed);
     const albums = generateAlbums();
     insertAll(db, 'tbl_directory', members);
+    // The Hindi edition's members after them; committees and messages name only the others.
+    insertAll(db, 'tbl_directory', generateHindiMembers(seed));
     insertAll(db, 'tbl_committee', committees);
     insertAll(db, 'tbl_forwardmessages', generateForwardMessages(members, committees));
     insertAll(db, 'tbl_mastergalleries', albums.masterGalleries);

@@ -2,14 +2,15 @@
 // (online) and the phone's offline database (offline mode).
 import { test, expect, type Page } from '@playwright/test';
 import { cutNetwork, expectDialog, isolate, requestsOf, restoreNetwork, storage, storeOnlineVisit, switchMode } from './support.ts';
-import { DEMO_MEMBER_COUNT, DEMO_SEED, fullName, generateMembers, type MemberRow } from '../demo/index.ts';
+import { DEMO_MEMBER_COUNT, DEMO_SEED, fullName, generateHindiMembers, generateMembers, type MemberRow } from '../demo/index.ts';
+import { HINDI_LETTERS } from '../protocol/readerStatements.ts';
 
 const DIRECTORY = '/layout/directory.html';
 const PAGE_SIZE = 50;
 const MEMBERS = generateMembers(DEMO_MEMBER_COUNT, DEMO_SEED);
 
 /** Members whose first name begins with the letter, in the directory's order (names, then number). */
-function letterMembers(letter: string): MemberRow[] {
+function letterMembers(letter: string, members: readonly MemberRow[] = MEMBERS): MemberRow[] {
   const key = (m: MemberRow): (string | null)[] => [m.firstName, m.middleName, m.lastName, m.userName];
   // SQLite's order: an absent part (NULL) before any text.
   const before = (x: string | null, y: string | null): boolean => x === null || (y !== null && x < y);
@@ -18,7 +19,7 @@ function letterMembers(letter: string): MemberRow[] {
     for (let i = 0; i < x.length; i++) if (x[i] !== y[i]) return before(x[i] ?? null, y[i] ?? null) ? -1 : 1;
     return 0;
   };
-  return MEMBERS.filter((m) => m.firstName.toUpperCase().startsWith(letter)).sort(order);
+  return members.filter((m) => m.firstName.toUpperCase().startsWith(letter)).sort(order);
 }
 /** The letter with the most members: several pages. */
 const BIG_LETTER = [...'ABCDEFGHIJKLMNOPQRSTUVWXYZ'].sort((a, b) => letterMembers(b).length - letterMembers(a).length)[0]!;
@@ -26,15 +27,15 @@ const BIG_PAGES = Math.ceil(letterMembers(BIG_LETTER).length / PAGE_SIZE);
 
 type Mode = 'online' | 'offline';
 
-/** A later visit of edition 29 in the given running mode (the network stays on). */
-async function openDirectory(page: Page, mode: Mode): Promise<void> {
-  await page.addInitScript((m) => {
+/** A later visit of the edition (29 unless said) in the given running mode (the network stays on). */
+async function openDirectory(page: Page, mode: Mode, appId = '29'): Promise<void> {
+  await page.addInitScript(([m, id]) => {
     if (sessionStorage.getItem('directory-e2e')) return;
     sessionStorage.setItem('directory-e2e', '1');
-    localStorage.setItem('App_ID', '29');
+    localStorage.setItem('App_ID', id);
     localStorage.setItem('Server_ImageUrl', `${location.origin}/~morvikardo/app/webroot/`);
     localStorage.setItem('applicationRuningMode', m);
-  }, mode);
+  }, [mode, appId] as const);
   await page.goto(DIRECTORY);
   await drawn(page, mode);
 }
@@ -175,6 +176,45 @@ for (const mode of ['online', 'offline'] as const) {
     });
   });
 }
+
+test.describe('edition 9, its Hindi letters', () => {
+  const HINDI = generateHindiMembers(DEMO_SEED);
+  const withoutMembers = HINDI_LETTERS.filter((l) => letterMembers(l, HINDI).length === 0);
+  const cardMembers = (page: Page) => page.locator('#directory-list .card-text p:nth-child(3)').allTextContents();
+  const shown = (letter: string) => letterMembers(letter, HINDI).map((m) => `M.No: ${m.userName}`);
+
+  test('online: every letter with members lists them, the others are grey and do nothing', async ({ page, context }) => {
+    // Few letters, with names in both of the bar's orders of signs (a vowel sign, the anusvara).
+    expect(withoutMembers).toEqual(['ण', 'ड़', 'ढ़']);
+    await openDirectory(page, 'online', '9');
+    await expect(letterLink(page, 'अ')).toHaveClass(/active/);
+    expect(await cardMembers(page)).toEqual(shown('अ'));
+    const grey = await page.locator('#alpha-page a').evaluateAll((links) =>
+      links.filter((a) => (a as HTMLElement).style.background.startsWith('gray')).map((a) => a.textContent));
+    expect(grey).toEqual(withoutMembers);
+    for (const letter of HINDI_LETTERS.filter((l) => !withoutMembers.includes(l) && l !== 'अ')) {
+      await letterLink(page, letter).click();
+      await expect(letterLink(page, letter)).toHaveClass(/active/);
+      await expect.poll(() => cardMembers(page), { message: letter }).toEqual(shown(letter));
+    }
+    await expect(letterLink(page, 'ण')).toHaveAttribute('aria-disabled', 'true');
+    const asked = (await requestsOf(context, 'fld_directory_list')).length;
+    // A tap all the same (a person can tap what is said to be disabled).
+    await letterLink(page, 'ण').click({ force: true });
+    await page.waitForTimeout(300);
+    expect(await requestsOf(context, 'fld_directory_list')).toHaveLength(asked);
+  });
+
+  test('offline: the shipped database lists the same members under their letters', async ({ page }) => {
+    await openDirectory(page, 'offline', '9');
+    expect(await cardMembers(page)).toEqual(shown('अ'));
+    for (const letter of ['अं', 'भ', 'ष']) {
+      await letterLink(page, letter).click();
+      await drawn(page, 'offline');
+      await expect.poll(() => cardMembers(page), { message: letter }).toEqual(shown(letter));
+    }
+  });
+});
 
 test('a silent server on a letter page brings the retry question; RETRY asks the same page again', async ({ page, context }) => {
   await openDirectory(page, 'online');

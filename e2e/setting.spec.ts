@@ -62,3 +62,28 @@ test('with Hindi stored the heading and captions are relabelled', async ({ page 
   await expect(page.locator('#s-Right59')).toHaveText('दाएँ');
   await shot(page, 'settings-hindi', { animations: 'disabled' });
 });
+
+test('the connection page wears the settings look at 360 px: rows of 48 px or more, a tap on a caption ticks its box', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 780 });
+  await page.goto('/__test/empty.html');
+  await page.evaluate(() => localStorage.setItem('App_ID', '29'));
+  await page.goto('/layout/updateconnection.html');
+  await expect(page.locator('html.theme-ready')).toHaveCount(1);
+  const rows = page.locator('#connectionTypes label');
+  await expect(rows).toHaveText(['Never', 'Wifi', 'Mobile Data', 'Both']);
+  for (const row of await rows.all()) {
+    const [rowBox, tick] = [await row.boundingBox(), await row.locator('input').boundingBox()];
+    expect(rowBox!.height).toBeGreaterThanOrEqual(48);
+    // The box sits at the row's right end, big enough to hit.
+    expect(tick!.width).toBeGreaterThanOrEqual(24);
+    expect(tick!.x + tick!.width).toBeGreaterThan(rowBox!.x + rowBox!.width - 4);
+  }
+  // The settings page's box: its white card and its heading.
+  const card = await page.locator('.setting-box').evaluate((el) => getComputedStyle(el).backgroundColor);
+  expect(card).toBe('rgb(255, 255, 255)');
+  for (const id of ['#saveConnection', '#cancelConnection']) expect((await page.locator(id).boundingBox())!.height).toBeGreaterThanOrEqual(48);
+  await page.locator('#connectionTypes .setting-caption', { hasText: 'Mobile Data' }).click();
+  await expect(page.locator('#connectionTypes input:checked')).toHaveCount(1);
+  expect(await storage(page, 'connectionType')).toBe('MobileData');
+  await shot(page, 'updateconnection');
+});

@@ -4,7 +4,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildOfflineDatabase, PAGE_SIZE } from './build-db.ts';
-import { generateCommittees, generateMembers, STATE_LIST } from '../demo/index.ts';
+import { generateCommittees, generateHindiMembers, generateMembers, STATE_LIST } from '../demo/index.ts';
 
 function built(members: number): Database.Database {
   const out = join(mkdtempSync(join(tmpdir(), 'build-db-')), 'morvikar_velk.db');
@@ -28,8 +28,10 @@ describe('the shipped database', () => {
   it('holds each demo member exactly as the generator made it', () => {
     const members = generateMembers(400, 7);
     const stored = db.prepare('SELECT * FROM tbl_directory WHERE userName = ?');
-    for (const m of [members[0], members[137], members[399]]) expect(stored.get(m!.userName)).toEqual(m);
-    expect(db.prepare('SELECT COUNT(*) AS n FROM tbl_directory').get()).toEqual({ n: 400 });
+    const hindi = generateHindiMembers(7);
+    for (const m of [members[0], members[137], members[399], hindi[0], hindi[hindi.length - 1]]) expect(stored.get(m!.userName)).toEqual(m);
+    // The Hindi edition's members come after the asked number of others.
+    expect(db.prepare('SELECT COUNT(*) AS n FROM tbl_directory').get()).toEqual({ n: 400 + hindi.length });
   });
 
   it('has a page count for each of the 26 letters, by the case-blind initial', () => {

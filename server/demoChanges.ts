@@ -3,7 +3,7 @@
 // the change log so that the next sync brings exactly these rows.
 import type Database from 'better-sqlite3';
 import { sqlName, TABLES, type ColumnName, type TableName } from '../protocol/tables.ts';
-import { generateMember, FIRST_MEMBERSHIP_NUMBER, GALLERY_FOLDER, MEMBER_PHOTO_FOLDER } from '../demo/index.ts';
+import { generateMember, FIRST_MEMBERSHIP_NUMBER, GALLERY_FOLDER, HINDI_FIRST_MEMBERSHIP_NUMBER, MEMBER_PHOTO_FOLDER } from '../demo/index.ts';
 import type { ChangeOperation, PictureStatus } from './modes/sync.ts';
 
 /** Notes one changed row in the change log. */
@@ -45,9 +45,13 @@ const empty = (): ChangedKeys => ({ inserted: [], updated: [], deleted: [] });
 export function applyDemoChanges(db: Database.Database, record: RecordChange, time: string): DemoChanges {
   return db.transaction((): DemoChanges => {
     const out: DemoChanges = { time, members: empty(), committees: empty(), galleries: empty(), galleryGroups: empty() };
-    const last = Number(db.prepare('SELECT MAX(CAST(userName AS INTEGER)) FROM tbl_directory').pluck().get() ?? FIRST_MEMBERSHIP_NUMBER - 1);
+    // The rounds change the other members only: the Hindi edition's keep every letter they fill.
+    const last = Number(
+      db.prepare('SELECT MAX(CAST(userName AS INTEGER)) FROM tbl_directory WHERE CAST(userName AS INTEGER) < ?').pluck().get(HINDI_FIRST_MEMBERSHIP_NUMBER) ??
+        FIRST_MEMBERSHIP_NUMBER - 1,
+    );
 
-    const deleted = keys(db, 'SELECT userName FROM tbl_directory ORDER BY CAST(userName AS INTEGER) DESC LIMIT ?', MEMBERS_DELETED);
+    const deleted = keys(db, 'SELECT userName FROM tbl_directory WHERE CAST(userName AS INTEGER) < ? ORDER BY CAST(userName AS INTEGER) DESC LIMIT ?', HINDI_FIRST_MEMBERSHIP_NUMBER, MEMBERS_DELETED);
     for (const userName of deleted) {
       db.prepare('DELETE FROM tbl_directory WHERE userName = ?').run(userName);
       record('tbl_directory', userName, 'delete', 'delete', time);

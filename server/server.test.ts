@@ -9,7 +9,7 @@ import { safeForLog } from './log.ts';
 import { demoDbSettings, openDemoDb, resetDemoDb, type DemoDatabase } from './db.ts';
 import { HOME_ROWS, NAV_ENTRIES } from '../demo/homeConfig.ts';
 import { EDITIONS } from '../demo/editions.ts';
-import { generateMembers } from '../demo/index.ts';
+import { generateHindiMembers, generateMembers } from '../demo/index.ts';
 import { directorySearch } from './modes/directory.ts';
 import { SEARCH_TABLE } from '../protocol/tables.ts';
 import { LOGIN_AGAIN } from '../protocol/index.ts';
@@ -179,7 +179,7 @@ describe('the demo database', () => {
   it('is made with the asked number of members and the offline file\'s rows', () => {
     const db = openDemoDb(':memory:', { members: 37 });
     expect(db.prepare('SELECT * FROM tbl_directory ORDER BY id + 0').all()).toEqual(
-      generateMembers(37, 29).map((m) => ({ ...m, localImagePath: null })),
+      [...generateMembers(37, 29), ...generateHindiMembers(29)].map((m) => ({ ...m, localImagePath: null })),
     );
     expect(db.prepare('SELECT COUNT(*) FROM state_list').pluck().get()).toBeGreaterThan(0);
     db.close();
@@ -228,7 +228,7 @@ describe('the demo database', () => {
     db.prepare("INSERT INTO server_change_log (tableName, rowKey, operation, changedAt) VALUES ('tbl_directory', ?, 'update', 'now')").run(member.userName);
     resetDemoDb(db, { members: 8 });
     expect(db.prepare('SELECT firstName FROM tbl_directory WHERE userName = ?').pluck().get(member.userName)).toBe(member.firstName);
-    expect(db.prepare('SELECT COUNT(*) FROM tbl_directory').pluck().get()).toBe(8);
+    expect(db.prepare('SELECT COUNT(*) FROM tbl_directory').pluck().get()).toBe(8 + generateHindiMembers(29).length);
     expect(db.prepare('SELECT COUNT(*) FROM server_change_log').pluck().get()).toBe(0);
     const found = (text: string) => directorySearch(db, { text, num: '1' }).records.map((r) => r.userName);
     expect([found('Changed'), found(member.firstName)]).toEqual([[], expect.arrayContaining([member.userName])]);
@@ -247,7 +247,7 @@ describe('the demo database', () => {
     const text = members[3]!.lastName;
     const plain = members.filter((m) => [m.firstName, m.middleName, m.lastName, m.mobileNo1, m.userName, m.address_office_flat].some((v) => v?.toLowerCase().includes(text.toLowerCase())));
     expect(directorySearch(db, { text, num: '1' }).records.map((r) => r.userName).sort()).toEqual(plain.map((m) => m.userName).sort());
-    expect(db.prepare(`SELECT COUNT(*) FROM ${SEARCH_TABLE}`).pluck().get()).toBe(30);
+    expect(db.prepare(`SELECT COUNT(*) FROM ${SEARCH_TABLE}`).pluck().get()).toBe(30 + generateHindiMembers(29).length);
     db.close();
   });
 

@@ -1,3 +1,4 @@
+import { contrastRatio, parseColour, READABLE_RATIO } from '../www/js/common/readableColours.ts';
 import { describe, expect, it } from 'vitest';
 import {
   cardLayoutOf, COMMITTEE_PAGES, committeePhoto, controlsFor, listCard, listContent, searchCard, startView, tabColours,
@@ -55,6 +56,15 @@ describe('tab highlight', () => {
   ])('edition %s, %s chosen', (appId, btnId, want) => {
     const c = tabColours(appId, btnId)!;
     expect({ current: [c.current.background, c.current.color], past: [c.past.background, c.past.color] }).toEqual(want);
+  });
+
+  it.each(['1', '2', '6', '12', '15', '17', '22', '24', '29'])('edition %s: both tabs read at 4.5:1, chosen or not', (appId) => {
+    for (const btnId of ['current-btn', 'past-btn']) {
+      const c = tabColours(appId, btnId)!;
+      for (const pair of [c.current, c.past]) {
+        expect(contrastRatio(parseColour(pair.background)!, parseColour(pair.color)!), `${btnId} ${pair.background}`).toBeGreaterThanOrEqual(READABLE_RATIO);
+      }
+    }
   });
 
   it('leaves the tabs alone for the heading and for editions without colours', () => {

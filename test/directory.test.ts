@@ -114,6 +114,7 @@ describe('letter pages online', () => {
     expect(p.spinner.visible).toBe(true);
     await answer({ alphabete: [{ alphabete: 'q' }, { alphabete: 'X' }] });
     expect(letter('Q').style.background).toBe('gray');
+    expect([letter('Q').getAttribute('aria-disabled'), letter('A').getAttribute('aria-disabled')]).toEqual(['true', null]);
     expect(lastRequest().fields).toEqual([['mode', 'fld_directory_list'], ['alphabet', 'A'], ['num', '1'], ['App_ID', '29'], ['fieldName', 'all']]);
     await answer(pageAnswer([card(1), card(2, { imagepath: 'upload/member/000000.jpg' })], 12));
     expect(cardTexts()).toEqual([['CA Member 1', '100001', 'Office 1', '900001'], ['CA Member 2', '100002', 'Office 2', '900002']]);

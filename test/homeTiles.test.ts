@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useFakePlatform } from './support/fakePlatform.ts';
+import { parseColour } from '../www/js/common/readableColours.ts';
 import { drawTiles, featureList, widthClass, type TileContext } from '../www/js/eventHandlers/home/homeTiles.ts';
 
 const tile = (id: number | string | undefined, caption = `F${String(id)}`, extra: Record<string, unknown> = {}) => ({
@@ -99,6 +100,23 @@ describe('drawing the rows', () => {
     drawTiles(list, [[2, 3, 4, 5].map((n) => tile(n)), [6, 7, 8, 9].map((n) => tile(n))], ctx({ appId: '4' }));
     const painted = tiles().map((li) => li.querySelector<HTMLElement>('a span')?.style.backgroundColor !== '');
     expect(painted).toEqual([true, true, true, true, true, true, false, false]);
+  });
+
+  // [edition, tile colour, background drawn, caption colour]: a colour white reads on keeps it, a
+  // light one takes dark captions, a mid one a darker shade of itself.
+  const readable: Array<[string, string, string, string]> = [
+    ['22', '#3949ab', '#3949ab', '#ffffff'],
+    ['1', '#fdd835', '#fdd835', '#1a1a1a'],
+    ['9', '#fb8c00', '#fb8c00', '#1a1a1a'],
+    ['2', '#00897b', '#008274', '#ffffff'],
+    ['4', '#3949ab', '#3949ab', '#ffffff'],
+  ];
+  it.each(readable)('edition %s, colour %s: the caption reads on %s in %s', (appId, color, background, caption) => {
+    drawTiles(list, [[tile(3, 'Directory', { Ftr_Color: color })]], ctx({ appId }));
+    const painted = appId === '4' ? list.querySelector<HTMLElement>('a span')! : list.querySelector<HTMLElement>('.trelvo-group')!;
+    expect(parseColour(painted.style.backgroundColor)).toEqual(parseColour(background));
+    const spans = Array.from(list.querySelectorAll<HTMLElement>('span'));
+    expect(spans.map((s) => parseColour(s.style.color))).toEqual(spans.map(() => parseColour(caption)));
   });
 });
 

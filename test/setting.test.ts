@@ -2,7 +2,7 @@
 // The settings page on its own markup: defaults, what each control stores, what it shows, and
 // the switch reader the profile view shares.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expandIncludes } from '../scripts/htmlIncludes.ts';
 import { ANDROID_UA, DESKTOP_UA, lastDialog, useFakePlatform, type FakePlatform } from './support/fakePlatform.ts';
@@ -68,7 +68,9 @@ describe('opening the page', () => {
     const shadows = Array.from(document.querySelectorAll<HTMLImageElement>('#setting-switches > li > img'));
     expect(shadows).toHaveLength(count);
     for (const img of shadows) {
-      expect(img.getAttribute('src')).toBe('../18/img/details_shadow.png');
+      // Edition 18 wears the shipped edition's folder, which holds the picture.
+      expect(img.getAttribute('src')).toBe('../29/img/details_shadow.png');
+      expect(existsSync(resolve(import.meta.dirname, '../www/29/img/details_shadow.png'))).toBe(true);
       expect([img.style.width, img.style.height]).toEqual(['100%', '7px']);
     }
   });

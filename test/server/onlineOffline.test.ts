@@ -212,8 +212,8 @@ describe('the modes through the server', () => {
   it.each([
     ['mode=fld_directory_list&alphabet=A&num=1&App_ID=29&fieldName=all', (b: any) => b.records.length === 50 && b.pagination > 1],
     ['mode=get_alphabete&App_ID=29', (b: any) => Array.isArray(b.alphabete)],
-    // The demo members' names are in Latin letters: every Hindi letter is without members.
-    ['mode=get_hindi_alphabet&App_ID=9', (b: any) => b.alphabete.length === 43 && b.alphabete.some((l: any) => l.alphabete === 'भ')],
+    // The Hindi edition's members begin with every letter of its bar but three.
+    ['mode=get_hindi_alphabet&App_ID=9', (b: any) => b.alphabete.map((l: any) => l.alphabete).join(' ') === 'ण ड़ ढ़'],
     ['mode=fld_directory_list_search&App_ID=29&fieldName=all&num=1&text=%25', (b: any) => b.records.length === 0 && b.pagination === 0],
     ["mode=fld_directory_list_search&App_ID=29&fieldName=all&num=1&text=O'", (b: any) => b.records.length === 0],
     ['mode=directory_advanced_search&fieldName=firstName&text=_&App_ID=29', (b: any) => b.Status === 'FALSE'],

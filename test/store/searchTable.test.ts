@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
 import { OfflinePage, shippedFile } from '../support/offlineStore.ts';
-import { generateMembers, DEMO_SEED } from '../../demo/index.ts';
+import { generateHindiMembers, generateMembers, DEMO_SEED } from '../../demo/index.ts';
 import { getOfflineAdvanceSearchJSON, getOfflineListsearchJSON } from '../../www/js/sqliteJSON/directoryReaders.ts';
 import { updateRecordsOfflineSingleTable } from '../../www/js/sqliteJSON/syncWriter.ts';
 import { freeTextSearch, freeTextValues, SEARCH_COUNT_SQL, SEARCH_PAGE_SQL } from '../../protocol/readerStatements.ts';
@@ -35,6 +35,8 @@ async function bothWays(query: Query, text: string) {
 }
 
 const member = generateMembers(1000, DEMO_SEED)[417]!;
+/** The shipped file's members: the thousand asked for and the Hindi edition's. */
+const STORED = 1000 + generateHindiMembers(DEMO_SEED).length;
 const TEXTS = [
   'kumar', 'KUMAR', 'kUmAr', 'ani', 'Ar ', '98', 'a', 'Ra', 'sh', '%', '_', '50%', 'a_b', "'", "D'Souza", '"', 'x"y',
   member.mobileNo1.slice(2, 8), member.mobileNo1, member.userName, member.userName.slice(1, 4),
@@ -165,7 +167,7 @@ describe('the free-text search table', () => {
       // The same indexes and triggers, and the search table made from the rows alone.
       expect(await made()).toEqual(before);
       expect(await inStep()).toEqual([]);
-      expect(await page.query('SELECT COUNT(*) AS n FROM tbl_directory')).toEqual([{ n: 1198 }]);
+      expect(await page.query('SELECT COUNT(*) AS n FROM tbl_directory')).toEqual([{ n: STORED + 198 }]);
       for (const text of ['renamed99', 'newcomer', '7000001', stored[500]!.userName, stored[0]!.firstName.toLowerCase()]) {
         const { indexed, plain } = await bothWays((sql, bind) => page.query(sql, bind), text);
         expect({ text, ...indexed }).toEqual({ text, ...plain });
@@ -244,7 +246,7 @@ describe('a database copied from an older shipped file', () => {
     // Later pages find it done: nothing is filled twice, and a write still reaches the search table.
     page.newPage();
     await page.json((cb) => getOfflineListsearchJSON('kumar', 1, cb));
-    expect(await page.query(`SELECT (SELECT COUNT(*) FROM ${SEARCH_TABLE}) AS entries, (SELECT COUNT(*) FROM tbl_directory) AS members`)).toEqual([{ entries: 1000, members: 1000 }]);
+    expect(await page.query(`SELECT (SELECT COUNT(*) FROM ${SEARCH_TABLE}) AS entries, (SELECT COUNT(*) FROM tbl_directory) AS members`)).toEqual([{ entries: STORED, members: STORED }]);
     await page.raw("INSERT OR REPLACE INTO tbl_directory (userName, firstName) VALUES (?, 'Qureshi')", [current.search.records[0].userName]);
     expect(await inStep()).toEqual([]);
   });
@@ -300,7 +302,7 @@ describe('a database copied from an older shipped file', () => {
     page.close();
     page = new OfflinePage(older);
     expect((await page.json((cb) => getOfflineListsearchJSON('kumar', 1, cb))).records.length).toBeGreaterThan(0);
-    expect(await page.query(`SELECT (SELECT COUNT(*) FROM ${SEARCH_TABLE}) AS entries`)).toEqual([{ entries: 1000 }]);
+    expect(await page.query(`SELECT (SELECT COUNT(*) FROM ${SEARCH_TABLE}) AS entries`)).toEqual([{ entries: STORED }]);
   });
 
   it('a failed upgrade is tried again by the next open', async () => {

@@ -127,11 +127,12 @@ const TAB_COLOURS: Readonly<Record<string, readonly [TabColours, TabColours]>> =
   '1': [{ background: '#006492', color: '#ffffff' }, { background: '#dcf4ff', color: '#666666' }],
   '29': [{ background: '#006492', color: '#ffffff' }, { background: '#dcf4ff', color: '#666666' }],
   '2': [{ background: '#720d0a', color: '#fff2f2' }, { background: '#fff2f2', color: '#000000' }],
-  '6': [{ background: '#39CBC6', color: '#ffffff' }, { background: '#dcf4ff', color: '#666666' }],
+  // Each chosen tab reads at 4.5:1: dark text on a light colour, white on a shade dark enough.
+  '6': [{ background: '#39CBC6', color: '#1a1a1a' }, { background: '#dcf4ff', color: '#666666' }],
   '12': [{ background: '#dcf4ff', color: '#666666' }, { background: '#006493', color: '#ffffff' }],
-  '15': [{ background: '#009140', color: '#ffffff' }, { background: '#ffffff', color: '#000' }],
+  '15': [{ background: '#00893c', color: '#ffffff' }, { background: '#ffffff', color: '#000' }],
   '17': [{ background: '#1f1e40', color: '#ffffff' }, { background: '#ffffff', color: '#000' }],
-  '22': [{ background: '#e4a764', color: '#fff' }, { background: '#fff', color: '#000' }],
+  '22': [{ background: '#e4a764', color: '#1a1a1a' }, { background: '#fff', color: '#000' }],
   '24': [{ background: '#192647', color: '#ffffff' }, { background: '#dcf4ff', color: '#000' }],
 };
 

@@ -188,6 +188,8 @@ export function disableAlphbetesView(): void {
       const link = state.letterLinks.get(letter);
       if (!link) continue;
       link.style.background = 'gray';
+      // Said as well as shown: the letter does nothing.
+      link.setAttribute('aria-disabled', 'true');
       state.disabledLetters.add(letter);
     }
     firstView(life, wait);
@@ -325,10 +327,11 @@ function shownOnlineMap(): Map<string, string> | null {
 }
 
 function noData(list: HTMLElement): void {
-  const p = document.createElement('p');
-  p.className = 'no-data';
-  p.textContent = noDataFound;
-  list.replaceChildren(p);
+  // The list is a <ul>: its message is one of its items.
+  const item = document.createElement('li');
+  item.className = 'no-data';
+  item.textContent = noDataFound;
+  list.replaceChildren(item);
 }
 
 function drawLetterPage(alpha: string, num: number | string): void {

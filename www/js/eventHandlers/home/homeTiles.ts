@@ -4,6 +4,7 @@ import { ImageIconSet } from '../../cssHandlers/ImageIconSet.ts';
 import { featureNumber, field, isPlaceholder, type FeatureItem } from '../../common/homeLayout.ts';
 import { isInArray, pageWithQuery } from '../../common/pageFunctions.ts';
 import { serverPictureAddress, setPicture } from '../../base/pictures.ts';
+import { readableOn, WHITE } from '../../common/readableColours.ts';
 
 export interface TileContext {
   appId: string;
@@ -134,15 +135,23 @@ function buildTile(cell: FeatureItem, width: string, group: string, action: (() 
 
 function colour(tile: Tile, position: number, appId: string, value: string): void {
   if (!value) return;
+  // The captions keep the tile's colour behind them and read on it (a darker shade where needed).
+  const colours = readableOn(value) ?? { background: value, color: '' };
   const paint = (el: HTMLElement): void => {
-    el.style.backgroundColor = value;
+    el.style.backgroundColor = colours.background;
   };
+  const ink = (): void => tile.spans.forEach((s) => {
+    s.style.color = colours.color;
+    // The dark shadow that lifts white captions only blurs dark ones.
+    if (colours.color && colours.color !== WHITE) s.style.textShadow = 'none';
+  });
   if (COLOUR_GROUP.includes(appId)) paint(tile.group);
   else if (appId === '15' || (appId === '4' && position <= 6)) tile.spans.forEach(paint);
   else if (appId === '17') {
     tile.spans.forEach(paint);
     paint(tile.link);
-  }
+  } else return;
+  ink();
 }
 
 /** Draws the rows into the tile list; counts cells, placeholders and drawn tiles. */

@@ -6,9 +6,10 @@ import { fillSwitchDefaults, isSwitchOn, type SwitchKey } from '../../common/con
 import { msgOnNetOff } from '../../base/texts.ts';
 import { checkPlatfrom, showAlert } from '../../nativeservice/bridge.ts';
 import { appRuningMode } from '../../nativeservice/network.ts';
+import { editionFolder } from '../../cssHandlers/editionFolder.ts';
 
-/** Edition 18 draws a thin shadow under each switch row. */
-const ROW_SHADOW = '../18/img/details_shadow.png';
+/** Edition 18 draws a thin shadow under each switch row, from the folder its sheets come from. */
+const ROW_SHADOW = 'img/details_shadow.png';
 
 function radio(id: 'Left' | 'Right'): HTMLInputElement | null {
   return document.getElementById(id) as HTMLInputElement | null;
@@ -60,7 +61,7 @@ export function checkClick(id: SwitchKey): void {
 function addRowShadows(): void {
   for (const row of Array.from(document.querySelectorAll('#setting-switches > li'))) {
     const shadow = document.createElement('img');
-    shadow.src = ROW_SHADOW;
+    shadow.src = editionFolder('18') + ROW_SHADOW;
     shadow.alt = '';
     shadow.className = 'row-shadow';
     shadow.style.cssText = 'display:block;width:100%;height:7px';
