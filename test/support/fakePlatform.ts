@@ -36,6 +36,8 @@ export const DESKTOP_UA = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (K
 export class FakeRequest implements PendingRequest {
   private handlers: Array<(body: string) => void> = [];
   private failureHandlers: Array<() => void> = [];
+  private refusalHandlers: Array<(status: number, body: string) => void> = [];
+  refusal: { status: number; body: string } | null = null;
   body: string | null = null;
   aborted = false;
   unreached = false;
@@ -61,11 +63,30 @@ export class FakeRequest implements PendingRequest {
     else if (!this.aborted && this.body === null) this.failureHandlers.push(handler);
     return this;
   }
+  refused(handler: (status: number, body: string) => void): PendingRequest {
+    const refusal = this.refusal;
+    if (refusal) queueMicrotask(() => handler(refusal.status, refusal.body));
+    else if (!this.aborted && this.body === null && !this.unreached) this.refusalHandlers.push(handler);
+    return this;
+  }
   abort(): void {
-    if (this.body !== null) return;
+    if (this.body !== null || this.refusal) return;
     this.aborted = true;
     this.handlers = [];
     this.failureHandlers = [];
+    this.refusalHandlers = [];
+  }
+  /** Answers with an HTTP error, as the server does for a request it refuses or fails on. */
+  refuse(status: number, body: string | object = ''): void {
+    if (this.aborted || this.body !== null || this.unreached || this.refusal) return;
+    const text = typeof body === 'string' ? body : JSON.stringify(body);
+    this.refusal = { status, body: text };
+    this.handlers = [];
+    this.failureHandlers = [];
+    const handlers = this.refusalHandlers.splice(0);
+    queueMicrotask(() => {
+      for (const h of handlers) h(status, text);
+    });
   }
   /** Fails before any answer, as a request does on a network that reaches nothing; handlers run after a tick. */
   fail(): void {
