@@ -32,7 +32,7 @@ function serverReason(status: number, body: string): string | null {
 }
 
 /** The reason an answer gives for a refusal (`Message`), or null when it gives none. */
-export function reasonOf(answer: Readonly<Record<string, unknown>> | null | undefined): string | null {
+export function reasonOf(answer: { readonly Message?: unknown } | null | undefined): string | null {
   const message = answer?.Message;
   return typeof message === 'string' && message.trim() !== '' ? message : null;
 }
