@@ -2,7 +2,7 @@
 import { mkdirSync } from 'node:fs';
 import { expect, type BrowserContext, type Disposable, type Page, type PageScreenshotOptions, type Locator } from '@playwright/test';
 
-export type Behaviour = 'normal' | 'silent' | 'slow' | 'malformed' | 'dies' | 'unappliable' | 'refused';
+export type Behaviour = 'normal' | 'silent' | 'slow' | 'malformed' | 'dies' | 'unappliable' | 'refused' | 'fails';
 
 interface LoggedRequest {
   endpoint: string;
