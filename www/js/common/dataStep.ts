@@ -69,6 +69,8 @@ interface WatchdogOptions {
   abort?: boolean;
   /** Told when a watchdog that asks nothing gives up (a toast, say). */
   onAbort?: () => void;
+  /** Told as the watchdog gives up, before it asks (a notice on the page behind the question). */
+  note?: () => void;
 }
 
 /**
@@ -110,6 +112,8 @@ export interface StepRoad<T> {
   onStoreFailure?: (error: SqliteError) => void;
   /** The watchdog in online mode; null for a step without one. */
   watchdog?: WatchdogOptions | null;
+  /** Told when "ask" meets no network, before the question (a notice on the page behind it). */
+  noteNoNetwork?: () => void;
   /** No network in online mode: "ask" the running-mode question (default), read "offline" at once, or a screen's own way. */
   noNetwork?: 'ask' | 'offline' | (() => void);
   /** Spinner on a phone: true at once (default), false never, a number to start it only after that many ms. */
@@ -146,6 +150,8 @@ interface OnlineRoad<T> {
   anyNetwork?: boolean;
   /** Sends whatever the running mode (a page that tests none). */
   anyMode?: boolean;
+  /** An answer that cannot be read, or an HTTP error (`message` says which), said by the screen itself. */
+  onUnreadable?: (message: string) => void;
   /**
    * The watchdog is armed before the network test: in online mode without a network the step
    * refuses at once (0) and the watchdog still asks after its delay, since nothing was answered.
@@ -225,6 +231,10 @@ export class DataStep {
       road.noNetwork();
     } else {
       this.end(run);
+      if (road.noteNoNetwork) {
+        show_all();
+        road.noteNoNetwork();
+      }
       appRuningMode((mode) => {
         if (run !== this.run_) return;
         setItem('applicationRuningMode', mode);
@@ -250,10 +260,17 @@ export class DataStep {
       const data = road.take(answer);
       this.end(run);
       road.done(1, data);
-    }, () => this.unreadable(run, retry), (status, body) => this.unreadable(run, retry, serverErrorMessage(status, body)), () => {
+    }, () => this.unreadableOnline(run, road, retry, unreadableAnswerMessage), (status, body) => this.unreadableOnline(run, road, retry, serverErrorMessage(status, body)), () => {
       // The request found no network: the same road as a test that says so before sending.
       if (run === this.run_) this.refuseWithoutNetwork(road);
     });
+  }
+
+  private unreadableOnline<T>(run: number, road: OnlineRoad<T>, retry: Retry | null, message: string): void {
+    if (!road.onUnreadable) return this.unreadable(run, retry, message);
+    if (run !== this.run_) return;
+    this.end(run);
+    road.onUnreadable(message);
   }
 
   private refuseWithoutNetwork<T>(road: OnlineRoad<T>): void {
@@ -287,6 +304,10 @@ export class DataStep {
 
   /** The watchdog's end of a wait with no answer: ask RETRY/CANCEL, or only say so. */
   private giveUp(run: number, watchdog: WatchdogOptions & { rerun: () => void }): void {
+    if (watchdog.note) {
+      show_all();
+      watchdog.note();
+    }
     if (watchdog.ask === false) {
       watchdog.onAbort?.();
       return;
@@ -477,8 +498,9 @@ export class DataStep {
       try {
         onAnswer(answer);
       } catch (error) {
+        // An answer without what the step needs: the step's own road for one that cannot be read.
         console.error('Error handling an answer', error);
-        this.unreadable(run);
+        onUnreadable();
       }
     });
     pending.failed(() => {
