@@ -280,6 +280,22 @@ test.describe('booklet', () => {
     await shot(page, 'booklet');
   });
 
+  test('a viewer window the browser blocks is said, with a link that opens the booklet in the page', async ({ page }) => {
+    // As a pop-up blocker answers: no window.
+    await page.addInitScript(() => {
+      window.open = () => null;
+    });
+    await storeOnlineVisit(page);
+    await page.goto('/layout/Booklet.html');
+    const notice = page.locator('#booklet-blocked');
+    await expect(notice.locator('p')).toHaveText('The booklet could not be opened in a new window.');
+    await expect(page.locator(SPINNER)).toHaveCount(0);
+    await page.setViewportSize({ width: 360, height: 740 });
+    await shot(page, 'booklet-window-blocked');
+    await notice.getByRole('link', { name: 'Open the booklet here' }).click();
+    await page.waitForURL(/^blob:/);
+  });
+
   test('a PDF that never comes: at the download limit the spinner stops and the failure is said', async ({ page, context }) => {
     let asked!: () => void;
     const pdfAsked = new Promise<void>((resolve) => (asked = resolve));

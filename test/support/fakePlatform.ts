@@ -11,6 +11,7 @@ import { smsAddress, telAddress, whatsappAddress } from '../../www/js/platform/h
 import { localFilePath, type ImageDownloadBatch } from '../../www/js/platform/photos/definitions.ts';
 import type { PushHandle, PushInitOptions } from '../../www/js/platform/push/definitions.ts';
 import type { PictureOptions } from '../../www/js/platform/camera/definitions.ts';
+import { ViewerBlockedError } from '../../www/js/platform/files/definitions.ts';
 import type { UploadOptions } from '../../www/js/platform/upload/definitions.ts';
 
 /** A pending camera or library pick; the test ends it. */
@@ -149,6 +150,8 @@ export interface FakePlatform extends Platform {
   nextChosenFile: string | null;
   downloads: Array<{ url: string; path: string }>;
   failDownloads: boolean;
+  /** The viewer's window is refused, as by a pop-up blocker: `open` rejects with the address to follow. */
+  viewerBlocked: boolean;
   /** How a download that does not fail ends: saved, saved without a path, or never (until its signal aborts). */
   downloadEnd: 'saved' | 'no path' | 'silent';
   /** The abort signal each download was handed, in order. */
@@ -210,6 +213,7 @@ export function fakePlatform(opts: { ua?: string; address?: string; connection?:
     nextChosenFile: null,
     downloads: [],
     failDownloads: false,
+    viewerBlocked: false,
     downloadEnd: 'saved',
     downloadSignals: [],
     openedFiles: [],
@@ -256,6 +260,7 @@ export function fakePlatform(opts: { ua?: string; address?: string; connection?:
         return Promise.resolve(`private:/${folder}/${name}`);
       },
       open(path, mime) {
+        if (p.viewerBlocked) return Promise.reject(new ViewerBlockedError(`blob:fake/${path}`));
         p.openedFiles.push({ path, mime });
         return Promise.resolve();
       },
