@@ -95,7 +95,7 @@ test.describe('suggestions', () => {
     ]);
   });
 
-  test('a refused submission keeps the form; a silent one asks, and CANCEL empties the box only', async ({ page, context }) => {
+  test('a refused submission keeps the form; a silent one may have arrived, the form kept, nothing sent again', async ({ page, context }) => {
     test.setTimeout(45_000);
     const member = demoMember(41);
     await storeOnlineVisit(page, { membershipNumber: member.userName });
@@ -113,13 +113,14 @@ test.describe('suggestions', () => {
     await page.click('#suggestion-submit');
     await expect(page.locator(SPINNER)).toBeVisible();
     await watchdogDialog(page);
-    await expectDialog(page, 'NET CONNECTION PROBLEM', 'Please check your internet connection!', ['RETRY', 'CANCEL']);
+    await expectDialog(page, 'MESSAGE', 'The server has not answered yet. Your suggestion may have been received; please check before sending it again.', ['OK']);
     await expect(page.locator(SPINNER)).toHaveCount(0);
-    // Only one question: the refused answer before it had been heard.
+    // Only one message: the refused answer before it had been heard.
     await expect(page.locator('.pf-dialog')).toHaveCount(1);
-    await answerDialog(page, 'CANCEL');
-    await expect(page.locator('#suggestion')).toHaveValue('');
+    await answerDialog(page, 'OK');
+    await expect(page.locator('#suggestion')).toHaveValue('Add the study circle notes.');
     await expect(page.locator('#ftr-list')).toHaveValue('15');
+    expect(await requestsOf(context, 'insert_suggestion')).toHaveLength(2);
   });
 
   test('an unreadable configuration is said, with the spinner stopped; offline the page refuses', async ({ page, context }) => {
