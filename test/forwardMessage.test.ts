@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ANDROID_UA, DESKTOP_UA, lastDialog, type FakePlatform, type FakeRequest } from './support/fakePlatform.ts';
-import { noAnswerNotice } from '../www/js/common/pageNotice.ts';
+import { noAnswerNotice, noNetworkNotice } from '../www/js/common/pageNotice.ts';
 import { openScreen } from './support/openScreen.ts';
 
 const offline = vi.hoisted(() => ({ calls: [] as unknown[], answer: null as string | null }));
@@ -189,6 +189,7 @@ describe('the read-more page', () => {
     ['a list', (r) => r.answer([{ messagefull_html: '<p>x</p>' }]), "The server's answer could not be read. Please try again later."],
     ['an HTTP error', (r) => r.refuse(502), 'The server could not answer (error 502). Please try again later.'],
     ['a silent server', () => {}, noAnswerNotice],
+    ['a request that reaches no server (the running mode asked)', (r) => r.fail(), noNetworkNotice],
   ])('%s: said in the page, behind the question, with the way back to the list', async (_case, end, said) => {
     await openPage(forwardedMessages, 'readmore-forwardmessage.html?userName=100001');
     end(p.requests.at(-1)!);
