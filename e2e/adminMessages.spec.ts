@@ -1,7 +1,7 @@
 // The administrators' messages against the development server: the list, one message in full,
 // the way back, offline mode and an unreadable answer.
 import { test, expect, type Page } from '@playwright/test';
-import { answerDialog, expectDialog, isolate, looks, requestsOf, shot, storage, storeOnlineVisit, switchMode } from './support.ts';
+import { answerDialog, cutNetworkOnceCached, expectDialog, isolate, looks, requestsOf, shot, storage, storeOnlineVisit, switchMode } from './support.ts';
 import { generateAdminMessages } from '../demo/index.ts';
 
 const DEMO = generateAdminMessages();
@@ -46,7 +46,7 @@ test('the list, one message in full, and back: asked with the fixed member numbe
   expect(await requestsOf(context, 'Admin_messages')).toHaveLength(2);
 });
 
-test('offline mode: the list refuses and leads home; the detail page asks nothing and keeps the id', async ({ page, context }) => {
+test('offline mode: the list refuses and leads home; the detail page asks nothing, says so and keeps the id', async ({ page, context }) => {
   await storeOnlineVisit(page, { applicationRuningMode: 'offline', msgId: String(DEMO[0]!.id) });
   await page.goto('/layout/message.html');
   await expectDialog(page, 'PERMISSION DENIED', 'No page access in offline mode.', ['OK']);
@@ -56,7 +56,7 @@ test('offline mode: the list refuses and leads home; the detail page asks nothin
   await page.goto('/layout/showingMessageDetails.html');
   await expect(page.locator('#footer')).toBeVisible();
   await expect(page.locator('#msgTitle')).toBeEmpty();
-  await expect(page.locator('#msgMessage')).toBeEmpty();
+  await expect(page.locator('#msgMessage .page-notice p')).toHaveText('No page access in offline mode.');
   expect(await storage(page, 'msgId')).toBe(String(DEMO[0]!.id));
   expect(await requestsOf(context, 'Admin_messages')).toEqual([]);
   expect(await requestsOf(context, 'admin_message_readmore')).toEqual([]);
@@ -72,7 +72,27 @@ test('answers that are not JSON: a clear message on both pages, the id kept for 
   await expectDialog(page, 'MESSAGE', unreadable, ['RETRY', 'CANCEL']);
   await expect(cards(page)).toHaveCount(0);
   await page.goto('/layout/showingMessageDetails.html');
-  await expectDialog(page, 'MESSAGE', unreadable, ['OK']);
+  await expect(page.locator('#msgMessage .page-notice p')).toHaveText(unreadable);
+  expect(await storage(page, 'msgId')).toBe(String(DEMO[1]!.id));
+});
+
+test('the detail page without a network, or with a failing server, says so in the page with the way back', async ({ page, context }) => {
+  await storeOnlineVisit(page, { msgId: String(DEMO[1]!.id) });
+  await switchMode(context, 'admin_message_readmore', 'fails');
+  await page.goto('/layout/showingMessageDetails.html');
+  const notice = page.locator('#msgMessage .page-notice');
+  await expect(notice.locator('p')).toHaveText('The server could not answer (error 500). Please try again later.');
+  await expect(page.locator('.pf-dialog')).toHaveCount(0);
+
+  await switchMode(context, 'admin_message_readmore', 'normal');
+  await cutNetworkOnceCached(page);
+  await page.reload();
+  await expect(notice.locator('p')).toHaveText('This page cannot be shown without a network connection. Please connect and try again.');
+  await expect(page.locator('#footer')).toBeVisible();
+  await page.setViewportSize({ width: 360, height: 740 });
+  await shot(page, 'showingMessageDetails-no-network');
+  await notice.getByRole('button', { name: 'Back to the messages' }).click();
+  await page.waitForURL(/\/layout\/message\.html$/);
   expect(await storage(page, 'msgId')).toBe(String(DEMO[1]!.id));
 });
 

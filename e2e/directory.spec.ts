@@ -231,6 +231,21 @@ test('a silent server on a letter page brings the retry question; RETRY asks the
   expect(asked.slice(-2)).toEqual(['B', 'B']);
 });
 
+test('a 500 on a letter page is said at once as the server\'s, with RETRY; never the watchdog\'s question', async ({ page, context }) => {
+  await openDirectory(page, 'online');
+  await switchMode(context, 'fld_directory_list', 'fails');
+  await page.clock.install();
+  await letterLink(page, 'B').click();
+  await expectDialog(page, 'MESSAGE', 'The server could not answer (error 500). Please try again later.', ['RETRY', 'CANCEL']);
+  await expect(page.locator('.pf-spinner-backdrop')).toHaveCount(0);
+  await page.clock.runFor(20_000);
+  await expect(page.locator('.pf-dialog')).toHaveCount(1);
+  await switchMode(context, 'fld_directory_list', 'normal');
+  await page.locator('.pf-dialog-button', { hasText: 'RETRY' }).click();
+  await expect(letterLink(page, 'B')).toHaveClass(/active/);
+  await expect(page.locator('.pf-dialog')).toHaveCount(0);
+});
+
 test('a silent server on the page start: one question, one watchdog\'s time after the letters were asked', async ({ page, context }) => {
   await switchMode(context, 'get_alphabete', 'silent');
   await switchMode(context, 'fld_directory_list', 'silent');

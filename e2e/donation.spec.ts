@@ -208,16 +208,16 @@ test('a server that answers garbage or stays silent: a clear message, the spinne
   expect([...(await numbersShown(page))].sort()).toEqual(organDonors('Liver'));
   expect(await requestsOf(context, 'get_organ_donaters')).toHaveLength(2);
 
-  // A silent update only gives up, with its toast.
+  // A silent update ends the wait saying it may have arrived: never a failure, never the network.
   await switchMode(context, 'update_blood_donation', 'silent');
   await openAs(page, 'blooddonation.html', me.userName);
   await expect(page.locator('#donar-btn')).toBeVisible();
   const caption = await page.locator('#donar-btn').textContent();
   await page.click('#donar-btn');
   await page.clock.runFor(10_000);
-  await expect(page.locator('.pf-toast')).toHaveText('Updation faild. Try again');
+  await expectDialog(page, 'MESSAGE', 'The server has not answered yet. Your change may have been received; please check before sending it again.', ['OK']);
   await expect(spinner(page)).toHaveCount(0);
-  await expect(page.locator('.pf-dialog')).toHaveCount(0);
+  await expect(page.locator('.pf-toast')).toHaveCount(0);
   await expect(page.locator('#donar-btn')).toHaveText(caption!);
 });
 

@@ -115,7 +115,7 @@ test('offline: the list from the phone\'s database; the message in full is not t
   await page.locator('#forward-list .redMrTxt').first().click();
   await page.waitForURL(/readmore-forwardmessage\.html\?userName=/);
   await expect(page.locator('.pf-toast', { hasText: 'Offline not exist!' })).toBeVisible();
-  await expect(page.locator('#forward-message')).toBeEmpty();
+  await expect(page.locator('#forward-message .page-notice p')).toHaveText('Offline not exist!');
   await expect(page.locator('#footer')).toBeVisible();
   expect(await requestsOf(context, 'forward_msg_readmore')).toHaveLength(0);
 });

@@ -68,6 +68,8 @@ async function chooseOffline(page: Page): Promise<void> {
 async function editionsShown(page: Page): Promise<string[]> {
   const options = page.locator('#app-namelist option');
   await expect(options).not.toHaveCount(0);
+  // The list has come once the loading sign is gone.
+  await expect(page.locator('#app-namelist option.list-loading')).toHaveCount(0);
   return options.evaluateAll((els) => els.map((e) => (e as HTMLOptionElement).value));
 }
 

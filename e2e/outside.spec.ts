@@ -96,7 +96,7 @@ test.describe('suggestions', () => {
     ]);
   });
 
-  test('a refused submission keeps the form; a silent one asks, and CANCEL empties the box only', async ({ page, context }) => {
+  test('a refused submission keeps the form; a silent one may have arrived, the form kept, nothing sent again', async ({ page, context }) => {
     test.setTimeout(45_000);
     const member = demoMember(41);
     await storeOnlineVisit(page, { membershipNumber: member.userName });
@@ -114,13 +114,14 @@ test.describe('suggestions', () => {
     await page.click('#suggestion-submit');
     await expect(page.locator(SPINNER)).toBeVisible();
     await watchdogDialog(page);
-    await expectDialog(page, 'NET CONNECTION PROBLEM', 'Please check your internet connection!', ['RETRY', 'CANCEL']);
+    await expectDialog(page, 'MESSAGE', 'The server has not answered yet. Your suggestion may have been received; please check before sending it again.', ['OK']);
     await expect(page.locator(SPINNER)).toHaveCount(0);
-    // Only one question: the refused answer before it had been heard.
+    // Only one message: the refused answer before it had been heard.
     await expect(page.locator('.pf-dialog')).toHaveCount(1);
-    await answerDialog(page, 'CANCEL');
-    await expect(page.locator('#suggestion')).toHaveValue('');
+    await answerDialog(page, 'OK');
+    await expect(page.locator('#suggestion')).toHaveValue('Add the study circle notes.');
     await expect(page.locator('#ftr-list')).toHaveValue('15');
+    expect(await requestsOf(context, 'insert_suggestion')).toHaveLength(2);
   });
 
   test('an unreadable configuration is said, with the spinner stopped; offline the page refuses', async ({ page, context }) => {
@@ -279,6 +280,22 @@ test.describe('booklet', () => {
     const [asked] = await requestsOf(context, 'booklet');
     expect(asked!.fields).toEqual([['mode', 'booklet'], ['App_ID', '29']]);
     await shot(page, 'booklet');
+  });
+
+  test('a viewer window the browser blocks is said, with a link that opens the booklet in the page', async ({ page }) => {
+    // As a pop-up blocker answers: no window.
+    await page.addInitScript(() => {
+      window.open = () => null;
+    });
+    await storeOnlineVisit(page);
+    await page.goto('/layout/Booklet.html');
+    const notice = page.locator('#booklet-blocked');
+    await expect(notice.locator('p')).toHaveText('The booklet could not be opened in a new window.');
+    await expect(page.locator(SPINNER)).toHaveCount(0);
+    await page.setViewportSize({ width: 360, height: 740 });
+    await shot(page, 'booklet-window-blocked');
+    await notice.getByRole('link', { name: 'Open the booklet here' }).click();
+    await page.waitForURL(/^blob:/);
   });
 
   test('a PDF that never comes: at the download limit the spinner stops and the failure is said', async ({ page, context }) => {

@@ -1,5 +1,5 @@
 import { test, expect } from '@playwright/test';
-import { answerDialog, cutNetwork, expectDialog, expectUnreadable, isolate, requestsOf, restoreNetwork, storage, switchMode } from './support.ts';
+import { answerDialog, cutNetwork, expectDialog, expectUnreadable, isolate, requestsOf, restoreNetwork, shot, storage, switchMode } from './support.ts';
 
 const START = '/layout/selectApp.html';
 
@@ -30,6 +30,20 @@ test('offers only allowed editions, preselects 29 and English and stores them', 
   const sent = await requestsOf(context, 'get_app_list');
   expect(sent).toHaveLength(1);
   expect(sent[0]!.fields).toEqual([['mode', 'get_app_list']]);
+});
+
+test('while the list loads the page says so, and a language picked meanwhile is kept', async ({ page }) => {
+  await page.clock.install();
+  await page.goto(START);
+  await expect(page.locator('#app-namelist option')).toHaveText(['Loading the applications...']);
+  await page.setViewportSize({ width: 360, height: 740 });
+  await shot(page, 'start-loading');
+  await page.selectOption('#languageList', 'Hindi');
+  await page.clock.runFor(2000);
+  await expect(page.locator('#app-namelist')).toHaveValue('29');
+  await expect(page.locator('#app-namelist option', { hasText: 'Loading' })).toHaveCount(0);
+  await expect(page.locator('#languageList')).toHaveValue('Hindi');
+  expect(await storage(page, 'language')).toBe('Hindi');
 });
 
 test('edition 9 forces Hindi; going back to 29 restores English', async ({ page }) => {

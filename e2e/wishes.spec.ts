@@ -158,9 +158,48 @@ test('a server that answers garbage: the message, the spinner stopped, the list 
   await cards(page).first().getByRole('button', { name: 'Wish' }).click();
   await page.fill('#wishesTextMsg', 'Kept when refused');
   await page.click('#wish-send');
-  await expectDialog(page, 'MESSAGE', "The server's answer could not be read. Please try again later.", ['OK']);
+  await expectDialog(page, 'MESSAGE', 'The wish could not be sent. Please try again.', ['OK']);
   await expect(spinner(page)).toHaveCount(0);
   await page.locator('.pf-dialog-button').click();
   await expect(page.locator('#wish-popup')).toBeVisible();
   await expect(page.locator('#wishesTextMsg')).toHaveValue('Kept when refused');
+});
+
+test('a failing server is said at once as the server\'s, never as the network; a refused wish gives the server\'s reason', async ({ page, context }) => {
+  const notMember = String(Math.max(...MEMBERS.map((m) => Number(m.userName)).filter(Number.isFinite)) + 1);
+  await storeOnlineVisit(page, { isLogin: 'true', membershipNumber: notMember });
+  await switchMode(context, 'Admin_user_today_birthday', 'fails');
+  const opened = Date.now();
+  await page.goto(WISHES);
+  await expectDialog(page, 'MESSAGE', 'The server could not answer (error 500). Please try again later.', ['RETRY', 'CANCEL']);
+  expect(Date.now() - opened).toBeLessThan(8_000);
+  await expect(spinner(page)).toHaveCount(0);
+  await switchMode(context, 'Admin_user_today_birthday', 'normal');
+  await answerDialog(page, 'RETRY');
+  await expect(cards(page).first()).toBeVisible({ timeout: 30_000 });
+  await expect(page.locator('.pf-dialog')).toHaveCount(0);
+
+  await cards(page).first().getByRole('button', { name: 'Wish' }).click();
+  await page.fill('#wishesTextMsg', 'From someone unknown');
+  await page.click('#wish-send');
+  await expectDialog(page, 'MESSAGE', 'the sender of a wish must be a member', ['OK']);
+  await expect(spinner(page)).toHaveCount(0);
+  await shot(page, 'wishes-refused-by-server');
+  await page.locator('.pf-dialog-button').click();
+  await expect(page.locator('#wish-popup')).toBeVisible();
+  await expect(page.locator('#wishesTextMsg')).toHaveValue('From someone unknown');
+});
+
+test('a wish the server does not answer: the wait ends saying it may have arrived, the popup and its text kept', async ({ page, context }) => {
+  test.slow();
+  await openWishes(page, { isLogin: 'true', membershipNumber: SENDER.userName });
+  await switchMode(context, 'sentwishes', 'silent');
+  await cards(page).first().getByRole('button', { name: 'Wish' }).click();
+  await page.fill('#wishesTextMsg', 'Into the void');
+  await page.click('#wish-send');
+  await expect(page.locator('.pf-dialog')).toHaveCount(1, { timeout: 15_000 });
+  await expectDialog(page, 'MESSAGE', 'The server has not answered yet. Your wish may have been received; please check before sending it again.', ['OK']);
+  await expect(spinner(page)).toHaveCount(0);
+  await page.locator('.pf-dialog-button').click();
+  await expect(page.locator('#wishesTextMsg')).toHaveValue('Into the void');
 });

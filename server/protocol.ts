@@ -152,6 +152,8 @@ export function protocolEndpoint<E extends Endpoint>(
       }
       if (sw.behaviour === 'slow') await new Promise((r) => setTimeout(r, sw.delayMs));
       if (sw.behaviour === 'malformed') return reply.type('text/html').send('<html><body>Service Unavailable</body></html>');
+      // What the error handler answers for a fault of a mode.
+      if (sw.behaviour === 'fails') return reply.code(500).type('application/json; charset=utf-8').send({ error: `${endpoint} failed` });
       // A flat action answer that refuses, in both spellings the protocol's flags use.
       if (sw.behaviour === 'refused') return reply.type('application/json; charset=utf-8').send(JSON.stringify({ Status: 'FALSE', status: 'False' }));
       const answer = answers[schema.mode];

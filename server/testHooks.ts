@@ -7,9 +7,10 @@ import { simulatedPhone } from './modes/login.ts';
 /**
  * How a switched mode answers: as usual, never, late, with a page that is not JSON, cut off in
  * the middle of its answer (`dies`), or (sync data only) with a change row the phone cannot
- * apply in the answer's last table (`unappliable`), or (an action) with a flat refusal (`refused`).
+ * apply in the answer's last table (`unappliable`), or (an action) with a flat refusal (`refused`),
+ * or with an HTTP 500 as a failing server gives it (`fails`).
  */
-type Behaviour = 'normal' | 'silent' | 'slow' | 'malformed' | 'dies' | 'unappliable' | 'refused';
+type Behaviour = 'normal' | 'silent' | 'slow' | 'malformed' | 'dies' | 'unappliable' | 'refused' | 'fails';
 
 interface LoggedRequest {
   endpoint: string;
@@ -83,7 +84,7 @@ function sessionId(cookieHeader: string | undefined): string {
   return '';
 }
 
-const BEHAVIOURS: readonly Behaviour[] = ['normal', 'silent', 'slow', 'malformed', 'dies', 'unappliable', 'refused'];
+const BEHAVIOURS: readonly Behaviour[] = ['normal', 'silent', 'slow', 'malformed', 'dies', 'unappliable', 'refused', 'fails'];
 
 export function registerTestHooks(app: FastifyInstance, state: TestState): void {
   // A page with nothing on it: the baseline of the page-open benchmarks.

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ANDROID_UA, lastDialog, type FakePlatform } from './support/fakePlatform.ts';
+import { ANDROID_UA, lastDialog, type FakePlatform, type FakeRequest } from './support/fakePlatform.ts';
 import { openScreen } from './support/openScreen.ts';
 import { layoutBody } from './support/layoutMarkup.ts';
 import type { ConnectionType } from '../www/js/platform/network/definitions.ts';
@@ -14,7 +14,7 @@ vi.mock('../www/js/common/serverMarkup.ts', () => ({
   },
 }));
 
-const { messageList, messageDetail } = await import('../www/js/eventHandlers/messages/adminMessages.ts');
+const { messageList, messageDetail, DETAIL_NOTICES } = await import('../www/js/eventHandlers/messages/adminMessages.ts');
 
 const markupOf = (page: string): string => layoutBody(`${page}.html`);
 
@@ -156,31 +156,37 @@ describe('the message detail', () => {
     expect(footerShown()).toBe(true);
   });
 
-  it('without a network in online mode it asks all the same; a silent server leaves the id kept', async () => {
-    await open('showingMessageDetails', { keys: { msgId: '101' }, connection: 'none' });
-    expect(p.requests).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(60_000);
+  /** The page's notice, and its button taken back to the list. */
+  function notice(): string {
+    const shown = document.querySelector('#msgMessage .page-notice');
+    shown?.querySelector('button')?.click();
+    return shown?.querySelector('p')?.textContent ?? '';
+  }
+
+  it.each<[string, Record<string, string>, (r: FakeRequest) => void, string]>([
+    ['a request that reaches no server', {}, (r) => r.fail(), DETAIL_NOTICES.noNetwork],
+    ['a silent server, after 10 s', {}, () => {}, DETAIL_NOTICES.noAnswer],
+    ['an HTTP error', {}, (r) => r.refuse(500), 'The server could not answer (error 500). Please try again later.'],
+    ['a text that is not JSON', {}, (r) => r.answer('<html><body>Service Unavailable</body></html>'), unreadable[1]],
+    ['an answer without the record', {}, (r) => r.answer({ Admin_messages: [] }), unreadable[1]],
+    ['a record missing its text', {}, (r) => r.answer({ admin_message_readmore: { title_html: '<b>x</b>' } }), unreadable[1]],
+  ])('%s: the page says so with the way back to the list, and the id is kept', async (_label, keys, end, said) => {
+    await open('showingMessageDetails', { keys: { msgId: '101', ...keys } });
+    end(p.requests.at(-1)!);
+    await vi.advanceTimersByTimeAsync(10_000);
     expect(p.dialogsShown).toHaveLength(0);
+    expect(title()).toBe('');
+    expect(footerShown()).toBe(true);
+    expect(notice()).toBe(said);
+    expect(p.opened.at(-1)).toMatch(/\/layout\/message\.html$/);
     expect(p.kv.getItem('msgId')).toBe('101');
   });
 
-  it('offline mode asks nothing, stays empty and keeps the id', async () => {
+  it('offline mode asks nothing, says so and keeps the id', async () => {
     await open('showingMessageDetails', { keys: { msgId: '101', applicationRuningMode: 'offline' } });
     expect(p.requests).toHaveLength(0);
     expect(p.dialogsShown).toHaveLength(0);
-    expect([title(), text()]).toEqual(['', '']);
-    expect(p.kv.getItem('msgId')).toBe('101');
-  });
-
-  it.each([
-    ['a text that is not JSON', '<html><body>Service Unavailable</body></html>'],
-    ['an answer without the record', { Admin_messages: [] }],
-    ['a record missing its text', { admin_message_readmore: { title_html: '<b>x</b>' } }],
-  ])('%s: a clear message, and the id kept for the next visit', async (_label, body) => {
-    await open('showingMessageDetails', { keys: { msgId: '101' } });
-    await answer(body);
-    expect(p.dialogsShown.map((d) => [d.title, d.message])).toEqual([unreadable]);
-    expect([title(), text()]).toEqual(['', '']);
+    expect(notice()).toBe(DETAIL_NOTICES.offline);
     expect(p.kv.getItem('msgId')).toBe('101');
   });
 

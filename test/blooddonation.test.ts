@@ -325,16 +325,19 @@ describe('the pledge', () => {
     expect(p.toasts).toEqual([]);
   });
 
-  it('a silent update: after 10000 ms the request is dropped with a toast, the spinner stopped, nothing asked', async () => {
+  it('a silent update: after 10000 ms the wait ends saying it may have arrived, never a failure; a late success still counts', async () => {
     await openWith(donor('O+', '0'));
     el('donar-btn').click();
     const update = last();
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(update.aborted).toBe(true);
-    expect(p.toasts).toEqual(['Updation faild. Try again']);
-    expect(p.dialogsShown).toHaveLength(0);
+    expect(update.aborted).toBe(false);
+    expect(p.toasts).toEqual([]);
+    expect(p.dialogsShown.map((d) => [d.title, d.message])).toEqual([['MESSAGE', 'The server has not answered yet. Your change may have been received; please check before sending it again.']]);
     expect(p.spinner.visible).toBe(false);
     expect(el('donar-btn').textContent).toBe(EN.donate);
+    update.answer({ status: 'TRUE' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(el('donar-btn').textContent).toBe(EN.remove);
   });
 
   it('offline mode: the update is refused and nothing is sent', async () => {

@@ -491,3 +491,65 @@ describe('a write the server refuses for the login', () => {
     expect(p.kv.getItem('loginPageId')).toBe('suggestion.html');
   });
 });
+
+describe('an HTTP error answer ends the wait at once, said as the server\'s', () => {
+  const generic = (n: number): string => `The server could not answer (error ${n}). Please try again later.`;
+
+  it.each<[string, number, string | object, string]>([
+    ['a 500 with a page', 500, '<html>Internal Server Error</html>', generic(500)],
+    ['a 500 naming its own fault', 500, { error: 'velk_app failed' }, generic(500)],
+    ['a 503 with the server\'s Message', 503, { Message: 'Down for maintenance until 6 pm.' }, 'Down for maintenance until 6 pm.'],
+    ['a 400 with its reason', 400, { error: 'the sender of a wish must be a member' }, 'the sender of a wish must be a member'],
+    ['a 404 with an empty body', 404, '', generic(404)],
+  ])('%s: said with RETRY, spinner stopped, page revealed, no watchdog question after it', async (_name, status, body, said) => {
+    new DataStep().run(road());
+    p.requests[0]!.refuse(status, body);
+    await vi.advanceTimersByTimeAsync(0);
+    const d = lastDialog(p);
+    expect([d.title, d.message, d.buttons]).toEqual(['MESSAGE', said, ['RETRY', 'CANCEL']]);
+    expect([p.spinner.visible, revealed()]).toEqual([false, true]);
+    await vi.advanceTimersByTimeAsync(20000);
+    expect(p.dialogsShown).toHaveLength(1);
+    expect(messages().join()).not.toContain('internet');
+    d.answer(1);
+    expect(reruns).toBe(1);
+  });
+
+  it('a screen that takes its own road for an unreadable answer hears the message', async () => {
+    const own = vi.fn();
+    new DataStep().run(road({ onUnreadable: own }));
+    p.requests[0]!.refuse(502);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(own).toHaveBeenCalledWith('server', generic(502));
+    expect(p.dialogsShown).toHaveLength(0);
+  });
+
+  it('an online-only step: RETRY where its watchdog offers it, a plain message otherwise; done never hears it', async () => {
+    const done = vi.fn();
+    new DataStep().runOnline({ request: () => ws.booklet(), take: (a) => a, done, rerun: () => reruns++ });
+    p.requests[0]!.refuse(500);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(lastDialog(p).buttons).toEqual(['RETRY', 'CANCEL']);
+    new DataStep().runOnline({ request: () => ws.booklet(), take: (a) => a, done, sends: 'Your wish', rerun: () => reruns++ });
+    p.requests[1]!.refuse(500);
+    await vi.advanceTimersByTimeAsync(20000);
+    expect(p.dialogsShown.map((d) => d.buttons)).toEqual([['RETRY', 'CANCEL'], ['OK']]);
+    expect(done).not.toHaveBeenCalled();
+  });
+});
+
+describe('an action that sends something', () => {
+  it('a silent server: after its watchdog the wait ends saying it may have arrived; nothing aborted, a late answer counts', async () => {
+    const done = vi.fn();
+    new DataStep().runOnline({ request: () => ws.booklet(), take: (a) => a, done, sends: 'Your wish', rerun: () => reruns++, watchdog: { delay: 5000 } });
+    expect(p.spinner.visible).toBe(true);
+    await vi.advanceTimersByTimeAsync(5000);
+    const d = lastDialog(p);
+    expect([d.title, d.message, d.buttons]).toEqual(['MESSAGE', 'The server has not answered yet. Your wish may have been received; please check before sending it again.', ['OK']]);
+    expect([p.spinner.visible, p.requests[0]!.aborted, reruns]).toEqual([false, false, 0]);
+    p.requests[0]!.answer({ status: 'TRUE' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(done).toHaveBeenCalledWith(1, { status: 'TRUE' });
+    expect(p.dialogsShown).toHaveLength(1);
+  });
+});

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { lastDialog, useFakePlatform, type FakePlatform } from './support/fakePlatform.ts';
+import { lastDialog, useFakePlatform, type FakePlatform, type FakeRequest } from './support/fakePlatform.ts';
 import { expandIncludes } from '../scripts/htmlIncludes.ts';
 import { UploadRefused } from '../www/js/platform/upload/definitions.ts';
 import { LOGIN_AGAIN } from '../protocol/index.ts';
@@ -169,6 +169,20 @@ describe('Update', () => {
     expect($<HTMLInputElement>('first-name').value).toBe('Asha');
     uploadEditProfile();
     expect(saves()).toHaveLength(2);
+  });
+
+  it.each<[string, (r: FakeRequest) => void, string]>([
+    ['the server\'s reason', (r) => r.answer({ Status: 'FALSE', Message: 'The field firm_name can be at most 200 characters.' }), 'The field firm_name can be at most 200 characters.'],
+    ['an HTTP error, at once', (r) => r.refuse(500), 'The server could not answer (error 500). Please try again later.'],
+    ['no answer after 10 s', () => {}, 'The server has not answered yet. Your changes may have been received; please check before sending it again.'],
+  ])('a refused or unanswered save says %s, never the network; the form kept', async (_case, end, said) => {
+    await open();
+    uploadEditProfile();
+    end(saves()[0]!);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(p.dialogsShown.map((d) => d.message)).toEqual([said]);
+    expect(p.opened).toEqual([]);
+    expect($<HTMLInputElement>('first-name').value).toBe('Asha');
   });
 
   async function withNewPhoto(): Promise<void> {

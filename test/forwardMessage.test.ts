@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ANDROID_UA, DESKTOP_UA, lastDialog, type FakePlatform } from './support/fakePlatform.ts';
+import { ANDROID_UA, DESKTOP_UA, lastDialog, type FakePlatform, type FakeRequest } from './support/fakePlatform.ts';
+import { noAnswerNotice, noNetworkNotice } from '../www/js/common/pageNotice.ts';
 import { openScreen } from './support/openScreen.ts';
 
 const offline = vi.hoisted(() => ({ calls: [] as unknown[], answer: null as string | null }));
@@ -179,8 +180,26 @@ describe('the read-more page', () => {
     await openPage(screens, page, { ua: ANDROID_UA, mode: 'offline' });
     expect(p.toasts).toEqual(['Offline not exist!']);
     expect(p.requests).toHaveLength(0);
-    expect(document.getElementById('forward-message')!.childNodes).toHaveLength(0);
+    expect(document.getElementById('forward-message')!.querySelector('.page-notice p')?.textContent).toBe('Offline not exist!');
     expect([revealed(), p.spinnerLog]).toEqual([reveals, ['show', 'hide']]);
+  });
+
+  it.each<[string, (r: FakeRequest) => void, string]>([
+    ['an answer without the text', (r) => r.answer({ memname: 'Asha', imagepath: 'x.jpg' }), "The server's answer could not be read. Please try again later."],
+    ['a list', (r) => r.answer([{ messagefull_html: '<p>x</p>' }]), "The server's answer could not be read. Please try again later."],
+    ['an HTTP error', (r) => r.refuse(502), 'The server could not answer (error 502). Please try again later.'],
+    ['a silent server', () => {}, noAnswerNotice],
+    ['a request that reaches no server (the running mode asked)', (r) => r.fail(), noNetworkNotice],
+  ])('%s: said in the page, behind the question, with the way back to the list', async (_case, end, said) => {
+    await openPage(forwardedMessages, 'readmore-forwardmessage.html?userName=100001');
+    end(p.requests.at(-1)!);
+    await vi.advanceTimersByTimeAsync(10_000);
+    const notice = document.querySelector('#forward-message .page-notice');
+    expect(notice?.querySelector('p')?.textContent).toBe(said);
+    expect(revealed()).toBe(true);
+    expect(p.dialogsShown).toHaveLength(1);
+    notice?.querySelector('button')?.click();
+    expect(p.opened.at(-1)).toMatch(/\/layout\/forwared-message\.html$/);
   });
 
   it('a member the server has no message of: "No data found!"', async () => {

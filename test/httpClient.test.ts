@@ -46,15 +46,38 @@ describe('the fetch client', () => {
     expect(req.answered).toBe(true);
   });
 
-  it.each([404, 500, 302])('calls nothing back on an HTTP %i', async (status) => {
+  it.each([400, 404, 500, 503])('hands an HTTP %i to the refusal handlers only, with its body, even one added later', async (status) => {
     const f = stubFetch();
     const req = new WebHttpClient().postForm('http://h/x', []);
-    const handler = vi.fn();
-    req.done(handler);
-    f.answer(status, '{"a":1}');
+    const done = vi.fn();
+    const failed = vi.fn();
+    const refused: Array<[number, string]> = [];
+    req.done(done).failed(failed).refused((s, b) => refused.push([s, b]));
+    f.answer(status, '{"error":"why"}');
     await settle();
-    expect(handler).not.toHaveBeenCalled();
-    expect(req.answered).toBe(false);
+    req.refused((s, b) => refused.push([s, b]));
+    await settle();
+    expect(refused).toEqual([[status, '{"error":"why"}'], [status, '{"error":"why"}']]);
+    expect([done.mock.calls.length, failed.mock.calls.length, req.answered]).toEqual([0, 0, false]);
+  });
+
+  it('an aborted request hears no refusal; a success or a lost network none either', async () => {
+    const f = stubFetch();
+    const req = new WebHttpClient().postForm('http://h/x', []);
+    const refused = vi.fn();
+    req.refused(refused);
+    req.abort();
+    f.answer(500, '');
+    const g = stubFetch();
+    const ok = new WebHttpClient().postForm('http://h/x', []).refused(refused);
+    g.answer(200, '{}');
+    const h = stubFetch();
+    const lost = new WebHttpClient().postForm('http://h/x', []).refused(refused);
+    h.fail();
+    await settle();
+    void ok;
+    void lost;
+    expect(refused).not.toHaveBeenCalled();
   });
 
   it('an aborted request calls nothing back; abort after the answer changes nothing', async () => {

@@ -259,7 +259,7 @@ describe('pledging and withdrawing', () => {
     expect(p.requests).toHaveLength(1);
   });
 
-  it('another status changes nothing but says so; a silent update gives up with its toast', async () => {
+  it('another status changes nothing but says so, with the server\'s reason when given; a silent update may have arrived', async () => {
     await openWith(pledges('Kidney'));
     await chooseToDonate('Heart');
     el('donar-btn').click();
@@ -267,12 +267,17 @@ describe('pledging and withdrawing', () => {
     await tick();
     expect(caption()).toBe('DONATE ORGAN');
     expect(p.toasts).toEqual(['Updation failed. Try again!']);
+    el('donar-btn').click();
+    last().answer({ status: 'False', Message: 'No such organ.' });
+    await tick();
+    expect(p.toasts.at(-1)).toBe('No such organ.');
 
     el('donar-btn').click();
     const update = last();
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(update.aborted).toBe(true);
-    expect(p.toasts.at(-1)).toBe('Uploading failed. Try again');
+    expect(update.aborted).toBe(false);
+    expect(p.toasts).toHaveLength(2);
+    expect(p.dialogsShown.at(-1)?.message).toBe('The server has not answered yet. Your change may have been received; please check before sending it again.');
     expect(p.dialogsShown.filter((d) => d.title === 'NET CONNECTION PROBLEM')).toHaveLength(0);
     expect(p.spinner.visible).toBe(false);
     expect(caption()).toBe('DONATE ORGAN');

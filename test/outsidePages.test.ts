@@ -129,6 +129,21 @@ describe('the booklet action', () => {
     expect(revealed()).toBe(true);
   });
 
+  it('a viewer window the browser refuses is said on the page, with a link that shows the booklet in it', async () => {
+    page('Booklet.html');
+    p.viewerBlocked = true;
+    booklet.startActivity();
+    p.fireReady();
+    await vi.advanceTimersByTimeAsync(0);
+    p.requests[0]!.answer({ booklet: { bookletUrl: 'http://img.test/files/b.pdf' } });
+    await vi.advanceTimersByTimeAsync(0);
+    const notice = document.getElementById('booklet-blocked');
+    expect(notice?.getAttribute('role')).toBe('alert');
+    expect(notice?.querySelector('p')?.textContent).toBe('The booklet could not be opened in a new window.');
+    expect(notice?.querySelector('a')?.getAttribute('href')).toBe('blob:fake//storage/emulated/0/PELWA_MORVIK_RUZADU/Booklet_pdf.pdf');
+    expect(p.spinner.visible).toBe(false);
+  });
+
   it.each([
     ['an answer without bookletUrl', { booklet: {} }, booklet.BOOKLET_UNAVAILABLE],
     ['an empty address', { booklet: { bookletUrl: ' ' } }, booklet.BOOKLET_UNAVAILABLE],

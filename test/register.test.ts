@@ -98,19 +98,33 @@ describe('Submit', () => {
     expect(saves()).toHaveLength(1);
   });
 
-  it.each([
-    ['"False"', { Status: 'False' }],
-    ['"FALSE"', { Status: 'FALSE' }],
-    ['no Status', {}],
-    ['a page that is not JSON', '<html>Service Unavailable</html>'],
-  ])('an answer with %s is a refused registration: the form stays filled', async (_case, answer) => {
+  it.each<[string, string | object, [string, string]]>([
+    ['"False"', { Status: 'False' }, ['REGISTRATION', 'Registration falied !']],
+    ['"FALSE" and the server\'s reason', { Status: 'FALSE', Message: 'The number is taken.' }, ['REGISTRATION', 'The number is taken.']],
+    ['an unknown Status', { Status: 'OK' }, ['REGISTRATION', 'Registration falied !']],
+    ['no Status', {}, ['REGISTRATION', 'Registration falied !']],
+    ['a list', [{ Status: 'TRUE' }], ['REGISTRATION', 'Registration falied !']],
+    ['a page that is not JSON', '<html>Service Unavailable</html>', ['MESSAGE', "The server's answer could not be read. Please try again later."]],
+  ])('an answer with %s is a refused registration: the form stays filled', async (_case, answer, said) => {
     await open(FILLED);
     submitRegistration();
     saves()[0]!.answer(answer);
     await vi.advanceTimersByTimeAsync(0);
-    expect([lastDialog(p).title, lastDialog(p).message]).toEqual(['REGISTRATION', 'Registration falied !']);
+    expect([lastDialog(p).title, lastDialog(p).message]).toEqual(said);
     expect(p.opened).toEqual([]);
     expect($<HTMLInputElement>('memberShipNo').value).toBe('AB1234');
+  });
+
+  it('an HTTP error is said at once; a silent server ends the wait saying it may have arrived', async () => {
+    await open(FILLED);
+    submitRegistration();
+    saves()[0]!.refuse(503);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(lastDialog(p).message).toBe('The server could not answer (error 503). Please try again later.');
+    submitRegistration();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(lastDialog(p).message).toBe('The server has not answered yet. Your registration may have been received; please check before sending it again.');
+    expect([p.opened, $<HTMLInputElement>('memberShipNo').value]).toEqual([[], 'AB1234']);
   });
 
   it('a save that reaches no server says so, and the form stays filled', async () => {

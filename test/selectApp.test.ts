@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DESKTOP_UA, lastDialog, useFakePlatform, type FakePlatform } from './support/fakePlatform.ts';
+import { DESKTOP_UA, lastDialog, useFakePlatform, type FakePlatform, type FakeRequest } from './support/fakePlatform.ts';
 import { guardedStore, QuotaStorage } from './support/storage.ts';
 
 const offline = vi.hoisted((): { answer: string | false } => ({ answer: false }));
@@ -62,6 +62,31 @@ describe('the edition list', () => {
     expect(p.dialogsShown).toHaveLength(1);
     d.answer(1);
     expect(p.requests).toHaveLength(2);
+  });
+
+  it('says the list is loading until it comes, and keeps a language picked meanwhile', async () => {
+    await open();
+    const loading = Array.from(document.querySelectorAll<HTMLOptionElement>('#app-namelist option')).map((o) => [o.value, o.textContent]);
+    expect(loading).toEqual([['', 'Loading the applications...']]);
+    const language = document.getElementById('languageList') as HTMLSelectElement;
+    language.value = 'Hindi';
+    language.dispatchEvent(new Event('change'));
+    p.requests[0]!.answer({ get_app_list: [{ App_ID: 29, App_Name: 'Ours' }] });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(offered()).toEqual(['29']);
+    expect([language.value, p.kv.getItem('language')]).toEqual(['Hindi', 'Hindi']);
+  });
+
+  it.each<[string, (r: FakeRequest) => void]>([
+    ['a silent server', () => {}],
+    ['an unreadable answer', (r) => r.answer('<html></html>')],
+    ['an HTTP error', (r) => r.refuse(500)],
+  ])('%s: the loading sign goes when the question comes', async (_case, end) => {
+    await open();
+    end(p.requests[0]!);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(p.dialogsShown).toHaveLength(1);
+    expect(offered()).toEqual([]);
   });
 
   it('offline, the stored list; none stored says so', async () => {

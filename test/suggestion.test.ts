@@ -36,6 +36,8 @@ async function submit(ftrId: string, text: string): Promise<void> {
 }
 
 const sentFields = (i: number): Record<string, string> => Object.fromEntries(p.requests[i]!.fields);
+const titles = (): string[] => p.dialogsShown.map((d) => d.title);
+const messages = (): string[] => p.dialogsShown.map((d) => d.message);
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -127,7 +129,7 @@ describe('submitting', () => {
   it('in a browser success says so in a plain alert', async () => {
     await openPage({ ua: DESKTOP_UA });
     await submit('3', 'x');
-    p.requests[1]!.answer({});
+    p.requests[1]!.answer({ status: 'True' });
     await vi.advanceTimersByTimeAsync(0);
     expect(p.plainAlerts).toEqual(['Submit successfully!']);
     expect(box().value).toBe('');
@@ -143,19 +145,55 @@ describe('submitting', () => {
     expect([box().value, select().value]).toEqual(['More pictures', '7']);
   });
 
-  it('a silent server: RETRY sends the same module and text with a new date; CANCEL empties the box only', async () => {
-    vi.setSystemTime(new Date(2017, 2, 5, 9, 5, 7));
+  it('a silent server: the wait ends saying it may have arrived, nothing sent again; a late answer still counts', async () => {
     await openPage();
     await submit('18', 'Late one');
     await vi.advanceTimersByTimeAsync(10000);
-    expect(p.requests[1]!.aborted).toBe(true);
-    expect(lastDialog(p)).toMatchObject({ title: 'NET CONNECTION PROBLEM', buttons: ['RETRY', 'CANCEL'] });
-    lastDialog(p).answer(1);
-    expect(sentFields(2)).toMatchObject({ FeatureID: '18', suggestion: 'Late one', suggestiondate: '2017-03-5 9:5:17' });
-    await vi.advanceTimersByTimeAsync(10000);
-    lastDialog(p).answer(2);
-    expect([box().value, select().value]).toEqual(['', '18']);
-    expect(p.spinner.visible).toBe(false);
+    expect(p.requests[1]!.aborted).toBe(false);
+    expect(lastDialog(p)).toMatchObject({
+      title: 'MESSAGE',
+      message: 'The server has not answered yet. Your suggestion may have been received; please check before sending it again.',
+      buttons: ['OK'],
+    });
+    expect(titles()).not.toContain('NET CONNECTION PROBLEM');
+    expect([box().value, select().value, p.spinner.visible]).toEqual(['Late one', '18', false]);
+    expect(p.requests).toHaveLength(2);
+    p.requests[1]!.answer({ status: 'True' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(p.toasts).toEqual(['Submit successfully']);
+  });
+
+  it('an HTTP error is said at once with its number, or the server\'s words; the form kept, no watchdog after it', async () => {
+    await openPage();
+    await submit('18', 'Broken');
+    p.requests[1]!.refuse(500, '<html>Internal</html>');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(lastDialog(p)).toMatchObject({ title: 'MESSAGE', message: 'The server could not answer (error 500). Please try again later.', buttons: ['OK'] });
+    await submit('18', 'Broken');
+    p.requests[2]!.refuse(400, { error: 'the sender must be a member' });
+    await vi.advanceTimersByTimeAsync(20000);
+    expect(messages()).toEqual(['The server could not answer (error 500). Please try again later.', 'the sender must be a member']);
+    expect([box().value, p.spinner.visible]).toEqual(['Broken', false]);
+  });
+
+  it.each<[string, unknown, string | null]>([
+    ['the success value', { status: 'True' }, null],
+    ['the failure value', { status: 'False' }, 'Something went wrong, Try again!'],
+    ['the failure with the server\'s reason', { status: 'False', Message: 'A suggestion can be at most 2000 characters.' }, 'A suggestion can be at most 2000 characters.'],
+    ['an unknown status', { status: 'Error' }, 'Something went wrong, Try again!'],
+    ['no status', { note: 'x' }, 'Something went wrong, Try again!'],
+    ['an empty object', {}, 'Something went wrong, Try again!'],
+    ['a list', [{ status: 'True' }], 'Something went wrong, Try again!'],
+  ])('%s: %j', async (_case, answer, failure) => {
+    await openPage();
+    await submit('7', 'Kept');
+    p.requests[1]!.answer(answer as object);
+    await vi.advanceTimersByTimeAsync(0);
+    if (failure === null) {
+      expect([p.toasts, box().value]).toEqual([['Submit successfully'], '']);
+    } else {
+      expect([p.toasts, box().value, select().value]).toEqual([[failure], 'Kept', '7']);
+    }
   });
 
   it('offline mode at Submit refuses the upload; an unreadable answer is said', async () => {

@@ -299,13 +299,18 @@ describe('wishing a member', () => {
     expect(shown('wish-popup')).toBe(true);
   });
 
-  it('a send answer without the wish: the clear message, the popup and its text kept', async () => {
+  it.each<[string, object, string]>([
+    ['a refusal', { Status: 'FALSE', status: 'False' }, 'The wish could not be sent. Please try again.'],
+    ['a refusal with its reason', { Status: 'False', Message: 'A wish can be at most 500 characters.' }, 'A wish can be at most 500 characters.'],
+    ['an empty list', { sentwishes: [] }, 'The wish could not be sent. Please try again.'],
+    ['an empty object', {}, 'The wish could not be sent. Please try again.'],
+  ])('a send answer without the wish (%s): said, the popup and its text kept', async (_case, body, said) => {
     await drawnOnline({ membershipNumber: '200009' });
     wishButton(0).click();
     (el('wishesTextMsg') as HTMLTextAreaElement).value = 'My own words';
     el('wish-send').click();
-    await answer('sentwishes', { Status: 'FALSE', status: 'False' });
-    expect(lastDialog(p).message).toBe(unreadableAnswerMessage);
+    await answer('sentwishes', body);
+    expect(lastDialog(p).message).toBe(said);
     expect(p.spinner.visible).toBe(false);
     expect(shown('wish-popup')).toBe(true);
     expect((el('wishesTextMsg') as HTMLTextAreaElement).value).toBe('My own words');

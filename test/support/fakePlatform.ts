@@ -11,6 +11,7 @@ import { smsAddress, telAddress, whatsappAddress } from '../../www/js/platform/h
 import { localFilePath, type ImageDownloadBatch } from '../../www/js/platform/photos/definitions.ts';
 import type { PushInitOptions } from '../../www/js/platform/push/definitions.ts';
 import type { PictureOptions } from '../../www/js/platform/camera/definitions.ts';
+import { ViewerBlockedError } from '../../www/js/platform/files/definitions.ts';
 import type { UploadOptions } from '../../www/js/platform/upload/definitions.ts';
 
 /** A pending camera or library pick; the test ends it. */
@@ -37,6 +38,8 @@ export const DESKTOP_UA = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (K
 export class FakeRequest implements PendingRequest {
   private handlers: Array<(body: string) => void> = [];
   private failureHandlers: Array<() => void> = [];
+  private refusalHandlers: Array<(status: number, body: string) => void> = [];
+  refusal: { status: number; body: string } | null = null;
   body: string | null = null;
   aborted = false;
   unreached = false;
@@ -62,11 +65,30 @@ export class FakeRequest implements PendingRequest {
     else if (!this.aborted && this.body === null) this.failureHandlers.push(handler);
     return this;
   }
+  refused(handler: (status: number, body: string) => void): PendingRequest {
+    const refusal = this.refusal;
+    if (refusal) queueMicrotask(() => handler(refusal.status, refusal.body));
+    else if (!this.aborted && this.body === null && !this.unreached) this.refusalHandlers.push(handler);
+    return this;
+  }
   abort(): void {
-    if (this.body !== null) return;
+    if (this.body !== null || this.refusal) return;
     this.aborted = true;
     this.handlers = [];
     this.failureHandlers = [];
+    this.refusalHandlers = [];
+  }
+  /** Answers with an HTTP error, as the server does for a request it refuses or fails on. */
+  refuse(status: number, body: string | object = ''): void {
+    if (this.aborted || this.body !== null || this.unreached || this.refusal) return;
+    const text = typeof body === 'string' ? body : JSON.stringify(body);
+    this.refusal = { status, body: text };
+    this.handlers = [];
+    this.failureHandlers = [];
+    const handlers = this.refusalHandlers.splice(0);
+    queueMicrotask(() => {
+      for (const h of handlers) h(status, text);
+    });
   }
   /** Fails before any answer, as a request does on a network that reaches nothing; handlers run after a tick. */
   fail(): void {
@@ -131,6 +153,8 @@ export interface FakePlatform extends Platform {
   nextChosenFile: string | null;
   downloads: Array<{ url: string; path: string }>;
   failDownloads: boolean;
+  /** The viewer's window is refused, as by a pop-up blocker: `open` rejects with the address to follow. */
+  viewerBlocked: boolean;
   /** How a download that does not fail ends: saved, saved without a path, or never (until its signal aborts). */
   downloadEnd: 'saved' | 'no path' | 'silent';
   /** The abort signal each download was handed, in order. */
@@ -192,6 +216,7 @@ export function fakePlatform(opts: { ua?: string; address?: string; connection?:
     nextChosenFile: null,
     downloads: [],
     failDownloads: false,
+    viewerBlocked: false,
     downloadEnd: 'saved',
     downloadSignals: [],
     openedFiles: [],
@@ -238,6 +263,7 @@ export function fakePlatform(opts: { ua?: string; address?: string; connection?:
         return Promise.resolve(`private:/${folder}/${name}`);
       },
       open(path, mime) {
+        if (p.viewerBlocked) return Promise.reject(new ViewerBlockedError(`blob:fake/${path}`));
         p.openedFiles.push({ path, mime });
         return Promise.resolve();
       },

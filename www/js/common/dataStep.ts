@@ -21,6 +21,33 @@ export type Answer = Record<string, unknown>;
 /** The message of an answer that is not JSON (or not of the expected shape). */
 export const unreadableAnswerMessage = "The server's answer could not be read. Please try again later.";
 
+/** What the server says with an HTTP error answer, meant for the member: its `Message`, or (a refusal) its `error`. */
+function serverReason(status: number, body: string): string | null {
+  const answer = parseAnswer(body);
+  if (!answer || Array.isArray(answer)) return null;
+  const reason = reasonOf(answer);
+  if (reason !== null) return reason;
+  // A 5xx body names the server's own fault, not something the member can act on.
+  const error = answer.error;
+  return status < 500 && typeof error === 'string' && error.trim() !== '' ? error : null;
+}
+
+/** The reason an answer gives for a refusal (`Message`), or null when it gives none. */
+export function reasonOf(answer: { readonly Message?: unknown } | null | undefined): string | null {
+  const message = answer?.Message;
+  return typeof message === 'string' && message.trim() !== '' ? message : null;
+}
+
+/** The message of an HTTP error answer: the server's own words when its body carries them. */
+export function serverErrorMessage(status: number, body: string): string {
+  return serverReason(status, body) ?? `The server could not answer (error ${status}). Please try again later.`;
+}
+
+/** Said when an action's request got no answer in time: it was sent, so it may have arrived. */
+export function noAnswerYetMessage(sent: string): string {
+  return `The server has not answered yet. ${sent} may have been received; please check before sending it again.`;
+}
+
 /** The message of an offline store that failed to answer. */
 export const storeFailureMessage = 'The data stored on this phone could not be read.';
 
@@ -43,6 +70,8 @@ interface WatchdogOptions {
   abort?: boolean;
   /** Told when a watchdog that asks nothing gives up (a toast, say). */
   onAbort?: () => void;
+  /** Told as the watchdog gives up, before it asks (a notice on the page behind the question). */
+  note?: () => void;
 }
 
 /**
@@ -76,14 +105,16 @@ export interface StepRoad<T> {
   rerun: () => void;
   /** An answer that holds nothing; "No data found!" by default. */
   onEmpty?: (source: Source) => void;
-  /** An answer that cannot be read; by default the clear message, with RETRY (the watchdog's buttons). */
-  onUnreadable?: (source: Source) => void;
-  /** Told of a server answer that cannot be read, before the default road says so (a notice on the page). */
-  noteUnreadable?: () => void;
+  /** An answer that cannot be read, or an HTTP error (`message` says which); by default the message, with RETRY (the watchdog's buttons). */
+  onUnreadable?: (source: Source, message: string) => void;
+  /** Told of a server answer that cannot be read or an HTTP error, before the default road says so (a notice on the page). */
+  noteUnreadable?: (message: string) => void;
   /** An offline store that failed; the clear message by default (said once already for a failed open). */
   onStoreFailure?: (error: SqliteError) => void;
   /** The watchdog in online mode; null for a step without one. */
   watchdog?: WatchdogOptions | null;
+  /** Told when "ask" meets no network, before the question (a notice on the page behind it). */
+  noteNoNetwork?: () => void;
   /** No network in online mode: "ask" the running-mode question (default), read "offline" at once, or a screen's own way. */
   noNetwork?: 'ask' | 'offline' | (() => void);
   /** Spinner on a phone: true at once (default), false never, a number to start it only after that many ms. */
@@ -104,6 +135,12 @@ interface OnlineRoad<T> {
   rerun?: () => void;
   /** The watchdog; one without `rerun` should not ask (`ask: false`). */
   watchdog?: WatchdogOptions;
+  /**
+   * An action that sends something, named as the member knows it ("Your suggestion"): its
+   * watchdog (delay from `watchdog`) ends the wait saying it may have arrived, asks nothing,
+   * offers no RETRY, and a late answer still counts.
+   */
+  sends?: string;
   /** Spinner on a phone while the request is out; true by default. */
   spinner?: boolean;
   /** The spinner's message, for a step whose spinner says what is going on. */
@@ -112,6 +149,10 @@ interface OnlineRoad<T> {
   reveal?: boolean;
   /** Sends without testing the network; without one the request fails unseen. */
   anyNetwork?: boolean;
+  /** Sends whatever the running mode (a page that tests none). */
+  anyMode?: boolean;
+  /** An answer that cannot be read, or an HTTP error (`message` says which), said by the screen itself. */
+  onUnreadable?: (message: string) => void;
   /**
    * The watchdog is armed before the network test: in online mode without a network the step
    * refuses at once (0) and the watchdog still asks after its delay, since nothing was answered.
@@ -122,7 +163,7 @@ interface OnlineRoad<T> {
 export type FetchFlag = 0 | 1 | 2;
 
 /** How an unreadable answer offers to ask again: the view's rerun and the watchdog's buttons. */
-type Retry = Pick<WatchdogOptions, 'buttons' | 'onCancel'> & { rerun: () => void; note?: (() => void) | undefined; revealFrame?: boolean };
+type Retry = Pick<WatchdogOptions, 'buttons' | 'onCancel'> & { rerun: () => void; note?: ((message: string) => void) | undefined; revealFrame?: boolean };
 
 /** A page data holder counts as empty while it holds nothing, an empty object or an empty list. */
 function isHolderEmpty(value: unknown): boolean {
@@ -191,6 +232,10 @@ export class DataStep {
       road.noNetwork();
     } else {
       this.end(run);
+      if (road.noteNoNetwork) {
+        show_all();
+        road.noteNoNetwork();
+      }
       appRuningMode((mode) => {
         if (run !== this.run_) return;
         setItem('applicationRuningMode', mode);
@@ -203,11 +248,15 @@ export class DataStep {
   /** Runs an online-only step (`fetchFlag`): 0 without a network, 2 in offline mode, 1 once the server answered. */
   runOnline<T>(road: OnlineRoad<T>): void {
     if (!road.anyNetwork && !isConnected()) return this.refuseWithoutNetwork(road);
-    if (!isOnlineMode()) return this.refuse(road, 2);
+    if (!road.anyMode && !isOnlineMode()) return this.refuse(road, 2);
     this.spinnerMessage = road.spinnerMessage;
     const run = this.begin(road.spinner ?? true);
     this.reveal = road.reveal ?? true;
-    const watchdog = road.rerun || road.watchdog ? { rerun: road.rerun ?? (() => {}), ...road.watchdog } : null;
+    const watchdog = road.sends !== undefined
+      ? { rerun: () => {}, delay: road.watchdog?.delay, ask: false, abort: false, onAbort: () => showAlert(noAnswerYetMessage(road.sends!), 'MESSAGE') }
+      : road.rerun || road.watchdog ? { rerun: road.rerun ?? (() => {}), ...road.watchdog } : null;
+    // An action is not sent again from a dialog: it may have arrived.
+    const retry = watchdog && road.rerun && road.sends === undefined ? watchdog : null;
     this.send(run, road.request, watchdog, (answer) => {
       if (isLoginRefusal(answer)) {
         // A write of a member the server knows no login of here: the member logs in again.
@@ -218,10 +267,17 @@ export class DataStep {
       const data = road.take(answer);
       this.end(run);
       road.done(1, data);
-    }, () => this.unreadable(run, watchdog && road.rerun ? watchdog : null), () => {
+    }, () => this.unreadableOnline(run, road, retry, unreadableAnswerMessage), (status, body) => this.unreadableOnline(run, road, retry, serverErrorMessage(status, body)), () => {
       // The request found no network: the same road as a test that says so before sending.
       if (run === this.run_) this.refuseWithoutNetwork(road);
     });
+  }
+
+  private unreadableOnline<T>(run: number, road: OnlineRoad<T>, retry: Retry | null, message: string): void {
+    if (!road.onUnreadable) return this.unreadable(run, retry, message);
+    if (run !== this.run_) return;
+    this.end(run);
+    road.onUnreadable(message);
   }
 
   private refuseWithoutNetwork<T>(road: OnlineRoad<T>): void {
@@ -255,6 +311,10 @@ export class DataStep {
 
   /** The watchdog's end of a wait with no answer: ask RETRY/CANCEL, or only say so. */
   private giveUp(run: number, watchdog: WatchdogOptions & { rerun: () => void }): void {
+    if (watchdog.note) {
+      show_all();
+      watchdog.note();
+    }
     if (watchdog.ask === false) {
       watchdog.onAbort?.();
       return;
@@ -311,14 +371,15 @@ export class DataStep {
     const watchdog = road.watchdog === null ? null : { rerun: road.rerun, ...road.watchdog };
     // An answer that cannot be read may be a passing fault: the member can ask again.
     const retry: Retry = { rerun: road.rerun, ...road.watchdog, note: road.noteUnreadable, revealFrame: true };
-    this.send(run, road.request, watchdog, (answer) => this.settle(run, road, answer, 'server', retry), () => {
+    const unreadable = (message: string): void => {
       if (road.onUnreadable) {
         this.end(run);
-        road.onUnreadable('server');
+        road.onUnreadable('server', message);
       } else {
-        this.unreadable(run, retry);
+        this.unreadable(run, retry, message);
       }
-    }, () => {
+    };
+    this.send(run, road.request, watchdog, (answer) => this.settle(run, road, answer, 'server', retry), () => unreadable(unreadableAnswerMessage), (status, body) => unreadable(serverErrorMessage(status, body)), () => {
       // The request found no network: the screen's no-network road at once, not the watchdog's.
       if (run === this.run_) this.withoutNetwork(run, road);
     });
@@ -354,7 +415,7 @@ export class DataStep {
     if (text === false) {
       if (road.onEmpty) road.onEmpty('offline');
       else showAlert(noDataFound, 'MESSAGE');
-    } else if (road.onUnreadable) road.onUnreadable('offline');
+    } else if (road.onUnreadable) road.onUnreadable('offline', unreadableAnswerMessage);
     else {
       if (!this.reveal) show_all();
       showAlert(unreadableAnswerMessage, 'MESSAGE');
@@ -394,18 +455,18 @@ export class DataStep {
     }
   }
 
-  /** Says the answer could not be read; with `retry`, as a question whose first button asks again. */
-  private unreadable(run: number, retry: Retry | null = null): void {
+  /** Says the answer could not be read (or `message`); with `retry`, as a question whose first button asks again. */
+  private unreadable(run: number, retry: Retry | null = null, message: string = unreadableAnswerMessage): void {
     if (run !== this.run_) return;
     this.end(run);
     if (!retry) {
-      showAlert(unreadableAnswerMessage, 'MESSAGE');
+      showAlert(message, 'MESSAGE');
       return;
     }
-    retry.note?.();
+    retry.note?.(message);
     // A screen that reveals its frame when drawing still shows it here: never a blank page behind the question.
     if (retry.revealFrame && !this.reveal) show_all();
-    getUserChoice(unreadableAnswerMessage, 'MESSAGE', retry.buttons ?? 'RETRY,CANCEL', (button) => {
+    getUserChoice(message, 'MESSAGE', retry.buttons ?? 'RETRY,CANCEL', (button) => {
       if (run !== this.run_) return;
       if (button === 1) retry.rerun();
       else if (button === 2) retry.onCancel?.();
@@ -419,6 +480,7 @@ export class DataStep {
     watchdog: (WatchdogOptions & { rerun: () => void }) | null,
     onAnswer: (answer: Answer) => void,
     onUnreadable: () => void,
+    onRefused: (status: number, body: string) => void,
     onUnreached: () => void,
   ): void {
     const pending = request();
@@ -446,8 +508,9 @@ export class DataStep {
       try {
         onAnswer(answer);
       } catch (error) {
+        // An answer without what the step needs: the step's own road for one that cannot be read.
         console.error('Error handling an answer', error);
-        this.unreadable(run);
+        onUnreadable();
       }
     });
     pending.failed(() => {
@@ -456,6 +519,15 @@ export class DataStep {
       clearTimeout(this.watchdog);
       this.watchdog = undefined;
       onUnreached();
+    });
+    // An HTTP error is the server's answer: said at once, never left to the watchdog.
+    pending.refused((status, body) => {
+      if (run !== this.run_ || answered) return;
+      answered = true;
+      this.pending = null;
+      clearTimeout(this.watchdog);
+      this.watchdog = undefined;
+      onRefused(status, body);
     });
   }
 }

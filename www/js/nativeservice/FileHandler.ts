@@ -1,6 +1,7 @@
 // The app's file service: downloads saved to the phone's shared storage (the booklet PDF) and
 // files written from data the app holds, each opened in the phone's viewer.
 import { platform } from '../platform/index.ts';
+import { ViewerBlockedError } from '../platform/files/definitions.ts';
 import { isMobile, showToast, stopLoader } from './bridge.ts';
 
 /** The phone's primary shared storage. */
@@ -35,12 +36,18 @@ export function generatedFileName(fileName: string, fileType: string, now: Date 
   return `${base}${date}_${time}.${fileType}`;
 }
 
-function openSaved(path: string, mime: string | undefined): void {
+/** Told when the viewer's window was refused, with the address that shows the file in the page. */
+export type OnViewerBlocked = (address: string) => void;
+
+function openSaved(path: string, mime: string | undefined, onBlocked?: OnViewerBlocked): void {
   platform()
     .files.open(path, mime)
     .then(
       () => console.log(`FileHandler: opened ${path}`),
-      (e) => console.log(`FileHandler: could not open ${path}`, e),
+      (e) => {
+        if (e instanceof ViewerBlockedError && onBlocked) onBlocked(e.address);
+        else console.log(`FileHandler: could not open ${path}`, e);
+      },
     );
 }
 
@@ -53,7 +60,7 @@ export const DOWNLOAD_TIME_LIMIT_MS = 60_000;
 
 export const FileHandler = {
   /** Saves the address's file as `<subDir>/<fileName>.pdf` under shared storage and opens it. */
-  downloadFile(urlToDownloadFile: string, fileName: string, fileType: string, subDir: string): void {
+  downloadFile(urlToDownloadFile: string, fileName: string, fileType: string, subDir: string, onViewerBlocked?: OnViewerBlocked): void {
     const mime = mimeTypeOf(fileType);
     platform().lifecycle.onDeviceReady(() => {
       const limit = new AbortController();
@@ -88,7 +95,7 @@ export const FileHandler = {
           return;
         }
         end();
-        openSaved(entry.path, mime);
+        openSaved(entry.path, mime, onViewerBlocked);
       }, failed);
     });
   },

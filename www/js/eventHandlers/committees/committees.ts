@@ -6,7 +6,7 @@ import { getItem, removeItem, setItem } from '../../base/keys.ts';
 import { WebService } from '../../services/WebService.ts';
 import { isConnected, isOfflineMode, isOnlineMode } from '../../nativeservice/network.ts';
 import { isMobile, showAlert } from '../../nativeservice/bridge.ts';
-import { DataStep, unreadableAnswerMessage, type Answer } from '../../common/dataStep.ts';
+import { DataStep, type Answer } from '../../common/dataStep.ts';
 import { noDataFound } from '../../base/texts.ts';
 import { hideModeFlagUnlessEdition2 } from '../../common/pageFrame.ts';
 import { className, memberCardPhoto, pageWithQuery } from '../../common/pageFunctions.ts';
@@ -209,8 +209,8 @@ function keepAndDraw(callback: () => void) {
     draw: (kept: Kept) => {
       if (kept.newest && life === state.life) callback();
     },
-    onUnreadable: () => {
-      if (number > state.drawn) showAlert(unreadableAnswerMessage, 'MESSAGE');
+    onUnreadable: (_source: unknown, message: string) => {
+      if (number > state.drawn) showAlert(message, 'MESSAGE');
     },
   };
 }

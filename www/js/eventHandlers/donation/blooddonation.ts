@@ -10,7 +10,7 @@ import { WebService } from '../../services/WebService.ts';
 import { APPLY_DELAY_MS } from '../../commonLanguageTranslator/CommonLanguageTransLator.ts';
 import { isMobile, localAlert, showAlert, showToast, startLoader, stopLoader } from '../../nativeservice/bridge.ts';
 import {
-  byId, cancelSteps, donorRows, dropListMark, freshSteps, listView, runDonorList, runPledgeUpdate, showAnsweredList, showRefusal,
+  byId, cancelSteps, donorRows, dropListMark, freshSteps, listView, pledgeOutcome, runDonorList, runPledgeUpdate, showAnsweredList, showRefusal,
   showView, type DonationSteps,
 } from './donation.ts';
 
@@ -27,7 +27,6 @@ const VALUE_OF_CAPTION: Readonly<Record<string, '1' | '0'>> = {
 
 const GROUP_PLACEHOLDER = 'select';
 
-const UPDATE_TIMED_OUT = 'Updation faild. Try again';
 const UPDATE_DONE = 'Successfully submit!';
 const UPDATE_FAILED = 'Updation failed. Try again!';
 
@@ -215,19 +214,20 @@ export function submitDonarData(): void {
       showRefusal(flag);
       return;
     }
-    if (state.statusOnUpdate?.status === 'TRUE') {
+    const outcome = pledgeOutcome(state.statusOnUpdate);
+    if (outcome.done) {
       if (button) button.textContent = value === '1' ? state.captions.remove : state.captions.donate;
       tell(UPDATE_DONE);
     } else {
-      tell(UPDATE_FAILED);
+      tell(outcome.reason ?? UPDATE_FAILED);
     }
   });
 }
 
 // Exported: one of the page's named operations.
-/** The donor-flag update; its watchdog only gives up, with a toast. */
+/** The donor-flag update; a silent server ends the wait saying it may have arrived. */
 export function submitDonarDataJSON(val: '1' | '0', userName: string, callback: (flag: FetchFlag) => void): void {
   runPledgeUpdate(state.updateStep, () => client().bloodDonate(val, userName), (answer) => {
     state.statusOnUpdate = answer;
-  }, callback, UPDATE_TIMED_OUT);
+  }, callback);
 }

@@ -6,10 +6,11 @@ import { getItem, removeItem, setItem, type StoreKey } from '../../base/keys.ts'
 import { linkUrl, pageWithQuery, show_all, successImageOnLoad } from '../../common/pageFunctions.ts';
 import { noDataFound } from '../../base/texts.ts';
 import { DataStep, type Answer, type FetchFlag } from '../../common/dataStep.ts';
+import { actionOutcome, type ActionOutcome } from '../../common/actionAnswer.ts';
 import type { PendingRequest } from '../../platform/http/definitions.ts';
 import { serverPhoto, type DirectoryRecord } from '../../common/cards.ts';
 import { textOf } from '../../../../protocol/values.ts';
-import { showAlert, showToast } from '../../nativeservice/bridge.ts';
+import { showAlert } from '../../nativeservice/bridge.ts';
 
 export const REFUSAL_TITLE = 'PERMISSION DENIED';
 /** A data step refused: 0 without a network, 2 in offline mode. */
@@ -264,8 +265,13 @@ export function runDonorList(step: DataStep, request: () => PendingRequest, keep
   });
 }
 
-/** An update of the member's pledge: the answer kept by `keep`; its watchdog only gives up, with the toast `timedOut`. */
-export function runPledgeUpdate(step: DataStep, request: () => PendingRequest, keep: (answer: Answer) => void, callback: (flag: FetchFlag) => void, timedOut: string): void {
+/** A pledge update's answer: applied only on its success value "TRUE". */
+export function pledgeOutcome(answer: unknown): ActionOutcome {
+  return actionOutcome(answer, 'status', 'TRUE');
+}
+
+/** An update of the member's pledge: the answer kept by `keep`; a silent server ends the wait saying it may have arrived. */
+export function runPledgeUpdate(step: DataStep, request: () => PendingRequest, keep: (answer: Answer) => void, callback: (flag: FetchFlag) => void): void {
   step.runOnline<Answer>({
     request,
     take: (answer) => {
@@ -273,7 +279,6 @@ export function runPledgeUpdate(step: DataStep, request: () => PendingRequest, k
       return answer;
     },
     done: (flag) => callback(flag),
-    rerun: () => {},
-    watchdog: { ask: false, onAbort: () => showToast(timedOut) },
+    sends: 'Your change',
   });
 }

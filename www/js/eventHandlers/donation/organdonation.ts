@@ -10,7 +10,7 @@ import { WebService } from '../../services/WebService.ts';
 import { isMobile, showAlert, showToast, startLoader, stopLoader } from '../../nativeservice/bridge.ts';
 import { isConnected, isOnlineMode } from '../../nativeservice/network.ts';
 import {
-  byId, cancelSteps, donorRows, dropListMark, freshSteps, listArea, listView, REFUSAL_TITLE, runDonorList, runPledgeUpdate,
+  byId, cancelSteps, donorRows, dropListMark, freshSteps, listArea, listView, pledgeOutcome, REFUSAL_TITLE, runDonorList, runPledgeUpdate,
   showAnsweredList, showRefusal, showView, type DonationSteps,
 } from './donation.ts';
 
@@ -46,7 +46,6 @@ const TEXTS = {
   added: 'Add successfully!',
   removed: 'Remove successfully!',
   failed: 'Updation failed. Try again!',
-  timedOut: 'Uploading failed. Try again',
 } as const;
 
 interface PageState extends DonationSteps {
@@ -242,7 +241,8 @@ export function submitDonarData(): void {
     stopSpinner();
     if (flag === 0) return showAlert(TEXTS.submitNoNet, REFUSAL_TITLE);
     if (flag === 2) return showAlert(TEXTS.submitOffline, REFUSAL_TITLE);
-    if (state.organDonarStatus?.status !== 'TRUE') return showToast(TEXTS.failed);
+    const outcome = pledgeOutcome(state.organDonarStatus);
+    if (!outcome.done) return showToast(outcome.reason ?? TEXTS.failed);
     if (type === '1') {
       setCaption('remove');
       if (!isPledged(state.donateOrgan, organ)) state.donateOrgan.push(organ);
@@ -256,13 +256,13 @@ export function submitDonarData(): void {
 }
 
 // Exported: one of the page's named operations.
-/** The pledge update for the page's member, with the record's donor flag as loaded; its watchdog only gives up, with a toast. */
+/** The pledge update for the page's member, with the record's donor flag as loaded; a silent server ends the wait saying it may have arrived. */
 export function organDonorUpdateDataJSON(organName: string, type: '1' | '0', callback: (flag: FetchFlag) => void): void {
   const userName = getURLText('userName') ?? '';
   const flag = section(state.memberDeatilList, SECTION.personal)[PERSONAL.isOrganDonation];
   runPledgeUpdate(state.updateStep, () => client().organDonate(organName, userName, typeof flag === 'string' ? flag : '', type), (answer) => {
     state.organDonarStatus = answer;
-  }, callback, TEXTS.timedOut);
+  }, callback);
 }
 
 // --- DONOR LIST view ---

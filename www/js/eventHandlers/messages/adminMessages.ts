@@ -6,6 +6,7 @@ import { getItem, removeItem, setItem } from '../../base/keys.ts';
 import { linkUrl } from '../../common/pageFunctions.ts';
 import { DataStep, type Answer } from '../../common/dataStep.ts';
 import { appendMarkup } from '../../common/serverMarkup.ts';
+import { noAnswerNotice, noNetworkNotice, showPageNotice } from '../../common/pageNotice.ts';
 import { noDataFound } from '../../base/texts.ts';
 import { WebService } from '../../services/WebService.ts';
 import { isMobile, showPremission } from '../../nativeservice/bridge.ts';
@@ -151,7 +152,20 @@ function startDetailActivity(): void {
   void detail.webService.initialize().then(() => whenReady(showDetailMessage));
 }
 
-/** The detail page's request and drawing; in offline mode it asks nothing and stays empty. */
+/** Said on the detail page when it has no message to show, beside the way back. */
+export const DETAIL_NOTICES = {
+  noNetwork: noNetworkNotice,
+  offline: 'No page access in offline mode.',
+  noAnswer: noAnswerNotice,
+} as const;
+
+/** The detail page says what went wrong, with the way back to the list. */
+function detailNotice(message: string): void {
+  el('msgTitle')?.replaceChildren();
+  showPageNotice(el('msgMessage'), message, goBackToMessage, 'Back to the messages');
+}
+
+/** The detail page's request and drawing; in offline mode it asks nothing and says so. */
 function showDetailMessage(): void {
   detail.step.runOnline<AdminMessageDetail | 'none'>({
     request: () => detail.webService.message_ReadMore(getItem('msgId')),
@@ -161,12 +175,16 @@ function showDetailMessage(): void {
       return record;
     },
     done: (flag, record) => {
-      if (flag !== 1 || record === undefined) return;
+      if (flag === 0) return detailNotice(DETAIL_NOTICES.noNetwork);
+      if (flag === 2) return detailNotice(DETAIL_NOTICES.offline);
+      if (record === undefined) return;
       removeItem('msgId');
       drawDetail(record);
     },
+    onUnreadable: detailNotice,
+    watchdog: { ask: false, onAbort: () => detailNotice(DETAIL_NOTICES.noAnswer) },
     spinner: false,
-    // The request goes out whatever the network says: without one it fails unseen and the id stays kept.
+    // The request goes out whatever the network says: without one it fails, and the id stays kept.
     anyNetwork: true,
   });
 }

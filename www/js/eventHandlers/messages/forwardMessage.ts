@@ -7,6 +7,7 @@ import { getURLText, linkUrl, pageWithQuery, show_all } from '../../common/pageF
 import { DataStep, type Answer, type Source, storeFailureMessage } from '../../common/dataStep.ts';
 import { noDataFound } from '../../base/texts.ts';
 import { appendMarkup } from '../../common/serverMarkup.ts';
+import { noAnswerNotice, noNetworkNotice, showPageNotice } from '../../common/pageNotice.ts';
 import { hideModeFlagUnlessEdition2 } from '../../common/pageFrame.ts';
 import { WebService } from '../../services/WebService.ts';
 import { fowardMessage_Offline } from '../../sqliteJSON/featureReaders.ts';
@@ -230,19 +231,25 @@ function forwardMessageScreens(variant: ForwardVariant) {
       // No offline source: said in a toast, and no request goes out.
       offline: null,
       take: (answer: Answer) => {
-        if (Array.isArray(answer)) {
+        // Without its text there is no message to show: an answer of the wrong shape.
+        if (Array.isArray(answer) || (Object.keys(answer).length > 0 && typeof answer.messagefull_html !== 'string')) {
           show_all();
-          throw new Error('a message answer that is a list');
+          throw new Error('a message answer without its text');
         }
         page.forwardMsgDetail = answer;
         return page.forwardMsgDetail;
       },
       draw: (detail) => callback(detail),
       rerun: readMoreForwardMessage,
+      // Every failing road leaves what went wrong in the page, with the way back to the list.
+      noteUnreadable: readMoreNotice,
+      noteNoNetwork: () => readMoreNotice(noNetworkNotice),
+      watchdog: { note: () => readMoreNotice(noAnswerNotice) },
       onEmpty: (source) => {
         if (source === 'offline') {
           showToast(offlineReadMoreToast);
           if (variant.revealOnOfflineToast) show_all();
+          readMoreNotice(offlineReadMoreToast);
           return;
         }
         const block = byId('forward-message');
@@ -256,6 +263,10 @@ function forwardMessageScreens(variant: ForwardVariant) {
       },
       reveal: false,
     });
+  }
+
+  function readMoreNotice(message: string): void {
+    showPageNotice(byId('forward-message'), message, goBackToForwardMessage, 'Back to the messages');
   }
 
   function drawMessage(detail: ForwardMessageDetail): void {

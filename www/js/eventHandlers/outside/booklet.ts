@@ -32,6 +32,28 @@ function unavailable(): void {
   showAlert(BOOKLET_UNAVAILABLE, 'MESSAGE');
 }
 
+/** Said when the browser refused the viewer's window. */
+export const BOOKLET_WINDOW_BLOCKED = 'The booklet could not be opened in a new window.';
+
+/**
+ * The viewer's window was refused: said on the page, with a link that shows the booklet in this
+ * one (following a link is not a pop-up, so nothing blocks it).
+ */
+export function sayWindowBlocked(address: string): void {
+  document.getElementById('booklet-blocked')?.remove();
+  const notice = document.createElement('div');
+  notice.id = 'booklet-blocked';
+  notice.className = 'page-notice booklet-blocked';
+  notice.setAttribute('role', 'alert');
+  const text = document.createElement('p');
+  text.textContent = BOOKLET_WINDOW_BLOCKED;
+  const link = document.createElement('a');
+  link.href = address;
+  link.textContent = 'Open the booklet here';
+  notice.append(text, link);
+  (document.getElementById('page-content') ?? document.body).prepend(notice);
+}
+
 /** The booklet action: the gate, the request, then the download that saves and opens the file. */
 export function showWebView(): void {
   if (!onlineOnlyGate()) return;
@@ -47,7 +69,7 @@ export function showWebView(): void {
       }
       // The download keeps the spinner turning until the file is saved (or has failed).
       if (isMobile()) startLoaderWithMessage(BOOKLET_SPINNER_TEXT);
-      FileHandler.downloadFile(url, BOOKLET_FILE.fileName, BOOKLET_FILE.fileType, BOOKLET_FILE.subDir);
+      FileHandler.downloadFile(url, BOOKLET_FILE.fileName, BOOKLET_FILE.fileType, BOOKLET_FILE.subDir, sayWindowBlocked);
     },
     spinnerMessage: BOOKLET_SPINNER_TEXT,
     // The request asks no question when the server stays silent; the wait only ends, and says so.

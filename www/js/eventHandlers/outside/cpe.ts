@@ -3,8 +3,9 @@
 // member's date of birth. Online only; the page never reveals its drawer and footer.
 import { platform } from '../../platform/index.ts';
 import { linkUrl, pageWithQuery } from '../../common/pageFunctions.ts';
-import { DataStep, type FetchFlag } from '../../common/dataStep.ts';
-import { hasAnyField, personal, memberRecordOf, type MemberRecord } from '../../common/memberRecord.ts';
+import { DataStep, reasonOf, unreadableAnswerMessage, type FetchFlag } from '../../common/dataStep.ts';
+import { flatAnswer, type ActionOutcome } from '../../common/actionAnswer.ts';
+import { hasAnyField, personal, readMemberDetail, type MemberRecord } from '../../common/memberRecord.ts';
 import { WebService } from '../../services/WebService.ts';
 import { showAlert, showToast } from '../../nativeservice/bridge.ts';
 
@@ -19,8 +20,20 @@ function noMemberMessage(number: string): string {
 const state = {
   webService: new WebService(),
   memberDobDetail: {} as MemberRecord,
+  /** What the last lookup's answer said; null while none came. */
+  outcome: null as ActionOutcome | null,
   step: new DataStep(),
 };
+
+/**
+ * The lookup's answer: done only when it holds a member record with something in it. An empty
+ * record names nobody; an answer without a record gives the server's reason, if any.
+ */
+export function cpeOutcome(answer: unknown, number: string): ActionOutcome {
+  const detail = readMemberDetail(answer);
+  if (detail && hasAnyField(detail.records)) return { done: true };
+  return { done: false, reason: reasonOf(flatAnswer(answer)) ?? (detail ? noMemberMessage(number) : null) };
+}
 
 function field(): HTMLInputElement | null {
   return document.getElementById('password') as HTMLInputElement | null;
@@ -42,7 +55,8 @@ export function getMemberDobJSON(userName: string, callback: (flag: FetchFlag) =
   state.step.runOnline<MemberRecord>({
     request: () => state.webService.memberDetail(userName),
     take: (answer) => {
-      state.memberDobDetail = memberRecordOf(answer);
+      state.memberDobDetail = readMemberDetail(answer)?.records ?? {};
+      state.outcome = cpeOutcome(answer, userName);
       return state.memberDobDetail;
     },
     done: (flag) => callback(flag),
@@ -67,8 +81,11 @@ export function cpeLogin(): void {
   getMemberDobJSON(typed, (flag) => {
     if (flag === 2) return showAlert(CPE_OFFLINE_REFUSAL, PERMISSION_DENIED);
     if (flag === 0) return showToast(CPE_OFFLINE_REFUSAL);
-    // A number that names nobody gives an empty record: said, rather than a page for no one.
-    if (!hasAnyField(state.memberDobDetail)) return showAlert(noMemberMessage(typed), 'MESSAGE');
+    const outcome = state.outcome;
+    if (!outcome?.done) {
+      // A number that names nobody is said, rather than a page for no one.
+      return showAlert(outcome?.reason ?? unreadableAnswerMessage, 'MESSAGE');
+    }
     platform().navigation.open(linkUrl(pageWithQuery('webview.html', { pass: typed, dob: dateOfBirth(state.memberDobDetail) })));
   });
 }
@@ -78,6 +95,7 @@ export function startActivity(): void {
   state.step.cancel();
   state.webService = new WebService();
   state.memberDobDetail = {};
+  state.outcome = null;
   state.step = new DataStep();
   void state.webService.initialize();
 }

@@ -6,6 +6,7 @@ import { DIRECTORY_VIEW_KEYS, getItem, removeItem, setItem } from '../../base/ke
 import { getURLText, linkUrl, pageWithQuery, show_all } from '../../common/pageFunctions.ts';
 import { serverPictureAddress } from '../../base/pictures.ts';
 import { DataStep, type Answer, type FetchFlag } from '../../common/dataStep.ts';
+import { actionOutcome, type ActionOutcome } from '../../common/actionAnswer.ts';
 import { hideModeFlagUnlessEdition2 } from '../../common/pageFrame.ts';
 import { attachDatePicker } from '../../common/datePicker.ts';
 import { capTextBoxes, TEXT_LIMITS } from '../../common/textLimits.ts';
@@ -278,6 +279,11 @@ export function removeLocalStorage(): void {
   for (const key of DIRECTORY_VIEW_KEYS) removeItem(key);
 }
 
+/** The save's answer: saved only on its success value "TRUE". */
+export function profileSaveOutcome(answer: unknown): ActionOutcome {
+  return actionOutcome(answer, 'Status', 'TRUE');
+}
+
 /** Sends the save once, naming the photo `imagename`. */
 function sendSave(imagename: string): void {
   const fieldValue = buildFieldValue(el('myDiv') ?? document);
@@ -285,22 +291,24 @@ function sendSave(imagename: string): void {
   setItem('returnAfterupdate', 'directory');
   removeItem('backToViewProfile');
   const userName = member();
-  state.saveStep.runOnline<unknown>({
+  state.saveStep.runOnline<ActionOutcome>({
     request: () => state.webService.updateProfile(userName, id, fieldValue, imagename),
-    take: (answer) => answer.Status,
+    take: profileSaveOutcome,
     spinner: false,
-    done: (flag, status) => {
+    sends: 'Your changes',
+    done: (flag, outcome) => {
       if (flag === 0) {
         showToast(OFFLINE_REFUSAL);
         showToast('Your application running in offline mode. Profile editing is not allow.');
       } else if (flag === 2) {
         if (!isMobile()) showAlert('Profile updation falied. You can try again.', 'UPDATION');
-      } else if (status === 'TRUE') {
+      } else if (outcome?.done) {
         showToast('Update Sucessfully');
         setItem('editProfileStaus', 'true');
         platform().navigation.open(linkUrl(pageWithQuery('viewProfile.html', { userName })));
       } else {
-        showAlert('Profile updation falied.Try again.', 'UPDATION');
+        // The form keeps what the member typed.
+        showAlert(outcome?.reason ?? 'Profile updation falied.Try again.', 'UPDATION');
       }
     },
   });

@@ -3,7 +3,7 @@
 import { platform } from '../../platform/index.ts';
 import { DIRECTORY_VIEW_KEYS, getItem, removeItem, setItem, type StoreKey } from '../../base/keys.ts';
 import { goBack, linkUrl, getURLText, pageWithQuery } from '../../common/pageFunctions.ts';
-import { DataStep, type Source, storeFailureMessage, unreadableAnswerMessage } from '../../common/dataStep.ts';
+import { DataStep, type Source, storeFailureMessage } from '../../common/dataStep.ts';
 import { isReportedStoreFailure } from '../../sqliteJSON/connection.ts';
 import { CONTACT_SWITCHES, isSwitchOn } from '../../common/contactSettings.ts';
 import { DEFAULT_PICTURE, isSavedPath, serverPhoto } from '../../common/cards.ts';
@@ -140,7 +140,7 @@ export function getMemeberDetailJSON(userName: string, callback: (source: Source
     draw: (_record, source) => callback(source),
     rerun: memberDetailView,
     onEmpty: () => showNotice(unknownMemberMessage(userName)),
-    noteUnreadable: () => showNotice(unreadableAnswerMessage),
+    noteUnreadable: (message) => showNotice(message),
     // The page under the header says why it stays empty; a store that never opened has said so once.
     onStoreFailure: (error) => {
       showNotice(storeFailureMessage);

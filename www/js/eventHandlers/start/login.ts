@@ -5,7 +5,8 @@
 import { platform } from '../../platform/index.ts';
 import { getItem, getSessionItem, setItem, setSessionItem } from '../../base/keys.ts';
 import { getURLText, linkUrl, pageWithQuery, show_all } from '../../common/pageFunctions.ts';
-import { DataStep, unreadableAnswerMessage, type Answer, type FetchFlag } from '../../common/dataStep.ts';
+import { DataStep, reasonOf, unreadableAnswerMessage, type Answer, type FetchFlag } from '../../common/dataStep.ts';
+import { actionOutcome, type ActionOutcome } from '../../common/actionAnswer.ts';
 import { WebService } from '../../services/WebService.ts';
 import { isMobile, localAlert, showAlert, showToast } from '../../nativeservice/bridge.ts';
 
@@ -69,6 +70,11 @@ function input(id: string): HTMLInputElement | null {
 function refuse(title: string, phoneText: string, browserText: string = phoneText): void {
   if (isMobile()) showAlert(phoneText, title);
   else localAlert(browserText);
+}
+
+/** A login step's `record`: done only on its success value `Status` "True". */
+export function loginStepOutcome(record: StepRecord): ActionOutcome {
+  return actionOutcome(record, 'Status', 'True');
 }
 
 /** The step's `record`; an answer without one is unreadable. */
@@ -148,7 +154,8 @@ export function login(): void {
   getloginJSON(userName, password, (flag) => {
     if (flag !== 1) return notAllowed(flag, 'Login');
     const status = state.recordAtferLogin.Status;
-    if (status === 'True') {
+    const outcome = loginStepOutcome(state.recordAtferLogin);
+    if (outcome.done) {
       // The mobile number stays out of the page address: it goes to the next page in this window's session.
       setSessionItem('otpMobileNumber', password);
       platform().navigation.replace(linkUrl(pageWithQuery('otp.html', { userName })));
@@ -161,7 +168,7 @@ export function login(): void {
       const message = state.recordAtferLogin.Message;
       refuse('NOT VALID', `${typeof message === 'string' ? message : ''}. Try again.`);
     } else {
-      showAlert(unreadableAnswerMessage, 'MESSAGE');
+      showAlert(outcome.reason ?? unreadableAnswerMessage, 'MESSAGE');
     }
   }, login);
 }
@@ -215,7 +222,8 @@ export function otpLogin(): void {
     if (flag !== 1) return notAllowed(flag, 'OTP submission');
     const record = state.recordAfterOTP;
     // Only "True" with a named member logs anyone in.
-    const member = record.Status === 'True' ? memberOf(record) : null;
+    const outcome = loginStepOutcome(record);
+    const member = outcome.done ? memberOf(record) : null;
     const limited = limitMessage(record);
     if (member) {
       loginSucceeded(member);
@@ -224,9 +232,9 @@ export function otpLogin(): void {
       refuse(PLEASE_WAIT, limited);
     } else if (record.Status === 'False') {
       if (box) box.value = '';
-      refuse('NOT VALID', 'Wrong OTP. Try again.');
+      refuse('NOT VALID', `${reasonOf(record) ?? 'Wrong OTP'}. Try again.`);
     } else {
-      showAlert(unreadableAnswerMessage, 'MESSAGE');
+      showAlert((outcome.done ? null : outcome.reason) ?? unreadableAnswerMessage, 'MESSAGE');
     }
   });
 }

@@ -3,7 +3,8 @@
 // Importing it does nothing.
 import { platform } from '../../platform/index.ts';
 import { getURLText, linkUrl, pageWithQuery } from '../../common/pageFunctions.ts';
-import { parseAnswer } from '../../common/dataStep.ts';
+import { DataStep } from '../../common/dataStep.ts';
+import { actionOutcome, type ActionOutcome } from '../../common/actionAnswer.ts';
 import { capTextBoxes, TEXT_LIMITS } from '../../common/textLimits.ts';
 import { WebService } from '../../services/WebService.ts';
 import { localAlert, showAlert, showToast } from '../../nativeservice/bridge.ts';
@@ -29,6 +30,7 @@ const state = {
   extension: '',
   /** The member took or picked a photo: only then is there anything to upload. */
   photoPicked: false,
+  step: new DataStep(),
 };
 
 function el<T extends HTMLElement>(id: string): T | null {
@@ -41,6 +43,8 @@ function typedNumber(): string {
 
 /** The page's load event. */
 export function startActivity(): void {
+  state.step.cancel();
+  state.step = new DataStep();
   state.webService = new WebService();
   state.extension = '';
   state.photoPicked = false;
@@ -105,19 +109,34 @@ export function uploadPhoto(): Promise<void> {
   );
 }
 
+/** The registration's answer: made only on the save's success value "TRUE". */
+export function registrationOutcome(answer: unknown): ActionOutcome {
+  return actionOutcome(answer, 'Status', 'TRUE');
+}
+
 function sendRegistration(): void {
   const userName = typedNumber();
   const fieldValue = buildFieldValue(el('myform') ?? document);
-  state.webService.updateProfile(userName, getURLText('id') ?? '', fieldValue, NEW_MEMBER_IMAGE).done((body) => {
-    // Only the save's own success flag counts: a refusal or an unreadable answer is never told as a registration.
-    const answer = parseAnswer<Record<string, unknown>>(body);
-    if (answer?.Status === 'TRUE') {
-      showAlert('Successfully registered.', TITLE);
-      platform().navigation.open(linkUrl(pageWithQuery('login.html', { userName })));
-    } else {
-      showAlert('Registration falied !', TITLE);
-    }
-  }).failed(() => showAlert(REGISTRATION_NOT_SENT, TITLE));
+  state.step.runOnline<ActionOutcome>({
+    request: () => state.webService.updateProfile(userName, getURLText('id') ?? '', fieldValue, NEW_MEMBER_IMAGE),
+    take: registrationOutcome,
+    done: (flag, outcome) => {
+      if (flag !== 1) showAlert(REGISTRATION_NOT_SENT, TITLE);
+      else if (outcome?.done) {
+        showAlert('Successfully registered.', TITLE);
+        platform().navigation.open(linkUrl(pageWithQuery('login.html', { userName })));
+      } else {
+        // The form keeps what the member typed.
+        showAlert(outcome?.reason ?? 'Registration falied !', TITLE);
+      }
+    },
+    sends: 'Your registration',
+    // The page tests neither the network nor the mode: a request that reaches nothing says so.
+    anyNetwork: true,
+    anyMode: true,
+    spinner: false,
+    reveal: false,
+  });
 }
 
 /** Submit: the checks, then the photo (when one was taken or picked), then the save. */

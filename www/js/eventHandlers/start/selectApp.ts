@@ -6,7 +6,8 @@ import { EDITION_ALLOW_LIST, DEFAULT_APP_ID, EDITION_LIST_STORED } from '../../.
 import { WebService } from '../../services/WebService.ts';
 import { isMobile, showAlert, showToast } from '../../nativeservice/bridge.ts';
 import { checkOnlinOffline } from '../../nativeservice/network.ts';
-import { askRetry, DataStep, type Answer } from '../../common/dataStep.ts';
+import { askRetry, DataStep, storeFailureMessage, type Answer } from '../../common/dataStep.ts';
+import { isReportedStoreFailure } from '../../sqliteJSON/connection.ts';
 import { isInArray, siblingLinkUrl } from '../../common/pageFunctions.ts';
 import { checkYourNet, checkYourNetTitle, noDataFound, webServiceTryAgainMsg1 } from '../../base/texts.ts';
 import { exitApplication } from '../../../plugins/trelvo.exit.application/ExitApplication.ts';
@@ -24,6 +25,9 @@ interface EditionListAnswer {
 
 const LIST_DELAY_MS = 2000;
 
+/** Shown in the edition select while the list is on its way. */
+export const LIST_LOADING_TEXT = 'Loading the applications...';
+
 /** The start page's state, reset by `startActivity`. */
 const state = {
   webService: new WebService(),
@@ -31,6 +35,8 @@ const state = {
   appList: [] as EditionItem[],
   /** The edition stored when the list was last loaded, before "29" is stored. */
   getLastAppId: '' as string | null,
+  /** The language the member picked while the list was loading; the list keeps it. */
+  languagePicked: null as string | null,
   step: new DataStep(),
 };
 
@@ -72,8 +78,24 @@ function offered(answer: EditionListAnswer): EditionItem[] {
   return (list.filter((i) => i && typeof i === 'object') as EditionItem[]).filter((i) => isInArray(i.App_ID, EDITION_ALLOW_LIST));
 }
 
-/** Fills the edition select and preselects this build's edition and English. */
+/** The edition select says the list is loading, until it is filled or its step gives up. */
+function showListLoading(loading: boolean): void {
+  const select = appSelect();
+  select.closest('main')?.setAttribute('aria-busy', String(loading));
+  if (!loading) {
+    select.querySelector('option.list-loading')?.remove();
+    return;
+  }
+  const option = document.createElement('option');
+  option.className = 'list-loading';
+  option.value = '';
+  option.textContent = LIST_LOADING_TEXT;
+  select.replaceChildren(option);
+}
+
+/** Fills the edition select and preselects this build's edition and English (or the language picked meanwhile). */
 function fill(): void {
+  showListLoading(false);
   const select = appSelect();
   select.replaceChildren();
   for (const item of state.appList) {
@@ -84,10 +106,11 @@ function fill(): void {
     select.append(option);
   }
   state.getLastAppId = getItem('App_ID');
-  setItem('language', 'English');
+  const language = state.languagePicked ?? 'English';
+  setItem('language', language);
   select.value = DEFAULT_APP_ID; // no such option leaves the select without a choice
   if (select.value !== DEFAULT_APP_ID) select.selectedIndex = -1;
-  languageSelect().value = 'English';
+  languageSelect().value = language;
   languageSelect().disabled = false;
   setItem('App_ID', DEFAULT_APP_ID);
   setItem('App_selected', 'yes');
@@ -110,25 +133,32 @@ function getAppNamesListJSON(callback: () => void): void {
     },
     draw: callback,
     rerun: appNamesView,
+    noteUnreadable: () => showListLoading(false),
+    onStoreFailure: (error) => {
+      showListLoading(false);
+      if (!isReportedStoreFailure(error)) showAlert(storeFailureMessage, 'MESSAGE');
+    },
     // Nothing to offer: the select stays empty, and the member may ask again.
     onEmpty: () => {
       state.appList = [];
       callback();
       askRetry(noDataFound, 'MESSAGE', 'RETRY,EXIT', appNamesView, exitApp);
     },
-    watchdog: { message: webServiceTryAgainMsg1, buttons: 'RETRY,EXIT', onCancel: exitApp },
+    watchdog: { message: webServiceTryAgainMsg1, buttons: 'RETRY,EXIT', onCancel: exitApp, note: () => showListLoading(false) },
   });
 }
 
 // Exported: one of the page's named operations.
 /** View run of the edition list. */
 export function appNamesView(): void {
+  showListLoading(true);
   getAppNamesListJSON(fill);
 }
 
 function onEditionChange(): void {
   const chosen = appSelect().value;
   const language = languageSelect();
+  state.languagePicked = null;
   if (chosen === '9') {
     language.value = 'Hindi';
     setItem('language', 'Hindi');
@@ -143,7 +173,8 @@ function onEditionChange(): void {
 }
 
 function onLanguageChange(): void {
-  setItem('language', languageSelect().value);
+  state.languagePicked = languageSelect().value;
+  setItem('language', state.languagePicked);
 }
 
 /** Continue: sweep on an edition change, then route by edition and network. */
@@ -177,8 +208,11 @@ export function startActivity(): void {
   state.webService = new WebService();
   state.appList = [];
   state.getLastAppId = '';
+  state.languagePicked = null;
   state.step = new DataStep();
   setItem('exitApps', 'true');
+  // Before the list is asked (on a phone, after a pause): the page says it is on its way.
+  showListLoading(true);
   void state.webService.initialize().then(() => {
     if (isMobile()) {
       platform().lifecycle.onDeviceReady(() => {

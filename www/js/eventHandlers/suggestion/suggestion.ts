@@ -5,6 +5,7 @@ import { platform } from '../../platform/index.ts';
 import { getItem, removeItem } from '../../base/keys.ts';
 import { getURLText } from '../../common/pageFunctions.ts';
 import { DataStep, type Answer, type FetchFlag } from '../../common/dataStep.ts';
+import { actionOutcome, flatAnswer, type ActionOutcome } from '../../common/actionAnswer.ts';
 import { capTextBoxes, TEXT_LIMITS } from '../../common/textLimits.ts';
 import { configurationOf, field, homeRowsOf, isPlaceholder, type FeatureItem } from '../../common/homeLayout.ts';
 import { WebService, suggestionDate } from '../../services/WebService.ts';
@@ -20,6 +21,8 @@ interface PageState {
   webService: WebService;
   homeRowsList: FeatureItem[][];
   suggesionStatus: string | undefined;
+  /** What the last submission's answer said. */
+  outcome: ActionOutcome | null;
   appId: string | null;
   language: string | null;
   moduleStep: DataStep;
@@ -31,6 +34,7 @@ function freshState(): PageState {
     webService: new WebService(),
     homeRowsList: [],
     suggesionStatus: undefined,
+    outcome: null,
     appId: null,
     language: null,
     moduleStep: new DataStep(),
@@ -72,6 +76,11 @@ export function checkForm(ftrVal: string | null, suggestionMsg: string): string 
   if (ftrVal === null || ftrVal === NO_MODULE) return 'Please select module.';
   if (suggestionMsg === '') return 'Suggestion box should not be empty.';
   return null;
+}
+
+/** The submission's answer: stored only on its success value "True". */
+export function suggestionOutcome(answer: unknown): ActionOutcome {
+  return actionOutcome(answer, 'status', 'True');
 }
 
 /** A success or failure word: the toast on a phone, the plain alert in a browser. */
@@ -131,18 +140,21 @@ export function getSuggestionUpdateJSON(
   state.submitStep.runOnline<string | undefined>({
     request: () => state.webService.suggestion(ftrVal, suggestionMsg, currentDateOf(), userName),
     take: (answer) => {
-      const status = Array.isArray(answer) ? undefined : answer.status;
+      const status = flatAnswer(answer)?.status;
       state.suggesionStatus = typeof status === 'string' ? status : undefined;
+      state.outcome = suggestionOutcome(answer);
       return state.suggesionStatus;
     },
     done: (flag) => callback(flag),
     rerun: () => suggestion(ftrVal, suggestionMsg),
+    // Without a network nothing was sent: the question later offers to send it.
     watchdog: {
       onCancel: () => {
         const b = box();
         if (b) b.value = '';
       },
     },
+    sends: 'Your suggestion',
     guardsWithoutNetwork: true,
   });
 }
@@ -156,9 +168,10 @@ export function suggestion(ftrVal: string, suggestionMsg: string): void {
       showAlert('Data can not upload in offline mode.', PERMISSION_DENIED);
       return;
     }
-    // Only "False" is a failure; the form keeps what the member wrote.
-    if (state.suggesionStatus === 'False') {
-      tell('Something went wrong, Try again!');
+    // Anything but the success value is a failure; the form keeps what the member wrote.
+    const outcome = state.outcome;
+    if (!outcome?.done) {
+      tell(outcome?.reason ?? 'Something went wrong, Try again!');
       return;
     }
     tell('Submit successfully', 'Submit successfully!');

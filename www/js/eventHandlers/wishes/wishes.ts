@@ -4,7 +4,8 @@
 import { platform } from '../../platform/index.ts';
 import { getItem, setItem } from '../../base/keys.ts';
 import { WebService } from '../../services/WebService.ts';
-import { DataStep, parseAnswer, type Answer, type Source } from '../../common/dataStep.ts';
+import { DataStep, parseAnswer, reasonOf, type Source } from '../../common/dataStep.ts';
+import { flatAnswer } from '../../common/actionAnswer.ts';
 import { className, linkUrl, memberCardPhoto } from '../../common/pageFunctions.ts';
 import { noDataFound } from '../../base/texts.ts';
 import { capTextBoxes, TEXT_LIMITS } from '../../common/textLimits.ts';
@@ -24,6 +25,20 @@ import {
 const NO_NET_SEND = 'Message can not be sent without internet connection.';
 const OFFLINE_SEND = 'Message can not be sent in offline mode.';
 const SENT_TOAST = 'Message Sent Successfully.';
+const WISH_NOT_SENT = 'The wish could not be sent. Please try again.';
+
+/** The send's answer: sent only when it names the greeting stored; anything else is a failure. */
+export type WishSendOutcome = { done: true; entry: FeedEntry } | { done: false; reason: string | null };
+
+export function wishSendOutcome(answer: unknown): WishSendOutcome {
+  const flat = flatAnswer(answer);
+  try {
+    if (flat && Array.isArray(flat.sentwishes)) return { done: true, entry: sentEntryOf(flat) };
+  } catch {
+    // A list without the greeting sent: not a success.
+  }
+  return { done: false, reason: reasonOf(flat) };
+}
 const FEED_HEADING = 'Members Wishes';
 /** The Send button's colour once the check has answered. */
 const CHECKED_SEND_COLOUR = '#006493';
@@ -291,23 +306,21 @@ export function sentWishes(): void {
   const { userName, type } = state.receiver;
   const typed = el<HTMLTextAreaElement>('wishesTextMsg')?.value ?? '';
   const msg = typed === '' ? defaultGreeting(type) : typed;
-  state.sendStep.runOnline<FeedEntry | { refusal: string }>({
+  state.sendStep.runOnline<WishSendOutcome>({
     request: () => state.webService.sentWishes(getItem('membershipNumber'), userName, type, msg),
-    // A refusal with the server's reason (a greeting over its cap) keeps the popup and its text.
-    take: (answer: Answer) =>
-      answer.Status === 'False' && typeof answer.Message === 'string' ? { refusal: answer.Message } : sentEntryOf(answer),
-    done: (flag, entry) => {
+    take: wishSendOutcome,
+    done: (flag, outcome) => {
       if (flag === 0) showAlert(NO_NET_SEND, 'PERMISSION DENIED');
       else if (flag === 2) showAlert(OFFLINE_SEND, 'PERMISSION DENIED');
-      else if (entry && 'refusal' in entry) showAlert(entry.refusal, 'MESSAGE');
-      else if (entry) {
-        addFeedEntry(entry);
+      else if (outcome?.done) {
+        addFeedEntry(outcome.entry);
         hideWishPopUp();
         showToast(SENT_TOAST);
-      }
+        // A refusal (a greeting over its cap, say) keeps the popup and its text.
+      } else showAlert(outcome?.reason ?? WISH_NOT_SENT, 'MESSAGE');
     },
-    // A silent server only ends the wait: the popup stays open, and a late answer still counts.
-    watchdog: { ask: false, abort: false },
+    // A silent server ends the wait: the popup stays open, and a late answer still counts.
+    sends: 'Your wish',
   });
 }
 

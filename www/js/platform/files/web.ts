@@ -1,4 +1,4 @@
-import type { FileService } from './definitions.ts';
+import { ViewerBlockedError, type FileService } from './definitions.ts';
 
 /** Paths of the private data folder; the browser keeps it in the origin's private file system. */
 const PRIVATE_ROOT = 'private:/';
@@ -49,10 +49,8 @@ export class WebFileService implements FileService {
     const blob = mimeType ? new Blob([data], { type: mimeType }) : data;
     const href = URL.createObjectURL(blob);
     const win = window.open(href, '_blank');
-    if (!win) {
-      URL.revokeObjectURL(href);
-      throw new Error('the browser refused to open the file');
-    }
+    // The address stays valid for the page's life: the member may still follow it from the page.
+    if (!win) throw new ViewerBlockedError(href);
   }
 
   private async readPrivate(path: string): Promise<Blob> {

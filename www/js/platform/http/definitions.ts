@@ -1,7 +1,7 @@
 /** Form fields in sending order; the order is part of the protocol. */
 export type FormFields = ReadonlyArray<readonly [name: string, value: string]>;
 
-/** A request in flight: handlers receive the answer body as text, only on an HTTP success. */
+/** A request in flight: `done` handlers receive the answer body as text, only on an HTTP success. */
 export interface PendingRequest {
   /** Attaches an answer handler; one attached after the answer arrived still runs. */
   done(handler: (body: string) => void): PendingRequest;
@@ -11,6 +11,11 @@ export interface PendingRequest {
    * an abort is not such a failure.
    */
   failed(handler: () => void): PendingRequest;
+  /**
+   * Attaches a handler for an HTTP error answer (4xx, 5xx): its status and body text (empty when
+   * the body could not be read); one attached after the answer still runs.
+   */
+  refused(handler: (status: number, body: string) => void): PendingRequest;
   /** Cancels the request; its handlers never run. Does nothing once answered. */
   abort(): void;
   /** True once the answer body has been received. */

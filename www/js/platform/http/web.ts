@@ -4,7 +4,9 @@ class FetchRequest implements PendingRequest {
   private readonly controller = new AbortController();
   private readonly handlers: Array<(body: string) => void> = [];
   private readonly failureHandlers: Array<() => void> = [];
+  private readonly refusalHandlers: Array<(status: number, body: string) => void> = [];
   private body: string | null = null;
+  private refusal: { status: number; body: string } | null = null;
   private unreached = false;
   private aborted = false;
 
@@ -18,7 +20,16 @@ class FetchRequest implements PendingRequest {
     })
       .then(async (res) => {
         observer?.reached();
-        if (!res.ok) return; // the server answered with an error: the page's watchdog notices the silence
+        if (!res.ok) {
+          // The server answered, with an error: said at once by the page, never left to its watchdog.
+          const errorBody = await res.text().catch(() => '');
+          if (this.aborted) return;
+          this.refusal = { status: res.status, body: errorBody };
+          this.handlers.length = 0;
+          this.failureHandlers.length = 0;
+          for (const h of this.refusalHandlers.splice(0)) this.run(() => h(res.status, errorBody), '');
+          return;
+        }
         let text: string;
         try {
           text = await res.text();
@@ -28,6 +39,7 @@ class FetchRequest implements PendingRequest {
         if (this.aborted) return;
         this.body = text;
         this.failureHandlers.length = 0;
+        this.refusalHandlers.length = 0;
         for (const h of this.handlers.splice(0)) this.run(h, text);
       }, () => {
         // An abort is the caller's own doing; anything else before an answer means no way to the server.
@@ -35,6 +47,7 @@ class FetchRequest implements PendingRequest {
         observer?.unreachable();
         this.unreached = true;
         this.handlers.length = 0;
+        this.refusalHandlers.length = 0;
         for (const h of this.failureHandlers.splice(0)) this.run(h, '');
       });
   }
@@ -47,7 +60,7 @@ class FetchRequest implements PendingRequest {
     if (this.body !== null) {
       const body = this.body;
       queueMicrotask(() => this.run(handler, body));
-    } else if (!this.aborted && !this.unreached) {
+    } else if (!this.aborted && !this.unreached && !this.refusal) {
       this.handlers.push(handler);
     }
     return this;
@@ -55,15 +68,23 @@ class FetchRequest implements PendingRequest {
 
   failed(handler: () => void): PendingRequest {
     if (this.unreached) queueMicrotask(() => this.run(handler, ''));
-    else if (!this.aborted && this.body === null) this.failureHandlers.push(handler);
+    else if (!this.aborted && this.body === null && !this.refusal) this.failureHandlers.push(handler);
+    return this;
+  }
+
+  refused(handler: (status: number, body: string) => void): PendingRequest {
+    const refusal = this.refusal;
+    if (refusal) queueMicrotask(() => this.run(() => handler(refusal.status, refusal.body), ''));
+    else if (!this.aborted && this.body === null && !this.unreached) this.refusalHandlers.push(handler);
     return this;
   }
 
   abort(): void {
-    if (this.body !== null || this.aborted) return;
+    if (this.body !== null || this.refusal || this.aborted) return;
     this.aborted = true;
     this.handlers.length = 0;
     this.failureHandlers.length = 0;
+    this.refusalHandlers.length = 0;
     this.controller.abort();
   }
 
