@@ -35,7 +35,6 @@ async function submit(ftrId: string, text: string): Promise<void> {
   await vi.advanceTimersByTimeAsync(0);
 }
 
-const sentFields = (i: number): Record<string, string> => Object.fromEntries(p.requests[i]!.fields);
 const titles = (): string[] => p.dialogsShown.map((d) => d.title);
 const messages = (): string[] => p.dialogsShown.map((d) => d.message);
 
