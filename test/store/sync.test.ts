@@ -116,7 +116,7 @@ describe('change rows against the decision table', () => {
     expect(member('NEW2')).toBeUndefined();
   });
   it('a number given again to a new member: the insert keeps nothing of the previous holder, an update keeps what it does not carry', async () => {
-    const [key, other] = members();
+    const [key, other] = members() as [string, string];
     exec(
       "UPDATE tbl_directory SET localImagePath = '/phone/old.jpg', organization = 'Old Firm', designation = 'Partner', DOM = '01/01/1990', DOM_Formated = '1 Jan 1990' WHERE userName IN (?, ?)",
       [key, other],

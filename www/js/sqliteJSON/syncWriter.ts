@@ -251,14 +251,14 @@ export function rebuildPays(rows: number, stored: number): boolean {
  * Applies one table of the data answer: its statements and its sync time in one transaction,
  * then `callback(true)`; for the member table the page counts follow, waited for by nobody.
  * A refused or failed table changes nothing, keeps its sync time and does not call back;
- * `onFailure`, when given, hears why.
+ * `onFailure`, when given, hears why (with the engine's result code when the database refused).
  */
 export function updateRecordsOfflineSingleTable(
   primaryKey: unknown,
   singleTableName: unknown,
   rowsArray: unknown,
   callback: (mode: true) => void,
-  onFailure: (reason: string) => void = () => {},
+  onFailure: (reason: string, code?: number) => void = () => {},
 ): void {
   let statements: BuiltStatement[];
   try {
@@ -288,6 +288,6 @@ export function updateRecordsOfflineSingleTable(
       callback(true);
       if (table === 'tbl_directory') pagecount();
     },
-    (e) => onFailure(`${table}: ${e.message}`),
+    (e) => onFailure(`${table}: ${e.message}`, e.code),
   );
 }
