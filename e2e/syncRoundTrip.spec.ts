@@ -81,7 +81,8 @@ test.describe('in a desktop browser', () => {
     // Every feature the demo's home offers is one the sync knows, each listed once.
     const offered = await page.locator('#featureList input').evaluateAll((boxes) => boxes.map((b) => (b as HTMLInputElement).value));
     expect([...offered].sort()).toEqual(Object.keys(SYNC_FEATURES).sort());
-    const features = ['Management Committee', 'Gallery', 'News Letter', 'Forward Messages'];
+    // In the order home lists them.
+    const features = ['Management Committee', 'News Letter', 'Gallery', 'Forward Messages'];
     await getSummary(page, features);
     await expect(page.locator('.feature-block h2')).toHaveText(features);
     // The member photos of this round: the new members' and one changed photo.
@@ -169,7 +170,7 @@ test.describe('on a phone of edition "2"', () => {
     await tickData(page, ['Management Committee']);
     await switchMode(context, 'admin_offline_data', 'unappliable');
     await page.click('#download_database');
-    await expect(dialog(page).locator('.pf-dialog-message')).toHaveText(/Some data could not be updated \(tbl_committee\)/);
+    await expect(dialog(page).locator('.pf-dialog-message')).toHaveText(/^Some data could not be updated \(Management Committee\)\. The rest was updated/);
     await expect(page.locator('#pf-spinner')).toBeHidden();
     await answerDialog(page, 'OK');
 
