@@ -505,6 +505,8 @@ export function downloadOfflineDataBase(): void {
   const update = ++state.update;
   state.pictureDownloads?.abort();
   state.pictureDownloads = null;
+  const progressLine = byId('pictureProgress');
+  if (progressLine) progressLine.hidden = true;
   if (!checkBoxValidation1()) {
     showAlert(SELECT_ONE, 'PERMISSION DENIED');
     return;
@@ -555,7 +557,7 @@ function savePictures(update: number, tables: TableToApply[], records: imageDown
       line.textContent = text;
       line.hidden = false;
     }
-    if (isMobile()) startLoaderWithMessage(`${DOWNLOADING}\n${text}`);
+    if (isMobile()) startLoaderWithMessage(`${DOWNLOADING} ${text}`);
   };
   let stall: ReturnType<typeof setTimeout> | undefined;
   const watch = (): void => {
