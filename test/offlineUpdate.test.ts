@@ -428,10 +428,14 @@ describe('a failed update says what it failed on', () => {
     expect(lastDialog(p).message).toBe('The storage of this phone is full. Gallery could not be updated. Free some space on the phone, then update again.');
     expect(rows('SELECT COUNT(*) AS n FROM tbl_galleries WHERE sno >= 7000')).toEqual([{ n: 0 }]);
 
-    // A table that fails alone for another reason: named by its caption, nothing said of a rest.
+    // A table that fails for another reason beside one without changes: named by its caption,
+    // nothing said of a rest.
     rows(`PRAGMA max_page_count = ${pages * 100}`);
     click('download_database');
-    await reply({ admin_offline_data: { tbl_galleries: { pk: 'sno', synctime: 'G7', rows: [{ operation: 'update', imgstatus: '', record: { sno: 1, Ftr_Caption: 'no such column' } }] } } });
+    await reply({ admin_offline_data: {
+      tbl_galleries: { pk: 'sno', synctime: 'G7', rows: [{ operation: 'update', imgstatus: '', record: { sno: 1, Ftr_Caption: 'no such column' } }] },
+      tbl_mastergalleries: { pk: 'grp_id', synctime: 'M7', rows: [] },
+    } });
     await vi.waitFor(() => expect(p.dialogsShown).toHaveLength(2));
     expect(lastDialog(p).message).toBe('The data could not be updated (Gallery). The next update asks for it again.');
   });

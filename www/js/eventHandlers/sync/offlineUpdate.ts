@@ -657,7 +657,9 @@ function updateEndMessage(tables: readonly TableToApply[], failed: readonly Fail
   const parts: string[] = [];
   if (failed.length > 0) {
     const captions = [...new Set(failed.map((f) => captionShown(f.table.caption)))];
-    parts.push(tablesFailedMessage(captions, failed.length < tables.length, failed.some((f) => f.storageFull)));
+    // Something else was updated only where a table that went in brought a change.
+    const othersApplied = tables.some((t) => !failed.some((f) => f.table === t) && rowsOf(t.data).length > 0);
+    parts.push(tablesFailedMessage(captions, othersApplied, failed.some((f) => f.storageFull)));
   }
   if (notSaved.notSaved > 0) {
     parts.push(failed.length > 0
