@@ -25,20 +25,24 @@ export interface FeatureItemRecord {
 /** The edition the demo data configures: the one this build selects. */
 export const HOME_APP_ID = DEFAULT_APP_ID;
 
-/** Feature numbers with their caption and colour; the icon is /features/ftr_<n>.svg. */
+/**
+ * Feature numbers with their caption and colour; the icon is /features/ftr_<n>.svg. The data
+ * update knows a feature by its caption (protocol/syncLists.ts), so the features it covers
+ * (2, 3, 5, 7, 13) carry exactly the captions it knows, in every edition.
+ */
 export const FEATURES: Readonly<Record<number, { caption: string; color: string }>> = {
   1: { caption: 'About Us', color: '#00796b' },
-  2: { caption: 'Managing Committee', color: '#3949ab' },
+  2: { caption: 'Management Committee', color: '#3949ab' },
   3: { caption: 'Directory', color: '#00897b' },
   4: { caption: 'Messages', color: '#f4511e' },
-  5: { caption: 'Newsletters', color: '#6d4c41' },
+  5: { caption: 'News Letter', color: '#6d4c41' },
   6: { caption: 'Forthcoming Events', color: '#8e24aa' },
   7: { caption: 'Gallery', color: '#d81b60' },
   8: { caption: 'Birthdays & Anniversaries', color: '#fb8c00' },
   9: { caption: 'Contact Us', color: '#1e88e5' },
   11: { caption: 'Affiliated Clubs', color: '#5e35b1' },
   12: { caption: 'Career Vaccines', color: '#43a047' },
-  13: { caption: 'Forwarded Messages', color: '#00acc1' },
+  13: { caption: 'Forward Messages', color: '#00acc1' },
   14: { caption: 'Data Update', color: '#546e7a' },
   15: { caption: 'Knowledge', color: '#7cb342' },
   16: { caption: 'Blood Donation', color: '#e53935' },
@@ -119,10 +123,10 @@ export interface EditionHome {
   advert: string;
 }
 
-/** Edition 9 labels its features in Hindi. */
+/** Edition 9 labels its features in Hindi, but for those the data update knows by their captions. */
 const HINDI_CAPTIONS: Captions = {
-  1: 'हमारे बारे में', 2: 'प्रबंधन समिति', 3: 'निर्देशिका', 4: 'संदेश', 5: 'समाचार पत्र', 6: 'आगामी कार्यक्रम',
-  7: 'चित्र दीर्घा', 8: 'जन्मदिन और वर्षगांठ', 9: 'संपर्क करें', 13: 'अग्रेषित संदेश', 16: 'रक्तदान', 17: 'अंगदान',
+  1: 'हमारे बारे में', 4: 'संदेश', 6: 'आगामी कार्यक्रम',
+  8: 'जन्मदिन और वर्षगांठ', 9: 'संपर्क करें', 16: 'रक्तदान', 17: 'अंगदान',
   18: 'सुझाव', 24: 'सेटिंग', 27: 'ध्येय वाक्य',
 };
 

@@ -76,7 +76,7 @@ test('a tile and a drawer entry open their pages; the next page builds its drawe
   const look = await looks(page);
   expect(look.broken).toEqual([]);
   await shot(page, 'inner-drawer');
-  await page.locator('#left-slide-bar li', { hasText: 'Managing Committee' }).click();
+  await page.locator('#left-slide-bar li', { hasText: 'Management Committee' }).click();
   await page.waitForURL(/\/layout\/current-managementcommitte\.html$/);
   await expect(page.locator('#left-slide-bar li')).toHaveCount(NAV_ENTRIES.length + 1);
   await expect(page.locator('#footer')).toBeVisible();

@@ -1,6 +1,6 @@
 // The sync screens and the connection preference page, against the development server.
 import { test, expect, type Page } from '@playwright/test';
-import { expectDialog, isolate } from './support.ts';
+import { answerDialog, expectDialog, isolate, switchMode } from './support.ts';
 
 const DESKTOP_UA = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Safari/537.36';
 const CAPTIONS = ['featurelist', 'Management Committee', 'Directory', 'Gallery', 'News Letter', 'Forward Messages'];
@@ -35,11 +35,25 @@ test.describe('on a phone', () => {
     await expect(featureBoxes(page)).toHaveCount(0);
 
     await openAs(page, '/layout/summary.html', '2');
-    await expect(featureBoxes(page)).toHaveCount(CAPTIONS.length);
+    await expect(featureBoxes(page)).toHaveCount(new Set(CAPTIONS).size);
     // The frame's hidden parts stay hidden on the sync screens.
     // (edition "2" has no style folder here, so the mark is what tells)
     await expect(page.locator('#footer')).toHaveClass(/\bhide\b/);
     expect(await page.locator('#footer').evaluate((el) => el.style.display)).toBe('');
+  });
+
+  test('a silent server after Get Summary: the retry question, the spinner stopped, and RETRY asks again', async ({ page, context }) => {
+    await openAs(page, '/layout/summary.html', '2');
+    await page.locator('#featureList input[value="Gallery"]').check();
+    await switchMode(context, 'admin_offline_summary', 'silent');
+    await page.clock.install();
+    await page.click('#btn');
+    await page.clock.runFor(10_000);
+    await expectDialog(page, 'NET CONNECTION PROBLEM', 'Please check your internet connection!', ['RETRY', 'CANCEL']);
+    await expect(page.locator('#pf-spinner')).toBeHidden();
+    await switchMode(context, 'admin_offline_summary', 'normal');
+    await answerDialog(page, 'RETRY');
+    await expectDialog(page, 'MESSAGE', 'Record is upto date.', ['OK']);
   });
 
   test('the connection preference keeps one choice and Save leads on', async ({ page }) => {
@@ -62,7 +76,7 @@ test.describe('in a desktop browser', () => {
 
   test('every edition gets the list; select all ticks and unticks every box', async ({ page }) => {
     await openAs(page, '/layout/summary.html', '29');
-    await expect(featureBoxes(page)).toHaveCount(CAPTIONS.length);
+    await expect(featureBoxes(page)).toHaveCount(new Set(CAPTIONS).size);
     await page.click('#selectAll');
     for (const box of await featureBoxes(page).all()) await expect(box).toBeChecked();
     await page.click('#selectAll');

@@ -9,9 +9,9 @@ import { DEMO_DATA_TIME } from '../demo/index.ts';
 import { answerDialog, dialog, expectDialog, isolate, type Behaviour } from './support.ts';
 import { readPhoneDatabase } from './phoneDatabase.ts';
 import { startOwnServer } from './ownServer.ts';
+import { SYNC_FEATURES } from '../protocol/syncLists.ts';
 
 const DESKTOP_UA = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Safari/537.36';
-const CAPTIONS = ['featurelist', 'Management Committee', 'Directory', 'Gallery'];
 
 let closeServer: () => Promise<void>;
 let db: Database.Database;
@@ -36,19 +36,24 @@ function changeRound(): DemoChanges {
   return applyDemoChanges(db, (table, key, operation, imgstatus, time) => recordChange(db, table, key, operation, time, imgstatus), changeTime());
 }
 
+/**
+ * Opens the summary screen as a member finds it: home, drawn from the server's configuration,
+ * has stored the features it offers for the update, and the side bar's entry leads on.
+ */
 async function openAs(page: Page, path: string, appId: string): Promise<void> {
   await page.goto(`${origin}/__test/empty.html`);
-  await page.evaluate(({ appId, captions }) => {
+  await page.evaluate((appId) => {
     localStorage.setItem('App_ID', appId);
     localStorage.setItem('applicationRuningMode', 'online');
-    localStorage.setItem('featureName', JSON.stringify({ featureName: captions }));
-  }, { appId, captions: CAPTIONS });
+  }, appId);
+  await page.goto(`${origin}/layout/home.html`);
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('featureName'))).not.toBeNull();
   await page.goto(`${origin}${path}`);
 }
 
 /** Ticks captions on the summary screen and gets their summary. */
 async function getSummary(page: Page, captions: string[]): Promise<void> {
-  for (const c of captions) await page.locator(`#featureList input[value="${c}"]`).first().check();
+  for (const c of captions) await page.locator(`#featureList input[value="${c}"]`).check();
   await page.click('#btn');
   await page.waitForURL(/updateofflinedatabase\.html$/);
 }
@@ -70,14 +75,19 @@ const ids = (d: Database.Database, sql: string): string[] => d.prepare(sql).pluc
 test.describe('in a desktop browser', () => {
   test.use({ userAgent: DESKTOP_UA, isMobile: false, hasTouch: false });
 
-  test('server-side inserts, updates and deletes reach the phone, with sync times and page counts', async ({ page }) => {
+  test('server-side inserts, updates and deletes of every feature reach the phone, with sync times and page counts', async ({ page }) => {
     const changes = changeRound();
     await openAs(page, '/layout/summary.html', '29');
-    await getSummary(page, ['Management Committee', 'Gallery']);
-    await expect(page.locator('.feature-block h2')).toHaveText(['Management Committee', 'Gallery']);
+    // Every feature the demo's home offers is one the sync knows, each listed once.
+    const offered = await page.locator('#featureList input').evaluateAll((boxes) => boxes.map((b) => (b as HTMLInputElement).value));
+    expect([...offered].sort()).toEqual(Object.keys(SYNC_FEATURES).sort());
+    // In the order home lists them.
+    const features = ['Management Committee', 'News Letter', 'Gallery', 'Forward Messages'];
+    await getSummary(page, features);
+    await expect(page.locator('.feature-block h2')).toHaveText(features);
     // The member photos of this round: the new members' and one changed photo.
     await expect(page.locator('.feature-block').first().locator('.summary-value').nth(2)).toHaveText(String(changes.members.inserted.length + 1));
-    await tickData(page, ['Management Committee', 'Gallery']);
+    await tickData(page, features);
     await page.click('#download_database');
     await expect(page.locator('.pf-toast')).toHaveText('Successfully update.');
     await expect(page).toHaveURL(/updateofflinedatabase\.html$/);
@@ -88,13 +98,19 @@ test.describe('in a desktop browser', () => {
     for (const k of changes.members.deleted) expect(members).not.toContain(k);
     const server = (k: string) => db.prepare('SELECT mobileNo1, imagepath, lastupdated FROM tbl_directory WHERE userName = ?').get(k);
     for (const k of changes.members.updated) expect(phone.prepare('SELECT mobileNo1, imagepath, lastupdated FROM tbl_directory WHERE userName = ?').get(k)).toEqual(server(k));
-    expect(ids(phone, 'SELECT id FROM tbl_committee')).toEqual(expect.arrayContaining(changes.committees.inserted));
-    expect(ids(phone, 'SELECT id FROM tbl_committee')).not.toContain(changes.committees.deleted[0]);
+    // The committee places: one inserted, one changed, one deleted.
+    const committees = ids(phone, 'SELECT id FROM tbl_committee');
+    expect(committees).toEqual(expect.arrayContaining(changes.committees.inserted));
+    expect(committees).not.toContain(changes.committees.deleted[0]);
+    expect(phone.prepare('SELECT post FROM tbl_committee WHERE id = ?').pluck().get(changes.committees.updated[0])).toBe('Joint Secretary');
     expect(ids(phone, 'SELECT sno FROM tbl_galleries')).toEqual(expect.arrayContaining(changes.galleries.inserted));
     expect(phone.prepare('SELECT grp_Name FROM tbl_mastergalleries WHERE grp_id = ?').pluck().get(changes.galleryGroups.updated[0])).toMatch(/\(updated\)$/);
+    // A newsletter page and a forwarded message changed.
+    expect(phone.prepare('SELECT name FROM tbl_newsletters WHERE sno = ?').pluck().get(changes.newsletters.updated[0])).toMatch(/\(updated\)$/);
+    expect(phone.prepare('SELECT post FROM tbl_forwardmessages WHERE id = ?').pluck().get(changes.forwardMessages.updated[0])).toMatch(/\(updated\)$/);
     // Each applied table's time is the server's; the others keep theirs.
     expect(Object.fromEntries(phone.prepare('SELECT id, lastupdate FROM app_mapping_feature_tb_directory').raw().all() as [number, string][])).toEqual({
-      1: serverTime('tbl_committee'), 2: serverTime('tbl_directory'), 3: DEMO_DATA_TIME, 4: DEMO_DATA_TIME,
+      1: serverTime('tbl_committee'), 2: serverTime('tbl_directory'), 3: serverTime('tbl_forwardmessages'), 4: serverTime('tbl_newsletters'),
       5: serverTime('tbl_mastergalleries'), 6: serverTime('tbl_galleries'), 7: DEMO_DATA_TIME, 8: DEMO_DATA_TIME, 9: DEMO_DATA_TIME,
     });
     // Page counts follow the members as they are now.
@@ -102,6 +118,13 @@ test.describe('in a desktop browser', () => {
     expect(counted).toHaveLength(26);
     for (const c of counted) expect(c.Pagination).toBe(c.expected);
     phone.close();
+
+    // Offline, the central council shows the places as the server holds them, the new one among them.
+    const council = db.prepare("SELECT c.userName FROM tbl_committee AS c JOIN tbl_directory AS d ON d.userName = c.userName WHERE c.Cur_Old = 'CC'").pluck().all() as string[];
+    expect(council).toContain(changes.members.inserted[0]);
+    await page.evaluate(() => localStorage.setItem('applicationRuningMode', 'offline'));
+    await page.goto(`${origin}/layout/centralCouncilMembers.html`);
+    await expect(page.locator('#committe-members > li.committee-card')).toHaveCount(council.length);
   });
 });
 
@@ -142,12 +165,12 @@ test.describe('on a phone of edition "2"', () => {
   test('a table the phone cannot apply is left as it was; the others apply; the next sync brings it', async ({ page, context }) => {
     const changes = changeRound();
     await openAs(page, '/layout/summary.html', '2');
-    await expect(page.locator('#featureList input')).toHaveCount(CAPTIONS.length);
+    await expect(page.locator('#featureList input')).toHaveCount(Object.keys(SYNC_FEATURES).length);
     await getSummary(page, ['Management Committee']);
     await tickData(page, ['Management Committee']);
     await switchMode(context, 'admin_offline_data', 'unappliable');
     await page.click('#download_database');
-    await expect(dialog(page).locator('.pf-dialog-message')).toHaveText(/Some data could not be updated \(tbl_committee\)/);
+    await expect(dialog(page).locator('.pf-dialog-message')).toHaveText(/^Some data could not be updated \(Management Committee\)\. The rest was updated/);
     await expect(page.locator('#pf-spinner')).toBeHidden();
     await answerDialog(page, 'OK');
 

@@ -164,11 +164,6 @@ function holdsWhole(expr: string): string {
   return `instr(upper(${expr}), ?) > 0`;
 }
 
-/** Texts the free-text search takes: letters A to Z, digits, blanks and - . ? ! / , ; : ( ). */
-export function isSearchableText(text: string): boolean {
-  return /^[A-Za-z0-9 \-.?!/,;:()]+$/.test(text);
-}
-
 /** The bound values of the free-text condition: the same pattern once per searched column. */
 export function freeTextValues(text: string): string[] {
   return SEARCHED_COLUMNS.map(() => contains(text));

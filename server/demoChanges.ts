@@ -1,10 +1,11 @@
 // A round of changes to the demo data, as an organisation's office would make them: a few
-// members, committee places and gallery pictures inserted, changed and removed, each noted in
+// members, committee places and gallery pictures inserted, changed and removed, a newsletter
+// page and a forwarded message changed, each noted in
 // the change log so that the next sync brings exactly these rows.
 import type Database from 'better-sqlite3';
 import { sqlName, TABLES, type ColumnName, type TableName } from '../protocol/tables.ts';
 import { generateMember, FIRST_MEMBERSHIP_NUMBER, GALLERY_FOLDER, HINDI_FIRST_MEMBERSHIP_NUMBER, MEMBER_PHOTO_FOLDER } from '../demo/index.ts';
-import type { ChangeOperation, PictureStatus } from './modes/sync.ts';
+import { PICTURE_UNTOUCHED, type ChangeOperation, type PictureStatus } from './modes/sync.ts';
 
 /** Notes one changed row in the change log. */
 export type RecordChange = (table: TableName, rowKey: string, operation: ChangeOperation, imgstatus: PictureStatus, time: string) => void;
@@ -22,6 +23,10 @@ export interface DemoChanges {
   galleries: ChangedKeys;
   /** Gallery groups whose caption changed. */
   galleryGroups: ChangedKeys;
+  /** Newsletter pages whose caption changed. */
+  newsletters: ChangedKeys;
+  /** Forwarded messages whose sender's post changed. */
+  forwardMessages: ChangedKeys;
 }
 
 const MEMBERS_INSERTED = 3;
@@ -44,7 +49,7 @@ const empty = (): ChangedKeys => ({ inserted: [], updated: [], deleted: [] });
  */
 export function applyDemoChanges(db: Database.Database, record: RecordChange, time: string): DemoChanges {
   return db.transaction((): DemoChanges => {
-    const out: DemoChanges = { time, members: empty(), committees: empty(), galleries: empty(), galleryGroups: empty() };
+    const out: DemoChanges = { time, members: empty(), committees: empty(), galleries: empty(), galleryGroups: empty(), newsletters: empty(), forwardMessages: empty() };
     // The rounds change the other members only: the Hindi edition's keep every letter they fill.
     const last = Number(
       db.prepare('SELECT MAX(CAST(userName AS INTEGER)) FROM tbl_directory WHERE CAST(userName AS INTEGER) < ?').pluck().get(HINDI_FIRST_MEMBERSHIP_NUMBER) ??
@@ -116,6 +121,18 @@ export function applyDemoChanges(db: Database.Database, record: RecordChange, ti
       record('tbl_mastergalleries', String(group.grp_id), 'update', 'unchanged', time);
       out.galleryGroups.updated = [String(group.grp_id)];
     }
+
+    // A newsletter page renamed, and the post under the oldest forwarded message brought up to date.
+    const updated1 = (table: 'tbl_newsletters' | 'tbl_forwardmessages', key: 'sno' | 'id', column: 'name' | 'post'): string[] => {
+      const changed = keys(db, `SELECT ${sqlName(key)} FROM ${sqlName(table)} ORDER BY lastupdated, ${sqlName(key)} LIMIT 1`);
+      for (const k of changed) {
+        db.prepare(`UPDATE ${sqlName(table)} SET ${sqlName(column)} = replace(COALESCE(${sqlName(column)}, ''), ' (updated)', '') || ' (updated)', lastupdated = ? WHERE ${sqlName(key)} = ?`).run(time, k);
+        record(table, k, 'update', PICTURE_UNTOUCHED, time);
+      }
+      return changed;
+    };
+    out.newsletters.updated = updated1('tbl_newsletters', 'sno', 'name');
+    out.forwardMessages.updated = updated1('tbl_forwardmessages', 'id', 'post');
     return out;
   })();
 }

@@ -135,6 +135,30 @@ describe('web photo downloads', () => {
     expect(most).toBeLessThanOrEqual(PARALLEL_DOWNLOADS);
   });
 
+  it('tells each picture as it ends; once stopped, fetches and tells no more', async () => {
+    const started: string[] = [];
+    const told: string[] = [];
+    const downloads = new AbortController();
+    const fetchImage = async (url: string, signal?: AbortSignal): Promise<Response> => {
+      started.push(url);
+      // From the eleventh picture on the link is quiet.
+      if (Number(/\/(\d+)\.jpg$/.exec(url)![1]) >= 10) return new Promise((_res, rej) => signal?.addEventListener('abort', () => rej(new Error('aborted'))));
+      return picture();
+    };
+    const service = new WebPhotoDownloads(fetchImage, async () => new MemoryCache() as unknown as Cache);
+    const answered = service.download({ records: Array.from({ length: 30 }, (_, i) => record(String(i))) }, {
+      signal: downloads.signal,
+      onSaved: (r) => told.push(r.uniqueId),
+    });
+    await vi.waitFor(() => expect(started).toHaveLength(10 + PARALLEL_DOWNLOADS));
+    expect(told).toEqual(Array.from({ length: 10 }, (_, i) => String(i)));
+    downloads.abort();
+    const answer = await answered;
+    expect(told).toHaveLength(10);
+    expect(started).toHaveLength(10 + PARALLEL_DOWNLOADS);
+    expect(answer.records.map((r) => r.imageLocalPath !== '')).toEqual(Array.from({ length: 30 }, (_, i) => i < 10));
+  });
+
   it('without Cache Storage every picture is answered as failed, none lost', async () => {
     const service = new WebPhotoDownloads(async () => picture(), async () => {
       throw new Error('SecurityError');

@@ -6,7 +6,7 @@ import { MemorySqliteDevice } from './support/memorySqlite.ts';
 import { shippedFile } from './support/offlineStore.ts';
 import { DATABASE_NAME, readersDbConnection, useDbConnection } from '../www/js/sqliteJSON/connection.ts';
 import {
-  makeFeatureJsonForServer, selectAll, startActivity, PICTURES_TIMEOUT_MS,
+  makeFeatureJsonForServer, selectAll, startActivity, PICTURES_STALL_MS,
 } from '../www/js/eventHandlers/sync/offlineUpdate.ts';
 import type { imageDownloadRecord } from '../www/js/platform/photos/definitions.ts';
 
@@ -14,8 +14,11 @@ let shipped: Uint8Array;
 let device: MemorySqliteDevice;
 let p: FakePlatform;
 let batches: Array<{ records: imageDownloadRecord[] }>;
-/** 'answers': every picture saved; a table name: that table's pictures fail. */
-let pictureService: 'answers' | 'silent' | 'tbl_galleries';
+/**
+ * 'answers': every picture saved; a table name: that table's pictures fail; a slow link: one
+ * picture each `everyMs`, and none after the first `stopAfter`.
+ */
+let pictureService: 'answers' | 'silent' | 'tbl_galleries' | { everyMs: number; stopAfter?: number };
 /** The phone's key-value store, kept across the pages of one test. */
 let carried: FakePlatform['kv'] | null;
 
@@ -41,7 +44,7 @@ function summaryPage(): void {
     <footer id="footer" class="hide"><span id="appModeFlag"></span></footer>`;
 }
 function downloadPage(): void {
-  document.body.innerHTML = `<button id="header-back"></button><ul id="summaryList"></ul><button id="download_database"></button>
+  document.body.innerHTML = `<button id="header-back"></button><ul id="summaryList"></ul><p id="pictureProgress" hidden></p><button id="download_database"></button>
     <footer id="footer" class="hide"></footer>`;
 }
 
@@ -52,9 +55,23 @@ async function open(page: 'summary.html' | 'updateofflinedatabase.html', opts: {
   carried = p.kv;
   p.sqlite = device.page();
   p.photos = {
-    download: (batch) => {
+    download: (batch, options) => {
       batches.push(batch);
       if (pictureService === 'silent') return new Promise(() => undefined);
+      if (typeof pictureService === 'object') {
+        const { everyMs, stopAfter } = pictureService;
+        return (async () => {
+          const out = [];
+          for (const [i, r] of batch.records.entries()) {
+            if (stopAfter !== undefined && i >= stopAfter) await new Promise(() => undefined);
+            await new Promise((res) => setTimeout(res, everyMs));
+            const saved = { ...r, imageLocalPath: `/phone/${r.imageName}` };
+            out.push(saved);
+            options?.onSaved?.(saved);
+          }
+          return { records: out };
+        })();
+      }
       return Promise.resolve({ records: batch.records.map((r) => (r.tableName === pictureService
         ? { ...r, imageLocalPath: '', downloadError: 'HTTP 404' }
         : { ...r, imageLocalPath: `/phone/${r.imageName}` })) });
@@ -102,14 +119,16 @@ describe('the summary screen', () => {
     expect(lastDialog(p)).toMatchObject({ message: 'Update not allows for this application.', title: 'PERMISSION DENIED' });
 
     await open('summary.html', { ua: 'Mozilla/5.0 (Linux; Android 14) Mobile', appId: '2' });
-    expect(featureBoxes().map((b) => b.value)).toEqual(CAPTIONS);
+    // Each caption once, the home layout in the member's words; the box keeps what is sent.
+    expect(featureBoxes().map((b) => b.value)).toEqual([...new Set(CAPTIONS)]);
+    expect(Array.from(document.querySelectorAll('#featureList li')).map((li) => li.textContent)).toEqual(['Home and side bar', ...new Set(CAPTIONS.slice(1))]);
     await vi.waitFor(() => expect(p.kv.getItem('get_tbl_synctime')).not.toBeNull());
     expect(JSON.parse(p.kv.getItem('get_tbl_synctime')!).syncTime).toHaveLength(9);
   });
 
   it('in a browser lists the features of any edition and keeps the frame hidden', async () => {
     await open('summary.html');
-    expect(featureBoxes()).toHaveLength(CAPTIONS.length);
+    expect(featureBoxes()).toHaveLength(new Set(CAPTIONS).size);
     expect(p.kv.getItem('get_tbl_synctime')).toBeNull();
     expect(revealed()).toBe(false);
   });
@@ -134,8 +153,7 @@ describe('the summary screen', () => {
         ] }),
       },
     });
-    tick('Gallery', 1);
-    tick('Gallery', 0);
+    tick('Gallery');
     tick('Directory');
     tick('Unknown thing');
     tick('featurelist');
@@ -220,7 +238,7 @@ const SUMMARY = {
 };
 const blocks = (): HTMLElement[] => Array.from(document.querySelectorAll('#summaryList .feature-block'));
 function choose(caption: string, what: { image?: boolean; data?: boolean }): void {
-  const block = blocks().find((b) => b.querySelector('h2')!.textContent === caption)!;
+  const block = blocks().find((b) => b.querySelector('h2')!.textContent === (caption === 'featurelist' ? 'Home and side bar' : caption))!;
   if (what.image) block.querySelector<HTMLInputElement>('input.download-image')!.checked = true;
   if (what.data) block.querySelector<HTMLInputElement>('input.download-data')!.checked = true;
 }
@@ -257,8 +275,11 @@ const mapping = (): Record<number, unknown> => Object.fromEntries(rows('SELECT i
 describe('the download screen', () => {
   it('shows the stored summary once, or "No data found!"', async () => {
     await open('updateofflinedatabase.html', { keys: { offlineUpdateSummary: JSON.stringify(SUMMARY) } });
-    expect(blocks().map((b) => b.querySelector('h2')!.textContent)).toEqual(Object.keys(SUMMARY));
-    expect(blocks()[0]!.textContent).toBe('Management CommitteeImage Size10 KBData Size1 KBImage Count1Total Data11 KBDownload ImageDownload Data');
+    expect(blocks().map((b) => b.querySelector('h2')!.textContent)).toEqual(['Management Committee', 'Directory', 'Gallery', 'Home and side bar']);
+    // Each label beside its own value, the lines in the summary's order.
+    expect(Array.from(blocks()[0]!.querySelectorAll('.summary-fields > div')).map((d) => [d.querySelector('dt')!.textContent, d.querySelector('dd')!.textContent]))
+      .toEqual([['Image Size', '10 KB'], ['Data Size', '1 KB'], ['Image Count', '1'], ['Total Data', '11 KB']]);
+    expect(Array.from(blocks()[0]!.querySelectorAll('.tick-row')).map((r) => r.textContent)).toEqual(['Download Image', 'Download Data']);
     expect(p.kv.getItem('offlineUpdateSummary')).toBeNull();
     await open('updateofflinedatabase.html');
     expect(document.getElementById('summaryList')!.textContent).toBe('No data found!');
@@ -336,7 +357,9 @@ describe('the download screen', () => {
     click('download_database');
     const failing = dataAnswer({ failing: 'tbl_committee' });
     await reply(failing.answer);
-    await vi.waitFor(() => expect(lastDialog(p).message).toMatch(/could not be updated \(tbl_committee\)/));
+    await vi.waitFor(() => expect(lastDialog(p).message).toBe(
+      'Some data could not be updated (Management Committee). The rest was updated; the next update asks for what is missing.',
+    ));
     expect(p.spinner.visible).toBe(false);
     expect(p.toasts).toEqual([]);
     expect(p.opened).toEqual([]);
@@ -359,7 +382,7 @@ describe('the download screen', () => {
     click('download_database');
     const failing = dataAnswer({ failing: 'tbl_directory' });
     await reply(failing.answer);
-    await vi.waitFor(() => expect(lastDialog(p).message).toMatch(/could not be updated \(tbl_directory\)/));
+    await vi.waitFor(() => expect(lastDialog(p).message).toMatch(/could not be updated \(Management Committee\)\. The rest was updated/));
     expect(batches[0]!.records.map((r) => r.tableName)).toEqual(['tbl_directory', 'tbl_galleries']);
     expect(rows('SELECT firstName, imagepath, localImagePath FROM tbl_directory WHERE userName = ?', [failing.members[0]])).toEqual([
       { firstName: expect.not.stringMatching(/^Changed$/), imagepath: expect.not.stringMatching(/^\/m\/a\.jpg$/), localImagePath: null },
@@ -382,10 +405,95 @@ describe('the download screen', () => {
     click('download_database');
     await reply(dataAnswer().answer);
     expect(p.spinner.visible).toBe(true);
-    await vi.advanceTimersByTimeAsync(PICTURES_TIMEOUT_MS);
+    await vi.advanceTimersByTimeAsync(PICTURES_STALL_MS);
     expect(p.spinner.visible).toBe(false);
-    expect(lastDialog(p).message).toMatch(/pictures could not be saved/);
+    expect(lastDialog(p).message).toMatch(/^No picture has arrived for 30 seconds \(0 of 1 saved on this phone\)\. Nothing was updated/);
     expect(rows('SELECT 1 FROM tbl_galleries WHERE sno = 501')).toEqual([]);
     expect(mapping()[6]).toBe('2026-12-01 10:00:00');
+  });
+});
+
+describe('a failed update says what it failed on', () => {
+  const galleryRows = (n: number) => Array.from({ length: n }, (_, i) => ({ operation: 'insert', imgstatus: 'same', record: { sno: 7000 + i, grp_id: 1, name: 'x'.repeat(2000) } }));
+
+  it('by the feature\'s caption; "the rest was updated" only when something else was; a full storage says so', async () => {
+    await open('updateofflinedatabase.html', { keys: { offlineUpdateSummary: JSON.stringify(SUMMARY) } });
+    choose('Gallery', { data: true });
+    // The phone's storage has no room left for the new pages of the table.
+    const pages = Number(rows('PRAGMA page_count')[0]!.page_count);
+    rows(`PRAGMA max_page_count = ${pages}`);
+    click('download_database');
+    await reply({ admin_offline_data: { tbl_galleries: { pk: 'sno', synctime: 'G7', rows: galleryRows(200) } } });
+    await vi.waitFor(() => expect(p.dialogsShown).toHaveLength(1));
+    expect(lastDialog(p).message).toBe('The storage of this phone is full. Gallery could not be updated. Free some space on the phone, then update again.');
+    expect(rows('SELECT COUNT(*) AS n FROM tbl_galleries WHERE sno >= 7000')).toEqual([{ n: 0 }]);
+
+    // A table that fails for another reason beside one without changes: named by its caption,
+    // nothing said of a rest.
+    rows(`PRAGMA max_page_count = ${pages * 100}`);
+    click('download_database');
+    await reply({ admin_offline_data: {
+      tbl_galleries: { pk: 'sno', synctime: 'G7', rows: [{ operation: 'update', imgstatus: '', record: { sno: 1, Ftr_Caption: 'no such column' } }] },
+      tbl_mastergalleries: { pk: 'grp_id', synctime: 'M7', rows: [] },
+    } });
+    await vi.waitFor(() => expect(p.dialogsShown).toHaveLength(2));
+    expect(lastDialog(p).message).toBe('The data could not be updated (Gallery). The next update asks for it again.');
+  });
+});
+
+describe('the picture step on a slow link', () => {
+  const PICTURES = 1000;
+  /** A gallery answer of `PICTURES` new pictures. */
+  const galleryAnswer = () => ({
+    admin_offline_data: {
+      tbl_galleries: {
+        pk: 'sno', synctime: 'G5',
+        rows: Array.from({ length: PICTURES }, (_, i) => ({ operation: 'insert', imgstatus: 'insert', record: { sno: 5000 + i, grp_id: 1, imagepath: `/g/${5000 + i}.jpg` } })),
+      },
+    },
+  });
+  const progress = (): string | null => document.getElementById('pictureProgress')!.textContent;
+  const stored = (): number => Number(rows("SELECT COUNT(*) AS n FROM tbl_galleries WHERE sno >= 5000 AND localImagePath LIKE '/phone/%'")[0]!.n);
+
+  beforeEach(async () => {
+    vi.useFakeTimers();
+    await open('updateofflinedatabase.html', { keys: { offlineUpdateSummary: JSON.stringify(SUMMARY) } });
+    choose('Gallery', { image: true });
+  });
+
+  it('a thousand pictures at one a second all arrive, and the data and paths go in', async () => {
+    pictureService = { everyMs: 1000 };
+    click('download_database');
+    await reply(galleryAnswer());
+    await vi.advanceTimersByTimeAsync(400_000);
+    expect(progress()).toBe('Pictures saved: 400 of 1000');
+    expect(p.dialogsShown).toEqual([]);
+    await vi.advanceTimersByTimeAsync(600_000);
+    await vi.waitFor(() => expect(p.toasts).toEqual(['Successfully update.']));
+    expect(progress()).toBe('Pictures saved: 1000 of 1000');
+    expect(p.dialogsShown).toEqual([]);
+    expect(stored()).toBe(PICTURES);
+    expect(mapping()[6]).toBe('G5');
+  });
+
+  it('a picture server that stops answering ends the step with nothing applied; a retry fetches only the rest', async () => {
+    pictureService = { everyMs: 1000, stopAfter: 708 };
+    click('download_database');
+    await reply(galleryAnswer());
+    await vi.advanceTimersByTimeAsync(708_000 + PICTURES_STALL_MS - 1);
+    expect(p.dialogsShown).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(lastDialog(p).message).toBe('No picture has arrived for 30 seconds (708 of 1000 saved on this phone). Nothing was updated; tap Update to fetch the rest.');
+    expect(rows('SELECT COUNT(*) AS n FROM tbl_galleries WHERE sno >= 5000')).toEqual([{ n: 0 }]);
+    expect(mapping()[6]).toBe('2026-12-01 10:00:00');
+
+    pictureService = { everyMs: 1000 };
+    click('download_database');
+    await reply(galleryAnswer());
+    expect(batches[1]!.records.map((r) => r.uniqueId)).toEqual(Array.from({ length: PICTURES - 708 }, (_, i) => String(5708 + i)));
+    await vi.advanceTimersByTimeAsync(300_000);
+    await vi.waitFor(() => expect(p.toasts).toEqual(['Successfully update.']));
+    expect(stored()).toBe(PICTURES);
+    expect(mapping()[6]).toBe('G5');
   });
 });

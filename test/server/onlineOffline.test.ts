@@ -135,14 +135,55 @@ describe('search texts, online and offline', () => {
     expect((await page.json((cb) => getOfflineAdvanceSearchJSON('address_home', '\0', 1, cb))).records).toEqual([]);
   });
 
-  it('the normal search finds by a NUL only who has one: the server as a plain character, the phone refusing the text', async () => {
+  it('the normal search finds by a NUL only who has one, as a plain character on both sides', async () => {
     await page.members(rows);
     for (const text of ['\0', 'a\0b', '\0\0\0x']) {
       const found = directorySearch(online, { text, num: '1' }).records.map((r) => r.userName);
       expect([text, found]).toEqual([text, text.includes('b') || text === '\0' ? ['N1'] : []]);
-      expect(await page.json((cb) => getOfflineListsearchJSON(text, 1, cb))).toEqual({ pagination: '', records: [] });
+      const offline = await page.json((cb) => getOfflineListsearchJSON(text, 1, cb));
+      expect([text, offline.records.map((r: Row) => r.userName), offline.pagination]).toEqual([text, found, found.length > 0 ? 1 : 0]);
     }
     expect(directorySearch(online, { text: 'tab\th', num: '1' }).records.map((r) => r.userName)).toEqual(['T1']);
+  });
+});
+
+describe('the normal search, online and offline, for texts beyond A to Z', () => {
+  // Each searched text with the members it must find; the others are near misses: a name
+  // without the apostrophe, an unaccented or lower-case form, a flat that the text's `_` and
+  // `%` would match as wildcards.
+  const people: Array<[userName: string, part: 'firstName' | 'lastName' | 'address_office_flat', value: string]> = [
+    ['Q1', 'lastName', "O'Brien"], ['Q2', 'lastName', 'OBrien'],
+    ['A1', 'firstName', 'Émile'], ['A2', 'firstName', 'Emile'],
+    ['D1', 'firstName', 'Zoë'], ['D2', 'firstName', 'Zoe'],
+    ['W1', 'address_office_flat', 'Flat_%50'], ['W2', 'address_office_flat', 'Flat150'], ['W3', 'address_office_flat', 'Flat_50'],
+    ['H1', 'firstName', 'राम'], ['H2', 'lastName', 'रामचंद्र'], ['H3', 'firstName', 'श्याम'],
+  ];
+  const rows = people.map(([userName, part, value], i) => ({ id: String(i + 1), userName, firstName: 'Member', lastName: 'Rao', mobileNo1: '9000000000', [part]: value }));
+  let online: Database.Database;
+
+  beforeAll(() => {
+    online = openDemoDb(':memory:', { members: 0 });
+    for (const row of rows) {
+      const cols = Object.keys(row);
+      online.prepare(`INSERT INTO tbl_directory (${cols.map((c) => `"${c}"`).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`).run(...Object.values(row));
+    }
+  });
+  afterAll(() => online.close());
+
+  it.each([
+    ["O'Brien", ['Q1']], ["o'brien", ['Q1']], ['Émile', ['A1']], ['Zoë', ['D1']], ['Flat_%50', ['W1']], ['_%', ['W1']], ['राम', ['H1', 'H2']], ['म', ['H1', 'H2', 'H3']],
+  ])('%s finds the same members on the phone as on the server', async (text, expected) => {
+    await page.members(rows);
+    const answer = directorySearch(online, { text, num: '1' });
+    const offline = await page.json((cb) => getOfflineListsearchJSON(text, 1, cb));
+    expect(answer.records.map((r) => r.userName).sort()).toEqual(expected);
+    expect(offline.records.map((r: Row) => r.userName)).toEqual(answer.records.map((r) => r.userName));
+    expect(offline.pagination).toBe(answer.pagination);
+  });
+
+  it('only the empty text is not searched on the phone', async () => {
+    await page.members(rows);
+    expect(await page.json((cb) => getOfflineListsearchJSON('', 1, cb))).toEqual({ pagination: '', records: [] });
   });
 });
 

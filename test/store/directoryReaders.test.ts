@@ -128,13 +128,22 @@ describe('getNoneRecodedAlphabateJSON', () => {
 
 describe('getOfflineListsearchJSON', () => {
   it.each([
-    ['an apostrophe', "D'Souza"],
-    ['a percent sign', '%'],
-    ['an underscore', 'a_b'],
-    ['a non-Latin letter', 'अ'],
-    ['nothing', ''],
-  ])('refuses a text with %s', async (_what, text) => {
-    expect(await search(text)).toEqual({ pagination: '', records: [] });
+    ['an apostrophe', "D'Souza", ['Q1']],
+    ['a percent sign', '%', ['P1']],
+    ['an underscore', 'a_b', ['U1']],
+    ['a non-Latin letter', 'अ', ['H1']],
+  ])('searches a text with %s as plain characters', async (_what, text, found) => {
+    await page.members([
+      m("D'Souza", { userName: 'Q1' }), m('DSouza', { userName: 'Q2' }), m('Hundred%', { userName: 'P1' }),
+      m('Ja_ba', { userName: 'U1' }), m('Jaxba', { userName: 'U2' }), m('अमर', { userName: 'H1' }),
+    ]);
+    const answer = await search(text);
+    expect(answer.records.map((r: { userName: string }) => r.userName)).toEqual(found);
+    expect(answer.pagination).toBe(1);
+  });
+
+  it('does not search the empty text', async () => {
+    expect(await search('')).toEqual({ pagination: '', records: [] });
   });
 
   it('finds the text in the six searched columns, not in the rest of the office address', async () => {

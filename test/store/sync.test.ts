@@ -84,9 +84,12 @@ describe('change rows against the decision table', () => {
     expect(mappingTime(2)).toBe('2026-12-02 09:00:00');
     switch (effect) {
       case 'row update':
-      case 'row insert':
         // The sent columns change; the phone's picture path and the shipped-only columns stay.
         expect(after).toMatchObject({ firstName: "D'Souza", imagepath: '/new.jpg', localImagePath: '/phone/a.jpg', contactperson: 'Contact', ImgSize: 12, lastName: before.lastName });
+        break;
+      case 'row insert':
+        // The stored row is replaced whole: what the record does not carry is gone.
+        expect(after).toMatchObject({ firstName: "D'Souza", imagepath: '/new.jpg', localImagePath: null, contactperson: null, ImgSize: null, lastName: null });
         break;
       case 'row delete':
         expect(after).toBeUndefined();
@@ -111,6 +114,25 @@ describe('change rows against the decision table', () => {
     expect(out.calledBack).toBe(true);
     expect(member('NEW1')).toMatchObject({ firstName: 'Neha', mobileNo1: '98765', localImagePath: null });
     expect(member('NEW2')).toBeUndefined();
+  });
+  it('a number given again to a new member: the insert keeps nothing of the previous holder, an update keeps what it does not carry', async () => {
+    const [key, other] = members() as [string, string];
+    exec(
+      "UPDATE tbl_directory SET localImagePath = '/phone/old.jpg', organization = 'Old Firm', designation = 'Partner', DOM = '01/01/1990', DOM_Formated = '1 Jan 1990' WHERE userName IN (?, ?)",
+      [key, other],
+    );
+    const out = await apply('userName', 'tbl_directory', [
+      { operation: 'delete', imgstatus: 'delete', record: { userName: key } },
+      { operation: 'insert', imgstatus: 'insert', record: { userName: key, firstName: 'Asha', lastName: 'Verma', imagepath: '/new.jpg' } },
+      { operation: 'insert', imgstatus: 'insert', record: { userName: other, firstName: 'Ravi', imagepath: '/ravi.jpg' } },
+      { operation: 'update', imgstatus: 'update', record: { userName: other, mobileNo1: '91111' } },
+    ]);
+    expect(out).toEqual({ calledBack: true, failure: null });
+    const blank = { localImagePath: null, organization: null, designation: null, DOM: null, DOM_Formated: null, middleName: null };
+    expect(member(key)).toMatchObject({ firstName: 'Asha', lastName: 'Verma', imagepath: '/new.jpg', ...blank });
+    // The insert without a delete before it replaces the stored row too; the update after it adds to it.
+    expect(member(other)).toMatchObject({ firstName: 'Ravi', imagepath: '/ravi.jpg', mobileNo1: '91111', ...blank, lastName: null });
+    expect(rows('SELECT COUNT(*) AS n FROM tbl_directory WHERE userName IN (?, ?)', [key, other])).toEqual([{ n: 2 }]);
   });
 });
 
@@ -178,7 +200,8 @@ describe('updateRecordsOfflineSingleTable', () => {
       { operation: 'insert', imgstatus: '', record: { id: 990, userName: 'C-NEW', year: '2026' } },
     ]);
     expect(out.calledBack).toBe(true);
-    expect(rows('SELECT YEAR, post FROM tbl_committee WHERE id = ?', [committee.id])[0]).toEqual({ YEAR: '2027', post: 'Chair' });
+    // The member's place is replaced whole: the new row alone holds that key.
+    expect(rows('SELECT YEAR, post FROM tbl_committee WHERE userName = ?', [committee.userName])).toEqual([{ YEAR: '2027', post: 'Chair' }]);
     expect(rows("SELECT id, YEAR FROM tbl_committee WHERE userName = 'C-NEW'")).toEqual([{ id: 990, YEAR: '2026' }]);
   });
 

@@ -4,7 +4,7 @@ import type { SqlRow } from '../platform/sqlite/definitions.ts';
 import { checkPlatfrom, stopLoader } from '../nativeservice/bridge.ts';
 import { alertError, dropError, inTransaction } from './connection.ts';
 import {
-  advancedSearch, freeTextSearch, isAdvancedField, isSearchableText, LETTER_COUNT_SQL, LETTER_EXISTS_SQL, LETTER_PAGE_SQL, LETTERS, letterPageName, letterValues, MEMBER_ROW_SQL, memberRecord, pageBounds, pageCount, STATE_LIST_SQL, type MemberRecord,
+  advancedSearch, freeTextSearch, isAdvancedField, LETTER_COUNT_SQL, LETTER_EXISTS_SQL, LETTER_PAGE_SQL, LETTERS, letterPageName, letterValues, MEMBER_ROW_SQL, memberRecord, pageBounds, pageCount, STATE_LIST_SQL, type MemberRecord,
 } from '../../../protocol/readerStatements.ts';
 import { textOf } from '../../../protocol/values.ts';
 import { countOf, pick, resultRows, type OnFailure } from './readerSupport.ts';
@@ -57,13 +57,17 @@ export function getNoneRecodedAlphabateJSON(callback: (json: string) => void, on
   );
 }
 
-/** One page of the free-text search; a text with other characters than the searchable ones is not searched. */
+/**
+ * One page of the free-text search. Any text is searched, as the server searches it: the text is
+ * bound and LIKE's wildcards in it are escaped, so an apostrophe, `%`, `_` or a letter beyond A
+ * to Z is a plain character. Only the empty text is not searched.
+ */
 export function getOfflineListsearchJSON(searchText: string, pageNumber: number | string, callback: (json: string) => void, onFailure?: OnFailure): void {
   const text = textOf(searchText);
   const answer: { pagination: number | ''; records: SqlRow[] } = { pagination: '', records: [] };
   inTransaction(
     (tx) => {
-      if (!isSearchableText(text)) return;
+      if (text === '') return;
       const { countSql, pageSql, values } = freeTextSearch(text);
       tx.executeSql(countSql, values, (_t, rs) => {
         answer.pagination = pageCount(countOf(rs));

@@ -133,32 +133,26 @@ function isTableKey(table: TableName, column: ColumnName): boolean {
 }
 
 /**
- * The row insert. A stored row with the same key takes the sent columns and keeps the others
- * (its picture's path on the phone, the columns only the shipped file has): a plain replace
- * would wipe them.
+ * The row insert: an insert-or-replace. A stored row with the same key is replaced whole, so a
+ * membership number given to a new member keeps nothing of the member who held it before (the
+ * picture's path on the phone included); the columns the record does not carry take their default.
  */
 function insertStatements(table: TableName, pk: ColumnName, key: SqlValue): BuiltStatement[] {
   const cols = insertFieldName;
   const values = insertFieldValue;
   const signature = `${table}|${pk}|${columnsSignature(cols)}`;
   const names = (): string => cols.map(sqlName).join(', ');
+  const placeholders = (): string => cols.map(() => '?').join(', ');
   if (isTableKey(table, pk)) {
-    const sql = cachedSql(`i|${signature}`, () => {
-      const sets = cols.filter((c) => c !== pk).map((c) => `${sqlName(c)} = excluded.${sqlName(c)}`);
-      const conflict = sets.length > 0 ? `DO UPDATE SET ${sets.join(', ')}` : 'DO NOTHING';
-      return `INSERT INTO ${sqlName(table)} (${names()}) VALUES (${cols.map(() => '?').join(', ')}) ON CONFLICT (${sqlName(pk)}) ${conflict}`;
-    });
+    const sql = cachedSql(`i|${signature}`, () => `INSERT OR REPLACE INTO ${sqlName(table)} (${names()}) VALUES (${placeholders()})`);
     return [{ sql, values }];
   }
-  // A key without a unique index: update the stored row, or insert when there is none.
-  const update = cachedSql(`iu|${signature}`, () => `UPDATE ${sqlName(table)} SET ${cols.map((c) => `${sqlName(c)} = ?`).join(', ')} WHERE ${sqlName(pk)} = ?`);
-  const insert = cachedSql(
-    `ii|${signature}`,
-    () => `INSERT INTO ${sqlName(table)} (${names()}) SELECT ${cols.map(() => '?').join(', ')} WHERE NOT EXISTS (SELECT 1 FROM ${sqlName(table)} WHERE ${sqlName(pk)} = ?)`,
-  );
+  // A key without a unique index: the stored rows of that key go, then the new one is added.
+  const remove = cachedSql(`id|${table}|${pk}`, () => `DELETE FROM ${sqlName(table)} WHERE ${sqlName(pk)} = ?`);
+  const insert = cachedSql(`ii|${signature}`, () => `INSERT INTO ${sqlName(table)} (${names()}) VALUES (${placeholders()})`);
   return [
-    { sql: update, values: [...values, key] },
-    { sql: insert, values: [...values, key] },
+    { sql: remove, values: [key] },
+    { sql: insert, values },
   ];
 }
 
@@ -258,14 +252,14 @@ export function rebuildPays(rows: number, stored: number): boolean {
  * Applies one table of the data answer: its statements and its sync time in one transaction,
  * then `callback(true)`; for the member table the page counts follow, waited for by nobody.
  * A refused or failed table changes nothing, keeps its sync time and does not call back;
- * `onFailure`, when given, hears why.
+ * `onFailure`, when given, hears why (with the engine's result code when the database refused).
  */
 export function updateRecordsOfflineSingleTable(
   primaryKey: unknown,
   singleTableName: unknown,
   rowsArray: unknown,
   callback: (mode: true) => void,
-  onFailure: (reason: string) => void = () => {},
+  onFailure: (reason: string, code?: number) => void = () => {},
 ): void {
   let statements: BuiltStatement[];
   try {
@@ -295,6 +289,6 @@ export function updateRecordsOfflineSingleTable(
       callback(true);
       if (table === 'tbl_directory') pagecount();
     },
-    (e) => onFailure(`${table}: ${e.message}`),
+    (e) => onFailure(`${table}: ${e.message}`, e.code),
   );
 }

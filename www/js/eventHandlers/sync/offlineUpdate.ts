@@ -16,7 +16,7 @@ import { SYNC_FEATURES } from '../../../../protocol/syncLists.ts';
 import type { TableName } from '../../../../protocol/tables.ts';
 
 import { imageDownload } from '../../nativeservice/imageDownload.ts';
-import type { imageDownloadRecord } from '../../platform/photos/definitions.ts';
+import type { imageDownloadRecord, SavedImageRecord } from '../../platform/photos/definitions.ts';
 
 const SUCCESS_TOAST = 'Successfully update.';
 const SELECT_ONE = 'Please select at least one checkbox.';
@@ -24,17 +24,43 @@ const OFFLINE_REFUSAL = 'Update is not be allow in offline mode.';
 const NO_NETWORK_REFUSAL = 'Update not allow. Net disconnected.';
 const EDITION_REFUSAL = 'Update not allows for this application.';
 const DOWNLOADING = 'Downloading please wait...';
-/** The message of an update in which some tables could not be applied while the others were. */
-const tablesFailedMessage = (tables: string[]): string =>
-  `Some data could not be updated (${tables.join(', ')}). The rest was updated; the next update asks for what is missing.`;
+const STORAGE_FULL = 'The storage of this phone is full.';
+const FREE_SPACE = 'Free some space on the phone, then update again.';
+const pictures = (count: number): string => `${count} ${count === 1 ? 'picture' : 'pictures'}`;
+/** The message of an update in which some features' data could not be applied. */
+function tablesFailedMessage(captions: readonly string[], othersApplied: boolean, storageFull: boolean): string {
+  const names = captions.join(', ');
+  if (storageFull) return `${STORAGE_FULL} ${names} could not be updated.${othersApplied ? ' The rest was updated.' : ''} ${FREE_SPACE}`;
+  return othersApplied
+    ? `Some data could not be updated (${names}). The rest was updated; the next update asks for what is missing.`
+    : `The data could not be updated (${names}). The next update asks for it again.`;
+}
 /** The message of an update whose data went in while some of its pictures could not be saved. */
-const picturesNotSavedMessage = (count: number): string =>
-  `The data were updated, but ${count} ${count === 1 ? 'picture' : 'pictures'} could not be saved on this phone.`;
-const PICTURES_FAILED_MESSAGE = 'The pictures could not be saved on this phone. Nothing was updated; please try again.';
+const picturesNotSavedMessage = (count: number, storageFull: boolean): string =>
+  `The data were updated, but ${pictures(count)} could not be saved on this phone.${storageFull ? ` ${STORAGE_FULL} ${FREE_SPACE}` : ''}`;
+const picturesStalledMessage = (saved: number, total: number): string =>
+  `No picture has arrived for ${PICTURES_STALL_MS / 1000} seconds (${saved} of ${total} saved on this phone). ` +
+  'Nothing was updated; tap Update to fetch the rest.';
 const PATHS_FAILED_MESSAGE = 'The data were updated, but the downloaded pictures could not be recorded. Please update again.';
+const pictureProgressText = (saved: number, total: number): string => `Pictures saved: ${saved} of ${total}`;
 
-/** Milliseconds the photo-download service is given before the update gives up and changes nothing. */
-export const PICTURES_TIMEOUT_MS = 120_000;
+/**
+ * Milliseconds without a picture ending (saved or failed) after which the picture step gives up
+ * and changes nothing. A long batch on a slow link goes on as long as pictures keep arriving.
+ */
+export const PICTURES_STALL_MS = 30_000;
+
+/** What the member reads for the home layout's caption, which the sync is sent as it is. */
+const FEATURE_LIST_CAPTION = 'featurelist';
+const FEATURE_LIST_WORDS = 'Home and side bar';
+const captionShown = (caption: string): string => (caption === FEATURE_LIST_CAPTION ? FEATURE_LIST_WORDS : caption);
+
+/** SQLite's result code for a full disk. */
+const SQLITE_FULL = 13;
+/** Whether a failure was the phone's storage running out. */
+function isStorageFull(code: number | undefined, message: unknown): boolean {
+  return (code !== undefined && (code & 0xff) === SQLITE_FULL) || /quota|disk is full|storage is full/i.test(String(message ?? ''));
+}
 const APPLY_DELAY_MS = 200;
 const TOAST_DELAY_MS = 500;
 const NO_PHOTO_TILE = '/img/2/members/000000.jpg';
@@ -77,6 +103,10 @@ const state = {
   chkStatus: true,
   /** Bumped by each "Update": the ends of an earlier one no longer count. */
   update: 0,
+  /** Pictures saved by an update of this visit that did not finish: a retry does not fetch them again. */
+  savedPictures: new Map<string, SavedImageRecord>(),
+  /** Stops the picture downloads of the update under way. */
+  pictureDownloads: null as AbortController | null,
 };
 
 const byId = (id: string): HTMLElement | null => document.getElementById(id);
@@ -101,6 +131,8 @@ export function startActivity(): void {
     tblArray: { syncTimeRecord: [] },
     chkStatus: true,
     update: state.update + 1,
+    savedPictures: new Map(),
+    pictureDownloads: null,
   });
   wireControls();
   platform().lifecycle.onDeviceReady(completionToast);
@@ -140,22 +172,31 @@ function featureBoxes(): HTMLInputElement[] {
   return Array.from(document.querySelectorAll<HTMLInputElement>('#featureList input[type="checkbox"]'));
 }
 
+/** A row of the width of the list: its box, then its text; the whole row ticks the box. */
+function tickRow(text: string, value: string, textClass?: string, boxClass?: string): HTMLLabelElement {
+  const row = document.createElement('label');
+  row.className = 'tick-row';
+  const box = document.createElement('input');
+  box.type = 'checkbox';
+  if (value !== '') box.value = value;
+  if (boxClass) box.className = boxClass;
+  const words = document.createElement('span');
+  if (textClass) words.className = textClass;
+  words.textContent = text;
+  row.append(box, words);
+  return row;
+}
+
 // Exported: one of the page's named operations.
 /** Lists the captions stored by home, each with an unticked box; on a phone, then reads the sync times. */
 export function onLoadFeature(): void {
   const list = byId('featureList');
   if (!list) return;
   list.replaceChildren();
-  for (const caption of storedList<unknown>('featureName', 'featureName').map(String)) {
+  // A caption home stored twice (an entry and a tile) is one feature: its second row would send nothing more.
+  for (const caption of new Set(storedList<unknown>('featureName', 'featureName').map(String))) {
     const item = document.createElement('li');
-    const label = document.createElement('label');
-    const box = document.createElement('input');
-    box.type = 'checkbox';
-    box.value = caption;
-    const text = document.createElement('span');
-    text.textContent = caption;
-    label.append(text, box);
-    item.append(label);
+    item.append(tickRow(captionShown(caption), caption));
     list.append(item);
   }
   if (isMobile()) getSyncTime();
@@ -327,34 +368,27 @@ function summaryBlock(caption: string, values: unknown): HTMLElement {
   const block = document.createElement('li');
   block.className = 'feature-block';
   const heading = document.createElement('h2');
-  heading.textContent = caption;
+  heading.textContent = captionShown(caption);
   block.append(heading);
   const fields = (values !== null && typeof values === 'object' ? values : {}) as Record<string, unknown>;
-  for (const pair of [SUMMARY_FIELDS.slice(0, 2), SUMMARY_FIELDS.slice(2)]) {
-    const line = document.createElement('p');
-    for (const [label, cls, field] of pair) {
-      const name = document.createElement('span');
-      name.className = cls;
-      name.textContent = label;
-      const value = document.createElement('span');
-      value.className = 'summary-value';
-      value.textContent = shown(fields[field]);
-      line.append(name, value);
-    }
-    block.append(line);
+  // Label above value, two to a line: a long value wraps in its own cell, never into a label.
+  const list = document.createElement('dl');
+  list.className = 'summary-fields';
+  for (const [label, cls, field] of SUMMARY_FIELDS) {
+    const cell = document.createElement('div');
+    const name = document.createElement('dt');
+    name.className = cls;
+    name.textContent = label;
+    const value = document.createElement('dd');
+    value.className = 'summary-value';
+    value.textContent = shown(fields[field]);
+    cell.append(name, value);
+    list.append(cell);
   }
-  const boxes = document.createElement('p');
-  for (const [label, cls, boxClass] of [['Download Image', 'dImgTxt', 'download-image'], ['Download Data', 'dDtaTxt', 'download-data']] as const) {
-    const wrap = document.createElement('label');
-    const text = document.createElement('span');
-    text.className = cls;
-    text.textContent = label;
-    const box = document.createElement('input');
-    box.type = 'checkbox';
-    box.className = boxClass;
-    wrap.append(text, box);
-    boxes.append(wrap);
-  }
+  block.append(list);
+  const boxes = document.createElement('div');
+  boxes.className = 'download-choices';
+  boxes.append(tickRow('Download Image', '', 'dImgTxt', 'download-image'), tickRow('Download Data', '', 'dDtaTxt', 'download-data'));
   block.append(boxes);
   return block;
 }
@@ -407,9 +441,10 @@ function spinnerOff(): void {
   if (isMobile()) stopLoader();
 }
 
-/** A table to apply, with whether its pictures are to be saved. */
+/** A table to apply, with the caption it comes under and whether its pictures are to be saved. */
 interface TableToApply {
   name: string;
+  caption: string;
   data: TableData;
   images: boolean;
 }
@@ -422,7 +457,7 @@ function tablesToApply(): TableToApply[] {
     for (const name of entry.tables) {
       if (seen.has(name) || !Object.hasOwn(state.offlineUpdateData, name)) continue;
       seen.add(name);
-      out.push({ name, data: state.offlineUpdateData[name] ?? {}, images: entry.itemArray.includes('image') });
+      out.push({ name, caption: entry.featureName, data: state.offlineUpdateData[name] ?? {}, images: entry.itemArray.includes('image') });
     }
   }
   return out;
@@ -472,6 +507,10 @@ function photoBatch(tables: TableToApply[]): { photoRows: number; records: image
 /** "Update". */
 export function downloadOfflineDataBase(): void {
   const update = ++state.update;
+  state.pictureDownloads?.abort();
+  state.pictureDownloads = null;
+  const progressLine = byId('pictureProgress');
+  if (progressLine) progressLine.hidden = true;
   if (!checkBoxValidation1()) {
     showAlert(SELECT_ONE, 'PERMISSION DENIED');
     return;
@@ -493,19 +532,69 @@ export function downloadOfflineDataBase(): void {
       setTimeout(() => update === state.update && applyTables(update, tables, ''), APPLY_DELAY_MS);
       return;
     }
-    let answered = false;
-    const timer = setTimeout(() => {
-      if (answered || update !== state.update) return;
-      answered = true;
+    savePictures(update, tables, records);
+  });
+}
+
+/** Which picture an entry is: the same row, file and address are the same picture within one visit. */
+const pictureKey = (r: imageDownloadRecord): string => JSON.stringify([r.tableName, r.uniqueId, r.imageName, r.serverUrl]);
+
+/**
+ * The picture step: the batch goes to the photo service, but for the pictures an unfinished
+ * update of this visit saved already. It goes on while pictures keep ending, however long the
+ * batch takes; when none has ended for `PICTURES_STALL_MS` the rest is stopped, the member is told
+ * how far it got, and nothing is applied. Each saved picture is kept for the next try.
+ */
+function savePictures(update: number, tables: TableToApply[], records: imageDownloadRecord[]): void {
+  const known = records.map((r) => state.savedPictures.get(pictureKey(r)));
+  const toFetch = records.filter((_r, i) => known[i] === undefined);
+  const total = records.filter((r) => r.serverUrl !== '').length;
+  let saved = known.filter((r) => r !== undefined).length;
+  const downloads = new AbortController();
+  state.pictureDownloads = downloads;
+  let ended = false;
+  const progress = (): void => {
+    if (total === 0) return;
+    const text = pictureProgressText(saved, total);
+    const line = byId('pictureProgress');
+    if (line) {
+      line.textContent = text;
+      line.hidden = false;
+    }
+    if (isMobile()) startLoaderWithMessage(`${DOWNLOADING} ${text}`);
+  };
+  let stall: ReturnType<typeof setTimeout> | undefined;
+  const watch = (): void => {
+    clearTimeout(stall);
+    stall = setTimeout(() => {
+      if (ended || update !== state.update) return;
+      ended = true;
+      downloads.abort();
       spinnerOff();
-      showAlert(PICTURES_FAILED_MESSAGE, 'MESSAGE');
-    }, PICTURES_TIMEOUT_MS);
-    imageDownload({ records }, (answer) => {
-      if (answered || update !== state.update) return;
-      answered = true;
-      clearTimeout(timer);
-      applyTables(update, tables, JSON.stringify(answer));
-    });
+      showAlert(picturesStalledMessage(saved, total), 'MESSAGE');
+    }, PICTURES_STALL_MS);
+  };
+  progress();
+  watch();
+  imageDownload({ records: toFetch }, (answer) => {
+    if (ended || update !== state.update) return;
+    ended = true;
+    clearTimeout(stall);
+    // The service answers its entries in order: put the ones kept from before back in their places.
+    const fetched = Array.isArray(answer?.records) ? [...answer.records] : [];
+    const all = records.map((r, i) => known[i] ?? fetched.shift() ?? { ...r, imageLocalPath: '', downloadError: 'no answer' });
+    applyTables(update, tables, JSON.stringify({ ...answer, records: all }));
+  }, {
+    signal: downloads.signal,
+    onSaved: (record) => {
+      if (ended || update !== state.update) return;
+      if (record.imageLocalPath !== '' && (record.downloadError === undefined || record.downloadError === null)) {
+        state.savedPictures.set(pictureKey(record), record);
+        if (record.serverUrl !== '') saved++;
+      }
+      progress();
+      watch();
+    },
   });
 }
 
@@ -521,20 +610,26 @@ export function updateAllReocds(allImagesJSON: string): void {
  * only when every table went through.
  */
 function applyTables(update: number, tables: TableToApply[], allImagesJSON: string): void {
-  const failed: string[] = [];
+  const failed: FailedTable[] = [];
   let done = 0;
   const oneDone = (): void => {
     done++;
-    if (done === tables.length) finish(update, allImagesJSON, failed);
+    if (done === tables.length) finish(update, tables, allImagesJSON, failed);
   };
-  if (tables.length === 0) finish(update, allImagesJSON, failed);
+  if (tables.length === 0) finish(update, tables, allImagesJSON, failed);
   for (const t of tables) {
-    updateRecordsOfflineSingleTable(t.data.pk, t.name, t.data.rows, oneDone, (reason) => {
+    updateRecordsOfflineSingleTable(t.data.pk, t.name, t.data.rows, oneDone, (reason, code) => {
       console.error('Sync of a table failed:', reason);
-      failed.push(t.name);
+      failed.push({ table: t, storageFull: isStorageFull(code, reason) });
       oneDone();
     });
   }
+}
+
+/** A table whose changes were not applied, and whether the phone's storage was full. */
+interface FailedTable {
+  table: TableToApply;
+  storageFull: boolean;
 }
 
 /**
@@ -542,37 +637,51 @@ function applyTables(update: number, tables: TableToApply[], allImagesJSON: stri
  * so a new picture's path would stand beside the old row's data. The next sync brings them again.
  * With it, the number of the remaining pictures that could not be saved.
  */
-function withoutTables(allImagesJSON: string, failed: readonly string[]): { text: string; notSaved: number } {
+function withoutTables(allImagesJSON: string, failed: readonly string[]): { text: string; notSaved: number; storageFull: boolean } {
   let answer: { records?: unknown } | null;
   try {
     answer = JSON.parse(allImagesJSON) as { records?: unknown } | null;
   } catch {
     answer = null;
   }
-  if (!Array.isArray(answer?.records)) return { text: allImagesJSON, notSaved: 0 };
+  if (!Array.isArray(answer?.records)) return { text: allImagesJSON, notSaved: 0, storageFull: false };
   const records = answer.records.filter((r: { tableName?: unknown } | null) => !failed.includes(String(r?.tableName)));
-  const notSaved = records.filter((r: { downloadError?: unknown } | null) => r?.downloadError !== undefined && r?.downloadError !== null).length;
-  return { text: failed.length === 0 ? allImagesJSON : JSON.stringify({ ...answer, records }), notSaved };
+  const errors = records
+    .map((r: { downloadError?: unknown } | null) => r?.downloadError)
+    .filter((e: unknown) => e !== undefined && e !== null);
+  return {
+    text: failed.length === 0 ? allImagesJSON : JSON.stringify({ ...answer, records }),
+    notSaved: errors.length,
+    storageFull: errors.some((e: unknown) => isStorageFull(undefined, e)),
+  };
 }
 
 /** What the end of an update says when not everything went in; null when it all did. */
-function updateEndMessage(failedTables: readonly string[], picturesNotSaved: number): string | null {
+function updateEndMessage(tables: readonly TableToApply[], failed: readonly FailedTable[], notSaved: { notSaved: number; storageFull: boolean }): string | null {
   const parts: string[] = [];
-  if (failedTables.length > 0) parts.push(tablesFailedMessage([...failedTables]));
-  if (picturesNotSaved > 0) {
-    parts.push(failedTables.length > 0
-      ? `${picturesNotSaved} ${picturesNotSaved === 1 ? 'picture' : 'pictures'} of the updated data could not be saved on this phone.`
-      : picturesNotSavedMessage(picturesNotSaved));
+  if (failed.length > 0) {
+    const captions = [...new Set(failed.map((f) => captionShown(f.table.caption)))];
+    // Something else was updated only where a table that went in brought a change.
+    const othersApplied = tables.some((t) => !failed.some((f) => f.table === t) && rowsOf(t.data).length > 0);
+    parts.push(tablesFailedMessage(captions, othersApplied, failed.some((f) => f.storageFull)));
+  }
+  if (notSaved.notSaved > 0) {
+    parts.push(failed.length > 0
+      ? `${pictures(notSaved.notSaved)} of the updated data could not be saved on this phone.`
+      : picturesNotSavedMessage(notSaved.notSaved, notSaved.storageFull));
   }
   return parts.length > 0 ? parts.join(' ') : null;
 }
 
-function finish(update: number, allImagesJSON: string, failed: string[]): void {
-  const pictures = allImagesJSON === '' ? { text: '', notSaved: 0 } : withoutTables(allImagesJSON, failed);
+function finish(update: number, tables: readonly TableToApply[], allImagesJSON: string, failed: FailedTable[]): void {
+  const failedNames = failed.map((f) => f.table.name);
+  const saved = allImagesJSON === '' ? { text: '', notSaved: 0, storageFull: false } : withoutTables(allImagesJSON, failedNames);
   const end = (): void => {
     if (update !== state.update) return;
     spinnerOff();
-    const message = updateEndMessage(failed, pictures.notSaved);
+    // Applied: a later update of this visit fetches its pictures afresh.
+    state.savedPictures.clear();
+    const message = updateEndMessage(tables, failed, saved);
     if (message !== null) {
       showAlert(message, 'MESSAGE');
     } else if (allImagesJSON !== '' && downloadBoxes().every((b) => b.checked)) {
@@ -586,10 +695,10 @@ function finish(update: number, allImagesJSON: string, failed: string[]): void {
     end();
     return;
   }
-  updateOfflineImageLocalUrl(pictures.text, end, (e) => {
+  updateOfflineImageLocalUrl(saved.text, end, (e) => {
     console.error('Storing the picture paths failed:', e.message);
     if (update !== state.update) return;
     spinnerOff();
-    showAlert(PATHS_FAILED_MESSAGE, 'MESSAGE');
+    showAlert(isStorageFull(e.code, e.message) ? `${PATHS_FAILED_MESSAGE} ${STORAGE_FULL} ${FREE_SPACE}` : PATHS_FAILED_MESSAGE, 'MESSAGE');
   });
 }

@@ -28,10 +28,18 @@ export interface ImageDownloadAnswer {
   records: SavedImageRecord[];
 }
 
+/** What a caller of a long batch may add: hearing each picture as it ends, and stopping the rest. */
+export interface DownloadOptions {
+  /** Called as each entry ends, saved or failed, in the order they end. */
+  onSaved?: (record: SavedImageRecord) => void;
+  /** Once aborted, no further picture is fetched and none is reported; the answer still comes. */
+  signal?: AbortSignal;
+}
+
 /** The photo-download service. */
 export interface PhotoDownloads {
   /** Saves every picture of the batch; answers each entry, in order, failed ones included. Never rejects. */
-  download(batch: ImageDownloadBatch): Promise<ImageDownloadAnswer>;
+  download(batch: ImageDownloadBatch, options?: DownloadOptions): Promise<ImageDownloadAnswer>;
 }
 
 /**

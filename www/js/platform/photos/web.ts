@@ -2,6 +2,7 @@ import {
   localFilePath,
   type ImageDownloadAnswer,
   type ImageDownloadBatch,
+  type DownloadOptions,
   type imageDownloadRecord,
   type PhotoDownloads,
   type SavedImageRecord,
@@ -19,11 +20,12 @@ export class WebPhotoDownloads implements PhotoDownloads {
   private persistAsked = false;
 
   constructor(
-    private readonly fetchImage: (url: string) => Promise<Response> = (url) => fetch(url),
+    private readonly fetchImage: (url: string, signal?: AbortSignal) => Promise<Response> = (url, signal) => fetch(url, { signal }),
     private readonly openCache: () => Promise<Cache> = () => caches.open(LOCAL_FILES_CACHE),
   ) {}
 
-  async download(batch: ImageDownloadBatch): Promise<ImageDownloadAnswer> {
+  async download(batch: ImageDownloadBatch, options: DownloadOptions = {}): Promise<ImageDownloadAnswer> {
+    const { signal, onSaved } = options;
     const records = Array.isArray(batch?.records) ? batch.records : [];
     this.askPersistence();
     let cache: Cache | null = null;
@@ -37,7 +39,13 @@ export class WebPhotoDownloads implements PhotoDownloads {
     const worker = async (): Promise<void> => {
       while (next < records.length) {
         const i = next++;
-        out[i] = await this.saveOne(cache, records[i] as imageDownloadRecord);
+        const record = records[i] as imageDownloadRecord;
+        if (signal?.aborted) {
+          out[i] = { ...record, imageLocalPath: '', downloadError: 'stopped' };
+          continue;
+        }
+        out[i] = await this.saveOne(cache, record, signal);
+        if (!signal?.aborted) onSaved?.(out[i]);
       }
     };
     await Promise.all(Array.from({ length: Math.min(PARALLEL_DOWNLOADS, records.length) }, worker));
@@ -51,12 +59,12 @@ export class WebPhotoDownloads implements PhotoDownloads {
     navigator.storage?.persist?.().catch(() => false);
   }
 
-  private async saveOne(cache: Cache | null, record: imageDownloadRecord): Promise<SavedImageRecord> {
+  private async saveOne(cache: Cache | null, record: imageDownloadRecord, signal?: AbortSignal): Promise<SavedImageRecord> {
     const path = localFilePath(record.folderName, record.imageName);
     if (!record.serverUrl) return { ...record, imageLocalPath: '' };
     try {
       if (!cache) throw new Error('no storage for pictures in this browser');
-      const res = await this.fetchImage(record.serverUrl);
+      const res = await this.fetchImage(record.serverUrl, signal);
       if (!res.ok) throw new Error(`HTTP ${res.status}`);
       const type = res.headers.get('Content-Type') ?? '';
       if (type && !/^image\//i.test(type)) throw new Error(`not a picture (${type})`);
