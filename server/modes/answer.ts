@@ -13,6 +13,8 @@ export interface ModeContext {
   uploadDir: string;
   /** The clock of time-bound answers (the login limits); the system's unless a test moves it. */
   now?: () => number;
+  /** Who sent the request, for the limits kept per client (its address range); empty when unknown. */
+  client?: string;
 }
 
 /** Builds a mode's answer from the request's fields, by name, over the demo database. */
