@@ -101,13 +101,17 @@ export function protocolEndpoint<E extends Endpoint>(
       }
     });
     app.setErrorHandler((err: FastifyError, req, reply) => {
-      const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
+      const contentType = (req.headers['content-type'] ?? '').split(';')[0]?.trim().slice(0, MAX_ECHO) ?? '';
+      const untyped = err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' && contentType === '';
+      const status = untyped ? 400 : err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
       // A fault of a mode's answer is logged whole but not shown to the client.
       const fault = status >= 500 && !(err instanceof ProtocolError);
       const message =
-        err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE'
-          ? `a ${(req.headers['content-type'] ?? '').split(';')[0]?.slice(0, MAX_ECHO)} body is not a form: send application/x-www-form-urlencoded`
-          : fault ? `${endpoint} failed` : err.message;
+        untyped
+          ? 'the request has no content type: send the form as application/x-www-form-urlencoded'
+          : err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE'
+            ? `a ${contentType} body is not a form: send application/x-www-form-urlencoded`
+            : fault ? `${endpoint} failed` : err.message;
       demo.log(`[protocol] ${endpoint}: ${fault ? (err.stack ?? err.message) : message}`);
       req.log.warn({ endpoint }, message);
       return reply.code(status).type('application/json; charset=utf-8').send({ error: message });
