@@ -130,6 +130,7 @@ test('past five wrong codes the next guess waits, said as the server says it, an
     }
   }
   await expectDialog(page, 'PLEASE WAIT', 'Wrong OTP. Please try again in 1 minute.', ['OK']);
+  await shot(page, 'otp-wait');
   await answerDialog(page, 'OK');
   // Within the wait even the right code is not weighed.
   await page.fill('#otp', code);
