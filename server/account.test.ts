@@ -5,7 +5,7 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, utimesSync, writeFi
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openDemoDb, resetDemoDb } from './db.ts';
-import { adminUserLogin, checkRecordExist, LOGIN_RATE, OTP_LIFETIME_MS, OTP_RESEND_MS, OTP_TRIES, SimulatedPhone } from './modes/login.ts';
+import { adminUserLogin, checkRecordExist, OTP_LIFETIME_MS, OTP_RESEND_MS, OTP_TRIES, SimulatedPhone } from './modes/login.ts';
 import { MEMBER_PHOTO_FOLDER, PENDING_PHOTO_FOLDER, PENDING_PHOTO_MAX_AGE_MS, updateDirectoryRecord } from './modes/profileSave.ts';
 import { pictureType, storeUpload } from './upload.ts';
 
@@ -149,7 +149,7 @@ describe('login limits', () => {
         expect(ask().record).toMatchObject({ Status: 'False', Limited: 'True', Message: expect.stringMatching(/^Too many wrong OTPs\. A new OTP can be sent in \d+ minutes?\.$/) });
       } else {
         expect(answer).toEqual({ Status: 'False', Message: 'Wrong OTP' });
-        clock += OTP_RESEND_MS; // the next code may be asked for
+        clock += MINUTE; // the next code may be asked for
       }
       clock += wait;
     }
@@ -208,14 +208,14 @@ describe('login limits', () => {
     const fiveWrong = () => {
       ask();
       for (let g = 0; g < 5; g += 1) guess(wrongFor(lastCode(), g));
-      clock += OTP_RESEND_MS;
+      clock += MINUTE;
       ask();
       return guess(wrongFor(lastCode())).record.Message;
     };
     expect(fiveWrong()).toBe('Wrong OTP. Please try again in 1 minute.');
     resetDemoDb(db as Parameters<typeof resetDemoDb>[0], { members: 0 });
     db.prepare("INSERT INTO tbl_directory (userName, firstName, lastName, mobileNo1) VALUES ('100001', 'Asha', 'Rao', '9876543210')").run();
-    clock += OTP_RESEND_MS;
+    clock += MINUTE;
     expect(fiveWrong()).toBe('Wrong OTP. Please try again in 1 minute.');
     clock += 24 * HOUR;
     expect(fiveWrong()).toBe('Wrong OTP. Please try again in 1 minute.');
@@ -234,7 +234,7 @@ describe('login limits', () => {
     const answers = [];
     for (let i = 0; i < 6; i += 1) {
       answers.push(ask().record);
-      clock += OTP_RESEND_MS;
+      clock += MINUTE;
     }
     expect(answers.slice(0, -1).every((r) => r.Status === 'True')).toBe(true);
     expect(answers[answers.length - 1]).toMatchObject({ Limited: 'True', Message: expect.stringMatching(/^Too many OTPs have been sent to this mobile\. A new one can be sent in \d+ minutes\.$/) });
@@ -368,7 +368,7 @@ describe('through the development server', () => {
       }
       expect(answers.every((a) => a.statusCode === 200)).toBe(true);
       expect(answers.filter((a) => a.record.Status === 'True').length).toBeLessThanOrEqual(1);
-      const limited = answers.slice(LOGIN_RATE.max);
+      const limited = answers.slice(20);
       expect(limited.every((a) => a.record.Limited === 'True' && /^Too many login attempts from this device\. Please try again in 10 minutes\.$/.test(a.record.Message ?? ''))).toBe(true);
       // Another address of the range is the same client; another range is not held back; other modes are not limited.
       const mismatch = 'mode=check_record_exist&userName=100001&password=9876543219&App_ID=29';

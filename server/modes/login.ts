@@ -26,10 +26,10 @@ export const OTP_RESEND_MS = 60 * 1000;
 export const OTP_SENDS_PER_HOUR = 5;
 const HOUR_MS = 60 * 60 * 1000;
 /** Wrong codes one client may give for one member, across codes, before each next guess waits. */
-export const FREE_WRONG_CODES = 5;
+const FREE_WRONG_CODES = 5;
 /** The wait after the first wrong code past those; each further one doubles it, up to `MAX_WAIT_MS`. */
-export const FIRST_WAIT_MS = 60 * 1000;
-export const MAX_WAIT_MS = 15 * 60 * 1000;
+const FIRST_WAIT_MS = 60 * 1000;
+const MAX_WAIT_MS = 15 * 60 * 1000;
 /** A client's wrong codes for a member are forgotten this long after the last one (and at a login). */
 const WRONG_CODES_KEPT_MS = 24 * HOUR_MS;
 /** Requests of the two steps one client (an address range) may send in a window, whoever they name. */
