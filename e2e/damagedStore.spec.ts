@@ -65,6 +65,8 @@ async function directoryOffline(page: Page): Promise<void> {
 for (const [label, how, drawnAtOnce] of [
   ['64 KB overwritten at its start', { overwrite: 64 * 1024, at: 0 }, true],
   ['cut to 1 KB', { cutTo: 1024 }, true],
+  // Opens as a valid empty database: it holds none of the store's tables.
+  ['cut to 0 bytes', { cutTo: 0 }, true],
   // Past the schema the open's check passes: the directory's list, read after its count, finds
   // the damage, so that visit shows the message without cards and the next one draws them.
   ['64 KB overwritten among the members', { overwrite: 64 * 1024, at: 160 * 1024 }, false],

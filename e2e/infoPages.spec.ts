@@ -89,6 +89,42 @@ test('markup from the server is cleaned before it is shown: no script runs, the 
   expect(await block(page).locator('script, [onerror], [onmouseover], [href^="javascript"]').count()).toBe(0);
 });
 
+// Each case as [what, markup, what is left of it]; left undefined, the markup stays as written.
+const MARKUP_CASES: ReadonlyArray<readonly [string, string, string?]> = [
+  ['formatting', '<p><b>Bold</b>, <strong>strong</strong>, <i>it</i>, <em>em</em>, <u>u</u><br><small>s</small><sub>1</sub><sup>2</sup></p><h3>Head</h3><blockquote>q</blockquote>'],
+  ['a link', '<a href="https://example.org/page" title="more">Read more</a>'],
+  ['lists', '<ul><li>one</li></ul><ol start="3"><li>three</li></ol><dl><dt>t</dt><dd>d</dd></dl>'],
+  ['a table', '<table><caption>c</caption><thead><tr><th colspan="2">h</th></tr></thead><tbody><tr><td rowspan="1">a</td><td>b</td></tr></tbody></table>'],
+  ['a picture', '<img src="/img/none.png" alt="picture" width="100">'],
+  ['a sheet that hides the page', '<style>body{display:none}</style><p>text</p>', '<p>text</p>'],
+  ['a style attribute', '<p style="position:fixed;inset:0;background:#fff">text</p>', '<p>text</p>'],
+  ['a form asking for the OTP', '<form action="/x"><p>Enter your OTP</p><input name="otp"><button>Verify</button></form>', '<p>Enter your OTP</p>Verify'],
+  ['a select and a text area, their words kept as text', '<select><option>a</option></select><textarea>t</textarea>x', 'atx'],
+  ['a frame', '<iframe src="/layout/home.html"></iframe>x', 'x'],
+  ['a script and a handler', '<script>window.hit=1</script><img src="/img/none.png" onerror="window.hit=2">', '<img src="/img/none.png">'],
+  ['a script link', '<a href="javascript:window.hit=3">go</a>', '<a>go</a>'],
+  ['an object, embed, link and meta', '<object data="/x"></object><embed src="/x"><link rel="stylesheet" href="/x"><meta http-equiv="refresh" content="0;url=/x">x', 'x'],
+  ['ids, classes and data attributes', '<p id="otp" class="pf-dialog" data-x="1">text</p>', '<p>text</p>'],
+  ['an svg and math', '<svg><a href="/x"><text>t</text></a></svg><math><mi>x</mi></math>y', 'y'],
+];
+
+test('administrators\' markup keeps only text formatting, links, lists, tables and pictures', async ({ page, context }) => {
+  const description = MARKUP_CASES.map(([, html], i) => `<div title="case ${i}">${html}</div>`).join('');
+  await context.route('**/TRELVO_QUILLON/rest/velk_app', async (route) => {
+    if (route.request().postData()?.startsWith('mode=Admin_contact&')) {
+      return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ Admin_contact: { description } }) });
+    }
+    return route.fallback();
+  });
+  await storeOnlineVisit(page);
+  await page.goto('/layout/contactus.html');
+  await drawn(page);
+  const shown = await block(page).evaluate((el) => [...el.querySelectorAll(':scope > div[title^="case "]')].map((d) => d.innerHTML));
+  expect(shown).toEqual(MARKUP_CASES.map(([, html, left]) => left ?? html));
+  expect(await block(page).locator('style, form, input, button, select, textarea, iframe, script, object, embed, link, meta, svg, math, [style], [id], [class], [onerror]').count()).toBe(0);
+  expect(await page.evaluate(() => (window as unknown as { hit?: number }).hit)).toBeUndefined();
+});
+
 test('an answer that is not JSON: a clear message at once, the spinner stopped', async ({ page, context }) => {
   await switchMode(context, 'Admin_contact', 'malformed');
   await storeOnlineVisit(page);

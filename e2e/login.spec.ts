@@ -103,7 +103,7 @@ test('the login checks refuse before anything is sent, and a number that does no
   await expect(page).toHaveURL(/\/layout\/login\.html$/);
 });
 
-test('wrong codes across two codes lock the member with the server\'s message, and then even the right code is refused', async ({ page, context }) => {
+test('past five wrong codes the next guess waits, said as the server says it, and the right code after the wait logs in', async ({ page, context }) => {
   const member = demoMember(14);
   await storeOnlineVisit(page);
   await page.goto('/layout/login.html');
@@ -113,7 +113,7 @@ test('wrong codes across two codes lock the member with the server\'s message, a
   await page.waitForURL(/\/layout\/otp\.html\?userName=/);
   const wrongFor = (code: string): string => (code === '000000' ? '111111' : '000000');
   let code = await otpSentTo(context, member.mobileNo1);
-  for (let i = 1; i <= 10; i += 1) {
+  for (let i = 1; i <= 6; i += 1) {
     if (i === 6) {
       await advanceServerClock(context, 61_000);
       const since = Date.now();
@@ -124,18 +124,25 @@ test('wrong codes across two codes lock the member with the server\'s message, a
     }
     await page.fill('#otp', wrongFor(code));
     await page.click('#otpSend');
-    if (i < 10) {
+    if (i < 6) {
       await expectDialog(page, 'NOT VALID', 'Wrong OTP. Try again.', ['OK']);
       await answerDialog(page, 'OK');
     }
   }
-  const locked = 'Too many wrong OTPs. Login with this membership number is locked; try again in 60 minutes.';
-  await expect(page.locator('.pf-dialog').last().locator('.pf-dialog-message')).toHaveText(locked);
+  await expectDialog(page, 'PLEASE WAIT', 'Wrong OTP. Please try again in 1 minute.', ['OK']);
+  await shot(page, 'otp-wait');
   await answerDialog(page, 'OK');
+  // Within the wait even the right code is not weighed.
   await page.fill('#otp', code);
   await page.click('#otpSend');
-  await expect(page.locator('.pf-dialog').last().locator('.pf-dialog-message')).toHaveText(locked);
+  await expectDialog(page, 'PLEASE WAIT', 'Too many wrong OTPs. Please try again in 1 minute.', ['OK']);
   await answerDialog(page, 'OK');
   expect(await storage(page, 'membershipNumber')).toBeNull();
   await expect(page).toHaveURL(/\/layout\/otp\.html\?/);
+
+  await advanceServerClock(context, 60_000);
+  await page.fill('#otp', code);
+  await page.click('#otpSend');
+  await page.waitForURL(/\/layout\/home\.html$/);
+  expect(await storage(page, 'membershipNumber')).toBe(member.userName);
 });

@@ -5,10 +5,7 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, utimesSync, writeFi
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openDemoDb, resetDemoDb } from './db.ts';
-import {
-  adminUserLogin, checkRecordExist, LOGIN_LOCK_MS, LOGIN_RATE, OTP_LIFETIME_MS, OTP_RESEND_MS, OTP_SENDS_PER_HOUR, OTP_TRIES,
-  SimulatedPhone, WRONG_GUESSES_BEFORE_LOCK,
-} from './modes/login.ts';
+import { adminUserLogin, checkRecordExist, OTP_LIFETIME_MS, OTP_RESEND_MS, OTP_TRIES, SimulatedPhone } from './modes/login.ts';
 import { MEMBER_PHOTO_FOLDER, PENDING_PHOTO_FOLDER, PENDING_PHOTO_MAX_AGE_MS, updateDirectoryRecord } from './modes/profileSave.ts';
 import { pictureType, storeUpload } from './upload.ts';
 import type { RequestSession } from './sessions.ts';
@@ -57,7 +54,7 @@ describe('login steps', () => {
     expect(checkRecordExist(db, { userName: '100001', password: '9876543210', App_ID: '29' }, opts())).toMatchObject({ record: { Status: 'True' } });
     const code = codeSent();
     expect(lines[0]).toContain('[phone] message to 9876543210');
-    expect(JSON.stringify(db.prepare('SELECT * FROM server_otp').all())).not.toContain(code);
+    expect(JSON.stringify(db.prepare('SELECT * FROM server_login_code').all())).not.toContain(code);
     expect(login(code)).toEqual({ record: { Status: 'True', Data: { firstName: 'Asha', lastName: 'Rao', userName: '100001' } } });
     expect(login(code)).toMatchObject({ record: { Status: 'False' } });
   });
@@ -87,15 +84,38 @@ describe('login steps', () => {
 });
 
 describe('login limits', () => {
+  const MINUTE = 60 * 1000;
+  const HOUR = 60 * MINUTE;
   let db: Database.Database;
   let sent: string[];
   let clock: number;
-  const opts = () => ({ phone: new SimulatedPhone((l) => sent.push(l)), now: () => clock });
-  const ask = () => checkRecordExist(db, { userName: '100001', password: '9876543210', App_ID: '29' }, opts()) as { record: Record<string, string> };
-  const guess = (otp: string) =>
-    adminUserLogin(db, { userName: '100001', password: '9876543210', OTP: otp, gcm_id: '', device_id: '', App_ID: '29' }, opts()) as { record: Record<string, string> };
+  const opts = (client: string) => ({ phone: new SimulatedPhone((l) => sent.push(l)), now: () => clock, client });
+  const ask = (client = 'member') =>
+    checkRecordExist(db, { userName: '100001', password: '9876543210', App_ID: '29' }, opts(client)) as { record: Record<string, string> };
+  const guess = (otp: string, client = 'member') =>
+    adminUserLogin(db, { userName: '100001', password: '9876543210', OTP: otp, gcm_id: '', device_id: '', App_ID: '29' }, opts(client)) as { record: Record<string, string> };
   const lastCode = (): string => /password is (\d{6})/.exec(sent[sent.length - 1] ?? '')?.[1] ?? '';
-  const wrongFor = (code: string, i: number): string => String((Number(code || '0') + 1 + i) % 1_000_000).padStart(6, '0');
+  const wrongFor = (code: string, i = 0): string => String((Number(code || '0') + 1 + i) % 1_000_000).padStart(6, '0');
+  /** The wait a limit's message names, in ms (0 when it names none). */
+  const waitOf = (message = ''): number => {
+    const m = /in (\d+) (minute|second)s?\.$/.exec(message);
+    return m ? Number(m[1]) * (m[2] === 'minute' ? MINUTE : 1000) : 0;
+  };
+  /** The member's client after a login: the right code, asked anew and after every wait the server names. */
+  const logInPatiently = (client = 'member'): { loggedIn: boolean; tookMs: number } => {
+    const from = clock;
+    for (let step = 0; step < 20; step += 1) {
+      const asked = ask(client).record;
+      if (asked.Status !== 'True') {
+        clock += waitOf(asked.Message);
+        continue;
+      }
+      const answer = guess(lastCode(), client).record;
+      if (answer.Status === 'True') return { loggedIn: true, tookMs: clock - from };
+      clock += waitOf(answer.Message);
+    }
+    return { loggedIn: false, tookMs: clock - from };
+  };
 
   beforeEach(() => {
     db = demoDb();
@@ -103,94 +123,129 @@ describe('login limits', () => {
     clock = 5_000_000;
   });
 
-  it('an attacker cycling ask-and-guess gets nowhere: one code a minute, a few an hour, and a lock that even the right code does not open', () => {
-    // Sixty quick cycles: only the first ask sends anything.
-    const asks = [];
-    for (let i = 0; i < 60; i += 1) {
-      asks.push(ask().record);
-      for (let g = 0; g < OTP_TRIES; g += 1) guess(wrongFor(lastCode(), g));
-      clock += 1000;
-    }
-    expect(asks.filter((r) => r.Status === 'True')).toHaveLength(1);
-    expect(asks[1]).toMatchObject({ Status: 'False', Limited: 'True', Message: expect.stringMatching(/^An OTP has just been sent to your mobile\. A new one can be sent in \d+ seconds\.$/) });
-
-    // Then a cycle just over a minute apart, for three hours.
-    const sendTimes: number[] = [];
-    let evaluated = 0;
-    let loggedIn = 0;
-    const end = clock + 3 * 60 * 60 * 1000;
-    for (; clock < end; clock += OTP_RESEND_MS + 1000) {
-      if (ask().record.Status === 'True') sendTimes.push(clock);
-      const code = lastCode();
-      for (let g = 0; g < OTP_TRIES; g += 1) {
-        const answer = guess(wrongFor(code, g)).record;
-        if (answer.Status === 'True') loggedIn += 1;
-        if (answer.Message === 'Wrong OTP') evaluated += 1;
+  it('past five wrong codes each next guess waits 1, 2, 4, 8, then at most 15 minutes, and the right code after the wait logs in', () => {
+    const waits: number[] = [];
+    let code = '';
+    let triesLeft = 0;
+    let codeEnds = 0;
+    for (let i = 0; i < 12; i += 1) {
+      if (triesLeft === 0 || clock > codeEnds) {
+        let asked = ask().record;
+        // The hour's ration of codes may hold the next one back a while.
+        if (asked.Status !== 'True' && /^Too many OTPs have been sent/.test(asked.Message ?? '')) {
+          clock += waitOf(asked.Message);
+          asked = ask().record;
+        }
+        expect(asked.Status, asked.Message).toBe('True');
+        [code, triesLeft, codeEnds] = [lastCode(), 5, clock + 5 * MINUTE];
       }
-      // Had the attacker hit the right code while locked, it would not open either.
-      const right = guess(code).record;
-      if (right.Status === 'True') loggedIn += 1;
+      const answer = guess(wrongFor(code)).record;
+      triesLeft -= 1;
+      expect(answer.Status).toBe('False');
+      const wait = waitOf(answer.Message);
+      waits.push(wait / MINUTE);
+      if (wait > 0) {
+        expect(answer).toEqual({ Status: 'False', Limited: 'True', Message: `Wrong OTP. Please try again in ${wait / MINUTE} minute${wait === MINUTE ? '' : 's'}.` });
+        // During the wait nothing is weighed, the right code least of all, and no new code is sent.
+        if (clock <= codeEnds) expect(guess(code).record).toMatchObject({ Status: 'False', Limited: 'True', Message: expect.stringMatching(/^Too many wrong OTPs\. Please try again in \d+ minutes?\.$/) });
+        expect(ask().record).toMatchObject({ Status: 'False', Limited: 'True', Message: expect.stringMatching(/^Too many wrong OTPs\. A new OTP can be sent in \d+ minutes?\.$/) });
+      } else {
+        expect(answer).toEqual({ Status: 'False', Message: 'Wrong OTP' });
+        clock += MINUTE; // the next code may be asked for
+      }
+      clock += wait;
+    }
+    expect(waits).toEqual([0, 0, 0, 0, 0, 1, 2, 4, 8, 15, 15, 15]);
+    // Straight after the last wait the member's right code works, within the hour's ration of codes or not.
+    const back = logInPatiently();
+    expect(back.loggedIn).toBe(true);
+    expect(back.tookMs).toBeLessThanOrEqual(15 * MINUTE);
+    // And the count starts over: five wrong codes again before any wait.
+    clock += MINUTE;
+    ask();
+    for (let g = 0; g < 5; g += 1) expect(guess(wrongFor(lastCode(), g)).record).toEqual({ Status: 'False', Message: 'Wrong OTP' });
+  });
+
+  it.each([
+    ['in bursts, as 2 asks and 10 wrong codes at the top of each hour', (minute: number) => (minute < 12 ? (minute % 6 === 0 ? 'ask' : 'guess') : null)],
+    ['spread out, a request every 5 minutes', (minute: number) => (minute % 5 === 0 ? (minute % 30 === 0 ? 'ask' : 'guess') : null)],
+  ] as const)('a member attacked at 12 requests an hour (%s) from another range logs in with the right code at once', (_case, plan) => {
+    const attackerRequests: string[] = [];
+    for (let minute = 0; minute < 6 * 60; minute += 1) {
+      const step = plan(minute % 60);
+      if (step === 'ask') attackerRequests.push(ask('203.0.113.0/24').record.Message ?? '');
+      if (step === 'guess') attackerRequests.push(guess(wrongFor(lastCode()), '203.0.113.0/24').record.Message ?? '');
+      // The member comes by every 50 minutes, at a different point of the attacker's hour each time.
+      if (minute % 50 === 49) {
+        const member = ask('198.51.100.0/24').record;
+        expect(member.Status, member.Message).toBe('True');
+        expect(guess(lastCode(), '198.51.100.0/24').record.Status).toBe('True');
+      }
+      clock += MINUTE;
+    }
+    expect(attackerRequests).toHaveLength(72);
+    // The attacker is held back all the same.
+    expect(attackerRequests.filter((m) => m.startsWith('Too many wrong OTPs')).length).toBeGreaterThan(0);
+  });
+
+  it('an attacker cycling ask-and-guess from one client has at most a few codes weighed an hour once the waits are long', () => {
+    let loggedIn = 0;
+    const end = clock + 6 * HOUR;
+    for (; clock < end; clock += 61 * 1000) {
+      ask('attacker');
+      for (let g = 0; g < 5; g += 1) {
+        const answer = guess(wrongFor(lastCode(), g), 'attacker').record;
+        if (answer.Status === 'True') loggedIn += 1;
+      }
     }
     expect(loggedIn).toBe(0);
-    for (const t of sendTimes) expect(sendTimes.filter((u) => u >= t && u < t + 60 * 60 * 1000).length).toBeLessThanOrEqual(OTP_SENDS_PER_HOUR);
-    // Wrong codes the server weighed: at most a lock's worth per lock time.
-    expect(evaluated).toBeLessThanOrEqual(WRONG_GUESSES_BEFORE_LOCK * 4);
-    expect(sent.length).toBeLessThanOrEqual(1 + 4 * 2);
+    // Every wrong code weighed is counted, and nothing reset the count.
+    const weighed = db.prepare("SELECT wrongCodes FROM server_login_backoff WHERE client = 'attacker'").pluck().get() as number;
+    // 5 free, 4 waits of 1 to 8 minutes, then one a quarter of an hour.
+    expect(weighed).toBeGreaterThanOrEqual(20);
+    expect(weighed).toBeLessThanOrEqual(5 + 4 + 6 * 4);
   });
 
-  it('counts wrong codes across codes, locks for a set time with a clear message, and lets the member in after it', () => {
-    const wrongs = [];
-    for (let i = 0; i < WRONG_GUESSES_BEFORE_LOCK; i += 1) {
-      if (i % OTP_TRIES === 0) {
-        expect(ask().record.Status).toBe('True');
-        clock += OTP_RESEND_MS;
-      }
-      wrongs.push(guess(wrongFor(lastCode(), 0)).record);
-    }
-    expect(wrongs.slice(0, -1).every((r) => r.Message === 'Wrong OTP')).toBe(true);
-    const locked = { Status: 'False', Limited: 'True', Message: 'Too many wrong OTPs. Login with this membership number is locked; try again in 60 minutes.' };
-    expect(wrongs[wrongs.length - 1]).toEqual(locked);
-    // Locked: no new code is sent.
-    expect(ask().record).toMatchObject({ Status: 'False', Limited: 'True', Message: expect.stringContaining('locked') });
-    clock += LOGIN_LOCK_MS - 30 * 60 * 1000;
-    expect(ask().record.Message).toContain('try again in 30 minutes');
-    clock += 30 * 60 * 1000;
-    expect(ask().record.Status).toBe('True');
-    expect(guess(lastCode()).record.Status).toBe('True');
-  });
-
-  it('starting the demo data over lifts a lock', () => {
-    for (let i = 0; i < WRONG_GUESSES_BEFORE_LOCK; i += 1) {
-      if (i % OTP_TRIES === 0) {
-        ask();
-        clock += OTP_RESEND_MS;
-      }
-      guess(wrongFor(lastCode(), 0));
-    }
-    expect(ask().record.Message).toContain('locked');
-    resetDemoDb(db, { members: 0 });
+  it('starting the demo data over, or a day without wrong codes, forgets the wrong codes', () => {
+    const fiveWrong = () => {
+      ask();
+      for (let g = 0; g < 5; g += 1) guess(wrongFor(lastCode(), g));
+      clock += MINUTE;
+      ask();
+      return guess(wrongFor(lastCode())).record.Message;
+    };
+    expect(fiveWrong()).toBe('Wrong OTP. Please try again in 1 minute.');
+    resetDemoDb(db as Parameters<typeof resetDemoDb>[0], { members: 0 });
     db.prepare("INSERT INTO tbl_directory (userName, firstName, lastName, mobileNo1) VALUES ('100001', 'Asha', 'Rao', '9876543210')").run();
-    expect(ask().record.Status).toBe('True');
+    clock += MINUTE;
+    expect(fiveWrong()).toBe('Wrong OTP. Please try again in 1 minute.');
+    clock += 24 * HOUR;
+    expect(fiveWrong()).toBe('Wrong OTP. Please try again in 1 minute.');
   });
 
   it('a successful login starts the count of wrong codes again', () => {
     for (let round = 0; round < 3; round += 1) {
       ask();
-      for (let g = 0; g < OTP_TRIES - 1; g += 1) guess(wrongFor(lastCode(), g));
+      for (let g = 0; g < 4; g += 1) expect(guess(wrongFor(lastCode(), g)).record.Message).toBe('Wrong OTP');
       expect(guess(lastCode()).record.Status).toBe('True');
-      clock += 61 * 60 * 1000;
+      clock += 21 * MINUTE;
     }
   });
 
-  it('at most the hourly number of codes, each a minute apart', () => {
+  it('at most 5 codes an hour, each a minute apart, for each client of a member', () => {
     const answers = [];
-    for (let i = 0; i < OTP_SENDS_PER_HOUR + 1; i += 1) {
+    for (let i = 0; i < 6; i += 1) {
       answers.push(ask().record);
-      clock += OTP_RESEND_MS;
+      clock += MINUTE;
     }
     expect(answers.slice(0, -1).every((r) => r.Status === 'True')).toBe(true);
     expect(answers[answers.length - 1]).toMatchObject({ Limited: 'True', Message: expect.stringMatching(/^Too many OTPs have been sent to this mobile\. A new one can be sent in \d+ minutes\.$/) });
-    clock += 60 * 60 * 1000;
+    // A code asked for by another client is that client's: it does not log this one in, nor end its code.
+    expect(ask('other').record.Status).toBe('True');
+    const othersCode = lastCode();
+    expect(guess(othersCode).record).toEqual({ Status: 'False', Message: 'Wrong OTP' });
+    expect(guess(othersCode, 'other').record.Status).toBe('True');
+    clock += HOUR;
     expect(ask().record.Status).toBe('True');
   });
 });
@@ -318,17 +373,71 @@ describe('through the development server', () => {
       }
       expect(answers.every((a) => a.statusCode === 200)).toBe(true);
       expect(answers.filter((a) => a.record.Status === 'True').length).toBeLessThanOrEqual(1);
-      const limited = answers.slice(LOGIN_RATE.max);
+      const limited = answers.slice(20);
       expect(limited.every((a) => a.record.Limited === 'True' && /^Too many login attempts from this device\. Please try again in 10 minutes\.$/.test(a.record.Message ?? ''))).toBe(true);
-      // Another client is not held back; other modes are not limited.
-      expect((await post('mode=check_record_exist&userName=100001&password=9876543219&App_ID=29', '10.0.0.2')).json().record.Message)
-        .toBe('Membership number and mobile number do not match');
+      // Another address of the range is the same client; another range is not held back; other modes are not limited.
+      const mismatch = 'mode=check_record_exist&userName=100001&password=9876543219&App_ID=29';
+      expect((await post(mismatch, '10.0.0.200')).json().record.Limited).toBe('True');
+      expect((await post(mismatch, '10.0.1.2')).json().record.Message).toBe('Membership number and mobile number do not match');
       expect((await post('mode=Admin_about&App_ID=29')).statusCode).toBe(200);
     } finally {
       await app.close();
       db.close();
     }
   });
+
+  it('10,000 guesses spread over 100 addresses of one range and 100 members, in an hour, take no account and hold back no other client', async () => {
+    const { buildServer } = await import('./app.ts');
+    const db = openDemoDb(':memory:', { members: 101, seed: 7 });
+    const { app } = await buildServer({ db, publicUrl: 'http://127.0.0.1:8181', testHooks: true, appDir: '/nonexistent', log: () => {} });
+    try {
+      const members = db.prepare("SELECT userName, mobileNo1 FROM tbl_directory WHERE mobileNo1 GLOB '[0-9]*' ORDER BY userName LIMIT 101").all() as { userName: string; mobileNo1: string }[];
+      expect(members).toHaveLength(101);
+      const [bystander, ...targets] = members as [{ userName: string; mobileNo1: string }, ...{ userName: string; mobileNo1: string }[]];
+      const post = async (payload: string, remoteAddress: string) =>
+        (await app.inject({ method: 'POST', url: '/TRELVO_QUILLON/rest/velk_app', remoteAddress, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload })).json().record as Record<string, string>;
+      const askFor = (m: { userName: string; mobileNo1: string }) => `mode=check_record_exist&userName=${m.userName}&password=${m.mobileNo1}&App_ID=29`;
+      const guessFor = (m: { userName: string; mobileNo1: string }, otp: string) => `mode=Admin_user_login&userName=${m.userName}&password=${m.mobileNo1}&OTP=${otp}&gcm_id=&device_id=&App_ID=29`;
+      const codeSentTo = async (mobile: string): Promise<string> => {
+        const res = await app.inject({ url: `/__test/phone?to=${mobile}` });
+        return res.statusCode === 200 ? /(\d{6})/.exec(res.json().text as string)![1]! : '';
+      };
+      let asked = 0;
+      let guessed = 0;
+      let weighed = 0;
+      let loggedIn = 0;
+      // An hour, a request every 0.35 s: each round asks every member a code and guesses 100 times, from the range's 100 addresses.
+      for (let i = 0; guessed < 10_000; i += 1) {
+        const target = targets[i % 100]!;
+        const address = `198.18.7.${1 + ((i * 37) % 100)}`;
+        let answer: Record<string, string>;
+        if (i % 101 === 0) {
+          answer = await post(askFor(target), address);
+          asked += 1;
+        } else {
+          // A wrong code each time: one that matched would say nothing of the limits.
+          const code = await codeSentTo(target.mobileNo1);
+          answer = await post(guessFor(target, String((Number(code || '0') + 1 + i) % 1_000_000).padStart(6, '0')), address);
+          guessed += 1;
+          if (answer.Limited !== 'True') weighed += 1;
+        }
+        if (answer.Status === 'True' && answer.Data !== undefined) loggedIn += 1;
+        await app.inject({ method: 'POST', url: '/__test/clock', payload: { advanceMs: 350 } });
+      }
+      expect(loggedIn).toBe(0);
+      // 20 requests of the range in each 10 minutes, asks included: some 120 in the hour, so a guess of
+      // a six-digit code has fewer than 1 in 8,000 chances of taking any account.
+      expect(weighed).toBeLessThanOrEqual(6 * 20);
+      expect(asked + guessed).toBeGreaterThan(10_000);
+      // No limit is shared by all members: another range logs its member in at once.
+      expect((await post(askFor(bystander), '192.0.2.10')).Status).toBe('True');
+      const done = await post(guessFor(bystander, await codeSentTo(bystander.mobileNo1)), '192.0.2.10');
+      expect(done).toMatchObject({ Status: 'True', Data: { userName: bystander.userName } });
+    } finally {
+      await app.close();
+      db.close();
+    }
+  }, 60_000);
 
   it('logs a member in with the password from the simulated phone, then stores and serves an uploaded photo', async () => {
     const { buildServer } = await import('./app.ts');

@@ -4,6 +4,7 @@ import type { FastifyRequest } from 'fastify';
 import type { DemoDatabase } from './db.ts';
 import type { ModeContext } from './modes/answer.ts';
 import { safeForLog } from './log.ts';
+import { addressRange } from './clientLimit.ts';
 import type { TestSession, TestState } from './testHooks.ts';
 import { MemberSessions } from './sessions.ts';
 
@@ -34,11 +35,12 @@ export class DemoServer {
   }
 
   /**
-   * Who a request comes from, for per-client limits: its address; with test hooks on, also its
-   * test session, so that tests running side by side from one address are clients of their own.
+   * Who a request comes from, for per-client limits: its address range; with test hooks on, also
+   * its test session, so that tests running side by side from one address are clients of their own.
    */
   clientKey(req: FastifyRequest): string {
-    return this.tests ? `${req.ip} ${this.tests.sessionKey(req.headers.cookie)}` : req.ip;
+    const range = addressRange(req.ip);
+    return this.tests ? `${range} ${this.tests.sessionKey(req.headers.cookie)}` : range;
   }
 
   testSession(req: FastifyRequest): TestSession | null {

@@ -3,10 +3,10 @@
 // `App_ID`), the test switches, and the answer sent as JSON. A route file lists its modes
 // with the function that builds each answer.
 import type { FastifyError, FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
-import rateLimit from '@fastify/rate-limit';
 import { modeSchemas, REST_PATH, type Endpoint, type ModeOf, type ModeSchema } from '../protocol/index.ts';
 import type { DemoServer } from './demoServer.ts';
 import { withUnappliableRow } from './testHooks.ts';
+import { ClientWindows } from './clientLimit.ts';
 import { ProtocolError, type Fields, type ModeAnswer } from './modes/answer.ts';
 
 /** The modes an endpoint answers; a mode of the table without an entry answers 501. */
@@ -89,15 +89,8 @@ export function protocolEndpoint<E extends Endpoint>(
   const answers = handlers as Readonly<Record<string, ModeAnswer | undefined>>;
   const limitedModes: ReadonlySet<string> = new Set(limit?.modes ?? []);
   return async (app: FastifyInstance, { demo }) => {
-    let overLimit: ((req: FastifyRequest) => Promise<number | null>) | null = null;
-    if (limit) {
-      await app.register(rateLimit, { global: false });
-      const check = app.createRateLimit({ max: limit.max, timeWindow: limit.timeWindowMs, keyGenerator: (req) => demo.clientKey(req) });
-      overLimit = async (req) => {
-        const seen = await check(req);
-        return !seen.isAllowed && seen.isExceeded ? seen.ttl : null;
-      };
-    }
+    // Counted on the clock of the limits, so that a test can outwait a window.
+    const windows = limit ? new ClientWindows(limit.max, limit.timeWindowMs) : null;
     // Only form bodies are forms: any other content type gets 415.
     app.removeAllContentTypeParsers();
     app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: MAX_BODY_BYTES }, (_req, body, done) => {
@@ -108,13 +101,17 @@ export function protocolEndpoint<E extends Endpoint>(
       }
     });
     app.setErrorHandler((err: FastifyError, req, reply) => {
-      const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
+      const contentType = (req.headers['content-type'] ?? '').split(';')[0]?.trim().slice(0, MAX_ECHO) ?? '';
+      const untyped = err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' && contentType === '';
+      const status = untyped ? 400 : err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
       // A fault of a mode's answer is logged whole but not shown to the client.
       const fault = status >= 500 && !(err instanceof ProtocolError);
       const message =
-        err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE'
-          ? `a ${(req.headers['content-type'] ?? '').split(';')[0]?.slice(0, MAX_ECHO)} body is not a form: send application/x-www-form-urlencoded`
-          : fault ? `${endpoint} failed` : err.message;
+        untyped
+          ? 'the request has no content type: send the form as application/x-www-form-urlencoded'
+          : err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE'
+            ? `a ${contentType} body is not a form: send application/x-www-form-urlencoded`
+            : fault ? `${endpoint} failed` : err.message;
       demo.log(`[protocol] ${endpoint}: ${fault ? (err.stack ?? err.message) : message}`);
       req.log.warn({ endpoint }, message);
       return reply.code(status).type('application/json; charset=utf-8').send({ error: message });
@@ -139,12 +136,14 @@ export function protocolEndpoint<E extends Endpoint>(
       },
     }, async (req, reply) => {
       const { schema, values } = req.body as Extract<Checked, { ok: true }>;
-      if (overLimit && limitedModes.has(schema.mode)) {
-        const waitMs = await overLimit(req);
+      const session = demo.testSession(req);
+      const now = session?.now ?? demo.ctx.now ?? Date.now;
+      const client = demo.clientKey(req);
+      if (windows && limitedModes.has(schema.mode)) {
+        const waitMs = windows.take(client, now());
         // Answered as the protocol answers a refusal: the app reads no other status.
         if (waitMs !== null) return reply.type('application/json; charset=utf-8').send(JSON.stringify(limit!.refusal(waitMs)));
       }
-      const session = demo.testSession(req);
       const sw = session ? session.behaviourOf(schema.mode) : { behaviour: 'normal' as const, delayMs: 0 };
       if (sw.behaviour === 'silent') {
         await demo.holdOpen(req);
@@ -158,10 +157,9 @@ export function protocolEndpoint<E extends Endpoint>(
       if (sw.behaviour === 'refused') return reply.type('application/json; charset=utf-8').send(JSON.stringify({ Status: 'FALSE', status: 'False' }));
       const answer = answers[schema.mode];
       if (!answer) throw new ProtocolError(`mode "${schema.mode}" is not served by the development server yet`, 501);
-      const now = session ? session.now : Date.now;
       const memberSession = demo.sessions.forRequest(req, reply, now);
       memberSession.member(); // any request of a logged-in client renews its session
-      const result = answer(demo.db, values, { ...demo.ctx, now, session: memberSession });
+      const result = answer(demo.db, values, { ...demo.ctx, now, client, session: memberSession });
       const text = JSON.stringify(sw.behaviour === 'unappliable' ? withUnappliableRow(result) : result);
       if (sw.behaviour === 'dies') {
         // Half of the answer, then the connection is gone.

@@ -55,6 +55,11 @@ describe('the protocol endpoints', () => {
     ['an empty edition', 'velk_app', HOME_FIELDS.replace('App_ID=29', 'App_ID='), undefined, 400, /App_ID "" is not a known edition/],
     ['a text body', 'control_panel', 'mode=get_app_list', 'text/plain', 415, /^a text\/plain body is not a form: send application\/x-www-form-urlencoded$/],
     ['a JSON body', 'control_panel', '{"mode":"get_app_list"}', 'application/json', 415, /application\/json/],
+    ['no content type', 'velk_app', 'mode=Admin_about&App_ID=29', '', 400, /^the request has no content type: send the form as application\/x-www-form-urlencoded$/],
+    ['a page number past any page', 'velk_app', 'mode=fld_directory_list&alphabet=A&num=1e20&App_ID=29&fieldName=all', undefined, 400, /^num "1e20" is not a page number: send a whole number from 1$/],
+    ['a page number of ten digits', 'velk_app', 'mode=fld_directory_list&alphabet=A&num=9999999999&App_ID=29&fieldName=all', undefined, 400, /^num "9999999999" is not a page number/],
+    ['page 0', 'velk_app', 'mode=fld_directory_list&alphabet=A&num=0&App_ID=29&fieldName=all', undefined, 400, /^num "0" is not a page number/],
+    ['a search page that is not a number', 'velk_app', 'mode=fld_directory_list_search&App_ID=29&fieldName=all&num=two&text=a', undefined, 400, /^num "two" is not a page number/],
     ['100,000 fields', 'control_panel', manyFields, undefined, 413, /too large/],
     ['1,000 fields', 'control_panel', manyFields.split('&').slice(0, 1000).join('&'), undefined, 400, /^the form has 1000 fields; a request takes at most 200$/],
     ['a body over the size cap', 'velk_app', `mode=admin_homepage&App_ID=${'9'.repeat(300_000)}`, undefined, 413, /./],
@@ -68,6 +73,12 @@ describe('the protocol endpoints', () => {
     expect(res.headers['content-type']).toMatch(/^application\/json/);
     expect(res.json().error).toMatch(error);
     expect(res.body.length).toBeLessThan(400);
+  });
+
+  it('a page past the last is an empty page, with the letter\'s page count', async () => {
+    const res = await post(app, 'velk_app', 'mode=fld_directory_list&alphabet=A&num=999999999&App_ID=29&fieldName=all');
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ records: [], pagination: expect.any(Number) });
   });
 
   it('echoes a long field name or value cut short, and lists only the first names', async () => {

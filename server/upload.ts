@@ -5,13 +5,22 @@
 // only from that member's session; a registration's photo (named with the registration prefix)
 // is kept aside, unserved and under its client's tag, until that client's registration is accepted.
 import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { basename, dirname, join, resolve } from 'node:path';
+import { demoDbSettings } from './db.ts';
 import { REGISTRATION_PHOTO_PREFIX } from '../protocol/index.ts';
 import { MEMBER_PHOTO_FOLDER, PENDING_PHOTO_FOLDER, pendingPhotoName } from './modes/profileSave.ts';
 
-/** Where uploaded photos are kept: `UPLOAD_DIR`, else .data/uploads beside the demo database. */
+/**
+ * Where uploaded photos are kept: `UPLOAD_DIR`; else beside the demo database, a folder of its
+ * own for each (`.data/uploads` for the default one, `NAME-uploads` for a `DEMO_DB` of NAME.db),
+ * so that starting one database over never removes another's photos.
+ */
 export function uploadDirSetting(env: NodeJS.ProcessEnv = process.env): string {
-  return resolve(import.meta.dirname, '..', env.UPLOAD_DIR || '.data/uploads');
+  const root = resolve(import.meta.dirname, '..');
+  if (env.UPLOAD_DIR) return resolve(root, env.UPLOAD_DIR);
+  const db = demoDbSettings({ DEMO_DB: env.DEMO_DB }).path;
+  if (db === demoDbSettings({}).path) return resolve(root, '.data/uploads');
+  return join(dirname(db), `${basename(db).replace(/\.db$/i, '')}-uploads`);
 }
 
 /** Largest picture taken; the app sends photos of at most 200 x 200 pixels. */

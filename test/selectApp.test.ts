@@ -100,6 +100,20 @@ describe('the edition list', () => {
   });
 });
 
+describe('edition names', () => {
+  const names = (): string[] => Array.from(document.querySelectorAll('#app-namelist option')).map((o) => o.textContent ?? '');
+  it('drop a bidirectional override, so that a name reads as its letters stand, online and offline', async () => {
+    await open();
+    p.requests[0]!.answer({ get_app_list: [{ App_ID: 29, App_Name: 'Branch \u202Elive\u202C \u2067x\u2069' }] });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(names()).toEqual(['Branch live x']);
+    // Offline, the stored answer with the overrides written as escapes.
+    offline.answer = '{"get_app_list":[{"App_ID":29,"App_Name":"\\u202Eevil\\u202d"}]}';
+    await open({ applicationRuningMode: 'offline', App_ID: '1' });
+    expect(names()).toEqual(['evil']);
+  });
+});
+
 describe('head check', () => {
   it.each([
     [null, null, []],

@@ -16,6 +16,8 @@ export interface ModeContext {
   now?: () => number;
   /** The client's session: who logged in on it (absent: nobody did). */
   session?: RequestSession;
+  /** Who sent the request, for the limits kept per client (its address range); empty when unknown. */
+  client?: string;
 }
 
 /** Builds a mode's answer from the request's fields, by name, over the demo database. */

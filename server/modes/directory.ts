@@ -6,6 +6,7 @@ import {
   STATE_LIST_SQL,
 } from '../../protocol/readerStatements.ts';
 import type { Db } from './rows.ts';
+import { ProtocolError } from './answer.ts';
 
 type Row = Record<string, unknown>;
 type Fields = Record<string, string>;
@@ -16,10 +17,18 @@ const pickKeys = (row: Row, keys: readonly string[]): Row => Object.fromEntries(
 const LIST_KEYS = ['userName', 'Name', 'contactperson', 'mobileNo1', 'imagepath', 'address_office'] as const;
 const SEARCH_KEYS = ['Name', 'mobileNo1', 'userName', 'imagepath', 'address_office'] as const;
 
+/** The asked page: a whole number from 1 (a page past the last is an empty page); anything else is refused. */
+function pageNumber(num: string | undefined): number {
+  if (num === undefined || !/^[1-9][0-9]{0,8}$/.test(num)) {
+    throw new ProtocolError(`num ${JSON.stringify((num ?? '').slice(0, 20))} is not a page number: send a whole number from 1`);
+  }
+  return Number(num);
+}
+
 /** "fld_directory_list": one page of a letter and the letter's page count. */
 export function directoryList(db: Db, f: Fields): { records: Row[]; pagination: number } {
   const letter = letterValues(f.alphabet ?? '');
-  const rows = db.prepare(LETTER_PAGE_SQL).all(...letter, ...pageBounds(f.num)) as Row[];
+  const rows = db.prepare(LETTER_PAGE_SQL).all(...letter, ...pageBounds(pageNumber(f.num))) as Row[];
   return {
     records: rows.map((r) => pickKeys({ ...r, Name: letterPageName(r) }, LIST_KEYS)),
     pagination: pageCount(count(db, LETTER_COUNT_SQL, letter)),
@@ -37,7 +46,7 @@ export const hindiLettersWithoutMembers = (db: Db): ReturnType<typeof lettersWit
 /** "fld_directory_list_search": one page of the free-text search; any text is searched as plain characters. */
 export function directorySearch(db: Db, f: Fields): { records: Row[]; pagination: number } {
   const { countSql, pageSql, values } = freeTextSearch(f.text ?? '');
-  const rows = db.prepare(pageSql).all(...values, ...pageBounds(f.num)) as Row[];
+  const rows = db.prepare(pageSql).all(...values, ...pageBounds(pageNumber(f.num))) as Row[];
   return { records: rows.map((r) => pickKeys(r, SEARCH_KEYS)), pagination: pageCount(count(db, countSql, values)) };
 }
 

@@ -4,9 +4,12 @@
 // expires. Only a hash of the password is kept.
 //
 // Both numbers are on the public directory, so the password alone stands between a stranger and
-// a member's account: new passwords for a member are rationed, and wrong guesses are counted per
-// member across passwords, until a lock of a set time. A refusal for a limit says so in its
-// `Message` and carries `Limited` "True", so that the app shows that message as it is.
+// a member's account. Every limit is kept per member and client (an address range), so that one
+// client's wrong guesses or asks never hold back the member on another: new passwords are
+// rationed, and past a few wrong codes each next guess waits a growing time, capped, instead of a
+// lock that a stranger could renew for the member. A password is good only for the client that
+// asked for it. A refusal for a limit says so in its `Message` and carries `Limited` "True", so
+// that the app shows that message as it is.
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type Database from 'better-sqlite3';
 
@@ -22,11 +25,14 @@ export const OTP_RESEND_MS = 60 * 1000;
 /** New passwords for one member within an hour. */
 export const OTP_SENDS_PER_HOUR = 5;
 const HOUR_MS = 60 * 60 * 1000;
-/** Wrong passwords for one member, across passwords, before the member's login is locked. */
-export const WRONG_GUESSES_BEFORE_LOCK = 10;
-/** How long such a lock lasts. */
-export const LOGIN_LOCK_MS = 60 * 60 * 1000;
-/** Requests of the two steps one client may send in a window, whoever they name. */
+/** Wrong codes one client may give for one member, across codes, before each next guess waits. */
+const FREE_WRONG_CODES = 5;
+/** The wait after the first wrong code past those; each further one doubles it, up to `MAX_WAIT_MS`. */
+const FIRST_WAIT_MS = 60 * 1000;
+const MAX_WAIT_MS = 15 * 60 * 1000;
+/** A client's wrong codes for a member are forgotten this long after the last one (and at a login). */
+const WRONG_CODES_KEPT_MS = 24 * HOUR_MS;
+/** Requests of the two steps one client (an address range) may send in a window, whoever they name. */
 export const LOGIN_RATE = {
   max: 20,
   windowMs: 10 * 60 * 1000,
@@ -62,46 +68,66 @@ export class SimulatedPhone {
 
 export const simulatedPhone = new SimulatedPhone();
 
-/** The tables of the login steps, made as they are first needed. */
-export const LOGIN_TABLES = ['server_otp', 'server_login_guard'] as const;
+/** The tables of the login steps, made as they are first needed; the last two are their older forms. */
+export const LOGIN_TABLES = ['server_login_code', 'server_login_backoff', 'server_otp', 'server_login_guard'] as const;
+
+/** Databases whose older login tables are gone. */
+const olderDropped = new WeakSet<Db>();
 
 function ensureOtpTable(db: Db): void {
-  db.exec(`CREATE TABLE IF NOT EXISTS server_otp (
-    userName TEXT PRIMARY KEY,
+  if (!olderDropped.has(db)) {
+    // The older tables kept one password and one count per member, whoever asked: they go.
+    db.exec('DROP TABLE IF EXISTS server_otp; DROP TABLE IF EXISTS server_login_guard');
+    olderDropped.add(db);
+  }
+  db.exec(`CREATE TABLE IF NOT EXISTS server_login_code (
+    userName TEXT NOT NULL,
+    client TEXT NOT NULL,
     mobile TEXT NOT NULL,
     salt TEXT NOT NULL,
     codeHash TEXT NOT NULL,
     expiresAt INTEGER NOT NULL,
-    triesLeft INTEGER NOT NULL)`);
-  // Per member: when passwords were sent within the last hour (JSON list of times), wrong
-  // passwords since the last login or lock, and the end of a lock.
-  db.exec(`CREATE TABLE IF NOT EXISTS server_login_guard (
-    userName TEXT PRIMARY KEY,
+    triesLeft INTEGER NOT NULL,
+    PRIMARY KEY (userName, client))`);
+  // Per member and client: when passwords were sent within the last hour (JSON list of times),
+  // wrong codes since the last login, when the last one came, and the end of the wait it set.
+  db.exec(`CREATE TABLE IF NOT EXISTS server_login_backoff (
+    userName TEXT NOT NULL,
+    client TEXT NOT NULL,
     sentAt TEXT NOT NULL DEFAULT '[]',
-    wrongGuesses INTEGER NOT NULL DEFAULT 0,
-    lockedUntil INTEGER NOT NULL DEFAULT 0)`);
+    wrongCodes INTEGER NOT NULL DEFAULT 0,
+    lastWrongAt INTEGER NOT NULL DEFAULT 0,
+    waitUntil INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (userName, client))`);
 }
 
 interface Guard {
   sentAt: number[];
-  wrongGuesses: number;
-  lockedUntil: number;
+  wrongCodes: number;
+  lastWrongAt: number;
+  waitUntil: number;
 }
 
-/** The member's guard as of `now`: sends older than an hour forgotten, an ended lock lifted with its count. */
-function guardOf(db: Db, userName: string, now: number): Guard {
-  const row = db.prepare('SELECT sentAt, wrongGuesses, lockedUntil FROM server_login_guard WHERE userName = ?')
-    .get(userName) as { sentAt: string; wrongGuesses: number; lockedUntil: number } | undefined;
-  if (!row) return { sentAt: [], wrongGuesses: 0, lockedUntil: 0 };
+/** The guard of a member and client as of `now`: sends older than an hour and old wrong codes forgotten. */
+function guardOf(db: Db, userName: string, client: string, now: number): Guard {
+  const row = db.prepare('SELECT sentAt, wrongCodes, lastWrongAt, waitUntil FROM server_login_backoff WHERE userName = ? AND client = ?')
+    .get(userName, client) as { sentAt: string; wrongCodes: number; lastWrongAt: number; waitUntil: number } | undefined;
+  if (!row) return { sentAt: [], wrongCodes: 0, lastWrongAt: 0, waitUntil: 0 };
   const sent = JSON.parse(row.sentAt) as unknown;
   const sentAt = Array.isArray(sent) ? sent.filter((t): t is number => typeof t === 'number' && t > now - HOUR_MS) : [];
-  if (row.lockedUntil !== 0 && row.lockedUntil <= now) return { sentAt, wrongGuesses: 0, lockedUntil: 0 };
-  return { sentAt, wrongGuesses: row.wrongGuesses, lockedUntil: row.lockedUntil };
+  if (now - row.lastWrongAt >= WRONG_CODES_KEPT_MS) return { sentAt, wrongCodes: 0, lastWrongAt: 0, waitUntil: 0 };
+  return { sentAt, wrongCodes: row.wrongCodes, lastWrongAt: row.lastWrongAt, waitUntil: row.waitUntil };
 }
 
-function saveGuard(db: Db, userName: string, g: Guard): void {
-  db.prepare('INSERT OR REPLACE INTO server_login_guard (userName, sentAt, wrongGuesses, lockedUntil) VALUES (?, ?, ?, ?)')
-    .run(userName, JSON.stringify(g.sentAt), g.wrongGuesses, g.lockedUntil);
+function saveGuard(db: Db, userName: string, client: string, g: Guard): void {
+  db.prepare('INSERT OR REPLACE INTO server_login_backoff (userName, client, sentAt, wrongCodes, lastWrongAt, waitUntil) VALUES (?, ?, ?, ?, ?, ?)')
+    .run(userName, client, JSON.stringify(g.sentAt), g.wrongCodes, g.lastWrongAt, g.waitUntil);
+}
+
+/** The wait that the `wrongCodes`-th wrong code sets before the next guess. */
+function waitAfter(wrongCodes: number): number {
+  if (wrongCodes <= FREE_WRONG_CODES) return 0;
+  return Math.min(MAX_WAIT_MS, FIRST_WAIT_MS * 2 ** (wrongCodes - FREE_WRONG_CODES - 1));
 }
 
 /** A refusal for a limit, in the shape of both steps' answers. */
@@ -114,13 +140,9 @@ function inMinutes(ms: number): string {
   return `${minutes} minute${minutes === 1 ? '' : 's'}`;
 }
 
-function lockedAnswer(until: number, now: number): ReturnType<typeof limitRefusal> {
-  return limitRefusal(`Too many wrong OTPs. Login with this membership number is locked; try again in ${inMinutes(until - now)}.`);
-}
-
 /** Why no new password may be sent now, or null when one may. */
 function sendRefusal(g: Guard, now: number): ReturnType<typeof limitRefusal> | null {
-  if (g.lockedUntil > now) return lockedAnswer(g.lockedUntil, now);
+  if (g.waitUntil > now) return limitRefusal(`Too many wrong OTPs. A new OTP can be sent in ${inMinutes(g.waitUntil - now)}.`);
   const last = g.sentAt.length === 0 ? null : Math.max(...g.sentAt);
   if (last !== null && now - last < OTP_RESEND_MS) {
     const seconds = Math.ceil((OTP_RESEND_MS - (now - last)) / 1000);
@@ -159,6 +181,8 @@ const REFUSED = 'Membership number and mobile number do not match';
 interface LoginOptions {
   phone?: SimulatedPhone;
   now?: () => number;
+  /** Who sent the request (its address range); the limits and the password are this client's. */
+  client?: string;
 }
 
 /** "check_record_exist": the number and the mobile belong together; a new password goes to that mobile. */
@@ -167,15 +191,16 @@ export function checkRecordExist(db: Db, f: FieldValues, opts: LoginOptions = {}
   if (!member) return { record: { Status: 'False', Message: REFUSED } };
   ensureOtpTable(db);
   const now = (opts.now ?? Date.now)();
+  const client = opts.client ?? '';
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const refused = db.transaction(() => {
-    const guard = guardOf(db, member.userName, now);
+    const guard = guardOf(db, member.userName, client, now);
     const refusal = sendRefusal(guard, now);
     if (refusal) return refusal;
-    saveGuard(db, member.userName, { ...guard, sentAt: [...guard.sentAt, now] });
+    saveGuard(db, member.userName, client, { ...guard, sentAt: [...guard.sentAt, now] });
     const salt = randomBytes(16).toString('hex');
-    db.prepare('INSERT OR REPLACE INTO server_otp (userName, mobile, salt, codeHash, expiresAt, triesLeft) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(member.userName, member.mobileNo1 ?? '', salt, hashOf(salt, code), now + OTP_LIFETIME_MS, OTP_TRIES);
+    db.prepare('INSERT OR REPLACE INTO server_login_code (userName, client, mobile, salt, codeHash, expiresAt, triesLeft) VALUES (?, ?, ?, ?, ?, ?, ?)')
+      .run(member.userName, client, member.mobileNo1 ?? '', salt, hashOf(salt, code), now + OTP_LIFETIME_MS, OTP_TRIES);
     return null;
   })();
   if (refused) return refused;
@@ -193,39 +218,36 @@ interface OtpRow {
 
 const WRONG = { record: { Status: 'False', Message: 'Wrong OTP' } };
 
-/** "Admin_user_login": the password sent by the first step, for the same number and mobile, once and in time. */
+/** "Admin_user_login": the password sent by the first step, for the same number, mobile and client, once and in time. */
 export function adminUserLogin(db: Db, f: FieldValues, opts: LoginOptions = {}): unknown {
   const member = memberWith(db, f.userName ?? '', f.password ?? '');
   if (!member) return WRONG;
   ensureOtpTable(db);
   const now = (opts.now ?? Date.now)();
+  const client = opts.client ?? '';
   return db.transaction(() => {
-    const guard = guardOf(db, member.userName, now);
-    // While locked even the right password logs nobody in: guessing gains nothing.
-    if (guard.lockedUntil > now) return lockedAnswer(guard.lockedUntil, now);
-    const row = db.prepare('SELECT mobile, salt, codeHash, expiresAt, triesLeft FROM server_otp WHERE userName = ?')
-      .get(member.userName) as OtpRow | undefined;
+    const guard = guardOf(db, member.userName, client, now);
+    // While this client waits even the right password is not weighed: guessing gains nothing.
+    if (guard.waitUntil > now) return limitRefusal(`Too many wrong OTPs. Please try again in ${inMinutes(guard.waitUntil - now)}.`);
+    const row = db.prepare('SELECT mobile, salt, codeHash, expiresAt, triesLeft FROM server_login_code WHERE userName = ? AND client = ?')
+      .get(member.userName, client) as OtpRow | undefined;
     if (!row) return WRONG;
-    const drop = (): void => void db.prepare('DELETE FROM server_otp WHERE userName = ?').run(member.userName);
+    const drop = (): void => void db.prepare('DELETE FROM server_login_code WHERE userName = ? AND client = ?').run(member.userName, client);
     if (now > row.expiresAt || row.mobile !== member.mobileNo1) {
       drop();
       return WRONG;
     }
     const given = Buffer.from(hashOf(row.salt, (f.OTP ?? '').trim()), 'hex');
     if (!timingSafeEqual(given, Buffer.from(row.codeHash, 'hex'))) {
-      const wrongGuesses = guard.wrongGuesses + 1;
-      if (wrongGuesses >= WRONG_GUESSES_BEFORE_LOCK) {
-        drop();
-        saveGuard(db, member.userName, { ...guard, wrongGuesses, lockedUntil: now + LOGIN_LOCK_MS });
-        return lockedAnswer(now + LOGIN_LOCK_MS, now);
-      }
-      saveGuard(db, member.userName, { ...guard, wrongGuesses });
+      const wrongCodes = guard.wrongCodes + 1;
+      const wait = waitAfter(wrongCodes);
+      saveGuard(db, member.userName, client, { ...guard, wrongCodes, lastWrongAt: now, waitUntil: now + wait });
       if (row.triesLeft <= 1) drop();
-      else db.prepare('UPDATE server_otp SET triesLeft = triesLeft - 1 WHERE userName = ?').run(member.userName);
-      return WRONG;
+      else db.prepare('UPDATE server_login_code SET triesLeft = triesLeft - 1 WHERE userName = ? AND client = ?').run(member.userName, client);
+      return wait > 0 ? limitRefusal(`Wrong OTP. Please try again in ${inMinutes(wait)}.`) : WRONG;
     }
     drop(); // a password is good for one login
-    saveGuard(db, member.userName, { ...guard, wrongGuesses: 0 });
+    saveGuard(db, member.userName, client, { ...guard, wrongCodes: 0, lastWrongAt: 0, waitUntil: 0 });
     return {
       record: {
         Status: 'True',

@@ -1,6 +1,6 @@
 // The image server's upload script: `upload.php` takes one multipart picture (see ../upload.ts).
 // The stored photos are served by the pictures route, in place of the demo portraits.
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyError, FastifyPluginAsync } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -18,7 +18,23 @@ interface UploadOptions {
   sessions: MemberSessions;
 }
 
+/** A body that cannot be read as the picture: too large (413), or malformed or cut short (400). */
+function unreadable(err: unknown): { status: number; error: string } {
+  const code = (err as { code?: unknown } | null)?.code;
+  if (code === 'FST_REQ_FILE_TOO_LARGE') return { status: 413, error: `the picture is larger than ${MAX_UPLOAD_BYTES} bytes` };
+  if (code === 'FST_PARTS_LIMIT' || code === 'FST_FILES_LIMIT' || code === 'FST_FIELDS_LIMIT') return { status: 413, error: 'send one part only, the picture as "file"' };
+  const reason = String((err as Error | null)?.message ?? err).slice(0, 80);
+  return { status: 400, error: `the multipart body cannot be read (${reason}): send the picture as one part "file", with the boundary of its content type` };
+}
+
 const upload: FastifyPluginAsync<UploadOptions> = async (app, { imagePath, uploadDir, sessions }) => {
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    if (err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
+      const untyped = (req.headers['content-type'] ?? '').trim() === '';
+      return reply.code(untyped ? 400 : 415).send({ error: `${untyped ? 'the request has no content type' : 'the body is not multipart/form-data'}: send the picture as multipart/form-data` });
+    }
+    return reply.send(err);
+  });
   mkdirSync(join(uploadDir, MEMBER_PHOTO_FOLDER), { recursive: true });
   await app.register(fastifyMultipart, { limits: { files: 1, fileSize: MAX_UPLOAD_BYTES, fields: 0, parts: 1 } });
 
@@ -33,14 +49,16 @@ const upload: FastifyPluginAsync<UploadOptions> = async (app, { imagePath, uploa
     try {
       file = await req.file();
     } catch (err) {
-      return reply.code(413).send({ error: (err as Error).message });
+      const refused = unreadable(err);
+      return reply.code(refused.status).send({ error: refused.error });
     }
     if (!file || file.fieldname !== 'file') return reply.code(400).send({ error: 'the picture goes in the part "file"' });
     let bytes: Buffer;
     try {
       bytes = await file.toBuffer();
-    } catch {
-      return reply.code(413).send({ error: `the picture is larger than ${MAX_UPLOAD_BYTES} bytes` });
+    } catch (err) {
+      const refused = unreadable(err);
+      return reply.code(refused.status).send({ error: refused.error });
     }
     const stored = storeUpload(uploadDir, query, bytes, stem !== null && isRegistrationPhoto(stem) ? session.clientTag(true) : null);
     if (!stored.ok) return reply.code(stored.status).send({ error: stored.error });

@@ -23,7 +23,7 @@ const fromMember = (field: string, answer: ModeAnswer): ModeAnswer => (db, f, ct
 
 /** The one-time password's success ties the client to the member who logged in. */
 const loginStep: ModeAnswer = (db, fields, ctx) => {
-  const answer = adminUserLogin(db, fields, { now: ctx.now });
+  const answer = adminUserLogin(db, fields, { now: ctx.now, client: ctx.client });
   const record = (answer as { record?: { Status?: string; Data?: { userName?: string } } }).record;
   if (record?.Status === 'True' && record.Data?.userName) ctx.session?.begin(record.Data.userName);
   return answer;
@@ -49,7 +49,7 @@ export default protocolEndpoint('velk_app', {
   forward_msg_readmore: forwardMessageReadMore,
   Admin_user_today_birthday: (db) => todayWishes(db, 'B'),
   Admin_user_today_anniversary: (db) => todayWishes(db, 'A'),
-  check_record_exist: (db, fields, ctx) => checkRecordExist(db, fields, { now: ctx.now }),
+  check_record_exist: (db, fields, ctx) => checkRecordExist(db, fields, { now: ctx.now, client: ctx.client }),
   Admin_user_login: loginStep,
   update_directory_record: updateDirectoryRecord,
   Admin_about: aboutText,

@@ -3,7 +3,7 @@ import Database from 'better-sqlite3';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { confirmedDamage, isDamage, OPEN_CHECK_SQL, openReadable } from '../../www/js/platform/sqlite/damage.ts';
+import { checkOpened, confirmedDamage, isDamage, OPEN_CHECK_SQL, openReadable } from '../../www/js/platform/sqlite/damage.ts';
 import { MemorySqliteDevice } from '../support/memorySqlite.ts';
 import type { SqliteError } from '../../www/js/platform/sqlite/definitions.ts';
 
@@ -57,6 +57,41 @@ describe('opening a stored database that may be damaged', () => {
     const { db, restored } = await openReadable(p.opening);
     expect([restored, p.replaced()]).toEqual([false, 0]);
     db.close();
+  });
+
+  /** The open check of a store that must hold the table `member`. */
+  const needsMember = (db: Database.Database) =>
+    checkOpened({ selectValue: (sql, bind) => db.prepare(sql).pluck().get(...(bind ?? [])) }, ['member']);
+  const elsewhere = (() => {
+    const db = new Database(':memory:');
+    db.exec('CREATE TABLE notes (id INTEGER PRIMARY KEY, text TEXT); INSERT INTO notes (text) VALUES (\'kept elsewhere\');');
+    const bytes = db.serialize();
+    db.close();
+    return bytes;
+  })();
+
+  it.each([
+    ['emptied to no data at all', Buffer.alloc(0)],
+    ['a database from elsewhere', elsewhere],
+  ])('%s, where the store must hold its tables: replaced by the shipped copy once', async (_label, stored) => {
+    const p = phone(stored);
+    const { db, restored } = await openReadable({ ...p.opening, check: needsMember });
+    expect([restored, p.replaced()]).toEqual([true, 1]);
+    expect(db.prepare('SELECT count(*) AS n FROM member').get()).toEqual({ n: 2000 });
+    db.close();
+  });
+
+  it('an empty file where no tables are asked for is a new database, kept as it is', async () => {
+    const p = phone(Buffer.alloc(0));
+    const { db, restored } = await openReadable(p.opening);
+    expect([restored, p.replaced()]).toEqual([false, 0]);
+    db.close();
+  });
+
+  it('a shipped copy without the tables fails the open after one replacement', async () => {
+    const p = phone(Buffer.alloc(0), elsewhere);
+    await expect(openReadable({ ...p.opening, check: needsMember })).rejects.toThrow(/does not hold the app's tables/);
+    expect(p.replaced()).toBe(1);
   });
 
   it('a shipped copy that is damaged too fails the open after one replacement, without looping', async () => {

@@ -173,11 +173,19 @@ function isHolderEmpty(value: unknown): boolean {
   return false;
 }
 
+// Bidirectional overrides, embeddings and isolates, written out or escaped in the JSON text. A
+// name or caption holding one shows its letters reordered ("evil" as "live"), and no text of an
+// answer needs one (the letters' own direction is kept): they are dropped from every answer read.
+const BIDI_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/g;
+const BIDI_IN_JSON = /[\u202A-\u202E\u2066-\u2069]|\\u(?:202[a-eA-E]|206[6-9])/;
+const dropBidiControls = (_key: string, value: unknown): unknown => (typeof value === 'string' ? value.replace(BIDI_CONTROLS, '') : value);
+
 /** Parses an answer text; anything but a JSON object or list gives null. */
 export function parseAnswer<T = Answer>(text: string | false | null | undefined): T | null {
   if (typeof text !== 'string') return null;
   try {
-    const value: unknown = JSON.parse(text);
+    // Only a text that holds one pays for looking at every value.
+    const value: unknown = BIDI_IN_JSON.test(text) ? JSON.parse(text, dropBidiControls) : JSON.parse(text);
     return value !== null && typeof value === 'object' ? (value as T) : null;
   } catch {
     return null;

@@ -5,9 +5,11 @@ import { platform } from '../platform/index.ts';
 import type { SqliteDatabase, SqliteError, SqliteTransaction } from '../platform/sqlite/definitions.ts';
 import { getItem, K, setItem } from '../base/keys.ts';
 import { localAlert, showAlert } from '../nativeservice/bridge.ts';
-import { FILL_SEARCH_TABLE, sqlName, UPGRADE_CHECK, upgradeStatements, type ColumnName } from '../../../protocol/tables.ts';
+import { FILL_SEARCH_TABLE, sqlName, TABLES, UPGRADE_CHECK, upgradeStatements, type ColumnName } from '../../../protocol/tables.ts';
 
 export const DATABASE_NAME = 'morvikar_velk.db';
+/** A stored file without every table of the store (emptied, or from elsewhere) is replaced by the shipped one. */
+const STORE_TABLES: readonly string[] = Object.keys(TABLES);
 const ANDROID_SYSTEM_SQLITE = 2;
 
 /** The page's handle on the offline database; every `dbConnection` call replaces it. */
@@ -94,8 +96,8 @@ function openDatabaseObject(then: (db: SqliteDatabase) => void): void {
     sayRestored();
     const db = platform().sqlite.openDatabase(
       copy
-        ? { name: DATABASE_NAME, createFromLocation: 1, androidDatabaseImplementation: ANDROID_SYSTEM_SQLITE }
-        : { name: DATABASE_NAME, androidDatabaseImplementation: ANDROID_SYSTEM_SQLITE },
+        ? { name: DATABASE_NAME, createFromLocation: 1, androidDatabaseImplementation: ANDROID_SYSTEM_SQLITE, requiredTables: STORE_TABLES }
+        : { name: DATABASE_NAME, androidDatabaseImplementation: ANDROID_SYSTEM_SQLITE, requiredTables: STORE_TABLES },
       () => {
         if (copy) setItem(K.dataBaseObject, 'true');
       },

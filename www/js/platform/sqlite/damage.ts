@@ -10,6 +10,31 @@ const DAMAGE_TEXT = /database disk image is malformed|file is not a database/i;
 /** Cheap enough for every open: reads the first page and the schema, which a cut or overwritten file fails. */
 export const OPEN_CHECK_SQL = 'SELECT count(*) FROM sqlite_master';
 
+/** The open check of a file that must hold `tables`: the same one read of the schema, counting them. */
+export function tablesCheckSql(count: number): string {
+  return `SELECT count(*) FROM sqlite_master WHERE type = 'table' AND name IN (${Array<string>(count).fill('?').join(', ')})`;
+}
+
+/**
+ * A file that reads but lacks the tables it must hold (emptied to no data at all, or a database
+ * from elsewhere) is as useless as a damaged one, and is told apart from it no further.
+ */
+export class MissingTablesError extends Error {
+  readonly resultCode = SQLITE_NOTADB;
+  constructor() {
+    super("the stored database does not hold the app's tables");
+  }
+}
+
+/** Runs the open check on `db`: throws when the file cannot be read or lacks one of `tables`. */
+export function checkOpened(db: { selectValue(sql: string, bind?: readonly string[]): unknown }, tables: readonly string[]): void {
+  if (tables.length === 0) {
+    db.selectValue(OPEN_CHECK_SQL);
+    return;
+  }
+  if (Number(db.selectValue(tablesCheckSql(tables.length), tables)) < tables.length) throw new MissingTablesError();
+}
+
 /** True for a failure that says the file itself is damaged (extended result codes included). */
 export function isDamage(e: unknown): boolean {
   const err = e as { resultCode?: unknown; code?: unknown; message?: unknown } | null;

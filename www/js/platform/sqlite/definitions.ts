@@ -42,6 +42,11 @@ export interface SqliteOpenOptions {
   createFromLocation?: number;
   /** 2 selects the phone system's own SQLite on Android; other platforms ignore it. */
   androidDatabaseImplementation?: number;
+  /**
+   * Tables a stored database must hold: one without them (emptied, or a file from elsewhere) is
+   * replaced by the shipped file, as one that cannot be read is (services that can).
+   */
+  requiredTables?: readonly string[];
 }
 
 /** The SQLite database service. */

@@ -29,11 +29,12 @@ export type EngineStmt = ReturnType<EngineDb['prepare']>;
 export interface DatabaseStore {
   /**
    * Opens `name`, first creating it from the shipped file at `copyFrom` when given and none is
-   * stored; a stored file that cannot be read is replaced by the one at `shipped` (`restored`).
+   * stored; a stored file that cannot be read, or lacks one of `tables`, is replaced by the one at
+   * `shipped` (`restored`).
    */
-  open(name: string, copyFrom: string | null, shipped: string | null): Promise<{ db: EngineDb; restored: boolean }>;
+  open(name: string, copyFrom: string | null, shipped: string | null, tables?: readonly string[]): Promise<{ db: EngineDb; restored: boolean }>;
   /** Removes the stored `name` (closed) and opens the shipped file at `shipped` in its place; fails when that one cannot be read either. */
-  replace?(name: string, shipped: string): Promise<EngineDb>;
+  replace?(name: string, shipped: string, tables?: readonly string[]): Promise<EngineDb>;
 }
 
 const QUICK_CHECK_SQL = 'PRAGMA quick_check';
@@ -50,6 +51,8 @@ export class EngineHost {
   private readonly dbs = new Map<string, EngineDb>();
   /** Where the shipped file of each open database is, to replace a stored one found damaged. */
   private readonly shipped = new Map<string, string>();
+  /** The tables each open database must hold, checked again on a copy put in its place. */
+  private readonly tables = new Map<string, readonly string[]>();
   private queue: Promise<unknown> = Promise.resolve();
   private binder: ValueBinder | null = null;
   private reader: RowReader | null = null;
@@ -87,9 +90,10 @@ export class EngineHost {
     try {
       if (req.kind === 'open') {
         if (this.dbs.has(req.name)) return { ok: true, results: [], committed: false };
-        const { db, restored } = await this.store.open(req.name, req.copyFrom, req.shipped ?? null);
+        const { db, restored } = await this.store.open(req.name, req.copyFrom, req.shipped ?? null, req.tables ?? []);
         this.dbs.set(req.name, db);
         if (req.shipped) this.shipped.set(req.name, req.shipped);
+        this.tables.set(req.name, req.tables ?? []);
         return { ok: true, results: [], committed: false, restored };
       }
       const db = this.dbs.get(req.name);
@@ -107,7 +111,7 @@ export class EngineHost {
     if (!shipped || !this.store.replace || !confirmedDamage(reply.error, () => db.selectValues(QUICK_CHECK_SQL))) return reply;
     this.closeDb(db);
     this.dbs.delete(name); // a copy that fails too leaves the database closed: later opens try again
-    this.dbs.set(name, await this.store.replace(name, shipped));
+    this.dbs.set(name, await this.store.replace(name, shipped, this.tables.get(name) ?? []));
     return { ...reply, restored: true };
   }
 

@@ -8,7 +8,7 @@
 // always, and such a database read as malformed for good).
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import { EngineHost, loadSqlite3, type DatabaseStore, type EngineDb, type EngineLoadOptions, type Sqlite3 } from './engine.ts';
-import { OPEN_CHECK_SQL, openReadable } from './damage.ts';
+import { checkOpened, openReadable } from './damage.ts';
 import type { EngineReply, EngineRequest, WorkerReply, WorkerRequest } from './protocol.ts';
 import { CLIENT_LOCK_PREFIX, Forwarder, POOL_LOCK, TAB_CHANNEL, TransactionGate, type TabMessage } from './tabs.ts';
 
@@ -114,7 +114,6 @@ export function filePool(): Promise<Pool> {
 
 // The damaged file is dropped, not kept beside the copy: the pool's files are few (its journal
 // needs one) and a file that cannot be read is of no use on the phone.
-const check = (db: EngineDb): void => void db.selectValue(OPEN_CHECK_SQL);
 
 /** The stored file (closed) and its journal removed, the shipped file imported in its place. */
 async function reinstall(p: Pool, path: string, shipped: string): Promise<void> {
@@ -124,7 +123,7 @@ async function reinstall(p: Pool, path: string, shipped: string): Promise<void> 
 }
 
 const store: DatabaseStore = {
-  async open(name, copyFrom, shipped) {
+  async open(name, copyFrom, shipped, tables = []) {
     const p = await filePool();
     const path = `/${name}`;
     return openReadable<EngineDb>({
@@ -135,18 +134,18 @@ const store: DatabaseStore = {
         if (source && !p.getFileNames().includes(path)) await importShipped(p, path, source);
         return new p.OpfsSAHPoolDb(path);
       },
-      check,
+      check: (db) => checkOpened(db, tables),
       close: (db) => db.close(),
       replace: shipped ? () => reinstall(p, path, shipped) : null,
     });
   },
-  async replace(name, shipped) {
+  async replace(name, shipped, tables = []) {
     const p = await filePool();
     const path = `/${name}`;
     await reinstall(p, path, shipped);
     const db = new p.OpfsSAHPoolDb(path);
     try {
-      check(db);
+      checkOpened(db, tables);
     } catch (e) {
       db.close();
       throw e;

@@ -16,9 +16,9 @@ export interface ResultData {
 export type EngineRequest =
   /**
    * Opens `name`; `copyFrom` locates the shipped file to create it from when none is stored,
-   * `shipped` the one that replaces a stored file that cannot be read.
+   * `shipped` the one that replaces a stored file that cannot be read or lacks `tables`.
    */
-  | { kind: 'open'; name: string; copyFrom: string | null; shipped?: string | null }
+  | { kind: 'open'; name: string; copyFrom: string | null; shipped?: string | null; tables?: readonly string[] }
   /**
    * Runs a batch of statements, opening the transaction first when `begin` is set. With `commit`
    * set (nobody waits to queue more) the transaction is committed right after a clean batch.

@@ -59,7 +59,7 @@ export class ChannelSqlite implements SqliteService {
     const name = options.name;
     const copyFrom = options.createFromLocation === 1 ? this.shippedFile(name) : null;
     const opened = this.channel()
-      .request({ kind: 'open', name, copyFrom, shipped: this.shippedFile(name) })
+      .request({ kind: 'open', name, copyFrom, shipped: this.shippedFile(name), tables: options.requiredTables ?? [] })
       .then(
         (reply) => {
           if (!reply.ok) return reply.error;
