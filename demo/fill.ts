@@ -67,8 +67,9 @@ export function fillDemoDatabase(db: Database.Database, opts: FillOptions): { me
     const committees = generateCommittees(members, seed);
     const albums = generateAlbums();
     insertAll(db, 'tbl_directory', members);
-    // The Hindi edition's members after them; committees and messages name only the others.
-    insertAll(db, 'tbl_directory', generateHindiMembers(seed));
+    // The Hindi edition's members after them; committees and messages name only the others. A
+    // directory asked empty stays empty.
+    if (count > 0) insertAll(db, 'tbl_directory', generateHindiMembers(seed));
     insertAll(db, 'tbl_committee', committees);
     insertAll(db, 'tbl_forwardmessages', generateForwardMessages(members, committees));
     insertAll(db, 'tbl_mastergalleries', albums.masterGalleries);

@@ -215,7 +215,7 @@ describe('login limits', () => {
       return guess(wrongFor(lastCode())).record.Message;
     };
     expect(fiveWrong()).toBe('Wrong OTP. Please try again in 1 minute.');
-    resetDemoDb(db as Parameters<typeof resetDemoDb>[0], { members: 0 });
+    resetDemoDb(db, { members: 0 });
     db.prepare("INSERT INTO tbl_directory (userName, firstName, lastName, mobileNo1) VALUES ('100001', 'Asha', 'Rao', '9876543210')").run();
     clock += MINUTE;
     expect(fiveWrong()).toBe('Wrong OTP. Please try again in 1 minute.');

@@ -1,4 +1,4 @@
-// One client may send at most 20 requests of the two login steps in 10 minutes, whoever they
+// One client (an address range) may send at most 20 requests of the two login steps in 10 minutes, whoever they
 // name. The numbers are written out: a changed limit must be a changed test.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openDemoDb } from './db.ts';
@@ -38,7 +38,8 @@ describe('the login steps per client', () => {
       }
       expect(first).toEqual(Array(20).fill(false));
       expect(await limited()).toBe(true);
-      expect(await limited('10.0.0.2')).toBe(false);
+      // A client of another address range goes on.
+      expect(await limited('10.0.1.1')).toBe(false);
       vi.setSystemTime(start + 10 * 60 * 1000 - 1);
       expect(await limited()).toBe(true);
       vi.setSystemTime(start + 10 * 60 * 1000);

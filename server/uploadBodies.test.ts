@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer } from './app.ts';
 import { openDemoDb, type DemoDatabase } from './db.ts';
+import { logInCookie } from './inProcessServer.ts';
 
 const URL = '/~morvikardo/app/webroot/upload.php?AppId=29&docType=profile&imageName=100001.jpg';
 const B = 'xyzBOUNDARY';
@@ -21,10 +22,13 @@ describe('upload bodies', () => {
   let db: DemoDatabase;
   let app: FastifyInstance;
   let uploadDir: string;
+  // The photo's own member is logged in, so each body reaches the step that reads it.
+  let cookie = '';
   beforeAll(async () => {
-    db = openDemoDb(':memory:', { members: 0 });
+    db = openDemoDb(':memory:', { members: 1 });
     uploadDir = mkdtempSync(join(tmpdir(), 'uploads-'));
     ({ app } = await buildServer({ db, publicUrl: 'http://127.0.0.1:8181', appDir: '/nonexistent', uploadDir, log: () => {} }));
+    cookie = await logInCookie(app, db, '100001');
   });
   afterAll(async () => {
     await app.close();
@@ -39,7 +43,7 @@ describe('upload bodies', () => {
     ['a text body', 'text/plain', 'hello', 415, /^send the picture as multipart\/form-data$/],
     ['a picture over the cap', `multipart/form-data; boundary=${B}`, part(Buffer.concat([JPEG, Buffer.alloc(2_200_000)])), 413, /^the picture is larger than 2097152 bytes$/],
   ])('%s is refused with a clear message and stores nothing', async (_case, contentType, payload, status, error) => {
-    const res = await app.inject({ method: 'POST', url: URL, headers: contentType === '' ? {} : { 'content-type': contentType }, payload });
+    const res = await app.inject({ method: 'POST', url: URL, headers: contentType === '' ? { cookie } : { 'content-type': contentType, cookie }, payload });
     expect(res.statusCode).toBe(status);
     expect(res.json().error).toMatch(error);
     expect(readdirSync(join(uploadDir, 'upload', 'member'))).toEqual([]);

@@ -59,7 +59,7 @@ const captionShown = (caption: string): string => (caption === FEATURE_LIST_CAPT
 const SQLITE_FULL = 13;
 /** Whether a failure was the phone's storage running out. */
 function isStorageFull(code: number | undefined, message: unknown): boolean {
-  return (code !== undefined && (code & 0xff) === SQLITE_FULL) || /quota|disk is full|storage is full/i.test(String(message ?? ''));
+  return (code !== undefined && (code & 0xff) === SQLITE_FULL) || /quota|disk is full|storage is full/i.test(typeof message === 'string' ? message : message instanceof Error ? `${message.name}: ${message.message}` : '');
 }
 const APPLY_DELAY_MS = 200;
 const TOAST_DELAY_MS = 500;
