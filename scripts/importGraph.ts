@@ -199,6 +199,25 @@ export function browserGlobalUses(file: string, source: string): string[] {
   return uses;
 }
 
+/** The one module of the app that writes page file names; every other names a page through it. */
+export const PAGE_NAMES_MODULE = 'www/js/base/pages.ts';
+
+/** Each text in the source that names a page file (`'home.html'`, `` `x.html?id=` ``), as `line:column text`. */
+export function pageNameLiterals(file: string, source: string): string[] {
+  const tree = ts.createSourceFile(file, source, ts.ScriptTarget.Latest, true, ts.ScriptKind.TS);
+  const found: string[] = [];
+  const visit = (node: ts.Node): void => {
+    const text = ts.isStringLiteralLike(node) ? node.text : ts.isTemplateHead(node) || ts.isTemplateMiddle(node) || ts.isTemplateTail(node) ? node.text : null;
+    if (text !== null && /\.html\b/.test(text)) {
+      const { line, character } = tree.getLineAndCharacterOfPosition(node.getStart(tree));
+      found.push(`${line + 1}:${character + 1} ${JSON.stringify(text)}`);
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(tree);
+  return found;
+}
+
 /** Every circle of the graph (strongly connected parts larger than one file, or a file importing itself). */
 export function circles(graph: Map<string, string[]>): string[][] {
   let index = 0;
@@ -272,11 +291,14 @@ function main(): void {
   for (const file of files.filter((f) => !mayTouchBrowser(f))) {
     for (const use of browserGlobalUses(file, readFileSync(join(ROOT, file), 'utf8'))) problems.push(`${file}:${use}: only the platform touches the browser's objects`);
   }
+  for (const file of files.filter((f) => f.startsWith('www/js/') && f !== PAGE_NAMES_MODULE)) {
+    for (const text of pageNameLiterals(file, readFileSync(join(ROOT, file), 'utf8'))) problems.push(`${file}:${text}: a page is named through ${PAGE_NAMES_MODULE}`);
+  }
   if (problems.length > 0) {
     console.error(`Import rules broken (${problems.length}):\n${problems.join('\n')}`);
     process.exit(1);
   }
-  console.log(`Import rules kept: ${graph.size} files, no upward import, no circle, no browser object outside the platform.`);
+  console.log(`Import rules kept: ${graph.size} files, no upward import, no circle, no browser object outside the platform, no page file named outside ${PAGE_NAMES_MODULE}.`);
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === resolve(new URL(import.meta.url).pathname)) main();

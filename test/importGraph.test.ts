@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { breaks, browserGlobalUses, circles, importGraph, isScreen, mayTouchBrowser } from '../scripts/importGraph.ts';
+import { breaks, browserGlobalUses, circles, importGraph, isScreen, mayTouchBrowser, pageNameLiterals } from '../scripts/importGraph.ts';
 
 const PLATFORM_ENTRY = "screens and common/ take the platform only through platform/index.ts and a service's definitions.ts";
 
@@ -85,5 +85,16 @@ describe('browser objects outside the platform', () => {
   it('holds for the app and its plug-ins, not the platform, the service worker or the server', () => {
     expect(['www/js/eventHandlers/wishes/wishes.ts', 'www/js/common/x.ts', 'www/js/pages/home.ts', 'www/plugins/trelvo.exit.application/ExitApplication.ts', 'www/js/platform/kv/web.ts', 'www/js/sw.ts', 'server/app.ts'].map(mayTouchBrowser))
       .toEqual([false, false, false, false, true, true, true]);
+  });
+});
+
+describe('page file names', () => {
+  it.each([
+    ['a quoted page', "open('home.html');", ['1:6 "home.html"']],
+    ['a page with a query, in a template', 'open(`viewProfile.html?id=${id}`);', ['1:6 "viewProfile.html?id="']],
+    ['a page after a template part', 'open(`${base}/login.html`);', ['1:13 "/login.html"']],
+    ['names of the pages module, comments and other texts', "open(PAGES.home); // home.html\nconst t = 'htmlish'; el.innerHTML = 'x';", []],
+  ])('%s', (_, source, found) => {
+    expect(pageNameLiterals('www/js/common/x.ts', source)).toEqual(found);
   });
 });

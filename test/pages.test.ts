@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expandIncludes } from '../scripts/htmlIncludes.ts';
+import { PAGES } from '../www/js/base/pages.ts';
 
 const WWW = resolve(import.meta.dirname, '..', 'www');
 const LAYOUT = resolve(WWW, 'layout');
@@ -106,5 +107,11 @@ describe.each([...modulesUnder('eventHandlers'), ...modulesUnder('common')])('sc
     expect(code).not.toMatch(/^import '/m);
     expect(code).not.toMatch(/^[A-Za-z_$][\w$.]*\(.*\);$/m);
     expect(code).not.toMatch(/from '(\.\.\/)+pages\//);
+  });
+});
+describe('the pages module', () => {
+  it('names every page under layout/, each once, and nothing else', () => {
+    const shipped = readdirSync(LAYOUT).filter((f) => f.endsWith('.html')).sort();
+    expect(Object.values(PAGES).sort()).toEqual(shipped);
   });
 });

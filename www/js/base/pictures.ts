@@ -5,7 +5,7 @@
 export const NO_IMAGE = '../images/no-image.png';
 
 /** Stands in for the page when a relative address is resolved: it only tells "same place" from "elsewhere". */
-const APP_PLACE = 'http://app.invalid/layout/page.html';
+const APP_PLACE = 'http://app.invalid/layout/page';
 const APP_ORIGIN = new URL(APP_PLACE).origin;
 
 /**

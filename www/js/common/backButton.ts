@@ -5,6 +5,7 @@ import { getItem, removeItem, type StoreKey } from '../base/keys.ts';
 import { pageWithQuery } from './pageFunctions.ts';
 import { dismissTopDialog, getUserChoice, onConfirmExit } from '../nativeservice/bridge.ts';
 import { closeTopLayer } from './popups.ts';
+import { PAGES } from '../base/pages.ts';
 
 /** Popups during which a press is swallowed (while shown as a block). */
 const SWALLOWING_POPUPS = ['wish-popup', 'wish-attachment-popup', 'popDiv'] as const;
@@ -28,22 +29,22 @@ const is = (key: StoreKey, value = 'true'): boolean => getItem(key) === value;
 const RULES: readonly ReturnRule[] = [
   {
     when: () => is('readMoreForwardMessage'),
-    action: { open: () => 'forwared-message.html' },
+    action: { open: () => PAGES.forwaredMessage },
     clears: ['readMoreForwardMessage', 'backToBloodList', 'otpBackToHome', 'backToMgnt', 'backToDir', 'returnAfterupdate', 'backToViewProfile'],
   },
   {
     when: () => is('backToBloodList'),
-    action: { open: (member) => pageWithQuery('blooddonation.html', { userName: member }) },
+    action: { open: (member) => pageWithQuery(PAGES.blooddonation, { userName: member }) },
     clears: ['backToBloodList', 'otpBackToHome', 'backToMgnt', 'backToDir', 'returnAfterupdate', 'backToViewProfile', 'readMoreForwardMessage'],
   },
   {
     when: () => is('backToOrganList'),
-    action: { open: (member) => pageWithQuery('organdonation.html', { userName: member }) },
+    action: { open: (member) => pageWithQuery(PAGES.organdonation, { userName: member }) },
     clears: ['backToOrganList', 'otpBackToHome', 'backToMgnt', 'backToDir', 'returnAfterupdate', 'backToViewProfile', 'readMoreForwardMessage'],
   },
   {
     when: () => is('otpBackToHome'),
-    action: { open: () => 'home.html' },
+    action: { open: () => PAGES.home },
     clears: ['otpBackToHome', 'backToMgnt', 'backToDir', 'returnAfterupdate', 'backToViewProfile', 'readMoreForwardMessage'],
   },
   {
@@ -53,7 +54,7 @@ const RULES: readonly ReturnRule[] = [
   },
   {
     when: () => is('returnAfterupdate', 'directory'),
-    action: { open: () => 'directory.html' },
+    action: { open: () => PAGES.directory },
     clears: ['returnAfterupdate', 'backToMgnt', 'backToDir', 'backToViewProfile', 'readMoreForwardMessage'],
   },
   {
@@ -65,7 +66,7 @@ const RULES: readonly ReturnRule[] = [
   },
   {
     when: () => is('backToDir'),
-    action: { open: () => 'directory.html' },
+    action: { open: () => PAGES.directory },
     clears: ['backToDir', 'backToMgnt', 'returnAfterupdate', 'backToViewProfile', 'readMoreForwardMessage'],
   },
   {
@@ -122,7 +123,7 @@ export function onBackKeyDown(): void {
   } else if (document.body?.id === 'home-page') {
     askToExit();
   } else {
-    nav.open('home.html');
+    nav.open(PAGES.home);
   }
 }
 

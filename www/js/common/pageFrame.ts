@@ -17,6 +17,7 @@ import { getItem, setItem } from '../base/keys.ts';
 import { computeClassName, siblingLinkUrl } from './pageFunctions.ts';
 import { msgOnNetOff } from '../base/texts.ts';
 import { focusInto, watchPopups } from './popups.ts';
+import { PAGES } from '../base/pages.ts';
 
 /** The edition's sheets; a themed page also relabels itself in the stored language. */
 export function themePage(): void {
@@ -82,7 +83,7 @@ function wireFrame(): void {
     close: () => setDrawerOpen(false),
   } : null);
   document.querySelector('.footer-logo')?.addEventListener('click', () => {
-    platform().navigation.openExternal(siblingLinkUrl('trelvosoftUrl.html'));
+    platform().navigation.openExternal(siblingLinkUrl(PAGES.trelvosoftUrl));
   });
 }
 

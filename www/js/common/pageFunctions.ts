@@ -4,6 +4,7 @@ import { getItem, removeItem, setItem } from '../base/keys.ts';
 import { MAKER_SITE_URL } from '../base/settings.ts';
 import { showToast } from '../nativeservice/bridge.ts';
 import { isConnected, isOfflineMode, isOnlineMode } from '../nativeservice/network.ts';
+import { PAGES } from '../base/pages.ts';
 
 function decode(text: string): string {
   try {
@@ -146,7 +147,7 @@ export function memberCardPhoto(src: string, fallback: string): HTMLImageElement
 /** The profile view's own back when no return flag applies. */
 export function goBack(): void {
   if (getItem('returnAfterupdate') === 'directory') {
-    platform().navigation.open(linkUrl('directory.html'));
+    platform().navigation.open(linkUrl(PAGES.directory));
     removeItem('returnAfterupdate');
   } else {
     platform().navigation.back(2);
@@ -180,7 +181,7 @@ export function cL(data: unknown): void {
 /** The login gate's way to the login page: `page` is opened once the member has logged in. */
 export function openLoginFor(page: string): void {
   setItem('loginPageId', page);
-  platform().navigation.open(linkUrl('login.html'));
+  platform().navigation.open(linkUrl(PAGES.login));
 }
 
 /**
@@ -194,8 +195,8 @@ export function updateServerData(): void {
   }
   const member = getItem('membershipNumber');
   if (member !== null) {
-    platform().navigation.open(linkUrl(pageWithQuery('updateconnection.html', { userName: member, id: getItem('loggedInId') })));
+    platform().navigation.open(linkUrl(pageWithQuery(PAGES.updateconnection, { userName: member, id: getItem('loggedInId') })));
   } else {
-    openLoginFor('updateconnection.html');
+    openLoginFor(PAGES.updateconnection);
   }
 }

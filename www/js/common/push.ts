@@ -11,6 +11,7 @@ import { WebService } from '../services/WebService.ts';
 import { operatingSystemName, showToast } from '../nativeservice/bridge.ts';
 import { isConnected } from '../nativeservice/network.ts';
 import { app, emailSend, onCall, whatsappCall } from './contactActions.ts';
+import { PAGES } from '../base/pages.ts';
 
 // Exported: one of the page's named operations.
 /** The push service's handle, from registration on. */
@@ -77,7 +78,7 @@ function onNotice(notice: PushNotice): void {
   const title = notice.title;
   if (title === 'Message' || title === 'message') {
     setItem('msgId', String(notice.id ?? ''));
-    platform().navigation.open(linkUrl('showingMessageDetails.html'));
+    platform().navigation.open(linkUrl(PAGES.showingMessageDetails));
   } else if (title === 'Birthday' || title === 'birthday') {
     askWishes(notice, (ws) => ws.birthdayWishes());
   } else if (title === 'Anniversary' || title === 'anniversary') {
@@ -104,7 +105,7 @@ function askWishes(notice: PushNotice, ask: (ws: WebService) => ReturnType<WebSe
 export function goToWishList(type: string): void {
   if (type === 'Anniversary' || type === 'anniversary') setItem('notifyWishType', 'A');
   else if (type === 'Birthday' || type === 'birthday') setItem('notifyWishType', 'B');
-  platform().navigation.open(linkUrl('wishes.html'));
+  platform().navigation.open(linkUrl(PAGES.wishes));
 }
 
 function handIf(value: string, emptyToast: string, action: (v: string) => void): void {

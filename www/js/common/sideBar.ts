@@ -13,6 +13,7 @@ import { changeColorMode, hideModeFlagUnlessEdition2 } from './pageFrame.ts';
 import { DataStep, parseAnswer } from './dataStep.ts';
 import { msgOnNetOff } from '../base/texts.ts';
 import { getHomePageOfflineJSON } from '../sqliteJSON/offlineReaders.ts';
+import { PAGES } from '../base/pages.ts';
 
 /** The side bar's page state, reset as the module loads on a page. */
 const sideBar = {
@@ -58,12 +59,12 @@ function openPage(url: string): void {
 
 /** Opens a sibling page; "login.html" logs in or out, "selectApp.html" marks an edition change. */
 export function pageOpeningURL(url: string): void {
-  if (url === 'login.html') {
-    if (getItem('isLogin') !== 'true') setPageIdAfterLogin(() => openPage('login.html'));
-    else logOut(() => openPage('home.html'));
+  if (url === PAGES.login) {
+    if (getItem('isLogin') !== 'true') setPageIdAfterLogin(() => openPage(PAGES.login));
+    else logOut(() => openPage(PAGES.home));
     return;
   }
-  if (url === 'selectApp.html') {
+  if (url === PAGES.selectApp) {
     setItem('isOpened', 'false');
     setItem('isAppChangedFromHome', 'true');
   }
@@ -87,7 +88,7 @@ export function logOut(callback: () => void): void {
 
 // Exported: one of the page's named operations.
 export function goToHome(): void {
-  openPage('home.html');
+  openPage(PAGES.home);
 }
 
 /**
@@ -98,14 +99,14 @@ export function gateAction(page: string, member: string | null): () => void {
   if (member !== null) return () => pageOpeningURL(pageWithQuery(page, { userName: member }));
   return () => {
     setItem('loginPageId', page);
-    pageOpeningURL('login.html');
+    pageOpeningURL(PAGES.login);
   };
 }
 
 // Exported: one of the page's named operations.
 /** The data-update entry. */
 export function serverUpdatAlert(): void {
-  if (isConnected() && isOnlineMode()) openPage('summary.html');
+  if (isConnected() && isOnlineMode()) openPage(PAGES.summary);
   else if (isConnected()) showAlert("Application's data update not allow in offline mode.", 'PERMISSION DENIED');
   else showAlert("Application's data update not allow without netconnection.", 'PERMISSION DENIED');
 }
@@ -135,35 +136,35 @@ const withReset = (action: () => void) => (): void => {
 function entryAction(id: number | null, member: string | null): (() => void) | null {
   const open = (page: string) => () => pageOpeningURL(page);
   switch (id) {
-    case 1: return open('aboutus.html');
-    case 2: return open('current-managementcommitte.html');
-    case 3: return open('directory.html');
+    case 1: return open(PAGES.aboutus);
+    case 2: return open(PAGES.currentManagementcommitte);
+    case 3: return open(PAGES.directory);
     // The message page reads no parameter; the entry has always sent this fixed number.
-    case 4: return open(pageWithQuery('message.html', { userName: '123456' }));
-    case 5: return open('newsletter.html');
-    case 6: return open('forthcoming.html');
-    case 7: return open('gallery.html');
-    case 8: return open('wishes.html');
-    case 9: return open('contactus.html');
-    case 12: return withReset(gateAction('cpe.html', member));
-    case 13: return open(sideBar.appId === '18' ? 'webview.html' : 'forwared-message.html');
+    case 4: return open(pageWithQuery(PAGES.message, { userName: '123456' }));
+    case 5: return open(PAGES.newsletter);
+    case 6: return open(PAGES.forthcoming);
+    case 7: return open(PAGES.gallery);
+    case 8: return open(PAGES.wishes);
+    case 9: return open(PAGES.contactus);
+    case 12: return withReset(gateAction(PAGES.cpe, member));
+    case 13: return open(sideBar.appId === '18' ? PAGES.webview : PAGES.forwaredMessage);
     case 14:
       return withReset(member !== null ? serverUpdatAlert : () => {
-        setItem('loginPageId', 'summary.html');
-        pageOpeningURL('login.html');
+        setItem('loginPageId', PAGES.summary);
+        pageOpeningURL(PAGES.login);
       });
-    case 15: return open('knowledge.html');
-    case 16: return withReset(gateAction('blooddonation.html', member));
-    case 17: return withReset(gateAction('organdonation.html', member));
-    case 18: return withReset(gateAction('suggestion.html', member));
+    case 15: return open(PAGES.knowledge);
+    case 16: return withReset(gateAction(PAGES.blooddonation, member));
+    case 17: return withReset(gateAction(PAGES.organdonation, member));
+    case 18: return withReset(gateAction(PAGES.suggestion, member));
     case 24:
-    case 30: return withReset(open('setting.html'));
-    case 25: return open('centralCouncilMembers.html');
-    case 26: return open('pastPresidentsCommitte.html');
-    case 27: return open('motto.html');
-    case 28: return open('President.html');
-    case 29: return open('VicePresident.html');
-    case 22: return open('news.html');
+    case 30: return withReset(open(PAGES.setting));
+    case 25: return open(PAGES.centralCouncilMembers);
+    case 26: return open(PAGES.pastPresidentsCommitte);
+    case 27: return open(PAGES.motto);
+    case 28: return open(PAGES.president);
+    case 29: return open(PAGES.vicePresident);
+    case 22: return open(PAGES.news);
     // Like 10, 11, 19-21 and 23, any other number does nothing.
     default: return null;
   }
@@ -259,7 +260,7 @@ function drawEntries(): void {
       loggedIn ? (hindi ? 'लोग आउट' : 'LOGOUT') : hindi ? 'लॉग इन /पंजीकरण' : 'LOGIN',
       loggedIn ? '../29/img/logout-icon.png' : '../29/img/key.png',
       () => {
-        pageOpeningURL('login.html');
+        pageOpeningURL(PAGES.login);
         removeColorKey();
       },
       'login-icon',

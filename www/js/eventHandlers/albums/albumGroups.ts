@@ -11,6 +11,7 @@ import {
   ALBUM_PLACEHOLDER, albumPictureAddress, albumStepParts, clearForDrawing, drawAgainLater, drawAlbumEmpty, type AlbumRecord,
 } from './albumPictureRules.ts';
 import { textOf } from '../../../../protocol/values.ts';
+import { PAGES } from '../../base/pages.ts';
 
 /** What tells the gallery page from the newsletter page. */
 interface AlbumGroupTwin {
@@ -18,7 +19,7 @@ interface AlbumGroupTwin {
   member: 'galleries' | 'Admin_newsletter';
   request: (ws: WebService) => ReturnType<WebService['gallery']>;
   offline: typeof getGalleryGroupOfflineJSON;
-  detailPage: 'gallerydetail.html' | 'newsletterDeatils.html';
+  detailPage: typeof PAGES.gallerydetail | typeof PAGES.newsletterDeatils;
   /** The newsletter page turns its spinner on in every mode; the gallery page only for the server. */
   spinnerInEveryMode: boolean;
   /** The newsletter page stops its spinner as soon as the list is there, before the covers. */
@@ -34,7 +35,7 @@ const GALLERY_TWIN: AlbumGroupTwin = {
   member: 'galleries',
   request: (ws) => ws.gallery(),
   offline: getGalleryGroupOfflineJSON,
-  detailPage: 'gallerydetail.html',
+  detailPage: PAGES.gallerydetail,
   spinnerInEveryMode: false,
   stopSpinnerOnAnswer: false,
   emptyAsPlainText: false,
@@ -46,7 +47,7 @@ const NEWSLETTER_TWIN: AlbumGroupTwin = {
   member: 'Admin_newsletter',
   request: (ws) => ws.newsLetter(),
   offline: getNewsLetterGroupOfflineJSON,
-  detailPage: 'newsletterDeatils.html',
+  detailPage: PAGES.newsletterDeatils,
   spinnerInEveryMode: true,
   stopSpinnerOnAnswer: true,
   emptyAsPlainText: true,

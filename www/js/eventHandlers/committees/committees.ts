@@ -17,6 +17,7 @@ import {
   COMMITTEE_PAGES, committeePhoto, controlsFor, listCard, listContent, searchCard, startView, tabColours,
   type CardPlan, type CommitteeMemberRecord, type CommitteePage, type CommitteePageName, type ControlId,
 } from './committeeCards.ts';
+import { PAGES } from '../../base/pages.ts';
 
 const NO_COMMITTEE_STORED = 'There is no any record! You need to update committee.';
 
@@ -268,7 +269,7 @@ function memberCard(card: CardPlan, src: string): HTMLElement {
   li.className = `committee-card ${className === 'image-align' ? 'photo-left' : 'photo-right'}`;
   const body = card.profile !== null ? document.createElement('a') : document.createElement('div');
   body.className = 'committee-card-body';
-  if (body instanceof HTMLAnchorElement && card.profile !== null) body.href = pageWithQuery('viewProfile.html', { userName: card.profile });
+  if (body instanceof HTMLAnchorElement && card.profile !== null) body.href = pageWithQuery(PAGES.viewProfile, { userName: card.profile });
   const img = memberCardPhoto(src, DEFAULT_PICTURE);
   const text = document.createElement('div');
   text.className = 'card-text';

@@ -16,6 +16,7 @@ import { ADVANCED_FIELDS, DEFAULT_PICTURE, firstLetterOf, letterCardLines, lette
 import { textOf } from '../../../../protocol/values.ts';
 import { getAlphabetPoppup, resetLetterPopup, wireLetterPopup, type DirectoryView } from './directoryLetterPopup.ts';
 import { hide, offlineImageEventPopUp, resetMemberPopup, wireMemberPopup } from './directoryMemberPopup.ts';
+import { PAGES } from '../../base/pages.ts';
 
 // Exported: one of the page's named operations.
 export { getAlphabetPoppup, hidePopup, onlineImageShow, popAlpha, selectAll } from './directoryLetterPopup.ts';
@@ -422,7 +423,7 @@ function memberCard(lines: string[], src: string, actions: CardActions): HTMLEle
 }
 
 function openProfile(userName: string): void {
-  platform().navigation.open(linkUrl(pageWithQuery('viewProfile.html', { userName })));
+  platform().navigation.open(linkUrl(pageWithQuery(PAGES.viewProfile, { userName })));
 }
 
 // Exported: one of the page's named operations.

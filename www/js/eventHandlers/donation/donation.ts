@@ -11,6 +11,7 @@ import type { PendingRequest } from '../../platform/http/definitions.ts';
 import { serverPhoto, type DirectoryRecord } from '../../common/cards.ts';
 import { textOf } from '../../../../protocol/values.ts';
 import { showAlert } from '../../nativeservice/bridge.ts';
+import { PAGES } from '../../base/pages.ts';
 
 export const REFUSAL_TITLE = 'PERMISSION DENIED';
 /** A data step refused: 0 without a network, 2 in offline mode. */
@@ -187,7 +188,7 @@ function donorItem(row: DonorRow, loadingMark: boolean): HTMLElement {
   text.className = 'donor-text';
   text.append(line('donor-name', row.name), line('donor-number', row.userName), line('donor-mobile', row.mobile));
   item.append(img, text);
-  const open = (): void => platform().navigation.open(linkUrl(pageWithQuery('viewProfile.html', { userName: row.userName })));
+  const open = (): void => platform().navigation.open(linkUrl(pageWithQuery(PAGES.viewProfile, { userName: row.userName })));
   item.addEventListener('click', open);
   item.addEventListener('keydown', (event) => {
     if (event.key === 'Enter') open();

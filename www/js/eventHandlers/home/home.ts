@@ -17,6 +17,7 @@ import { fillFromHome, gateAction, pageOpeningURL } from '../../common/sideBar.t
 import { drawTiles, featureList } from './homeTiles.ts';
 import { getHomePageOfflineJSON } from '../../sqliteJSON/offlineReaders.ts';
 import { setHomeRecordsOneTime } from '../../sqliteJSON/offlineWriter.ts';
+import { PAGES } from '../../base/pages.ts';
 
 const FIRST_VISIT_SPINNER_MS = 1500;
 const NO_NETWORK_SWITCH_MS = 2000;
@@ -186,7 +187,7 @@ export function imagePopup(): void {
           modal.style.display = 'none';
         });
       }
-      picture.addEventListener('click', () => pageOpeningURL('trelvosoftUrl.html'));
+      picture.addEventListener('click', () => pageOpeningURL(PAGES.trelvosoftUrl));
       picture.src = serverPictureAddress(state.webService.imageServerUrl, path);
       modal.style.display = 'block';
     }

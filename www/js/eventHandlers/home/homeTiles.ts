@@ -5,6 +5,7 @@ import { featureNumber, field, isPlaceholder, type FeatureItem } from '../../com
 import { isInArray, pageWithQuery } from '../../common/pageFunctions.ts';
 import { serverPictureAddress, setPicture } from '../../base/pictures.ts';
 import { readableOn, WHITE } from '../../common/readableColours.ts';
+import { PAGES } from '../../base/pages.ts';
 
 export interface TileContext {
   appId: string;
@@ -33,31 +34,31 @@ function tileAction(id: number | null, ctx: TileContext): (() => void) | null {
   const forMember = (page: string) => open(pageWithQuery(page, { userName: ctx.member }));
   const edition18 = ctx.appId === '18';
   switch (id) {
-    case 1: return open('aboutus.html');
-    case 2: return open('current-managementcommitte.html');
+    case 1: return open(PAGES.aboutus);
+    case 2: return open(PAGES.currentManagementcommitte);
     // Unlike some drawer entries, no tile resets the directory's letter.
-    case 3: return open('directory.html');
-    case 4: return forMember('message.html');
-    case 5: return open('newsletter.html');
-    case 6: return open('forthcoming.html');
-    case 7: return open('gallery.html');
-    case 8: return open('wishes.html');
-    case 9: return open('contactus.html');
-    case 11: return open('affiliatedClubs.html');
-    case 12: return forMember('CareerVaccines.html');
-    case 13: return open(edition18 ? 'webview.html' : 'forwared-message.html');
-    case 15: return open('knowledge.html');
-    case 16: return ctx.gate('blooddonation.html', ctx.member);
-    case 17: return ctx.gate('organdonation.html', ctx.member);
-    case 18: return ctx.gate('suggestion.html', ctx.member);
-    case 25: return open('centralCouncilMembers.html');
-    case 26: return open('pastPresidentsCommitte.html');
-    case 27: return open('motto.html');
+    case 3: return open(PAGES.directory);
+    case 4: return forMember(PAGES.message);
+    case 5: return open(PAGES.newsletter);
+    case 6: return open(PAGES.forthcoming);
+    case 7: return open(PAGES.gallery);
+    case 8: return open(PAGES.wishes);
+    case 9: return open(PAGES.contactus);
+    case 11: return open(PAGES.affiliatedClubs);
+    case 12: return forMember(PAGES.careerVaccines);
+    case 13: return open(edition18 ? PAGES.webview : PAGES.forwaredMessage);
+    case 15: return open(PAGES.knowledge);
+    case 16: return ctx.gate(PAGES.blooddonation, ctx.member);
+    case 17: return ctx.gate(PAGES.organdonation, ctx.member);
+    case 18: return ctx.gate(PAGES.suggestion, ctx.member);
+    case 25: return open(PAGES.centralCouncilMembers);
+    case 26: return open(PAGES.pastPresidentsCommitte);
+    case 27: return open(PAGES.motto);
     case 33:
     case 34:
-      if (edition18) return open('webview.html');
+      if (edition18) return open(PAGES.webview);
       return ctx.booklet;
-    case 22: return open('news.html');
+    case 22: return open(PAGES.news);
     // Drawn, like 10, 14, 19-21 and 23, without an action.
     default: return null;
   }

@@ -12,6 +12,7 @@ import { WebService } from '../../services/WebService.ts';
 import { isMobile, showPremission } from '../../nativeservice/bridge.ts';
 import { isOfflineMode } from '../../nativeservice/network.ts';
 import { textOf } from '../../../../protocol/values.ts';
+import { PAGES } from '../../base/pages.ts';
 
 /** The list is asked with this member number, whoever is logged in. */
 const MESSAGES_USER_NAME = '123456';
@@ -87,7 +88,7 @@ function messageView(): void {
 }
 
 function goHome(): void {
-  platform().navigation.open(linkUrl('home.html'));
+  platform().navigation.open(linkUrl(PAGES.home));
 }
 
 /** One card per message in answer order, or the empty-list text in the stored language. */
@@ -124,7 +125,7 @@ function drawMessages(messages: readonly AdminMessage[]): void {
 /** Details: the message's id is kept for the detail page, which replaces the list. */
 function showMessageDetails(id: string): void {
   setItem('msgId', id);
-  platform().navigation.open(linkUrl('showingMessageDetails.html'));
+  platform().navigation.open(linkUrl(PAGES.showingMessageDetails));
 }
 
 // --- detail page --------------------------------------------------------------------------
@@ -205,7 +206,7 @@ function drawDetail(record: AdminMessageDetail | 'none'): void {
 
 /** The back arrow: the list, loaded afresh. */
 function goBackToMessage(): void {
-  platform().navigation.open(linkUrl('message.html'));
+  platform().navigation.open(linkUrl(PAGES.message));
 }
 
 /** The list page (message.html). */

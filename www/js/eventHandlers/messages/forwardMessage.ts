@@ -17,6 +17,7 @@ import type { SqliteError } from '../../platform/sqlite/definitions.ts';
 import { DEFAULT_PICTURE, isSavedPath, serverPhoto } from '../../common/cards.ts';
 import { textOf } from '../../../../protocol/values.ts';
 import { serverPictureAddress } from '../../base/pictures.ts';
+import { PAGES } from '../../base/pages.ts';
 
 /** One row of the list, as the server and the offline store give it. */
 interface ForwardMessageRecord {
@@ -37,8 +38,8 @@ interface ForwardMessageDetail {
 }
 
 interface ForwardVariant {
-  listPage: 'forwared-message.html' | 'CareerVaccines.html';
-  readMorePage: 'readmore-forwardmessage.html' | 'readmoreCareerVaccines.html';
+  listPage: typeof PAGES.forwaredMessage | typeof PAGES.careerVaccines;
+  readMorePage: typeof PAGES.readmoreForwardmessage | typeof PAGES.readmoreCareerVaccines;
   /** The career list never shows cards, whatever the server answers. */
   showsCards: boolean;
   /** The forwarded list reveals its frame when the running-mode question is answered. */
@@ -52,8 +53,8 @@ interface ForwardVariant {
 }
 
 const FORWARDED: ForwardVariant = {
-  listPage: 'forwared-message.html',
-  readMorePage: 'readmore-forwardmessage.html',
+  listPage: PAGES.forwaredMessage,
+  readMorePage: PAGES.readmoreForwardmessage,
   showsCards: true,
   revealOnModeQuestion: true,
   revealOnOfflineToast: true,
@@ -62,8 +63,8 @@ const FORWARDED: ForwardVariant = {
 };
 
 const CAREER: ForwardVariant = {
-  listPage: 'CareerVaccines.html',
-  readMorePage: 'readmoreCareerVaccines.html',
+  listPage: PAGES.careerVaccines,
+  readMorePage: PAGES.readmoreCareerVaccines,
   showsCards: false,
   revealOnModeQuestion: false,
   revealOnOfflineToast: false,

@@ -8,6 +8,7 @@ import { flatAnswer, type ActionOutcome } from '../../common/actionAnswer.ts';
 import { hasAnyField, personal, readMemberDetail, type MemberRecord } from '../../common/memberRecord.ts';
 import { WebService } from '../../services/WebService.ts';
 import { showAlert, showToast } from '../../nativeservice/bridge.ts';
+import { PAGES } from '../../base/pages.ts';
 
 const PERMISSION_DENIED = 'PERMISSION DENIED';
 const CPE_OFFLINE_REFUSAL = 'CPE login can not be allow in offline mode.';
@@ -86,7 +87,7 @@ export function cpeLogin(): void {
       // A number that names nobody is said, rather than a page for no one.
       return showAlert(outcome?.reason ?? unreadableAnswerMessage, 'MESSAGE');
     }
-    platform().navigation.open(linkUrl(pageWithQuery('webview.html', { pass: typed, dob: dateOfBirth(state.memberDobDetail) })));
+    platform().navigation.open(linkUrl(pageWithQuery(PAGES.webview, { pass: typed, dob: dateOfBirth(state.memberDobDetail) })));
   });
 }
 

@@ -4,13 +4,14 @@ import { platform } from '../../platform/index.ts';
 import { linkUrl } from '../../common/pageFunctions.ts';
 import { isMobile, showPremission, startLoader, stopLoader } from '../../nativeservice/bridge.ts';
 import { checkOnlinOffline, isOnlineMode } from '../../nativeservice/network.ts';
+import { PAGES } from '../../base/pages.ts';
 
 const PERMISSION_DENIED = 'PERMISSION DENIED';
 const NET_OFF_REFUSAL = 'You can not access. Your netconnection off.';
 const OFFLINE_MODE_REFUSAL = 'No page access in offline mode.';
 
 function openHome(): void {
-  platform().navigation.open(linkUrl('home.html'));
+  platform().navigation.open(linkUrl(PAGES.home));
 }
 
 /**

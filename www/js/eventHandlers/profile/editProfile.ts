@@ -17,6 +17,7 @@ import { checkOnlinOffline, isOnlineMode } from '../../nativeservice/network.ts'
 import { bringToField, buildFieldValue, EDIT_CHECKS, firstRefusal, formValues, snapshotOf } from '../../common/profileChecks.ts';
 import { askPicture, CAMERA_TYPES, hide, pop, refusedForLogin, uploadPicture, wirePhotoPopup, type CameraTypes } from '../../common/profilePhoto.ts';
 import { logInAgain } from '../../common/loginAgain.ts';
+import { PAGES } from '../../base/pages.ts';
 
 // Exported: one of the page's named operations.
 export { hide, pop };
@@ -182,7 +183,7 @@ function drawForm(): void {
 
 function refuseOffline(): void {
   showAlert(OFFLINE_REFUSAL, PERMISSION_DENIED);
-  platform().navigation.replace(linkUrl(pageWithQuery('viewProfile.html', { userName: member() })));
+  platform().navigation.replace(linkUrl(pageWithQuery(PAGES.viewProfile, { userName: member() })));
 }
 
 // Exported: one of the page's named operations.
@@ -199,7 +200,7 @@ export function getEditProfileJSON(userName: string, callback: (flag: FetchFlag)
     },
     done: (flag) => callback(flag),
     rerun: editProfile,
-    watchdog: { onCancel: () => platform().navigation.open(linkUrl(pageWithQuery('viewProfile.html', { userName: member() }))) },
+    watchdog: { onCancel: () => platform().navigation.open(linkUrl(pageWithQuery(PAGES.viewProfile, { userName: member() }))) },
   });
 }
 
@@ -270,7 +271,7 @@ export function getBackUserProfile(): void {
   if (getItem('setForEditProfile') === 'back') removeItem('setForEditProfile');
   // Spent: the profile's own flags lead back from there.
   removeItem('backToViewProfile');
-  platform().navigation.replace(linkUrl(pageWithQuery('viewProfile.html', { userName: member() })));
+  platform().navigation.replace(linkUrl(pageWithQuery(PAGES.viewProfile, { userName: member() })));
 }
 
 // Exported: one of the page's named operations.
@@ -305,7 +306,7 @@ function sendSave(imagename: string): void {
       } else if (outcome?.done) {
         showToast('Update Sucessfully');
         setItem('editProfileStaus', 'true');
-        platform().navigation.open(linkUrl(pageWithQuery('viewProfile.html', { userName })));
+        platform().navigation.open(linkUrl(pageWithQuery(PAGES.viewProfile, { userName })));
       } else {
         // The form keeps what the member typed.
         showAlert(outcome?.reason ?? 'Profile updation falied.Try again.', 'UPDATION');

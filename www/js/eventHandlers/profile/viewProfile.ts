@@ -17,6 +17,7 @@ import { emailSend, gpsdetector, onCall, whatsappCall } from '../../common/conta
 import { isMobile, showAlert, showToast } from '../../nativeservice/bridge.ts';
 import { isConnected, isOnlineMode } from '../../nativeservice/network.ts';
 import { hideModeFlagUnlessEdition2 } from '../../common/pageFrame.ts';
+import { PAGES } from '../../base/pages.ts';
 
 /** The profile's server watchdog waits longer than the usual one. */
 const PROFILE_WATCHDOG_MS = 30000;
@@ -351,23 +352,23 @@ export function editProfile(): void {
   }
   const member = getItem('membershipNumber');
   if (member === null) {
-    setItem('loginPageId', 'editprofile.html');
-    open('login.html');
+    setItem('loginPageId', PAGES.editprofile);
+    open(PAGES.login);
   } else {
-    open(pageWithQuery('editprofile.html', { userName: member, id: getItem('loggedInId') }));
+    open(pageWithQuery(PAGES.editprofile, { userName: member, id: getItem('loggedInId') }));
   }
 }
 
 /** The back arrow's flags, in the order it tests them, with the page each opens. */
 const BACK_ARROW_ORDER: ReadonlyArray<{ flag: StoreKey; opens: (member: string | null) => string }> = [
-  { flag: 'backToBloodList', opens: (member) => pageWithQuery('blooddonation.html', { userName: member }) },
-  { flag: 'backToOrganList', opens: (member) => pageWithQuery('organdonation.html', { userName: member }) },
-  { flag: 'backToCCM', opens: () => 'centralCouncilMembers.html' },
-  { flag: 'backToPPCM', opens: () => 'pastPresidentsCommitte.html' },
-  { flag: 'backToMgnt', opens: () => 'current-managementcommitte.html' },
-  { flag: 'backToDir', opens: () => 'directory.html' },
-  { flag: 'otpBackToHome', opens: () => 'home.html' },
-  { flag: 'backofflinedirectory', opens: () => 'directory.html' },
+  { flag: 'backToBloodList', opens: (member) => pageWithQuery(PAGES.blooddonation, { userName: member }) },
+  { flag: 'backToOrganList', opens: (member) => pageWithQuery(PAGES.organdonation, { userName: member }) },
+  { flag: 'backToCCM', opens: () => PAGES.centralCouncilMembers },
+  { flag: 'backToPPCM', opens: () => PAGES.pastPresidentsCommitte },
+  { flag: 'backToMgnt', opens: () => PAGES.currentManagementcommitte },
+  { flag: 'backToDir', opens: () => PAGES.directory },
+  { flag: 'otpBackToHome', opens: () => PAGES.home },
+  { flag: 'backofflinedirectory', opens: () => PAGES.directory },
 ];
 
 /** Flags the arrow removes whichever way it goes. The donor flags go only with their own branch. */
@@ -396,5 +397,5 @@ export function removeLocalStorage(): void {
 /** The header's home icon. */
 export function goToHome(): void {
   removeLocalStorage();
-  open('home.html');
+  open(PAGES.home);
 }

@@ -3,13 +3,14 @@
 // Importing it does nothing; the page's entry calls `startActivity`.
 import { platform } from '../../platform/index.ts';
 import { getItem, removeItem, setItem } from '../../base/keys.ts';
+import { PAGES } from '../../base/pages.ts';
 
 /** The page each stored choice opens on "Save". */
 const SAVE_OPENS: Readonly<Record<string, string>> = {
-  Never: 'home.html',
-  WiFi: 'updateofflinedatabase.html',
-  MobileData: 'updateofflinedatabase.html',
-  Both: 'updateofflinedatabase.html',
+  Never: PAGES.home,
+  WiFi: PAGES.updateofflinedatabase,
+  MobileData: PAGES.updateofflinedatabase,
+  Both: PAGES.updateofflinedatabase,
 };
 
 /** The page's address builder, chosen by its entry. */

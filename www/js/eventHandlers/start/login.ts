@@ -9,6 +9,7 @@ import { DataStep, reasonOf, unreadableAnswerMessage, type Answer, type FetchFla
 import { actionOutcome, type ActionOutcome } from '../../common/actionAnswer.ts';
 import { WebService } from '../../services/WebService.ts';
 import { isMobile, localAlert, showAlert, showToast } from '../../nativeservice/bridge.ts';
+import { PAGES } from '../../base/pages.ts';
 
 /** The `record` of a step's answer, as far as the page reads it. */
 interface StepRecord {
@@ -158,7 +159,7 @@ export function login(): void {
     if (outcome.done) {
       // The mobile number stays out of the page address: it goes to the next page in this window's session.
       setSessionItem('otpMobileNumber', password);
-      platform().navigation.replace(linkUrl(pageWithQuery('otp.html', { userName })));
+      platform().navigation.replace(linkUrl(pageWithQuery(PAGES.otp, { userName })));
     } else if (limitMessage(state.recordAtferLogin) !== null) {
       // The entries were right; they stay for a later try.
       refuse(PLEASE_WAIT, limitMessage(state.recordAtferLogin)!);
@@ -198,13 +199,13 @@ function loginSucceeded(member: LoggedInMember): void {
   }
   const nav = platform().navigation;
   if (getItem('isPageOpendFirstTime') === 'true') {
-    nav.replace(linkUrl('editprofile.html'));
+    nav.replace(linkUrl(PAGES.editprofile));
     return;
   }
   const page = getItem('loginPageId');
   if (isMobile()) showToast('Login successfully!');
   else localAlert('Login successfully!');
-  nav.replace(linkUrl(page === null ? 'home.html' : withUserName(page, member.userName)));
+  nav.replace(linkUrl(page === null ? PAGES.home : withUserName(page, member.userName)));
 }
 
 /** SUBMIT. */

@@ -12,6 +12,7 @@ import { buildFieldValue, firstFailure, formValues, REGISTER_CHECKS } from '../.
 import { askPicture, CAMERA_TYPES, extensionOf, hide, pop, uploadPicture, wirePhotoPopup, type CameraTypes } from '../../common/profilePhoto.ts';
 import type { PictureSource } from '../../platform/camera/definitions.ts';
 import { REGISTRATION_PHOTO_PREFIX } from '../../../../protocol/index.ts';
+import { PAGES } from '../../base/pages.ts';
 
 // Exported: one of the page's named operations.
 export { hide, pop };
@@ -124,7 +125,7 @@ function sendRegistration(): void {
       if (flag !== 1) showAlert(REGISTRATION_NOT_SENT, TITLE);
       else if (outcome?.done) {
         showAlert('Successfully registered.', TITLE);
-        platform().navigation.open(linkUrl(pageWithQuery('login.html', { userName })));
+        platform().navigation.open(linkUrl(pageWithQuery(PAGES.login, { userName })));
       } else {
         // The form keeps what the member typed.
         showAlert(outcome?.reason ?? 'Registration falied !', TITLE);
@@ -159,6 +160,6 @@ export function wireRegister(): void {
     ev.preventDefault();
     submitRegistration();
   });
-  el('header-back')?.addEventListener('click', () => platform().navigation.open(linkUrl('login.html')));
+  el('header-back')?.addEventListener('click', () => platform().navigation.open(linkUrl(PAGES.login)));
   platform().lifecycle.onDeviceReady(onDeviceReady);
 }

@@ -12,6 +12,7 @@ import { isInArray, siblingLinkUrl } from '../../common/pageFunctions.ts';
 import { checkYourNet, checkYourNetTitle, noDataFound, webServiceTryAgainMsg1 } from '../../base/texts.ts';
 import { exitApplication } from '../../../plugins/trelvo.exit.application/ExitApplication.ts';
 import { getOfflineJSON } from '../../sqliteJSON/offlineReaders.ts';
+import { PAGES } from '../../base/pages.ts';
 
 interface EditionItem {
   App_ID: unknown;
@@ -64,7 +65,7 @@ export function isSelected(): boolean {
   let leaving = false;
   if (getItem('isOpened') === 'true') {
     setItem('isPageOpendFirstTime', 'true');
-    openPage('home.html');
+    openPage(PAGES.home);
     leaving = true;
   }
   if (getItem('applicationRuningMode') === 'offline') setItem('popup_show', 'popup');
@@ -191,14 +192,14 @@ function onContinue(): void {
   if (appId !== '5' && connected) {
     setItem('isPageOpendFirstTime', 'true');
     setItem('applicationRuningMode', 'online');
-    openPage('home.html');
+    openPage(PAGES.home);
   } else if (appId !== '1' && connection === 'disConnected') {
     showAlert(checkYourNet, checkYourNetTitle);
   } else if (getItem('isLoggedInAfterInstallApplication') === 'true') {
-    openPage('home.html');
+    openPage(PAGES.home);
   } else {
     setItem('isPageOpendFirstTime', 'true');
-    openPage(getItem('applicationRuningMode') === 'online' || connected ? 'login.html' : 'home.html');
+    openPage(getItem('applicationRuningMode') === 'online' || connected ? PAGES.login : PAGES.home);
   }
 }
 

@@ -17,6 +17,7 @@ import type { TableName } from '../../../../protocol/tables.ts';
 
 import { imageDownload } from '../../nativeservice/imageDownload.ts';
 import type { imageDownloadRecord, SavedImageRecord } from '../../platform/photos/definitions.ts';
+import { PAGES } from '../../base/pages.ts';
 
 const SUCCESS_TOAST = 'Successfully update.';
 const SELECT_ONE = 'Please select at least one checkbox.';
@@ -143,11 +144,11 @@ export function startActivity(): void {
 }
 
 function showScreen(): void {
-  if (state.page === 'summary.html') {
+  if (state.page === PAGES.summary) {
     // On a phone only edition "2" syncs; a desktop browser skips the gate.
     if (!isMobile() || getItem('App_ID') === '2') onLoadFeature();
     else showAlert(EDITION_REFUSAL, 'PERMISSION DENIED');
-  } else if (state.page === 'updateofflinedatabase.html') {
+  } else if (state.page === PAGES.updateofflinedatabase) {
     offlineUpdateViewSummary();
   }
 }
@@ -240,7 +241,7 @@ export function displaySummary(): void {
   getSummaryJSON(makeFeatureJsonForServer('s'), (flag) => {
     if (flag === 1 && Object.keys(state.offlineUpdateSummary).length > 0) {
       setItem('offlineUpdateSummary', JSON.stringify(state.offlineUpdateSummary));
-      platform().navigation.open(linkUrl('updateofflinedatabase.html'));
+      platform().navigation.open(linkUrl(PAGES.updateofflinedatabase));
     } else if (flag === 1) {
       setUncheckSelectedBox();
       showAlert('Record is upto date.', 'MESSAGE');
@@ -431,7 +432,7 @@ export function checkBoxValidation1(): boolean {
 
 // Exported: one of the page's named operations.
 export function goBackToGetSummary(): void {
-  platform().navigation.open(linkUrl('summary.html'));
+  platform().navigation.open(linkUrl(PAGES.summary));
 }
 
 function spinnerOn(): void {
@@ -686,7 +687,7 @@ function finish(update: number, tables: readonly TableToApply[], allImagesJSON: 
       showAlert(message, 'MESSAGE');
     } else if (allImagesJSON !== '' && downloadBoxes().every((b) => b.checked)) {
       setItem('showtoast', 'status');
-      platform().navigation.open(linkUrl('summary.html'));
+      platform().navigation.open(linkUrl(PAGES.summary));
     } else {
       showToast(SUCCESS_TOAST);
     }

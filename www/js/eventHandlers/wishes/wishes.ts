@@ -21,6 +21,7 @@ import {
   cardLines, cardPhoto, defaultGreeting, feedEntryOf, greetingHeading, sentEntryOf, wishesOfKind, wishRecordsOf,
   type FeedEntry, type WishMemberRecord, type WishType,
 } from './wishCards.ts';
+import { PAGES } from '../../base/pages.ts';
 
 const NO_NET_SEND = 'Message can not be sent without internet connection.';
 const OFFLINE_SEND = 'Message can not be sent in offline mode.';
@@ -275,8 +276,8 @@ export function popUpForWish(id: string, mobile: string, email: string): void {
   if (box) box.value = defaultGreeting(state.wishType);
   state.receiver = { userName: id, mobile, email, type: state.wishType };
   if (getItem('membershipNumber') === null) {
-    setItem('loginPageId', 'wishes.html');
-    platform().navigation.open(linkUrl('login.html'));
+    setItem('loginPageId', PAGES.wishes);
+    platform().navigation.open(linkUrl(PAGES.login));
     return;
   }
   // The ids the popup's controls stand for; the controls themselves keep the page's own ids.
