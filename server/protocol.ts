@@ -1,12 +1,11 @@
 // One protocol endpoint as a Fastify plugin: the form body parsed in order, a schema per mode
 // built from the shared request table (`mode` first, the field names in order, a known
-// `App_ID`), the test switches, and the answer sent as JSON. A route file lists its modes
-// with the function that builds each answer.
+// `App_ID`), and the answer sent as JSON. A route file lists its modes with the function that
+// builds each answer. The test switches are the test hooks' (testHooks.ts), put before the answer.
 import type { FastifyError, FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import rateLimit from '@fastify/rate-limit';
 import { modeSchemas, REST_PATH, type Endpoint, type ModeOf, type ModeSchema } from '../protocol/index.ts';
 import type { DemoServer } from './demoServer.ts';
-import { withUnappliableRow } from './testHooks.ts';
 import { ProtocolError, type Fields, type ModeAnswer } from './modes/answer.ts';
 
 /** The modes an endpoint answers; a mode of the table without an entry answers 501. */
@@ -37,6 +36,8 @@ function nameList(names: readonly string[]): string {
 }
 
 type Checked = { ok: true; schema: ModeSchema; values: Record<string, string> } | { ok: false; error: string };
+/** What a protocol route's handlers and hooks find as the body once the request has passed its check. */
+export type CheckedRequest = Extract<Checked, { ok: true }>;
 
 /**
  * Checks a request against its endpoint's mode schemas: `mode` first and known, the field
@@ -137,39 +138,25 @@ export function protocolEndpoint<E extends Endpoint>(
           return checked.ok ? { value: checked } : { error: new ProtocolError(checked.error) };
         };
       },
+      // A client past its limit is refused before anything else looks at the request.
+      preHandler: async (req, reply) => {
+        const { schema } = req.body as CheckedRequest;
+        if (overLimit && limitedModes.has(schema.mode)) {
+          const waitMs = await overLimit(req);
+          // Answered as the protocol answers a refusal: the app reads no other status.
+          if (waitMs !== null) return reply.type('application/json; charset=utf-8').send(JSON.stringify(limit!.refusal(waitMs)));
+        }
+      },
     }, async (req, reply) => {
-      const { schema, values } = req.body as Extract<Checked, { ok: true }>;
-      if (overLimit && limitedModes.has(schema.mode)) {
-        const waitMs = await overLimit(req);
-        // Answered as the protocol answers a refusal: the app reads no other status.
-        if (waitMs !== null) return reply.type('application/json; charset=utf-8').send(JSON.stringify(limit!.refusal(waitMs)));
-      }
-      const session = demo.testSession(req);
-      const sw = session ? session.behaviourOf(schema.mode) : { behaviour: 'normal' as const, delayMs: 0 };
-      if (sw.behaviour === 'silent') {
-        await demo.holdOpen(req);
-        return reply;
-      }
-      if (sw.behaviour === 'slow') await new Promise((r) => setTimeout(r, sw.delayMs));
-      if (sw.behaviour === 'malformed') return reply.type('text/html').send('<html><body>Service Unavailable</body></html>');
-      // A flat action answer that refuses, in both spellings the protocol's flags use.
-      if (sw.behaviour === 'refused') return reply.type('application/json; charset=utf-8').send(JSON.stringify({ Status: 'FALSE', status: 'False' }));
+      const { schema, values } = req.body as CheckedRequest;
       const answer = answers[schema.mode];
       if (!answer) throw new ProtocolError(`mode "${schema.mode}" is not served by the development server yet`, 501);
+      const session = demo.testSession(req);
       const now = session ? session.now : Date.now;
       const memberSession = demo.sessions.forRequest(req, reply, now);
       memberSession.member(); // any request of a logged-in client renews its session
       const result = answer(demo.db, values, { ...demo.ctx, now, session: memberSession });
-      const text = JSON.stringify(sw.behaviour === 'unappliable' ? withUnappliableRow(result) : result);
-      if (sw.behaviour === 'dies') {
-        // Half of the answer, then the connection is gone.
-        reply.hijack();
-        reply.raw.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': String(Buffer.byteLength(text)) });
-        // Destroyed only once the half is out: before that the client would see no answer at all.
-        reply.raw.write(text.slice(0, Math.floor(text.length / 2)), () => reply.raw.destroy());
-        return reply;
-      }
-      return reply.type('application/json; charset=utf-8').send(text);
+      return reply.type('application/json; charset=utf-8').send(JSON.stringify(result));
     });
   };
 }
