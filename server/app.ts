@@ -52,7 +52,7 @@ export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyIn
 
   // Every answer carries the page policy, nosniff and frame refusal.
   await app.register(fastifyHelmet, securityHeaders());
-  if (opts.testHooks) registerTestHooks(app, state, demo);
+  if (opts.testHooks) registerTestHooks(app, state, (req) => demo.holdOpen(req));
 
   for (const endpoint of [controlPanel, velkApp, velkAppOffline, docsManager, webProfile]) await app.register(endpoint, { demo });
 

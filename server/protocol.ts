@@ -6,7 +6,7 @@ import type { FastifyError, FastifyInstance, FastifyPluginAsync, FastifyRequest 
 import rateLimit from '@fastify/rate-limit';
 import { modeSchemas, REST_PATH, type Endpoint, type ModeOf, type ModeSchema } from '../protocol/index.ts';
 import type { DemoServer } from './demoServer.ts';
-import { ProtocolError, type Fields, type ModeAnswer } from './modes/answer.ts';
+import { ProtocolError, type CheckedRequest, type Fields, type ModeAnswer } from './modes/answer.ts';
 
 /** The modes an endpoint answers; a mode of the table without an entry answers 501. */
 type ModeHandlers<E extends Endpoint> = { readonly [M in ModeOf<E>]?: ModeAnswer };
@@ -35,9 +35,7 @@ function nameList(names: readonly string[]): string {
   return `[${shown.join(',')}${names.length > MAX_LISTED ? `,... ${names.length - MAX_LISTED} more` : ''}]`;
 }
 
-type Checked = { ok: true; schema: ModeSchema; values: Record<string, string> } | { ok: false; error: string };
-/** What a protocol route's handlers and hooks find as the body once the request has passed its check. */
-export type CheckedRequest = Extract<Checked, { ok: true }>;
+type Checked = ({ ok: true } & CheckedRequest) | { ok: false; error: string };
 
 /**
  * Checks a request against its endpoint's mode schemas: `mode` first and known, the field

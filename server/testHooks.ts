@@ -4,10 +4,11 @@
 import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
 import { ENDPOINTS, REST_PATH } from '../protocol/index.ts';
-import type { Fields } from './modes/answer.ts';
+import type { CheckedRequest, Fields } from './modes/answer.ts';
 import { simulatedPhone } from './modes/login.ts';
-import type { CheckedRequest } from './protocol.ts';
-import type { DemoServer } from './demoServer.ts';
+
+/** Holds a request open until the server lets it go (the server's own, so that it releases them as it closes). */
+type Hold = (req: FastifyRequest) => Promise<void>;
 
 /**
  * How a switched mode answers: as usual, never, late, with a page that is not JSON, cut off in
@@ -94,8 +95,8 @@ const BEHAVIOURS: readonly Behaviour[] = ['normal', 'silent', 'slow', 'malformed
  * Registers the test routes and the switches of the protocol endpoints. Called before the
  * endpoints are registered: a route sees only the route hooks added before it.
  */
-export function registerTestHooks(app: FastifyInstance, state: TestState, demo: DemoServer): void {
-  switchProtocolAnswers(app, state, demo);
+export function registerTestHooks(app: FastifyInstance, state: TestState, hold: Hold): void {
+  switchProtocolAnswers(app, state, hold);
   // A page with nothing on it: the baseline of the page-open benchmarks.
   app.get('/__test/empty.html', async (_req, reply) =>
     reply.type('text/html').send('<!DOCTYPE html><html><head><meta charset="utf-8"><title>empty</title></head><body><p id="ready">ready</p></body></html>'),
@@ -127,7 +128,7 @@ export function registerTestHooks(app: FastifyInstance, state: TestState, demo: 
 }
 
 /** The endpoints' routes, each with the switches before and after its answer. */
-function switchProtocolAnswers(app: FastifyInstance, state: TestState, demo: DemoServer): void {
+function switchProtocolAnswers(app: FastifyInstance, state: TestState, hold: Hold): void {
   const routes = new Set(ENDPOINTS.map((endpoint) => `${REST_PATH}${endpoint}`));
   // The answers a switch changes once the mode has answered, by request.
   const changed = new WeakMap<FastifyRequest, 'dies' | 'unappliable'>();
@@ -137,7 +138,7 @@ function switchProtocolAnswers(app: FastifyInstance, state: TestState, demo: Dem
     const { schema } = req.body as CheckedRequest;
     const sw = state.session(req.headers.cookie).behaviourOf(schema.mode);
     if (sw.behaviour === 'silent') {
-      await demo.holdOpen(req);
+      await hold(req);
       // Taken out of Fastify's hands: nothing answers it and the mode never runs, so a write stays undone.
       reply.hijack();
       return reply;
