@@ -4,14 +4,13 @@ import { platform } from '../platform/index.ts';
 import { getItem, setItem, sideBarLoadSweep } from '../base/keys.ts';
 import { logOutEverywhere } from './loginAgain.ts';
 import { WebService } from '../services/WebService.ts';
-import { confirmAlert, isConnected, isOfflineMode, isOnlineMode } from '../nativeservice/network.ts';
-import { isMobile, showAlert, showToast } from '../nativeservice/bridge.ts';
+import { isConnected, isOfflineMode, isOnlineMode } from '../nativeservice/network.ts';
+import { isMobile, showAlert } from '../nativeservice/bridge.ts';
 import { linkUrl as commonLinkUrl, pageWithQuery, removeColorKey } from './pageFunctions.ts';
 import { configurationOf, featureNumber, field, isPlaceholder, navListOf, navOf, type FeatureItem } from './homeLayout.ts';
 import { serverPictureAddress, setPicture } from '../base/pictures.ts';
-import { changeColorMode, hideModeFlagUnlessEdition2 } from './pageFrame.ts';
+import { hideModeFlagUnlessEdition2 } from './pageFrame.ts';
 import { DataStep, parseAnswer } from './dataStep.ts';
-import { msgOnNetOff } from '../base/texts.ts';
 import { getHomePageOfflineJSON } from '../sqliteJSON/offlineReaders.ts';
 
 /** The side bar's page state, reset as the module loads on a page. */
@@ -108,22 +107,6 @@ export function serverUpdatAlert(): void {
   if (isConnected() && isOnlineMode()) openPage('summary.html');
   else if (isConnected()) showAlert("Application's data update not allow in offline mode.", 'PERMISSION DENIED');
   else showAlert("Application's data update not allow without netconnection.", 'PERMISSION DENIED');
-}
-
-// Exported: one of the page's named operations.
-/** The running-mode choice (no entry offers it). */
-export function appDataConnectionMode(): void {
-  confirmAlert((mode) => {
-    if (mode === 'online' && !isConnected()) {
-      setItem('applicationRuningMode', 'online');
-      showAlert(msgOnNetOff, 'MESSAGE');
-      return;
-    }
-    setItem('applicationRuningMode', mode);
-    platform().navigation.reload();
-    changeColorMode();
-    showToast(mode === 'online' ? 'Online mode!' : 'Offline mode!');
-  });
 }
 
 const withReset = (action: () => void) => (): void => {
@@ -278,4 +261,3 @@ function drawEntries(): void {
 export function sideBarView(): void {
   getSideBarJSON(drawEntries);
 }
-
