@@ -211,6 +211,18 @@ describe('test hooks', () => {
   });
 });
 
+it('without test hooks there is no switch to set, and a test session changes no answer', async () => {
+  const db = openDemoDb(':memory:', { members: 10 });
+  const { app } = await buildServer({ db, publicUrl: 'http://127.0.0.1:8181', appDir: '/nonexistent', log: () => {} });
+  const cookie = 'e2e-session=off';
+  const set = await app.inject({ method: 'POST', url: '/__test/switch', headers: { cookie }, payload: { mode: 'get_app_list', behaviour: 'malformed' } });
+  expect(set.statusCode).toBe(404);
+  const res = await post(app, 'control_panel', 'mode=get_app_list', undefined, cookie);
+  expect(res.json()).toHaveProperty('get_app_list');
+  await app.close();
+  db.close();
+});
+
 describe('test switches over a connection', () => {
   let db: DemoDatabase;
   let app: FastifyInstance;
