@@ -1,7 +1,7 @@
 // One protocol endpoint as a Fastify plugin: the form body parsed in order, a schema per mode
 // built from the shared request table (`mode` first, the field names in order, a known
 // `App_ID`), and the answer sent as JSON. A route file lists its modes with the function that
-// builds each answer. The test switches are the test hooks' (testHooks.ts), put before the answer.
+// builds each answer. The test switches are the test hooks' (testHooks.ts), around the answer.
 import type { FastifyError, FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import rateLimit from '@fastify/rate-limit';
 import { modeSchemas, REST_PATH, type Endpoint, type ModeOf, type ModeSchema } from '../protocol/index.ts';
