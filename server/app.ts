@@ -52,6 +52,7 @@ export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyIn
 
   // Every answer carries the page policy, nosniff and frame refusal.
   await app.register(fastifyHelmet, securityHeaders());
+  if (opts.testHooks) registerTestHooks(app, state, (req) => demo.holdOpen(req));
 
   for (const endpoint of [controlPanel, velkApp, velkAppOffline, docsManager, webProfile]) await app.register(endpoint, { demo });
 
@@ -74,6 +75,5 @@ export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyIn
   await app.register(images, { uploadDir: demo.ctx.uploadDir });
   await app.register(appFiles, { appDir: opts.appDir ?? resolve(ROOT, 'dist') });
 
-  if (opts.testHooks) registerTestHooks(app, state);
   return { app, state, demo };
 }

@@ -1,13 +1,12 @@
 // One protocol endpoint as a Fastify plugin: the form body parsed in order, a schema per mode
 // built from the shared request table (`mode` first, the field names in order, a known
-// `App_ID`), the test switches, and the answer sent as JSON. A route file lists its modes
-// with the function that builds each answer.
+// `App_ID`), and the answer sent as JSON. A route file lists its modes with the function that
+// builds each answer. The test switches are the test hooks' (testHooks.ts), around the answer.
 import type { FastifyError, FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { modeSchemas, REST_PATH, type Endpoint, type ModeOf, type ModeSchema } from '../protocol/index.ts';
 import type { DemoServer } from './demoServer.ts';
-import { withUnappliableRow } from './testHooks.ts';
 import { ClientWindows } from './clientLimit.ts';
-import { ProtocolError, type Fields, type ModeAnswer } from './modes/answer.ts';
+import { ProtocolError, type CheckedRequest, type Fields, type ModeAnswer } from './modes/answer.ts';
 
 /** The modes an endpoint answers; a mode of the table without an entry answers 501. */
 type ModeHandlers<E extends Endpoint> = { readonly [M in ModeOf<E>]?: ModeAnswer };
@@ -36,7 +35,7 @@ function nameList(names: readonly string[]): string {
   return `[${shown.join(',')}${names.length > MAX_LISTED ? `,... ${names.length - MAX_LISTED} more` : ''}]`;
 }
 
-type Checked = { ok: true; schema: ModeSchema; values: Record<string, string> } | { ok: false; error: string };
+type Checked = ({ ok: true } & CheckedRequest) | { ok: false; error: string };
 
 /**
  * Checks a request against its endpoint's mode schemas: `mode` first and known, the field
@@ -91,6 +90,8 @@ export function protocolEndpoint<E extends Endpoint>(
   return async (app: FastifyInstance, { demo }) => {
     // Counted on the clock of the limits, so that a test can outwait a window.
     const windows = limit ? new ClientWindows(limit.max, limit.timeWindowMs) : null;
+    // The limits' clock: a test session's own, else the server's.
+    const clockOf = (req: FastifyRequest): (() => number) => demo.testSession(req)?.now ?? demo.ctx.now ?? Date.now;
     // Only form bodies are forms: any other content type gets 415.
     app.removeAllContentTypeParsers();
     app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: MAX_BODY_BYTES }, (_req, body, done) => {
@@ -134,42 +135,24 @@ export function protocolEndpoint<E extends Endpoint>(
           return checked.ok ? { value: checked } : { error: new ProtocolError(checked.error) };
         };
       },
+      // A client past its limit is refused before anything else looks at the request.
+      preHandler: async (req, reply) => {
+        const { schema } = req.body as CheckedRequest;
+        if (windows && limitedModes.has(schema.mode)) {
+          const waitMs = windows.take(demo.clientKey(req), clockOf(req)());
+          // Answered as the protocol answers a refusal: the app reads no other status.
+          if (waitMs !== null) return reply.type('application/json; charset=utf-8').send(JSON.stringify(limit!.refusal(waitMs)));
+        }
+      },
     }, async (req, reply) => {
-      const { schema, values } = req.body as Extract<Checked, { ok: true }>;
-      const session = demo.testSession(req);
-      const now = session?.now ?? demo.ctx.now ?? Date.now;
-      const client = demo.clientKey(req);
-      if (windows && limitedModes.has(schema.mode)) {
-        const waitMs = windows.take(client, now());
-        // Answered as the protocol answers a refusal: the app reads no other status.
-        if (waitMs !== null) return reply.type('application/json; charset=utf-8').send(JSON.stringify(limit!.refusal(waitMs)));
-      }
-      const sw = session ? session.behaviourOf(schema.mode) : { behaviour: 'normal' as const, delayMs: 0 };
-      if (sw.behaviour === 'silent') {
-        await demo.holdOpen(req);
-        return reply;
-      }
-      if (sw.behaviour === 'slow') await new Promise((r) => setTimeout(r, sw.delayMs));
-      if (sw.behaviour === 'malformed') return reply.type('text/html').send('<html><body>Service Unavailable</body></html>');
-      // What the error handler answers for a fault of a mode.
-      if (sw.behaviour === 'fails') return reply.code(500).type('application/json; charset=utf-8').send({ error: `${endpoint} failed` });
-      // A flat action answer that refuses, in both spellings the protocol's flags use.
-      if (sw.behaviour === 'refused') return reply.type('application/json; charset=utf-8').send(JSON.stringify({ Status: 'FALSE', status: 'False' }));
+      const { schema, values } = req.body as CheckedRequest;
       const answer = answers[schema.mode];
       if (!answer) throw new ProtocolError(`mode "${schema.mode}" is not served by the development server yet`, 501);
+      const now = clockOf(req);
       const memberSession = demo.sessions.forRequest(req, reply, now);
       memberSession.member(); // any request of a logged-in client renews its session
-      const result = answer(demo.db, values, { ...demo.ctx, now, client, session: memberSession });
-      const text = JSON.stringify(sw.behaviour === 'unappliable' ? withUnappliableRow(result) : result);
-      if (sw.behaviour === 'dies') {
-        // Half of the answer, then the connection is gone.
-        reply.hijack();
-        reply.raw.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': String(Buffer.byteLength(text)) });
-        // Destroyed only once the half is out: before that the client would see no answer at all.
-        reply.raw.write(text.slice(0, Math.floor(text.length / 2)), () => reply.raw.destroy());
-        return reply;
-      }
-      return reply.type('application/json; charset=utf-8').send(text);
+      const result = answer(demo.db, values, { ...demo.ctx, now, client: demo.clientKey(req), session: memberSession });
+      return reply.type('application/json; charset=utf-8').send(JSON.stringify(result));
     });
   };
 }

@@ -179,6 +179,98 @@ describe('test hooks', () => {
     ]);
     expect(outcome).toBe('silent');
   });
+
+  // A switch stands in for the mode's answer: a write it cuts short stores nothing.
+  describe('on a write of a logged-in member', () => {
+    const member = generateMembers(10, 29).find((m) => m.isBloodDonation === '0')!;
+    const pledge = `mode=update_blood_donation&isBloodDonation=1&userName=${member.userName}&App_ID=29`;
+    const donor = () => db.prepare('SELECT isBloodDonation FROM tbl_directory WHERE userName = ?').pluck().get(member.userName);
+    const switchTo = (cookie: string, behaviour: string, delayMs = 0) =>
+      app.inject({ method: 'POST', url: '/__test/switch', headers: { cookie }, payload: { mode: 'update_blood_donation', behaviour, delayMs } });
+    // One login for the cases: a member gets one new password a minute.
+    let cookie = '';
+
+    it.each([
+      ['malformed', 0, (body: string) => expect(() => JSON.parse(body)).toThrow(), '0'],
+      ['refused', 0, (body: string) => expect(JSON.parse(body)).toEqual({ Status: 'FALSE', status: 'False' }), '0'],
+      ['slow', 80, (body: string) => expect(JSON.parse(body)).toEqual({ status: 'TRUE' }), '1'],
+    ] as const)('%s', async (behaviour, delayMs, body, stored) => {
+      db.prepare("UPDATE tbl_directory SET isBloodDonation = '0' WHERE userName = ?").run(member.userName);
+      cookie ||= `e2e-session=w1; ${await logInCookie(app, db, member.userName, 'e2e-session=w1')}`;
+      await switchTo(cookie, behaviour, delayMs);
+      const started = Date.now();
+      const res = await post(app, 'velk_app', pledge, undefined, cookie);
+      expect(Date.now() - started).toBeGreaterThanOrEqual(delayMs);
+      body(res.body);
+      expect(donor()).toBe(stored);
+    });
+
+    it('silent: the mode never runs, not even when the server closes on the held request', async () => {
+      const own = openDemoDb(':memory:', { members: 10 });
+      const server = await serverOn(own);
+      const held = `e2e-session=h1; ${await logInCookie(server, own, member.userName, 'e2e-session=h1')}`;
+      await server.inject({ method: 'POST', url: '/__test/switch', headers: { cookie: held }, payload: { mode: 'update_blood_donation', behaviour: 'silent' } });
+      let answered = false;
+      void post(server, 'velk_app', pledge, undefined, held).then(() => (answered = true));
+      await new Promise((r) => setTimeout(r, 100));
+      await server.close();
+      await new Promise((r) => setTimeout(r, 50));
+      expect(answered).toBe(false);
+      expect(own.prepare('SELECT isBloodDonation FROM tbl_directory WHERE userName = ?').pluck().get(member.userName)).toBe('0');
+      own.close();
+    });
+  });
+});
+
+it('without test hooks there is no switch to set, and a test session changes no answer', async () => {
+  const db = openDemoDb(':memory:', { members: 10 });
+  const { app } = await buildServer({ db, publicUrl: 'http://127.0.0.1:8181', appDir: '/nonexistent', log: () => {} });
+  const cookie = 'e2e-session=off';
+  const set = await app.inject({ method: 'POST', url: '/__test/switch', headers: { cookie }, payload: { mode: 'get_app_list', behaviour: 'malformed' } });
+  expect(set.statusCode).toBe(404);
+  const res = await post(app, 'control_panel', 'mode=get_app_list', undefined, cookie);
+  expect(res.json()).toHaveProperty('get_app_list');
+  await app.close();
+  db.close();
+});
+
+describe('test switches over a connection', () => {
+  let db: DemoDatabase;
+  let app: FastifyInstance;
+  let base: string;
+  beforeAll(async () => {
+    db = openDemoDb(':memory:', { members: 10 });
+    app = await serverOn(db);
+    base = await app.listen({ port: 0, host: '127.0.0.1' });
+  });
+  afterAll(async () => {
+    await app.close();
+    db.close();
+  });
+  const form = (body: string, cookie: string) =>
+    fetch(`${base}/TRELVO_QUILLON/rest/velk_app`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded', cookie }, body });
+  const switchTo = (cookie: string, mode: string, behaviour: string) =>
+    fetch(`${base}/__test/switch`, { method: 'POST', headers: { 'content-type': 'application/json', cookie }, body: JSON.stringify({ mode, behaviour }) });
+
+  it('dies: the whole length announced, half of the answer sent, then the connection is gone', async () => {
+    const cookie = 'e2e-session=d1';
+    const whole = await (await form(HOME_FIELDS, cookie)).text();
+    await switchTo(cookie, 'admin_homepage', 'dies');
+    const res = await form(HOME_FIELDS, cookie);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-length')).toBe(String(Buffer.byteLength(whole)));
+    const reader = res.body!.getReader();
+    const received: Uint8Array[] = [];
+    const ended = await (async () => {
+      for (;;) {
+        const chunk = await reader.read();
+        if (chunk.done) return 'ended';
+        received.push(chunk.value);
+      }
+    })().catch(() => 'cut');
+    expect(ended).toBe('cut');
+    expect(Buffer.concat(received).toString()).toBe(whole.slice(0, Math.floor(whole.length / 2)));
+  });
 });
 
 describe('the demo database', () => {

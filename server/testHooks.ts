@@ -1,8 +1,14 @@
 // Test-only switches: a request log, and modes made silent, slow or malformed on demand.
-// Registered only when the server is started with test hooks enabled.
-import type { FastifyInstance } from 'fastify';
-import type { Fields } from './modes/answer.ts';
+// Registered only when the server is started with test hooks enabled: the protocol's own
+// handler knows nothing of them, the switches are hooks put before and after its answer.
+import { Readable } from 'node:stream';
+import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
+import { ENDPOINTS, REST_PATH } from '../protocol/index.ts';
+import type { CheckedRequest, Fields } from './modes/answer.ts';
 import { simulatedPhone } from './modes/login.ts';
+
+/** Holds a request open until the server lets it go (the server's own, so that it releases them as it closes). */
+type Hold = (req: FastifyRequest) => Promise<void>;
 
 /**
  * How a switched mode answers: as usual, never, late, with a page that is not JSON, cut off in
@@ -86,7 +92,12 @@ function sessionId(cookieHeader: string | undefined): string {
 
 const BEHAVIOURS: readonly Behaviour[] = ['normal', 'silent', 'slow', 'malformed', 'dies', 'unappliable', 'refused', 'fails'];
 
-export function registerTestHooks(app: FastifyInstance, state: TestState): void {
+/**
+ * Registers the test routes and the switches of the protocol endpoints. Called before the
+ * endpoints are registered: a route sees only the route hooks added before it.
+ */
+export function registerTestHooks(app: FastifyInstance, state: TestState, hold: Hold): void {
+  switchProtocolAnswers(app, state, hold);
   // A page with nothing on it: the baseline of the page-open benchmarks.
   app.get('/__test/empty.html', async (_req, reply) =>
     reply.type('text/html').send('<!DOCTYPE html><html><head><meta charset="utf-8"><title>empty</title></head><body><p id="ready">ready</p></body></html>'),
@@ -114,6 +125,70 @@ export function registerTestHooks(app: FastifyInstance, state: TestState): void 
     }
     state.session(req.headers.cookie).set(mode, behaviour as Behaviour, typeof delayMs === 'number' ? delayMs : 0);
     return { ok: true };
+  });
+}
+
+/** The endpoints' routes, each with the switches before and after its answer. */
+function switchProtocolAnswers(app: FastifyInstance, state: TestState, hold: Hold): void {
+  const routes = new Set(ENDPOINTS.map((endpoint) => `${REST_PATH}${endpoint}`));
+  // The answers a switch changes once the mode has answered, by request.
+  const changed = new WeakMap<FastifyRequest, 'dies' | 'unappliable'>();
+
+  // In place of the mode's answer; after the endpoint's own checks (and a client's limit).
+  const beforeAnswer = async (req: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> => {
+    const { schema } = req.body as CheckedRequest;
+    const sw = state.session(req.headers.cookie).behaviourOf(schema.mode);
+    if (sw.behaviour === 'silent') {
+      await hold(req);
+      // Taken out of Fastify's hands: nothing answers it and the mode never runs, so a write stays undone.
+      reply.hijack();
+      return reply;
+    }
+    if (sw.behaviour === 'slow') await new Promise((r) => setTimeout(r, sw.delayMs));
+    if (sw.behaviour === 'malformed') return reply.type('text/html').send('<html><body>Service Unavailable</body></html>');
+    // What the endpoint's error handler answers for a fault of a mode.
+    if (sw.behaviour === 'fails') return reply.code(500).type('application/json; charset=utf-8').send({ error: `${req.routeOptions.url?.slice(REST_PATH.length) ?? ''} failed` });
+    // A flat action answer that refuses, in both spellings the protocol's flags use.
+    if (sw.behaviour === 'refused') return reply.type('application/json; charset=utf-8').send(JSON.stringify({ Status: 'FALSE', status: 'False' }));
+    if (sw.behaviour === 'dies' || sw.behaviour === 'unappliable') changed.set(req, sw.behaviour);
+    return undefined;
+  };
+
+  // The mode's answer as the switch changes it; an error answer goes as it is.
+  const afterAnswer = async (req: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> => {
+    const behaviour = changed.get(req);
+    if (!behaviour || reply.statusCode !== 200 || typeof payload !== 'string') return payload;
+    if (behaviour === 'unappliable') return JSON.stringify(withUnappliableRow(JSON.parse(payload)));
+    return dyingAnswer(reply, payload);
+  };
+
+  app.addHook('onRoute', (route: RouteOptions) => {
+    if (route.method !== 'POST' || !routes.has(route.url)) return;
+    route.preHandler = [...asList(route.preHandler), beforeAnswer];
+    route.onSend = [...asList(route.onSend), afterAnswer];
+  });
+}
+
+function asList<T>(hooks: T | T[] | undefined): T[] {
+  return hooks === undefined ? [] : Array.isArray(hooks) ? hooks : [hooks];
+}
+
+/**
+ * Half of the answer, then the connection is gone: the whole length is announced, the half
+ * sent, and the socket ended once the half is handed to it (ending flushes what it holds, so
+ * the client gets the half and then no more).
+ */
+function dyingAnswer(reply: FastifyReply, text: string): Readable {
+  reply.header('content-length', String(Buffer.byteLength(text)));
+  let sent = false;
+  return new Readable({
+    read() {
+      if (sent) return;
+      sent = true;
+      this.push(text.slice(0, Math.floor(text.length / 2)));
+      // The pushed half is written to the response within this turn.
+      setImmediate(() => reply.raw.socket?.end());
+    },
   });
 }
 

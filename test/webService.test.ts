@@ -66,42 +66,6 @@ const CASES: Array<[string, Call, string, Array<[string, string]>]> = [
     [['mode', 'admin_offline_summary'], ['ftr', '{"a":1}'], ['App_ID', '29']]],
   ['updateOfflineAppDataBase', (w) => w.updateOfflineAppDataBase('x'), 'velk_app_offline',
     [['mode', 'admin_offline_data'], ['ftr', 'x'], ['App_ID', '29']]],
-  // requests no screen sends
-  ['reminder', (w) => w.reminder('a', 'b', 'B'), 'velk_app',
-    [['mode', 'Admin_user_reminder'], ['user_mno', 'a'], ['reminder_mno', 'b'], ['type', 'B'], ['App_ID', '29']]],
-  ['updateFeatureImages', (w) => w.updateFeatureImages(), 'velk_app_offline', [['mode', 'Admin_feature_local_offline'], ['App_ID', '29']]],
-  ['updateAboutUsImage', (w) => w.updateAboutUsImage(), 'velk_app_offline', [['mode', 'Admin_about_us_offline'], ['App_ID', '29']]],
-  ['updateContactUsImages', (w) => w.updateContactUsImages(), 'velk_app_offline', [['mode', 'Admin_contact_us_offline'], ['App_ID', '29']]],
-  ['updateForthComingImage', (w) => w.updateForthComingImage(), 'velk_app_offline', [['mode', 'Admin_forthcomming_offline'], ['App_ID', '29']]],
-  ['updateForwardMessageImages', (w) => w.updateForwardMessageImages(), 'velk_app_offline',
-    [['mode', 'Admin_forwardmessages_offline'], ['App_ID', '29']]],
-  ['updateGallery', (w) => w.updateGallery(), 'velk_app_offline', [['mode', 'Admin_galleries_offline'], ['grp_ParentId', '1'], ['App_ID', '29']]],
-  ['updateNewsLetter', (w) => w.updateNewsLetter(), 'velk_app_offline', [['mode', 'Admin_newsletter_offline'], ['grp_ParentId', '1'], ['App_ID', '29']]],
-  ['updateCommitteeImage', (w) => w.updateCommitteeImage(), 'velk_app_offline', [['mode', 'Admin_committee_offline'], ['Cur_Old', 'C'], ['App_ID', '29']]],
-  ['updateCommittee', (w) => w.updateCommittee('t0'), 'velk_app_offline', [['mode', 'Admin_committee_update'], ['timestamp', 't0'], ['App_ID', '29']]],
-  ['updateDirectory', (w) => w.updateDirectory('t0'), 'velk_app_offline', [['mode', 'directory_record_update'], ['timestamp', 't0'], ['App_ID', '29']]],
-  ['documentFilesUpdate', (w) => w.documentFilesUpdate('u', 't'), 'velk_app_offline',
-    [['mode', 'admin_importantdoc_offline'], ['userName', 'u'], ['timestamp', 't'], ['App_ID', '29']]],
-  ['documentImagesUpdate', (w) => w.documentImagesUpdate('u', 't'), 'velk_app_offline',
-    [['mode', 'admin_importantdoc_offline_image'], ['userName', 'u'], ['timestamp', 't'], ['App_ID', '29']]],
-  ['singleUserdocumentFiles', (w) => w.singleUserdocumentFiles('u'), 'docs_manager', [['mode', 'single_member_docs'], ['UserName', 'u'], ['App_ID', '29']]],
-  ['singleDocumentDetail', (w) => w.singleDocumentDetail('u', 'c', 'i'), 'docs_manager',
-    [['mode', 'doc_details'], ['catId', 'c'], ['UserName', 'u'], ['id', 'i'], ['App_ID', '29']]],
-  ['documentFileCategories', (w) => w.documentFileCategories(), 'docs_manager', [['mode', 'docs_category'], ['App_ID', '29']]],
-  ['documentFileTemplate', (w) => w.documentFileTemplate(), 'docs_manager', [['mode', 'docs_template'], ['App_ID', '29']]],
-  ['documentSoftcopyCount', (w) => w.documentSoftcopyCount('d'), 'docs_manager', [['mode', 'docs_softcopy_count'], ['App_ID', '29'], ['id', 'd']]],
-  ['DeletedocumentFileFully', (w) => w.DeletedocumentFileFully('i', 'u'), 'docs_manager',
-    [['mode', 'delete_docs'], ['App_ID', '29'], ['id', 'i'], ['username', 'u']]],
-  ['deleteDocumentImage', (w) => w.deleteDocumentImage('i', '/p'), 'docs_manager',
-    [['mode', 'delete_docs_copy'], ['App_ID', '29'], ['docId', 'i'], ['imagepath', '/p']]],
-  ['webProfiles', (w) => w.webProfiles('u'), 'web_profile', [['mode', 'web_profiles'], ['username', 'u'], ['App_ID', '29']]],
-  ['webAccounts', (w) => w.webAccounts('u', 'c'), 'web_profile', [['mode', 'profile_names'], ['username', 'u'], ['cat_id1', 'c'], ['App_ID', '29']]],
-  ['webAccountDetail', (w) => w.webAccountDetail('c', 'a'), 'web_profile',
-    [['mode', 'profile_template_accounts'], ['cat_id1', 'c'], ['id', 'a'], ['App_ID', '29']]],
-  ['addAccount', (w) => w.addAccount('c'), 'web_profile', [['mode', 'profile_template'], ['cat_id1', 'c'], ['App_ID', '29']]],
-  ['webprofileDeletefile', (w) => w.webprofileDeletefile('a'), 'web_profile', [['mode', 'delete_account'], ['id', 'a'], ['App_ID', '29']]],
-  ['updatewebTemplate', (w) => w.updatewebTemplate(), 'web_profile', [['mode', 'webpro_categoryinfo']]],
-  ['updatewebRecord', (w) => w.updatewebRecord(), 'web_profile', [['mode', 'webpro_list']]],
 ];
 
 describe('request methods', () => {
@@ -112,17 +76,6 @@ describe('request methods', () => {
     expect(req.fields).toEqual(fields);
     expect(returned).toBe(req);
     expect(getServerRequestObject()).toBe(req);
-  });
-
-  it('editProfile reads the stored member and id', () => {
-    p.kv.setItem('membershipNumber', 'M9');
-    ws.editProfile();
-    expect(p.requests.at(-1)!.fields).toEqual([['mode', 'single_editable_record'], ['userName', 'M9'], ['id', ''], ['App_ID', '29']]);
-  });
-
-  it('caller-built bodies go unchanged', () => {
-    ws.documentFileUpload('mode=docs_upload&App_ID=29&x=a%20b');
-    expect(p.requests.at(-1)!.form).toBe('mode=docs_upload&App_ID=29&x=a%20b');
   });
 
   it('asks for the Hindi alphabet for edition 9', async () => {

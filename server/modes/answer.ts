@@ -2,6 +2,7 @@
 // the refusal of a request that breaks the protocol.
 import type { Db } from './rows.ts';
 import type { RequestSession } from '../sessions.ts';
+import type { ModeSchema } from '../../protocol/index.ts';
 
 export type Fields = ReadonlyArray<readonly [string, string]>;
 
@@ -18,6 +19,12 @@ export interface ModeContext {
   session?: RequestSession;
   /** Who sent the request, for the limits kept per client (its address range); empty when unknown. */
   client?: string;
+}
+
+/** A request that passed its endpoint's check: the route's body from then on. */
+export interface CheckedRequest {
+  schema: ModeSchema;
+  values: Record<string, string>;
 }
 
 /** Builds a mode's answer from the request's fields, by name, over the demo database. */

@@ -166,13 +166,6 @@ export function trelvosoft(): void {
   if (frame) frame.src = MAKER_SITE_URL;
 }
 
-// Exported: one of the page's named operations.
-/** Local date and time, every part but the year padded to two digits. */
-export function getDateTime(d: Date = new Date()): string {
-  const p = (n: number): string => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-}
-
 /** Writes a value to the console (the app's own log line). */
 export function cL(data: unknown): void {
   console.log(data);

@@ -4,14 +4,13 @@ import { platform } from '../platform/index.ts';
 import { getItem, setItem, sideBarLoadSweep } from '../base/keys.ts';
 import { logOutEverywhere } from './loginAgain.ts';
 import { WebService } from '../services/WebService.ts';
-import { confirmAlert, isConnected, isOfflineMode, isOnlineMode } from '../nativeservice/network.ts';
-import { isMobile, showAlert, showToast } from '../nativeservice/bridge.ts';
+import { isConnected, isOfflineMode, isOnlineMode } from '../nativeservice/network.ts';
+import { isMobile, showAlert } from '../nativeservice/bridge.ts';
 import { linkUrl as commonLinkUrl, pageWithQuery, removeColorKey } from './pageFunctions.ts';
 import { configurationOf, featureNumber, field, isPlaceholder, navListOf, navOf, type FeatureItem } from './homeLayout.ts';
 import { serverPictureAddress, setPicture } from '../base/pictures.ts';
-import { changeColorMode, hideModeFlagUnlessEdition2 } from './pageFrame.ts';
+import { hideModeFlagUnlessEdition2 } from './pageFrame.ts';
 import { DataStep, parseAnswer } from './dataStep.ts';
-import { msgOnNetOff } from '../base/texts.ts';
 import { getHomePageOfflineJSON } from '../sqliteJSON/offlineReaders.ts';
 import { PAGES } from '../base/pages.ts';
 
@@ -109,22 +108,6 @@ export function serverUpdatAlert(): void {
   if (isConnected() && isOnlineMode()) openPage(PAGES.summary);
   else if (isConnected()) showAlert("Application's data update not allow in offline mode.", 'PERMISSION DENIED');
   else showAlert("Application's data update not allow without netconnection.", 'PERMISSION DENIED');
-}
-
-// Exported: one of the page's named operations.
-/** The running-mode choice (no entry offers it). */
-export function appDataConnectionMode(): void {
-  confirmAlert((mode) => {
-    if (mode === 'online' && !isConnected()) {
-      setItem('applicationRuningMode', 'online');
-      showAlert(msgOnNetOff, 'MESSAGE');
-      return;
-    }
-    setItem('applicationRuningMode', mode);
-    platform().navigation.reload();
-    changeColorMode();
-    showToast(mode === 'online' ? 'Online mode!' : 'Offline mode!');
-  });
 }
 
 const withReset = (action: () => void) => (): void => {
@@ -279,4 +262,3 @@ function drawEntries(): void {
 export function sideBarView(): void {
   getSideBarJSON(drawEntries);
 }
-

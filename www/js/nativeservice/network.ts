@@ -3,7 +3,7 @@
 import { platform } from '../platform/index.ts';
 import type { ConnectionType } from '../platform/network/definitions.ts';
 import { getItem } from '../base/keys.ts';
-import { checkPlatfrom, getUserChoice, showAlert } from './bridge.ts';
+import { checkPlatfrom, getUserChoice } from './bridge.ts';
 
 const CONNECTION_TEXT: Record<ConnectionType, string> = {
   unknown: 'Unknown connection',
@@ -55,39 +55,4 @@ export function appRuningMode(callback: (mode: 'offline' | 'online') => void): v
     'APPLICATION RUNING MODE',
     callback,
   );
-}
-
-/** The data-connection-mode choice. */
-export function confirmAlert(callback: (mode: 'offline' | 'online') => void): void {
-  modeQuestion('Which mode do you want to run your app?', 'APP DATA CONNECTION MODE', callback);
-}
-
-// Exported: one of the page's named operations.
-/** Tells the member there is no network; calls back "true" however it is closed. */
-export function OnlinAppConfirmation(callback: (answer: 'true') => void): void {
-  platform().dialogs.confirm('Internet is not connected!', 'PERMISSION DENIED', ['OK'], () => callback('true'));
-}
-
-// Exported: one of the page's named operations.
-/**
- * Offers to open the phone's network settings. A browser has no way to open them, which
- * the native-settings service reports as code 2 (not allowed).
- */
-export function openDataConncetionSetting(buttons: string, callback: (opened: boolean, code: number) => void): void {
-  getUserChoice('Are you want to open setting for  (Wifi / Data Connection) !', 'Net Connection is OFF', buttons, (b) => {
-    if (b === 2) {
-      callback(false, 0);
-      return;
-    }
-    showAlert(
-      'Connection setting access not allowed from application. Please open from Setting>Wi-Fi.',
-      'PERMISSION DENIDE',
-    );
-    callback(true, 2);
-  });
-}
-
-// Exported: one of the page's named operations.
-export function webServiceORSqlite(): 'sqlite' | 'webservice' {
-  return getItem('runningMode') === 'sqlite' ? 'sqlite' : 'webservice';
 }

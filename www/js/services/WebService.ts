@@ -79,7 +79,7 @@ export class WebService {
     platform().http.postForm(url + LOGOUT_ENDPOINT, '', { outlivesPage: true });
   }
 
-  private post(endpoint: Endpoint, body: FormFields | string): PendingRequest {
+  private post(endpoint: Endpoint, body: FormFields): PendingRequest {
     const request = platform().http.postForm(url + endpoint, body);
     serverRequestObject = request;
     return request;
@@ -194,108 +194,5 @@ export class WebService {
   }
   updateOfflineAppDataBase(features: Value): PendingRequest {
     return this.request('updateOfflineAppDataBase', { ftr: features });
-  }
-
-  // --- requests that no screen invokes ---
-
-  editProfile(): PendingRequest {
-    return this.request('editProfile', { userName: getItem('membershipNumber'), id: getItem('loggedInId') });
-  }
-  reminder(userName: Value, rmndUserName: Value, type: Value): PendingRequest {
-    return this.request('reminder', { user_mno: userName, reminder_mno: rmndUserName, type });
-  }
-  updateFeatureImages(): PendingRequest {
-    return this.request('updateFeatureImages', {});
-  }
-  updateAboutUsImage(): PendingRequest {
-    return this.request('updateAboutUsImage', {});
-  }
-  updateContactUsImages(): PendingRequest {
-    return this.request('updateContactUsImages', {});
-  }
-  updateForthComingImage(): PendingRequest {
-    return this.request('updateForthComingImage', {});
-  }
-  updateForwardMessageImages(): PendingRequest {
-    return this.request('updateForwardMessageImages', {});
-  }
-  updateGallery(): PendingRequest {
-    return this.request('updateGallery', {});
-  }
-  updateNewsLetter(): PendingRequest {
-    return this.request('updateNewsLetter', {});
-  }
-  updateCommitteeImage(): PendingRequest {
-    return this.request('updateCommitteeImage', {});
-  }
-  updateCommittee(updateTime: Value): PendingRequest {
-    return this.request('updateCommittee', { timestamp: updateTime });
-  }
-  updateDirectory(updateTime: Value): PendingRequest {
-    return this.request('updateDirectory', { timestamp: updateTime });
-  }
-  documentFilesUpdate(userName: Value, timeStamp: Value): PendingRequest {
-    return this.request('documentFilesUpdate', { userName, timestamp: timeStamp });
-  }
-  documentImagesUpdate(userName: Value, timeStamp: Value): PendingRequest {
-    return this.request('documentImagesUpdate', { userName, timestamp: timeStamp });
-  }
-  singleUserdocumentFiles(userID: Value): PendingRequest {
-    return this.request('singleUserdocumentFiles', { UserName: userID });
-  }
-  singleDocumentDetail(UserID: Value, cat_id: Value, id: Value): PendingRequest {
-    return this.request('singleDocumentDetail', { catId: cat_id, UserName: UserID, id });
-  }
-  documentFileCategories(): PendingRequest {
-    return this.request('documentFileCategories', {});
-  }
-  documentFileTemplate(): PendingRequest {
-    return this.request('documentFileTemplate', {});
-  }
-  documentSoftcopyCount(docId: Value): PendingRequest {
-    return this.request('documentSoftcopyCount', { id: docId });
-  }
-  DeletedocumentFileFully(id: Value, userName: Value): PendingRequest {
-    return this.request('DeletedocumentFileFully', { id, username: userName });
-  }
-  deleteDocumentImage(id: Value, path: Value): PendingRequest {
-    return this.request('deleteDocumentImage', { docId: id, imagepath: path });
-  }
-  /** The caller passes the whole form body, `mode` included. */
-  documentFileUpload(paramString: string): PendingRequest {
-    return this.post('docs_manager', paramString);
-  }
-  documentFileUpdate(paramString: string): PendingRequest {
-    return this.post('docs_manager', paramString);
-  }
-  uploadDocsSoftcopyInfo(paramString: string): PendingRequest {
-    return this.post('docs_manager', paramString);
-  }
-  webProfiles(userName: Value): PendingRequest {
-    return this.request('webProfiles', { username: userName });
-  }
-  webAccounts(userName: Value, cat_id: Value): PendingRequest {
-    return this.request('webAccounts', { username: userName, cat_id1: cat_id });
-  }
-  webAccountDetail(cat_id: Value, accountId: Value): PendingRequest {
-    return this.request('webAccountDetail', { cat_id1: cat_id, id: accountId });
-  }
-  addAccount(catId: Value): PendingRequest {
-    return this.request('addAccount', { cat_id1: catId });
-  }
-  webprofileDeletefile(accountId: Value): PendingRequest {
-    return this.request('webprofileDeletefile', { id: accountId });
-  }
-  updatewebTemplate(): PendingRequest {
-    return this.request('updatewebTemplate', {});
-  }
-  updatewebRecord(): PendingRequest {
-    return this.request('updatewebRecord', {});
-  }
-  webprofileInsert(insertString: string): PendingRequest {
-    return this.post('web_profile', insertString);
-  }
-  webprofileUpdate(updateString: string): PendingRequest {
-    return this.post('web_profile', updateString);
   }
 }

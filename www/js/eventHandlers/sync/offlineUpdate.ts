@@ -221,11 +221,6 @@ export function setUncheckSelectedBox(): void {
 }
 
 // Exported: one of the page's named operations.
-export function isExistInArray(arr: readonly unknown[], item: unknown): boolean {
-  return arr.includes(item);
-}
-
-// Exported: one of the page's named operations.
 /** The footer switch of the sync screens (it stays hidden there). */
 export function showPermission(): void {
   showAlert('No page access in offline mode .', 'PERMISSION DENIED');
@@ -597,12 +592,6 @@ function savePictures(update: number, tables: TableToApply[], records: imageDown
       watch();
     },
   });
-}
-
-// Exported: one of the page's named operations.
-/** Applies the tables, then ends the update. */
-export function updateAllReocds(allImagesJSON: string): void {
-  applyTables(state.update, tablesToApply(), allImagesJSON);
 }
 
 /**
