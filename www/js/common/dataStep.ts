@@ -54,7 +54,7 @@ export const storeFailureMessage = 'The data stored on this phone could not be r
 /** An offline reader as a step calls it: answer text (or false), or the failure. */
 export type OfflineRead = (answer: (text: string | false) => void, onFailure: (error: SqliteError) => void) => void;
 
-/** The watchdog (`retryGuard`) of a step's request. */
+/** The watchdog of a step's request. */
 interface WatchdogOptions {
   /** Milliseconds before it acts; `respondTimeIn` by default. */
   delay?: number;
