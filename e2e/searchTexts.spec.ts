@@ -91,8 +91,11 @@ for (const appId of ['29', '9']) {
       await openDirectory(page, mode);
       for (const [text] of TEXTS) found[mode]![text] = await search(page, text);
     }
+    // The demo's own members may match too (its Hindi names hold राम): the fixture's members and
+    // their near misses are what each text must tell apart.
+    const ours = new Set(names(PEOPLE.map(([u]) => u)));
     for (const [text, expected] of TEXTS) {
-      expect([text, found.online![text]]).toEqual([text, names(expected)]);
+      expect([text, found.online![text]!.filter((n) => ours.has(n))]).toEqual([text, names(expected)]);
       expect([text, found.offline![text]]).toEqual([text, found.online![text]]);
     }
   });

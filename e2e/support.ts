@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { expect, type BrowserContext, type Disposable, type Page, type PageScreenshotOptions, type Locator } from '@playwright/test';
 import { otpSentTo } from './members.ts';
 
-export type Behaviour = 'normal' | 'silent' | 'slow' | 'malformed' | 'dies' | 'unappliable' | 'refused' | 'fails';
+export type Behaviour = 'normal' | 'silent' | 'slow' | 'malformed' | 'dies' | 'unappliable' | 'refused' | 'fails' | 'rejected';
 
 interface LoggedRequest {
   endpoint: string;

@@ -3,6 +3,7 @@
 // greeting sent and kept, the login gate, and a server that answers garbage.
 import { test, expect, type Page } from '@playwright/test';
 import { answerDialog, expectDialog, expectUnreadable, isolate, logIn, requestsOf, shot, storage, storeOnlineVisit, switchMode } from './support.ts';
+import { REJECTED_REASON } from '../server/testHooks.ts';
 import { DEMO_MEMBER_COUNT, DEMO_SEED, fullName, generateMembers, type MemberRow } from '../demo/index.ts';
 import { demoMember, logInFromLoginPage } from './members.ts';
 
@@ -14,6 +15,8 @@ const today = (column: 'DOB' | 'DOA'): MemberRow[] => MEMBERS.filter((m) => (m[c
 const BIRTHDAYS = today('DOB');
 const ANNIVERSARIES = today('DOA');
 const SENDER = MEMBERS[5]!;
+// A member of its own for the test that logs in again: one member gets one password a minute.
+const SECOND_SENDER = MEMBERS[7]!;
 
 const cards = (page: Page) => page.locator('#wisheslist .wish-card');
 const cardNames = (page: Page) => page.locator('#wisheslist .wish-name').allTextContents();
@@ -166,8 +169,8 @@ test('a server that answers garbage: the message, the spinner stopped, the list 
 });
 
 test('a failing server is said at once as the server\'s, never as the network; a refused wish gives the server\'s reason', async ({ page, context }) => {
-  const notMember = String(Math.max(...MEMBERS.map((m) => Number(m.userName)).filter(Number.isFinite)) + 1);
-  await storeOnlineVisit(page, { isLogin: 'true', membershipNumber: notMember });
+  await logIn(context, SECOND_SENDER);
+  await storeOnlineVisit(page, { isLogin: 'true', membershipNumber: SECOND_SENDER.userName });
   await switchMode(context, 'Admin_user_today_birthday', 'fails');
   const opened = Date.now();
   await page.goto(WISHES);
@@ -180,14 +183,15 @@ test('a failing server is said at once as the server\'s, never as the network; a
   await expect(page.locator('.pf-dialog')).toHaveCount(0);
 
   await cards(page).first().getByRole('button', { name: 'Wish' }).click();
-  await page.fill('#wishesTextMsg', 'From someone unknown');
+  await switchMode(context, 'sentwishes', 'rejected');
+  await page.fill('#wishesTextMsg', 'Refused with a reason');
   await page.click('#wish-send');
-  await expectDialog(page, 'MESSAGE', 'the sender of a wish must be a member', ['OK']);
+  await expectDialog(page, 'MESSAGE', REJECTED_REASON, ['OK']);
   await expect(spinner(page)).toHaveCount(0);
   await shot(page, 'wishes-refused-by-server');
   await page.locator('.pf-dialog-button').click();
   await expect(page.locator('#wish-popup')).toBeVisible();
-  await expect(page.locator('#wishesTextMsg')).toHaveValue('From someone unknown');
+  await expect(page.locator('#wishesTextMsg')).toHaveValue('Refused with a reason');
 });
 
 test('a wish the server does not answer: the wait ends saying it may have arrived, the popup and its text kept', async ({ page, context }) => {

@@ -14,9 +14,10 @@ type Hold = (req: FastifyRequest) => Promise<void>;
  * How a switched mode answers: as usual, never, late, with a page that is not JSON, cut off in
  * the middle of its answer (`dies`), or (sync data only) with a change row the phone cannot
  * apply in the answer's last table (`unappliable`), or (an action) with a flat refusal (`refused`),
- * or with an HTTP 500 as a failing server gives it (`fails`).
+ * or with an HTTP 500 as a failing server gives it (`fails`), or with an HTTP 400 and its reason
+ * as a server gives a request it will not take (`rejected`).
  */
-type Behaviour = 'normal' | 'silent' | 'slow' | 'malformed' | 'dies' | 'unappliable' | 'refused' | 'fails';
+type Behaviour = 'normal' | 'silent' | 'slow' | 'malformed' | 'dies' | 'unappliable' | 'refused' | 'fails' | 'rejected';
 
 interface LoggedRequest {
   endpoint: string;
@@ -90,7 +91,10 @@ function sessionId(cookieHeader: string | undefined): string {
   return '';
 }
 
-const BEHAVIOURS: readonly Behaviour[] = ['normal', 'silent', 'slow', 'malformed', 'dies', 'unappliable', 'refused', 'fails'];
+const BEHAVIOURS: readonly Behaviour[] = ['normal', 'silent', 'slow', 'malformed', 'dies', 'unappliable', 'refused', 'fails', 'rejected'];
+
+/** The reason a `rejected` request is given. */
+export const REJECTED_REASON = 'this request is not taken by the server';
 
 /**
  * Registers the test routes and the switches of the protocol endpoints. Called before the
@@ -148,6 +152,7 @@ function switchProtocolAnswers(app: FastifyInstance, state: TestState, hold: Hol
     if (sw.behaviour === 'malformed') return reply.type('text/html').send('<html><body>Service Unavailable</body></html>');
     // What the endpoint's error handler answers for a fault of a mode.
     if (sw.behaviour === 'fails') return reply.code(500).type('application/json; charset=utf-8').send({ error: `${req.routeOptions.url?.slice(REST_PATH.length) ?? ''} failed` });
+    if (sw.behaviour === 'rejected') return reply.code(400).type('application/json; charset=utf-8').send({ error: REJECTED_REASON });
     // A flat action answer that refuses, in both spellings the protocol's flags use.
     if (sw.behaviour === 'refused') return reply.type('application/json; charset=utf-8').send(JSON.stringify({ Status: 'FALSE', status: 'False' }));
     if (sw.behaviour === 'dies' || sw.behaviour === 'unappliable') changed.set(req, sw.behaviour);
