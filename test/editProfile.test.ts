@@ -6,6 +6,8 @@ import { lastDialog, useFakePlatform, type FakePlatform, type FakeRequest } from
 import { expandIncludes } from '../scripts/htmlIncludes.ts';
 import { UploadRefused } from '../www/js/platform/upload/definitions.ts';
 import { LOGIN_AGAIN } from '../protocol/index.ts';
+import { memberRecord } from '../protocol/readerStatements.ts';
+import { TABLES } from '../protocol/tables.ts';
 import { capturePhoto, imageNameOf, pageState, startActivity, uploadEditProfile, wireEditProfile } from '../www/js/eventHandlers/profile/editProfile.ts';
 
 const PAGE = expandIncludes(readFileSync(resolve(import.meta.dirname, '../www/layout/editprofile.html'), 'utf8'));
@@ -67,6 +69,15 @@ describe('the form as the record fills it', () => {
     expect(pageState().oldImageName).toBe('100001.jpg');
     expect(p.kv.getItem('backToViewProfile')).toBe('true');
     expect(p.kv.getItem('backofflinedirectory')).toBe('true');
+  });
+
+  it('each box shows the field of the column it saves to, the record built as both sources build it', async () => {
+    // Every column holds its own name, so a box read from another field (or from none) shows it.
+    const row = Object.fromEntries(Object.keys(TABLES.tbl_directory.columns).map((c) => [c, `v:${c}`]));
+    await open({ records: memberRecord(row), state: [] });
+    const boxes = Array.from(document.querySelectorAll<HTMLInputElement>('#myDiv input[name]'));
+    expect(boxes.length).toBeGreaterThan(30);
+    for (const box of boxes) expect([box.id, box.value]).toEqual([box.id, `v:${box.name}`]);
   });
 
   it('leaves unchosen a donation status the record does not give, and a state or profession outside the lists', async () => {

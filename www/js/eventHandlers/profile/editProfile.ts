@@ -18,45 +18,41 @@ import { bringToField, buildFieldValue, EDIT_CHECKS, firstRefusal, formValues, s
 import { askPicture, CAMERA_TYPES, hide, pop, refusedForLogin, uploadPicture, wirePhotoPopup, type CameraTypes } from '../../common/profilePhoto.ts';
 import { logInAgain } from '../../common/loginAgain.ts';
 import { PAGES } from '../../base/pages.ts';
+import {
+  addressKey, EMAIL_FIELDS, HOME_LANDLINE_FIELDS, MOBILE_FIELDS, OFFICE_LANDLINE_FIELDS, PERSONAL, PROFESSION, SECTION,
+  type AddressKind, type AddressPart, type SectionKey,
+} from '../../../../protocol/memberFields.ts';
 
 // Exported: one of the page's named operations.
 export { hide, pop };
 
-const PERSONAL = 'Personal Details|Personal Details';
-const PROFESSION = 'Profession|Professional/Business/Employment';
-const MOBILE = 'Mobile|Mobile';
-const EMAIL = 'E-Mail|E-Mail';
-const OFFICE = 'Office Details|Office Details';
-const OFFICE_LANDLINE = 'Landline (Off)|Landline No(s)';
-const HOME = 'Residential Details|Residential Details';
-const HOME_LANDLINE = 'Landline (Res)|Landline No(s)';
+/** The box ids of an address's parts (its state is a select). */
+const ADDRESS_BOXES: ReadonlyArray<readonly [box: string, part: AddressPart]> = [
+  ['flat', 'flat'], ['building', 'builiding'], ['street', 'street'], ['area', 'area'], ['city', 'city'], ['pincode', 'pin'],
+];
+
+const addressBoxes = (prefix: string, kind: AddressKind, sectionKey: SectionKey) =>
+  ADDRESS_BOXES.map(([box, part]) => [`${prefix}-${box}`, sectionKey, addressKey(kind, part)] as const);
+
+const numberedBoxes = (prefix: string, sectionKey: SectionKey, keys: readonly string[]) =>
+  keys.map((key, i) => [`${prefix}${i + 1}`, sectionKey, key] as const);
 
 /** The boxes of the form (texts, e-mails, dates) and the record field that fills each. */
-const BOXES: ReadonlyArray<readonly [id: string, section: string, key: string]> = [
-  ['first-name', PERSONAL, 'FirstName|First Name'],
-  ['middle-name', PERSONAL, 'MiddleName|Middle Name'],
-  ['last-name', PERSONAL, 'LastName|Last Name'],
-  ['firm-name', PERSONAL, 'firm_name|Firm'],
-  ['date-of-birth', PERSONAL, 'DOB|Date of Birth'],
-  ['date-of-anni', PERSONAL, 'DOA|Anniversary'],
-  ['organisation', PROFESSION, 'organization|Organization'],
-  ['designation', PROFESSION, 'designation|Designation'],
-  ...[1, 2, 3, 4].map((i) => [`mobile${i}`, MOBILE, `mobileNo${i}|Mobile ${i}`] as const),
-  ...[1, 2, 3, 4].map((i) => [`email${i}`, EMAIL, `email${i}|E-Mail ${i}`] as const),
-  ['ofc-flat', OFFICE, 'address_office_flat|Flat No'],
-  ['ofc-building', OFFICE, 'address_office_builiding|Building'],
-  ['ofc-street', OFFICE, 'address_office_street|Street'],
-  ['ofc-area', OFFICE, 'address_office_area|Area'],
-  ['ofc-city', OFFICE, 'address_office_city|City'],
-  ['ofc-pincode', OFFICE, 'address_office_pin|PIN'],
-  ...[1, 2, 3, 4].map((i) => [`ofc-landline${i}`, OFFICE_LANDLINE, `landline${i}|Landline ${i}`] as const),
-  ['res-flat', HOME, 'address_home_flat|Flat No'],
-  ['res-building', HOME, 'address_home_builiding|Building'],
-  ['res-street', HOME, 'address_home_street|Street'],
-  ['res-area', HOME, 'address_home_area|Area'],
-  ['res-city', HOME, 'address_home_city|City'],
-  ['res-pincode', HOME, 'address_home_pin|PIN'],
-  ...[1, 2].map((i) => [`res-landline${i}`, HOME_LANDLINE, `home_landline${i}|Landline ${i}`] as const),
+const BOXES: ReadonlyArray<readonly [id: string, section: SectionKey, key: string]> = [
+  ['first-name', SECTION.personal, PERSONAL.FirstName],
+  ['middle-name', SECTION.personal, PERSONAL.MiddleName],
+  ['last-name', SECTION.personal, PERSONAL.LastName],
+  ['firm-name', SECTION.personal, PERSONAL.firm_name],
+  ['date-of-birth', SECTION.personal, PERSONAL.DOB],
+  ['date-of-anni', SECTION.personal, PERSONAL.DOA],
+  ['organisation', SECTION.profession, PROFESSION.organization],
+  ['designation', SECTION.profession, PROFESSION.designation],
+  ...numberedBoxes('mobile', SECTION.mobile, MOBILE_FIELDS),
+  ...numberedBoxes('email', SECTION.email, EMAIL_FIELDS),
+  ...addressBoxes('ofc', 'office', SECTION.office),
+  ...numberedBoxes('ofc-landline', SECTION.officeLandline, OFFICE_LANDLINE_FIELDS),
+  ...addressBoxes('res', 'home', SECTION.home),
+  ...numberedBoxes('res-landline', SECTION.homeLandline, HOME_LANDLINE_FIELDS),
 ];
 
 /** Edition 9's options of the three selects: value, caption. */
@@ -152,7 +148,7 @@ function drawForm(): void {
   setOptions(el('office-state'), options);
   setOptions(el('res-state'), options);
 
-  const address = serverPictureAddress(state.webService.imageServerUrl, fieldText(record, PERSONAL, 'imagepath|imagepath'));
+  const address = serverPictureAddress(state.webService.imageServerUrl, fieldText(record, SECTION.personal, PERSONAL.imagepath));
   state.oldImageName = imageNameOf(address);
   const image = el<HTMLImageElement>('profile-image');
   const loader = new Image();
@@ -170,14 +166,14 @@ function drawForm(): void {
     if (box) box.value = fieldText(record, sectionKey, key);
   }
   // A donation status the record does not give stays unchosen: the member says it, the form never pledges.
-  choose(el('blood-donation'), fieldText(record, PERSONAL, 'isBloodDonation|Blood Donation'));
-  choose(el('organ-donation'), fieldText(record, PERSONAL, 'isOrganDonation|Organ Donation'));
-  const blood = fieldText(record, PERSONAL, 'BloodGr|Blood Grp.');
+  choose(el('blood-donation'), fieldText(record, SECTION.personal, PERSONAL.isBloodDonation));
+  choose(el('organ-donation'), fieldText(record, SECTION.personal, PERSONAL.isOrganDonation));
+  const blood = fieldText(record, SECTION.personal, PERSONAL.BloodGr);
   choose(el('blood-group'), blood);
   // A profession or state outside the lists stays unchosen, so the save leaves the stored value as it is.
-  choose(el('profession'), fieldText(record, PROFESSION, 'profession|Profession'));
-  choose(el('office-state'), fieldText(record, OFFICE, 'address_office_state|State'));
-  choose(el('res-state'), fieldText(record, HOME, 'address_home_state|State'));
+  choose(el('profession'), fieldText(record, SECTION.profession, PROFESSION.profession));
+  choose(el('office-state'), fieldText(record, SECTION.office, addressKey('office', 'state')));
+  choose(el('res-state'), fieldText(record, SECTION.home, addressKey('home', 'state')));
   state.stored = snapshotOf(EDIT_CHECKS, formValues());
 }
 
