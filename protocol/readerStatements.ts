@@ -5,7 +5,7 @@
 // SQLite's LIKE, GLOB and full-text query read a text only up to a NUL, so a search text that
 // holds one is tested with instr(), which compares the whole text.
 import { textOf } from './values.ts';
-import { DIRECTORY_ORDER_COLUMNS, orderColumn, SEARCH_TABLE, SEARCH_TABLE_COLUMNS, sqlName, TABLES, type ColumnOf } from './tables.ts';
+import { DIRECTORY_ORDER_COLUMNS, orderColumn, SEARCH_TABLE, SEARCH_TABLE_COLUMNS, sqlName, TABLES, type ColumnName, type ColumnOf } from './tables.ts';
 import {
   addressKey, EMAIL_FIELDS, HOME_LANDLINE_FIELDS, MOBILE_FIELDS, OFFICE_LANDLINE_FIELDS, PERSONAL, PROFESSION, SECTION,
   type AddressKind, type AddressPart,
@@ -50,6 +50,15 @@ function col<T extends readonly DirectoryColumn[]>(...names: T): T {
  */
 function joinedParts(columns: readonly DirectoryColumn[], prefix = ''): string {
   return `substr(${columns.map((c) => `COALESCE(' ' || NULLIF(${prefix}${sqlName(c)}, ''), '')`).join(' || ')}, 2)`;
+}
+
+/**
+ * SQL text joining columns with a blank. An absent (NULL) part counts as empty, so one missing
+ * part never turns the whole text into NULL. Column names come from the table lists only.
+ */
+export function joinedColumns(columns: readonly ColumnName[], separator = ' '): string {
+  const sep = `'${separator.replace(/'/g, "''")}'`;
+  return columns.map((c) => `COALESCE(${sqlName(c)}, '')`).join(` || ${sep} || `);
 }
 
 /**
@@ -411,3 +420,20 @@ export function albumRowsSql(table: (typeof ALBUM_TABLES)[keyof typeof ALBUM_TAB
 }
 
 export const FORWARD_MESSAGES_SQL = 'SELECT * FROM tbl_forwardmessages ORDER BY rowid';
+
+// Donor lists: the pledged members as directory list rows, in the directory's order.
+const DONOR_COLUMNS = 'userName, firstName, middleName, lastName, mobileNo1, imagepath';
+
+/** The pledged blood donors of one group (bound), or with `unknownGroup` those without a group. */
+export function bloodDonorsSql(unknownGroup: boolean): string {
+  const where = unknownGroup ? "(bloodGr IS NULL OR trim(bloodGr) = '')" : 'bloodGr = ?';
+  return `SELECT ${DONOR_COLUMNS} FROM tbl_directory WHERE isBloodDonation = '1' AND ${where} ${DIRECTORY_ORDER}`;
+}
+
+/** The members whose pledged organs hold the text bound (`organDonorValues`); the caller keeps those who pledged that organ. */
+export const ORGAN_DONORS_SQL = `SELECT ${DONOR_COLUMNS}, organs_to_donate FROM tbl_directory WHERE ${like('organs_to_donate')} ${DIRECTORY_ORDER}`;
+
+/** What ORGAN_DONORS_SQL binds: the organ's name anywhere in the list, as plain characters. */
+export function organDonorValues(organ: string): [string] {
+  return [contains(organ)];
+}

@@ -2,12 +2,10 @@
 // and the donor lists of a blood group or an organ.
 import { changeTime, recordChange } from '../db.ts';
 import type { ModeAnswer } from './answer.ts';
-import { DIRECTORY_ORDER, letterPageName } from '../../protocol/readerStatements.ts';
+import { bloodDonorsSql, letterPageName, ORGAN_DONORS_SQL, organDonorValues } from '../../protocol/readerStatements.ts';
 import type { Db } from './rows.ts';
 
 type Row = Record<string, unknown>;
-
-const DONOR_COLUMNS = 'userName, firstName, middleName, lastName, mobileNo1, imagepath';
 
 /** A donor as a list row: the shape of a directory list row. */
 function donorRow(row: Row): Row {
@@ -32,10 +30,8 @@ const UNKNOWN_GROUP = 'Not Known';
 
 /** "fld_directory_list" with `bloodGr`: the pledged blood donors of one group; "Not Known" lists those without a group. */
 export function bloodDonorList(db: Db, group: string): { records: Row[] } {
-  const where = group === UNKNOWN_GROUP ? "(bloodGr IS NULL OR trim(bloodGr) = '')" : 'bloodGr = ?';
-  const rows = db
-    .prepare(`SELECT ${DONOR_COLUMNS} FROM tbl_directory WHERE isBloodDonation = '1' AND ${where} ${DIRECTORY_ORDER}`)
-    .all(...(group === UNKNOWN_GROUP ? [] : [group])) as Row[];
+  const unknown = group === UNKNOWN_GROUP;
+  const rows = db.prepare(bloodDonorsSql(unknown)).all(...(unknown ? [] : [group])) as Row[];
   return { records: rows.map(donorRow) };
 }
 
@@ -50,9 +46,7 @@ const sameOrgan = (a: string, b: string): boolean => a.toLowerCase() === b.toLow
 export const organDonorList: ModeAnswer = (db, { organ = '' }) => {
   const wanted = organ.trim();
   if (wanted === '') return { records: [] };
-  const rows = db
-    .prepare(`SELECT ${DONOR_COLUMNS}, organs_to_donate FROM tbl_directory WHERE organs_to_donate LIKE ? ESCAPE '\\' ${DIRECTORY_ORDER}`)
-    .all(`%${wanted.replace(/[\\%_]/g, (c) => `\\${c}`)}%`) as Row[];
+  const rows = db.prepare(ORGAN_DONORS_SQL).all(...organDonorValues(wanted)) as Row[];
   return { records: rows.filter((r) => pledgedOrgans(r.organs_to_donate).some((o) => sameOrgan(o, wanted))).map(donorRow) };
 };
 

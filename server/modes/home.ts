@@ -1,15 +1,10 @@
 // Home's configuration: the dashboard rows and side-bar entries of the edition, and its advert.
 import type { ModeAnswer } from './answer.ts';
 import type { FeatureItemRecord } from '../../demo/homeConfig.ts';
+import { FEATURE_ITEM_COLUMNS, FEATURE_ITEMS_SQL, GRID_ROWS_SQL } from '../../protocol/homeStatements.ts';
 
 /** The fields of a tile or side-bar entry, in the order the answer lists them. */
-const FEATURE_ITEM_FIELDS = [
-  'ID', 'App_ID', 'Ftr_ID', 'Ftr_SNo', 'Ftr_Caption', 'Ftr_Editable', 'Ftr_Static', 'Ftr_URL', 'Ftr_Logo',
-  'Ftr_LogoPath', 'lastupdated', 'sno', 'owner_right', 'member_right', 'Ftr_LeftIcon', 'Ftr_Color',
-] as const satisfies readonly (keyof FeatureItemRecord)[];
-
-const SELECT_ITEMS = `SELECT ${FEATURE_ITEM_FIELDS.map((c) => `"${c}"`).join(', ')} FROM app_featurelist
-  WHERE App_ID = ? AND Ftr_Logo = ? ORDER BY Ftr_SNo`;
+const FEATURE_ITEM_FIELDS = FEATURE_ITEM_COLUMNS satisfies readonly (keyof FeatureItemRecord)[];
 
 /** An edition without side-bar entries answers this in place of the list. */
 const NO_ENTRY = [{ status: false }];
@@ -22,9 +17,9 @@ function asRecord(row: Row): Record<string, string> {
 }
 
 export const homeConfiguration: ModeAnswer = (db, { App_ID: appId }) => {
-  const tiles = (db.prepare(SELECT_ITEMS).all(appId, 'Y') as Row[]).map(asRecord);
-  const nav = (db.prepare(SELECT_ITEMS).all(appId, 'N') as Row[]).map(asRecord);
-  const widths = db.prepare('SELECT coloumn FROM app_configuration WHERE App_ID = ? ORDER BY "row"').pluck().all(appId) as number[];
+  const tiles = (db.prepare(FEATURE_ITEMS_SQL).all(appId, 'Y') as Row[]).map(asRecord);
+  const nav = (db.prepare(FEATURE_ITEMS_SQL).all(appId, 'N') as Row[]).map(asRecord);
+  const widths = db.prepare(GRID_ROWS_SQL).pluck().all(appId) as number[];
   const home: Record<string, string>[][] = [];
   let next = 0;
   for (const width of widths) {

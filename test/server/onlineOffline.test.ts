@@ -12,6 +12,9 @@ import { committeeMembers } from '../../server/modes/committees.ts';
 import { galleries, newsletters } from '../../server/modes/albums.ts';
 import { forwardMessages } from '../../server/modes/messages.ts';
 import { todayWishes } from '../../server/modes/wishes.ts';
+import { homeConfiguration } from '../../server/modes/home.ts';
+import type { ModeContext } from '../../server/modes/answer.ts';
+import { getHomePageOfflineJSON } from '../../www/js/sqliteJSON/offlineReaders.ts';
 import {
   getDirectoryListJSON, getMemberDetailJSON, getNoneRecodedAlphabateJSON, getOfflineAdvanceSearchJSON, getOfflineListsearchJSON,
 } from '../../www/js/sqliteJSON/directoryReaders.ts';
@@ -230,6 +233,39 @@ describe('the feature pages, online and offline', () => {
       expect([name, online]).toEqual([name, { [member]: [] }]);
       expect([name, await page.json(reader)]).toEqual([name, { [member]: [{ status: false }] }]);
     }
+  });
+});
+
+describe('home, online and offline', () => {
+  // Tiles and entries of one position, stored out of their id order, and grid rows of one position.
+  const EDITION = '77';
+  const features: Array<[id: string, sno: number, logo: 'Y' | 'N']> = [
+    ['T30', 2, 'Y'], ['T20', 1, 'Y'], ['T10', 1, 'Y'], ['T40', 0, 'Y'], ['T11', 1, 'Y'],
+    ['N2', 5, 'N'], ['N3', 5, 'N'], ['N1', 5, 'N'], ['N0', 1, 'N'],
+  ];
+  const grid: Array<[id: string, row: number, coloumn: number]> = [['G2', 1, 3], ['G1', 1, 1], ['G3', 2, 1]];
+  const fill = async (run: (sql: string, bind: unknown[]) => unknown): Promise<void> => {
+    for (const [id, sno, logo] of features) {
+      await run('INSERT INTO app_featurelist (ID, App_ID, Ftr_ID, Ftr_SNo, Ftr_Caption, Ftr_Logo) VALUES (?, ?, ?, ?, ?, ?)', [id, EDITION, id, sno, id, logo]);
+    }
+    for (const [id, row, coloumn] of grid) await run('INSERT INTO app_configuration (ID, App_ID, coloumn, "row") VALUES (?, ?, ?, ?)', [id, EDITION, coloumn, row]);
+  };
+  const ids = (items: unknown): unknown[] => (items as Row[]).map((i) => i.ID ?? 'marker');
+
+  it('tiles and side-bar entries of equal position come in one order from both, by their ids', async () => {
+    const online = openDemoDb(':memory:', { members: 0 });
+    await fill((sql, bind) => online.prepare(sql).run(...bind));
+    await fill((sql, bind) => page.raw(sql, bind));
+    const answer = homeConfiguration(online, { App_ID: EDITION }, {} as ModeContext) as { admin_homepage: [{ app_configuration: [{ home: Row[][] }, { nav: Row[] }] }] };
+    online.close();
+    const [{ home: onlineHome }, { nav: onlineNav }] = answer.admin_homepage[0].app_configuration;
+    const offline = await page.json((cb) => getHomePageOfflineJSON(EDITION, cb));
+    const [{ home: offlineHome }, { nav: offlineNav }] = offline.app_configuration;
+    // The grid rows of position 1 in their stored order: 3 tiles, then 1, then the last row's 1.
+    expect(onlineHome.map(ids)).toEqual([['T40', 'T10', 'T11'], ['T20'], ['T30']]);
+    expect(offlineHome.map(ids)).toEqual(onlineHome.map(ids));
+    expect(ids(onlineNav)).toEqual(['N0', 'N1', 'N2', 'N3']);
+    expect(ids(offlineNav)).toEqual(ids(onlineNav));
   });
 });
 

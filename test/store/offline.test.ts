@@ -10,7 +10,8 @@ import { editionListAnswer } from '../../demo/editions.ts';
 import { HOME_ROWS, NAV_ENTRIES, type FeatureItemRecord } from '../../demo/homeConfig.ts';
 import { ABOUT_ANSWER, CONTACT_ANSWER, FORTHCOMING_ANSWER } from '../../demo/contentPages.ts';
 import { IMAGE_PATH } from '../../protocol/index.ts';
-import { DATABASE_NAME, OPEN_FAILED_MESSAGE, joinedColumns, useDbConnection, readersDbConnection, writerDbConnection, databaseObject } from '../../www/js/sqliteJSON/connection.ts';
+import { joinedColumns } from '../../protocol/readerStatements.ts';
+import { DATABASE_NAME, OPEN_FAILED_MESSAGE, useDbConnection, readersDbConnection, writerDbConnection, databaseObject } from '../../www/js/sqliteJSON/connection.ts';
 import { getHomePageOfflineJSON, getOfflineJSON, isHomeRecordsExist } from '../../www/js/sqliteJSON/offlineReaders.ts';
 import { setHomeRecordsOneTime } from '../../www/js/sqliteJSON/offlineWriter.ts';
 

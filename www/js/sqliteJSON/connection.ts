@@ -5,7 +5,7 @@ import { platform } from '../platform/index.ts';
 import type { SqliteDatabase, SqliteError, SqliteTransaction } from '../platform/sqlite/definitions.ts';
 import { getItem, K, setItem } from '../base/keys.ts';
 import { localAlert, showAlert } from '../nativeservice/bridge.ts';
-import { FILL_SEARCH_TABLE, sqlName, TABLES, UPGRADE_CHECK, upgradeStatements, type ColumnName } from '../../../protocol/tables.ts';
+import { FILL_SEARCH_TABLE, TABLES, UPGRADE_CHECK, upgradeStatements } from '../../../protocol/tables.ts';
 
 export const DATABASE_NAME = 'morvikar_velk.db';
 /** A stored file without every table of the store (emptied, or from elsewhere) is replaced by the shipped one. */
@@ -151,12 +151,3 @@ export function alertError(e: SqliteError): void {
 /** Failure handling of the operations that show nothing. */
 export function dropError(): void {}
 
-
-/**
- * SQL text joining columns with a blank. An absent (NULL) part counts as empty, so one missing
- * part never turns the whole text into NULL. Column names come from the table lists only.
- */
-export function joinedColumns(columns: readonly ColumnName[], separator = ' '): string {
-  const sep = `'${separator.replace(/'/g, "''")}'`;
-  return columns.map((c) => `COALESCE(${sqlName(c)}, '')`).join(` || ${sep} || `);
-}

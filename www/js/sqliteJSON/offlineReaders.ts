@@ -3,6 +3,7 @@
 import type { SqlRow, SqliteError, SqliteResultSet } from '../platform/sqlite/definitions.ts';
 import { getItem, K } from '../base/keys.ts';
 import { alertError, dropError, inTransaction, readersDbConnection } from './connection.ts';
+import { FEATURE_ITEMS_PAGE_SQL, FEATURE_ITEMS_SQL, FEATURE_KIND_ANY_SQL, GRID_ROWS_SQL, STORED_ANSWER_SQL } from '../../../protocol/homeStatements.ts';
 
 // Exported: one of the page's named operations.
 export { databaseObject } from './connection.ts';
@@ -33,7 +34,7 @@ export function getOfflineJSON(
   let data: string | null = null;
   inTransaction(
     (tx) =>
-      tx.executeSql('SELECT data FROM appFeatureJSON WHERE appId = ? AND featureId = ?', [appId, featureId], (_tx, rs) => {
+      tx.executeSql(STORED_ANSWER_SQL, [appId, featureId], (_tx, rs) => {
         const first = rs.rows.length > 0 ? rs.rows.item(0).data : null;
         data = typeof first === 'string' ? first : null;
       }),
@@ -53,13 +54,12 @@ export function getHomePageOfflineJSON(appId: string | number, callback: (json: 
   const nav: { nav: SqlRow[] | [StatusMarker] } = { nav: [] };
   inTransaction(
     (tx) => {
-      // Grid rows by their dashboard position: a replaced row must not move to the end.
-      tx.executeSql('SELECT coloumn FROM app_configuration WHERE App_ID = ? ORDER BY "row", rowid', [appId], (t, rs) => {
+      tx.executeSql(GRID_ROWS_SQL, [appId], (t, rs) => {
         let offset = 0;
         for (const row of rowsOf(rs)) {
           const count = Math.max(0, Math.trunc(Number(row.coloumn)) || 0);
           t.executeSql(
-            'SELECT * FROM app_featurelist WHERE App_ID = ? AND Ftr_Logo = ? ORDER BY Ftr_SNo, ID LIMIT ? OFFSET ?',
+            FEATURE_ITEMS_PAGE_SQL,
             [appId, 'Y', count, offset],
             (_t, tiles) => {
               const cells = rowsOf(tiles);
@@ -70,7 +70,7 @@ export function getHomePageOfflineJSON(appId: string | number, callback: (json: 
         }
         answer.app_configuration.push(home);
       });
-      tx.executeSql('SELECT * FROM app_featurelist WHERE App_ID = ? AND Ftr_Logo = ? ORDER BY Ftr_SNo, ID', [appId, 'N'], (_t, rs) => {
+      tx.executeSql(FEATURE_ITEMS_SQL, [appId, 'N'], (_t, rs) => {
         const entries = rowsOf(rs);
         nav.nav = entries.length > 0 ? entries : [STATUS_FALSE];
         answer.app_configuration.push(nav);
@@ -86,7 +86,7 @@ export function isHomeRecordsExist(callback: (exists: boolean) => void, onFailur
   let exists = false;
   inTransaction(
     (tx) =>
-      tx.executeSql('SELECT ID FROM app_featurelist WHERE App_ID = ? AND Ftr_Logo = ? LIMIT 1', [getItem(K.App_ID), 'Y'], (_t, rs) => {
+      tx.executeSql(FEATURE_KIND_ANY_SQL, [getItem(K.App_ID), 'Y'], (_t, rs) => {
         exists = rs.rows.length > 0;
       }),
     () => callback(exists),

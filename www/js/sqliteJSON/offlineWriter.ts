@@ -2,7 +2,7 @@
 // side-bar entries into the offline store for an edition that has none there yet.
 import type { SqliteError, SqliteTransaction, SqlValue } from '../platform/sqlite/definitions.ts';
 import { alertError, inTransaction, writerDbConnection } from './connection.ts';
-import { sqlName } from '../../../protocol/tables.ts';
+import { FEATURE_ANY_SQL, FEATURE_ITEM_COLUMNS, SEED_FEATURE_ITEM_SQL } from '../../../protocol/homeStatements.ts';
 
 // Exported: one of the page's named operations.
 export { databaseObject } from './connection.ts';
@@ -11,18 +11,10 @@ export { databaseObject } from './connection.ts';
 /** This module's opener (the writer's variant), which home's entry chooses with `useDbConnection`. */
 export const dbConnection = writerDbConnection;
 
-/** The columns a seeded row is written with, in this order; `localImagePath` stays unset. */
-const SEEDED_COLUMNS = [
-  'ID', 'App_ID', 'Ftr_ID', 'Ftr_SNo', 'Ftr_Caption', 'Ftr_Editable', 'Ftr_Static', 'Ftr_URL',
-  'Ftr_Logo', 'Ftr_LogoPath', 'lastupdated', 'sno', 'owner_right', 'member_right', 'Ftr_LeftIcon', 'Ftr_Color',
-] as const;
-
-const INSERT_SEEDED = `INSERT OR REPLACE INTO app_featurelist (${SEEDED_COLUMNS.map(sqlName).join(', ')}) VALUES (${SEEDED_COLUMNS.map(() => '?').join(', ')})`;
-
 function insertItem(tx: SqliteTransaction, item: unknown): void {
   const record = (item ?? {}) as Record<string, unknown>;
   // A field the item lacks, or null, is stored as NULL; the item's own App_ID is kept.
-  tx.executeSql(INSERT_SEEDED, SEEDED_COLUMNS.map((c) => (record[c] ?? null) as SqlValue));
+  tx.executeSql(SEED_FEATURE_ITEM_SQL, FEATURE_ITEM_COLUMNS.map((c) => (record[c] ?? null) as SqlValue));
 }
 
 function listAt(value: unknown, what: string): unknown[] {
@@ -39,7 +31,7 @@ function listAt(value: unknown, what: string): unknown[] {
 export function setHomeRecordsOneTime(appId: string | number, records: string, onFailure?: (error: SqliteError) => void): void {
   inTransaction(
     (tx) =>
-      tx.executeSql('SELECT ID FROM app_featurelist WHERE App_ID = ? LIMIT 1', [appId], (t, rs) => {
+      tx.executeSql(FEATURE_ANY_SQL, [appId], (t, rs) => {
         if (rs.rows.length > 0) return;
         const configuration = listAt((JSON.parse(records) as { app_configuration?: unknown }).app_configuration, 'app_configuration');
         const home = listAt((configuration[0] as { home?: unknown } | undefined)?.home, 'home');

@@ -2,15 +2,10 @@
 // member rows, and the picture rows the photo popups build their downloads from.
 import type { SqlRow } from '../platform/sqlite/definitions.ts';
 import { alertError, dropError, inTransaction } from './connection.ts';
-import { letterPageSql, letterValues, pageBounds } from '../../../protocol/readerStatements.ts';
+import { letterValues, pageBounds } from '../../../protocol/readerStatements.ts';
+import { LOCAL_PATH_SQL, PAGE_PICTURES_SQL, SINGLE_PICTURE_SQL, STORE_PATH_SQL } from '../../../protocol/pictureStatements.ts';
 import { textOf } from '../../../protocol/values.ts';
 import { resultRows, type OnFailure } from './readerSupport.ts';
-
-const LOCAL_PATH_SQL = 'SELECT localImagePath FROM tbl_directory WHERE userName = ? LIMIT 1';
-const SINGLE_PICTURE_SQL = 'SELECT userName, imagepath, imageSize, localImagePath FROM tbl_directory WHERE userName = ? LIMIT 1';
-// The same members, in the same order, as the letter pages.
-const PAGE_PICTURES_SQL = letterPageSql('userName, firstName, imagepath, ImgSize');
-const STORE_PATH_SQL = 'UPDATE tbl_directory SET localImagePath = ? WHERE userName = ?';
 
 /** For each membership number, in order, its stored photo path, null when none is stored. */
 export function checkMultiPop(userArray: readonly (string | number)[], callback: (json: string) => void, onFailure?: OnFailure): void {

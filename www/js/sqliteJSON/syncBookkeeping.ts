@@ -4,7 +4,8 @@
 import type { SqliteError, SqlValue } from '../platform/sqlite/definitions.ts';
 import { getItem, setItem, type StoreKey } from '../base/keys.ts';
 import { alertError, dropError, inTransaction } from './connection.ts';
-import { columnNamed, sqlName, SYNCED_TABLES, type TableName } from '../../../protocol/tables.ts';
+import { columnNamed, SYNCED_TABLES, type TableName } from '../../../protocol/tables.ts';
+import { LAST_UPDATE_SQL, PAGE_COUNT_SQL, picturePathSql, SYNC_TIMES_SQL } from '../../../protocol/syncStatements.ts';
 import { LETTER_COUNT_SQL, LETTERS, letterValues, pageCount } from '../../../protocol/readerStatements.ts';
 import { countOf, resultRows } from './readerSupport.ts';
 import { downloadRecords } from './pictureCache.ts';
@@ -43,7 +44,7 @@ export function lastTimeStatement(tableName: TableName): { sql: string; values: 
   const time = entry?.syncTime;
   if (id === undefined || time === undefined || time === null || time === '') return null;
   // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a field of outside JSON, taken as its text
-  return { sql: 'UPDATE app_mapping_feature_tb_directory SET lastupdate = ? WHERE id = ?', values: [String(time), id] };
+  return { sql: LAST_UPDATE_SQL, values: [String(time), id] };
 }
 
 /**
@@ -75,7 +76,7 @@ export function pagecount(): void {
       () =>
         inTransaction(
           (tx) => {
-            for (const letter of LETTERS) tx.executeSql('UPDATE tbl_directoryPage SET Pagination = ? WHERE getAlphabet = ?', [counts.get(letter) ?? 0, letter]);
+            for (const letter of LETTERS) tx.executeSql(PAGE_COUNT_SQL, [counts.get(letter) ?? 0, letter]);
           },
           () => undefined,
           dropError,
@@ -97,7 +98,7 @@ function pathStatements(allImagesJSON: string): Array<[string, SqlValue[]]> {
     if (pk === undefined) throw new Error(`${table} has no column ${String(r.pk)}`);
     // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a field of outside JSON, taken as its text
     const path = r.imageLocalPath === undefined || r.imageLocalPath === null ? null : String(r.imageLocalPath);
-    return [`UPDATE ${sqlName(table)} SET localImagePath = ? WHERE ${sqlName(pk)} = ?`, [path, String(r.uniqueId)]];
+    return [picturePathSql(table, pk), [path, String(r.uniqueId)]];
   });
 }
 
@@ -138,7 +139,7 @@ export function getSyncTime(onFailure: (e: SqliteError) => void = alertError): v
   const syncTime: StoredSyncTime[] = [];
   inTransaction(
     (tx) =>
-      tx.executeSql('SELECT id, app_features_name, lastupdate FROM app_mapping_feature_tb_directory', [], (_t, rs) => {
+      tx.executeSql(SYNC_TIMES_SQL, [], (_t, rs) => {
         for (const row of resultRows(rs)) syncTime.push({ featuresName: row.app_features_name, syncTime: row.lastupdate, id: row.id });
       }),
     () => setItem('get_tbl_synctime', JSON.stringify({ syncTime })),

@@ -5,7 +5,8 @@
 // and the next sync asks for the same changes again.
 import type { SqlValue, SqliteTransaction } from '../platform/sqlite/definitions.ts';
 import { inTransaction } from './connection.ts';
-import { columnNamed, remakeMemberIndexes, setAsideMemberIndexes, sqlName, SYNCED_TABLES, TABLES, type ColumnName, type TableName } from '../../../protocol/tables.ts';
+import { columnNamed, remakeMemberIndexes, setAsideMemberIndexes, SYNCED_TABLES, TABLES, type ColumnName, type TableName } from '../../../protocol/tables.ts';
+import { deleteByKeySql, insertOrReplaceSql, insertSql, MEMBER_COUNT_SQL, updateByKeySql } from '../../../protocol/syncStatements.ts';
 import { countOf } from './readerSupport.ts';
 import { lastTimeStatement, pagecount } from './syncBookkeeping.ts';
 import { SYNCED_FIELDS } from '../../../protocol/syncLists.ts';
@@ -141,15 +142,13 @@ function insertStatements(table: TableName, pk: ColumnName, key: SqlValue): Buil
   const cols = insertFieldName;
   const values = insertFieldValue;
   const signature = `${table}|${pk}|${columnsSignature(cols)}`;
-  const names = (): string => cols.map(sqlName).join(', ');
-  const placeholders = (): string => cols.map(() => '?').join(', ');
   if (isTableKey(table, pk)) {
-    const sql = cachedSql(`i|${signature}`, () => `INSERT OR REPLACE INTO ${sqlName(table)} (${names()}) VALUES (${placeholders()})`);
+    const sql = cachedSql(`i|${signature}`, () => insertOrReplaceSql(table, cols));
     return [{ sql, values }];
   }
   // A key without a unique index: the stored rows of that key go, then the new one is added.
-  const remove = cachedSql(`id|${table}|${pk}`, () => `DELETE FROM ${sqlName(table)} WHERE ${sqlName(pk)} = ?`);
-  const insert = cachedSql(`ii|${signature}`, () => `INSERT INTO ${sqlName(table)} (${names()}) VALUES (${placeholders()})`);
+  const remove = cachedSql(`id|${table}|${pk}`, () => deleteByKeySql(table, pk));
+  const insert = cachedSql(`ii|${signature}`, () => insertSql(table, cols));
   return [
     { sql: remove, values: [key] },
     { sql: insert, values },
@@ -167,8 +166,6 @@ function buildTableStatements(primaryKey: unknown, singleTableName: unknown, row
   const pk = columnOf(table, primaryKey);
   if (!Array.isArray(rowsArray)) throw new SyncRefusal(`${table}: the change rows are not a list`);
   const statements: BuiltStatement[] = [];
-  const t = sqlName(table);
-  const where = `${sqlName(pk)} = ?`;
   const fieldColumns = syncedColumns(table);
   // Which row last added each column: a column comes once per row (two fields can name one).
   const addedBy = new Map<ColumnName, number>();
@@ -209,7 +206,7 @@ function buildTableStatements(primaryKey: unknown, singleTableName: unknown, row
     switch (kind) {
       case 'rowUpdate': {
         const cols = updateField.map(([c]) => c);
-        const sql = cachedSql(`u|${table}|${pk}|${columnsSignature(cols)}`, () => `UPDATE ${t} SET ${cols.map((c) => `${sqlName(c)} = ?`).join(', ')} WHERE ${where}`);
+        const sql = cachedSql(`u|${table}|${pk}|${columnsSignature(cols)}`, () => updateByKeySql(table, pk, cols));
         statements.push({ sql, values: [...updateField.map(([, v]) => v), keyValue] });
         break;
       }
@@ -218,7 +215,7 @@ function buildTableStatements(primaryKey: unknown, singleTableName: unknown, row
         statements.push(...insertStatements(table, pk, keyValue));
         break;
       case 'rowDelete':
-        statements.push({ sql: `DELETE FROM ${t} WHERE ${where}`, values: [keyValue] });
+        statements.push({ sql: deleteByKeySql(table, pk), values: [keyValue] });
         break;
       case 'pictureUpdate':
       case 'pictureClear': {
@@ -226,7 +223,7 @@ function buildTableStatements(primaryKey: unknown, singleTableName: unknown, row
         if (imageField === null) throw new SyncRefusal(`${at()} carries no picture path`);
         const column = columnOf(table, imageField);
         const value = kind === 'pictureUpdate' ? boundText(rec[imageField]) : '';
-        statements.push({ sql: `UPDATE ${t} SET ${sqlName(column)} = ? WHERE ${where}`, values: [value, keyValue] });
+        statements.push({ sql: updateByKeySql(table, pk, [column]), values: [value, keyValue] });
         break;
       }
     }
@@ -236,7 +233,6 @@ function buildTableStatements(primaryKey: unknown, singleTableName: unknown, row
 
 /** Below this many change rows the member table keeps its indexes up to date row by row. */
 export const REBUILD_MIN_ROWS = 1000;
-const MEMBER_COUNT_SQL = 'SELECT COUNT(*) AS n FROM tbl_directory';
 
 /**
  * Whether a batch of `rows` member changes costs less with the member table's indexes made
