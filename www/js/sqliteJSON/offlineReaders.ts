@@ -4,10 +4,8 @@ import type { SqlRow, SqliteError, SqliteResultSet } from '../platform/sqlite/de
 import { getItem, K } from '../base/keys.ts';
 import { alertError, dropError, inTransaction, readersDbConnection } from './connection.ts';
 
-// Exported: one of the page's named operations.
 export { databaseObject } from './connection.ts';
 
-// Exported: one of the page's named operations.
 /** This module's opener (the readers' variant); a page's entry may choose another with `useDbConnection`. */
 export const dbConnection = readersDbConnection;
 

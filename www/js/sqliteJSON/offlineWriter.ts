@@ -4,10 +4,8 @@ import type { SqliteError, SqliteTransaction, SqlValue } from '../platform/sqlit
 import { alertError, inTransaction, writerDbConnection } from './connection.ts';
 import { sqlName } from '../../../protocol/tables.ts';
 
-// Exported: one of the page's named operations.
 export { databaseObject } from './connection.ts';
 
-// Exported: one of the page's named operations.
 /** This module's opener (the writer's variant), which home's entry chooses with `useDbConnection`. */
 export const dbConnection = writerDbConnection;
 

@@ -18,9 +18,7 @@ import { getAlphabetPoppup, resetLetterPopup, wireLetterPopup, type DirectoryVie
 import { hide, offlineImageEventPopUp, resetMemberPopup, wireMemberPopup } from './directoryMemberPopup.ts';
 import { PAGES } from '../../base/pages.ts';
 
-// Exported: one of the page's named operations.
 export { getAlphabetPoppup, hidePopup, onlineImageShow, popAlpha, selectAll } from './directoryLetterPopup.ts';
-// Exported: one of the page's named operations.
 export { hide, imageOnline, offlineImageEventPopUp, showPopUp } from './directoryMemberPopup.ts';
 
 const NO_RECORD_OFFLINE = 'There is no any record! You need to update directory.';
@@ -138,7 +136,6 @@ export function wireDirectoryControls(): void {
   wireMemberPopup();
 }
 
-// Exported: one of the page's named operations.
 /** The letter bar of the edition: each link asks page 1 of its letter. */
 export function setAlphabets(appID: string): void {
   const list = el('alpha-page');
@@ -163,7 +160,6 @@ export function setAlphabets(appID: string): void {
   list.replaceChildren(...items);
 }
 
-// Exported: one of the page's named operations.
 /** Removes the saved view. */
 export function removeLocalDatabase(): void {
   for (const key of DIRECTORY_VIEW_KEYS) removeItem(key);
@@ -172,7 +168,6 @@ export function removeLocalDatabase(): void {
 /** How long the first view waits for the letters: it keeps the rest of the shared wait for its own request. */
 const LETTERS_WAIT_MS = respondTimeIn / 2;
 
-// Exported: one of the page's named operations.
 /** The letters step, then the first view. */
 export function disableAlphbetesView(): void {
   removeItem('profileview');
@@ -197,7 +192,6 @@ export function disableAlphbetesView(): void {
   });
 }
 
-// Exported: one of the page's named operations.
 /** The empty-letters data step: the server when it can be asked, else the offline store, never a question. */
 export function getDisableAlphabateJSON(callback: () => void): void {
   // Whatever the answer, the first view follows: a letters list that cannot be had greys nothing.
@@ -249,7 +243,6 @@ function showSavedView(): void {
 
 // --- letter pages ---------------------------------------------------------------------------
 
-// Exported: one of the page's named operations.
 /** Shows page `num` of letter `alpha`. */
 export function directoryUserView(alpha: string, num: number | string): void {
   removeItem('listViewType');
@@ -278,7 +271,6 @@ function showLetterInStrip(alpha: string): void {
   scrollleft(stripOffsetFor(left, box.width, strip.clientWidth, strip.scrollWidth));
 }
 
-// Exported: one of the page's named operations.
 /** The letter-page data step: fills `userList` and `pagesNumber`, then draws. */
 export function getDirectoryJSON(alpha: string, num: number | string, callback: () => void): void {
   state.listStep.run<{ records: Records }>({
@@ -426,7 +418,6 @@ function openProfile(userName: string): void {
   platform().navigation.open(linkUrl(pageWithQuery(PAGES.viewProfile, { userName })));
 }
 
-// Exported: one of the page's named operations.
 /** A card photo that cannot load shows the default picture. */
 export function errorOnImageLoad(object: HTMLImageElement): void {
   showFallbackOnError(object, DEFAULT_PICTURE);
@@ -434,7 +425,6 @@ export function errorOnImageLoad(object: HTMLImageElement): void {
 
 // --- page bar -----------------------------------------------------------------------------
 
-// Exported: one of the page's named operations.
 /** The page bar from `pagesNumber`: letter pages, or the pages of the normal search. */
 export function getPagination(): void {
   const bar = el('numericpaging');
@@ -494,14 +484,12 @@ function scrollTo(target: HTMLElement | null, to: { top?: number; left?: number 
   }
 }
 
-// Exported: one of the page's named operations.
 /** Keeps the list area's scroll offset for the way back from a profile. */
 export function scrollexactposition(): void {
   removeItem('scrollbarposition');
   setItem('scrollbarposition', String(Math.round(el('content')?.scrollTop ?? 0)));
 }
 
-// Exported: one of the page's named operations.
 /** Scrolls the list to the kept offset once (then forgets it), or to the top. */
 export function exactposition(): void {
   const kept = getItem('scrollbarposition');
@@ -513,12 +501,10 @@ export function exactposition(): void {
   }
 }
 
-// Exported: one of the page's named operations.
 export function scrollTop(): void {
   scrollTo(el('content'), { top: 0 });
 }
 
-// Exported: one of the page's named operations.
 export function scrollleft(margin: number): void {
   scrollTo(el('listifalphabets'), { left: margin });
 }
@@ -531,7 +517,6 @@ export function pop(div: string): void {
   if (box) box.style.display = 'block';
 }
 
-// Exported: one of the page's named operations.
 /** Closes the advanced-search popup after its Search button. */
 export function hidePopUp(): void {
   const box = el('popDiv');
@@ -545,7 +530,6 @@ function resetAdvancedForm(): void {
   if (text) text.value = '';
 }
 
-// Exported: one of the page's named operations.
 /** The advanced search's field list, with edition 9's labels there. */
 export function popSelect(appId: string): void {
   const select = el<HTMLSelectElement>('search-option');
@@ -576,7 +560,6 @@ export function dirctoryNormalSearchList(): void {
   if (pageField) pageField.value = '1';
 }
 
-// Exported: one of the page's named operations.
 /** Shows page `num` of the normal search for `searchtext`. */
 export function directorySearchView(searchtext: string, num: number | string): void {
   removeItem('selectedAlphabate');
@@ -586,7 +569,6 @@ export function directorySearchView(searchtext: string, num: number | string): v
   scrollTop();
 }
 
-// Exported: one of the page's named operations.
 /** The normal-search data step: fills `searchList` and `pagesNumber`, then draws. */
 export function getListsearchJSON(searchtext: string, num: number | string, callback: () => void): void {
   state.listStep.run<{ records: Records }>({
@@ -659,7 +641,6 @@ export function advancedUserViewSearch(fieldName?: string, searchText?: string):
   advancedSearchJSON(name, upper, () => drawAdvanced(name, upper));
 }
 
-// Exported: one of the page's named operations.
 /** The advanced-search data step: fills `advancedSearchList` (and `pagesNumber` on "TRUE"), then draws. */
 export function advancedSearchJSON(fieldName: string, searchText: string, callback: () => void): void {
   state.listStep.run<{ found: boolean }>({

@@ -188,7 +188,6 @@ function tickRow(text: string, value: string, textClass?: string, boxClass?: str
   return row;
 }
 
-// Exported: one of the page's named operations.
 /** Lists the captions stored by home, each with an unticked box; on a phone, then reads the sync times. */
 export function onLoadFeature(): void {
   const list = byId('featureList');
@@ -210,23 +209,19 @@ export function selectAll(): void {
   state.chkStatus = !state.chkStatus;
 }
 
-// Exported: one of the page's named operations.
 export function checkBoxValidation(): boolean {
   return featureBoxes().some((b) => b.checked);
 }
 
-// Exported: one of the page's named operations.
 export function setUncheckSelectedBox(): void {
   for (const box of featureBoxes()) if (box.checked) box.checked = false;
 }
 
-// Exported: one of the page's named operations.
 /** The footer switch of the sync screens (it stays hidden there). */
 export function showPermission(): void {
   showAlert('No page access in offline mode .', 'PERMISSION DENIED');
 }
 
-// Exported: one of the page's named operations.
 /** "Get Summary". */
 export function displaySummary(): void {
   if (!checkBoxValidation()) {
@@ -316,7 +311,6 @@ function syncRequest(send: () => ReturnType<WebService['displayServerDataBase']>
   });
 }
 
-// Exported: one of the page's named operations.
 /** The summary request. */
 export function getSummaryJSON(featureListObject: string, callback: (flag: FetchFlag) => void): void {
   syncRequest(
@@ -327,7 +321,6 @@ export function getSummaryJSON(featureListObject: string, callback: (flag: Fetch
   );
 }
 
-// Exported: one of the page's named operations.
 /** The data request: keeps the tables, and adds their new sync times to `tbl_name`. */
 export function getDataJSON(featureListObject: string, callback: (flag: FetchFlag) => void): void {
   syncRequest(
@@ -389,7 +382,6 @@ function summaryBlock(caption: string, values: unknown): HTMLElement {
   return block;
 }
 
-// Exported: one of the page's named operations.
 /** Shows the stored summary as caption blocks and removes it. */
 export function offlineUpdateViewSummary(): void {
   const list = byId('summaryList');
@@ -420,12 +412,10 @@ function downloadBoxes(): HTMLInputElement[] {
   return Array.from(document.querySelectorAll<HTMLInputElement>('#summaryList input[type="checkbox"]'));
 }
 
-// Exported: one of the page's named operations.
 export function checkBoxValidation1(): boolean {
   return downloadBoxes().some((b) => b.checked);
 }
 
-// Exported: one of the page's named operations.
 export function goBackToGetSummary(): void {
   platform().navigation.open(linkUrl(PAGES.summary));
 }
@@ -499,7 +489,6 @@ function photoBatch(tables: TableToApply[]): { photoRows: number; records: image
   return { photoRows, records };
 }
 
-// Exported: one of the page's named operations.
 /** "Update". */
 export function downloadOfflineDataBase(): void {
   const update = ++state.update;
