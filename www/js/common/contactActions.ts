@@ -52,7 +52,6 @@ export function emailSend(email: string): void {
     );
 }
 
-// Exported: one of the page's named operations.
 /** The address of the last map request, until the member answers. */
 export let getaddress = '';
 
@@ -62,7 +61,6 @@ export function gpsdetector(address: string): void {
   platform().gps.isLocationEnabled().then(onGPSSuccess, onGPSError);
 }
 
-// Exported: one of the page's named operations.
 export function onGPSSuccess(on: boolean): void {
   if (on) {
     confirmThen('GPS is enabled. Are you want to go for map?', 'YES,NO', () => {
@@ -79,7 +77,6 @@ export function onGPSSuccess(on: boolean): void {
   }
 }
 
-// Exported: one of the page's named operations.
 export function onGPSError(): void {}
 
 /** The wishes page's attachment list; the page makes it anew when its popup opens and empties it on close. */
@@ -133,7 +130,6 @@ export function fileAttachment(): void {
     );
 }
 
-// Exported: one of the page's named operations.
 export function removeAttachment(row: number): void {
   attachments.emailAttachmentArray.splice(row, 1);
   showAttachmentRows();

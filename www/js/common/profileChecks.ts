@@ -5,7 +5,7 @@
 /** A form's values by element id. */
 type FormValues = (id: string) => string | null;
 
-// Exported: one of the page's named operations.
+/** One check of a form: the edit and registration forms' check lists are made of these. */
 export interface Check {
   /** The control's element id. */
   control: string;

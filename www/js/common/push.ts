@@ -13,7 +13,6 @@ import { isConnected } from '../nativeservice/network.ts';
 import { app, emailSend, onCall, whatsappCall } from './contactActions.ts';
 import { PAGES } from '../base/pages.ts';
 
-// Exported: one of the page's named operations.
 /** The push service's handle, from registration on. */
 export let push: PushHandle | null = null;
 
@@ -52,7 +51,6 @@ function sendTestPush(): void {
   );
 }
 
-// Exported: one of the page's named operations.
 export function getRegistrationIdFromServer(callback: (registrationId: string) => void): void {
   push?.on('registration', (data) => {
     const registrationId = data.registrationId;
@@ -61,13 +59,11 @@ export function getRegistrationIdFromServer(callback: (registrationId: string) =
   });
 }
 
-// Exported: one of the page's named operations.
 export function setActionOnPusGenerate(callback: () => void): void {
   push?.on('notification', onNotice);
   getErrorOnPushNotification(callback);
 }
 
-// Exported: one of the page's named operations.
 export function getErrorOnPushNotification(callback: () => void): void {
   push?.on('error', (e) => console.log(e.message));
   callback();

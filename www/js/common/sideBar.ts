@@ -70,7 +70,6 @@ export function pageOpeningURL(url: string): void {
   openPage(url);
 }
 
-// Exported: one of the page's named operations.
 /** Keeps the current page (with its query) as the page to return to after login, unless one is kept. */
 export function setPageIdAfterLogin(callback: () => void): void {
   if (getItem('loginPageId') === null) {
@@ -80,12 +79,10 @@ export function setPageIdAfterLogin(callback: () => void): void {
   callback();
 }
 
-// Exported: one of the page's named operations.
 export function logOut(callback: () => void): void {
   logOutEverywhere(callback);
 }
 
-// Exported: one of the page's named operations.
 export function goToHome(): void {
   openPage(PAGES.home);
 }
@@ -102,7 +99,6 @@ export function gateAction(page: string, member: string | null): () => void {
   };
 }
 
-// Exported: one of the page's named operations.
 /** The data-update entry. */
 export function serverUpdatAlert(): void {
   if (isConnected() && isOnlineMode()) openPage(PAGES.summary);
@@ -153,7 +149,6 @@ function entryAction(id: number | null, member: string | null): (() => void) | n
   }
 }
 
-// Exported: one of the page's named operations.
 /**
  * Puts the nav list into `naviRowsList`, from the cache, the server or the offline store, then
  * calls back. Nothing guards the server's request; an answer without a nav list, or one that
@@ -257,7 +252,6 @@ function drawEntries(): void {
   }
 }
 
-// Exported: one of the page's named operations.
 /** Draws the drawer's entries once the data are there. */
 export function sideBarView(): void {
   getSideBarJSON(drawEntries);

@@ -132,11 +132,9 @@ export class CommonLanguageTransLator {
   }
 }
 
-// Exported: one of the page's named operations.
 /** The page's translator, made at the ready event. */
 export let commonLanguageTransLator: CommonLanguageTransLator | null = null;
 
-// Exported: one of the page's named operations.
 export const langTranslator = {
   english_languageTranslator(): void {
     commonLanguageTransLator?.initCommonLanguageTransLator(ENGLISH_LABELS);

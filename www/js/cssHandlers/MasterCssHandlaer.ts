@@ -91,7 +91,6 @@ function theme(link: () => void): void {
   retire(old);
 }
 
-// Exported: one of the page's named operations.
 export const AddCommanCss = {
   /** Appends the edition's common set, reading `App_ID` at the call. */
   addCss(): void {

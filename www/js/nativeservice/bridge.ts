@@ -32,7 +32,6 @@ function confirm12(message: string, title: string, buttons: string, onAnswer: (b
   });
 }
 
-// Exported: one of the page's named operations.
 /** Alert dismissal handler; nothing follows an alert. */
 export function alertDismissed(): void {}
 

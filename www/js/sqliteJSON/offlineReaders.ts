@@ -5,10 +5,8 @@ import { getItem, K } from '../base/keys.ts';
 import { alertError, dropError, inTransaction, readersDbConnection } from './connection.ts';
 import { FEATURE_ITEMS_PAGE_SQL, FEATURE_ITEMS_SQL, FEATURE_KIND_ANY_SQL, GRID_ROWS_SQL, STORED_ANSWER_SQL } from '../../../protocol/homeStatements.ts';
 
-// Exported: one of the page's named operations.
 export { databaseObject } from './connection.ts';
 
-// Exported: one of the page's named operations.
 /** This module's opener (the readers' variant); a page's entry may choose another with `useDbConnection`. */
 export const dbConnection = readersDbConnection;
 

@@ -4,10 +4,8 @@ import type { SqliteError, SqliteTransaction, SqlValue } from '../platform/sqlit
 import { alertError, inTransaction, writerDbConnection } from './connection.ts';
 import { FEATURE_ANY_SQL, FEATURE_ITEM_COLUMNS, SEED_FEATURE_ITEM_SQL } from '../../../protocol/homeStatements.ts';
 
-// Exported: one of the page's named operations.
 export { databaseObject } from './connection.ts';
 
-// Exported: one of the page's named operations.
 /** This module's opener (the writer's variant), which home's entry chooses with `useDbConnection`. */
 export const dbConnection = writerDbConnection;
 

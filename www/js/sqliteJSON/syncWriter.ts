@@ -12,7 +12,6 @@ import { lastTimeStatement, pagecount } from './syncBookkeeping.ts';
 import { SYNCED_FIELDS } from '../../../protocol/syncLists.ts';
 
 
-// Exported: one of the page's named operations.
 export { databaseObject } from './connection.ts';
 
 
@@ -59,7 +58,6 @@ let updateField: Array<[column: ColumnName, value: SqlValue]> = [];
 let insertFieldName: ColumnName[] = [];
 let insertFieldValue: SqlValue[] = [];
 
-// Exported: one of the page's named operations.
 /** Adds one column and its value to the current row's update or insert lists; other operations add nothing. */
 export function makeFieldForQuery(operation: unknown, fieldName: ColumnName, fieldValue: SqlValue, lastField: boolean): void {
   void lastField; // the lists are joined with separators afterwards, so the last field needs nothing special

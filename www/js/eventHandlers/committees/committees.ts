@@ -156,7 +156,6 @@ function setUpControls(page: CommitteePage, appId: string): void {
 
 // --- the list -------------------------------------------------------------------------------
 
-// Exported: one of the page's named operations.
 /** Shows the members of one committee type, asked by the control `btnId`. */
 export function committeeMembersView(committeType: string, btnId: ControlId): void {
   setItem('committeeType', committeType);
@@ -164,7 +163,6 @@ export function committeeMembersView(committeType: string, btnId: ControlId): vo
   getCommitteJSON(committeType, btnId, () => drawList(btnId));
 }
 
-// Exported: one of the page's named operations.
 /** The list's data step: fills `memberList`, then calls back. */
 export function getCommitteJSON(committeType: string, btnId: ControlId, callback: () => void): void {
   // A list asked for replaces a search still waiting, as it replaces an earlier list request.
@@ -292,7 +290,6 @@ function memberCard(card: CardPlan, src: string): HTMLElement {
 
 // --- tabs -----------------------------------------------------------------------------------
 
-// Exported: one of the page's named operations.
 /** Colours both tabs for the chosen control by the edition's pairs; other controls change nothing. */
 export function currentPastColorChange(btnId: string): void {
   const colours = tabColours(state.appId, btnId);
@@ -311,13 +308,11 @@ export function currentPastColorChange(btnId: string): void {
 
 // --- search ---------------------------------------------------------------------------------
 
-// Exported: one of the page's named operations.
 /** Every key release in the search field asks for the founder committee members matching its text. */
 export function commitSerachId18(field: HTMLInputElement): void {
   getExecutiveCommitteJSON(field.value, () => drawSearch());
 }
 
-// Exported: one of the page's named operations.
 /** The search's data step: online only, no spinner, no watchdog; otherwise nothing happens. */
 export function getExecutiveCommitteJSON(searchText: string, callback: () => void): void {
   if (!(isConnected() && isOnlineMode())) return;

@@ -167,14 +167,12 @@ function warnNoNetwork(radio: string): void {
   showPremission(NO_NETWORK_WARNING, 'PERMISSION DENIED', () => untick(radio));
 }
 
-// Exported: one of the page's named operations.
 /** Tap on "Show Online". */
 export function onLineInternetStatusCheck(): void {
   totalsLine(false);
   if (checkOnlinOffline() !== 'Connected') warnNoNetwork('showonlineid');
 }
 
-// Exported: one of the page's named operations.
 /** Tap on "Download": the size and count of the chosen pages' photos. */
 export function downloadimageinformation(): void {
   const mode = getItem('applicationRuningMode');
@@ -208,7 +206,6 @@ function pictureOf(userName: string): HTMLImageElement | undefined {
   return state.view().pictures.get(userName);
 }
 
-// Exported: one of the page's named operations.
 /** Shows the chosen pages' photos from the image server for the time being. */
 export function showOnline(): void {
   spinner(true);
@@ -252,7 +249,6 @@ function failed(message: string): void {
   showAlert(message, 'MESSAGE');
 }
 
-// Exported: one of the page's named operations.
 /** Downloads the chosen pages' photos to the phone and records their paths. */
 export function downloadImageAlphabets(): void {
   spinner(true);
@@ -297,7 +293,6 @@ function showSavedPhotos(directoryImageData: string): void {
   }
 }
 
-// Exported: one of the page's named operations.
 /** Shows the saved photos of the members drawn on the page. */
 export function updateDirectoryPageRecord(directoryImageData: string): void {
   showSavedPhotos(directoryImageData);
@@ -305,7 +300,6 @@ export function updateDirectoryPageRecord(directoryImageData: string): void {
   showToast(DOWNLOADED);
 }
 
-// Exported: one of the page's named operations.
 /** Reads the picture rows of the chosen pages, in page order and list order. */
 export function getImageJSON(alphabet: string, pageArray: readonly number[], callback: (rows: PictureRow[]) => void): void {
   downloadMulitpleImageData(

@@ -93,14 +93,12 @@ export function hide(div: string): void {
   if (popup) popup.style.display = 'none';
 }
 
-// Exported: one of the page's named operations.
 /** Tap on "Show Online". */
 export function onLineInternetStatus(): void {
   sizeLine(false);
   if (checkOnlinOffline() !== 'Connected') showPremission(NO_NETWORK_WARNING, 'PERMISSION DENIED', () => untick('show-redio'));
 }
 
-// Exported: one of the page's named operations.
 /** Tap on "Download": what would be downloaded. */
 export function showImageDetail(): void {
   state.chosen = null;
@@ -129,7 +127,6 @@ export function imageOnline(): void {
   else showAlert(PICK_RADIO);
 }
 
-// Exported: one of the page's named operations.
 /** Shows the member's server photo on the tapped picture until the list is drawn again. */
 export function showclick(): void {
   hide('popDiv2');
@@ -177,7 +174,6 @@ function memberBatch(membershipNo: string, serverUrl: string): ImageDownloadBatc
   };
 }
 
-// Exported: one of the page's named operations.
 /** Downloads the member's photo to the phone and records its path. */
 export function imageDownLoading(): void {
   hide('popDiv2');
@@ -213,7 +209,6 @@ export function imageDownLoading(): void {
   if (none) settle(picture, DEFAULT_PICTURE, true);
 }
 
-// Exported: one of the page's named operations.
 /** Reads the member's picture row. */
 export function getSingleImageJSON(userName: string, callback: (row: { imagepath?: unknown } | undefined) => void): void {
   downloadSinglImageData(

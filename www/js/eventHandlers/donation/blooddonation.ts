@@ -101,7 +101,6 @@ export function startActivity(): void {
 
 // --- DONOR view ---
 
-// Exported: one of the page's named operations.
 export function donarRecordView(): void {
   const select = groupSelect();
   if (select) select.value = GROUP_PLACEHOLDER;
@@ -118,7 +117,6 @@ export function donarRecordView(): void {
   });
 }
 
-// Exported: one of the page's named operations.
 /** The member record; the first load of a page visit shows the spinner, the later ones none. */
 export function donarDetailJSON(userName: string, callback: (flag: FetchFlag) => void): void {
   const quiet = getItem('stoploder') === 'true';
@@ -166,12 +164,10 @@ function drawDonor(userName: string): void {
 
 // --- DONOR LIST view ---
 
-// Exported: one of the page's named operations.
 export function reciverListView(): void {
   listView('clickToBloodList', 'response', 'blood-donar-detail', 'blood');
 }
 
-// Exported: one of the page's named operations.
 export function selectBloodGrp(select: HTMLSelectElement): void {
   setItem('donerList', '1');
   const group = select.value;
@@ -185,7 +181,6 @@ export function selectBloodGrp(select: HTMLSelectElement): void {
   }, () => selectBloodGrp(select));
 }
 
-// Exported: one of the page's named operations.
 /** The donors of a group; RETRY of its watchdog makes the same choice again. */
 export function reciverListJSON(bloodGrp: string, callback: (flag: FetchFlag, records?: unknown[]) => void, rerun: () => void = () => reciverListJSON(bloodGrp, callback)): void {
   runDonorList(state.listStep, () => client().getBloodDonarList(bloodGrp), (records) => {
@@ -201,7 +196,6 @@ function tell(message: string): void {
   else localAlert(message);
 }
 
-// Exported: one of the page's named operations.
 export function submitDonarData(): void {
   const userName = getURLText('userName') ?? '';
   const button = byId('donar-btn');
@@ -224,7 +218,6 @@ export function submitDonarData(): void {
   });
 }
 
-// Exported: one of the page's named operations.
 /** The donor-flag update; a silent server ends the wait saying it may have arrived. */
 export function submitDonarDataJSON(val: '1' | '0', userName: string, callback: (flag: FetchFlag) => void): void {
   runPledgeUpdate(state.updateStep, () => client().bloodDonate(val, userName), (answer) => {

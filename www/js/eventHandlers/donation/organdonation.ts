@@ -142,7 +142,6 @@ export function startActivity(): void {
   });
 }
 
-// Exported: one of the page's named operations.
 /** Both selects with the nine organs in Hindi and no placeholder. */
 export function selectInHindi(): void {
   for (const select of [donorSelect(), listSelect()]) {
@@ -158,7 +157,6 @@ export function selectInHindi(): void {
 
 // --- DONOR view ---
 
-// Exported: one of the page's named operations.
 /**
  * The DONOR view. Only the page start and a RETRY show the spinner while the record loads; a tap
  * on the tab shows none.
@@ -195,7 +193,6 @@ export function donarRecordView(spinner = false): void {
   }, spinner);
 }
 
-// Exported: one of the page's named operations.
 /** The member record; RETRY runs the DONOR view again with the spinner. */
 export function donarDetailJSON(userName: string, callback: (flag: FetchFlag) => void, spinner = false): void {
   state.detailStep.runOnline<MemberRecord>({
@@ -210,7 +207,6 @@ export function donarDetailJSON(userName: string, callback: (flag: FetchFlag) =>
   });
 }
 
-// Exported: one of the page's named operations.
 /** A choice on the DONOR tab: sets the caption for that organ's pledge; sends nothing. */
 export function organDonationSelect(select: HTMLSelectElement): void {
   const value = select.value;
@@ -224,7 +220,6 @@ export function organDonationSelect(select: HTMLSelectElement): void {
 
 // --- the pledge ---
 
-// Exported: one of the page's named operations.
 export function submitDonarData(): void {
   if (!isConnected()) return showAlert(TEXTS.submitNoNet, REFUSAL_TITLE);
   if (!isOnlineMode()) return showAlert(TEXTS.submitOffline, REFUSAL_TITLE);
@@ -255,7 +250,6 @@ export function submitDonarData(): void {
   });
 }
 
-// Exported: one of the page's named operations.
 /** The pledge update for the page's member, with the record's donor flag as loaded; a silent server ends the wait saying it may have arrived. */
 export function organDonorUpdateDataJSON(organName: string, type: '1' | '0', callback: (flag: FetchFlag) => void): void {
   const userName = getURLText('userName') ?? '';
@@ -267,12 +261,10 @@ export function organDonorUpdateDataJSON(organName: string, type: '1' | '0', cal
 
 // --- DONOR LIST view ---
 
-// Exported: one of the page's named operations.
 export function reciverListView(): void {
   listView('clickToOrganList', 'responseOrganList', 'organ-donar-detail', 'organ');
 }
 
-// Exported: one of the page's named operations.
 export function organReciverListSelect(select: HTMLSelectElement): void {
   removeItem('selectedOrgan1');
   setItem('organDonerList', '2');
@@ -289,7 +281,6 @@ export function organReciverListSelect(select: HTMLSelectElement): void {
   }, () => organReciverListSelect(select));
 }
 
-// Exported: one of the page's named operations.
 /** The members who pledged the organ; RETRY makes the same choice again. */
 export function getOrganDonorListJSON(organType: string, callback: (flag: FetchFlag, records?: unknown[]) => void, rerun: () => void = () => getOrganDonorListJSON(organType, callback)): void {
   // The area empties at once, even when the step is refused.

@@ -128,7 +128,6 @@ function afterServerAnswer(): void {
   }
 }
 
-// Exported: one of the page's named operations.
 /** The data step; RETRY runs it again. */
 export function loadData(): void {
   const mobile = isMobile();
@@ -162,13 +161,11 @@ export function loadData(): void {
   });
 }
 
-// Exported: one of the page's named operations.
 export function getImagePopupJSON(callback: () => void): void {
   state.imagePopupObject = advertItemOf(state.serverObject);
   callback();
 }
 
-// Exported: one of the page's named operations.
 /**
  * The advert step: the advert popup when the answer names a picture, with the tiles drawn
  * behind it at once, so that a picture that never loads cannot hold the dashboard back.
@@ -203,14 +200,12 @@ function setHeading18(): void {
   if (line) line.textContent = 'Members';
 }
 
-// Exported: one of the page's named operations.
 /** Builds the feature list and stores it as `featureName`. */
 export function setFeaturesListName(): void {
   state.featureListNameObject = { featureName: featureList(state.navRowsList, state.homeRowsList) };
   setItem('featureName', JSON.stringify(state.featureListNameObject));
 }
 
-// Exported: one of the page's named operations.
 /** Draws the dashboard from the rows the data step kept, then reveals the frame. */
 export function viewHomeItems(): void {
   const list = document.getElementById('home-items');

@@ -117,10 +117,12 @@ interface PageState {
   step: DataStep;
 }
 
+/** Both pages of one variant, on one page state; their parts follow. */
 function forwardMessageScreens(variant: ForwardVariant) {
   const fresh = (): PageState => ({ masterRecord: {}, forwardMsgDetail: {}, appId: null, webService: null, step: new DataStep() });
   let page = fresh();
-  const byId = (id: string): HTMLElement | null => document.getElementById(id);
+  const { getForwardMsgJSON, forwardMsg, readMore } = forwardListScreen(variant, () => page);
+  const { getReadMoreForwardMsgJSON, readMoreForwardMessage, goBackToForwardMessage, wireControls } = readMoreScreen(variant, () => page);
 
   function startActivity(): void {
     page.step.cancel();
@@ -134,25 +136,39 @@ function forwardMessageScreens(variant: ForwardVariant) {
     });
   }
 
-  function said(message: string): void {
-    show_all();
-    showAlert(message, 'MESSAGE');
-  }
+  return {
+    startActivity, getForwardMsgJSON, forwardMsg, getReadMoreForwardMsgJSON, readMoreForwardMessage, readMore,
+    goBackToForwardMessage, wireControls,
+    masterRecord: (): PageState['masterRecord'] => page.masterRecord,
+    forwardMsgDetail: (): ForwardMessageDetail => page.forwardMsgDetail,
+  };
+}
 
-  // --- the list ---
+/** The page state of the visit under way: `startActivity` makes a new one at each start. */
+type CurrentPage = () => PageState;
 
+const byId = (id: string): HTMLElement | null => document.getElementById(id);
+
+function said(message: string): void {
+  show_all();
+  showAlert(message, 'MESSAGE');
+}
+
+/** The list page: its data step, its cards and the card button. */
+function forwardListScreen(variant: ForwardVariant, page: CurrentPage) {
   function getForwardMsgJSON(callback: (rows: ForwardMessageRecord[], source: Source) => void): void {
-    page.step.run<ForwardMessageRecord[]>({
-      request: () => (page.webService ?? new WebService()).forwardMessage(),
-      offline: (answer, onFailure) => fowardMessage_Offline(page.appId, answer, onFailure),
+    page().step.run<ForwardMessageRecord[]>({
+      request: () => (page().webService ?? new WebService()).forwardMessage(),
+      offline: (answer, onFailure) => fowardMessage_Offline(page().appId, answer, onFailure),
       take: (answer: Answer) => {
         const rows = answer.Admin_forwardmessages;
         if (!Array.isArray(rows)) {
           show_all();
           throw new Error('an answer without the list Admin_forwardmessages');
         }
-        page.masterRecord = rows as ForwardMessageRecord[];
-        return page.masterRecord;
+        const records = rows as ForwardMessageRecord[];
+        page().masterRecord = records;
+        return records;
       },
       draw: (rows, source) => callback(rows, source),
       rerun: forwardMsg,
@@ -167,7 +183,7 @@ function forwardMessageScreens(variant: ForwardVariant) {
   }
 
   function card(row: ForwardMessageRecord, picture: string): HTMLElement {
-    const layout = cardLayout(page.appId, row);
+    const layout = cardLayout(page().appId, row);
     const item = document.createElement('li');
     item.className = 'forward-card';
     const photo = document.createElement('img');
@@ -198,7 +214,7 @@ function forwardMessageScreens(variant: ForwardVariant) {
     if (isMobile()) stopLoader();
     const list = byId('forward-list');
     if (!list) return;
-    const base = page.webService?.imageServerUrl ?? '';
+    const base = page().webService?.imageServerUrl ?? '';
     const cards = variant.showsCards
       ? rows.filter((r) => textOf(r.userName) !== 'null').map((r) => card(r, cardPicture(r, source, base)))
       : [];
@@ -224,11 +240,14 @@ function forwardMessageScreens(variant: ForwardVariant) {
     platform().navigation.open(linkUrl(pageWithQuery(variant.readMorePage, { userName })));
   }
 
-  // --- the message in full ---
+  return { getForwardMsgJSON, forwardMsg, readMore };
+}
 
+/** The read-more page: its data step, the message in full and the way back to the list. */
+function readMoreScreen(variant: ForwardVariant, page: CurrentPage) {
   function getReadMoreForwardMsgJSON(userName: string, callback: (detail: ForwardMessageDetail) => void): void {
-    page.step.run<ForwardMessageDetail>({
-      request: () => (page.webService ?? new WebService()).forwardMsgReadMore(userName),
+    page().step.run<ForwardMessageDetail>({
+      request: () => (page().webService ?? new WebService()).forwardMsgReadMore(userName),
       // No offline source: said in a toast, and no request goes out.
       offline: null,
       take: (answer: Answer) => {
@@ -237,8 +256,8 @@ function forwardMessageScreens(variant: ForwardVariant) {
           show_all();
           throw new Error('a message answer without its text');
         }
-        page.forwardMsgDetail = answer;
-        return page.forwardMsgDetail;
+        page().forwardMsgDetail = answer;
+        return page().forwardMsgDetail;
       },
       draw: (detail) => callback(detail),
       rerun: readMoreForwardMessage,
@@ -273,7 +292,7 @@ function forwardMessageScreens(variant: ForwardVariant) {
   function drawMessage(detail: ForwardMessageDetail): void {
     const block = byId('forward-message');
     if (!block) return;
-    if (variant.framedEditions.includes(page.appId ?? '')) {
+    if (variant.framedEditions.includes(page().appId ?? '')) {
       const frame = document.createElement('article');
       frame.className = 'forward-frame';
       const heading = document.createElement('h3');
@@ -282,7 +301,7 @@ function forwardMessageScreens(variant: ForwardVariant) {
       const photo = document.createElement('img');
       photo.className = variant.narrowPhoto ? 'forward-full-photo narrow' : 'forward-full-photo';
       photo.alt = '';
-      photo.src = serverPictureAddress(page.webService?.imageServerUrl ?? '', textOf(detail.imagepath));
+      photo.src = serverPictureAddress(page().webService?.imageServerUrl ?? '', textOf(detail.imagepath));
       const text = document.createElement('div');
       text.className = 'forward-full-text';
       appendMarkup(text, textOf(detail.messagefull_html));
@@ -316,12 +335,7 @@ function forwardMessageScreens(variant: ForwardVariant) {
     byId('header-back')?.addEventListener('click', goBackToForwardMessage);
   }
 
-  return {
-    startActivity, getForwardMsgJSON, forwardMsg, getReadMoreForwardMsgJSON, readMoreForwardMessage, readMore,
-    goBackToForwardMessage, wireControls,
-    masterRecord: (): PageState['masterRecord'] => page.masterRecord,
-    forwardMsgDetail: (): ForwardMessageDetail => page.forwardMsgDetail,
-  };
+  return { getReadMoreForwardMsgJSON, readMoreForwardMessage, goBackToForwardMessage, wireControls };
 }
 
 export const forwardedMessages = forwardMessageScreens(FORWARDED);

@@ -50,7 +50,6 @@ function dateOfBirth(record: MemberRecord): string {
   return personal(record, 'DOB');
 }
 
-// Exported: one of the page's named operations.
 /** The member-record step, with the typed text as the membership number. */
 export function getMemberDobJSON(userName: string, callback: (flag: FetchFlag) => void): void {
   state.step.runOnline<MemberRecord>({

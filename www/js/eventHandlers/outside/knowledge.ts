@@ -7,7 +7,6 @@ import { WebService } from '../../services/WebService.ts';
 import { isMobile } from '../../nativeservice/bridge.ts';
 import { loadIntoFrame, onlineOnlyGate, stopFrameSpinner } from './outsidePages.ts';
 
-// Exported: one of the page's named operations.
 /** The frame's load handler. */
 export function onLoad(): void {
   stopFrameSpinner();

@@ -16,7 +16,6 @@ export function memberUpdateAddress(number: string, dob: string, base: string = 
   return `${base}${base.includes('?') ? '&' : '?'}${query}`;
 }
 
-// Exported: one of the page's named operations.
 /** The frame's load handler. */
 export function onLoad(): void {
   stopFrameSpinner();
@@ -27,13 +26,11 @@ function textParameter(name: string): string {
   return typeof value === 'string' ? value : '';
 }
 
-// Exported: one of the page's named operations.
 /** Edition 18's own site. */
 export function webView(): void {
   loadIntoFrame(EDITION_18_SITE_URL, onLoad);
 }
 
-// Exported: one of the page's named operations.
 /** The member-update page for the number and date of birth the page was given. */
 export function webViewCPE(): void {
   loadIntoFrame(memberUpdateAddress(textParameter('pass'), textParameter('dob')), onLoad);
@@ -46,7 +43,6 @@ function chooseBranch(): void {
   else webViewCPE();
 }
 
-// Exported: one of the page's named operations.
 /** Runs at the bridge's ready event. */
 export function startActivity(): void {
   chooseBranch();

@@ -23,7 +23,6 @@ import {
   type AddressKind, type AddressPart, type SectionKey,
 } from '../../../../protocol/memberFields.ts';
 
-// Exported: one of the page's named operations.
 export { hide, pop };
 
 /** The box ids of an address's parts (its state is a select). */
@@ -134,7 +133,6 @@ export function imageNameOf(address: string): string {
   return (address.slice(address.lastIndexOf('/') + 1).split('?')[0]) ?? '';
 }
 
-// Exported: one of the page's named operations.
 /** Replaces the options of the three selects for edition "9"; does nothing for any other edition. */
 export function selectItemInHindi(appId: string | null): void {
   if (appId !== '9') return;
@@ -182,7 +180,6 @@ function refuseOffline(): void {
   platform().navigation.replace(linkUrl(pageWithQuery(PAGES.viewProfile, { userName: member() })));
 }
 
-// Exported: one of the page's named operations.
 /** The online-only fetch of the member record. */
 export function getEditProfileJSON(userName: string, callback: (flag: FetchFlag) => void): void {
   state.step.runOnline<Answer>({
@@ -200,7 +197,6 @@ export function getEditProfileJSON(userName: string, callback: (flag: FetchFlag)
   });
 }
 
-// Exported: one of the page's named operations.
 /** The data step and view. */
 export function editProfile(): void {
   const userName = member();
@@ -217,7 +213,6 @@ export function editProfile(): void {
   show_all();
 }
 
-// Exported: one of the page's named operations.
 /** The page's own ready step: keeps the camera service's types. */
 export function onDeviceReady(): void {
   state.camera = CAMERA_TYPES;
@@ -232,15 +227,12 @@ function showNewPhoto(imageURI: string | null | undefined): void {
   image.className = '';
 }
 
-// Exported: one of the page's named operations.
 export function onPhotoDataSuccess(imageURI: string): void {
   showNewPhoto(imageURI);
 }
-// Exported: one of the page's named operations.
 export function onPhotoURISuccess(imageURI: string): void {
   showNewPhoto(imageURI);
 }
-// Exported: one of the page's named operations.
 /** A failed or cancelled pick changes nothing and shows nothing. */
 export function onFail(message: string): void {
   void message;
@@ -252,7 +244,6 @@ export function capturePhoto(): void {
     .then(onPhotoDataSuccess, (e: Error) => onFail(e.message));
 }
 
-// Exported: one of the page's named operations.
 /** "Open Gallery": needs the picture-source type the ready step keeps. */
 export function getPhoto(): void {
   hide('popDivMain');
@@ -270,7 +261,6 @@ export function getBackUserProfile(): void {
   platform().navigation.replace(linkUrl(pageWithQuery(PAGES.viewProfile, { userName: member() })));
 }
 
-// Exported: one of the page's named operations.
 /** Removes the directory's saved view, so that it opens fresh. */
 export function removeLocalStorage(): void {
   for (const key of DIRECTORY_VIEW_KEYS) removeItem(key);
@@ -311,14 +301,12 @@ function sendSave(imagename: string): void {
   });
 }
 
-// Exported: one of the page's named operations.
 /** Uploads the new photo the page shows; success and failure are all it reports. */
 export function uploadPhoto(): Promise<string> {
   const source = el<HTMLImageElement>('profile-image')?.getAttribute('src') ?? '';
   return uploadPicture(source, state.webService.imageServerUrl, state.webService.appID, member());
 }
 
-// Exported: one of the page's named operations.
 /** The checks and, after them, the upload of a new photo and the save. */
 export function uploadProfileData(): void {
   stopLoader();

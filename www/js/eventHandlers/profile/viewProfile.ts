@@ -123,7 +123,6 @@ export function memberDetailView(): void {
   getMemeberDetailJSON(state.userName, renderMemberDetail);
 }
 
-// Exported: one of the page's named operations.
 /** The data step: fills the member record and the state list from its source, then calls back. */
 export function getMemeberDetailJSON(userName: string, callback: (source: Source) => void): void {
   state.step.run<MemberRecord>({
@@ -343,7 +342,6 @@ function open(name: string): void {
   platform().navigation.open(linkUrl(name));
 }
 
-// Exported: one of the page's named operations.
 /** EDIT PROFILE: always the logged-in member's own profile, through the login gate; online only. */
 export function editProfile(): void {
   if (!isConnected() || !isOnlineMode()) {
@@ -388,12 +386,10 @@ export function goToPage(): void {
   open(branch.opens(getItem('membershipNumber')));
 }
 
-// Exported: one of the page's named operations.
 export function removeLocalStorage(): void {
   for (const key of DIRECTORY_VIEW_KEYS) removeItem(key);
 }
 
-// Exported: one of the page's named operations.
 /** The header's home icon. */
 export function goToHome(): void {
   removeLocalStorage();

@@ -28,14 +28,12 @@ function selectSide(left: boolean): void {
   if (r) r.checked = !left;
 }
 
-// Exported: one of the page's named operations.
 export function leftRadioClick(): void {
   setItem('Left', 'true');
   setItem('Right', 'false');
   selectSide(true);
 }
 
-// Exported: one of the page's named operations.
 export function rightRadioClick(): void {
   setItem('Right', 'true');
   setItem('Left', 'false');

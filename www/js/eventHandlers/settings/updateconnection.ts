@@ -53,7 +53,6 @@ function cancelConnectionType(): void {
   removeItem('connectionType');
 }
 
-// Exported: one of the page's named operations.
 /** "Save": opens the page the stored choice names; nothing without a known choice. */
 export function checkConnectionType(): void {
   const choice = getItem('connectionType');

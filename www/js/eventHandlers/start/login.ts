@@ -109,7 +109,6 @@ export function otpValidation(otp: string): string | null {
   return otp.length >= 1 && otp.length <= 6 ? null : 'OTP number must be 4 digits!';
 }
 
-// Exported: one of the page's named operations.
 /** The data step of the first step. */
 export function getloginJSON(userName: string, password: string, callback: (flag: FetchFlag) => void, rerun?: () => void): void {
   state.step.runOnline<StepRecord>({
@@ -123,7 +122,6 @@ export function getloginJSON(userName: string, password: string, callback: (flag
   });
 }
 
-// Exported: one of the page's named operations.
 /** The data step of the second step. */
 export function getOTP_JSON(
   userName: string, password: string, otp: string, gcmId: string | undefined, deviceId: string | undefined,

@@ -14,7 +14,6 @@ import type { PictureSource } from '../../platform/camera/definitions.ts';
 import { REGISTRATION_PHOTO_PREFIX } from '../../../../protocol/index.ts';
 import { PAGES } from '../../base/pages.ts';
 
-// Exported: one of the page's named operations.
 export { hide, pop };
 
 /** The photo name the save gives every new member. */
@@ -52,7 +51,6 @@ export function startActivity(): void {
   void state.webService.initialize();
 }
 
-// Exported: one of the page's named operations.
 /** The page's own ready step: keeps the camera service's types. */
 export function onDeviceReady(): void {
   state.camera = CAMERA_TYPES;
@@ -65,15 +63,12 @@ function showPhoto(imageURI: string): void {
   if (image) image.src = imageURI;
 }
 
-// Exported: one of the page's named operations.
 export function onPhotoDataSuccess(imageURI: string): void {
   showPhoto(imageURI);
 }
-// Exported: one of the page's named operations.
 export function onPhotoURISuccess(imageURI: string): void {
   showPhoto(imageURI);
 }
-// Exported: one of the page's named operations.
 export function onFail(message: string): void {
   localAlert(`Failed because: ${message}`);
 }
@@ -84,7 +79,6 @@ export function capturePhoto(): void {
     .then(onPhotoDataSuccess, (e: Error) => onFail(e.message));
 }
 
-// Exported: one of the page's named operations.
 /** "Open Gallery" passes the library's source type. */
 export function getPhoto(source: PictureSource | undefined): void {
   if (!source) {
@@ -95,7 +89,6 @@ export function getPhoto(source: PictureSource | undefined): void {
     .then(onPhotoURISuccess, (e: Error) => onFail(e.message));
 }
 
-// Exported: one of the page's named operations.
 /**
  * Uploads the picture the page shows under the registration's name for the typed number: a name
  * no member's photo has, which only an accepted registration makes the new member's, so a refused

@@ -149,7 +149,6 @@ function getAppNamesListJSON(callback: () => void): void {
   });
 }
 
-// Exported: one of the page's named operations.
 /** View run of the edition list. */
 export function appNamesView(): void {
   showListLoading(true);

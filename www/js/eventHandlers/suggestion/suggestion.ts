@@ -91,7 +91,6 @@ function tell(phoneText: string, browserText: string = phoneText): void {
 
 // --- the module list ---
 
-// Exported: one of the page's named operations.
 /** The configuration step: `fetchFlag` 1 once the server answered, 2 in offline mode, 0 without a network. */
 export function getAdminFeatureJSON(callback: (flag: FetchFlag) => void): void {
   state.moduleStep.runOnline<FeatureItem[][]>({
@@ -108,7 +107,6 @@ export function getAdminFeatureJSON(callback: (flag: FetchFlag) => void): void {
   });
 }
 
-// Exported: one of the page's named operations.
 /** Loads the module list into the select. */
 export function adminFeature(): void {
   getAdminFeatureJSON((flag) => {
@@ -131,7 +129,6 @@ export function adminFeature(): void {
 
 // --- the submission ---
 
-// Exported: one of the page's named operations.
 /** The submission step; the date is taken as the request goes out, so a RETRY sends a new one. */
 export function getSuggestionUpdateJSON(
   ftrVal: string, suggestionMsg: string, currentDateOf: () => string, userName: string,
@@ -159,7 +156,6 @@ export function getSuggestionUpdateJSON(
   });
 }
 
-// Exported: one of the page's named operations.
 /** Sends the chosen module and the text for the member the page was opened for. */
 export function suggestion(ftrVal: string, suggestionMsg: string): void {
   const userName = getURLText('userName') ?? '';

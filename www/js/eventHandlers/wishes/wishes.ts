@@ -123,33 +123,28 @@ export function wireControls(): void {
 
 // --- tabs -----------------------------------------------------------------------------------
 
-// Exported: one of the page's named operations.
 /** The BIRTHDAY tab's tap. */
 export function birthdayWishPage(): void {
   birthdayWishes();
   wishesActiveButton(TAB_OF.B);
 }
 
-// Exported: one of the page's named operations.
 /** The ANNIVERSARY tab's tap. */
 export function anniWishPage(): void {
   anniversaryWishes();
   wishesActiveButton(TAB_OF.A);
 }
 
-// Exported: one of the page's named operations.
 /** Loads the birthday list. */
 export function birthdayWishes(): void {
   loadTab('B');
 }
 
-// Exported: one of the page's named operations.
 /** Loads the anniversary list. */
 export function anniversaryWishes(): void {
   loadTab('A');
 }
 
-// Exported: one of the page's named operations.
 /** The tapped tab takes the active colours of the edition's sheet, the other tab the inactive ones. */
 export function wishesActiveButton(wishId: string): void {
   for (const id of Object.values(TAB_OF)) {
@@ -167,13 +162,11 @@ function loadTab(type: WishType): void {
   else getBirthdayWishesJSON(draw);
 }
 
-// Exported: one of the page's named operations.
 /** The birthday data step: fills `birthdayList`, then calls back (an empty list draws "No data found!"). */
 export function getBirthdayWishesJSON(callback: (source: Source) => void): void {
   listData('B', callback);
 }
 
-// Exported: one of the page's named operations.
 /** The anniversary data step: fills `anniversaryList`, then calls back. */
 export function getAnniversaryWishesJSON(callback: (source: Source) => void): void {
   listData('A', callback);
@@ -269,7 +262,6 @@ function hide(id: string): void {
   if (box) box.style.display = 'none';
 }
 
-// Exported: one of the page's named operations.
 /** A card's Wish: the popup for that member, or the login gate when nobody is logged in. */
 export function popUpForWish(id: string, mobile: string, email: string): void {
   const box = el<HTMLTextAreaElement>('wishesTextMsg');
@@ -301,7 +293,6 @@ export function sendButtonDisable(): void {
   });
 }
 
-// Exported: one of the page's named operations.
 /** Send: the greeting (or the default one) through the server; online only. */
 export function sentWishes(): void {
   const { userName, type } = state.receiver;
@@ -325,22 +316,18 @@ export function sentWishes(): void {
   });
 }
 
-// Exported: one of the page's named operations.
 export function hideWishPopUp(): void {
   hide('wish-popup');
 }
 
-// Exported: one of the page's named operations.
 export function WishesCall(): void {
   onCall(state.receiver.mobile);
 }
 
-// Exported: one of the page's named operations.
 export function WishesSms(): void {
   app.sendSms(state.receiver.mobile);
 }
 
-// Exported: one of the page's named operations.
 export function WhatsappCall(): void {
   whatsappCall(state.receiver.mobile);
 }
@@ -351,7 +338,6 @@ function emailText(): HTMLTextAreaElement | null {
   return el('wish-attachment-popup')?.querySelector<HTMLTextAreaElement>('.text-msg') ?? null;
 }
 
-// Exported: one of the page's named operations.
 /** The wish popup's e-mail button: an empty text, no attachments, the e-mail popup shown. */
 export function sendEmail(): void {
   const box = emailText();
@@ -361,7 +347,6 @@ export function sendEmail(): void {
   show('wish-attachment-popup');
 }
 
-// Exported: one of the page's named operations.
 /** The e-mail popup's close: its attachments go; the wish popup stays open. */
 export function hideAttachment(): void {
   attachments.emailAttachmentArray = [];
@@ -369,7 +354,6 @@ export function hideAttachment(): void {
   hide('wish-attachment-popup');
 }
 
-// Exported: one of the page's named operations.
 /** The send image: the composer, at once, with the text and the attachments; the popup stays as it is. */
 export function EmailServiceOnWishes(): void {
   emailFunction(state.receiver.email, emailText()?.value ?? '');
@@ -377,12 +361,10 @@ export function EmailServiceOnWishes(): void {
 
 // --- the feed -------------------------------------------------------------------------------
 
-// Exported: one of the page's named operations.
 export function receiveBirthWishes(): void {
   receiveWishes('B');
 }
 
-// Exported: one of the page's named operations.
 export function receiveAnniWishes(): void {
   receiveWishes('A');
 }
