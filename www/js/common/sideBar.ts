@@ -28,7 +28,7 @@ const sideBar = {
   linkUrl: commonLinkUrl,
 };
 
-interface SideBarOptions {
+export interface SideBarOptions {
   /** The page's own address builder; the common page functions' by default. */
   linkUrl?: (urlToOpen: string) => string;
 }
