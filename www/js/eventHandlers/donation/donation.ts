@@ -247,9 +247,9 @@ export function freshSteps(): DonationSteps {
   return { detailStep: new DataStep(), listStep: new DataStep(), updateStep: new DataStep() };
 }
 
-/** A page starting again drops whatever its earlier steps were still waiting for. */
-export function cancelSteps(steps: DonationSteps): void {
-  for (const step of [steps.detailStep, steps.listStep, steps.updateStep]) step.cancel();
+/** The page's steps: a page starting again cancels them, dropping whatever they were still waiting for. */
+export function stepsOf(steps: DonationSteps): DataStep[] {
+  return [steps.detailStep, steps.listStep, steps.updateStep];
 }
 
 /** The donor list of one choice: its records kept by `keep`; RETRY runs `rerun`. */

@@ -9,7 +9,7 @@ import { flatAnswer } from '../../common/actionAnswer.ts';
 import { className, linkUrl, memberCardPhoto } from '../../common/pageFunctions.ts';
 import { noDataFound } from '../../base/texts.ts';
 import { capTextBoxes, TEXT_LIMITS } from '../../common/textLimits.ts';
-import { isMobile, showAlert, showToast } from '../../nativeservice/bridge.ts';
+import { showAlert, showToast } from '../../nativeservice/bridge.ts';
 import { isConnected, isOnlineMode } from '../../nativeservice/network.ts';
 import {
   app, attachments, audioCapture, emailFunction, fileAttachment, onCall, photoCapture, showAttachmentRows, whatsappCall,
@@ -22,6 +22,7 @@ import {
   type FeedEntry, type WishMemberRecord, type WishType,
 } from './wishCards.ts';
 import { PAGES } from '../../base/pages.ts';
+import { startScreen } from '../../common/screenStart.ts';
 
 const NO_NET_SEND = 'Message can not be sent without internet connection.';
 const OFFLINE_SEND = 'Message can not be sent in offline mode.';
@@ -92,12 +93,10 @@ const feedArea = (): HTMLElement | null => document.querySelector<HTMLElement>('
 
 /** Page start, at the page's load event: the birthday list. */
 export function startActivity(): void {
-  for (const step of [state.listStep, state.feedStep, state.sendStep]) step.cancel();
-  Object.assign(state, freshPage());
-  state.appId = getItem('App_ID');
-  void state.webService.initialize().then(() => {
-    if (isMobile()) platform().lifecycle.onDeviceReady(birthdayWishes);
-    else birthdayWishes();
+  startScreen({
+    cancel: [state.listStep, state.feedStep, state.sendStep],
+    reset: (webService) => Object.assign(state, freshPage(), { webService, appId: getItem('App_ID') }),
+    view: birthdayWishes,
   });
 }
 
