@@ -2,7 +2,7 @@
 // with the profile edit's save. The page loads nothing; everything happens at Submit.
 // Importing it does nothing.
 import { platform } from '../../platform/index.ts';
-import { getURLText, linkUrl, pageWithQuery } from '../../common/pageFunctions.ts';
+import { getURLText, openPage, pageWithQuery } from '../../common/pageFunctions.ts';
 import { DataStep } from '../../common/dataStep.ts';
 import { actionOutcome, type ActionOutcome } from '../../common/actionAnswer.ts';
 import { capTextBoxes, TEXT_LIMITS } from '../../common/textLimits.ts';
@@ -125,7 +125,7 @@ function sendRegistration(): void {
       if (flag !== 1) showAlert(REGISTRATION_NOT_SENT, TITLE);
       else if (outcome?.done) {
         showAlert('Successfully registered.', TITLE);
-        platform().navigation.open(linkUrl(pageWithQuery(PAGES.login, { userName })));
+        openPage(pageWithQuery(PAGES.login, { userName }));
       } else {
         // The form keeps what the member typed.
         showAlert(outcome?.reason ?? 'Registration falied !', TITLE);
@@ -160,6 +160,6 @@ export function wireRegister(): void {
     ev.preventDefault();
     submitRegistration();
   });
-  el('header-back')?.addEventListener('click', () => platform().navigation.open(linkUrl(PAGES.login)));
+  el('header-back')?.addEventListener('click', () => openPage(PAGES.login));
   platform().lifecycle.onDeviceReady(onDeviceReady);
 }

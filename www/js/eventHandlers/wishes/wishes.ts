@@ -1,12 +1,11 @@
 // Birthdays and anniversaries (wishes.html): today's members of one kind as cards, each with a
 // Wish button behind the login gate; the wish popup with its contact actions and its e-mail
 // popup; and, below the cards, the feed of the greetings members sent.
-import { platform } from '../../platform/index.ts';
 import { getItem, setItem } from '../../base/keys.ts';
 import { WebService } from '../../services/WebService.ts';
 import { DataStep, parseAnswer, reasonOf, type Source } from '../../common/dataStep.ts';
 import { flatAnswer } from '../../common/actionAnswer.ts';
-import { className, linkUrl, memberCardPhoto } from '../../common/pageFunctions.ts';
+import { className, memberCardPhoto, openPage } from '../../common/pageFunctions.ts';
 import { noDataFound } from '../../base/texts.ts';
 import { capTextBoxes, TEXT_LIMITS } from '../../common/textLimits.ts';
 import { showAlert, showToast } from '../../nativeservice/bridge.ts';
@@ -276,7 +275,7 @@ export function popUpForWish(id: string, mobile: string, email: string): void {
   state.receiver = { userName: id, mobile, email, type: state.wishType };
   if (getItem('membershipNumber') === null) {
     setItem('loginPageId', PAGES.wishes);
-    platform().navigation.open(linkUrl(PAGES.login));
+    openPage(PAGES.login);
     return;
   }
   // The ids the popup's controls stand for; the controls themselves keep the page's own ids.
