@@ -13,6 +13,7 @@ import { askPicture, CAMERA_TYPES, extensionOf, hide, pop, uploadPicture, wirePh
 import type { PictureSource } from '../../platform/camera/definitions.ts';
 import { REGISTRATION_PHOTO_PREFIX } from '../../../../protocol/index.ts';
 import { PAGES } from '../../base/pages.ts';
+import { startScreen } from '../../common/screenStart.ts';
 
 // Exported: one of the page's named operations.
 export { hide, pop };
@@ -44,12 +45,10 @@ function typedNumber(): string {
 
 /** The page's load event. */
 export function startActivity(): void {
-  state.step.cancel();
-  state.step = new DataStep();
-  state.webService = new WebService();
-  state.extension = '';
-  state.photoPicked = false;
-  void state.webService.initialize();
+  startScreen({
+    cancel: [state.step],
+    reset: (webService) => Object.assign(state, { step: new DataStep(), webService, extension: '', photoPicked: false }),
+  });
 }
 
 // Exported: one of the page's named operations.
