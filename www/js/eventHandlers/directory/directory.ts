@@ -17,6 +17,7 @@ import { textOf } from '../../../../protocol/values.ts';
 import { getAlphabetPoppup, resetLetterPopup, wireLetterPopup, type DirectoryView } from './directoryLetterPopup.ts';
 import { hide, offlineImageEventPopUp, resetMemberPopup, wireMemberPopup } from './directoryMemberPopup.ts';
 import { PAGES } from '../../base/pages.ts';
+import { startScreen } from '../../common/screenStart.ts';
 
 // Exported: one of the page's named operations.
 export { getAlphabetPoppup, hidePopup, onlineImageShow, popAlpha, selectAll } from './directoryLetterPopup.ts';
@@ -95,21 +96,24 @@ const OTHER_LIST_FLAGS = ['backToMgnt', 'backToBloodList', 'backToOrganList', 'c
 
 /** Page start, at the page's load event. */
 export function startActivity(): void {
-  state.listStep.cancel();
-  state.lettersStep.cancel();
-  Object.assign(state, freshPage(), { life: state.life + 1 });
-  state.appId = getItem('App_ID') ?? '';
-  for (const key of OTHER_LIST_FLAGS) removeItem(key);
-  resetLetterPopup(directoryView);
-  resetMemberPopup(directoryView);
-  void state.webService.initialize().then(() => {
-    setAlphabets(state.appId);
-    popSelect(state.appId);
-    if (getItem('profileview') !== 'set') removeLocalDatabase();
-    if (isMobile()) platform().lifecycle.onDeviceReady(disableAlphbetesView);
-    else disableAlphbetesView();
-    hideModeFlagUnlessEdition2();
-    if (state.appId === '9') el<HTMLInputElement>('search-txt')?.setAttribute('placeholder', 'खोज');
+  startScreen({
+    cancel: [state.listStep, state.lettersStep],
+    reset: (webService) => Object.assign(state, freshPage(), { webService, life: state.life + 1, appId: getItem('App_ID') ?? '' }),
+    begin: () => {
+      for (const key of OTHER_LIST_FLAGS) removeItem(key);
+      resetLetterPopup(directoryView);
+      resetMemberPopup(directoryView);
+    },
+    prepare: () => {
+      setAlphabets(state.appId);
+      popSelect(state.appId);
+      if (getItem('profileview') !== 'set') removeLocalDatabase();
+    },
+    view: disableAlphbetesView,
+    afterView: () => {
+      hideModeFlagUnlessEdition2();
+      if (state.appId === '9') el<HTMLInputElement>('search-txt')?.setAttribute('placeholder', 'खोज');
+    },
   });
   removeItem('backofflinedirectory');
 }

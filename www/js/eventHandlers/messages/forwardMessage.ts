@@ -18,6 +18,7 @@ import { DEFAULT_PICTURE, isSavedPath, serverPhoto } from '../../common/cards.ts
 import { textOf } from '../../../../protocol/values.ts';
 import { serverPictureAddress } from '../../base/pictures.ts';
 import { PAGES } from '../../base/pages.ts';
+import { startScreen } from '../../common/screenStart.ts';
 
 /** One row of the list, as the server and the offline store give it. */
 interface ForwardMessageRecord {
@@ -123,14 +124,11 @@ function forwardMessageScreens(variant: ForwardVariant) {
   const byId = (id: string): HTMLElement | null => document.getElementById(id);
 
   function startActivity(): void {
-    page.step.cancel();
-    page = fresh();
-    page.webService = new WebService();
-    page.appId = getItem('App_ID');
-    void page.webService.initialize().then(() => {
-      const run = pageFileName(platform().navigation.currentAddress()) === variant.listPage ? forwardMsg : readMoreForwardMessage;
-      if (isMobile()) platform().lifecycle.onDeviceReady(run);
-      else run();
+    startScreen({
+      cancel: [page.step],
+      reset: (webService) => (page = { ...fresh(), webService, appId: getItem('App_ID') }),
+      // The list page and the read-more page share this start.
+      view: () => (pageFileName(platform().navigation.currentAddress()) === variant.listPage ? forwardMsg() : readMoreForwardMessage()),
     });
   }
 

@@ -18,6 +18,7 @@ import type { TableName } from '../../../../protocol/tables.ts';
 import { imageDownload } from '../../nativeservice/imageDownload.ts';
 import type { imageDownloadRecord, SavedImageRecord } from '../../platform/photos/definitions.ts';
 import { PAGES } from '../../base/pages.ts';
+import { startScreen } from '../../common/screenStart.ts';
 
 const SUCCESS_TOAST = 'Successfully update.';
 const SELECT_ONE = 'Please select at least one checkbox.';
@@ -121,25 +122,26 @@ function pageName(address: string): string {
 
 /** Module start, on both sync screens. */
 export function startActivity(): void {
-  Object.assign(state, {
-    webService: new WebService(),
-    page: pageName(platform().navigation.currentAddress()),
-    offlineUpdateSummary: {},
-    offlineUpdateData: {},
-    eachFeaturesDataAndImages: { records: [] },
-    eachFDAIOWithParse: '',
-    featurekeys: [],
-    tblArray: { syncTimeRecord: [] },
-    chkStatus: true,
-    update: state.update + 1,
-    savedPictures: new Map(),
-    pictureDownloads: null,
-  });
-  wireControls();
-  platform().lifecycle.onDeviceReady(completionToast);
-  void state.webService.initialize().then(() => {
-    if (isMobile()) platform().lifecycle.onDeviceReady(showScreen);
-    else showScreen();
+  startScreen({
+    reset: (webService) => Object.assign(state, {
+      webService,
+      page: pageName(platform().navigation.currentAddress()),
+      offlineUpdateSummary: {},
+      offlineUpdateData: {},
+      eachFeaturesDataAndImages: { records: [] },
+      eachFDAIOWithParse: '',
+      featurekeys: [],
+      tblArray: { syncTimeRecord: [] },
+      chkStatus: true,
+      update: state.update + 1,
+      savedPictures: new Map(),
+      pictureDownloads: null,
+    }),
+    begin: () => {
+      wireControls();
+      platform().lifecycle.onDeviceReady(completionToast);
+    },
+    view: showScreen,
   });
 }
 
