@@ -6,12 +6,6 @@ import { platform } from '../platform/index.ts';
 import { isMobile } from '../nativeservice/bridge.ts';
 import { WebService } from '../services/WebService.ts';
 
-/** Runs `view` at the bridge's ready event on a phone, at once in a browser. */
-export function whenReady(view: () => void): void {
-  if (isMobile()) platform().lifecycle.onDeviceReady(view);
-  else view();
-}
-
 export interface ScreenStart {
   /** The previous start's steps: cancelled first, so none of their late answers draws on the new start. */
   cancel?: ReadonlyArray<{ cancel(): void }>;
