@@ -88,8 +88,12 @@ describe.each(pages)('%s.html', (name) => {
     expect(existsSync(file)).toBe(true);
     const code = readFileSync(file, 'utf8');
     expect(code.match(/^import .*$/m)?.[0]).toBe("import '../platform/browser.ts';");
-    expect(/^themePage\(\);$/m.test(code)).toBe(true);
-    expect(/^loadSideBar\(/m.test(code)).toBe(!WITHOUT_DRAWER.includes(name));
+    // The boot runs the theme and loads the drawer unless the page says it has none; home runs
+    // the frame's steps itself, in its own order.
+    const boots = /^bootPage\(/m.test(code);
+    expect(boots || /^themePage\(\);$/m.test(code)).toBe(true);
+    expect(boots ? !/\bsideBar: false\b/.test(code) : /^loadSideBar\(/m.test(code)).toBe(!WITHOUT_DRAWER.includes(name));
+    expect(boots).toBe(name !== 'home');
     // Every other page keeps the readers' opener, the second sync screen's writer calls included.
     expect(code.match(/^useDbConnection\((\w+)\);$/gm) ?? []).toEqual(name === 'home' ? ['useDbConnection(writerDbConnection);'] : []);
   });

@@ -1,6 +1,7 @@
 // The page frame every page but the start page shares: the edition's sheets, the back button,
 // the footer's running-mode switch, the drawer's menu button and the maker credit. A page's
-// entry (js/pages/) calls these steps in the order the page needs:
+// entry (js/pages/) runs these steps through `bootPage` (pageBoot.ts), in this order; home runs
+// them in its own:
 //   1. themePage()               the edition's sheets (the head's theme call) and the label translator
 //   2. loadPhoneBridge()         the back button, the footer's running-mode switch, the storage notice
 //   3. loadSideBar(...)          (sideBar.ts) on the pages that carry the drawer

@@ -98,6 +98,11 @@ export function linkUrl(urlToOpen: string): string {
   return siblingAddressRuleA(platform().navigation.currentAddress(), urlToOpen);
 }
 
+/** Opens a sibling page in place of this one, by the common address builder (donor-list marks handed over). */
+export function openPage(urlToOpen: string): void {
+  platform().navigation.open(linkUrl(urlToOpen));
+}
+
 /** Runs the screen's start at the page's load event (at once when the page has loaded). */
 export function onPageLoad(start: () => void): void {
   // In offline mode the screen reads the store first: the engine starts while the page still
@@ -147,7 +152,7 @@ export function memberCardPhoto(src: string, fallback: string): HTMLImageElement
 /** The profile view's own back when no return flag applies. */
 export function goBack(): void {
   if (getItem('returnAfterupdate') === 'directory') {
-    platform().navigation.open(linkUrl(PAGES.directory));
+    openPage(PAGES.directory);
     removeItem('returnAfterupdate');
   } else {
     platform().navigation.back(2);
@@ -174,7 +179,7 @@ export function cL(data: unknown): void {
 /** The login gate's way to the login page: `page` is opened once the member has logged in. */
 export function openLoginFor(page: string): void {
   setItem('loginPageId', page);
-  platform().navigation.open(linkUrl(PAGES.login));
+  openPage(PAGES.login);
 }
 
 /**
@@ -188,7 +193,7 @@ export function updateServerData(): void {
   }
   const member = getItem('membershipNumber');
   if (member !== null) {
-    platform().navigation.open(linkUrl(pageWithQuery(PAGES.updateconnection, { userName: member, id: getItem('loggedInId') })));
+    openPage(pageWithQuery(PAGES.updateconnection, { userName: member, id: getItem('loggedInId') }));
   } else {
     openLoginFor(PAGES.updateconnection);
   }

@@ -4,7 +4,7 @@ import { platform } from '../platform/index.ts';
 import type { PushHandle, PushNotice } from '../platform/push/definitions.ts';
 import { pushSettings } from '../base/settings.ts';
 import { setItem } from '../base/keys.ts';
-import { linkUrl } from './pageFunctions.ts';
+import { openPage } from './pageFunctions.ts';
 import { parseAnswer } from './dataStep.ts';
 import { noDataFound } from '../base/texts.ts';
 import { WebService } from '../services/WebService.ts';
@@ -74,7 +74,7 @@ function onNotice(notice: PushNotice): void {
   const title = notice.title;
   if (title === 'Message' || title === 'message') {
     setItem('msgId', String(notice.id ?? ''));
-    platform().navigation.open(linkUrl(PAGES.showingMessageDetails));
+    openPage(PAGES.showingMessageDetails);
   } else if (title === 'Birthday' || title === 'birthday') {
     askWishes(notice, (ws) => ws.birthdayWishes());
   } else if (title === 'Anniversary' || title === 'anniversary') {
@@ -101,7 +101,7 @@ function askWishes(notice: PushNotice, ask: (ws: WebService) => ReturnType<WebSe
 export function goToWishList(type: string): void {
   if (type === 'Anniversary' || type === 'anniversary') setItem('notifyWishType', 'A');
   else if (type === 'Birthday' || type === 'birthday') setItem('notifyWishType', 'B');
-  platform().navigation.open(linkUrl(PAGES.wishes));
+  openPage(PAGES.wishes);
 }
 
 function handIf(value: string, emptyToast: string, action: (v: string) => void): void {

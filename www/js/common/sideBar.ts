@@ -5,12 +5,13 @@ import { getItem, setItem, sideBarLoadSweep } from '../base/keys.ts';
 import { logOutEverywhere } from './loginAgain.ts';
 import { WebService } from '../services/WebService.ts';
 import { isConnected, isOfflineMode, isOnlineMode } from '../nativeservice/network.ts';
-import { isMobile, showAlert } from '../nativeservice/bridge.ts';
+import { showAlert } from '../nativeservice/bridge.ts';
 import { linkUrl as commonLinkUrl, pageWithQuery, removeColorKey } from './pageFunctions.ts';
 import { configurationOf, featureNumber, field, isPlaceholder, navListOf, navOf, type FeatureItem } from './homeLayout.ts';
 import { serverPictureAddress, setPicture } from '../base/pictures.ts';
 import { hideModeFlagUnlessEdition2 } from './pageFrame.ts';
 import { DataStep, parseAnswer } from './dataStep.ts';
+import { startScreen } from './screenStart.ts';
 import { getHomePageOfflineJSON } from '../sqliteJSON/offlineReaders.ts';
 import { PAGES } from '../base/pages.ts';
 
@@ -28,24 +29,21 @@ const sideBar = {
   linkUrl: commonLinkUrl,
 };
 
-interface SideBarOptions {
+export interface SideBarOptions {
   /** The page's own address builder; the common page functions' by default. */
   linkUrl?: (urlToOpen: string) => string;
 }
 
 /** What the module does as it loads, on every page that carries the drawer. */
 export function loadSideBar(opts: SideBarOptions = {}): void {
-  sideBar.step.cancel();
-  sideBar.linkUrl = opts.linkUrl ?? commonLinkUrl;
-  sideBar.webService = new WebService();
-  sideBar.appId = getItem('App_ID');
-  sideBar.naviRowsList = {};
-  sideBar.drawn = false;
-  sideBar.step = new DataStep();
-  sideBarLoadSweep();
-  void sideBar.webService.initialize().then(() => {
-    if (isMobile()) platform().lifecycle.onDeviceReady(sideBarView);
-    else sideBarView();
+  // The drawer starts as a screen does, as the module loads.
+  startScreen({
+    cancel: [sideBar.step],
+    reset: (webService) => Object.assign(sideBar, {
+      linkUrl: opts.linkUrl ?? commonLinkUrl, webService, appId: getItem('App_ID'), naviRowsList: {}, drawn: false, step: new DataStep(),
+    }),
+    begin: sideBarLoadSweep,
+    view: sideBarView,
   });
   hideModeFlagUnlessEdition2();
   // The header's home button of the pages that have one (the others link to home.html).

@@ -1,12 +1,6 @@
 // Contact Us (contactus.html): the frame and drawer, then the screen at the page's load event.
 import '../platform/browser.ts';
-import { loadCommonPageFunctions, loadPhoneBridge, themePage } from '../common/pageFrame.ts';
-import { loadSideBar } from '../common/sideBar.ts';
-import { onPageLoad } from '../common/pageFunctions.ts';
+import { bootPage } from '../common/pageBoot.ts';
 import { contactus } from '../eventHandlers/info/infoPages.ts';
 
-themePage();
-loadPhoneBridge();
-loadSideBar();
-loadCommonPageFunctions();
-onPageLoad(contactus.startActivity);
+bootPage({ start: contactus.startActivity });

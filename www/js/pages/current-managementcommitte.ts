@@ -1,13 +1,6 @@
 // Managing Committee (current-managementcommitte.html): the frame and drawer, then the committee screen at the page's load event.
 import '../platform/browser.ts';
-import { loadCommonPageFunctions, loadPhoneBridge, themePage } from '../common/pageFrame.ts';
-import { loadSideBar } from '../common/sideBar.ts';
-import { onPageLoad } from '../common/pageFunctions.ts';
+import { bootPage } from '../common/pageBoot.ts';
 import { committeePageStart, wireCommitteeControls } from '../eventHandlers/committees/committees.ts';
 
-themePage();
-loadPhoneBridge();
-loadSideBar();
-loadCommonPageFunctions();
-wireCommitteeControls('management');
-onPageLoad(committeePageStart('management'));
+bootPage({ wire: () => wireCommitteeControls('management'), start: committeePageStart('management') });

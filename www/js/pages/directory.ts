@@ -1,13 +1,6 @@
 // Directory (directory.html): the frame and drawer, then the screen at the page's load event.
 import '../platform/browser.ts';
-import { loadCommonPageFunctions, loadPhoneBridge, themePage } from '../common/pageFrame.ts';
-import { loadSideBar } from '../common/sideBar.ts';
-import { onPageLoad } from '../common/pageFunctions.ts';
+import { bootPage } from '../common/pageBoot.ts';
 import { startActivity, wireDirectoryControls } from '../eventHandlers/directory/directory.ts';
 
-themePage();
-loadPhoneBridge();
-loadSideBar();
-loadCommonPageFunctions();
-wireDirectoryControls();
-onPageLoad(startActivity);
+bootPage({ wire: wireDirectoryControls, start: startActivity });

@@ -1,12 +1,6 @@
 // Messages (message.html): the frame and drawer, then the screen at the page's load event.
 import '../platform/browser.ts';
-import { loadCommonPageFunctions, loadPhoneBridge, themePage } from '../common/pageFrame.ts';
-import { loadSideBar } from '../common/sideBar.ts';
-import { onPageLoad } from '../common/pageFunctions.ts';
+import { bootPage } from '../common/pageBoot.ts';
 import { messageList } from '../eventHandlers/messages/adminMessages.ts';
 
-themePage();
-loadPhoneBridge();
-loadSideBar();
-loadCommonPageFunctions();
-onPageLoad(messageList.startActivity);
+bootPage({ start: messageList.startActivity });

@@ -1,12 +1,6 @@
 // Newsletters (newsletter.html): the frame and drawer, then the newsletter groups at the page's load event.
 import '../platform/browser.ts';
-import { loadCommonPageFunctions, loadPhoneBridge, themePage } from '../common/pageFrame.ts';
-import { loadSideBar } from '../common/sideBar.ts';
-import { onPageLoad } from '../common/pageFunctions.ts';
+import { bootPage } from '../common/pageBoot.ts';
 import { newsLetter } from '../eventHandlers/albums/albumGroups.ts';
 
-themePage();
-loadPhoneBridge();
-loadSideBar();
-loadCommonPageFunctions();
-onPageLoad(newsLetter.startActivity);
+bootPage({ start: newsLetter.startActivity });

@@ -1,15 +1,17 @@
 // Newsletter (newsletterDeatils.html): the frame, the viewer on the entries, then the newsletter's pages at the page's load event.
 import '../platform/browser.ts';
 import 'photoswipe/style.css';
-import { loadCommonPageFunctions, loadPhoneBridge, themePage, wireHeaderBack } from '../common/pageFrame.ts';
-import { onPageLoad } from '../common/pageFunctions.ts';
+import { bootPage } from '../common/pageBoot.ts';
+import { wireHeaderBack } from '../common/pageFrame.ts';
 import { GALLERY_CONTAINER, newsLetterDetailPage } from '../eventHandlers/albums/albumPictures.ts';
 import { startPhotoViewer } from '../eventHandlers/albums/photoViewer.ts';
 
-themePage();
-loadPhoneBridge();
-loadCommonPageFunctions();
-wireHeaderBack(newsLetterDetailPage.goBackToNewsLetters);
-const entries = document.getElementById(GALLERY_CONTAINER);
-if (entries) startPhotoViewer(entries);
-onPageLoad(newsLetterDetailPage.startActivity);
+bootPage({
+  sideBar: false,
+  wire: () => {
+    wireHeaderBack(newsLetterDetailPage.goBackToNewsLetters);
+    const entries = document.getElementById(GALLERY_CONTAINER);
+    if (entries) startPhotoViewer(entries);
+  },
+  start: newsLetterDetailPage.startActivity,
+});

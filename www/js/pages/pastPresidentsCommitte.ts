@@ -1,13 +1,6 @@
 // Past Presidents (pastPresidentsCommitte.html): the frame and drawer, then the committee screen at the page's load event.
 import '../platform/browser.ts';
-import { loadCommonPageFunctions, loadPhoneBridge, themePage } from '../common/pageFrame.ts';
-import { loadSideBar } from '../common/sideBar.ts';
-import { onPageLoad } from '../common/pageFunctions.ts';
+import { bootPage } from '../common/pageBoot.ts';
 import { committeePageStart, wireCommitteeControls } from '../eventHandlers/committees/committees.ts';
 
-themePage();
-loadPhoneBridge();
-loadSideBar();
-loadCommonPageFunctions();
-wireCommitteeControls('pastPresidents');
-onPageLoad(committeePageStart('pastPresidents'));
+bootPage({ wire: () => wireCommitteeControls('pastPresidents'), start: committeePageStart('pastPresidents') });

@@ -1,11 +1,6 @@
 // Forwarded Message (readmore-forwardmessage.html): the frame, then the message in full at the page's load event.
 import '../platform/browser.ts';
-import { loadCommonPageFunctions, loadPhoneBridge, themePage } from '../common/pageFrame.ts';
-import { onPageLoad } from '../common/pageFunctions.ts';
+import { bootPage } from '../common/pageBoot.ts';
 import { forwardedMessages } from '../eventHandlers/messages/forwardMessage.ts';
 
-themePage();
-loadPhoneBridge();
-loadCommonPageFunctions();
-forwardedMessages.wireControls();
-onPageLoad(forwardedMessages.startActivity);
+bootPage({ sideBar: false, wire: forwardedMessages.wireControls, start: forwardedMessages.startActivity });

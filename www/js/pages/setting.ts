@@ -1,13 +1,7 @@
 // Settings (setting.html): the page frame and side drawer, then the settings module as the page
 // loads. The page never reveals its drawer and footer.
 import '../platform/browser.ts';
-import { loadCommonPageFunctions, loadPhoneBridge, themePage } from '../common/pageFrame.ts';
-import { loadSideBar } from '../common/sideBar.ts';
+import { bootPage } from '../common/pageBoot.ts';
 import { loadSettingPage, wireSettingPage } from '../eventHandlers/settings/setting.ts';
 
-themePage();
-loadPhoneBridge();
-loadSideBar();
-loadCommonPageFunctions();
-wireSettingPage();
-loadSettingPage();
+bootPage({ wire: wireSettingPage, start: loadSettingPage, startAt: 'now' });

@@ -2,12 +2,8 @@
 // back arrow to the summary screen, no side drawer. The readers' opener (the default) serves
 // its database work, the writer's calls included.
 import '../platform/browser.ts';
-import { hideModeFlagUnlessEdition2, loadCommonPageFunctions, loadPhoneBridge, themePage } from '../common/pageFrame.ts';
-import { onPageLoad } from '../common/pageFunctions.ts';
+import { bootPage } from '../common/pageBoot.ts';
+import { hideModeFlagUnlessEdition2 } from '../common/pageFrame.ts';
 import { startActivity } from '../eventHandlers/sync/offlineUpdate.ts';
 
-themePage();
-loadPhoneBridge();
-loadCommonPageFunctions();
-hideModeFlagUnlessEdition2();
-onPageLoad(startActivity);
+bootPage({ sideBar: false, wire: hideModeFlagUnlessEdition2, start: startActivity });

@@ -1,13 +1,6 @@
 // Birthdays and Anniversaries (wishes.html): the frame and drawer, then the screen at the page's load event.
 import '../platform/browser.ts';
-import { loadCommonPageFunctions, loadPhoneBridge, themePage } from '../common/pageFrame.ts';
-import { loadSideBar } from '../common/sideBar.ts';
-import { onPageLoad } from '../common/pageFunctions.ts';
+import { bootPage } from '../common/pageBoot.ts';
 import { startActivity, wireControls } from '../eventHandlers/wishes/wishes.ts';
 
-themePage();
-loadPhoneBridge();
-loadSideBar();
-loadCommonPageFunctions();
-wireControls();
-onPageLoad(startActivity);
+bootPage({ wire: wireControls, start: startActivity });

@@ -12,6 +12,7 @@ import {
 } from './albumPictureRules.ts';
 import { textOf } from '../../../../protocol/values.ts';
 import { PAGES } from '../../base/pages.ts';
+import { startScreen } from '../../common/screenStart.ts';
 
 /** What tells the gallery page from the newsletter page. */
 interface AlbumGroupTwin {
@@ -92,13 +93,13 @@ function albumGroupScreen(twin: AlbumGroupTwin) {
   const container = (): HTMLElement | null => document.getElementById(twin.container);
 
   function startActivity(): void {
-    page.step.cancel();
-    clearTimeout(page.secondDrawing);
-    page = fresh();
-    page.webService = new WebService();
-    void page.webService.initialize().then(() => {
-      if (isMobile()) platform().lifecycle.onDeviceReady(view);
-      else view();
+    startScreen({
+      cancel: [page.step],
+      reset: (webService) => {
+        clearTimeout(page.secondDrawing);
+        page = { ...fresh(), webService };
+      },
+      view,
     });
   }
 

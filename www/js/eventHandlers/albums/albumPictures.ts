@@ -11,6 +11,7 @@ import { isMobile, stopLoader } from '../../nativeservice/bridge.ts';
 import {
   ALBUM_PLACEHOLDER, albumPictureAddress, albumStepParts, clearForDrawing, drawAgainLater, drawAlbumEmpty, type AlbumRecord,
 } from './albumPictureRules.ts';
+import { startScreen } from '../../common/screenStart.ts';
 
 /** The viewer's sizes of every entry, whatever the picture's own. */
 const FULL_SIZE = '1600x1600';
@@ -89,14 +90,13 @@ function albumPictureScreen(twin: AlbumPictureTwin) {
   const container = (): HTMLElement | null => document.getElementById(GALLERY_CONTAINER);
 
   function startActivity(): void {
-    page.step.cancel();
-    clearTimeout(page.secondDrawing);
-    page = fresh();
-    page.webService = new WebService();
-    page.appId = getItem('App_ID');
-    void page.webService.initialize().then(() => {
-      if (isMobile()) platform().lifecycle.onDeviceReady(view);
-      else view();
+    startScreen({
+      cancel: [page.step],
+      reset: (webService) => {
+        clearTimeout(page.secondDrawing);
+        page = { ...fresh(), webService, appId: getItem('App_ID') };
+      },
+      view,
     });
     hideModeFlagUnlessEdition2();
   }

@@ -1,11 +1,10 @@
 // Committee pages (centralCouncilMembers.html, current-managementcommitte.html,
 // pastPresidentsCommitte.html): one committee type at a time as member cards, the heading and
 // tabs that ask for a type, and the management page's search box.
-import { platform } from '../../platform/index.ts';
 import { getItem, removeItem, setItem } from '../../base/keys.ts';
 import { WebService } from '../../services/WebService.ts';
 import { isConnected, isOfflineMode, isOnlineMode } from '../../nativeservice/network.ts';
-import { isMobile, showAlert } from '../../nativeservice/bridge.ts';
+import { showAlert } from '../../nativeservice/bridge.ts';
 import { DataStep, type Answer } from '../../common/dataStep.ts';
 import { noDataFound } from '../../base/texts.ts';
 import { hideModeFlagUnlessEdition2 } from '../../common/pageFrame.ts';
@@ -18,6 +17,7 @@ import {
   type CardPlan, type CommitteeMemberRecord, type CommitteePage, type CommitteePageName, type ControlId,
 } from './committeeCards.ts';
 import { PAGES } from '../../base/pages.ts';
+import { startScreen } from '../../common/screenStart.ts';
 
 const NO_COMMITTEE_STORED = 'There is no any record! You need to update committee.';
 
@@ -65,26 +65,24 @@ export function committeePageStart(name: CommitteePageName): () => void {
 }
 
 export function startActivity(name: CommitteePageName): void {
-  state.listStep.cancel();
-  state.searchStep.cancel();
-  Object.assign(state, freshScreen(name), { life: state.life + 1 });
-  state.appId = getItem('App_ID') ?? '';
-  const page = state.page;
-  setItem(page.ownFlag, 'true');
-  for (const key of page.removesFlags) removeItem(key);
-  for (const key of DONOR_LIST_FLAGS) removeItem(key);
-  const life = state.life;
-  void state.webService.initialize().then(() => {
-    if (isMobile()) {
-      platform().lifecycle.onDeviceReady(() => {
-        if (life !== state.life) return;
-        const first = startView(page, getItem('committeeType'), getItem('buttonType'));
-        committeeMembersView(first.type, first.btnId);
-      });
-    } else {
-      committeeMembersView(page.defaultType, 'current-btn');
-    }
-    hideModeFlagUnlessEdition2();
+  const life = state.life + 1;
+  const page = COMMITTEE_PAGES[name];
+  startScreen({
+    cancel: [state.listStep, state.searchStep],
+    reset: (webService) => Object.assign(state, freshScreen(name), { webService, life, appId: getItem('App_ID') ?? '' }),
+    begin: () => {
+      setItem(page.ownFlag, 'true');
+      for (const key of page.removesFlags) removeItem(key);
+      for (const key of DONOR_LIST_FLAGS) removeItem(key);
+    },
+    // A phone opens on the list and button it was left on; a start since then draws nothing.
+    phoneView: () => {
+      if (life !== state.life) return;
+      const first = startView(page, getItem('committeeType'), getItem('buttonType'));
+      committeeMembersView(first.type, first.btnId);
+    },
+    view: () => committeeMembersView(page.defaultType, 'current-btn'),
+    afterView: hideModeFlagUnlessEdition2,
   });
 }
 

@@ -1,6 +1,5 @@
 // Member directory (directory.html): the letter bar, letter pages of member cards, the page bar,
 // the normal and the advanced search, and the view kept across a profile visit.
-import { platform } from '../../platform/index.ts';
 import { DIRECTORY_VIEW_KEYS, getItem, removeItem } from '../../base/keys.ts';
 import { respondTimeIn } from '../../base/texts.ts';
 import { hideModeFlagUnlessEdition2 } from '../../common/pageFrame.ts';
@@ -18,6 +17,7 @@ import {
 import { exactposition, scrollexactposition, scrollleft, scrollTop } from './directoryScrolling.ts';
 import { hidePopUp, pop, popSelect, resetAdvancedForm } from './directorySearchPopup.ts';
 import { advancedSearchJSON, advancedUserViewSearch } from './directoryAdvancedSearch.ts';
+import { startScreen } from '../../common/screenStart.ts';
 
 export { getAlphabetPoppup, hidePopup, onlineImageShow, popAlpha, selectAll } from './directoryLetterPopup.ts';
 export { hide, imageOnline, offlineImageEventPopUp, showPopUp } from './directoryMemberPopup.ts';
@@ -34,21 +34,24 @@ const OTHER_LIST_FLAGS = ['backToMgnt', 'backToBloodList', 'backToOrganList', 'c
 
 /** Page start, at the page's load event. */
 export function startActivity(): void {
-  state.listStep.cancel();
-  state.lettersStep.cancel();
-  Object.assign(state, freshPage(), { life: state.life + 1 });
-  state.appId = getItem('App_ID') ?? '';
-  for (const key of OTHER_LIST_FLAGS) removeItem(key);
-  resetLetterPopup(directoryView);
-  resetMemberPopup(directoryView);
-  void state.webService.initialize().then(() => {
-    setAlphabets(state.appId);
-    popSelect(state.appId);
-    if (getItem('profileview') !== 'set') removeLocalDatabase();
-    if (isMobile()) platform().lifecycle.onDeviceReady(disableAlphbetesView);
-    else disableAlphbetesView();
-    hideModeFlagUnlessEdition2();
-    if (state.appId === '9') el<HTMLInputElement>('search-txt')?.setAttribute('placeholder', 'खोज');
+  startScreen({
+    cancel: [state.listStep, state.lettersStep],
+    reset: (webService) => Object.assign(state, freshPage(), { webService, life: state.life + 1, appId: getItem('App_ID') ?? '' }),
+    begin: () => {
+      for (const key of OTHER_LIST_FLAGS) removeItem(key);
+      resetLetterPopup(directoryView);
+      resetMemberPopup(directoryView);
+    },
+    prepare: () => {
+      setAlphabets(state.appId);
+      popSelect(state.appId);
+      if (getItem('profileview') !== 'set') removeLocalDatabase();
+    },
+    view: disableAlphbetesView,
+    afterView: () => {
+      hideModeFlagUnlessEdition2();
+      if (state.appId === '9') el<HTMLInputElement>('search-txt')?.setAttribute('placeholder', 'खोज');
+    },
   });
   removeItem('backofflinedirectory');
 }

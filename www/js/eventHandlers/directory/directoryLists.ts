@@ -1,13 +1,12 @@
 // The directory's lists: letter pages of member cards, the page bar and the normal search. They
 // call each other (a page link asks a letter page or a search page, each draws the bar), so they
 // are one module.
-import { platform } from '../../platform/index.ts';
 import { getItem, removeItem, setItem } from '../../base/keys.ts';
 import { isOfflineMode } from '../../nativeservice/network.ts';
 import { noDataFound } from '../../base/texts.ts';
 import { isMobile, localAlert, showAlert, showToast } from '../../nativeservice/bridge.ts';
 import { parseAnswer } from '../../common/dataStep.ts';
-import { className, linkUrl, pageWithQuery, show_all, showFallbackOnError, successImageOnLoad } from '../../common/pageFunctions.ts';
+import { className, openPage, pageWithQuery, show_all, showFallbackOnError, successImageOnLoad } from '../../common/pageFunctions.ts';
 import { getDirectoryListJSON, getOfflineListsearchJSON } from '../../sqliteJSON/directoryReaders.ts';
 import { DEFAULT_PICTURE, firstLetterOf, letterCardLines, letterCardPhoto, searchCardLines, searchCardPhoto, stripOffsetFor, wholeNumber, type DirectoryRecord } from '../../common/cards.ts';
 import { textOf } from '../../../../protocol/values.ts';
@@ -195,7 +194,7 @@ function memberCard(lines: string[], src: string, actions: CardActions): HTMLEle
 }
 
 function openProfile(userName: string): void {
-  platform().navigation.open(linkUrl(pageWithQuery(PAGES.viewProfile, { userName })));
+  openPage(pageWithQuery(PAGES.viewProfile, { userName }));
 }
 
 /** A card photo that cannot load shows the default picture. */

@@ -1,6 +1,5 @@
 // Blood donation (blooddonation.html): the member's blood group with the pledge button on the
 // DONOR tab, and the donors of a chosen group on the DONOR LIST tab. Online only.
-import { platform } from '../../platform/index.ts';
 import { getItem, removeItem, setItem } from '../../base/keys.ts';
 import { getURLText, show_all } from '../../common/pageFunctions.ts';
 import type { Answer, FetchFlag } from '../../common/dataStep.ts';
@@ -10,9 +9,10 @@ import { WebService } from '../../services/WebService.ts';
 import { APPLY_DELAY_MS } from '../../commonLanguageTranslator/CommonLanguageTransLator.ts';
 import { isMobile, localAlert, showAlert, showToast, startLoader, stopLoader } from '../../nativeservice/bridge.ts';
 import {
-  byId, cancelSteps, donorRows, dropListMark, freshSteps, listView, pledgeOutcome, runDonorList, runPledgeUpdate, showAnsweredList, showRefusal,
+  byId, stepsOf, donorRows, dropListMark, freshSteps, listView, pledgeOutcome, runDonorList, runPledgeUpdate, showAnsweredList, showRefusal,
   showView, type DonationSteps,
 } from './donation.ts';
+import { startScreen } from '../../common/screenStart.ts';
 
 const CAPTIONS = {
   en: { title: 'Your blood group is', donate: 'DONATE BLOOD', remove: 'REMOVE DONATE BLOOD' },
@@ -87,15 +87,14 @@ export function wireControls(): void {
 }
 
 export function startActivity(): void {
-  cancelSteps(state);
-  Object.assign(state, freshState());
   const language = getItem('language');
-  state.webService = new WebService();
-  void state.webService.initialize().then(() => {
-    state.captions = language === 'Hindi' ? CAPTIONS.hi : CAPTIONS.en;
-    const go = (): void => (getItem('donerList') === '1' ? reciverListView() : donarRecordView());
-    if (isMobile()) platform().lifecycle.onDeviceReady(go);
-    else go();
+  startScreen({
+    cancel: stepsOf(state),
+    reset: (webService) => Object.assign(state, freshState(), { webService }),
+    prepare: () => {
+      state.captions = language === 'Hindi' ? CAPTIONS.hi : CAPTIONS.en;
+    },
+    view: () => (getItem('donerList') === '1' ? reciverListView() : donarRecordView()),
   });
 }
 

@@ -1,9 +1,8 @@
 // What the blood and organ donation pages share: the refusals, the two tabs and their colours,
 // and the donor list, drawn from rows and kept in local storage to be shown again after a
 // visit to a donor's profile.
-import { platform } from '../../platform/index.ts';
 import { getItem, removeItem, setItem, type StoreKey } from '../../base/keys.ts';
-import { linkUrl, pageWithQuery, show_all, successImageOnLoad } from '../../common/pageFunctions.ts';
+import { openPage, pageWithQuery, show_all, successImageOnLoad } from '../../common/pageFunctions.ts';
 import { noDataFound } from '../../base/texts.ts';
 import { DataStep, type Answer, type FetchFlag } from '../../common/dataStep.ts';
 import { actionOutcome, type ActionOutcome } from '../../common/actionAnswer.ts';
@@ -188,7 +187,7 @@ function donorItem(row: DonorRow, loadingMark: boolean): HTMLElement {
   text.className = 'donor-text';
   text.append(line('donor-name', row.name), line('donor-number', row.userName), line('donor-mobile', row.mobile));
   item.append(img, text);
-  const open = (): void => platform().navigation.open(linkUrl(pageWithQuery(PAGES.viewProfile, { userName: row.userName })));
+  const open = (): void => openPage(pageWithQuery(PAGES.viewProfile, { userName: row.userName }));
   item.addEventListener('click', open);
   item.addEventListener('keydown', (event) => {
     if (event.key === 'Enter') open();
@@ -247,9 +246,9 @@ export function freshSteps(): DonationSteps {
   return { detailStep: new DataStep(), listStep: new DataStep(), updateStep: new DataStep() };
 }
 
-/** A page starting again drops whatever its earlier steps were still waiting for. */
-export function cancelSteps(steps: DonationSteps): void {
-  for (const step of [steps.detailStep, steps.listStep, steps.updateStep]) step.cancel();
+/** The page's steps: a page starting again cancels them, dropping whatever they were still waiting for. */
+export function stepsOf(steps: DonationSteps): DataStep[] {
+  return [steps.detailStep, steps.listStep, steps.updateStep];
 }
 
 /** The donor list of one choice: its records kept by `keep`; RETRY runs `rerun`. */

@@ -1,6 +1,5 @@
 // Organ donation (organdonation.html): the member pledges or withdraws organs one by one on the
 // DONOR tab, and the DONOR LIST tab lists the members who pledged a chosen organ. Online only.
-import { platform } from '../../platform/index.ts';
 import { getItem, removeItem, setItem } from '../../base/keys.ts';
 import { getURLText, show_all } from '../../common/pageFunctions.ts';
 import type { Answer, FetchFlag } from '../../common/dataStep.ts';
@@ -10,9 +9,10 @@ import { WebService } from '../../services/WebService.ts';
 import { isMobile, showAlert, showToast, startLoader, stopLoader } from '../../nativeservice/bridge.ts';
 import { isConnected, isOnlineMode } from '../../nativeservice/network.ts';
 import {
-  byId, cancelSteps, donorRows, dropListMark, freshSteps, listArea, listView, pledgeOutcome, REFUSAL_TITLE, runDonorList, runPledgeUpdate,
+  byId, stepsOf, donorRows, dropListMark, freshSteps, listArea, listView, pledgeOutcome, REFUSAL_TITLE, runDonorList, runPledgeUpdate,
   showAnsweredList, showRefusal, showView, type DonationSteps,
 } from './donation.ts';
+import { startScreen } from '../../common/screenStart.ts';
 
 const CAPTIONS = {
   en: { donate: 'DONATE ORGAN', remove: 'REMOVE DONATE ORGAN' },
@@ -121,24 +121,16 @@ export function wireControls(): void {
 }
 
 export function startActivity(): void {
-  cancelSteps(state);
-  Object.assign(state, freshState());
   const language = getItem('language');
-  state.webService = new WebService();
-  void state.webService.initialize().then(() => {
-    state.captions = language === 'Hindi' ? CAPTIONS.hi : CAPTIONS.en;
-    if (language === 'Hindi') selectInHindi();
-    if (isMobile()) {
-      platform().lifecycle.onDeviceReady(() => {
-        if (getItem('organDonerList') === '2') {
-          reciverListView();
-        } else {
-          donarRecordView(true);
-        }
-      });
-    } else {
-      donarRecordView();
-    }
+  startScreen({
+    cancel: stepsOf(state),
+    reset: (webService) => Object.assign(state, freshState(), { webService }),
+    prepare: () => {
+      state.captions = language === 'Hindi' ? CAPTIONS.hi : CAPTIONS.en;
+      if (language === 'Hindi') selectInHindi();
+    },
+    phoneView: () => (getItem('organDonerList') === '2' ? reciverListView() : donarRecordView(true)),
+    view: () => donarRecordView(),
   });
 }
 

@@ -18,6 +18,7 @@ import { drawTiles, featureList } from './homeTiles.ts';
 import { getHomePageOfflineJSON } from '../../sqliteJSON/offlineReaders.ts';
 import { setHomeRecordsOneTime } from '../../sqliteJSON/offlineWriter.ts';
 import { PAGES } from '../../base/pages.ts';
+import { startScreen } from '../../common/screenStart.ts';
 
 const FIRST_VISIT_SPINNER_MS = 1500;
 const NO_NETWORK_SWITCH_MS = 2000;
@@ -62,26 +63,29 @@ export function loadHomeModule(opts: HomeOptions = {}): void {
 
 /** Page start, at the page's load event. */
 export function startActivity(): void {
-  state.step.cancel();
-  clearTimeout(state.noNetworkTimer);
-  Object.assign(state, {
-    webService: new WebService(),
-    appId: getItem('App_ID') ?? '',
-    serverObject: {},
-    homeRowsList: [],
-    navRowsList: [],
-    imagePopupObject: undefined,
-    featureListNameObject: { featureName: [] },
-    deviceId: undefined,
-    step: new DataStep(),
-    noNetworkTimer: undefined,
-    retried: false,
-  });
-  homeStartSweep();
-  void state.webService.initialize().then(() => {
+  startScreen({
+    cancel: [state.step],
+    reset: (webService) => {
+      clearTimeout(state.noNetworkTimer);
+      Object.assign(state, {
+        webService,
+        appId: getItem('App_ID') ?? '',
+        serverObject: {},
+        homeRowsList: [],
+        navRowsList: [],
+        imagePopupObject: undefined,
+        featureListNameObject: { featureName: [] },
+        deviceId: undefined,
+        step: new DataStep(),
+        noNetworkTimer: undefined,
+        retried: false,
+      });
+    },
+    begin: homeStartSweep,
     // Home waits for the bridge on every platform; the drawer registered its drawing first.
-    platform().lifecycle.onDeviceReady(loadData);
-    hideModeFlagUnlessEdition2();
+    waitForReady: 'always',
+    view: loadData,
+    afterView: hideModeFlagUnlessEdition2,
   });
 }
 

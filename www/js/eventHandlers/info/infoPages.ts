@@ -1,15 +1,15 @@
 // The information pages: four text pages (about, motto, contact, forthcoming events) whose text
 // the server keeps for the edition, or the offline store holds for it, and the president and
 // vice-president pages, which show a fixed heading and a picture shipped with the app.
-import { platform } from '../../platform/index.ts';
 import { getItem } from '../../base/keys.ts';
 import { show_all } from '../../common/pageFunctions.ts';
+import { startScreen } from '../../common/screenStart.ts';
 import { DataStep, type Answer } from '../../common/dataStep.ts';
 import { appendMarkup } from '../../common/serverMarkup.ts';
 import { noDataFound } from '../../base/texts.ts';
 import { WebService } from '../../services/WebService.ts';
 import { getOfflineJSON } from '../../sqliteJSON/offlineReaders.ts';
-import { isMobile, showAlert } from '../../nativeservice/bridge.ts';
+import { showAlert } from '../../nativeservice/bridge.ts';
 import type { PendingRequest } from '../../platform/http/definitions.ts';
 
 /** The element every information page draws into. */
@@ -119,12 +119,6 @@ interface TextPageState {
 
 const block = (): HTMLElement | null => document.getElementById(TEXT_BLOCK_ID);
 
-/** Runs `view` at the bridge's ready event on a phone, at once in a browser. */
-function whenReady(view: () => void): void {
-  if (isMobile()) platform().lifecycle.onDeviceReady(view);
-  else view();
-}
-
 function textPage(kind: TextPageKind) {
   const rule = TEXT_PAGES[kind];
   let page: TextPageState | null = null;
@@ -164,12 +158,14 @@ function textPage(kind: TextPageKind) {
   }
 
   function startActivity(): void {
-    page?.step.cancel();
-    page = null;
-    const s = state();
-    s.appId = getItem('App_ID');
-    if (kind === 'contact') block()?.replaceChildren();
-    void s.webService.initialize().then(() => whenReady(view));
+    startScreen({
+      cancel: page ? [page.step] : [],
+      reset: (webService) => (page = { holder: {}, appId: getItem('App_ID'), webService, step: new DataStep() }),
+      begin: () => {
+        if (kind === 'contact') block()?.replaceChildren();
+      },
+      view,
+    });
   }
 
   /** The description holder as it stands (for the page's own checks and tests). */
@@ -210,7 +206,7 @@ function personPage(heading: string, src: string) {
     show_all();
   }
   function startActivity(): void {
-    void new WebService().initialize().then(() => whenReady(view));
+    startScreen({ view });
   }
   return { startActivity, view };
 }

@@ -1,15 +1,15 @@
 // The administrators' messages: the list page (message.html), one card per message with its
 // Details button, and the detail page (showingMessageDetails.html), one message in full as the
 // administrators formatted it. Both work online only.
-import { platform } from '../../platform/index.ts';
 import { getItem, removeItem, setItem } from '../../base/keys.ts';
-import { linkUrl } from '../../common/pageFunctions.ts';
+import { openPage } from '../../common/pageFunctions.ts';
+import { startScreen } from '../../common/screenStart.ts';
 import { DataStep, type Answer } from '../../common/dataStep.ts';
 import { appendMarkup } from '../../common/serverMarkup.ts';
 import { noAnswerNotice, noNetworkNotice, showPageNotice } from '../../common/pageNotice.ts';
 import { noDataFound } from '../../base/texts.ts';
 import { WebService } from '../../services/WebService.ts';
-import { isMobile, showPremission } from '../../nativeservice/bridge.ts';
+import { showPremission } from '../../nativeservice/bridge.ts';
 import { isOfflineMode } from '../../nativeservice/network.ts';
 import { textOf } from '../../../../protocol/values.ts';
 import { PAGES } from '../../base/pages.ts';
@@ -36,11 +36,6 @@ interface AdminMessageDetail {
 
 const el = (id: string): HTMLElement | null => document.getElementById(id);
 
-function whenReady(view: () => void): void {
-  if (isMobile()) platform().lifecycle.onDeviceReady(view);
-  else view();
-}
-
 /** The list answer's messages; null when the answer has no list. */
 function readMessages(answer: Answer): AdminMessage[] | null {
   const list = answer.Admin_messages;
@@ -62,9 +57,11 @@ let list: ListPage = { language: null, webService: new WebService(), step: new D
 
 /** The list page's load handler. */
 function startListActivity(): void {
-  list.step.cancel();
-  list = { language: getItem('language'), webService: new WebService(), step: new DataStep() };
-  void list.webService.initialize().then(() => whenReady(messageView));
+  startScreen({
+    cancel: [list.step],
+    reset: (webService) => (list = { language: getItem('language'), webService, step: new DataStep() }),
+    view: messageView,
+  });
 }
 
 /** The list's request and drawing; offline mode is refused and leads home. */
@@ -88,7 +85,7 @@ function messageView(): void {
 }
 
 function goHome(): void {
-  platform().navigation.open(linkUrl(PAGES.home));
+  openPage(PAGES.home);
 }
 
 /** One card per message in answer order, or the empty-list text in the stored language. */
@@ -125,7 +122,7 @@ function drawMessages(messages: readonly AdminMessage[]): void {
 /** Details: the message's id is kept for the detail page, which replaces the list. */
 function showMessageDetails(id: string): void {
   setItem('msgId', id);
-  platform().navigation.open(linkUrl(PAGES.showingMessageDetails));
+  openPage(PAGES.showingMessageDetails);
 }
 
 // --- detail page --------------------------------------------------------------------------
@@ -148,9 +145,11 @@ function readDetail(answer: Answer): AdminMessageDetail | 'none' | null {
 
 /** The detail page's load handler. */
 function startDetailActivity(): void {
-  detail.step.cancel();
-  detail = { webService: new WebService(), step: new DataStep() };
-  void detail.webService.initialize().then(() => whenReady(showDetailMessage));
+  startScreen({
+    cancel: [detail.step],
+    reset: (webService) => (detail = { webService, step: new DataStep() }),
+    view: showDetailMessage,
+  });
 }
 
 /** Said on the detail page when it has no message to show, beside the way back. */
@@ -206,7 +205,7 @@ function drawDetail(record: AdminMessageDetail | 'none'): void {
 
 /** The back arrow: the list, loaded afresh. */
 function goBackToMessage(): void {
-  platform().navigation.open(linkUrl(PAGES.message));
+  openPage(PAGES.message);
 }
 
 /** The list page (message.html). */

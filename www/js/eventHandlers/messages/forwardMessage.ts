@@ -3,7 +3,7 @@
 // a copy of these with the differences `ForwardVariant` holds.
 import { platform } from '../../platform/index.ts';
 import { getItem, removeItem, setItem } from '../../base/keys.ts';
-import { getURLText, linkUrl, pageWithQuery, show_all } from '../../common/pageFunctions.ts';
+import { getURLText, openPage, pageWithQuery, show_all } from '../../common/pageFunctions.ts';
 import { DataStep, type Answer, type Source, storeFailureMessage } from '../../common/dataStep.ts';
 import { noDataFound } from '../../base/texts.ts';
 import { appendMarkup } from '../../common/serverMarkup.ts';
@@ -18,6 +18,7 @@ import { DEFAULT_PICTURE, isSavedPath, serverPhoto } from '../../common/cards.ts
 import { textOf } from '../../../../protocol/values.ts';
 import { serverPictureAddress } from '../../base/pictures.ts';
 import { PAGES } from '../../base/pages.ts';
+import { startScreen } from '../../common/screenStart.ts';
 
 /** One row of the list, as the server and the offline store give it. */
 interface ForwardMessageRecord {
@@ -125,14 +126,11 @@ function forwardMessageScreens(variant: ForwardVariant) {
   const { getReadMoreForwardMsgJSON, readMoreForwardMessage, goBackToForwardMessage, wireControls } = readMoreScreen(variant, () => page);
 
   function startActivity(): void {
-    page.step.cancel();
-    page = fresh();
-    page.webService = new WebService();
-    page.appId = getItem('App_ID');
-    void page.webService.initialize().then(() => {
-      const run = pageFileName(platform().navigation.currentAddress()) === variant.listPage ? forwardMsg : readMoreForwardMessage;
-      if (isMobile()) platform().lifecycle.onDeviceReady(run);
-      else run();
+    startScreen({
+      cancel: [page.step],
+      reset: (webService) => (page = { ...fresh(), webService, appId: getItem('App_ID') }),
+      // The list page and the read-more page share this start.
+      view: () => (pageFileName(platform().navigation.currentAddress()) === variant.listPage ? forwardMsg() : readMoreForwardMessage()),
     });
   }
 
@@ -237,7 +235,7 @@ function forwardListScreen(variant: ForwardVariant, page: CurrentPage) {
 
   /** The card button: the member's message in full. */
   function readMore(userName: string): void {
-    platform().navigation.open(linkUrl(pageWithQuery(variant.readMorePage, { userName })));
+    openPage(pageWithQuery(variant.readMorePage, { userName }));
   }
 
   return { getForwardMsgJSON, forwardMsg, readMore };
@@ -327,7 +325,7 @@ function readMoreScreen(variant: ForwardVariant, page: CurrentPage) {
 
   /** The read-more page's back arrow. */
   function goBackToForwardMessage(): void {
-    platform().navigation.open(linkUrl(variant.listPage));
+    openPage(variant.listPage);
   }
 
   /** The read-more page's header arrow. */

@@ -1,10 +1,8 @@
 // Affiliated clubs (affiliatedClubs.html): the affiliated club's page in the page's frame,
 // online only. The page reveals its hidden parts as soon as it has set the address or refused.
-import { platform } from '../../platform/index.ts';
 import { show_all } from '../../common/pageFunctions.ts';
 import { AFFILIATED_CLUBS_URL } from '../../base/settings.ts';
-import { WebService } from '../../services/WebService.ts';
-import { isMobile } from '../../nativeservice/bridge.ts';
+import { startScreen } from '../../common/screenStart.ts';
 import { loadIntoFrame, onlineOnlyGate, stopFrameSpinner } from './outsidePages.ts';
 
 /** The frame's load handler. */
@@ -20,9 +18,5 @@ export function showWebView(): void {
 
 /** The page's load handler. */
 export function startActivity(): void {
-  const webService = new WebService();
-  void webService.initialize().then(() => {
-    if (isMobile()) platform().lifecycle.onDeviceReady(showWebView);
-    else showWebView();
-  });
+  startScreen({ view: showWebView });
 }

@@ -1,13 +1,13 @@
 // The booklet action: the organisation's booklet, a PDF whose address the server gives, saved to
 // the phone and opened in its viewer. Home's tiles run it, and so does the booklet page
 // (Booklet.html) as it starts. Online only. Importing this module does nothing.
-import { platform } from '../../platform/index.ts';
 import { show_all } from '../../common/pageFunctions.ts';
 import { webAddress } from '../../base/pictures.ts';
 import { DataStep, type Answer } from '../../common/dataStep.ts';
 import { WebService } from '../../services/WebService.ts';
 import { FileHandler } from '../../nativeservice/FileHandler.ts';
 import { isMobile, showAlert, startLoaderWithMessage } from '../../nativeservice/bridge.ts';
+import { startScreen } from '../../common/screenStart.ts';
 import { onlineOnlyGate } from './outsidePages.ts';
 
 const BOOKLET_SPINNER_TEXT = 'Please wait booklet is downLoading ...';
@@ -80,15 +80,12 @@ export function showWebView(): void {
 
 /** The booklet page's load handler; its frame stays empty. */
 export function startActivity(): void {
-  state.step.cancel();
-  state.webService = new WebService();
-  state.step = new DataStep();
-  void state.webService.initialize().then(() => {
-    const run = (): void => {
+  startScreen({
+    cancel: [state.step],
+    reset: (webService) => Object.assign(state, { webService, step: new DataStep() }),
+    view: () => {
       showWebView();
       show_all();
-    };
-    if (isMobile()) platform().lifecycle.onDeviceReady(run);
-    else run();
+    },
   });
 }

@@ -1,8 +1,8 @@
 // CPE login (cpe.html): a membership number typed as the "CPE Password" is looked up on the
 // server, and the web-view page opens the body's member-update page with the number and that
 // member's date of birth. Online only; the page never reveals its drawer and footer.
-import { platform } from '../../platform/index.ts';
-import { linkUrl, pageWithQuery } from '../../common/pageFunctions.ts';
+import { openPage, pageWithQuery } from '../../common/pageFunctions.ts';
+import { startScreen } from '../../common/screenStart.ts';
 import { DataStep, reasonOf, unreadableAnswerMessage, type FetchFlag } from '../../common/dataStep.ts';
 import { flatAnswer, type ActionOutcome } from '../../common/actionAnswer.ts';
 import { hasAnyField, personal, readMemberDetail, type MemberRecord } from '../../common/memberRecord.ts';
@@ -86,18 +86,16 @@ export function cpeLogin(): void {
       // A number that names nobody is said, rather than a page for no one.
       return showAlert(outcome?.reason ?? unreadableAnswerMessage, 'MESSAGE');
     }
-    platform().navigation.open(linkUrl(pageWithQuery(PAGES.webview, { pass: typed, dob: dateOfBirth(state.memberDobDetail) })));
+    openPage(pageWithQuery(PAGES.webview, { pass: typed, dob: dateOfBirth(state.memberDobDetail) }));
   });
 }
 
 /** The page's load handler: nothing is sent until Submit. */
 export function startActivity(): void {
-  state.step.cancel();
-  state.webService = new WebService();
-  state.memberDobDetail = {};
-  state.outcome = null;
-  state.step = new DataStep();
-  void state.webService.initialize();
+  startScreen({
+    cancel: [state.step],
+    reset: (webService) => Object.assign(state, { webService, memberDobDetail: {}, outcome: null, step: new DataStep() }),
+  });
 }
 
 /** The page's control. */

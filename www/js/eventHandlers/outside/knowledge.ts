@@ -1,10 +1,8 @@
 // Knowledge (knowledge.html): the knowledge site in the page's frame, online only. The page's
 // hidden parts appear only once the outside page has loaded; a refused page leaves them hidden.
-import { platform } from '../../platform/index.ts';
 import { show_all } from '../../common/pageFunctions.ts';
 import { KNOWLEDGE_SITE_URL } from '../../base/settings.ts';
-import { WebService } from '../../services/WebService.ts';
-import { isMobile } from '../../nativeservice/bridge.ts';
+import { startScreen } from '../../common/screenStart.ts';
 import { loadIntoFrame, onlineOnlyGate, stopFrameSpinner } from './outsidePages.ts';
 
 /** The frame's load handler. */
@@ -21,9 +19,5 @@ export function showWebView(): void {
 
 /** The page's load handler. */
 export function startActivity(): void {
-  const webService = new WebService();
-  void webService.initialize().then(() => {
-    if (isMobile()) platform().lifecycle.onDeviceReady(showWebView);
-    else showWebView();
-  });
+  startScreen({ view: showWebView });
 }

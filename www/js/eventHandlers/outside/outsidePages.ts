@@ -1,7 +1,6 @@
 // What the booklet and the framed outside pages share: the online-only gate, and an outside
 // page loaded into the page's frame `webView` under the spinner. Importing it does nothing.
-import { platform } from '../../platform/index.ts';
-import { linkUrl } from '../../common/pageFunctions.ts';
+import { openPage } from '../../common/pageFunctions.ts';
 import { isMobile, showPremission, startLoader, stopLoader } from '../../nativeservice/bridge.ts';
 import { checkOnlinOffline, isOnlineMode } from '../../nativeservice/network.ts';
 import { PAGES } from '../../base/pages.ts';
@@ -11,7 +10,7 @@ const NET_OFF_REFUSAL = 'You can not access. Your netconnection off.';
 const OFFLINE_MODE_REFUSAL = 'No page access in offline mode.';
 
 function openHome(): void {
-  platform().navigation.open(linkUrl(PAGES.home));
+  openPage(PAGES.home);
 }
 
 /**

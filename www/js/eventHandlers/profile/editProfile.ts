@@ -3,7 +3,7 @@
 // Online only. Importing it does nothing.
 import { platform } from '../../platform/index.ts';
 import { DIRECTORY_VIEW_KEYS, getItem, removeItem, setItem } from '../../base/keys.ts';
-import { getURLText, linkUrl, pageWithQuery, show_all } from '../../common/pageFunctions.ts';
+import { getURLText, linkUrl, openPage, pageWithQuery, show_all } from '../../common/pageFunctions.ts';
 import { serverPictureAddress } from '../../base/pictures.ts';
 import { DataStep, type Answer, type FetchFlag } from '../../common/dataStep.ts';
 import { actionOutcome, type ActionOutcome } from '../../common/actionAnswer.ts';
@@ -22,6 +22,7 @@ import {
   addressKey, EMAIL_FIELDS, HOME_LANDLINE_FIELDS, MOBILE_FIELDS, OFFICE_LANDLINE_FIELDS, PERSONAL, PROFESSION, SECTION,
   type AddressKind, type AddressPart, type SectionKey,
 } from '../../../../protocol/memberFields.ts';
+import { startScreen } from '../../common/screenStart.ts';
 
 export { hide, pop };
 
@@ -193,7 +194,7 @@ export function getEditProfileJSON(userName: string, callback: (flag: FetchFlag)
     },
     done: (flag) => callback(flag),
     rerun: editProfile,
-    watchdog: { onCancel: () => platform().navigation.open(linkUrl(pageWithQuery(PAGES.viewProfile, { userName: member() }))) },
+    watchdog: { onCancel: () => openPage(pageWithQuery(PAGES.viewProfile, { userName: member() })) },
   });
 }
 
@@ -292,7 +293,7 @@ function sendSave(imagename: string): void {
       } else if (outcome?.done) {
         showToast('Update Sucessfully');
         setItem('editProfileStaus', 'true');
-        platform().navigation.open(linkUrl(pageWithQuery(PAGES.viewProfile, { userName })));
+        openPage(pageWithQuery(PAGES.viewProfile, { userName }));
       } else {
         // The form keeps what the member typed.
         showAlert(outcome?.reason ?? 'Profile updation falied.Try again.', 'UPDATION');
@@ -355,33 +356,27 @@ export function uploadEditProfile(): void {
 
 /** The page's load event. */
 export function startActivity(): void {
-  state.step.cancel();
-  state.saveStep.cancel();
-  state.webService = new WebService();
-  state.memberDetail = {};
-  state.statsDetail = [];
-  state.oldImageName = undefined;
-  state.stored = new Map();
-  state.isPhotoUploaded = false;
-  state.camera = null;
-  state.updating = false;
-  state.step = new DataStep();
-  state.saveStep = new DataStep();
-  void state.webService.initialize().then(() => {
-    state.appId = getItem('App_ID');
-    setItem('backToViewProfile', 'true');
-    selectItemInHindi(state.appId);
-    if (isMobile()) {
-      platform().lifecycle.onDeviceReady(() => {
-        stopLoader();
-        editProfile();
-        onDeviceReady();
-      });
-    } else {
+  startScreen({
+    cancel: [state.step, state.saveStep],
+    reset: (webService) => Object.assign(state, {
+      webService, memberDetail: {}, statsDetail: [], oldImageName: undefined, stored: new Map(), isPhotoUploaded: false,
+      camera: null, updating: false, step: new DataStep(), saveStep: new DataStep(),
+    }),
+    prepare: () => {
+      state.appId = getItem('App_ID');
+      setItem('backToViewProfile', 'true');
+      selectItemInHindi(state.appId);
+    },
+    phoneView: () => {
+      stopLoader();
+      editProfile();
+      onDeviceReady();
+    },
+    view: () => {
       editProfile();
       // The browser's camera and file chooser work off a phone too.
       platform().lifecycle.onDeviceReady(onDeviceReady);
-    }
+    },
   });
 }
 

@@ -1,8 +1,7 @@
 // Member profile (viewProfile.html): one member's record with its contact actions, EDIT PROFILE
 // through the login gate, and the header's back arrow and home icon.
-import { platform } from '../../platform/index.ts';
 import { DIRECTORY_VIEW_KEYS, getItem, removeItem, setItem, type StoreKey } from '../../base/keys.ts';
-import { goBack, linkUrl, getURLText, pageWithQuery } from '../../common/pageFunctions.ts';
+import { getURLText, goBack, openPage, pageWithQuery } from '../../common/pageFunctions.ts';
 import { DataStep, type Source, storeFailureMessage } from '../../common/dataStep.ts';
 import { isReportedStoreFailure } from '../../sqliteJSON/connection.ts';
 import { CONTACT_SWITCHES, isSwitchOn } from '../../common/contactSettings.ts';
@@ -14,10 +13,11 @@ import {
 import { WebService } from '../../services/WebService.ts';
 import { getMemberDetailJSON } from '../../sqliteJSON/directoryReaders.ts';
 import { emailSend, gpsdetector, onCall, whatsappCall } from '../../common/contactActions.ts';
-import { isMobile, showAlert, showToast } from '../../nativeservice/bridge.ts';
+import { showAlert, showToast } from '../../nativeservice/bridge.ts';
 import { isConnected, isOnlineMode } from '../../nativeservice/network.ts';
 import { hideModeFlagUnlessEdition2 } from '../../common/pageFrame.ts';
 import { PAGES } from '../../base/pages.ts';
+import { startScreen } from '../../common/screenStart.ts';
 
 /** The profile's server watchdog waits longer than the usual one. */
 const PROFILE_WATCHDOG_MS = 30000;
@@ -102,13 +102,11 @@ export function wireControls(): void {
 
 /** The page's load handler. */
 export function startActivity(): void {
-  state.step.cancel();
-  Object.assign(state, freshState(getItem('App_ID')));
-  state.webService = new WebService();
-  void state.webService.initialize().then(() => {
-    setItem('profileview', 'set');
-    if (isMobile()) platform().lifecycle.onDeviceReady(memberDetailView);
-    else memberDetailView();
+  startScreen({
+    cancel: [state.step],
+    reset: (webService) => Object.assign(state, freshState(getItem('App_ID')), { webService }),
+    prepare: () => setItem('profileview', 'set'),
+    view: memberDetailView,
   });
 }
 
@@ -339,7 +337,7 @@ export function mapService(address: string): void {
 // --- leaving the page ---
 
 function open(name: string): void {
-  platform().navigation.open(linkUrl(name));
+  openPage(name);
 }
 
 /** EDIT PROFILE: always the logged-in member's own profile, through the login gate; online only. */

@@ -10,6 +10,7 @@ import { actionOutcome, type ActionOutcome } from '../../common/actionAnswer.ts'
 import { WebService } from '../../services/WebService.ts';
 import { isMobile, localAlert, showAlert, showToast } from '../../nativeservice/bridge.ts';
 import { PAGES } from '../../base/pages.ts';
+import { startScreen } from '../../common/screenStart.ts';
 
 /** The `record` of a step's answer, as far as the page reads it. */
 interface StepRecord {
@@ -266,16 +267,17 @@ function applyEditionTexts(appId: string): void {
 
 /** The load handler of both pages. */
 export function startActivity(): void {
-  state.step.cancel();
-  state.webService = new WebService();
-  state.recordAtferLogin = {};
-  state.recordAfterOTP = {};
-  state.gcmId = undefined;
-  state.deviceId = undefined;
-  state.step = new DataStep();
-  void state.webService.initialize().then(() => {
-    applyEditionTexts(state.webService.appID);
-    show_all();
+  startScreen({
+    cancel: [state.step],
+    reset: (webService) => Object.assign(state, {
+      webService, recordAtferLogin: {}, recordAfterOTP: {}, gcmId: undefined, deviceId: undefined, step: new DataStep(),
+    }),
+    // The login pages draw at once, on a phone too: they read nothing of the bridge.
+    waitForReady: 'never',
+    view: () => {
+      applyEditionTexts(state.webService.appID);
+      show_all();
+    },
   });
 }
 

@@ -2,7 +2,7 @@
 // with the profile edit's save. The page loads nothing; everything happens at Submit.
 // Importing it does nothing.
 import { platform } from '../../platform/index.ts';
-import { getURLText, linkUrl, pageWithQuery } from '../../common/pageFunctions.ts';
+import { getURLText, openPage, pageWithQuery } from '../../common/pageFunctions.ts';
 import { DataStep } from '../../common/dataStep.ts';
 import { actionOutcome, type ActionOutcome } from '../../common/actionAnswer.ts';
 import { capTextBoxes, TEXT_LIMITS } from '../../common/textLimits.ts';
@@ -13,6 +13,7 @@ import { askPicture, CAMERA_TYPES, extensionOf, hide, pop, uploadPicture, wirePh
 import type { PictureSource } from '../../platform/camera/definitions.ts';
 import { REGISTRATION_PHOTO_PREFIX } from '../../../../protocol/index.ts';
 import { PAGES } from '../../base/pages.ts';
+import { startScreen } from '../../common/screenStart.ts';
 
 export { hide, pop };
 
@@ -43,12 +44,10 @@ function typedNumber(): string {
 
 /** The page's load event. */
 export function startActivity(): void {
-  state.step.cancel();
-  state.step = new DataStep();
-  state.webService = new WebService();
-  state.extension = '';
-  state.photoPicked = false;
-  void state.webService.initialize();
+  startScreen({
+    cancel: [state.step],
+    reset: (webService) => Object.assign(state, { step: new DataStep(), webService, extension: '', photoPicked: false }),
+  });
 }
 
 /** The page's own ready step: keeps the camera service's types. */
@@ -118,7 +117,7 @@ function sendRegistration(): void {
       if (flag !== 1) showAlert(REGISTRATION_NOT_SENT, TITLE);
       else if (outcome?.done) {
         showAlert('Successfully registered.', TITLE);
-        platform().navigation.open(linkUrl(pageWithQuery(PAGES.login, { userName })));
+        openPage(pageWithQuery(PAGES.login, { userName }));
       } else {
         // The form keeps what the member typed.
         showAlert(outcome?.reason ?? 'Registration falied !', TITLE);
@@ -153,6 +152,6 @@ export function wireRegister(): void {
     ev.preventDefault();
     submitRegistration();
   });
-  el('header-back')?.addEventListener('click', () => platform().navigation.open(linkUrl(PAGES.login)));
+  el('header-back')?.addEventListener('click', () => openPage(PAGES.login));
   platform().lifecycle.onDeviceReady(onDeviceReady);
 }

@@ -4,7 +4,7 @@ import { platform } from '../../platform/index.ts';
 import { getItem, removeItem, removeStorage, setItem } from '../../base/keys.ts';
 import { EDITION_ALLOW_LIST, DEFAULT_APP_ID, EDITION_LIST_STORED } from '../../../../protocol/index.ts';
 import { WebService } from '../../services/WebService.ts';
-import { isMobile, showAlert, showToast } from '../../nativeservice/bridge.ts';
+import { showAlert, showToast } from '../../nativeservice/bridge.ts';
 import { checkOnlinOffline } from '../../nativeservice/network.ts';
 import { askRetry, DataStep, storeFailureMessage, type Answer } from '../../common/dataStep.ts';
 import { isReportedStoreFailure } from '../../sqliteJSON/connection.ts';
@@ -13,6 +13,7 @@ import { checkYourNet, checkYourNetTitle, noDataFound, webServiceTryAgainMsg1 } 
 import { exitApplication } from '../../../plugins/trelvo.exit.application/ExitApplication.ts';
 import { getOfflineJSON } from '../../sqliteJSON/offlineReaders.ts';
 import { PAGES } from '../../base/pages.ts';
+import { startScreen } from '../../common/screenStart.ts';
 
 interface EditionItem {
   App_ID: unknown;
@@ -204,24 +205,20 @@ function onContinue(): void {
 
 /** Page start. */
 export function startActivity(): void {
-  state.step.cancel();
-  state.webService = new WebService();
-  state.appList = [];
-  state.getLastAppId = '';
-  state.languagePicked = null;
-  state.step = new DataStep();
-  setItem('exitApps', 'true');
-  // Before the list is asked (on a phone, after a pause): the page says it is on its way.
-  showListLoading(true);
-  void state.webService.initialize().then(() => {
-    if (isMobile()) {
-      platform().lifecycle.onDeviceReady(() => {
-        if (getItem('isAppChangedFromHome') === 'true') appNamesView();
-        else setTimeout(appNamesView, LIST_DELAY_MS);
-      });
-    } else {
-      appNamesView();
-    }
+  startScreen({
+    cancel: [state.step],
+    reset: (webService) => Object.assign(state, { webService, appList: [], getLastAppId: '', languagePicked: null, step: new DataStep() }),
+    begin: () => {
+      setItem('exitApps', 'true');
+      // Before the list is asked (on a phone, after a pause): the page says it is on its way.
+      showListLoading(true);
+    },
+    // A phone asks after a pause, or at once after an edition change from inside the app.
+    phoneView: () => {
+      if (getItem('isAppChangedFromHome') === 'true') appNamesView();
+      else setTimeout(appNamesView, LIST_DELAY_MS);
+    },
+    view: appNamesView,
   });
 }
 

@@ -1,7 +1,6 @@
 // Suggestions (suggestion.html): a logged-in member sends the organisation a suggestion about one
 // feature of the app. The module list comes from the home configuration, which the page asks of
 // the server itself; both steps work online only. Importing this module does nothing.
-import { platform } from '../../platform/index.ts';
 import { getItem, removeItem } from '../../base/keys.ts';
 import { getURLText } from '../../common/pageFunctions.ts';
 import { DataStep, type Answer, type FetchFlag } from '../../common/dataStep.ts';
@@ -10,6 +9,7 @@ import { capTextBoxes, TEXT_LIMITS } from '../../common/textLimits.ts';
 import { configurationOf, field, homeRowsOf, isPlaceholder, type FeatureItem } from '../../common/homeLayout.ts';
 import { WebService, suggestionDate } from '../../services/WebService.ts';
 import { isMobile, localAlert, showAlert, showToast } from '../../nativeservice/bridge.ts';
+import { startScreen } from '../../common/screenStart.ts';
 
 const PERMISSION_DENIED = 'PERMISSION DENIED';
 
@@ -195,14 +195,10 @@ export function suggestionValidation(): void {
 
 /** The page's load handler. */
 export function startActivity(): void {
-  state.moduleStep.cancel();
-  state.submitStep.cancel();
-  Object.assign(state, freshState());
-  state.appId = getItem('App_ID');
-  state.language = getItem('language');
-  void state.webService.initialize().then(() => {
-    if (isMobile()) platform().lifecycle.onDeviceReady(adminFeature);
-    else adminFeature();
+  startScreen({
+    cancel: [state.moduleStep, state.submitStep],
+    reset: (webService) => Object.assign(state, freshState(), { webService, appId: getItem('App_ID'), language: getItem('language') }),
+    view: adminFeature,
   });
 }
 

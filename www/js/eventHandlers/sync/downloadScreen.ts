@@ -1,9 +1,8 @@
 // The download screen (updateofflinedatabase.html): the summary of the chosen features, then
 // "Update": the changed rows and pictures fetched and handed to the sync writer.
-import { platform } from '../../platform/index.ts';
 import { getItem, removeItem, setItem } from '../../base/keys.ts';
 import { isMobile, showAlert, showToast, startLoaderWithMessage, stopLoader } from '../../nativeservice/bridge.ts';
-import { linkUrl } from '../../common/pageFunctions.ts';
+import { openPage } from '../../common/pageFunctions.ts';
 import { isNoPhoto, serverPictureAddress } from '../../base/pictures.ts';
 import type { FetchFlag } from '../../common/dataStep.ts';
 import { noDataFound } from '../../base/texts.ts';
@@ -159,7 +158,7 @@ export function checkBoxValidation1(): boolean {
 }
 
 export function goBackToGetSummary(): void {
-  platform().navigation.open(linkUrl(PAGES.summary));
+  openPage(PAGES.summary);
 }
 
 function spinnerOn(): void {
@@ -407,7 +406,7 @@ function finish(update: number, tables: readonly TableToApply[], allImagesJSON: 
       showAlert(message, 'MESSAGE');
     } else if (allImagesJSON !== '' && downloadBoxes().every((b) => b.checked)) {
       setItem('showtoast', 'status');
-      platform().navigation.open(linkUrl(PAGES.summary));
+      openPage(PAGES.summary);
     } else {
       showToast(SUCCESS_TOAST);
     }

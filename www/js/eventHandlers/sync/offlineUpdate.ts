@@ -4,7 +4,6 @@
 // them to the sync writer. Importing it does nothing; each page's entry calls `startActivity`.
 import { platform } from '../../platform/index.ts';
 import { getItem, removeItem } from '../../base/keys.ts';
-import { WebService } from '../../services/WebService.ts';
 import { isMobile, showAlert, showToast } from '../../nativeservice/bridge.ts';
 import { PAGES } from '../../base/pages.ts';
 import { byId, state, SUCCESS_TOAST } from './syncState.ts';
@@ -19,6 +18,7 @@ export {
   checkBoxValidation, checkBoxValidation1, displaySummary, downloadOfflineDataBase, getDataJSON, getSummaryJSON, goBackToGetSummary,
   makeFeatureJsonForServer, offlineUpdateViewSummary, onLoadFeature, PICTURES_STALL_MS, selectAll, setUncheckSelectedBox, showPermission,
 };
+import { startScreen } from '../../common/screenStart.ts';
 
 const EDITION_REFUSAL = 'Update not allows for this application.';
 const TOAST_DELAY_MS = 500;
@@ -32,25 +32,26 @@ function pageName(address: string): string {
 
 /** Module start, on both sync screens. */
 export function startActivity(): void {
-  Object.assign(state, {
-    webService: new WebService(),
-    page: pageName(platform().navigation.currentAddress()),
-    offlineUpdateSummary: {},
-    offlineUpdateData: {},
-    eachFeaturesDataAndImages: { records: [] },
-    eachFDAIOWithParse: '',
-    featurekeys: [],
-    tblArray: { syncTimeRecord: [] },
-    chkStatus: true,
-    update: state.update + 1,
-    savedPictures: new Map(),
-    pictureDownloads: null,
-  });
-  wireControls();
-  platform().lifecycle.onDeviceReady(completionToast);
-  void state.webService.initialize().then(() => {
-    if (isMobile()) platform().lifecycle.onDeviceReady(showScreen);
-    else showScreen();
+  startScreen({
+    reset: (webService) => Object.assign(state, {
+      webService,
+      page: pageName(platform().navigation.currentAddress()),
+      offlineUpdateSummary: {},
+      offlineUpdateData: {},
+      eachFeaturesDataAndImages: { records: [] },
+      eachFDAIOWithParse: '',
+      featurekeys: [],
+      tblArray: { syncTimeRecord: [] },
+      chkStatus: true,
+      update: state.update + 1,
+      savedPictures: new Map(),
+      pictureDownloads: null,
+    }),
+    begin: () => {
+      wireControls();
+      platform().lifecycle.onDeviceReady(completionToast);
+    },
+    view: showScreen,
   });
 }
 

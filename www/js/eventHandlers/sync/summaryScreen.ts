@@ -1,9 +1,8 @@
 // The summary screen (summary.html): the features stored by home with a box each, and "Get
 // Summary", which asks what an update of the ticked ones would bring.
-import { platform } from '../../platform/index.ts';
 import { setItem } from '../../base/keys.ts';
 import { isMobile, showAlert } from '../../nativeservice/bridge.ts';
-import { linkUrl } from '../../common/pageFunctions.ts';
+import { openPage } from '../../common/pageFunctions.ts';
 import type { FetchFlag } from '../../common/dataStep.ts';
 import { getSyncTime, storedList } from '../../sqliteJSON/syncBookkeeping.ts';
 import { PAGES } from '../../base/pages.ts';
@@ -71,7 +70,7 @@ export function displaySummary(): void {
   getSummaryJSON(makeFeatureJsonForServer('s'), (flag) => {
     if (flag === 1 && Object.keys(state.offlineUpdateSummary).length > 0) {
       setItem('offlineUpdateSummary', JSON.stringify(state.offlineUpdateSummary));
-      platform().navigation.open(linkUrl(PAGES.updateofflinedatabase));
+      openPage(PAGES.updateofflinedatabase);
     } else if (flag === 1) {
       setUncheckSelectedBox();
       showAlert('Record is upto date.', 'MESSAGE');

@@ -1,15 +1,14 @@
 // Birthdays and anniversaries (wishes.html): today's members of one kind as cards, each with a
 // Wish button behind the login gate; the wish popup with its contact actions and its e-mail
 // popup; and, below the cards, the feed of the greetings members sent.
-import { platform } from '../../platform/index.ts';
 import { getItem, setItem } from '../../base/keys.ts';
 import { WebService } from '../../services/WebService.ts';
 import { DataStep, parseAnswer, reasonOf, type Source } from '../../common/dataStep.ts';
 import { flatAnswer } from '../../common/actionAnswer.ts';
-import { className, linkUrl, memberCardPhoto } from '../../common/pageFunctions.ts';
+import { className, memberCardPhoto, openPage } from '../../common/pageFunctions.ts';
 import { noDataFound } from '../../base/texts.ts';
 import { capTextBoxes, TEXT_LIMITS } from '../../common/textLimits.ts';
-import { isMobile, showAlert, showToast } from '../../nativeservice/bridge.ts';
+import { showAlert, showToast } from '../../nativeservice/bridge.ts';
 import { isConnected, isOnlineMode } from '../../nativeservice/network.ts';
 import {
   app, attachments, audioCapture, emailFunction, fileAttachment, onCall, photoCapture, showAttachmentRows, whatsappCall,
@@ -22,6 +21,7 @@ import {
   type FeedEntry, type WishMemberRecord, type WishType,
 } from './wishCards.ts';
 import { PAGES } from '../../base/pages.ts';
+import { startScreen } from '../../common/screenStart.ts';
 
 const NO_NET_SEND = 'Message can not be sent without internet connection.';
 const OFFLINE_SEND = 'Message can not be sent in offline mode.';
@@ -92,12 +92,10 @@ const feedArea = (): HTMLElement | null => document.querySelector<HTMLElement>('
 
 /** Page start, at the page's load event: the birthday list. */
 export function startActivity(): void {
-  for (const step of [state.listStep, state.feedStep, state.sendStep]) step.cancel();
-  Object.assign(state, freshPage());
-  state.appId = getItem('App_ID');
-  void state.webService.initialize().then(() => {
-    if (isMobile()) platform().lifecycle.onDeviceReady(birthdayWishes);
-    else birthdayWishes();
+  startScreen({
+    cancel: [state.listStep, state.feedStep, state.sendStep],
+    reset: (webService) => Object.assign(state, freshPage(), { webService, appId: getItem('App_ID') }),
+    view: birthdayWishes,
   });
 }
 
@@ -269,7 +267,7 @@ export function popUpForWish(id: string, mobile: string, email: string): void {
   state.receiver = { userName: id, mobile, email, type: state.wishType };
   if (getItem('membershipNumber') === null) {
     setItem('loginPageId', PAGES.wishes);
-    platform().navigation.open(linkUrl(PAGES.login));
+    openPage(PAGES.login);
     return;
   }
   // The ids the popup's controls stand for; the controls themselves keep the page's own ids.
