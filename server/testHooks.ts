@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from
 import { ENDPOINTS, REST_PATH } from '../protocol/index.ts';
 import type { CheckedRequest, Fields } from './modes/answer.ts';
 import { simulatedPhone } from './modes/login.ts';
+import { cookieValue } from './sessions.ts';
 
 /** Holds a request open until the server lets it go (the server's own, so that it releases them as it closes). */
 type Hold = (req: FastifyRequest) => Promise<void>;
@@ -84,11 +85,7 @@ export class TestState {
 }
 
 function sessionId(cookieHeader: string | undefined): string {
-  for (const part of (cookieHeader ?? '').split(';')) {
-    const [k, ...v] = part.trim().split('=');
-    if (k === SESSION_COOKIE) return v.join('=');
-  }
-  return '';
+  return cookieValue(cookieHeader, SESSION_COOKIE) ?? '';
 }
 
 const BEHAVIOURS: readonly Behaviour[] = ['normal', 'silent', 'slow', 'malformed', 'dies', 'unappliable', 'refused', 'fails', 'rejected'];

@@ -6,7 +6,7 @@ import { FEATURE_ANY_SQL, FEATURE_ITEM_COLUMNS, SEED_FEATURE_ITEM_SQL } from '..
 
 export { databaseObject } from './connection.ts';
 
-/** This module's opener (the writer's variant), which home's entry chooses with `useDbConnection`. */
+/** The writer's opener under its page-facing name; home's entry chooses the same opener (`writerDbConnection`) with `useDbConnection`. */
 export const dbConnection = writerDbConnection;
 
 function insertItem(tx: SqliteTransaction, item: unknown): void {

@@ -1,7 +1,7 @@
 // Member profile (viewProfile.html): one member's record with its contact actions, EDIT PROFILE
 // through the login gate, and the header's back arrow and home icon.
 import { DIRECTORY_VIEW_KEYS, getItem, removeItem, setItem, type StoreKey } from '../../base/keys.ts';
-import { getURLText, goBack, openPage, pageWithQuery } from '../../common/pageFunctions.ts';
+import { getURLText, goBack, openLoginFor, openPage, pageWithQuery } from '../../common/pageFunctions.ts';
 import { DataStep, type Source, storeFailureMessage } from '../../common/dataStep.ts';
 import { isReportedStoreFailure } from '../../sqliteJSON/connection.ts';
 import { CONTACT_SWITCHES, isSwitchOn } from '../../common/contactSettings.ts';
@@ -348,8 +348,7 @@ export function editProfile(): void {
   }
   const member = getItem('membershipNumber');
   if (member === null) {
-    setItem('loginPageId', PAGES.editprofile);
-    open(PAGES.login);
+    openLoginFor(PAGES.editprofile);
   } else {
     open(pageWithQuery(PAGES.editprofile, { userName: member, id: getItem('loggedInId') }));
   }

@@ -5,7 +5,7 @@ import { getItem, setItem } from '../../base/keys.ts';
 import { WebService } from '../../services/WebService.ts';
 import { DataStep, parseAnswer, reasonOf, type Source } from '../../common/dataStep.ts';
 import { flatAnswer } from '../../common/actionAnswer.ts';
-import { className, memberCardPhoto, openPage } from '../../common/pageFunctions.ts';
+import { className, memberCardPhoto, openLoginFor } from '../../common/pageFunctions.ts';
 import { noDataFound } from '../../base/texts.ts';
 import { capTextBoxes, TEXT_LIMITS } from '../../common/textLimits.ts';
 import { showAlert, showToast } from '../../nativeservice/bridge.ts';
@@ -266,8 +266,7 @@ export function popUpForWish(id: string, mobile: string, email: string): void {
   if (box) box.value = defaultGreeting(state.wishType);
   state.receiver = { userName: id, mobile, email, type: state.wishType };
   if (getItem('membershipNumber') === null) {
-    setItem('loginPageId', PAGES.wishes);
-    openPage(PAGES.login);
+    openLoginFor(PAGES.wishes);
     return;
   }
   // The ids the popup's controls stand for; the controls themselves keep the page's own ids.
