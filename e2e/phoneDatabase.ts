@@ -7,8 +7,24 @@ import Database from 'better-sqlite3';
 /** Bytes before each pooled file's content: the pool's own header. */
 const POOL_HEADER = 4096;
 
+/**
+ * Runs a read of the pool's files again while the browser refuses it because a worker still
+ * holds them: the worker of the page just left lets its files go a moment after the page is gone.
+ */
+async function onceReleased<T>(read: () => Promise<T>): Promise<T> {
+  const until = Date.now() + 10_000;
+  for (;;) {
+    try {
+      return await read();
+    } catch (e) {
+      if (!String(e).includes('NotReadableError') || Date.now() > until) throw e;
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+}
+
 export async function readPhoneDatabase(page: Page, name = 'morvikar_velk.db'): Promise<Database.Database> {
-  const base64 = await page.evaluate(
+  const base64 = await onceReleased(() => page.evaluate(
     async ({ name, header }) => {
       const root = await navigator.storage.getDirectory();
       const pool = await root.getDirectoryHandle('.opfs-sahpool');
@@ -25,7 +41,7 @@ export async function readPhoneDatabase(page: Page, name = 'morvikar_velk.db'): 
       return null;
     },
     { name, header: POOL_HEADER },
-  );
+  ));
   if (base64 === null) throw new Error(`no ${name} in the browser's file pool`);
   return new Database(Buffer.from(base64, 'base64'), { readonly: true });
 }
@@ -41,11 +57,10 @@ export interface PoolFile {
 }
 
 /**
- * The files of the browser's pool by their names. Only the start of each file is read, so it
- * may be asked while the app's worker holds the pool.
+ * The files of the browser's pool by their names (only the start of each file is read).
  */
 export async function poolFiles(page: Page): Promise<Record<string, PoolFile>> {
-  return page.evaluate(async (header) => {
+  return onceReleased(() => page.evaluate(async (header) => {
     const out: Record<string, { size: number; first: number | null }> = {};
     const root = await navigator.storage.getDirectory();
     let files: FileSystemDirectoryHandle;
@@ -61,5 +76,5 @@ export async function poolFiles(page: Page): Promise<Record<string, PoolFile>> {
       if (path !== '') out[path] = { size: Math.max(0, file.size - header), first: start[header] ?? null };
     }
     return out;
-  }, POOL_HEADER);
+  }, POOL_HEADER));
 }
