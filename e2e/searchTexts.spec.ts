@@ -7,6 +7,7 @@ import type Database from 'better-sqlite3';
 import { changeTime, openDemoDb, recordChange } from '../server/db.ts';
 import { isolate } from './support.ts';
 import { startOwnServer } from './ownServer.ts';
+import { getSummary, openAfterHome, tickData } from './syncSteps.ts';
 
 /** Each text with the names of the members it must find; the others are its near misses. */
 const PEOPLE: Array<[userName: string, firstName: string, lastName: string, flat: string]> = [
@@ -70,19 +71,10 @@ async function openDirectory(page: Page, mode: 'online' | 'offline'): Promise<vo
 
 for (const appId of ['29', '9']) {
   test(`edition ${appId}: the same members online and offline`, async ({ page }) => {
-    await page.goto(`${origin}/__test/empty.html`);
-    await page.evaluate((appId) => {
-      localStorage.setItem('App_ID', appId);
-      localStorage.setItem('applicationRuningMode', 'online');
-    }, appId);
     // One data update of the directory brings the members to the phone.
-    await page.goto(`${origin}/layout/home.html`);
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('featureName'))).not.toBeNull();
-    await page.goto(`${origin}/layout/summary.html`);
-    await page.locator('#featureList input[value="Directory"]').check();
-    await page.click('#btn');
-    await page.waitForURL(/updateofflinedatabase\.html$/);
-    await page.locator('.feature-block', { has: page.locator('h2', { hasText: /^Directory$/ }) }).locator('input.download-data').check();
+    await openAfterHome(page, origin, '/layout/summary.html', appId);
+    await getSummary(page, ['Directory']);
+    await tickData(page, ['Directory']);
     await page.click('#download_database');
     await expect(page.locator('.pf-toast')).toHaveText('Successfully update.');
 

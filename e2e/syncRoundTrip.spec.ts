@@ -9,6 +9,7 @@ import { DEMO_DATA_TIME } from '../demo/index.ts';
 import { answerDialog, dialog, expectDialog, isolate, type Behaviour } from './support.ts';
 import { readPhoneDatabase } from './phoneDatabase.ts';
 import { startOwnServer } from './ownServer.ts';
+import { getSummary, openAfterHome, tickData } from './syncSteps.ts';
 import { SYNC_FEATURES } from '../protocol/syncLists.ts';
 
 const DESKTOP_UA = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Safari/537.36';
@@ -36,31 +37,8 @@ function changeRound(): DemoChanges {
   return applyDemoChanges(db, (table, key, operation, imgstatus, time) => recordChange(db, table, key, operation, time, imgstatus), changeTime());
 }
 
-/**
- * Opens the summary screen as a member finds it: home, drawn from the server's configuration,
- * has stored the features it offers for the update, and the side bar's entry leads on.
- */
-async function openAs(page: Page, path: string, appId: string): Promise<void> {
-  await page.goto(`${origin}/__test/empty.html`);
-  await page.evaluate((appId) => {
-    localStorage.setItem('App_ID', appId);
-    localStorage.setItem('applicationRuningMode', 'online');
-  }, appId);
-  await page.goto(`${origin}/layout/home.html`);
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('featureName'))).not.toBeNull();
-  await page.goto(`${origin}${path}`);
-}
-
-/** Ticks captions on the summary screen and gets their summary. */
-async function getSummary(page: Page, captions: string[]): Promise<void> {
-  for (const c of captions) await page.locator(`#featureList input[value="${c}"]`).check();
-  await page.click('#btn');
-  await page.waitForURL(/updateofflinedatabase\.html$/);
-}
-
-async function tickData(page: Page, captions: string[], box: 'download-data' | 'download-image' = 'download-data'): Promise<void> {
-  for (const c of captions) await page.locator('.feature-block', { has: page.locator('h2', { hasText: new RegExp(`^${c}$`) }) }).locator(`input.${box}`).check();
-}
+/** Opens a page of the update as a member finds it: after home, drawn from the server's configuration. */
+const openAs = (page: Page, path: string, appId: string): Promise<void> => openAfterHome(page, origin, path, appId);
 
 async function phoneDb(page: Page): Promise<Database.Database> {
   await page.goto(`${origin}/__test/empty.html`);
