@@ -3,7 +3,7 @@
 // other members, from a generator of their own, so the others stay exactly as they were; they
 // give no birthday or anniversary today and pledge no donation, so those lists stay as they were.
 import { DEMO_DATA_TIME, rng, type Rng } from './random.ts';
-import { MEMBER_PHOTO_FOLDER, NO_PHOTO, type MemberRow } from './members.ts';
+import { BLOOD_GROUPS, dateTexts, MEMBER_PHOTO_FOLDER, mobile, NO_PHOTO, type MemberRow } from './members.ts';
 import { STATE_LIST } from './states.ts';
 
 /** Membership numbers of the Hindi members start here, well after the others. */
@@ -65,9 +65,6 @@ const STREETS = ['महात्मा गांधी मार्ग', 'न�
 const AREAS = ['हज़रतगंज', 'गोमती नगर', 'लंका', 'सिविल लाइंस', 'अलीगंज'];
 const CITIES = ['लखनऊ', 'वाराणसी', 'प्रयागराज', 'कानपुर'];
 const STATE_ID = String(STATE_LIST.find((s) => s.state === 'Uttar Pradesh')!.id);
-const BLOOD_GROUPS = ['O+', 'B+', 'A+', 'AB+', 'O-', 'B-', 'A-', 'AB-'];
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const pad2 = (n: number): string => String(n).padStart(2, '0');
 
 /** A date as "dd/mm/yyyy" and as "12 Mar 1975", never on the day and month of `today`. */
 function date(r: Rng, fromYear: number, toYear: number, today: Date): [string, string] {
@@ -75,10 +72,8 @@ function date(r: Rng, fromYear: number, toYear: number, today: Date): [string, s
   const m = r.int(1, 12);
   let d = r.int(1, 28);
   if (d === today.getDate() && m === today.getMonth() + 1) d = (d % 28) + 1;
-  return [`${pad2(d)}/${pad2(m)}/${y}`, `${d} ${MONTHS[m - 1]} ${y}`];
+  return dateTexts(d, m, y);
 }
-
-const mobile = (r: Rng): string => `${r.int(7, 9)}${String(r.int(0, 999_999_999)).padStart(9, '0')}`;
 
 /** The Hindi members, the same for the same seed (and day). */
 export function generateHindiMembers(seed: number, today: Date = new Date()): MemberRow[] {

@@ -69,7 +69,7 @@ export const NO_PHOTO = '000000.jpg';
 export const MEMBER_PHOTO_FOLDER = 'upload/member/';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const BLOOD_GROUPS = ['O+', 'B+', 'A+', 'AB+', 'O-', 'B-', 'A-', 'AB-'];
+export const BLOOD_GROUPS = ['O+', 'B+', 'A+', 'AB+', 'O-', 'B-', 'A-', 'AB-'];
 const ORGANS = ['Eyes', 'Kidney', 'Liver', 'Heart', 'Skin', 'Whole Body'];
 // The kinds of work the profile edit offers, spelled as the records hold them.
 const PROFESSIONS = ['employement', 'professional', 'buisness'];
@@ -87,21 +87,21 @@ const isSparse = (n: number): boolean => n % 25 === 11;
 
 /** `date` moved to the day and month of `today`, its year kept. */
 function onDay(today: Date, [dmy]: [string, string]): [string, string] {
-  const year = Number(dmy.slice(6));
-  const d = today.getDate();
-  const m = today.getMonth() + 1;
-  return [`${pad2(d)}/${pad2(m)}/${year}`, `${d} ${MONTHS[m - 1]} ${year}`];
+  return dateTexts(today.getDate(), today.getMonth() + 1, Number(dmy.slice(6)));
 }
+
+/** A day as the demo stores it: "dd/mm/yyyy" and "12 Mar 1975". */
+export const dateTexts = (d: number, m: number, y: number): [string, string] => [`${pad2(d)}/${pad2(m)}/${y}`, `${d} ${MONTHS[m - 1]} ${y}`];
 
 /** A date as "dd/mm/yyyy" and as "12 Mar 1975". */
 function date(r: Rng, fromYear: number, toYear: number): [string, string] {
   const y = r.int(fromYear, toYear);
   const m = r.int(1, 12);
   const d = r.int(1, 28);
-  return [`${pad2(d)}/${pad2(m)}/${y}`, `${d} ${MONTHS[m - 1]} ${y}`];
+  return dateTexts(d, m, y);
 }
 
-const mobile = (r: Rng): string => `${r.int(7, 9)}${String(r.int(0, 999_999_999)).padStart(9, '0')}`;
+export const mobile = (r: Rng): string => `${r.int(7, 9)}${String(r.int(0, 999_999_999)).padStart(9, '0')}`;
 const landline = (r: Rng): string => `020-${r.int(2000_0000, 2999_9999)}`;
 const pin = (r: Rng): string => String(r.int(411001, 411062));
 
