@@ -13,7 +13,7 @@ import { PICTURE_UNTOUCHED, type ChangeOperation, type PictureStatus } from './m
 import { ADMIN_MESSAGES_TABLE, ensureAdminMessages } from './modes/adminMessages.ts';
 import { seedWishes, WISHES_INDEX, WISHES_TABLE } from './modes/wishes.ts';
 import { LOGIN_TABLES } from './modes/login.ts';
-import { SESSIONS_TABLE } from './sessions.ts';
+import { SESSIONS_TABLE, SESSIONS_TABLE_SQL } from './sessions.ts';
 
 export type DemoDatabase = Database.Database;
 
@@ -34,7 +34,7 @@ export function demoDbSettings(env: NodeJS.ProcessEnv = process.env): { path: st
 }
 
 // Tables the offline file does not have.
-const SERVER_TABLE_NAMES = ['server_editions', 'server_adverts', 'server_change_log', ADMIN_MESSAGES_TABLE, 'server_wishes', 'server_suggestions'] as const;
+const SERVER_TABLE_NAMES = ['server_editions', 'server_adverts', 'server_change_log', ADMIN_MESSAGES_TABLE, 'server_wishes', 'server_suggestions', SESSIONS_TABLE] as const;
 // The members' suggestions; a database kept from an older start gets the table as it opens.
 const SUGGESTIONS_TABLE = `CREATE TABLE IF NOT EXISTS server_suggestions (
      id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -61,6 +61,8 @@ const SERVER_TABLES = [
   WISHES_TABLE,
   WISHES_INDEX,
   SUGGESTIONS_TABLE,
+  // Who logged in on a client (only hashes of the cookies).
+  SESSIONS_TABLE_SQL,
 ];
 
 function fill(db: DemoDatabase, opts: DemoDbOptions): void {
@@ -106,6 +108,7 @@ export function openDemoDb(path: string, opts: DemoDbOptions = {}): DemoDatabase
         if (missing.any) for (const sql of upgradeStatements()) db.exec(sql);
         for (const sql of [WISHES_TABLE, WISHES_INDEX]) db.exec(sql);
         db.exec(SUGGESTIONS_TABLE);
+        db.exec(SESSIONS_TABLE_SQL);
         if (missing.searchTable) db.exec(FILL_SEARCH_TABLE);
         ensureAdminMessages(db);
       })();
@@ -123,8 +126,8 @@ export function resetDemoDb(db: DemoDatabase, opts: DemoDbOptions = {}): void {
     // Dropping a table drops its indexes and its sequence too.
     for (const name of Object.keys(TABLES) as TableName[]) db.exec(`DROP TABLE IF EXISTS ${sqlName(name)}`);
     for (const name of SERVER_TABLE_NAMES) db.exec(`DROP TABLE IF EXISTS ${name}`);
-    // Passwords sent, wrong tries, locks and logins belong to the members that were.
-    for (const name of [...LOGIN_TABLES, SESSIONS_TABLE]) db.exec(`DROP TABLE IF EXISTS ${name}`);
+    // Passwords sent, wrong tries and locks belong to the members that were.
+    for (const name of LOGIN_TABLES) db.exec(`DROP TABLE IF EXISTS ${name}`);
     for (const sql of DROP_SEARCH_TABLES) db.exec(sql);
     fill(db, opts);
   })();

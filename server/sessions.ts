@@ -13,8 +13,14 @@ export const SESSION_COOKIE = 'member_session';
 export const SESSION_LIFETIME_MS = 180 * 24 * 60 * 60 * 1000;
 /** A use renews the session (a database write and a new cookie) at most this often. */
 const RENEW_EVERY_MS = 60 * 60 * 1000;
-/** The table of sessions, made as it is first needed and dropped when the demo data starts over. */
+/** The table of sessions, made with the server's other tables and dropped when the demo data starts over. */
 export const SESSIONS_TABLE = 'server_sessions';
+/** Its statement; a database kept from an older start gets the table as it opens. */
+export const SESSIONS_TABLE_SQL = `CREATE TABLE IF NOT EXISTS ${SESSIONS_TABLE} (
+  tokenHash TEXT PRIMARY KEY,
+  userName TEXT NOT NULL,
+  expiresAt INTEGER NOT NULL,
+  renewedAt INTEGER NOT NULL)`;
 
 const TOKEN = /^[A-Za-z0-9_-]{43}$/;
 
@@ -49,14 +55,6 @@ export interface RequestSession {
 export class MemberSessions {
   constructor(private readonly db: Database.Database) {}
 
-  private ensureTable(): void {
-    this.db.exec(`CREATE TABLE IF NOT EXISTS ${SESSIONS_TABLE} (
-      tokenHash TEXT PRIMARY KEY,
-      userName TEXT NOT NULL,
-      expiresAt INTEGER NOT NULL,
-      renewedAt INTEGER NOT NULL)`);
-  }
-
   /** The session side of one request, on the clock `now` (the test clock when a test moves it). */
   forRequest(req: FastifyRequest, reply: FastifyReply, now: () => number = Date.now): RequestSession {
     const given = cookieValue(req.headers.cookie, SESSION_COOKIE);
@@ -66,15 +64,17 @@ export class MemberSessions {
       const cookie = `${SESSION_COOKIE}=${value}; Path=/; Max-Age=${Math.floor(maxAgeMs / 1000)}; HttpOnly; SameSite=Strict${secure ? '; Secure' : ''}`;
       reply.header('set-cookie', cookie);
     };
+    // The member is looked up once a request, however many of its steps ask.
+    let known: string | null | undefined;
     const forget = (): void => {
       if (token === null) return;
-      this.ensureTable();
       this.db.prepare(`DELETE FROM ${SESSIONS_TABLE} WHERE tokenHash = ?`).run(hashOf(token));
     };
     return {
       member: () => {
+        if (known !== undefined) return known;
+        known = null;
         if (token === null) return null;
-        this.ensureTable();
         const at = now();
         const row = this.db.prepare(`SELECT userName, expiresAt, renewedAt FROM ${SESSIONS_TABLE} WHERE tokenHash = ?`)
           .get(hashOf(token)) as { userName: string; expiresAt: number; renewedAt: number } | undefined;
@@ -84,11 +84,11 @@ export class MemberSessions {
             .run(at + SESSION_LIFETIME_MS, at, hashOf(token));
           setCookie(token, SESSION_LIFETIME_MS);
         }
-        return row.userName;
+        known = row.userName;
+        return known;
       },
       begin: (userName) => {
         forget();
-        this.ensureTable();
         const at = now();
         // A fresh token at every login: a cookie planted before it never becomes a member's.
         token = randomBytes(32).toString('base64url');
@@ -98,15 +98,18 @@ export class MemberSessions {
             .run(hashOf(token!), userName, at + SESSION_LIFETIME_MS, at);
         })();
         setCookie(token, SESSION_LIFETIME_MS);
+        known = userName;
       },
       end: () => {
         forget();
         token = null;
+        known = null;
         setCookie('', 0);
       },
       clientTag: (give = false) => {
         if (token === null && give) {
           token = randomBytes(32).toString('base64url');
+          known = null;
           setCookie(token, SESSION_LIFETIME_MS);
         }
         return token === null ? null : createHash('sha256').update(`client:${token}`).digest('hex').slice(0, 32);

@@ -4,7 +4,7 @@
 import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
 import { ENDPOINTS, REST_PATH } from '../protocol/index.ts';
-import type { CheckedRequest, Fields } from './modes/answer.ts';
+import { ProtocolError, type CheckedRequest, type Fields } from './modes/answer.ts';
 import { simulatedPhone } from './modes/login.ts';
 import { cookieValue } from './sessions.ts';
 
@@ -147,9 +147,9 @@ function switchProtocolAnswers(app: FastifyInstance, state: TestState, hold: Hol
     }
     if (sw.behaviour === 'slow') await new Promise((r) => setTimeout(r, sw.delayMs));
     if (sw.behaviour === 'malformed') return reply.type('text/html').send('<html><body>Service Unavailable</body></html>');
-    // What the endpoint's error handler answers for a fault of a mode.
-    if (sw.behaviour === 'fails') return reply.code(500).type('application/json; charset=utf-8').send({ error: `${req.routeOptions.url?.slice(REST_PATH.length) ?? ''} failed` });
-    if (sw.behaviour === 'rejected') return reply.code(400).type('application/json; charset=utf-8').send({ error: REJECTED_REASON });
+    // Thrown, so the endpoint's own error handler answers: a fault of a mode, a request refused.
+    if (sw.behaviour === 'fails') throw new Error('a failing server (test switch)');
+    if (sw.behaviour === 'rejected') throw new ProtocolError(REJECTED_REASON);
     // A flat action answer that refuses, in both spellings the protocol's flags use.
     if (sw.behaviour === 'refused') return reply.type('application/json; charset=utf-8').send(JSON.stringify({ Status: 'FALSE', status: 'False' }));
     if (sw.behaviour === 'dies' || sw.behaviour === 'unappliable') changed.set(req, sw.behaviour);
