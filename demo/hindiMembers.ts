@@ -2,8 +2,8 @@
 // letter bar, so that each letter page lists members or the letter is greyed. They come after the
 // other members, from a generator of their own, so the others stay exactly as they were; they
 // give no birthday or anniversary today and pledge no donation, so those lists stay as they were.
-import { DEMO_DATA_TIME, rng, type Rng } from './random.ts';
-import { BLOOD_GROUPS, dateTexts, MEMBER_PHOTO_FOLDER, mobile, NO_PHOTO, type MemberRow } from './members.ts';
+import { DEMO_DATA_TIME, rng } from './random.ts';
+import { BLOOD_GROUPS, date, mobile, photoFields, type MemberRow } from './members.ts';
 import { STATE_LIST } from './states.ts';
 
 /** Membership numbers of the Hindi members start here, well after the others. */
@@ -65,15 +65,6 @@ const STREETS = ['महात्मा गांधी मार्ग', 'न�
 const AREAS = ['हज़रतगंज', 'गोमती नगर', 'लंका', 'सिविल लाइंस', 'अलीगंज'];
 const CITIES = ['लखनऊ', 'वाराणसी', 'प्रयागराज', 'कानपुर'];
 const STATE_ID = String(STATE_LIST.find((s) => s.state === 'Uttar Pradesh')!.id);
-
-/** A date as "dd/mm/yyyy" and as "12 Mar 1975", never on the day and month of `today`. */
-function date(r: Rng, fromYear: number, toYear: number, today: Date): [string, string] {
-  const y = r.int(fromYear, toYear);
-  const m = r.int(1, 12);
-  let d = r.int(1, 28);
-  if (d === today.getDate() && m === today.getMonth() + 1) d = (d % 28) + 1;
-  return dateTexts(d, m, y);
-}
 
 /** The Hindi members, the same for the same seed (and day). */
 export function generateHindiMembers(seed: number, today: Date = new Date()): MemberRow[] {
@@ -142,10 +133,7 @@ export function generateHindiMembers(seed: number, today: Date = new Date()): Me
           isBloodDonation: '0',
           isOrganDonation: '0',
           organs_to_donate: '',
-          image: hasPhoto ? `${userName}.jpg` : NO_PHOTO,
-          imagepath: MEMBER_PHOTO_FOLDER + (hasPhoto ? `${userName}.jpg` : NO_PHOTO),
-          imageSize: hasPhoto ? `${size} KB` : '',
-          ImgSize: size,
+          ...photoFields(userName, hasPhoto, size),
           localImagePath: null,
           lastupdated: DEMO_DATA_TIME,
         });

@@ -93,12 +93,19 @@ function onDay(today: Date, [dmy]: [string, string]): [string, string] {
 /** A day as the demo stores it: "dd/mm/yyyy" and "12 Mar 1975". */
 export const dateTexts = (d: number, m: number, y: number): [string, string] => [`${pad2(d)}/${pad2(m)}/${y}`, `${d} ${MONTHS[m - 1]} ${y}`];
 
-/** A date as "dd/mm/yyyy" and as "12 Mar 1975". */
-function date(r: Rng, fromYear: number, toYear: number): [string, string] {
+/** A date as "dd/mm/yyyy" and as "12 Mar 1975"; with `avoid`, never on that day and month. */
+export function date(r: Rng, fromYear: number, toYear: number, avoid?: Date): [string, string] {
   const y = r.int(fromYear, toYear);
   const m = r.int(1, 12);
-  const d = r.int(1, 28);
+  let d = r.int(1, 28);
+  if (avoid && d === avoid.getDate() && m === avoid.getMonth() + 1) d = (d % 28) + 1;
   return dateTexts(d, m, y);
+}
+
+/** A member's photo fields: the named picture, or the shared one for a member without a photo. */
+export function photoFields(userName: string, hasPhoto: boolean, size: number): Pick<MemberRow, 'image' | 'imagepath' | 'imageSize' | 'ImgSize'> {
+  const image = hasPhoto ? `${userName}.jpg` : NO_PHOTO;
+  return { image, imagepath: MEMBER_PHOTO_FOLDER + image, imageSize: hasPhoto ? `${size} KB` : '', ImgSize: size };
 }
 
 export const mobile = (r: Rng): string => `${r.int(7, 9)}${String(r.int(0, 999_999_999)).padStart(9, '0')}`;
@@ -180,10 +187,7 @@ function member(n: number, p: Pools, seed: number, today: Date): MemberRow {
     isBloodDonation: bloodDonor ? '1' : '0',
     isOrganDonation: organDonor ? '1' : '0',
     organs_to_donate: organDonor ? r.pick(ORGANS) : '',
-    image: hasPhoto ? `${userName}.jpg` : NO_PHOTO,
-    imagepath: MEMBER_PHOTO_FOLDER + (hasPhoto ? `${userName}.jpg` : NO_PHOTO),
-    imageSize: hasPhoto ? `${size} KB` : '',
-    ImgSize: size,
+    ...photoFields(userName, hasPhoto, size),
     localImagePath: null,
     lastupdated: DEMO_DATA_TIME,
   };
