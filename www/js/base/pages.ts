@@ -44,6 +44,3 @@ export const PAGES = {
   webview: 'webview.html',
   wishes: 'wishes.html',
 } as const;
-
-/** One of the app's pages. */
-export type PageName = (typeof PAGES)[keyof typeof PAGES];

@@ -76,7 +76,7 @@ export class WebService {
    * stands for. Sent as the next page opens; nothing waits for it, and no watchdog aborts it.
    */
   endSession(): void {
-    platform().http.postForm(url + LOGOUT_ENDPOINT, '', { outlivesPage: true });
+    platform().http.postForm(url + LOGOUT_ENDPOINT, [], { outlivesPage: true });
   }
 
   private post(endpoint: Endpoint, body: FormFields): PendingRequest {
