@@ -213,7 +213,7 @@ function buildTableStatements(primaryKey: unknown, singleTableName: unknown, row
         statements.push(...insertStatements(table, pk, keyValue));
         break;
       case 'rowDelete':
-        statements.push({ sql: deleteByKeySql(table, pk), values: [keyValue] });
+        statements.push({ sql: cachedSql(`id|${table}|${pk}`, () => deleteByKeySql(table, pk)), values: [keyValue] });
         break;
       case 'pictureUpdate':
       case 'pictureClear': {
@@ -221,7 +221,7 @@ function buildTableStatements(primaryKey: unknown, singleTableName: unknown, row
         if (imageField === null) throw new SyncRefusal(`${at()} carries no picture path`);
         const column = columnOf(table, imageField);
         const value = kind === 'pictureUpdate' ? boundText(rec[imageField]) : '';
-        statements.push({ sql: updateByKeySql(table, pk, [column]), values: [value, keyValue] });
+        statements.push({ sql: cachedSql(`p|${table}|${pk}|${column}`, () => updateByKeySql(table, pk, [column])), values: [value, keyValue] });
         break;
       }
     }
