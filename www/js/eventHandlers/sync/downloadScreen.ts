@@ -12,9 +12,8 @@ import type { TableName } from '../../../../protocol/tables.ts';
 import { imageDownload } from '../../nativeservice/imageDownload.ts';
 import type { imageDownloadRecord } from '../../platform/photos/definitions.ts';
 import { PAGES } from '../../base/pages.ts';
-import { byId, captionShown, SELECT_ONE, state, SUCCESS_TOAST, type TableData } from './syncState.ts';
+import { byId, captionShown, refuse, SELECT_ONE, state, SUCCESS_TOAST, tickRow, type TableData } from './syncState.ts';
 import { makeFeatureJsonForServer, memberOf, syncRequest } from './syncRequests.ts';
-import { refuse, tickRow } from './summaryScreen.ts';
 
 const DOWNLOADING = 'Downloading please wait...';
 const STORAGE_FULL = 'The storage of this phone is full.';

@@ -6,7 +6,7 @@ import { platform } from '../../platform/index.ts';
 import { getItem, removeItem } from '../../base/keys.ts';
 import { isMobile, showAlert, showToast } from '../../nativeservice/bridge.ts';
 import { PAGES } from '../../base/pages.ts';
-import { byId, state, SUCCESS_TOAST } from './syncState.ts';
+import { byId, freshSyncState, state, SUCCESS_TOAST } from './syncState.ts';
 import { makeFeatureJsonForServer } from './syncRequests.ts';
 import { checkBoxValidation, displaySummary, getSummaryJSON, onLoadFeature, selectAll, setUncheckSelectedBox, showPermission } from './summaryScreen.ts';
 import {
@@ -36,16 +36,8 @@ export function startActivity(): void {
     reset: (webService) => Object.assign(state, {
       webService,
       page: pageName(platform().navigation.currentAddress()),
-      offlineUpdateSummary: {},
-      offlineUpdateData: {},
-      eachFeaturesDataAndImages: { records: [] },
-      eachFDAIOWithParse: '',
-      featurekeys: [],
-      tblArray: { syncTimeRecord: [] },
-      chkStatus: true,
+      ...freshSyncState(),
       update: state.update + 1,
-      savedPictures: new Map(),
-      pictureDownloads: null,
     }),
     begin: () => {
       wireControls();

@@ -6,26 +6,8 @@ import { openPage } from '../../common/pageFunctions.ts';
 import type { FetchFlag } from '../../common/dataStep.ts';
 import { getSyncTime, storedList } from '../../sqliteJSON/syncBookkeeping.ts';
 import { PAGES } from '../../base/pages.ts';
-import { byId, captionShown, SELECT_ONE, state } from './syncState.ts';
+import { byId, captionShown, refuse, SELECT_ONE, state, tickRow } from './syncState.ts';
 import { featureBoxes, makeFeatureJsonForServer, memberOf, syncRequest } from './syncRequests.ts';
-
-const OFFLINE_REFUSAL = 'Update is not be allow in offline mode.';
-const NO_NETWORK_REFUSAL = 'Update not allow. Net disconnected.';
-
-/** A row of the width of the list: its box, then its text; the whole row ticks the box. */
-export function tickRow(text: string, value: string, textClass?: string, boxClass?: string): HTMLLabelElement {
-  const row = document.createElement('label');
-  row.className = 'tick-row';
-  const box = document.createElement('input');
-  box.type = 'checkbox';
-  if (value !== '') box.value = value;
-  if (boxClass) box.className = boxClass;
-  const words = document.createElement('span');
-  if (textClass) words.className = textClass;
-  words.textContent = text;
-  row.append(box, words);
-  return row;
-}
 
 /** Lists the captions stored by home, each with an unticked box; on a phone, then reads the sync times. */
 export function onLoadFeature(): void {
@@ -79,11 +61,6 @@ export function displaySummary(): void {
     }
   });
 }
-
-export function refuse(flag: 0 | 2): void {
-  showAlert(flag === 2 ? OFFLINE_REFUSAL : NO_NETWORK_REFUSAL, 'PERMISSION DENIED');
-}
-
 
 /** The summary request. */
 export function getSummaryJSON(featureListObject: string, callback: (flag: FetchFlag) => void): void {

@@ -1,5 +1,6 @@
 // What both sync screens share: their page state, their element lookup and the texts both show.
 import { WebService } from '../../services/WebService.ts';
+import { showAlert } from '../../nativeservice/bridge.ts';
 import type { TableName } from '../../../../protocol/tables.ts';
 import type { SyncTimeRecord } from '../../sqliteJSON/syncBookkeeping.ts';
 import type { SavedImageRecord } from '../../platform/photos/definitions.ts';
@@ -25,10 +26,8 @@ export interface TableData {
   rows?: unknown;
 }
 
-/** The page state of both sync screens, made afresh by `startActivity`. */
-export const state = {
-  webService: new WebService(),
-  page: '',
+/** What an update of the page holds, fresh: the page's start and the module's first state alike. */
+export const freshSyncState = () => ({
   offlineUpdateSummary: {} as Record<string, unknown>,
   offlineUpdateData: {} as Record<string, TableData>,
   eachFeaturesDataAndImages: { records: [] as FeatureSelection[] },
@@ -36,12 +35,42 @@ export const state = {
   featurekeys: [] as string[],
   tblArray: { syncTimeRecord: [] as SyncTimeRecord[] },
   chkStatus: true,
-  /** Bumped by each "Update": the ends of an earlier one no longer count. */
-  update: 0,
   /** Pictures saved by an update of this visit that did not finish: a retry does not fetch them again. */
   savedPictures: new Map<string, SavedImageRecord>(),
   /** Stops the picture downloads of the update under way. */
   pictureDownloads: null as AbortController | null,
+});
+
+/** The page state of both sync screens, made afresh by `startActivity`. */
+export const state = {
+  webService: new WebService(),
+  page: '',
+  ...freshSyncState(),
+  /** Bumped by each "Update": the ends of an earlier one no longer count. */
+  update: 0,
 };
 
 export const byId = (id: string): HTMLElement | null => document.getElementById(id);
+
+const OFFLINE_REFUSAL = 'Update is not be allow in offline mode.';
+const NO_NETWORK_REFUSAL = 'Update not allow. Net disconnected.';
+
+/** A row of the width of the list: its box, then its text; the whole row ticks the box. */
+export function tickRow(text: string, value: string, textClass?: string, boxClass?: string): HTMLLabelElement {
+  const row = document.createElement('label');
+  row.className = 'tick-row';
+  const box = document.createElement('input');
+  box.type = 'checkbox';
+  if (value !== '') box.value = value;
+  if (boxClass) box.className = boxClass;
+  const words = document.createElement('span');
+  if (textClass) words.className = textClass;
+  words.textContent = text;
+  row.append(box, words);
+  return row;
+}
+
+/** Says why an update is not allowed: offline mode (2) or no network (0). */
+export function refuse(flag: 0 | 2): void {
+  showAlert(flag === 2 ? OFFLINE_REFUSAL : NO_NETWORK_REFUSAL, 'PERMISSION DENIED');
+}
