@@ -23,7 +23,6 @@ export function onLoadFeature(): void {
   if (isMobile()) getSyncTime();
 }
 
-
 /** Each tap sets every box to the toggle's state, then flips the toggle. */
 export function selectAll(): void {
   for (const box of featureBoxes()) box.checked = state.chkStatus;
