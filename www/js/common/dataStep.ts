@@ -275,7 +275,7 @@ export class DataStep {
       const data = road.take(answer);
       this.end(run);
       road.done(1, data);
-    }, () => this.unreadableOnline(run, road, retry, unreadableAnswerMessage), (status, body) => this.unreadableOnline(run, road, retry, serverErrorMessage(status, body)), () => {
+    }, (message) => this.unreadableOnline(run, road, retry, message), () => {
       // The request found no network: the same road as a test that says so before sending.
       if (run === this.run_) this.refuseWithoutNetwork(road);
     });
@@ -387,7 +387,7 @@ export class DataStep {
         this.unreadable(run, retry, message);
       }
     };
-    this.send(run, road.request, watchdog, (answer) => this.settle(run, road, answer, 'server', retry), () => unreadable(unreadableAnswerMessage), (status, body) => unreadable(serverErrorMessage(status, body)), () => {
+    this.send(run, road.request, watchdog, (answer) => this.settle(run, road, answer, 'server', retry), unreadable, () => {
       // The request found no network: the screen's no-network road at once, not the watchdog's.
       if (run === this.run_) this.withoutNetwork(run, road);
     });
@@ -487,13 +487,20 @@ export class DataStep {
     request: () => PendingRequest,
     watchdog: (WatchdogOptions & { rerun: () => void }) | null,
     onAnswer: (answer: Answer) => void,
-    onUnreadable: () => void,
-    onRefused: (status: number, body: string) => void,
+    /** An answer that cannot be read, or an HTTP error: with the message that says which. */
+    onUnreadable: (message: string) => void,
     onUnreached: () => void,
   ): void {
     const pending = request();
     this.pending = pending;
     let answered = false;
+    // The request is over: its watchdog goes, and `answered` says whether the server spoke.
+    const over = (spoke: boolean): void => {
+      answered = spoke;
+      this.pending = null;
+      clearTimeout(this.watchdog);
+      this.watchdog = undefined;
+    };
     if (watchdog) {
       this.watchdog = setTimeout(() => {
         if (run !== this.run_ || answered || pending.answered) return;
@@ -504,13 +511,10 @@ export class DataStep {
     }
     pending.done((text) => {
       if (run !== this.run_) return;
-      answered = true;
-      this.pending = null;
-      clearTimeout(this.watchdog);
-      this.watchdog = undefined;
+      over(true);
       const answer = parseAnswer(text);
       if (!answer) {
-        onUnreadable();
+        onUnreadable(unreadableAnswerMessage);
         return;
       }
       try {
@@ -518,24 +522,19 @@ export class DataStep {
       } catch (error) {
         // An answer without what the step needs: the step's own road for one that cannot be read.
         console.error('Error handling an answer', error);
-        onUnreadable();
+        onUnreadable(unreadableAnswerMessage);
       }
     });
     pending.failed(() => {
       if (run !== this.run_ || answered) return;
-      this.pending = null;
-      clearTimeout(this.watchdog);
-      this.watchdog = undefined;
+      over(false);
       onUnreached();
     });
     // An HTTP error is the server's answer: said at once, never left to the watchdog.
     pending.refused((status, body) => {
       if (run !== this.run_ || answered) return;
-      answered = true;
-      this.pending = null;
-      clearTimeout(this.watchdog);
-      this.watchdog = undefined;
-      onRefused(status, body);
+      over(true);
+      onUnreadable(serverErrorMessage(status, body));
     });
   }
 }
