@@ -9,7 +9,7 @@ import { adminUserLogin, checkRecordExist, OTP_LIFETIME_MS, OTP_RESEND_MS, OTP_T
 import { MEMBER_PHOTO_FOLDER, PENDING_PHOTO_FOLDER, PENDING_PHOTO_MAX_AGE_MS, updateDirectoryRecord } from './modes/profileSave.ts';
 import { pictureType, storeUpload } from './upload.ts';
 import type { RequestSession } from './sessions.ts';
-import { cookiesSet } from './inProcessServer.ts';
+import { cookiesSet, PHOTO_BOUNDARY, photoPart } from './inProcessServer.ts';
 
 function demoDb(): Database.Database {
   const db = openDemoDb(':memory:', { members: 0 });
@@ -453,12 +453,8 @@ describe('through the development server', () => {
       const done = await app.inject({ method: 'POST', url: '/TRELVO_QUILLON/rest/velk_app', headers: form, payload: `mode=Admin_user_login&userName=100001&password=9876543210&OTP=${otp}&gcm_id=&device_id=&App_ID=29` });
       expect(done.json()).toMatchObject({ record: { Status: 'True', Data: { userName: '100001' } } });
 
-      const boundary = 'xyzBOUNDARY';
-      const body = Buffer.concat([
-        Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="photo.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`),
-        Buffer.from(PNG),
-        Buffer.from(`\r\n--${boundary}--\r\n`),
-      ]);
+      const boundary = PHOTO_BOUNDARY;
+      const body = photoPart(PNG);
       const cookie = cookiesSet(done);
       const upload = (query: string) => app.inject({ method: 'POST', url: `/~morvikardo/app/webroot/upload.php?${query}`, headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, cookie }, payload: body });
       expect((await upload('AppId=29&docType=profile&imageName=100001.jpg')).json()).toEqual({ status: 'TRUE', imageName: '100001.png' });

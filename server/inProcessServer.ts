@@ -8,6 +8,15 @@ import { SESSION_COOKIE } from './sessions.ts';
 
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 
+/** The boundary of `photoPart`'s body, for its content type. */
+export const PHOTO_BOUNDARY = 'xyzBOUNDARY';
+/** A multipart body holding one picture as the app uploads it (the part "file"). */
+export const photoPart = (picture: Buffer | Uint8Array): Buffer => Buffer.concat([
+  Buffer.from(`--${PHOTO_BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="photo.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`),
+  Buffer.from(picture),
+  Buffer.from(`\r\n--${PHOTO_BOUNDARY}--\r\n`),
+]);
+
 /** The cookies an answer sets, as a Cookie header sends them back. */
 export function cookiesSet(res: { headers: Record<string, unknown> }): string {
   const set = res.headers['set-cookie'];

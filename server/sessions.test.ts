@@ -7,14 +7,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer } from './app.ts';
 import { openDemoDb, type DemoDatabase } from './db.ts';
-import { cookiesSet, logInCookie } from './inProcessServer.ts';
+import { cookiesSet, logInCookie, PHOTO_BOUNDARY, photoPart } from './inProcessServer.ts';
 import { SESSION_COOKIE, SESSION_LIFETIME_MS, SESSIONS_TABLE } from './sessions.ts';
 import { MEMBER_PHOTO_FOLDER } from './modes/profileSave.ts';
 import { LOGIN_AGAIN } from '../protocol/index.ts';
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0]);
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46]);
-const BOUNDARY = 'xyzBOUNDARY';
 const TEST_CLOCK = 'e2e-session=sessions-test';
 
 let db: DemoDatabase;
@@ -56,14 +55,10 @@ function post(fields: Record<string, string>, cookie = '') {
 }
 
 function upload(imageName: string, cookie = '', picture: Buffer = PNG) {
-  const body = Buffer.concat([
-    Buffer.from(`--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="photo.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`),
-    picture,
-    Buffer.from(`\r\n--${BOUNDARY}--\r\n`),
-  ]);
+  const body = photoPart(picture);
   return app.inject({
     method: 'POST', url: `/~morvikardo/app/webroot/upload.php?AppId=29&docType=profile&imageName=${encodeURIComponent(imageName)}`,
-    headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}`, cookie }, payload: body,
+    headers: { 'content-type': `multipart/form-data; boundary=${PHOTO_BOUNDARY}`, cookie }, payload: body,
   });
 }
 

@@ -6,17 +6,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer } from './app.ts';
 import { openDemoDb, type DemoDatabase } from './db.ts';
-import { logInCookie } from './inProcessServer.ts';
+import { logInCookie, PHOTO_BOUNDARY, photoPart } from './inProcessServer.ts';
 
 const URL = '/~morvikardo/app/webroot/upload.php?AppId=29&docType=profile&imageName=100001.jpg';
-const B = 'xyzBOUNDARY';
+const B = PHOTO_BOUNDARY;
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, ...Array<number>(200).fill(7)]);
-const part = (bytes: Buffer) => Buffer.concat([
-  Buffer.from(`--${B}\r\nContent-Disposition: form-data; name="file"; filename="photo.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`),
-  bytes,
-  Buffer.from(`\r\n--${B}--\r\n`),
-]);
-const whole = part(JPEG);
+const whole = photoPart(JPEG);
 
 describe('upload bodies', () => {
   let db: DemoDatabase;
@@ -41,7 +36,7 @@ describe('upload bodies', () => {
     ['a body cut short in the part headers', `multipart/form-data; boundary=${B}`, whole.subarray(0, 40), 400, /^the multipart body cannot be read/],
     ['no content type', '', whole, 400, /^the request has no content type: send the picture as multipart\/form-data$/],
     ['a text body', 'text/plain', 'hello', 415, /^send the picture as multipart\/form-data$/],
-    ['a picture over the cap', `multipart/form-data; boundary=${B}`, part(Buffer.concat([JPEG, Buffer.alloc(2_200_000)])), 413, /^the picture is larger than 2097152 bytes$/],
+    ['a picture over the cap', `multipart/form-data; boundary=${B}`, photoPart(Buffer.concat([JPEG, Buffer.alloc(2_200_000)])), 413, /^the picture is larger than 2097152 bytes$/],
   ])('%s is refused with a clear message and stores nothing', async (_case, contentType, payload, status, error) => {
     const res = await app.inject({ method: 'POST', url: URL, headers: contentType === '' ? { cookie } : { 'content-type': contentType, cookie }, payload });
     expect(res.statusCode).toBe(status);
