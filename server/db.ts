@@ -12,7 +12,7 @@ import { DROP_SEARCH_TABLES, FILL_SEARCH_TABLE, sqlName, TABLES, UPGRADE_CHECK, 
 import { PICTURE_UNTOUCHED, type ChangeOperation, type PictureStatus } from './modes/sync.ts';
 import { ADMIN_MESSAGES_TABLE, ensureAdminMessages } from './modes/adminMessages.ts';
 import { seedWishes, WISHES_INDEX, WISHES_TABLE } from './modes/wishes.ts';
-import { LOGIN_TABLES } from './modes/login.ts';
+import { LOGIN_TABLES, OLDER_LOGIN_TABLES } from './modes/login.ts';
 import { SESSIONS_TABLE, SESSIONS_TABLE_SQL } from './sessions.ts';
 
 export type DemoDatabase = Database.Database;
@@ -109,6 +109,7 @@ export function openDemoDb(path: string, opts: DemoDbOptions = {}): DemoDatabase
         for (const sql of [WISHES_TABLE, WISHES_INDEX]) db.exec(sql);
         db.exec(SUGGESTIONS_TABLE);
         db.exec(SESSIONS_TABLE_SQL);
+        for (const name of OLDER_LOGIN_TABLES) db.exec(`DROP TABLE IF EXISTS ${name}`);
         if (missing.searchTable) db.exec(FILL_SEARCH_TABLE);
         ensureAdminMessages(db);
       })();

@@ -68,18 +68,12 @@ export class SimulatedPhone {
 
 export const simulatedPhone = new SimulatedPhone();
 
-/** The tables of the login steps, made as they are first needed; the last two are their older forms. */
-export const LOGIN_TABLES = ['server_login_code', 'server_login_backoff', 'server_otp', 'server_login_guard'] as const;
-
-/** Databases whose older login tables are gone. */
-const olderDropped = new WeakSet<Db>();
+/** The tables of the login steps, made as they are first needed. */
+export const LOGIN_TABLES = ['server_login_code', 'server_login_backoff'] as const;
+/** Their older forms, which kept one password and one count per member, whoever asked. */
+export const OLDER_LOGIN_TABLES = ['server_otp', 'server_login_guard'] as const;
 
 function ensureOtpTable(db: Db): void {
-  if (!olderDropped.has(db)) {
-    // The older tables kept one password and one count per member, whoever asked: they go.
-    db.exec('DROP TABLE IF EXISTS server_otp; DROP TABLE IF EXISTS server_login_guard');
-    olderDropped.add(db);
-  }
   db.exec(`CREATE TABLE IF NOT EXISTS server_login_code (
     userName TEXT NOT NULL,
     client TEXT NOT NULL,
