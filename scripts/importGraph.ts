@@ -274,8 +274,11 @@ function dot(graph: Map<string, string[]>): string {
 
 function main(): void {
   const files = TREES.flatMap(sources);
-  const graph = importGraph(files);
-  const screens = new Set(files.filter((f) => placeOf(f)?.family && isScreen(readFileSync(join(ROOT, f), 'utf8'))));
+  // Each file read once, for every rule below.
+  const text = new Map(files.map((f) => [f, readFileSync(join(ROOT, f), 'utf8')]));
+  const read = (f: string): string => text.get(f)!;
+  const graph = importGraph(files, read);
+  const screens = new Set(files.filter((f) => placeOf(f)?.family && isScreen(read(f))));
   if (process.argv.includes('--dot')) {
     console.log(dot(graph));
     return;
@@ -289,10 +292,10 @@ function main(): void {
   }
   for (const part of circles(graph)) problems.push(`circle: ${part.join(' ↔ ')}`);
   for (const file of files.filter((f) => !mayTouchBrowser(f))) {
-    for (const use of browserGlobalUses(file, readFileSync(join(ROOT, file), 'utf8'))) problems.push(`${file}:${use}: only the platform touches the browser's objects`);
+    for (const use of browserGlobalUses(file, read(file))) problems.push(`${file}:${use}: only the platform touches the browser's objects`);
   }
   for (const file of files.filter((f) => f.startsWith('www/js/') && f !== PAGE_NAMES_MODULE)) {
-    for (const text of pageNameLiterals(file, readFileSync(join(ROOT, file), 'utf8'))) problems.push(`${file}:${text}: a page is named through ${PAGE_NAMES_MODULE}`);
+    for (const text of pageNameLiterals(file, read(file))) problems.push(`${file}:${text}: a page is named through ${PAGE_NAMES_MODULE}`);
   }
   if (problems.length > 0) {
     console.error(`Import rules broken (${problems.length}):\n${problems.join('\n')}`);
