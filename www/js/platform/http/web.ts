@@ -1,14 +1,17 @@
 import { encodeForm, type FormFields, type HttpClient, type PendingRequest, type PostOptions, type ReachabilityObserver } from './definitions.ts';
 
+/** How a request ended; it ends once, and only handlers of that end are told. */
+type Outcome =
+  | { kind: 'pending' }
+  | { kind: 'answer'; body: string }
+  | { kind: 'refused'; status: number; body: string }
+  | { kind: 'unreached' }
+  | { kind: 'aborted' };
+
 class FetchRequest implements PendingRequest {
   private readonly controller = new AbortController();
-  private readonly handlers: Array<(body: string) => void> = [];
-  private readonly failureHandlers: Array<() => void> = [];
-  private readonly refusalHandlers: Array<(status: number, body: string) => void> = [];
-  private body: string | null = null;
-  private refusal: { status: number; body: string } | null = null;
-  private unreached = false;
-  private aborted = false;
+  private outcome: Outcome = { kind: 'pending' };
+  private readonly waiting: Array<{ on: Outcome['kind']; tell: () => void }> = [];
 
   constructor(url: string, body: string, observer: ReachabilityObserver | null, keepalive: boolean) {
     fetch(url, {
@@ -23,11 +26,7 @@ class FetchRequest implements PendingRequest {
         if (!res.ok) {
           // The server answered, with an error: said at once by the page, never left to its watchdog.
           const errorBody = await res.text().catch(() => '');
-          if (this.aborted) return;
-          this.refusal = { status: res.status, body: errorBody };
-          this.handlers.length = 0;
-          this.failureHandlers.length = 0;
-          for (const h of this.refusalHandlers.splice(0)) this.run(() => h(res.status, errorBody), '');
+          this.settle({ kind: 'refused', status: res.status, body: errorBody });
           return;
         }
         let text: string;
@@ -36,61 +35,57 @@ class FetchRequest implements PendingRequest {
         } catch {
           return; // cut off mid-answer: the server was reached, so this is silence, not a lost network
         }
-        if (this.aborted) return;
-        this.body = text;
-        this.failureHandlers.length = 0;
-        this.refusalHandlers.length = 0;
-        for (const h of this.handlers.splice(0)) this.run(h, text);
+        this.settle({ kind: 'answer', body: text });
       }, () => {
         // An abort is the caller's own doing; anything else before an answer means no way to the server.
-        if (this.aborted) return;
+        if (this.outcome.kind !== 'pending') return;
         observer?.unreachable();
-        this.unreached = true;
-        this.handlers.length = 0;
-        this.refusalHandlers.length = 0;
-        for (const h of this.failureHandlers.splice(0)) this.run(h, '');
+        this.settle({ kind: 'unreached' });
       });
   }
 
   get answered(): boolean {
-    return this.body !== null;
+    return this.outcome.kind === 'answer';
   }
 
   done(handler: (body: string) => void): PendingRequest {
-    if (this.body !== null) {
-      const body = this.body;
-      queueMicrotask(() => this.run(handler, body));
-    } else if (!this.aborted && !this.unreached && !this.refusal) {
-      this.handlers.push(handler);
-    }
-    return this;
+    return this.when('answer', () => {
+      if (this.outcome.kind === 'answer') handler(this.outcome.body);
+    });
   }
 
   failed(handler: () => void): PendingRequest {
-    if (this.unreached) queueMicrotask(() => this.run(handler, ''));
-    else if (!this.aborted && this.body === null && !this.refusal) this.failureHandlers.push(handler);
-    return this;
+    return this.when('unreached', handler);
   }
 
   refused(handler: (status: number, body: string) => void): PendingRequest {
-    const refusal = this.refusal;
-    if (refusal) queueMicrotask(() => this.run(() => handler(refusal.status, refusal.body), ''));
-    else if (!this.aborted && this.body === null && !this.unreached) this.refusalHandlers.push(handler);
-    return this;
+    return this.when('refused', () => {
+      if (this.outcome.kind === 'refused') handler(this.outcome.status, this.outcome.body);
+    });
   }
 
   abort(): void {
-    if (this.body !== null || this.refusal || this.aborted) return;
-    this.aborted = true;
-    this.handlers.length = 0;
-    this.failureHandlers.length = 0;
-    this.refusalHandlers.length = 0;
+    if (this.outcome.kind !== 'pending') return;
+    this.settle({ kind: 'aborted' });
     this.controller.abort();
   }
 
-  private run(handler: (body: string) => void, body: string): void {
+  /** Tells `tell` when the request ends as `on`: now (as a later task) if it has, never if it ended otherwise. */
+  private when(on: Outcome['kind'], tell: () => void): PendingRequest {
+    if (this.outcome.kind === on) queueMicrotask(() => this.run(tell));
+    else if (this.outcome.kind === 'pending') this.waiting.push({ on, tell });
+    return this;
+  }
+
+  private settle(outcome: Outcome): void {
+    if (this.outcome.kind !== 'pending') return;
+    this.outcome = outcome;
+    for (const w of this.waiting.splice(0)) if (w.on === outcome.kind) this.run(w.tell);
+  }
+
+  private run(handler: () => void): void {
     try {
-      handler(body);
+      handler();
     } catch (err) {
       // A handler that fails (an answer that is not JSON, say) must not break the others.
       console.error('Error in answer handler', err);
