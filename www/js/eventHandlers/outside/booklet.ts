@@ -8,6 +8,7 @@ import { WebService } from '../../services/WebService.ts';
 import { FileHandler } from '../../nativeservice/FileHandler.ts';
 import { isMobile, showAlert, startLoaderWithMessage } from '../../nativeservice/bridge.ts';
 import { startScreen } from '../../common/screenStart.ts';
+import { pageNotice } from '../../common/pageNotice.ts';
 import { onlineOnlyGate } from './outsidePages.ts';
 
 const BOOKLET_SPINNER_TEXT = 'Please wait booklet is downLoading ...';
@@ -41,16 +42,12 @@ export const BOOKLET_WINDOW_BLOCKED = 'The booklet could not be opened in a new 
  */
 export function sayWindowBlocked(address: string): void {
   document.getElementById('booklet-blocked')?.remove();
-  const notice = document.createElement('div');
-  notice.id = 'booklet-blocked';
-  notice.className = 'page-notice booklet-blocked';
-  notice.setAttribute('role', 'alert');
-  const text = document.createElement('p');
-  text.textContent = BOOKLET_WINDOW_BLOCKED;
   const link = document.createElement('a');
   link.href = address;
   link.textContent = 'Open the booklet here';
-  notice.append(text, link);
+  const notice = pageNotice(BOOKLET_WINDOW_BLOCKED, link);
+  notice.id = 'booklet-blocked';
+  notice.classList.add('booklet-blocked');
   (document.getElementById('page-content') ?? document.body).prepend(notice);
 }
 
