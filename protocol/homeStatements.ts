@@ -1,7 +1,7 @@
 // Statements of home's configuration and of the stored server answers, shared by the offline
 // readers, the home seeding and the development server's answers, so that both sources list
 // the same tiles and side-bar entries in the same order.
-import { sqlName } from './tables.ts';
+import { insertOrReplaceSql } from './syncStatements.ts';
 
 /** The fields of a tile or side-bar entry, in the order the server's answer lists them and the seeding writes them. */
 export const FEATURE_ITEM_COLUMNS = [
@@ -34,5 +34,4 @@ export const FEATURE_KIND_ANY_SQL = 'SELECT ID FROM app_featurelist WHERE App_ID
 export const FEATURE_ANY_SQL = 'SELECT ID FROM app_featurelist WHERE App_ID = ? LIMIT 1';
 
 /** The seeding's write of one item; `localImagePath` stays unset. */
-export const SEED_FEATURE_ITEM_SQL =
-  `INSERT OR REPLACE INTO app_featurelist (${FEATURE_ITEM_COLUMNS.map(sqlName).join(', ')}) VALUES (${FEATURE_ITEM_COLUMNS.map(() => '?').join(', ')})`;
+export const SEED_FEATURE_ITEM_SQL = insertOrReplaceSql('app_featurelist', FEATURE_ITEM_COLUMNS);

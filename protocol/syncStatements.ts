@@ -13,7 +13,7 @@ export function updateByKeySql(table: TableName, pk: ColumnName, cols: readonly 
  * whole; the columns not given take their default.
  */
 export function insertOrReplaceSql(table: TableName, cols: readonly ColumnName[]): string {
-  return `INSERT OR REPLACE INTO ${sqlName(table)} (${cols.map(sqlName).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`;
+  return `INSERT OR REPLACE${insertSql(table, cols).slice('INSERT'.length)}`;
 }
 
 /** A plain row insert (the row insert on a key without a unique index, after the delete of that key). */
