@@ -2,12 +2,13 @@
 // readers, the home seeding and the development server's answers, so that both sources list
 // the same tiles and side-bar entries in the same order.
 import { insertOrReplaceSql } from './syncStatements.ts';
+import type { ColumnOf } from './tables.ts';
 
 /** The fields of a tile or side-bar entry, in the order the server's answer lists them and the seeding writes them. */
 export const FEATURE_ITEM_COLUMNS = [
   'ID', 'App_ID', 'Ftr_ID', 'Ftr_SNo', 'Ftr_Caption', 'Ftr_Editable', 'Ftr_Static', 'Ftr_URL',
   'Ftr_Logo', 'Ftr_LogoPath', 'lastupdated', 'sno', 'owner_right', 'member_right', 'Ftr_LeftIcon', 'Ftr_Color',
-] as const;
+] as const satisfies readonly ColumnOf<'app_featurelist'>[];
 
 /** A stored server answer of an edition and feature. */
 export const STORED_ANSWER_SQL = 'SELECT data FROM appFeatureJSON WHERE appId = ? AND featureId = ?';

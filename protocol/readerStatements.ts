@@ -294,10 +294,11 @@ export const STATE_LIST_SQL = 'SELECT * FROM state_list ORDER BY rowid';
 type Section = readonly (readonly [key: string, column: DirectoryColumn])[];
 
 const P = PERSONAL;
-const numbered = (keys: readonly string[]): Section => keys.map((k) => [k, k.slice(0, k.indexOf('|')) as DirectoryColumn] as const);
+/** A numbered section: each field from the column its key starts with. */
+const numbered = (keys: readonly `${DirectoryColumn}|${string}`[]): Section => keys.map((k) => [k, k.slice(0, k.indexOf('|')) as DirectoryColumn] as const);
 /** An address section: each part from the column named like its key's first part. */
 const address = (kind: AddressKind, parts: readonly AddressPart[]): Section =>
-  parts.map((part) => [addressKey(kind, part), `address_${kind}_${part}` as DirectoryColumn] as const);
+  parts.map((part) => [addressKey(kind, part), `address_${kind}_${part}` satisfies DirectoryColumn] as const);
 
 /**
  * The sections of the member record: each field's key and the column that fills it, in the

@@ -1,6 +1,6 @@
 // The sync's fixed lists, shared by the app and the development server: the features a member
 // can sync with their tables, and the record keys of a change row that the database takes.
-import type { TableName } from './tables.ts';
+import type { ColumnName, TableName } from './tables.ts';
 
 /** The captions the sync knows and their tables, in order; any other caption has none. */
 export const SYNC_FEATURES: Readonly<Record<string, readonly TableName[]>> = {
@@ -11,6 +11,9 @@ export const SYNC_FEATURES: Readonly<Record<string, readonly TableName[]>> = {
   Gallery: ['tbl_galleries', 'tbl_mastergalleries'],
   featurelist: ['app_configuration', 'app_featurelist'],
 };
+
+/** A record key the sync takes: a column's name, or that name in small letters (the writer matches names without case). */
+type SyncedField = ColumnName | Lowercase<ColumnName>;
 
 /** The record keys the sync writes, in writing order; `username` goes to `userName`. */
 export const SYNCED_FIELDS = [
@@ -28,4 +31,4 @@ export const SYNCED_FIELDS = [
   'Ftr_SNo', 'ID', 'Ftr_Caption', 'Ftr_Logo', 'Ftr_LeftIcon', 'Ftr_Color', 'App_ID', 'member_right', 'Ftr_Editable',
   'Ftr_LogoPath', 'Ftr_Static', 'owner_right', 'Ftr_ID', 'row', 'coloumn',
   'lastupdated',
-] as const;
+] as const satisfies readonly SyncedField[];

@@ -11,6 +11,7 @@ import type { ModeAnswer } from './answer.ts';
 import { LOGIN_AGAIN, REGISTRATION_PHOTO_PREFIX } from '../../protocol/index.ts';
 import { MEMBER_PHOTO_FOLDER, NO_PHOTO } from '../../demo/members.ts';
 import { TEXT_LIMITS, tooLongMessage } from '../../protocol/index.ts';
+import type { ColumnOf } from '../../protocol/tables.ts';
 
 export { MEMBER_PHOTO_FOLDER };
 
@@ -31,7 +32,7 @@ const SAVED_FIELDS = [
   'address_home_flat', 'address_home_builiding', 'address_home_street', 'address_home_area',
   'address_home_city', 'address_home_state', 'address_home_pin',
   'home_landline1', 'home_landline2',
-] as const;
+] as const satisfies readonly ColumnOf<'tbl_directory'>[];
 type SavedField = (typeof SAVED_FIELDS)[number];
 
 /** A photo name the server can have stored: a plain name and a picture ending. */
