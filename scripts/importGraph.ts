@@ -110,20 +110,23 @@ export function mayTouchBrowser(file: string): boolean {
   return file.startsWith('www/js/platform/') || file === 'www/js/sw.ts' || !/^www\/(js|plugins)\//.test(file);
 }
 
-/** The names a scope declares directly (its parameters, bindings, functions, classes and imports). */
-function declaredIn(scope: ts.Node): Set<string> {
-  const names = new Set<string>();
+/** The declarations a scope makes directly (its parameters, bindings, functions, classes and imports), by name. */
+const scopeDeclarations = new WeakMap<ts.Node, Map<string, ts.Node>>();
+function declaredIn(scope: ts.Node): Map<string, ts.Node> {
+  const known = scopeDeclarations.get(scope);
+  if (known) return known;
+  const names = new Map<string, ts.Node>();
   const bind = (name: ts.BindingName | undefined): void => {
     if (!name) return;
-    if (ts.isIdentifier(name)) names.add(name.text);
+    if (ts.isIdentifier(name)) names.set(name.text, name.parent);
     else for (const element of name.elements) if (!ts.isOmittedExpression(element)) bind(element.name);
   };
   const declarations = (list: ts.VariableDeclarationList): void => list.declarations.forEach((d) => bind(d.name));
   if (ts.isFunctionLike(scope)) {
     scope.parameters.forEach((p) => bind(p.name));
-    if ((ts.isFunctionExpression(scope) || ts.isFunctionDeclaration(scope)) && scope.name) names.add(scope.name.text);
+    if ((ts.isFunctionExpression(scope) || ts.isFunctionDeclaration(scope)) && scope.name) names.set(scope.name.text, scope);
   }
-  if (ts.isClassLike(scope) && scope.name) names.add(scope.name.text);
+  if (ts.isClassLike(scope) && scope.name) names.set(scope.name.text, scope);
   if (ts.isCatchClause(scope) && scope.variableDeclaration) bind(scope.variableDeclaration.name);
   if ((ts.isForStatement(scope) || ts.isForInStatement(scope) || ts.isForOfStatement(scope)) && scope.initializer && ts.isVariableDeclarationList(scope.initializer)) {
     declarations(scope.initializer);
@@ -131,28 +134,35 @@ function declaredIn(scope: ts.Node): Set<string> {
   const statements = ts.isSourceFile(scope) || ts.isBlock(scope) || ts.isModuleBlock(scope) ? scope.statements : ts.isCaseClause(scope) || ts.isDefaultClause(scope) ? scope.statements : [];
   for (const statement of statements) {
     if (ts.isVariableStatement(statement)) declarations(statement.declarationList);
-    else if ((ts.isFunctionDeclaration(statement) || ts.isClassDeclaration(statement) || ts.isEnumDeclaration(statement)) && statement.name) names.add(statement.name.text);
+    else if ((ts.isFunctionDeclaration(statement) || ts.isClassDeclaration(statement) || ts.isEnumDeclaration(statement)) && statement.name) names.set(statement.name.text, statement);
     else if (ts.isImportDeclaration(statement) && statement.importClause) {
       const clause = statement.importClause;
-      if (clause.name) names.add(clause.name.text);
+      if (clause.name) names.set(clause.name.text, clause);
       const bindings = clause.namedBindings;
-      if (bindings && ts.isNamespaceImport(bindings)) names.add(bindings.name.text);
-      else if (bindings) bindings.elements.forEach((e) => names.add(e.name.text));
+      if (bindings && ts.isNamespaceImport(bindings)) names.set(bindings.name.text, bindings);
+      else if (bindings) bindings.elements.forEach((e) => names.set(e.name.text, e));
     }
   }
+  scopeDeclarations.set(scope, names);
   return names;
+}
+
+/** The declaration the identifier refers to, the nearest scope's first; undefined for a global. */
+function declarationOf(id: ts.Identifier): ts.Node | undefined {
+  for (let scope: ts.Node | undefined = id.parent; scope; scope = scope.parent) {
+    const declaration = declaredIn(scope).get(id.text);
+    if (declaration) return declaration;
+  }
+  return undefined;
 }
 
 /** Whether the identifier names the global of that name: no scope around it declares its own. */
 function isGlobal(id: ts.Identifier): boolean {
-  for (let scope: ts.Node | undefined = id.parent; scope; scope = scope.parent) {
-    if (declaredIn(scope).has(id.text)) return false;
-  }
-  return true;
+  return declarationOf(id) === undefined;
 }
 
 /** Whether the identifier stands where a value is read, not as a name being declared, a member's name or a type. */
-function isValueReference(id: ts.Identifier): boolean {
+function isValueReference(id: ts.Identifier, reach: Reach): boolean {
   const parent = id.parent;
   if ((ts.isPropertyAccessExpression(parent) && parent.name === id) || (ts.isQualifiedName(parent) && parent.right === id)) return false;
   if ((ts.isPropertyAssignment(parent) || ts.isPropertyDeclaration(parent) || ts.isPropertySignature(parent) || ts.isMethodDeclaration(parent)
@@ -160,38 +170,127 @@ function isValueReference(id: ts.Identifier): boolean {
   if ((ts.isVariableDeclaration(parent) || ts.isParameter(parent) || ts.isFunctionDeclaration(parent) || ts.isFunctionExpression(parent)
     || ts.isClassLike(parent) || ts.isInterfaceDeclaration(parent) || ts.isTypeAliasDeclaration(parent) || ts.isBindingElement(parent)) && parent.name === id) {
     // `const { fetch } = window` declares a name and reads the global's member at once.
-    return ts.isBindingElement(parent) && parent.propertyName === undefined && readsGlobalObject(parent.parent.parent);
+    return ts.isBindingElement(parent) && parent.propertyName === undefined && reach.ofPattern(parent.parent) === 'global';
   }
-  if (ts.isBindingElement(parent) && parent.propertyName === id) return readsGlobalObject(parent.parent.parent);
+  if (ts.isBindingElement(parent) && parent.propertyName === id) return reach.ofPattern(parent.parent) === 'global';
   if (ts.isImportSpecifier(parent) || ts.isExportSpecifier(parent) || ts.isImportClause(parent) || ts.isNamespaceImport(parent)) return false;
   if (ts.isLabeledStatement(parent) || ts.isBreakOrContinueStatement(parent)) return false;
   for (let n: ts.Node = id; n.parent; n = n.parent) if (ts.isTypeNode(n) && !ts.isExpressionWithTypeArguments(n)) return false;
   return true;
 }
 
-/** Whether a destructured declaration takes its members from the global object. */
-function readsGlobalObject(declaration: ts.Node): boolean {
-  if (!ts.isVariableDeclaration(declaration) || !declaration.initializer) return false;
-  const init = declaration.initializer;
-  return ts.isIdentifier(init) && GLOBAL_OBJECTS.has(init.text) && isGlobal(init);
+/** What an expression holds of the browser's own objects: the global object, the page's document, or neither. */
+type Held = 'global' | 'document' | null;
+
+/** A member of what an expression holds: `window.self`, `globalThis.document`, `document.defaultView`. */
+function memberHeld(base: Held, name: string | null): Held {
+  if (name === null) return null;
+  if (base === 'global' && GLOBAL_OBJECTS.has(name)) return 'global';
+  if (base === 'global' && name === 'document') return 'document';
+  if (base === 'document' && name === 'defaultView') return 'global';
+  return null;
+}
+
+function memberName(node: ts.PropertyAccessExpression | ts.ElementAccessExpression): string | null {
+  if (ts.isPropertyAccessExpression(node)) return node.name.text;
+  return ts.isStringLiteralLike(node.argumentExpression) ? node.argumentExpression.text : null;
+}
+
+function propertyText(name: ts.PropertyName | ts.BindingName): string | null {
+  return ts.isIdentifier(name) || ts.isStringLiteralLike(name) ? name.text : null;
+}
+
+/** The expression inside parentheses, casts and non-null marks, which leave the value as it is. */
+function unwrapped(expression: ts.Expression): ts.Expression {
+  let e = expression;
+  while (ts.isParenthesizedExpression(e) || ts.isAsExpression(e) || ts.isSatisfiesExpression(e) || ts.isNonNullExpression(e) || ts.isTypeAssertionExpression(e)) e = e.expression;
+  return e;
+}
+
+interface Reach {
+  of(expression: ts.Expression): Held;
+  ofPattern(pattern: ts.BindingPattern): Held;
+}
+
+/**
+ * What the expressions of a file hold, followed through the names that keep them: an alias
+ * (`const w = window`, a later `w = self`, a parameter's default) holds what it was given,
+ * and a name taken apart from one (`const { defaultView } = document`) holds that member.
+ */
+function reachIn(tree: ts.SourceFile): Reach {
+  const assigned = new Map<ts.Node, ts.Expression[]>();
+  const collect = (node: ts.Node): void => {
+    if (ts.isBinaryExpression(node) && node.operatorToken.kind === ts.SyntaxKind.EqualsToken && ts.isIdentifier(node.left)) {
+      const declaration = declarationOf(node.left);
+      if (declaration) assigned.set(declaration, [...(assigned.get(declaration) ?? []), node.right]);
+    }
+    ts.forEachChild(node, collect);
+  };
+  collect(tree);
+  const following = new Set<ts.Node>();
+
+  const ofDeclaration = (declaration: ts.Node): Held => {
+    if (following.has(declaration)) return null;
+    following.add(declaration);
+    try {
+      const given = [...(assigned.get(declaration) ?? [])];
+      if ((ts.isVariableDeclaration(declaration) || ts.isParameter(declaration) || ts.isBindingElement(declaration)) && declaration.initializer) {
+        given.unshift(declaration.initializer);
+      }
+      for (const expression of given) {
+        const held = of(expression);
+        if (held) return held;
+      }
+      if (ts.isBindingElement(declaration)) return memberHeld(ofPattern(declaration.parent), propertyText(declaration.propertyName ?? declaration.name));
+      return null;
+    } finally {
+      following.delete(declaration);
+    }
+  };
+
+  const ofPattern = (pattern: ts.BindingPattern): Held => {
+    const owner = pattern.parent;
+    if ((ts.isVariableDeclaration(owner) || ts.isParameter(owner)) && owner.initializer) return of(owner.initializer);
+    if (ts.isBindingElement(owner)) return memberHeld(ofPattern(owner.parent), propertyText(owner.propertyName ?? owner.name));
+    return null;
+  };
+
+  const of = (expression: ts.Expression): Held => {
+    const e = unwrapped(expression);
+    if (ts.isIdentifier(e)) {
+      const declaration = declarationOf(e);
+      if (declaration) return ofDeclaration(declaration);
+      return GLOBAL_OBJECTS.has(e.text) ? 'global' : e.text === 'document' ? 'document' : null;
+    }
+    if (ts.isPropertyAccessExpression(e) || ts.isElementAccessExpression(e)) return memberHeld(of(e.expression), memberName(e));
+    if (ts.isConditionalExpression(e)) return of(e.whenTrue) ?? of(e.whenFalse);
+    if (ts.isBinaryExpression(e)) {
+      const op = e.operatorToken.kind;
+      if (op === ts.SyntaxKind.QuestionQuestionToken || op === ts.SyntaxKind.BarBarToken) return of(e.left) ?? of(e.right);
+      if (op === ts.SyntaxKind.AmpersandAmpersandToken || op === ts.SyntaxKind.CommaToken) return of(e.right);
+    }
+    return null;
+  };
+
+  return { of, ofPattern };
 }
 
 /** Each use of a browser object in the source, as `line:column name`, read from the parsed tree. */
 export function browserGlobalUses(file: string, source: string): string[] {
   const tree = ts.createSourceFile(file, source, ts.ScriptTarget.Latest, true, ts.ScriptKind.TS);
+  const reach = reachIn(tree);
   const uses: string[] = [];
   const note = (node: ts.Node, name: string): void => {
     const { line, character } = tree.getLineAndCharacterOfPosition(node.getStart(tree));
     uses.push(`${line + 1}:${character + 1} ${name}`);
   };
   const visit = (node: ts.Node): void => {
-    if (ts.isIdentifier(node) && BROWSER_GLOBALS.has(node.text) && isValueReference(node) && (!ts.isBindingElement(node.parent) ? isGlobal(node) : true)) {
+    if (ts.isIdentifier(node) && BROWSER_GLOBALS.has(node.text) && isValueReference(node, reach) && (!ts.isBindingElement(node.parent) ? isGlobal(node) : true)) {
       note(node, node.text);
     } else if (ts.isPropertyAccessExpression(node) || ts.isElementAccessExpression(node)) {
-      // `window.fetch`, `globalThis['localStorage']`: the global object's member of that name.
-      const name = ts.isPropertyAccessExpression(node) ? node.name.text : ts.isStringLiteralLike(node.argumentExpression) ? node.argumentExpression.text : null;
-      const target = node.expression;
-      if (name !== null && BROWSER_GLOBALS.has(name) && ts.isIdentifier(target) && GLOBAL_OBJECTS.has(target.text) && isGlobal(target)) note(node, `${target.text}.${name}`);
+      // `window.fetch`, `globalThis['localStorage']`, `w.navigator` after `const w = window`: the global object's member of that name.
+      const name = memberName(node);
+      if (name !== null && BROWSER_GLOBALS.has(name) && reach.of(node.expression) === 'global') note(node, `${node.expression.getText(tree)}.${name}`);
     }
     ts.forEachChild(node, visit);
   };

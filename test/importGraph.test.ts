@@ -78,6 +78,14 @@ describe('browser objects outside the platform', () => {
     ['a parameter, an import, a catch and a loop of that name', "import { fetch } from './x.ts'; fetch();\nfunction f(navigator: string) { return navigator; }\ntry {} catch (localStorage) { localStorage; }\nfor (const caches of []) caches;", []],
     ['types, comments and texts', "type T = typeof fetch; let n: Navigator;\n// localStorage\nconst s = 'navigator';", []],
     ['a destructured object of its own', 'const { fetch } = client; const { sessionStorage } = window.opener;', []],
+    ['through an alias of the global object', "const w = window; w.navigator.onLine;\nlet g; g = globalThis; g['fetch']('/x');\nconst s = (self as Window); s.localStorage;",
+      ['1:19 w.navigator', '2:24 g.fetch', '3:29 s.localStorage']],
+    ["through the document's window", "document.defaultView?.sessionStorage; window.document.defaultView!.caches;\nconst { defaultView } = document; defaultView?.indexedDB;\nconst { defaultView: { localStorage } } = document;",
+      ['1:1 document.defaultView.sessionStorage', '1:39 window.document.defaultView!.caches', '2:35 defaultView.indexedDB', '3:24 localStorage']],
+    ['an alias of an alias, a default, a choice and a taking apart', "const a = window; const b = a; b.fetch('/x');\nfunction f(g = globalThis) { return g.navigator; }\nconst h = typeof window === 'undefined' ? undefined : window; h?.localStorage;\nconst { fetch: go } = b;",
+      ['1:32 b.fetch', '2:37 g.navigator', '3:63 h.localStorage', '4:9 fetch']],
+    ['aliases of something else, or reaching other members', "const w = window; w.location.href; w.document.title; const doc = document; doc.body;\nfunction f(window: Api, document: Doc) { const d = window; d.fetch(); document.defaultView.fetch(); }\nconst o = { navigator: 1 }; const p = o; p.navigator;",
+      []],
   ])('%s', (_, source, uses) => {
     expect(browserGlobalUses('www/js/common/x.ts', source)).toEqual(uses);
   });
