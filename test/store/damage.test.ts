@@ -59,9 +59,10 @@ describe('opening a stored database that may be damaged', () => {
     db.close();
   });
 
-  /** The open check of a store that must hold the table `member`. */
-  const needsMember = (db: Database.Database) =>
-    checkOpened({ selectValue: (sql, bind) => db.prepare(sql).pluck().get(...(bind ?? [])) }, ['member']);
+  /** The open check of a store that must hold `tables`. */
+  const needs = (...tables: string[]) => (db: Database.Database) =>
+    checkOpened({ selectValue: (sql, bind) => db.prepare(sql).pluck().get(...(bind ?? [])) }, tables);
+  const needsMember = needs('member');
   const elsewhere = (() => {
     const db = new Database(':memory:');
     db.exec('CREATE TABLE notes (id INTEGER PRIMARY KEY, text TEXT); INSERT INTO notes (text) VALUES (\'kept elsewhere\');');
@@ -78,6 +79,17 @@ describe('opening a stored database that may be damaged', () => {
     const { db, restored } = await openReadable({ ...p.opening, check: needsMember });
     expect([restored, p.replaced()]).toEqual([true, 1]);
     expect(db.prepare('SELECT count(*) AS n FROM member').get()).toEqual({ n: 2000 });
+    db.close();
+  });
+
+  it('a store holding some of its tables but not all is replaced by a shipped copy that holds them all', async () => {
+    const whole = new Database(shipped);
+    whole.exec('CREATE TABLE notes (id INTEGER PRIMARY KEY, text TEXT)');
+    const p = phone(shipped, whole.serialize());
+    whole.close();
+    const { db, restored } = await openReadable({ ...p.opening, check: needs('member', 'notes') });
+    expect([restored, p.replaced()]).toEqual([true, 1]);
+    expect(db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").pluck().all()).toEqual(['member', 'notes']);
     db.close();
   });
 

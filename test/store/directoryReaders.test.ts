@@ -78,11 +78,13 @@ describe('getDirectoryListJSON', () => {
     ]);
   });
 
-  it('takes both cases of the letter, capitals first, and a wildcard letter as a plain character', async () => {
-    await page.members([m('anu'), m('Zed'), m('Amit'), m('ajay'), m('%x'), m('_y')]);
+  it('takes both cases of the letter, capitals first, and a wildcard letter or a backslash as a plain character', async () => {
+    await page.members([m('anu'), m('Zed'), m('Amit'), m('ajay'), m('%x'), m('_y'), m('C:\\dir'), m('C:dir'), m('end\\')]);
     expect((await list('a', 1)).records.map((r: { Name: string }) => r.Name.split(' ')[0])).toEqual(['Amit', 'ajay', 'anu']);
     expect((await list('%', 1)).records.map((r: { Name: string }) => r.Name.split(' ')[0])).toEqual(['%x']);
     expect((await list('_', 1)).records.map((r: { Name: string }) => r.Name.split(' ')[0])).toEqual(['_y']);
+    expect((await list('C:\\dir', 1)).records.map((r: { Name: string }) => r.Name.split(' ')[0])).toEqual(['C:\\dir']);
+    expect((await list('end\\', 1)).records.map((r: { Name: string }) => r.Name.split(' ')[0])).toEqual(['end\\']);
   });
 
   it('a letter of several characters, or beyond A to Z, takes the names that begin with it exactly', async () => {
@@ -132,10 +134,13 @@ describe('getOfflineListsearchJSON', () => {
     ['a percent sign', '%', ['P1']],
     ['an underscore', 'a_b', ['U1']],
     ['a non-Latin letter', 'अ', ['H1']],
+    ['a backslash before a letter', '\\d', ['K1']],
+    ['a closing backslash', 'd\\', ['E1']],
   ])('searches a text with %s as plain characters', async (_what, text, found) => {
     await page.members([
       m("D'Souza", { userName: 'Q1' }), m('DSouza', { userName: 'Q2' }), m('Hundred%', { userName: 'P1' }),
       m('Ja_ba', { userName: 'U1' }), m('Jaxba', { userName: 'U2' }), m('अमर', { userName: 'H1' }),
+      m('C:\\dir', { userName: 'K1' }), m('C:dir', { userName: 'K2' }), m('Legend\\', { userName: 'E1' }),
     ]);
     const answer = await search(text);
     expect(answer.records.map((r: { userName: string }) => r.userName)).toEqual(found);
