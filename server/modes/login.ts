@@ -24,8 +24,8 @@ type FieldValues = Readonly<Record<string, string>>;
 export const OTP_LIFETIME_MS = 5 * 60 * 1000;
 /** Wrong tries a password survives; the next one ends it and a new one must be asked for. */
 export const OTP_TRIES = 5;
-/** The codes are six digits, each as likely: the odds of one guess. */
-export const OTP_CODES = 1_000_000;
+/** How many codes there are (six digits, each as likely): one guess hits with 1 chance in this many. */
+const OTP_CODES = 1_000_000;
 /** A new password for one member and client at most this often. */
 export const OTP_RESEND_MS = 60 * 1000;
 /** New passwords for one member and client within an hour. */
@@ -35,12 +35,12 @@ const DAY_MS = 24 * HOUR_MS;
 /** Wrong codes one client may give for one member, across codes, before each next guess waits. */
 const FREE_WRONG_CODES = 5;
 /** New passwords for one member within an hour and within a day, for all its new clients together. */
-export const MEMBER_SENDS_PER_HOUR = 10;
-export const MEMBER_SENDS_PER_DAY = 20;
+const MEMBER_SENDS_PER_HOUR = 10;
+const MEMBER_SENDS_PER_DAY = 20;
 /** Wrong codes for one member, from all its new clients together, before each next guess of any of them waits. */
-export const MEMBER_FREE_WRONG_CODES = 10;
+const MEMBER_FREE_WRONG_CODES = 10;
 /** Wrong codes weighed within any hour, for all members and all but known devices together. */
-export const SERVER_WRONG_CODES_PER_HOUR = 100;
+const SERVER_WRONG_CODES_PER_HOUR = 100;
 /** The wait after the first wrong code past the free ones; each further one doubles it, up to `MAX_WAIT_MS`. */
 const FIRST_WAIT_MS = 60 * 1000;
 const MAX_WAIT_MS = 15 * 60 * 1000;
