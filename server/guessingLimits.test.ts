@@ -4,6 +4,9 @@
 // limit must be a changed test.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type Database from 'better-sqlite3';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { openDemoDb, type DemoDatabase } from './db.ts';
 import { buildServer } from './app.ts';
@@ -316,5 +319,17 @@ describe('through the development server, on the limits` clock', () => {
     expect(await ask(member, '127.0.0.9')).toMatchObject({ Limited: 'True', Message: 'Too many login attempts from this device. Please try again in 10 minutes.' });
     expect(await ask(member, '127.0.0.9', device)).toMatchObject({ Status: 'True' });
     expect((await guess(member, codeTo(member.mobileNo1), '127.0.0.9', device)).record.Status).toBe('True');
+  });
+
+  it('a database kept from before known devices gets their table as it opens, and a login makes one', async () => {
+    const path = join(mkdtempSync(join(tmpdir(), 'devices-')), 'kept.db');
+    const kept = openDemoDb(path, { members: 3 });
+    kept.exec(`DROP TABLE ${DEVICES_TABLE}`);
+    kept.close();
+    db = openDemoDb(path, { members: 3 });
+    ({ app, state } = await buildServer({ db, publicUrl: 'http://127.0.0.1:8181', testHooks: true, appDir: '/nonexistent', log: () => {} }));
+    const [member] = db.prepare('SELECT userName FROM tbl_directory ORDER BY userName LIMIT 1').pluck().all() as string[];
+    expect(await logInCookie(app, db, member!, CLOCK)).toContain(`${DEVICE_COOKIE}=`);
+    expect(db.prepare(`SELECT COUNT(*) FROM ${DEVICES_TABLE}`).pluck().get()).toBe(1);
   });
 });
