@@ -87,6 +87,26 @@ export const LOGIN_TABLES = ['server_login_code', 'server_login_backoff', 'serve
 /** Their older forms, which kept one password and one count per member, whoever asked. */
 export const OLDER_LOGIN_TABLES = ['server_otp', 'server_login_guard'] as const;
 
+/**
+ * A statement of the login steps, prepared once for each database: under a flood of guesses
+ * preparing would cost more than running. (A table made anew, as a reset does, is re-read by
+ * the statement on its next run.)
+ */
+const prepared = new WeakMap<Db, Map<string, Database.Statement>>();
+function statement(db: Db, sql: string): Database.Statement {
+  let bySql = prepared.get(db);
+  if (!bySql) {
+    bySql = new Map();
+    prepared.set(db, bySql);
+  }
+  let found = bySql.get(sql);
+  if (!found) {
+    found = db.prepare(sql);
+    bySql.set(sql, found);
+  }
+  return found;
+}
+
 /** The client of the backoff table that stands for all of a member's clients but its known devices. */
 const NEW_CLIENTS = '*';
 
@@ -125,7 +145,7 @@ interface Guard {
 
 /** The guard of a member and client as of `now`: sends older than a day and old wrong codes forgotten. */
 function guardOf(db: Db, userName: string, client: string, now: number): Guard {
-  const row = db.prepare('SELECT sentAt, wrongCodes, lastWrongAt, waitUntil FROM server_login_backoff WHERE userName = ? AND client = ?')
+  const row = statement(db, 'SELECT sentAt, wrongCodes, lastWrongAt, waitUntil FROM server_login_backoff WHERE userName = ? AND client = ?')
     .get(userName, client) as { sentAt: string; wrongCodes: number; lastWrongAt: number; waitUntil: number } | undefined;
   if (!row) return { sentAt: [], wrongCodes: 0, lastWrongAt: 0, waitUntil: 0 };
   const sent = JSON.parse(row.sentAt) as unknown;
@@ -135,7 +155,7 @@ function guardOf(db: Db, userName: string, client: string, now: number): Guard {
 }
 
 function saveGuard(db: Db, userName: string, client: string, g: Guard): void {
-  db.prepare('INSERT OR REPLACE INTO server_login_backoff (userName, client, sentAt, wrongCodes, lastWrongAt, waitUntil) VALUES (?, ?, ?, ?, ?, ?)')
+  statement(db, 'INSERT OR REPLACE INTO server_login_backoff (userName, client, sentAt, wrongCodes, lastWrongAt, waitUntil) VALUES (?, ?, ?, ?, ?, ?)')
     .run(userName, client, JSON.stringify(g.sentAt), g.wrongCodes, g.lastWrongAt, g.waitUntil);
 }
 
@@ -148,14 +168,14 @@ function afterWrongCode(g: Guard, free: number, now: number): Guard {
 
 /** How long until the server's budget of wrong codes has room for one more (0: it has now). */
 function serverBudgetWait(db: Db, now: number): number {
-  const oldestCounted = db.prepare('SELECT at FROM server_login_wrong_codes WHERE at > ? AND at <= ? ORDER BY at DESC LIMIT 1 OFFSET ?')
+  const oldestCounted = statement(db, 'SELECT at FROM server_login_wrong_codes WHERE at > ? AND at <= ? ORDER BY at DESC LIMIT 1 OFFSET ?')
     .pluck().get(now - HOUR_MS, now, SERVER_WRONG_CODES_PER_HOUR - 1) as number | undefined;
   return oldestCounted === undefined ? 0 : oldestCounted + HOUR_MS - now;
 }
 
 function spendServerBudget(db: Db, now: number): void {
-  db.prepare('DELETE FROM server_login_wrong_codes WHERE at <= ?').run(now - HOUR_MS);
-  db.prepare('INSERT INTO server_login_wrong_codes (at) VALUES (?)').run(now);
+  statement(db, 'DELETE FROM server_login_wrong_codes WHERE at <= ?').run(now - HOUR_MS);
+  statement(db, 'INSERT INTO server_login_wrong_codes (at) VALUES (?)').run(now);
 }
 
 /** A refusal for a limit, in the shape of both steps' answers. */
@@ -213,8 +233,7 @@ function memberWith(db: Db, userName: string, mobile: string): MemberRow | undef
   const number = userName.trim();
   const phone = mobile.trim();
   if (number === '' || !/^[0-9]{10}$/.test(phone)) return undefined;
-  return db
-    .prepare('SELECT userName, firstName, lastName, mobileNo1 FROM tbl_directory WHERE userName = ? COLLATE NOCASE AND mobileNo1 = ?')
+  return statement(db, 'SELECT userName, firstName, lastName, mobileNo1 FROM tbl_directory WHERE userName = ? COLLATE NOCASE AND mobileNo1 = ?')
     .get(number, phone) as MemberRow | undefined;
 }
 
@@ -254,7 +273,7 @@ export function checkRecordExist(db: Db, f: FieldValues, opts: LoginOptions = {}
     saveGuard(db, member.userName, client, { ...own, sentAt: [...own.sentAt, now] });
     if (shared) saveGuard(db, member.userName, NEW_CLIENTS, { ...shared, sentAt: [...shared.sentAt, now] });
     const salt = randomBytes(16).toString('hex');
-    db.prepare('INSERT OR REPLACE INTO server_login_code (userName, client, mobile, salt, codeHash, expiresAt, triesLeft) VALUES (?, ?, ?, ?, ?, ?, ?)')
+    statement(db, 'INSERT OR REPLACE INTO server_login_code (userName, client, mobile, salt, codeHash, expiresAt, triesLeft) VALUES (?, ?, ?, ?, ?, ?, ?)')
       .run(member.userName, client, member.mobileNo1 ?? '', salt, hashOf(salt, code), now + OTP_LIFETIME_MS, OTP_TRIES);
     return null;
   })();
@@ -296,10 +315,10 @@ export function adminUserLogin(db: Db, f: FieldValues, opts: LoginOptions = {}):
     const shared = known ? null : guardOf(db, member.userName, NEW_CLIENTS, now);
     const refusal = guessRefusal(db, own, shared, now);
     if (refusal) return refusal;
-    const row = db.prepare('SELECT mobile, salt, codeHash, expiresAt, triesLeft FROM server_login_code WHERE userName = ? AND client = ?')
+    const row = statement(db, 'SELECT mobile, salt, codeHash, expiresAt, triesLeft FROM server_login_code WHERE userName = ? AND client = ?')
       .get(member.userName, client) as OtpRow | undefined;
     if (!row) return WRONG;
-    const drop = (): void => void db.prepare('DELETE FROM server_login_code WHERE userName = ? AND client = ?').run(member.userName, client);
+    const drop = (): void => void statement(db, 'DELETE FROM server_login_code WHERE userName = ? AND client = ?').run(member.userName, client);
     if (now > row.expiresAt || row.mobile !== member.mobileNo1) {
       drop();
       return WRONG;
@@ -316,7 +335,7 @@ export function adminUserLogin(db: Db, f: FieldValues, opts: LoginOptions = {}):
         waitUntil = Math.max(waitUntil, sharedAfter.waitUntil);
       }
       if (row.triesLeft <= 1) drop();
-      else db.prepare('UPDATE server_login_code SET triesLeft = triesLeft - 1 WHERE userName = ? AND client = ?').run(member.userName, client);
+      else statement(db, 'UPDATE server_login_code SET triesLeft = triesLeft - 1 WHERE userName = ? AND client = ?').run(member.userName, client);
       return waitUntil > now ? limitRefusal(`Wrong OTP. Please try again in ${inMinutes(waitUntil - now)}.`) : WRONG;
     }
     drop(); // a password is good for one login
