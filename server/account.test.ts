@@ -89,7 +89,11 @@ describe('login limits', () => {
   let db: Database.Database;
   let sent: string[];
   let clock: number;
-  const opts = (client: string) => ({ phone: new SimulatedPhone((l) => sent.push(l)), now: () => clock, client });
+  // The client "member" is a device the member logged in from before; any other is a new client.
+  const opts = (client: string) => ({
+    phone: new SimulatedPhone((l) => sent.push(l)), now: () => clock, client,
+    knownDevice: () => (client === 'member' ? 'device of the member' : null),
+  });
   const ask = (client = 'member') =>
     checkRecordExist(db, { userName: '100001', password: '9876543210', App_ID: '29' }, opts(client)) as { record: Record<string, string> };
   const guess = (otp: string, client = 'member') =>
@@ -169,7 +173,7 @@ describe('login limits', () => {
   it.each([
     ['in bursts, as 2 asks and 10 wrong codes at the top of each hour', (minute: number) => (minute < 12 ? (minute % 6 === 0 ? 'ask' : 'guess') : null)],
     ['spread out, a request every 5 minutes', (minute: number) => (minute % 5 === 0 ? (minute % 30 === 0 ? 'ask' : 'guess') : null)],
-  ] as const)('a member attacked at 12 requests an hour (%s) from another range logs in with the right code at once', (_case, plan) => {
+  ] as const)('a member attacked at 12 requests an hour (%s) from another range logs in with the right code at once on his known device', (_case, plan) => {
     const attackerRequests: string[] = [];
     for (let minute = 0; minute < 6 * 60; minute += 1) {
       const step = plan(minute % 60);
@@ -177,9 +181,9 @@ describe('login limits', () => {
       if (step === 'guess') attackerRequests.push(guess(wrongFor(lastCode()), '203.0.113.0/24').record.Message ?? '');
       // The member comes by every 50 minutes, at a different point of the attacker's hour each time.
       if (minute % 50 === 49) {
-        const member = ask('198.51.100.0/24').record;
+        const member = ask().record;
         expect(member.Status, member.Message).toBe('True');
-        expect(guess(lastCode(), '198.51.100.0/24').record.Status).toBe('True');
+        expect(guess(lastCode()).record.Status).toBe('True');
       }
       clock += MINUTE;
     }
@@ -255,7 +259,7 @@ describe('profile save', () => {
   let uploadDir: string;
   // The save's client: logged in as 100001, with the tag its registration photos are kept under.
   const session = (member: string | null = '100001', tag = 'client1'): RequestSession =>
-    ({ member: () => member, begin: () => {}, end: () => {}, clientTag: () => tag });
+    ({ member: () => member, begin: () => {}, end: () => {}, clientTag: () => tag, knownDevice: () => null });
   const ctx = (s = session()) => ({ publicUrl: '', imageBaseUrl: '', uploadDir, session: s });
   const save = (fields: Record<string, string>) => updateDirectoryRecord(db, { userName: '100001', id: '', imagename: '100001.jpg', App_ID: '29', ...fields }, ctx());
   const row = (userName = '100001') => db.prepare('SELECT * FROM tbl_directory WHERE userName = ?').get(userName) as Record<string, string | null>;
@@ -429,7 +433,7 @@ describe('through the development server', () => {
       // a six-digit code has fewer than 1 in 8,000 chances of taking any account.
       expect(weighed).toBeLessThanOrEqual(6 * 20);
       expect(asked + guessed).toBeGreaterThan(10_000);
-      // No limit is shared by all members: another range logs its member in at once.
+      // The range's few weighed codes leave room in the server's budget: another range logs its member in at once, from a new device.
       expect((await post(askFor(bystander), '192.0.2.10')).Status).toBe('True');
       const done = await post(guessFor(bystander, await codeSentTo(bystander.mobileNo1)), '192.0.2.10');
       expect(done).toMatchObject({ Status: 'True', Data: { userName: bystander.userName } });

@@ -13,7 +13,7 @@ import { PICTURE_UNTOUCHED, type ChangeOperation, type PictureStatus } from './m
 import { ADMIN_MESSAGES_TABLE, ensureAdminMessages } from './modes/adminMessages.ts';
 import { seedWishes, WISHES_INDEX, WISHES_TABLE } from './modes/wishes.ts';
 import { LOGIN_TABLES, OLDER_LOGIN_TABLES } from './modes/login.ts';
-import { SESSIONS_TABLE, SESSIONS_TABLE_SQL } from './sessions.ts';
+import { DEVICES_TABLE, DEVICES_TABLE_SQL, SESSIONS_TABLE, SESSIONS_TABLE_SQL } from './sessions.ts';
 
 export type DemoDatabase = Database.Database;
 
@@ -34,7 +34,7 @@ export function demoDbSettings(env: NodeJS.ProcessEnv = process.env): { path: st
 }
 
 // Tables the offline file does not have.
-const SERVER_TABLE_NAMES = ['server_editions', 'server_adverts', 'server_change_log', ADMIN_MESSAGES_TABLE, 'server_wishes', 'server_suggestions', SESSIONS_TABLE] as const;
+const SERVER_TABLE_NAMES = ['server_editions', 'server_adverts', 'server_change_log', ADMIN_MESSAGES_TABLE, 'server_wishes', 'server_suggestions', SESSIONS_TABLE, DEVICES_TABLE] as const;
 // The members' suggestions; a database kept from an older start gets the table as it opens.
 const SUGGESTIONS_TABLE = `CREATE TABLE IF NOT EXISTS server_suggestions (
      id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -61,8 +61,9 @@ const SERVER_TABLES = [
   WISHES_TABLE,
   WISHES_INDEX,
   SUGGESTIONS_TABLE,
-  // Who logged in on a client (only hashes of the cookies).
+  // Who logged in on a client, and on which devices each member logged in (only hashes of the cookies).
   SESSIONS_TABLE_SQL,
+  DEVICES_TABLE_SQL,
 ];
 
 function fill(db: DemoDatabase, opts: DemoDbOptions): void {
@@ -109,6 +110,7 @@ export function openDemoDb(path: string, opts: DemoDbOptions = {}): DemoDatabase
         for (const sql of [WISHES_TABLE, WISHES_INDEX]) db.exec(sql);
         db.exec(SUGGESTIONS_TABLE);
         db.exec(SESSIONS_TABLE_SQL);
+        db.exec(DEVICES_TABLE_SQL);
         for (const name of OLDER_LOGIN_TABLES) db.exec(`DROP TABLE IF EXISTS ${name}`);
         if (missing.searchTable) db.exec(FILL_SEARCH_TABLE);
         ensureAdminMessages(db);

@@ -2,10 +2,11 @@
 // built from the shared request table (`mode` first, the field names in order, a known
 // `App_ID`), and the answer sent as JSON. A route file lists its modes with the function that
 // builds each answer. The test switches are the test hooks' (testHooks.ts), around the answer.
-import type { FastifyError, FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { modeSchemas, REST_PATH, type Endpoint, type ModeOf, type ModeSchema } from '../protocol/index.ts';
 import type { DemoServer } from './demoServer.ts';
 import { ClientWindows } from './clientLimit.ts';
+import type { RequestSession } from './sessions.ts';
 import { ProtocolError, type CheckedRequest, type Fields, type ModeAnswer } from './modes/answer.ts';
 
 /** The modes an endpoint answers; a mode of the table without an entry answers 501. */
@@ -76,6 +77,8 @@ interface ClientRateLimit<E extends Endpoint> {
   timeWindowMs: number;
   /** The answer in the protocol's shape, given how long the client must wait. */
   refusal: (waitMs: number) => unknown;
+  /** The client a request counts as when it is more than its address range (a known device), else null. */
+  clientOf?: (values: Readonly<Record<string, string>>, session: RequestSession) => string | null;
 }
 
 /** The plugin of one endpoint: its route, with a schema per mode of the shared table. */
@@ -92,6 +95,16 @@ export function protocolEndpoint<E extends Endpoint>(
     const windows = limit ? new ClientWindows(limit.max, limit.timeWindowMs) : null;
     // The limits' clock: a test session's own, else the server's.
     const clockOf = (req: FastifyRequest): (() => number) => demo.testSession(req)?.now ?? demo.ctx.now ?? Date.now;
+    // The session side of each request, made once for the limit and the answer.
+    const sessions = new WeakMap<FastifyRequest, RequestSession>();
+    const sessionOf = (req: FastifyRequest, reply: FastifyReply): RequestSession => {
+      let session = sessions.get(req);
+      if (!session) {
+        session = demo.sessions.forRequest(req, reply, clockOf(req));
+        sessions.set(req, session);
+      }
+      return session;
+    };
     // Only form bodies are forms: any other content type gets 415.
     app.removeAllContentTypeParsers();
     app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: MAX_BODY_BYTES }, (_req, body, done) => {
@@ -137,9 +150,10 @@ export function protocolEndpoint<E extends Endpoint>(
       },
       // A client past its limit is refused before anything else looks at the request.
       preHandler: async (req, reply) => {
-        const { schema } = req.body as CheckedRequest;
+        const { schema, values } = req.body as CheckedRequest;
         if (windows && limitedModes.has(schema.mode)) {
-          const waitMs = windows.take(demo.clientKey(req), clockOf(req)());
+          const client = limit!.clientOf?.(values, sessionOf(req, reply)) ?? demo.clientKey(req);
+          const waitMs = windows.take(client, clockOf(req)());
           // Answered as the protocol answers a refusal: the app reads no other status.
           if (waitMs !== null) return reply.type('application/json; charset=utf-8').send(JSON.stringify(limit!.refusal(waitMs)));
         }
@@ -149,7 +163,7 @@ export function protocolEndpoint<E extends Endpoint>(
       const answer = answers[schema.mode];
       if (!answer) throw new ProtocolError(`mode "${schema.mode}" is not served by the development server yet`, 501);
       const now = clockOf(req);
-      const memberSession = demo.sessions.forRequest(req, reply, now);
+      const memberSession = sessionOf(req, reply);
       memberSession.member(); // any request of a logged-in client renews its session
       const result = answer(demo.db, values, { ...demo.ctx, now, client: demo.clientKey(req), session: memberSession });
       return reply.type('application/json; charset=utf-8').send(JSON.stringify(result));

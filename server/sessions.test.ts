@@ -119,12 +119,12 @@ describe('the session cookie', () => {
 
     // The attributes, as the login's answer sets them.
     await advance(2 * 60 * 60 * 1000);
-    await post({ mode: 'check_record_exist', userName: alice, password: mobile, App_ID: '29' });
+    await post({ mode: 'check_record_exist', userName: alice, password: mobile, App_ID: '29' }, first);
     const { simulatedPhone } = await import('./modes/login.ts');
     const otp = /(\d{6})/.exec(simulatedPhone.lastTo(mobile)!.text)![1]!;
     const login = await post({ mode: 'Admin_user_login', userName: alice, password: mobile, OTP: otp, gcm_id: '', device_id: '', App_ID: '29' }, first);
-    // The newest cookie the answer sets (the one it carried may be renewed first).
-    const setCookie = String([login.headers['set-cookie']].flat().at(-1));
+    // The newest session cookie the answer sets (the one it carried may be renewed first).
+    const setCookie = String([login.headers['set-cookie']].flat().filter((c) => String(c).startsWith(`${SESSION_COOKIE}=`)).at(-1));
     expect(setCookie).toMatch(new RegExp(`^${SESSION_COOKIE}=[A-Za-z0-9_-]{43}; Path=/; Max-Age=${SESSION_LIFETIME_MS / 1000}; HttpOnly; SameSite=Strict$`));
     const second = setCookie.split(';')[0]!;
     // The new login replaced the cookie the client carried.

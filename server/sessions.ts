@@ -3,9 +3,14 @@
 // names a member is taken only from that member's session. The cookie is a random token; the
 // database keeps only its hash, so a copy of the database logs nobody in. A registration, made
 // before any login, has only a client of its own: the same cookie, unbound, ties its photo to it.
+//
+// The same success makes the client a known device of the member: a second cookie, kept past a
+// logout, that the login limits read. Under a flood of guesses from strangers, a member's known
+// device keeps limits of its own and logs him in at once.
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type Database from 'better-sqlite3';
+import { REST_PATH } from '../protocol/index.ts';
 
 /** The session cookie's name. */
 export const SESSION_COOKIE = 'member_session';
@@ -22,10 +27,32 @@ export const SESSIONS_TABLE_SQL = `CREATE TABLE IF NOT EXISTS ${SESSIONS_TABLE} 
   expiresAt INTEGER NOT NULL,
   renewedAt INTEGER NOT NULL)`;
 
+/** The device cookie's name; only the protocol's requests carry it. */
+export const DEVICE_COOKIE = 'member_device';
+/** A device stays known this long after the member's last login on it. */
+export const DEVICE_LIFETIME_MS = 365 * 24 * 60 * 60 * 1000;
+/** The known devices (hashes of their cookies), each with the members who logged in on it. */
+export const DEVICES_TABLE = 'server_devices';
+export const DEVICES_TABLE_SQL = `CREATE TABLE IF NOT EXISTS ${DEVICES_TABLE} (
+  tokenHash TEXT NOT NULL,
+  userName TEXT NOT NULL,
+  expiresAt INTEGER NOT NULL,
+  PRIMARY KEY (tokenHash, userName))`;
+
 const TOKEN = /^[A-Za-z0-9_-]{43}$/;
 
 function hashOf(token: string): string {
   return createHash('sha256').update(`session:${token}`).digest('hex');
+}
+
+function deviceHashOf(token: string): string {
+  return createHash('sha256').update(`device:${token}`).digest('hex');
+}
+
+/** A well-formed token a cookie of the header carries, or null. */
+function tokenIn(header: string | undefined, name: string): string | null {
+  const given = cookieValue(header, name);
+  return given !== null && TOKEN.test(given) ? given : null;
 }
 
 /** The value of one cookie of a Cookie header, or null. */
@@ -41,8 +68,14 @@ export function cookieValue(header: string | undefined, name: string): string | 
 export interface RequestSession {
   /** The member the request's session belongs to (the session renewed by the asking), or null. */
   member(): string | null;
-  /** Binds the client to the member from now on: a fresh cookie; the one it carried is forgotten. */
+  /**
+   * Binds the client to the member from now on: a fresh cookie; the one it carried is forgotten.
+   * The client becomes a known device of the member (its device cookie made anew, keeping the
+   * other members it was known for).
+   */
   begin(userName: string): void;
+  /** A tag of the client's device when a login of this member made it a known device, else null. */
+  knownDevice(userName: string): string | null;
   /** Forgets the request's session and has the client drop its cookie. */
   end(): void;
   /**
@@ -57,13 +90,15 @@ export class MemberSessions {
 
   /** The session side of one request, on the clock `now` (the test clock when a test moves it). */
   forRequest(req: FastifyRequest, reply: FastifyReply, now: () => number = Date.now): RequestSession {
-    const given = cookieValue(req.headers.cookie, SESSION_COOKIE);
-    let token = given !== null && TOKEN.test(given) ? given : null;
+    let token = tokenIn(req.headers.cookie, SESSION_COOKIE);
+    let device = tokenIn(req.headers.cookie, DEVICE_COOKIE);
     const secure = req.protocol === 'https';
-    const setCookie = (value: string, maxAgeMs: number): void => {
-      const cookie = `${SESSION_COOKIE}=${value}; Path=/; Max-Age=${Math.floor(maxAgeMs / 1000)}; HttpOnly; SameSite=Strict${secure ? '; Secure' : ''}`;
+    const cookieOf = (name: string, path: string) => (value: string, maxAgeMs: number): void => {
+      const cookie = `${name}=${value}; Path=${path}; Max-Age=${Math.floor(maxAgeMs / 1000)}; HttpOnly; SameSite=Strict${secure ? '; Secure' : ''}`;
       reply.header('set-cookie', cookie);
     };
+    const setCookie = cookieOf(SESSION_COOKIE, '/');
+    const setDeviceCookie = cookieOf(DEVICE_COOKIE, REST_PATH);
     // The member is looked up once a request, however many of its steps ask.
     let known: string | null | undefined;
     const forget = (): void => {
@@ -99,6 +134,23 @@ export class MemberSessions {
         })();
         setCookie(token, SESSION_LIFETIME_MS);
         known = userName;
+        // A fresh device token too, so that a device cookie planted before the login is no member's.
+        const before = device;
+        device = randomBytes(32).toString('base64url');
+        this.db.transaction(() => {
+          this.db.prepare(`DELETE FROM ${DEVICES_TABLE} WHERE expiresAt <= ?`).run(at);
+          if (before !== null) this.db.prepare(`UPDATE ${DEVICES_TABLE} SET tokenHash = ? WHERE tokenHash = ?`).run(deviceHashOf(device!), deviceHashOf(before));
+          this.db.prepare(`INSERT OR REPLACE INTO ${DEVICES_TABLE} (tokenHash, userName, expiresAt) VALUES (?, ?, ?)`)
+            .run(deviceHashOf(device!), userName, at + DEVICE_LIFETIME_MS);
+        })();
+        setDeviceCookie(device, DEVICE_LIFETIME_MS);
+      },
+      knownDevice: (userName) => {
+        if (device === null) return null;
+        const hash = deviceHashOf(device);
+        const found = this.db.prepare(`SELECT 1 FROM ${DEVICES_TABLE} WHERE tokenHash = ? AND userName = ? COLLATE NOCASE AND expiresAt > ?`)
+          .get(hash, userName.trim(), now());
+        return found === undefined ? null : `device ${hash.slice(0, 32)}`;
       },
       end: () => {
         forget();

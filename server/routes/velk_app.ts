@@ -13,7 +13,7 @@ import { adminMessageReadMore, adminMessages } from '../modes/adminMessages.ts';
 import { checkWishesMode, receivedWishes, sentWishesMode, todayWishes } from '../modes/wishes.ts';
 import { booklet, insertSuggestion } from '../modes/outside.ts';
 import { LOGIN_AGAIN } from '../../protocol/index.ts';
-import type { ModeAnswer } from '../modes/answer.ts';
+import type { ModeAnswer, ModeContext } from '../modes/answer.ts';
 
 /** A write taken only from the session of the member its field `field` names. */
 const fromMember = (field: string, answer: ModeAnswer): ModeAnswer => (db, f, ctx) => {
@@ -21,9 +21,16 @@ const fromMember = (field: string, answer: ModeAnswer): ModeAnswer => (db, f, ct
   return named !== '' && ctx.session?.member() === named ? answer(db, f, ctx) : LOGIN_AGAIN;
 };
 
+/** The login steps' client: its address range, or the member's device when a login on it made it known. */
+const loginClient = (ctx: ModeContext) => ({
+  now: ctx.now,
+  client: ctx.client,
+  knownDevice: (userName: string) => ctx.session?.knownDevice(userName) ?? null,
+});
+
 /** The one-time password's success ties the client to the member who logged in. */
 const loginStep: ModeAnswer = (db, fields, ctx) => {
-  const answer = adminUserLogin(db, fields, { now: ctx.now, client: ctx.client });
+  const answer = adminUserLogin(db, fields, loginClient(ctx));
   const record = (answer as { record?: { Status?: string; Data?: { userName?: string } } }).record;
   if (record?.Status === 'True' && record.Data?.userName) ctx.session?.begin(record.Data.userName);
   return answer;
@@ -49,7 +56,7 @@ export default protocolEndpoint('velk_app', {
   forward_msg_readmore: forwardMessageReadMore,
   Admin_user_today_birthday: (db) => todayWishes(db, 'B'),
   Admin_user_today_anniversary: (db) => todayWishes(db, 'A'),
-  check_record_exist: (db, fields, ctx) => checkRecordExist(db, fields, { now: ctx.now, client: ctx.client }),
+  check_record_exist: (db, fields, ctx) => checkRecordExist(db, fields, loginClient(ctx)),
   Admin_user_login: loginStep,
   update_directory_record: updateDirectoryRecord,
   Admin_about: aboutText,
@@ -67,4 +74,6 @@ export default protocolEndpoint('velk_app', {
   max: LOGIN_RATE.max,
   timeWindowMs: LOGIN_RATE.windowMs,
   refusal: (waitMs) => limitRefusal(LOGIN_RATE.message(waitMs)),
+  // A member's known device is counted apart from its range, which strangers may share.
+  clientOf: (values, session) => session.knownDevice(values.userName ?? ''),
 });
