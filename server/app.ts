@@ -20,6 +20,7 @@ import { uploadDirSetting } from './upload.ts';
 import appFiles from './routes/appFiles.ts';
 import bookletFiles from './routes/booklet.ts';
 import { securityHeaders } from './securityHeaders.ts';
+import { RegistrationRation } from './registrations.ts';
 
 interface ServerOptions {
   /** The demo database (see db.ts); the server does not close it. */
@@ -44,7 +45,10 @@ export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyIn
   const state = new TestState();
   const demo = new DemoServer(
     opts.db,
-    { publicUrl: opts.publicUrl, imageBaseUrl: `${opts.publicUrl}${IMAGE_PATH}`, uploadDir: opts.uploadDir ?? uploadDirSetting() },
+    {
+      publicUrl: opts.publicUrl, imageBaseUrl: `${opts.publicUrl}${IMAGE_PATH}`, uploadDir: opts.uploadDir ?? uploadDirSetting(),
+      registrations: new RegistrationRation(),
+    },
     opts.testHooks ? state : null,
     opts.log ?? ((line) => console.warn(line)),
   );
@@ -68,7 +72,10 @@ export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyIn
     },
   }, async () => undefined);
 
-  await app.register(upload, { imagePath: IMAGE_PATH, uploadDir: demo.ctx.uploadDir, sessions: demo.sessions });
+  await app.register(upload, {
+    imagePath: IMAGE_PATH, uploadDir: demo.ctx.uploadDir, sessions: demo.sessions,
+    clientOf: (req) => demo.clientKey(req), clockOf: (req) => demo.clockOf(req),
+  });
   await app.register(logout, { sessions: demo.sessions });
   await app.register(bookletFiles);
   await app.register(outsidePages);

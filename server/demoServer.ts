@@ -47,6 +47,11 @@ export class DemoServer {
     return this.tests ? this.tests.session(req.headers.cookie) : null;
   }
 
+  /** The limits' clock of a request: its test session's own, else the server's. */
+  clockOf(req: FastifyRequest): () => number {
+    return this.testSession(req)?.now ?? this.ctx.now ?? Date.now;
+  }
+
   /** Holds a request open until the client leaves or the server closes (a silent server). */
   holdOpen(req: FastifyRequest): Promise<void> {
     return new Promise<void>((release) => {

@@ -90,8 +90,6 @@ export function protocolEndpoint<E extends Endpoint>(
   return async (app: FastifyInstance, { demo }) => {
     // Counted on the clock of the limits, so that a test can outwait a window.
     const windows = limit ? new ClientWindows(limit.max, limit.timeWindowMs) : null;
-    // The limits' clock: a test session's own, else the server's.
-    const clockOf = (req: FastifyRequest): (() => number) => demo.testSession(req)?.now ?? demo.ctx.now ?? Date.now;
     // Only form bodies are forms: any other content type gets 415.
     app.removeAllContentTypeParsers();
     app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: MAX_BODY_BYTES }, (_req, body, done) => {
@@ -139,7 +137,7 @@ export function protocolEndpoint<E extends Endpoint>(
       preHandler: async (req, reply) => {
         const { schema } = req.body as CheckedRequest;
         if (windows && limitedModes.has(schema.mode)) {
-          const waitMs = windows.take(demo.clientKey(req), clockOf(req)());
+          const waitMs = windows.take(demo.clientKey(req), demo.clockOf(req)());
           // Answered as the protocol answers a refusal: the app reads no other status.
           if (waitMs !== null) return reply.type('application/json; charset=utf-8').send(JSON.stringify(limit!.refusal(waitMs)));
         }
@@ -148,7 +146,7 @@ export function protocolEndpoint<E extends Endpoint>(
       const { schema, values } = req.body as CheckedRequest;
       const answer = answers[schema.mode];
       if (!answer) throw new ProtocolError(`mode "${schema.mode}" is not served by the development server yet`, 501);
-      const now = clockOf(req);
+      const now = demo.clockOf(req);
       const memberSession = demo.sessions.forRequest(req, reply, now);
       memberSession.member(); // any request of a logged-in client renews its session
       const result = answer(demo.db, values, { ...demo.ctx, now, client: demo.clientKey(req), session: memberSession });
