@@ -21,6 +21,7 @@ import appFiles from './routes/appFiles.ts';
 import bookletFiles from './routes/booklet.ts';
 import { securityHeaders } from './securityHeaders.ts';
 import { RegistrationRation } from './registrations.ts';
+import { capConnections, CONNECTION_BOUNDS, connectionOptions, type ConnectionBounds } from './connections.ts';
 
 interface ServerOptions {
   /** The demo database (see db.ts); the server does not close it. */
@@ -36,12 +37,16 @@ interface ServerOptions {
   log?: (line: string) => void;
   /** Folder of the uploaded photos (default: `UPLOAD_DIR`, else .data/uploads). */
   uploadDir?: string;
+  /** Bounds on the connections (default: `CONNECTION_BOUNDS`). */
+  connections?: ConnectionBounds;
 }
 
 const ROOT = resolve(import.meta.dirname, '..');
 
 export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyInstance; state: TestState; demo: DemoServer }> {
-  const app = Fastify({ logger: opts.logger ?? false });
+  const connections = opts.connections ?? CONNECTION_BOUNDS;
+  const app = Fastify({ logger: opts.logger ?? false, ...connectionOptions(connections) });
+  capConnections(app.server, connections.perClient);
   const state = new TestState();
   const demo = new DemoServer(
     opts.db,
