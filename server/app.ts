@@ -21,6 +21,7 @@ import appFiles from './routes/appFiles.ts';
 import bookletFiles from './routes/booklet.ts';
 import { securityHeaders } from './securityHeaders.ts';
 import { RegistrationRation } from './registrations.ts';
+import { fromOwnPages } from './ownOrigin.ts';
 import { capConnections, CONNECTION_BOUNDS, connectionOptions, type ConnectionBounds } from './connections.ts';
 
 interface ServerOptions {
@@ -30,6 +31,11 @@ interface ServerOptions {
   appDir?: string;
   /** Public base address, e.g. http://127.0.0.1:8181, used in image addresses. */
   publicUrl: string;
+  /**
+   * Announces the address each request was sent to (its Host) instead, `publicUrl` serving only
+   * a request without a plain Host: for a server on every address of its machine.
+   */
+  publicUrlFromRequest?: boolean;
   /** Enables the request log and the behaviour switches. */
   testHooks?: boolean;
   logger?: boolean;
@@ -56,11 +62,17 @@ export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyIn
     },
     opts.testHooks ? state : null,
     opts.log ?? ((line) => console.warn(line)),
+    opts.publicUrlFromRequest ?? false,
   );
   app.addHook('onClose', async () => demo.releaseAll());
 
   // Every answer carries the page policy, nosniff and frame refusal.
   await app.register(fastifyHelmet, securityHeaders());
+  // A write, a login step or an upload only from the app's own pages: refused before anything is read.
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.method === 'GET' || req.method === 'HEAD' || req.method === 'OPTIONS' || fromOwnPages(req, opts.publicUrl)) return;
+    return reply.code(403).send({ error: "the server takes requests only from the app's own pages" });
+  });
   if (opts.testHooks) registerTestHooks(app, state, (req) => demo.holdOpen(req));
 
   for (const endpoint of [controlPanel, velkApp, velkAppOffline, docsManager, webProfile]) await app.register(endpoint, { demo });

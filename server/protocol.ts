@@ -149,7 +149,7 @@ export function protocolEndpoint<E extends Endpoint>(
       const now = demo.clockOf(req);
       const memberSession = demo.sessions.forRequest(req, reply, now);
       memberSession.member(); // any request of a logged-in client renews its session
-      const result = answer(demo.db, values, { ...demo.ctx, now, client: demo.clientKey(req), session: memberSession });
+      const result = answer(demo.db, values, { ...demo.ctx, ...demo.addressesFor(req), now, client: demo.clientKey(req), session: memberSession });
       return reply.type('application/json; charset=utf-8').send(JSON.stringify(result));
     });
   };

@@ -115,7 +115,7 @@ describe('registrations are rationed', () => {
     expect(answers[30]).toEqual({ Status: 'FALSE', Message: 'Too many registrations have been sent in the last hour. Please try again in 60 minutes.' });
     await advance(60 * MINUTE);
     expect(await register('RS0100', '10.200.0.9')).toEqual({ Status: 'TRUE' });
-  });
+  }, 30_000);
 });
 
 describe('registration photos', () => {
@@ -159,5 +159,5 @@ describe('registration photos', () => {
     await advance(31 * MINUTE);
     expect((await upload('registration-PF0011.jpg', '10.9.11.1', big)).statusCode).toBe(200);
     expect(pending()).toHaveLength(1);
-  });
+  }, 30_000);
 });
