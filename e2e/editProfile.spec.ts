@@ -1,9 +1,9 @@
 // The profile edit and the registration against the development server: a new photo uploaded
 // and saved, the checks, and a save the server refuses.
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test, expect, type Page } from '@playwright/test';
 import { resolve } from 'node:path';
 import { answerDialog, cutNetwork, expectDialog, isolate, requestsOf, restoreNetwork, storage, storeOnlineVisit, switchMode } from './support.ts';
-import { demoMember, logInFromLoginPage, type DemoMember } from './members.ts';
+import { ask, demoMember, logInFromLoginPage, memberRecord, type DemoMember } from './members.ts';
 
 const PHOTO = resolve(import.meta.dirname, '../www/images/defaultImg.jpg');
 const OTHER_PHOTO = resolve(import.meta.dirname, '../www/images/no-image.png');
@@ -11,18 +11,6 @@ const OTHER_PHOTO = resolve(import.meta.dirname, '../www/images/no-image.png');
 test.beforeEach(async ({ context, baseURL }) => {
   await isolate(context, baseURL!);
 });
-
-/** A velk_app answer straight from the development server, as the app would get it. */
-async function ask(request: APIRequestContext, fields: Record<string, string>): Promise<Record<string, unknown>> {
-  const res = await request.post('/TRELVO_QUILLON/rest/velk_app', { form: fields });
-  expect(res.ok()).toBe(true);
-  return (await res.json()) as Record<string, unknown>;
-}
-
-async function memberRecord(request: APIRequestContext, userName: string): Promise<Record<string, Record<string, string>>> {
-  const answer = await ask(request, { mode: 'single_directory_record', userName, App_ID: '29' });
-  return answer.records as Record<string, Record<string, string>>;
-}
 
 /** Opens the logged-in member's profile edit, or, with `opened` false, only fills it once open. */
 async function openEdit(page: Page, member: DemoMember, opened = false): Promise<void> {

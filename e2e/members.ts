@@ -1,7 +1,7 @@
 // Demo members for the browser tests, read from the development server's demo database.
 import Database from 'better-sqlite3';
 import { existsSync } from 'node:fs';
-import { expect, type BrowserContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
 import { DEMO_DB } from '../playwright.config.ts';
 
 export interface DemoMember {
@@ -51,4 +51,17 @@ export async function logInFromLoginPage(page: Page, context: BrowserContext, me
   await page.waitForURL(/\/layout\/otp\.html\?/);
   await page.fill('#otp', await otpSentTo(context, member.mobileNo1, since - 1000));
   await page.click('#otpSend');
+}
+
+/** A velk_app answer straight from the development server, as the app would get it. */
+export async function ask(request: APIRequestContext, fields: Record<string, string>): Promise<Record<string, unknown>> {
+  const res = await request.post('/TRELVO_QUILLON/rest/velk_app', { form: fields });
+  expect(res.ok()).toBe(true);
+  return (await res.json()) as Record<string, unknown>;
+}
+
+/** A member's record as the server answers it, by section and field. */
+export async function memberRecord(request: APIRequestContext, userName: string): Promise<Record<string, Record<string, string>>> {
+  const answer = await ask(request, { mode: 'single_directory_record', userName, App_ID: '29' });
+  return answer.records as Record<string, Record<string, string>>;
 }

@@ -9,7 +9,7 @@ import { adminUserLogin, checkRecordExist, OTP_LIFETIME_MS, OTP_RESEND_MS, OTP_T
 import { MEMBER_PHOTO_FOLDER, PENDING_PHOTO_FOLDER, PENDING_PHOTO_MAX_AGE_MS, updateDirectoryRecord } from './modes/profileSave.ts';
 import { pictureType, storeUpload } from './upload.ts';
 import type { RequestSession } from './sessions.ts';
-import { cookiesSet, PHOTO_BOUNDARY, photoPart } from './inProcessServer.ts';
+import { cookiesSet, PHOTO_BOUNDARY, photoPart, registrationForm } from './inProcessServer.ts';
 
 function demoDb(): Database.Database {
   const db = openDemoDb(':memory:', { members: 0 });
@@ -299,8 +299,8 @@ describe('profile save', () => {
 
   it('makes a new member for an unknown number, with the photo sent with the registration', () => {
     const register = (userName: string) => updateDirectoryRecord(db, { userName, id: '', imagename: 'trelvo.png', fieldValue, App_ID: '29' }, ctx());
-    const fieldValue = JSON.stringify({ formObject: [{ firstName: 'Ravi', bloodGr: 'O+', isBloodDonation: '0' }] });
-    expect(storeUpload(uploadDir, { AppId: '29', docType: 'profile', imageName: 'registration-AB1234.jpg' }, JPEG, 'client1')).toEqual({ ok: true, name: 'registration-AB1234.jpg' });
+    const fieldValue = registrationForm();
+    expect(storeUpload(uploadDir, { AppId: '29', docType: 'profile', imageName: 'registration-AB1234.jpg' }, JPEG, 'client1')).toMatchObject({ ok: true, name: 'registration-AB1234.jpg' });
     // Until the registration is accepted the photo is nobody's: not beside the members' photos.
     expect(existsSync(join(uploadDir, MEMBER_PHOTO_FOLDER, 'AB1234.jpg'))).toBe(false);
     expect(register('AB1234')).toEqual({ Status: 'TRUE' });
@@ -317,7 +317,7 @@ describe('profile save', () => {
   it('a refused registration of a number already taken changes nothing, the member`s photo least of all', () => {
     mkdirSync(join(uploadDir, MEMBER_PHOTO_FOLDER), { recursive: true });
     writeFileSync(join(uploadDir, MEMBER_PHOTO_FOLDER, '100001.jpg'), JPEG);
-    const fieldValue = JSON.stringify({ formObject: [{ firstName: 'Intruder' }] });
+    const fieldValue = registrationForm({ firstName: 'Intruder' });
     expect(storeUpload(uploadDir, { AppId: '29', docType: 'profile', imageName: 'registration-100001.png' }, PNG, 'client1')).toMatchObject({ ok: true });
     const before = row();
     expect(updateDirectoryRecord(db, { userName: '100001', id: '', imagename: 'trelvo.png', fieldValue, App_ID: '29' }, ctx())).toEqual({ Status: 'FALSE' });
@@ -331,7 +331,7 @@ describe('profile save', () => {
     expect(storeUpload(uploadDir, { AppId: '29', docType: 'profile', imageName: 'registration-EF9012.jpg' }, JPEG, 'client1')).toMatchObject({ ok: true });
     const old = (Date.now() - PENDING_PHOTO_MAX_AGE_MS - 60_000) / 1000;
     utimesSync(join(uploadDir, PENDING_PHOTO_FOLDER, 'registration-EF9012.client1.jpg'), old, old);
-    const fieldValue = JSON.stringify({ formObject: [{ firstName: 'Later' }] });
+    const fieldValue = registrationForm({ firstName: 'Later' });
     expect(updateDirectoryRecord(db, { userName: 'EF9012', id: '', imagename: 'trelvo.png', fieldValue, App_ID: '29' }, ctx())).toEqual({ Status: 'TRUE' });
     expect(row('EF9012')).toMatchObject({ image: '000000.jpg' });
   });

@@ -20,6 +20,9 @@ import { uploadDirSetting } from './upload.ts';
 import appFiles from './routes/appFiles.ts';
 import bookletFiles from './routes/booklet.ts';
 import { securityHeaders } from './securityHeaders.ts';
+import { RegistrationRation } from './registrations.ts';
+import { fromOwnPages } from './ownOrigin.ts';
+import { capConnections, CONNECTION_BOUNDS, connectionOptions, type ConnectionBounds } from './connections.ts';
 
 interface ServerOptions {
   /** The demo database (see db.ts); the server does not close it. */
@@ -28,6 +31,11 @@ interface ServerOptions {
   appDir?: string;
   /** Public base address, e.g. http://127.0.0.1:8181, used in image addresses. */
   publicUrl: string;
+  /**
+   * Announces the address each request was sent to (its Host) instead, `publicUrl` serving only
+   * a request without a plain Host: for a server on every address of its machine.
+   */
+  publicUrlFromRequest?: boolean;
   /** Enables the request log and the behaviour switches. */
   testHooks?: boolean;
   logger?: boolean;
@@ -35,23 +43,36 @@ interface ServerOptions {
   log?: (line: string) => void;
   /** Folder of the uploaded photos (default: `UPLOAD_DIR`, else .data/uploads). */
   uploadDir?: string;
+  /** Bounds on the connections (default: `CONNECTION_BOUNDS`). */
+  connections?: ConnectionBounds;
 }
 
 const ROOT = resolve(import.meta.dirname, '..');
 
 export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyInstance; state: TestState; demo: DemoServer }> {
-  const app = Fastify({ logger: opts.logger ?? false });
+  const connections = opts.connections ?? CONNECTION_BOUNDS;
+  const app = Fastify({ logger: opts.logger ?? false, ...connectionOptions(connections) });
+  capConnections(app.server, connections.perClient);
   const state = new TestState();
   const demo = new DemoServer(
     opts.db,
-    { publicUrl: opts.publicUrl, imageBaseUrl: `${opts.publicUrl}${IMAGE_PATH}`, uploadDir: opts.uploadDir ?? uploadDirSetting() },
+    {
+      publicUrl: opts.publicUrl, imageBaseUrl: `${opts.publicUrl}${IMAGE_PATH}`, uploadDir: opts.uploadDir ?? uploadDirSetting(),
+      registrations: new RegistrationRation(),
+    },
     opts.testHooks ? state : null,
     opts.log ?? ((line) => console.warn(line)),
+    opts.publicUrlFromRequest ?? false,
   );
   app.addHook('onClose', async () => demo.releaseAll());
 
   // Every answer carries the page policy, nosniff and frame refusal.
   await app.register(fastifyHelmet, securityHeaders());
+  // A write, a login step or an upload only from the app's own pages: refused before anything is read.
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.method === 'GET' || req.method === 'HEAD' || req.method === 'OPTIONS' || fromOwnPages(req, opts.publicUrl)) return;
+    return reply.code(403).send({ error: "the server takes requests only from the app's own pages" });
+  });
   if (opts.testHooks) registerTestHooks(app, state, (req) => demo.holdOpen(req));
 
   for (const endpoint of [controlPanel, velkApp, velkAppOffline, docsManager, webProfile]) await app.register(endpoint, { demo });
@@ -68,7 +89,10 @@ export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyIn
     },
   }, async () => undefined);
 
-  await app.register(upload, { imagePath: IMAGE_PATH, uploadDir: demo.ctx.uploadDir, sessions: demo.sessions });
+  await app.register(upload, {
+    imagePath: IMAGE_PATH, uploadDir: demo.ctx.uploadDir, sessions: demo.sessions,
+    clientOf: (req) => demo.clientKey(req), clockOf: (req) => demo.clockOf(req),
+  });
   await app.register(logout, { sessions: demo.sessions });
   await app.register(bookletFiles);
   await app.register(outsidePages);

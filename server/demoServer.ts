@@ -7,6 +7,8 @@ import { safeForLog } from './log.ts';
 import { addressRange } from './clientLimit.ts';
 import type { TestSession, TestState } from './testHooks.ts';
 import { MemberSessions } from './sessions.ts';
+import { requestOrigin } from './ownOrigin.ts';
+import { IMAGE_PATH } from '../protocol/index.ts';
 
 export class DemoServer {
   private readonly held = new Set<() => void>();
@@ -21,6 +23,8 @@ export class DemoServer {
     /** The request log and switches; null unless test hooks are on. */
     private readonly tests: TestState | null,
     private readonly write: (line: string) => void,
+    /** Announce the address each request was sent to, rather than `ctx.publicUrl`. */
+    private readonly publicUrlFromRequest = false,
   ) {
     this.isKnownEdition = db.prepare('SELECT 1 FROM server_editions WHERE App_ID = ?').pluck();
     this.sessions = new MemberSessions(db);
@@ -28,6 +32,12 @@ export class DemoServer {
 
   /** True when the edition list holds this edition. */
   readonly knownEdition = (appId: number): boolean => this.isKnownEdition.get(appId) !== undefined;
+
+  /** The addresses a request's answers announce: the server's public one, or the one the request was sent to. */
+  addressesFor(req: FastifyRequest): Pick<ModeContext, 'publicUrl' | 'imageBaseUrl'> {
+    const origin = this.publicUrlFromRequest ? requestOrigin(req) : null;
+    return origin === null ? { publicUrl: this.ctx.publicUrl, imageBaseUrl: this.ctx.imageBaseUrl } : { publicUrl: origin, imageBaseUrl: `${origin}${IMAGE_PATH}` };
+  }
 
   /** Writes one log line, outside text escaped. */
   log(line: string): void {
@@ -45,6 +55,11 @@ export class DemoServer {
 
   testSession(req: FastifyRequest): TestSession | null {
     return this.tests ? this.tests.session(req.headers.cookie) : null;
+  }
+
+  /** The limits' clock of a request: its test session's own, else the server's. */
+  clockOf(req: FastifyRequest): () => number {
+    return this.testSession(req)?.now ?? this.ctx.now ?? Date.now;
   }
 
   /** Holds a request open until the client leaves or the server closes (a silent server). */

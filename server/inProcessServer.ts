@@ -17,6 +17,17 @@ export const photoPart = (picture: Buffer | Uint8Array): Buffer => Buffer.concat
   Buffer.from(`\r\n--${PHOTO_BOUNDARY}--\r\n`),
 ]);
 
+/** A registration's values as its form sends them, every field the form requires filled. */
+export const REGISTRATION_VALUES = {
+  firstName: 'Ravi', middleName: '', lastName: 'Menon', firm_name: 'Menon and Co', profession: 'professional', organization: 'Council',
+  designation: 'Partner', DOB: '1980-03-05', DOA: '2006-11-20', bloodGr: 'O+', isBloodDonation: '0', isOrganDonation: '0',
+  mobileNo1: '9123456780', email1: 'ravi@example.in',
+} as const;
+
+/** A registration's `fieldValue`: the values above, with `changes` over them. */
+export const registrationForm = (changes: Readonly<Record<string, string>> = {}): string =>
+  JSON.stringify({ formObject: [{ ...REGISTRATION_VALUES, ...changes }] });
+
 /** The cookies an answer sets, as a Cookie header sends them back. */
 export function cookiesSet(res: { headers: Record<string, unknown> }): string {
   const set = res.headers['set-cookie'];

@@ -13,8 +13,8 @@ let cookie = '';
 beforeAll(async () => {
   cookie = await server.logIn(member());
 });
-const suggestion = (FeatureID: string, text: string, userName: string): Promise<unknown> =>
-  post([['mode', 'insert_suggestion'], ['FeatureID', FeatureID], ['suggestion', text], ['suggestiondate', '2017-03-5 9:5:7'], ['userName', userName], ['App_ID', '29']], cookie);
+const suggestion = (FeatureID: string, text: string, userName: string, date = '2017-03-5 9:5:7'): Promise<unknown> =>
+  post([['mode', 'insert_suggestion'], ['FeatureID', FeatureID], ['suggestion', text], ['suggestiondate', date], ['userName', userName], ['App_ID', '29']], cookie);
 
 describe('the booklet', () => {
   it('is named under the image base, and that address serves a PDF of the edition', async () => {
@@ -44,9 +44,11 @@ describe('suggestions', () => {
     ['a member the directory does not hold', '7', 'x', '999999', LOGIN_AGAIN],
     ['a feature the edition does not have', '77', 'x', null, { status: 'False' }],
     ['an empty text', '7', '', null, { status: 'False' }],
-  ])('answer "False" for %s and keep nothing', async (_case, ftr, text, userName, answer) => {
+    ['a date of another form', '7', 'x', null, { status: 'False', Message: 'A suggestion is dated year-month-day hour:minute:second.' }, '2017-03-05T09:05:07Z'],
+    ['a date with a long text after it', '7', 'x', null, { status: 'False', Message: 'A suggestion is dated year-month-day hour:minute:second.' }, `2017-03-5 9:5:7${'x'.repeat(10_000)}`],
+  ])('answer "False" for %s and keep nothing', async (_case, ftr, text, userName, answer, date?: string) => {
     const before = server.db().prepare('SELECT COUNT(*) FROM server_suggestions').pluck().get();
-    expect(await suggestion(ftr, text, userName ?? member())).toEqual(answer);
+    expect(await suggestion(ftr, text, userName ?? member(), date)).toEqual(answer);
     expect(server.db().prepare('SELECT COUNT(*) FROM server_suggestions').pluck().get()).toBe(before);
   });
 });

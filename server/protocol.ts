@@ -93,14 +93,12 @@ export function protocolEndpoint<E extends Endpoint>(
   return async (app: FastifyInstance, { demo }) => {
     // Counted on the clock of the limits, so that a test can outwait a window.
     const windows = limit ? new ClientWindows(limit.max, limit.timeWindowMs) : null;
-    // The limits' clock: a test session's own, else the server's.
-    const clockOf = (req: FastifyRequest): (() => number) => demo.testSession(req)?.now ?? demo.ctx.now ?? Date.now;
     // The session side of each request, made once for the limit and the answer.
     const sessions = new WeakMap<FastifyRequest, RequestSession>();
     const sessionOf = (req: FastifyRequest, reply: FastifyReply): RequestSession => {
       let session = sessions.get(req);
       if (!session) {
-        session = demo.sessions.forRequest(req, reply, clockOf(req));
+        session = demo.sessions.forRequest(req, reply, demo.clockOf(req));
         sessions.set(req, session);
       }
       return session;
@@ -153,7 +151,7 @@ export function protocolEndpoint<E extends Endpoint>(
         const { schema, values } = req.body as CheckedRequest;
         if (windows && limitedModes.has(schema.mode)) {
           const client = limit!.clientOf?.(values, sessionOf(req, reply)) ?? demo.clientKey(req);
-          const waitMs = windows.take(client, clockOf(req)());
+          const waitMs = windows.take(client, demo.clockOf(req)());
           // Answered as the protocol answers a refusal: the app reads no other status.
           if (waitMs !== null) return reply.type('application/json; charset=utf-8').send(JSON.stringify(limit!.refusal(waitMs)));
         }
@@ -162,10 +160,10 @@ export function protocolEndpoint<E extends Endpoint>(
       const { schema, values } = req.body as CheckedRequest;
       const answer = answers[schema.mode];
       if (!answer) throw new ProtocolError(`mode "${schema.mode}" is not served by the development server yet`, 501);
-      const now = clockOf(req);
+      const now = demo.clockOf(req);
       const memberSession = sessionOf(req, reply);
       memberSession.member(); // any request of a logged-in client renews its session
-      const result = answer(demo.db, values, { ...demo.ctx, now, client: demo.clientKey(req), session: memberSession });
+      const result = answer(demo.db, values, { ...demo.ctx, ...demo.addressesFor(req), now, client: demo.clientKey(req), session: memberSession });
       return reply.type('application/json; charset=utf-8').send(JSON.stringify(result));
     });
   };

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer } from './app.ts';
 import { openDemoDb, type DemoDatabase } from './db.ts';
-import { cookiesSet, logInCookie, PHOTO_BOUNDARY, photoPart } from './inProcessServer.ts';
+import { cookiesSet, logInCookie, PHOTO_BOUNDARY, photoPart, registrationForm } from './inProcessServer.ts';
 import { SESSION_COOKIE, SESSION_LIFETIME_MS, SESSIONS_TABLE } from './sessions.ts';
 import { MEMBER_PHOTO_FOLDER } from './modes/profileSave.ts';
 import { LOGIN_AGAIN } from '../protocol/index.ts';
@@ -54,11 +54,11 @@ function post(fields: Record<string, string>, cookie = '') {
   });
 }
 
-function upload(imageName: string, cookie = '', picture: Buffer = PNG) {
+function upload(imageName: string, cookie = '', picture: Buffer = PNG, remoteAddress = '127.0.0.1') {
   const body = photoPart(picture);
   return app.inject({
-    method: 'POST', url: `/~morvikardo/app/webroot/upload.php?AppId=29&docType=profile&imageName=${encodeURIComponent(imageName)}`,
-    headers: { 'content-type': `multipart/form-data; boundary=${PHOTO_BOUNDARY}`, cookie }, payload: body,
+    method: 'POST', url: `/~morvikardo/app/webroot/upload.php?AppId=29&docType=profile&imageName=${encodeURIComponent(imageName)}`, remoteAddress,
+    headers: { 'content-type': `multipart/form-data; boundary=${PHOTO_BOUNDARY}`, cookie: withClock(cookie) }, payload: body,
   });
 }
 
@@ -155,10 +155,10 @@ describe('the session cookie', () => {
 
 describe('a registration', () => {
   const register = (userName: string, cookie: string) =>
-    post({ mode: 'update_directory_record', userName, id: '', imagename: 'trelvo.png', fieldValue: JSON.stringify({ formObject: [{ firstName: 'Ravi' }] }), App_ID: '29' }, cookie);
+    post({ mode: 'update_directory_record', userName, id: '', imagename: 'trelvo.png', fieldValue: registrationForm(), App_ID: '29' }, cookie);
 
   it('takes only the photo its own client uploaded, never one planted for its number by another', async () => {
-    const planted = await upload('registration-ZZ0001.jpg', '', JPEG);
+    const planted = await upload('registration-ZZ0001.jpg', '', JPEG, '192.0.2.66');
     expect(planted.json()).toEqual({ status: 'TRUE', imageName: 'registration-ZZ0001.jpg' });
     const ownUpload = await upload('registration-ZZ0002.jpg', '', JPEG);
     const own = cookiesSet(ownUpload);

@@ -36,6 +36,7 @@ describe('upload bodies', () => {
     ['a body cut short in the part headers', `multipart/form-data; boundary=${B}`, whole.subarray(0, 40), 400, /^the multipart body cannot be read/],
     ['no content type', '', whole, 400, /^the request has no content type: send the picture as multipart\/form-data$/],
     ['a text body', 'text/plain', 'hello', 415, /^send the picture as multipart\/form-data$/],
+    ['a second file part after the picture', `multipart/form-data; boundary=${B}`, Buffer.concat([whole.subarray(0, whole.length - `--${B}--\r\n`.length), whole]), 413, /^send one part only, the picture as "file"$/],
     ['a picture over the cap', `multipart/form-data; boundary=${B}`, photoPart(Buffer.concat([JPEG, Buffer.alloc(2_200_000)])), 413, /^the picture is larger than 2097152 bytes$/],
   ])('%s is refused with a clear message and stores nothing', async (_case, contentType, payload, status, error) => {
     const res = await app.inject({ method: 'POST', url: URL, headers: contentType === '' ? { cookie } : { 'content-type': contentType, cookie }, payload });

@@ -3,6 +3,7 @@
 import type { Db } from './rows.ts';
 import type { RequestSession } from '../sessions.ts';
 import type { ModeSchema } from '../../protocol/index.ts';
+import type { RegistrationRation } from '../registrations.ts';
 
 export type Fields = ReadonlyArray<readonly [string, string]>;
 
@@ -19,6 +20,8 @@ export interface ModeContext {
   session?: RequestSession;
   /** Who sent the request, for the limits kept per client (its address range); empty when unknown. */
   client?: string;
+  /** The ration of registrations, shared by the server's requests (absent: none is kept). */
+  registrations?: RegistrationRation;
 }
 
 /** A request that passed its endpoint's check: the route's body from then on. */

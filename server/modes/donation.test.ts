@@ -1,7 +1,10 @@
 // The donor lists and pledges on a small demo database whose donors the test sets itself.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDemoDb, type DemoDatabase } from '../db.ts';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { bloodDonorList, organDonorList, pledgedOrgans, updateOrgans } from './donation.ts';
+import { ORGANS } from '../../protocol/organs.ts';
 
 let db: DemoDatabase;
 const ctx = {} as never;
@@ -86,6 +89,23 @@ describe('organ pledges', () => {
     ['two organs in one', { organs: 'Heart|Liver', userName: 'O1', type: '1' }],
   ])('refuses %s and changes nothing', (_label, fields) => {
     expect(updateOrgans(db, fields, ctx)).toEqual({ status: 'False' });
+    expect(organsOf('O1')).toEqual({ organs: 'Kidney|Eyes', flag: '1' });
+  });
+
+  it('takes every organ the page`s selects offer, and those of the list the Hindi rebuild offers', () => {
+    const page = readFileSync(resolve(import.meta.dirname, '../../www/layout/organdonation.html'), 'utf8');
+    const offered = [...page.matchAll(/<option value="([^"]*)"/g)].map((m) => m[1]!).filter((v) => !/^select( organ)?$/i.test(v));
+    expect(offered.length).toBeGreaterThanOrEqual(18);
+    for (const organs of [...offered, ...ORGANS]) {
+      expect(updateOrgans(db, { organs, isOrganDonation: '0', userName: 'O3', type: '1' }, ctx), organs).toEqual({ status: 'TRUE' });
+    }
+  });
+
+  it.each([
+    ['a name of no organ of the list', 'Whole Body', '"Whole Body" is not an organ of the list.'],
+    ['a long text', 'x'.repeat(5000), `"${'x'.repeat(40)}" is not an organ of the list.`],
+  ])('adds no %s, and keeps the pledges as they were', (_label, organs, message) => {
+    expect(updateOrgans(db, { organs, isOrganDonation: '0', userName: 'O1', type: '1' }, ctx)).toEqual({ status: 'False', Message: message });
     expect(organsOf('O1')).toEqual({ organs: 'Kidney|Eyes', flag: '1' });
   });
 

@@ -4,6 +4,7 @@ import { changeTime, recordChange } from '../db.ts';
 import type { ModeAnswer } from './answer.ts';
 import { bloodDonorsSql, letterPageName, ORGAN_DONORS_SQL, organDonorValues } from '../../protocol/readerStatements.ts';
 import type { Db } from './rows.ts';
+import { isOrgan } from '../../protocol/organs.ts';
 
 type Row = Record<string, unknown>;
 
@@ -50,10 +51,14 @@ export const organDonorList: ModeAnswer = (db, { organ = '' }) => {
   return { records: rows.filter((r) => pledgedOrgans(r.organs_to_donate).some((o) => sameOrgan(o, wanted))).map(donorRow) };
 };
 
-/** "update_organs": adds (type 1) or removes (type 0) one organ of the member's pledges; the donor flag follows the list. */
+/**
+ * "update_organs": adds (type 1) or removes (type 0) one organ of the member's pledges; the donor
+ * flag follows the list. Only an organ of the list is added; any pledged name may be removed.
+ */
 export const updateOrgans: ModeAnswer = (db, { organs = '', userName = '', type }) => {
   const organ = organs.trim();
   if (organ === '' || organ.includes('|') || (type !== '0' && type !== '1')) return { status: 'False' };
+  if (type === '1' && !isOrgan(organ)) return { status: 'False', Message: `${JSON.stringify(organ.slice(0, 40))} is not an organ of the list.` };
   return db.transaction(() => {
     const row = db.prepare('SELECT organs_to_donate FROM tbl_directory WHERE userName = ?').get(userName) as Row | undefined;
     if (!row) return { status: 'False' };

@@ -2,8 +2,11 @@
 // database. `fieldValue` is JSON text {formObject: [{name: value, ...}]}; only the form's own
 // names are taken, each into its column of the member's row, and a name the form left out
 // keeps its stored value. A member's record is saved only from that member's session. An
-// unknown number makes a new member (the registration), with the photo its own client uploaded;
-// a registration of a number already taken is refused and changes nothing, its photo included.
+// unknown number makes a new member (the registration), with the photo its own client uploaded,
+// when it holds what the registration form requires and the ration allows it; a registration of a
+// number already taken, or of one that differs from a member's only in leading zeros, blanks or
+// letter case (which the login would take for that member's), is refused and changes nothing,
+// its photo included.
 import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { changeTime, recordChange } from '../db.ts';
@@ -12,6 +15,8 @@ import { LOGIN_AGAIN, REGISTRATION_PHOTO_PREFIX } from '../../protocol/index.ts'
 import { MEMBER_PHOTO_FOLDER, NO_PHOTO } from '../../demo/members.ts';
 import { TEXT_LIMITS, tooLongMessage } from '../../protocol/index.ts';
 import type { ColumnOf } from '../../protocol/tables.ts';
+import { REGISTRATION_NUMBER, REGISTRATION_REQUIRED } from '../../protocol/formChecks.ts';
+import type { Db } from './rows.ts';
 
 export { MEMBER_PHOTO_FOLDER };
 
@@ -107,9 +112,9 @@ function dropPendingPhotos(userName: string, uploadDir: string): void {
  * and path as the member's own, and the step that makes it so (run once the member is saved:
  * it moves the photo beside the members' photos and drops the others).
  */
-function pendingPhotoOf(userName: string, clientTag: string | null, uploadDir: string): { name: string; path: string; adopt: () => void } | null {
+function pendingPhotoOf(userName: string, clientTag: string | null, uploadDir: string, now: number): { name: string; path: string; adopt: () => void } | null {
   if (clientTag === null) return null;
-  const [newest] = pendingPhotos(userName, clientTag, uploadDir, Date.now());
+  const [newest] = pendingPhotos(userName, clientTag, uploadDir, now);
   if (!newest) return null;
   const name = `${userName}.${newest.ending}`;
   return {
@@ -123,7 +128,21 @@ function pendingPhotoOf(userName: string, clientTag: string | null, uploadDir: s
   };
 }
 
-export const updateDirectoryRecord: ModeAnswer = (db, f, { uploadDir, session }) => {
+/** A number as the login compares it: no blanks, no leading zeros, one letter case. */
+const LOOK_ALIKE_SQL = "SELECT 1 FROM tbl_directory WHERE ltrim(lower(replace(trim(userName), ' ', '')), '0') = ? LIMIT 1";
+
+function looksTaken(db: Db, userName: string): boolean {
+  return db.prepare(LOOK_ALIKE_SQL).get(userName.replace(/\s/g, '').toLowerCase().replace(/^0+/, '')) !== undefined;
+}
+
+/** Why a registration's form is not one the registration form would send, or null. */
+function incompleteRegistration(userName: string, values: Partial<Record<SavedField, string>>): string | null {
+  if (!REGISTRATION_NUMBER.test(userName)) return 'A new membership number has six letters or digits.';
+  const missing = REGISTRATION_REQUIRED.filter(([name, holds]) => !holds(values[name as SavedField] ?? null)).map(([name]) => name);
+  return missing.length === 0 ? null : `The registration lacks ${missing.join(', ')}.`;
+}
+
+export const updateDirectoryRecord: ModeAnswer = (db, f, { uploadDir, session, now = Date.now, client = '', registrations }) => {
   const userName = (f.userName ?? '').trim();
   const values = readFormObject(f.fieldValue ?? '');
   if (!values || !MEMBER_NUMBER.test(userName)) return FAILED;
@@ -148,12 +167,22 @@ export const updateDirectoryRecord: ModeAnswer = (db, f, { uploadDir, session })
       db.prepare(`UPDATE tbl_directory SET ${sets.join(', ')} WHERE userName = @userName`)
         .run({ ...values, userName, imagepath: photo, image: f.imagename, lastupdated: time });
     } else {
+      const incomplete = incompleteRegistration(userName, values);
+      if (incomplete) return { ...FAILED, Message: incomplete };
+      if (looksTaken(db, userName)) {
+        dropPendingPhotos(userName, uploadDir);
+        return FAILED;
+      }
+      const at = now();
+      const rationed = registrations?.refusal(client, at) ?? null;
+      if (rationed) return { ...FAILED, Message: rationed };
       // A new member: the photo sent with the registration, if one came, made the member's once saved.
-      const own = pendingPhotoOf(userName, session?.clientTag() ?? null, uploadDir);
+      const own = pendingPhotoOf(userName, session?.clientTag() ?? null, uploadDir, at);
       const columns = ['userName', ...names, 'imagepath', 'image', 'lastupdated'];
       db.prepare(`INSERT INTO tbl_directory (${columns.map((c) => `"${c}"`).join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`)
         .run({ ...values, userName, imagepath: own?.path ?? `${MEMBER_PHOTO_FOLDER}${NO_PHOTO}`, image: own?.name ?? NO_PHOTO, lastupdated: time });
       own?.adopt();
+      registrations?.take(client, at);
     }
     recordChange(db, 'tbl_directory', userName, exists ? 'update' : 'insert', time);
     return { Status: 'TRUE' };

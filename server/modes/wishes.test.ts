@@ -49,15 +49,19 @@ describe('greetings', () => {
     expect(checkWishExists(db, fields(a.userName, b.userName, 'B'))).toEqual({ Status: 'TRUE' });
     expect(checkWishExists(db, fields(a.userName, b.userName, 'A'))).toEqual({ Status: 'False' });
     expect(checkWishExists(db, fields(b.userName, a.userName, 'B'))).toEqual({ Status: 'False' });
-    // A second greeting the same day is stored like the first.
-    sendWish(db, fields(a.userName, b.userName, 'B', 'again'));
+    // The same wish again that day is refused, whatever its text; the first stays, once. Another kind, or back, is a wish of its own.
+    expect(sendWish(db, fields(a.userName, b.userName, 'B', 'again'))).toEqual({ Status: 'False', Message: 'You have already sent this wish today.' });
+    expect(sendWish(db, fields(a.userName, b.userName, 'A', 'and again'))).toHaveProperty('sentwishes');
+    expect(sendWish(db, fields(b.userName, a.userName, 'B', 'back'))).toHaveProperty('sentwishes');
     const feed = receivedWishes(db).send_wishes_receiver as Array<{ msg: string; receiver: string }>;
-    expect(feed.slice(-2).map((w) => w.msg)).toEqual(['Many happy returns, «ऋषि» & co', 'again']);
-    expect(feed.at(-1)!.receiver).toBe([b.firstName, b.middleName, b.lastName].filter((x) => x).join(' '));
+    expect(feed.filter((w) => ['Many happy returns, «ऋषि» & co', 'again'].includes(w.msg)).map((w) => w.msg)).toEqual(['Many happy returns, «ऋषि» & co']);
+    expect(feed.slice(-3).map((w) => w.msg)).toEqual(['Many happy returns, «ऋषि» & co', 'and again', 'back']);
+    expect(feed.at(-3)!.receiver).toBe([b.firstName, b.middleName, b.lastName].filter((x) => x).join(' '));
   });
 
-  it('the feed holds the greetings of the day they were sent', () => {
+  it('the feed holds the greetings of the day they were sent; the same wish is taken again the next day', () => {
     const tomorrow = new Date(Date.now() + 86_400_000);
+    expect(sendWish(db, fields(byNumber(1).userName, byNumber(2).userName, 'A', 'today'))).toHaveProperty('sentwishes');
     sendWish(db, fields(byNumber(1).userName, byNumber(2).userName, 'A', 'tomorrow'), tomorrow);
     expect((receivedWishes(db).send_wishes_receiver as Array<{ msg: string }>).map((w) => w.msg)).not.toContain('tomorrow');
     expect(receivedWishes(db, tomorrow).send_wishes_receiver).toEqual([expect.objectContaining({ type: 'A', msg: 'tomorrow' })]);

@@ -49,18 +49,22 @@ function checked(db: Db, f: Readonly<Record<string, string>>): { sender: NamePar
   return { sender, receiver, type: f.type };
 }
 
+const SAME_WISH_SQL = 'SELECT 1 FROM server_wishes WHERE sentDay = ? AND sender = ? AND receiver = ? AND type = ? LIMIT 1';
+
 /** "check_wishes_exits": "TRUE" when the sender has already wished the receiver so today, else "False". */
 export function checkWishExists(db: Db, f: Readonly<Record<string, string>>, today: Date = new Date()): { Status: 'TRUE' | 'False' } {
   const { type } = checked(db, f);
-  const found = db
-    .prepare('SELECT 1 FROM server_wishes WHERE sentDay = ? AND sender = ? AND receiver = ? AND type = ? LIMIT 1')
-    .get(toDayDate(today), f.sender, f.receiver, type);
+  const found = db.prepare(SAME_WISH_SQL).get(toDayDate(today), f.sender, f.receiver, type);
   return { Status: found ? 'TRUE' : 'False' };
 }
 
+/** Said when the sender has already wished the receiver so today. */
+export const ALREADY_WISHED = 'You have already sent this wish today.';
+
 /**
  * "sentwishes": stores the greeting and answers both names' parts, with the greeting as stored.
- * A greeting over its cap is refused ("False" with the reason), since every member downloads the feed.
+ * Every member downloads the day's feed, so a greeting over its cap is refused ("False" with the
+ * reason), and one sender wishes one receiver each kind once a day: the first greeting stays.
  */
 export function sendWish(
   db: Db, f: Readonly<Record<string, string>>, today: Date = new Date(),
@@ -68,8 +72,13 @@ export function sendWish(
   const { sender, receiver, type } = checked(db, f);
   const msg = f.msg ?? '';
   if (msg.length > TEXT_LIMITS.wish) return { Status: 'False', Message: tooLongMessage('A wish', TEXT_LIMITS.wish) };
-  db.prepare('INSERT INTO server_wishes (sender, receiver, type, msg, sentDay) VALUES (?, ?, ?, ?, ?)')
-    .run(f.sender, f.receiver, type, msg, toDayDate(today));
+  const day = toDayDate(today);
+  const stored = db.transaction(() => {
+    if (db.prepare(SAME_WISH_SQL).get(day, f.sender, f.receiver, type) !== undefined) return false;
+    db.prepare('INSERT INTO server_wishes (sender, receiver, type, msg, sentDay) VALUES (?, ?, ?, ?, ?)').run(f.sender, f.receiver, type, msg, day);
+    return true;
+  })();
+  if (!stored) return { Status: 'False', Message: ALREADY_WISHED };
   return { sentwishes: [{ receiver, sender: { ...sender, msg } }] };
 }
 

@@ -1,6 +1,6 @@
 // The image server's upload script: `upload.php` takes one multipart picture (see ../upload.ts).
 // The stored photos are served by the pictures route, in place of the demo portraits.
-import type { FastifyError, FastifyPluginAsync } from 'fastify';
+import type { FastifyError, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -16,6 +16,9 @@ interface UploadOptions {
   uploadDir: string;
   /** Who logged in on each client. */
   sessions: MemberSessions;
+  /** Who a request comes from (the per-client limits' client) and its limits' clock. */
+  clientOf: (req: FastifyRequest) => string;
+  clockOf: (req: FastifyRequest) => () => number;
 }
 
 /** A body that cannot be read as the picture: too large (413), or malformed or cut short (400). */
@@ -27,7 +30,9 @@ function unreadable(err: unknown): { status: number; error: string } {
   return { status: 400, error: `the multipart body cannot be read (${reason}): send the picture as one part "file", with the boundary of its content type` };
 }
 
-const upload: FastifyPluginAsync<UploadOptions> = async (app, { imagePath, uploadDir, sessions }) => {
+const upload: FastifyPluginAsync<UploadOptions> = async (app, { imagePath, uploadDir, sessions, clientOf, clockOf }) => {
+  // Each client's registration photo waiting for its registration: a new one replaces it.
+  const pendingOf = new Map<string, string>();
   app.setErrorHandler((err: FastifyError, req, reply) => {
     if (err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
       const untyped = (req.headers['content-type'] ?? '').trim() === '';
@@ -45,23 +50,27 @@ const upload: FastifyPluginAsync<UploadOptions> = async (app, { imagePath, uploa
     const stem = typeof query.imageName === 'string' ? stemOf(query.imageName) : null;
     if (stem !== null && !isRegistrationPhoto(stem) && session.member() !== stem) return reply.code(403).send(LOGIN_AGAIN);
     if (!req.isMultipart()) return reply.code(415).send({ error: 'send the picture as multipart/form-data' });
-    let file;
+    let bytes: Buffer | null = null;
     try {
-      file = await req.file();
+      // Every part is read, so that a second one is refused rather than left unseen.
+      for await (const part of req.parts()) {
+        if (bytes !== null) return reply.code(413).send({ error: 'send one part only, the picture as "file"' });
+        if (part.type !== 'file' || part.fieldname !== 'file') return reply.code(400).send({ error: 'the picture goes in the part "file"' });
+        bytes = await part.toBuffer();
+      }
     } catch (err) {
       const refused = unreadable(err);
       return reply.code(refused.status).send({ error: refused.error });
     }
-    if (!file || file.fieldname !== 'file') return reply.code(400).send({ error: 'the picture goes in the part "file"' });
-    let bytes: Buffer;
-    try {
-      bytes = await file.toBuffer();
-    } catch (err) {
-      const refused = unreadable(err);
-      return reply.code(refused.status).send({ error: refused.error });
-    }
-    const stored = storeUpload(uploadDir, query, bytes, stem !== null && isRegistrationPhoto(stem) ? session.clientTag(true) : null);
+    if (bytes === null) return reply.code(400).send({ error: 'the picture goes in the part "file"' });
+    const pending = stem !== null && isRegistrationPhoto(stem);
+    const client = clientOf(req);
+    const stored = storeUpload(uploadDir, query, bytes, pending ? session.clientTag(true) : null, { now: clockOf(req)(), replaces: pendingOf.get(client) ?? null });
     if (!stored.ok) return reply.code(stored.status).send({ error: stored.error });
+    if (stored.file !== undefined) {
+      if (pendingOf.size >= 10_000) pendingOf.clear(); // the files themselves are swept by age
+      pendingOf.set(client, stored.file);
+    }
     return reply.send({ status: 'TRUE', imageName: stored.name });
   });
 };

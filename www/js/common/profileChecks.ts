@@ -1,6 +1,7 @@
 // The checks of the profile edit's Update and of the registration's Submit, each a table in the
 // order the checks run: the first that fails gives its message. Values are read as the controls
 // hold them, untrimmed; a select without a chosen option reads as null.
+import { isBlank, isDigits, isEmail } from '../../../protocol/formChecks.ts';
 
 /** A form's values by element id. */
 type FormValues = (id: string) => string | null;
@@ -15,10 +16,7 @@ export interface Check {
 
 const text = (v: string | null): string => v ?? '';
 
-/** Blank: reads as a number whose value is zero: empty, white space only, 0, 00, 0.0 ... */
-export function isBlank(value: string | null): boolean {
-  return Number(text(value)) === 0;
-}
+export { isBlank, isEmail };
 
 /** A character other than the ASCII letters and the space. */
 function isNonLetter(value: string | null): boolean {
@@ -28,20 +26,6 @@ function isNonLetter(value: string | null): boolean {
 /** The ASCII letters only, without the space, and at least one. */
 function isLettersOnly(value: string | null): boolean {
   return /^[A-Za-z]+$/.test(text(value));
-}
-
-const LOCAL = String.raw`(?:[^<>()\[\]\\.,;:\s@"]+(?:\.[^<>()\[\]\\.,;:\s@"]+)*|"[^\r\n]+")`;
-const DOMAIN = String.raw`(?:\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\]|(?:[A-Za-z0-9-]+\.)+[A-Za-z]{2,})`;
-const EMAIL = new RegExp(`^${LOCAL}@${DOMAIN}$`);
-
-/** The whole text is an e-mail address: a local part, the at sign and a domain. */
-export function isEmail(value: string | null): boolean {
-  return EMAIL.test(text(value));
-}
-
-/** Exactly `n` digits: a number box holds digits only, no sign, point, exponent or blank. */
-function isDigits(value: string | null, n: number): boolean {
-  return new RegExp(`^[0-9]{${n}}$`).test(text(value));
 }
 
 /** Empty, or exactly `n` digits. */

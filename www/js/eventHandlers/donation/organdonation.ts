@@ -5,6 +5,7 @@ import { getURLText, show_all } from '../../common/pageFunctions.ts';
 import type { Answer, FetchFlag } from '../../common/dataStep.ts';
 import { memberRecordOf, section, unknownMemberMessage, type MemberRecord } from '../../common/memberRecord.ts';
 import { PERSONAL, SECTION } from '../../../../protocol/memberFields.ts';
+import { ORGANS } from '../../../../protocol/organs.ts';
 import { WebService } from '../../services/WebService.ts';
 import { isMobile, showAlert, showToast, startLoader, stopLoader } from '../../nativeservice/bridge.ts';
 import { isConnected, isOnlineMode } from '../../nativeservice/network.ts';
@@ -29,11 +30,11 @@ const DONOR_PLACEHOLDER = 'select';
 const LIST_PLACEHOLDER = 'Select Organ';
 const LIST_PLACEHOLDER_TEXT = 'Select organ';
 
+/** The organs' Hindi names, in the list's order. */
+const HINDI_NAMES = ['गुर्दा', 'आंखें', 'फेफड़े', 'मज्जा', 'दिल', 'दिमाग', 'जिगर', 'ऊतक', 'कान'] as const;
+
 /** The organs with their Hindi names, as the Hindi rebuild lists them. */
-export const HINDI_ORGANS: ReadonlyArray<readonly [value: string, text: string]> = [
-  ['Kidney', 'गुर्दा'], ['Eyes', 'आंखें'], ['Lungs', 'फेफड़े'], ['Bone Marrow', 'मज्जा'], ['Heart', 'दिल'],
-  ['Brain', 'दिमाग'], ['Liver', 'जिगर'], ['Tissue', 'ऊतक'], ['Ears', 'कान'],
-];
+export const HINDI_ORGANS: ReadonlyArray<readonly [value: string, text: string]> = ORGANS.map((organ, i) => [organ, HINDI_NAMES[i]!] as const);
 
 const TEXTS = {
   choiceOffline: ' No data will be displayed in offline mode.',

@@ -126,7 +126,10 @@ const store: DatabaseStore = {
   async open(name, copyFrom, shipped, tables = []) {
     const p = await filePool();
     const path = `/${name}`;
-    return openReadable<EngineDb>({
+    // A store copied before (no copy asked for) that the pool no longer holds was lost with its
+    // file's header or the pool's folder: it is copied again below and said like other damage.
+    const lost = copyFrom === null && shipped !== null && !p.getFileNames().includes(path);
+    const opened = await openReadable<EngineDb>({
       async open() {
         // A stored file that has gone (a replacement whose copy failed, say) is copied again
         // rather than opened as an empty database.
@@ -138,6 +141,7 @@ const store: DatabaseStore = {
       close: (db) => db.close(),
       replace: shipped ? () => reinstall(p, path, shipped) : null,
     });
+    return lost ? { ...opened, restored: true } : opened;
   },
   async replace(name, shipped, tables = []) {
     const p = await filePool();
