@@ -215,7 +215,7 @@ test('a server that answers garbage or stays silent: a clear message, the spinne
   const caption = await page.locator('#donar-btn').textContent();
   await page.click('#donar-btn');
   await page.clock.runFor(10_000);
-  await expectDialog(page, 'MESSAGE', 'The server has not answered yet. Your change may have been received; please check before sending it again.', ['OK']);
+  await expectDialog(page, 'MESSAGE', 'The server has not answered yet. Your change may have been received; its answer will be shown here when it comes.', ['OK']);
   await expect(spinner(page)).toHaveCount(0);
   await expect(page.locator('.pf-toast')).toHaveCount(0);
   await expect(page.locator('#donar-btn')).toHaveText(caption!);

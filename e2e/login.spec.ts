@@ -146,3 +146,28 @@ test('past five wrong codes the next guess waits, said as the server says it, an
   await page.waitForURL(/\/layout\/home\.html$/);
   expect(await storage(page, 'membershipNumber')).toBe(member.userName);
 });
+
+test('the OTP page opened in a new tab has no login step to finish: SUBMIT and RETRY send nothing and open the login page', async ({ page, context }) => {
+  const member = demoMember(604);
+  await storeOnlineVisit(page, { loginPageId: 'wishes.html' });
+  await page.goto('/layout/login.html');
+  await page.fill('#membershipNumber', member.userName);
+  await page.fill('#mobileNumber', member.mobileNo1);
+  await page.click('#lgoin-txt');
+  await page.waitForURL(/\/layout\/otp\.html\?/);
+  const sent = (await requestsOf(context, 'check_record_exist')).length;
+
+  // The same address in a tab of its own: this window's session never saw the login step.
+  const tab = await context.newPage();
+  for (const [control, typed] of [['#otpSend', '123456'], ['#retryText', '']] as const) {
+    await tab.goto(page.url());
+    await tab.fill('#otp', typed);
+    await tab.click(control);
+    await expectDialog(tab, 'LOGIN', 'The login has to start again. Please enter your membership number and mobile number.', ['OK']);
+    await answerDialog(tab, 'OK');
+    await tab.waitForURL(/\/layout\/login\.html$/);
+  }
+  expect(await requestsOf(context, 'Admin_user_login')).toHaveLength(0);
+  expect(await requestsOf(context, 'check_record_exist')).toHaveLength(sent);
+  expect(await storage(tab, 'loginPageId')).toBe('wishes.html');
+});

@@ -114,7 +114,7 @@ test.describe('suggestions', () => {
     await page.click('#suggestion-submit');
     await expect(page.locator(SPINNER)).toBeVisible();
     await watchdogDialog(page);
-    await expectDialog(page, 'MESSAGE', 'The server has not answered yet. Your suggestion may have been received; please check before sending it again.', ['OK']);
+    await expectDialog(page, 'MESSAGE', 'The server has not answered yet. Your suggestion may have been received; its answer will be shown here when it comes.', ['OK']);
     await expect(page.locator(SPINNER)).toHaveCount(0);
     // Only one message: the refused answer before it had been heard.
     await expect(page.locator('.pf-dialog')).toHaveCount(1);

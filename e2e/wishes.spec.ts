@@ -202,7 +202,7 @@ test('a wish the server does not answer: the wait ends saying it may have arrive
   await page.fill('#wishesTextMsg', 'Into the void');
   await page.click('#wish-send');
   await expect(page.locator('.pf-dialog')).toHaveCount(1, { timeout: 15_000 });
-  await expectDialog(page, 'MESSAGE', 'The server has not answered yet. Your wish may have been received; please check before sending it again.', ['OK']);
+  await expectDialog(page, 'MESSAGE', 'The server has not answered yet. Your wish may have been received; its answer will be shown here when it comes.', ['OK']);
   await expect(spinner(page)).toHaveCount(0);
   await page.locator('.pf-dialog-button').click();
   await expect(page.locator('#wishesTextMsg')).toHaveValue('Into the void');

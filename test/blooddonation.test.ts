@@ -332,7 +332,7 @@ describe('the pledge', () => {
     await vi.advanceTimersByTimeAsync(10_000);
     expect(update.aborted).toBe(false);
     expect(p.toasts).toEqual([]);
-    expect(p.dialogsShown.map((d) => [d.title, d.message])).toEqual([['MESSAGE', 'The server has not answered yet. Your change may have been received; please check before sending it again.']]);
+    expect(p.dialogsShown.map((d) => [d.title, d.message])).toEqual([['MESSAGE', 'The server has not answered yet. Your change may have been received; its answer will be shown here when it comes.']]);
     expect(p.spinner.visible).toBe(false);
     expect(el('donar-btn').textContent).toBe(EN.donate);
     update.answer({ status: 'TRUE' });

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DESKTOP_UA, lastDialog, useFakePlatform, type FakePlatform } from './support/fakePlatform.ts';
+import { DESKTOP_UA, lastDialog, useFakePlatform, type FakePlatform, type FakeRequest } from './support/fakePlatform.ts';
 import { DataStep, Deadline, storeFailureMessage, unreadableAnswerMessage, type OfflineRead, type StepRoad } from '../www/js/common/dataStep.ts';
 import { WebService } from '../www/js/services/WebService.ts';
 import { LOGIN_AGAIN } from '../protocol/index.ts';
@@ -490,6 +490,22 @@ describe('a write the server refuses for the login', () => {
     expect(p.opened).toEqual(['http://app.test/layout/login.html']);
     expect(p.kv.getItem('loginPageId')).toBe('suggestion.html');
   });
+
+  it.each<[string, Record<string, string>, string]>([
+    ['a login held here is asked again', { isLogin: 'true', membershipNumber: 'M1' }, 'Please log in again.'],
+    ['no login ever held is asked for one', {}, 'Please log in.'],
+    ['a login ended (logged out) is asked for one', { isLogin: 'false', lastLoginUserId: 'M1' }, 'Please log in.'],
+    ['a number without the login flag is asked for one', { membershipNumber: 'M1' }, 'Please log in.'],
+  ])('%s', async (_case, keys, said) => {
+    p.setAddress('http://app.test/layout/suggestion.html?userName=M1');
+    for (const [k, v] of Object.entries(keys)) p.kv.setItem(k, v);
+    new DataStep().runOnline({ request: () => ws.suggestion('7', 'text', 'now', 'M1'), take: (a) => a, done: vi.fn() });
+    p.requests[0]!.answer(LOGIN_AGAIN);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(p.dialogsShown.map((d) => [d.title, d.message])).toEqual([['LOGIN', said]]);
+    lastDialog(p).answer(1);
+    expect(p.opened).toEqual(['http://app.test/layout/login.html']);
+  });
 });
 
 describe('an HTTP error answer ends the wait at once, said as the server\'s', () => {
@@ -539,17 +555,73 @@ describe('an HTTP error answer ends the wait at once, said as the server\'s', ()
 });
 
 describe('an action that sends something', () => {
+  const NO_ANSWER_YET = 'The server has not answered yet. Your wish may have been received; its answer will be shown here when it comes.';
+  const STILL_WAITING = 'Still waiting for the server\'s answer to your wish. It will be shown here when it comes.';
+  const sendWish = (step: DataStep, done: (flag: number, data?: unknown) => void): void =>
+    step.runOnline({ request: () => ws.booklet(), take: (a) => a, done, sends: 'Your wish', rerun: () => reruns++, watchdog: { delay: 5000 } });
+
   it('a silent server: after its watchdog the wait ends saying it may have arrived; nothing aborted, a late answer counts', async () => {
     const done = vi.fn();
-    new DataStep().runOnline({ request: () => ws.booklet(), take: (a) => a, done, sends: 'Your wish', rerun: () => reruns++, watchdog: { delay: 5000 } });
+    sendWish(new DataStep(), done);
     expect(p.spinner.visible).toBe(true);
     await vi.advanceTimersByTimeAsync(5000);
     const d = lastDialog(p);
-    expect([d.title, d.message, d.buttons]).toEqual(['MESSAGE', 'The server has not answered yet. Your wish may have been received; please check before sending it again.', ['OK']]);
+    expect([d.title, d.message, d.buttons]).toEqual(['MESSAGE', NO_ANSWER_YET, ['OK']]);
     expect([p.spinner.visible, p.requests[0]!.aborted, reruns]).toEqual([false, false, 0]);
     p.requests[0]!.answer({ status: 'TRUE' });
     await vi.advanceTimersByTimeAsync(0);
     expect(done).toHaveBeenCalledWith(1, { status: 'TRUE' });
     expect(p.dialogsShown).toHaveLength(1);
+  });
+
+  it.each<[string, number]>([['before its watchdog', 1000], ['after its watchdog', 6000]])(
+    'a send again %s sends nothing and says it still waits; the first answer still counts, once',
+    async (_case, wait) => {
+      const step = new DataStep();
+      const done = vi.fn();
+      sendWish(step, done);
+      await vi.advanceTimersByTimeAsync(wait);
+      const second = vi.fn();
+      sendWish(step, second);
+      step.runOnline({ request: () => ws.booklet(), take: (a) => a, done: second });
+      expect(p.requests).toHaveLength(1);
+      expect(p.requests[0]!.aborted).toBe(false);
+      expect(messages().filter((m) => m === STILL_WAITING)).toHaveLength(2);
+      expect(step.holdsUnansweredSend()).toBe(true);
+      p.requests[0]!.answer({ status: 'TRUE' });
+      await vi.advanceTimersByTimeAsync(20000);
+      expect(done.mock.calls).toEqual([[1, { status: 'TRUE' }]]);
+      expect(second).not.toHaveBeenCalled();
+      // Said before the answer came, never after it.
+      expect(messages().filter((m) => m !== STILL_WAITING)).toEqual(wait > 5000 ? [NO_ANSWER_YET] : []);
+    },
+  );
+
+  it.each<[string, (r: FakeRequest) => void, string[], number[]]>([
+    ['a late success is done', (r) => r.answer({ status: 'TRUE' }), [], [1]],
+    ['a late refusal is said', (r) => r.refuse(500), ['The server could not answer (error 500). Please try again later.'], []],
+    ['a late loss of the network is the no-network road', (r) => r.fail(), [], [0]],
+  ])('the lock ends with the answer: %s, and the member may send again', async (_case, end, said, flags) => {
+    const step = new DataStep();
+    const done = vi.fn();
+    sendWish(step, done);
+    await vi.advanceTimersByTimeAsync(5000);
+    end(p.requests[0]!);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(messages()).toEqual([NO_ANSWER_YET, ...said]);
+    expect(done.mock.calls.map(([flag]) => flag)).toEqual(flags);
+    expect(step.holdsUnansweredSend()).toBe(false);
+    sendWish(step, done);
+    expect(p.requests).toHaveLength(2);
+  });
+
+  it('a page leaving drops the wait: its step holds nothing; another step never waited', () => {
+    const step = new DataStep();
+    sendWish(step, vi.fn());
+    expect(new DataStep().holdsUnansweredSend()).toBe(false);
+    step.cancel();
+    expect(step.holdsUnansweredSend()).toBe(false);
+    expect(p.requests[0]!.aborted).toBe(true);
+    expect(p.dialogsShown).toHaveLength(0);
   });
 });

@@ -42,6 +42,7 @@ const formObject = (i = 0) => JSON.parse(Object.fromEntries(saves()[i]!.fields).
 
 async function open(answer: object = record(), keys: Record<string, string> = {}): Promise<void> {
   p = useFakePlatform({ address: 'file:///android_asset/www/layout/editprofile.html?userName=100001&id=77' });
+  p.kv.setItem('isLogin', 'true');
   p.kv.setItem('membershipNumber', '100001');
   p.kv.setItem('App_ID', '29');
   for (const [k, v] of Object.entries(keys)) p.kv.setItem(k, v);
@@ -185,7 +186,7 @@ describe('Update', () => {
   it.each<[string, (r: FakeRequest) => void, string]>([
     ['the server\'s reason', (r) => r.answer({ Status: 'FALSE', Message: 'The field firm_name can be at most 200 characters.' }), 'The field firm_name can be at most 200 characters.'],
     ['an HTTP error, at once', (r) => r.refuse(500), 'The server could not answer (error 500). Please try again later.'],
-    ['no answer after 10 s', () => {}, 'The server has not answered yet. Your changes may have been received; please check before sending it again.'],
+    ['no answer after 10 s', () => {}, 'The server has not answered yet. Your changes may have been received; its answer will be shown here when it comes.'],
   ])('a refused or unanswered save says %s, never the network; the form kept', async (_case, end, said) => {
     await open();
     uploadEditProfile();
@@ -218,6 +219,20 @@ describe('Update', () => {
     expect(p.uploads).toHaveLength(1);
     expect(saves()).toHaveLength(1);
     expect(Object.fromEntries(saves()[0]!.fields).imagename).toBe('100001.jpg');
+  });
+
+  it('a save still unanswered: Update again uploads and sends nothing and says it waits; after its answer it may send again', async () => {
+    await withNewPhoto();
+    p.uploads[0]!.succeed();
+    await vi.advanceTimersByTimeAsync(10_000);
+    uploadEditProfile();
+    expect([p.uploads.length, saves().length]).toEqual([1, 1]);
+    expect(lastDialog(p).message).toBe("Still waiting for the server's answer to your changes. It will be shown here when it comes.");
+    saves()[0]!.answer({ Status: 'FALSE' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(lastDialog(p).message).toBe('Profile updation falied.Try again.');
+    uploadEditProfile();
+    expect(p.uploads).toHaveLength(2);
   });
 
   it.each([
@@ -273,6 +288,8 @@ describe('Update', () => {
     uploadEditProfile();
     expect(saves()).toHaveLength(1);
     expect(formObject()).toMatchObject({ firm_name: 'Adiga & Associates', landline1: '020-22876141', DOA: '' });
+    saves()[0]!.answer({ Status: 'FALSE' });
+    await vi.advanceTimersByTimeAsync(0);
 
     const scroll = vi.spyOn(HTMLElement.prototype, 'scrollIntoView');
     const scrolled = () => scroll.mock.contexts.map((c) => (c as HTMLElement).id);

@@ -167,6 +167,28 @@ describe('the second step', () => {
   });
 });
 
+describe('the OTP page opened without its login step', () => {
+  it.each<[string, string, string, () => void]>([
+    ['no mobile in this window\'s session: SUBMIT', '?userName=100001', '', otpLogin],
+    ['no mobile in this window\'s session: RETRY', '?userName=100001', '', otpSendAgain],
+    ['no number in the address: SUBMIT', '', '9876543210', otpLogin],
+  ])('%s sends nothing, says the login starts again and opens the login page', async (_case, query, mobile, tap) => {
+    p = useFakePlatform({ address: `file:///android_asset/www/layout/otp.html${query}` });
+    p.kv.setItem('loginPageId', 'wishes.html');
+    if (mobile !== '') p.session.setItem('otpMobileNumber', mobile);
+    document.body.innerHTML = '<input id="otp" value="123456">';
+    startActivity();
+    await vi.advanceTimersByTimeAsync(0);
+    tap();
+    expect(p.requests).toHaveLength(0);
+    expect(p.dialogsShown.map((d) => [d.title, d.message])).toEqual([['LOGIN', 'The login has to start again. Please enter your membership number and mobile number.']]);
+    lastDialog(p).answer(1);
+    expect(p.opened).toEqual(['file:///android_asset/www/layout/login.html']);
+    // The page wanted after the login is still the one to open.
+    expect(p.kv.getItem('loginPageId')).toBe('wishes.html');
+  });
+});
+
 describe('a refusal for a limit', () => {
   const limited = { record: { Status: 'False', Limited: 'True', Message: 'An OTP has just been sent to your mobile. A new one can be sent in 42 seconds.' } };
   const said = () => [lastDialog(p).title, lastDialog(p).message];

@@ -277,7 +277,7 @@ describe('pledging and withdrawing', () => {
     await vi.advanceTimersByTimeAsync(10_000);
     expect(update.aborted).toBe(false);
     expect(p.toasts).toHaveLength(2);
-    expect(p.dialogsShown.at(-1)?.message).toBe('The server has not answered yet. Your change may have been received; please check before sending it again.');
+    expect(p.dialogsShown.at(-1)?.message).toBe('The server has not answered yet. Your change may have been received; its answer will be shown here when it comes.');
     expect(p.dialogsShown.filter((d) => d.title === 'NET CONNECTION PROBLEM')).toHaveLength(0);
     expect(p.spinner.visible).toBe(false);
     expect(caption()).toBe('DONATE ORGAN');

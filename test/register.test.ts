@@ -123,8 +123,22 @@ describe('Submit', () => {
     expect(lastDialog(p).message).toBe('The server could not answer (error 503). Please try again later.');
     submitRegistration();
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(lastDialog(p).message).toBe('The server has not answered yet. Your registration may have been received; please check before sending it again.');
+    expect(lastDialog(p).message).toBe('The server has not answered yet. Your registration may have been received; its answer will be shown here when it comes.');
     expect([p.opened, $<HTMLInputElement>('memberShipNo').value]).toEqual([[], 'AB1234']);
+  });
+
+  it('a registration still unanswered: Submit again uploads and sends nothing and says it waits; its late answer is said', async () => {
+    await open(FILLED);
+    await pickPhoto();
+    submitRegistration();
+    p.uploads[0]!.succeed();
+    await vi.advanceTimersByTimeAsync(10_000);
+    submitRegistration();
+    expect([p.uploads.length, saves().length]).toEqual([1, 1]);
+    expect(lastDialog(p).message).toBe("Still waiting for the server's answer to your registration. It will be shown here when it comes.");
+    saves()[0]!.answer({ Status: 'TRUE' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect([lastDialog(p).title, lastDialog(p).message]).toEqual(['REGISTRATION', 'Successfully registered.']);
   });
 
   it('a save that reaches no server says so, and the form stays filled', async () => {

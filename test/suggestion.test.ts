@@ -151,7 +151,7 @@ describe('submitting', () => {
     expect(p.requests[1]!.aborted).toBe(false);
     expect(lastDialog(p)).toMatchObject({
       title: 'MESSAGE',
-      message: 'The server has not answered yet. Your suggestion may have been received; please check before sending it again.',
+      message: 'The server has not answered yet. Your suggestion may have been received; its answer will be shown here when it comes.',
       buttons: ['OK'],
     });
     expect(titles()).not.toContain('NET CONNECTION PROBLEM');

@@ -45,7 +45,12 @@ export function serverErrorMessage(status: number, body: string): string {
 
 /** Said when an action's request got no answer in time: it was sent, so it may have arrived. */
 export function noAnswerYetMessage(sent: string): string {
-  return `The server has not answered yet. ${sent} may have been received; please check before sending it again.`;
+  return `The server has not answered yet. ${sent} may have been received; its answer will be shown here when it comes.`;
+}
+
+/** Said when the member sends again while the earlier send still has no answer: nothing is sent. */
+export function stillWaitingMessage(sent: string): string {
+  return `Still waiting for the server's answer to ${sent.charAt(0).toLowerCase()}${sent.slice(1)}. It will be shown here when it comes.`;
 }
 
 /** The message of an offline store that failed to answer. */
@@ -138,7 +143,8 @@ interface OnlineRoad<T> {
   /**
    * An action that sends something, named as the member knows it ("Your suggestion"): its
    * watchdog (delay from `watchdog`) ends the wait saying it may have arrived, asks nothing,
-   * offers no RETRY, and a late answer still counts.
+   * offers no RETRY, and a late answer still counts. Until the request is over (answered, or
+   * it reached nothing) the step sends nothing more: a second send could be stored twice.
    */
   sends?: string;
   /** Spinner on a phone while the request is out; true by default. */
@@ -204,6 +210,8 @@ export class DataStep {
   private spinnerMessage: string | undefined;
   private reveal = true;
   private pending: PendingRequest | null = null;
+  /** The send the step waits on, named as the member knows it; null once its request is over. */
+  private sending: string | null = null;
   /** The shared wait of the next run, and of the current one. */
   private nextWithin: Deadline | null = null;
   private runWithin: Deadline | null = null;
@@ -253,13 +261,26 @@ export class DataStep {
     }
   }
 
+  /**
+   * True while a send of this step has had no answer, and then the member is told it still
+   * waits: a screen asks before work of its own that goes with the send (a photo uploaded first).
+   */
+  holdsUnansweredSend(): boolean {
+    if (this.sending === null) return false;
+    showAlert(stillWaitingMessage(this.sending), 'MESSAGE');
+    return true;
+  }
+
   /** Runs an online-only step (`fetchFlag`): 0 without a network, 2 in offline mode, 1 once the server answered. */
   runOnline<T>(road: OnlineRoad<T>): void {
+    // A new run would drop the unanswered send's answer, and the send may yet be stored.
+    if (this.holdsUnansweredSend()) return;
     if (!road.anyNetwork && !isConnected()) return this.refuseWithoutNetwork(road);
     if (!road.anyMode && !isOnlineMode()) return this.refuse(road, 2);
     this.spinnerMessage = road.spinnerMessage;
     const run = this.begin(road.spinner ?? true);
     this.reveal = road.reveal ?? true;
+    this.sending = road.sends ?? null;
     const watchdog = road.sends !== undefined
       ? { rerun: () => {}, delay: road.watchdog?.delay, ask: false, abort: false, onAbort: () => showAlert(noAnswerYetMessage(road.sends!), 'MESSAGE') }
       : road.rerun || road.watchdog ? { rerun: road.rerun ?? (() => {}), ...road.watchdog } : null;
@@ -349,6 +370,7 @@ export class DataStep {
     this.watchdog = undefined;
     this.pending?.abort();
     this.pending = null;
+    this.sending = null;
     clearTimeout(this.spinnerTimer);
     if (isMobile() && spinner !== false) {
       if (spinner === true) this.spin();
@@ -498,6 +520,7 @@ export class DataStep {
     const over = (spoke: boolean): void => {
       answered = spoke;
       this.pending = null;
+      this.sending = null;
       clearTimeout(this.watchdog);
       this.watchdog = undefined;
     };

@@ -2,8 +2,9 @@
 // phone that member logged in on; when it refuses one ("Please log in again."), the login kept
 // here is not the server's any more (it ended, or another member logged in since), so the app
 // forgets it and opens the login page, keeping the page for after it, as the login gate does.
+// Someone who never logged in here is asked to log in, not to log in again.
 import { platform } from '../platform/index.ts';
-import { logOut } from '../base/keys.ts';
+import { getItem, logOut } from '../base/keys.ts';
 import { WebService } from '../services/WebService.ts';
 import { showPremission } from '../nativeservice/bridge.ts';
 import { openLoginFor } from './pageFunctions.ts';
@@ -23,10 +24,17 @@ export function logOutEverywhere(callback?: () => void): void {
   logOut(callback);
 }
 
+/** What a login refusal says: to log in again only to a member whose login this phone held. */
+export function loginRefusalMessage(): string {
+  const held = getItem('isLogin') === 'true' && getItem('membershipNumber') !== null;
+  return held ? LOGIN_AGAIN.Message : 'Please log in.';
+}
+
 /** After a login refusal: the login forgotten, the refusal said, then the login page for this page. */
 export function logInAgain(): void {
   const here = platform().navigation.currentAddress().split(/[?#]/, 1)[0] ?? '';
   const page = here.slice(here.lastIndexOf('/') + 1);
+  const message = loginRefusalMessage();
   logOutEverywhere();
-  showPremission(LOGIN_AGAIN.Message, 'LOGIN', () => openLoginFor(page));
+  showPremission(message, 'LOGIN', () => openLoginFor(page));
 }

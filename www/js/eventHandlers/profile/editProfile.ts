@@ -349,7 +349,8 @@ export function uploadProfileData(): void {
 
 /** The Update button. */
 export function uploadEditProfile(): void {
-  if (state.updating) return;
+  // A save still unanswered: not even its photo goes again.
+  if (state.updating || state.saveStep.holdsUnansweredSend()) return;
   if (checkOnlinOffline() !== 'disConnected' && isOnlineMode()) uploadProfileData();
   else showAlert(OFFLINE_REFUSAL, PERMISSION_DENIED);
 }

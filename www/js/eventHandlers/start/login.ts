@@ -8,7 +8,7 @@ import { getURLText, linkUrl, pageWithQuery, show_all } from '../../common/pageF
 import { DataStep, reasonOf, unreadableAnswerMessage, type Answer, type FetchFlag } from '../../common/dataStep.ts';
 import { actionOutcome, type ActionOutcome } from '../../common/actionAnswer.ts';
 import { WebService } from '../../services/WebService.ts';
-import { isMobile, localAlert, showAlert, showToast } from '../../nativeservice/bridge.ts';
+import { isMobile, localAlert, showAlert, showPremission, showToast } from '../../nativeservice/bridge.ts';
 import { PAGES } from '../../base/pages.ts';
 import { startScreen } from '../../common/screenStart.ts';
 
@@ -173,9 +173,19 @@ export function login(): void {
   }, login);
 }
 
-/** The login page's entries as the OTP page knows them. */
-function loginEntries(): { userName: string; password: string } {
-  return { userName: getURLText('userName') ?? '', password: getSessionItem('otpMobileNumber') ?? '' };
+/** Said on the OTP page when the login step's entries are not there (a new tab, a closed session). */
+const LOGIN_RESTART = 'The login has to start again. Please enter your membership number and mobile number.';
+
+/**
+ * The login page's entries as the OTP page knows them, or null when it does not know them: then
+ * neither step can be asked, the member is told the login starts again, and the login page opens.
+ */
+function loginEntries(): { userName: string; password: string } | null {
+  const userName = getURLText('userName') ?? '';
+  const password = getSessionItem('otpMobileNumber') ?? '';
+  if (userName !== '' && password !== '') return { userName, password };
+  showPremission(LOGIN_RESTART, 'LOGIN', () => platform().navigation.replace(linkUrl(PAGES.login)));
+  return null;
 }
 
 /** A page name with one more parameter, after any query it already carries. */
@@ -210,7 +220,9 @@ function loginSucceeded(member: LoggedInMember): void {
 /** SUBMIT. */
 export function otpLogin(): void {
   setItem('otpBackToHome', 'true');
-  const { userName, password } = loginEntries();
+  const entries = loginEntries();
+  if (!entries) return;
+  const { userName, password } = entries;
   const box = input('otp');
   const otp = box?.value ?? '';
   const refusal = otpValidation(otp);
@@ -241,7 +253,9 @@ export function otpLogin(): void {
 
 /** RETRY: the first step again with the login page's entries. */
 export function otpSendAgain(): void {
-  const { userName, password } = loginEntries();
+  const entries = loginEntries();
+  if (!entries) return;
+  const { userName, password } = entries;
   getloginJSON(userName, password, (flag) => {
     if (flag !== 1) return notAllowed(flag, 'Login');
     const status = state.recordAtferLogin.Status;

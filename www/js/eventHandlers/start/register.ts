@@ -134,6 +134,8 @@ function sendRegistration(): void {
 
 /** Submit: the checks, then the photo (when one was taken or picked), then the save. */
 export function submitRegistration(): void {
+  // A registration still unanswered: not even its photo goes again.
+  if (state.step.holdsUnansweredSend()) return;
   const failure = firstFailure(REGISTER_CHECKS, formValues(), '');
   if (failure) {
     showAlert(failure, 'PERMISSION DENIED');
