@@ -107,7 +107,7 @@ export interface StepRoad<T> {
   onEmpty?: (source: Source) => void;
   /** An answer that cannot be read, or an HTTP error (`message` says which); by default the message, with RETRY (the watchdog's buttons). */
   onUnreadable?: (source: Source, message: string) => void;
-  /** Told of a server answer that cannot be read or an HTTP error, before the default road says so (a notice on the page). */
+  /** Told of an answer that cannot be read (or an HTTP error), before the default road says so (a notice on the page). */
   noteUnreadable?: (message: string) => void;
   /** An offline store that failed; the clear message by default (said once already for a failed open). */
   onStoreFailure?: (error: SqliteError) => void;
@@ -425,6 +425,7 @@ export class DataStep {
       else showAlert(noDataFound, 'MESSAGE');
     } else if (road.onUnreadable) road.onUnreadable('offline', unreadableAnswerMessage);
     else {
+      road.noteUnreadable?.(unreadableAnswerMessage);
       if (!this.reveal) show_all();
       showAlert(unreadableAnswerMessage, 'MESSAGE');
     }
