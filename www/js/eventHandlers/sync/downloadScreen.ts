@@ -19,13 +19,25 @@ const DOWNLOADING = 'Downloading please wait...';
 const STORAGE_FULL = 'The storage of this phone is full.';
 const FREE_SPACE = 'Free some space on the phone, then update again.';
 const pictures = (count: number): string => `${count} ${count === 1 ? 'picture' : 'pictures'}`;
-/** The message of an update in which some features' data could not be applied. */
-function tablesFailedMessage(captions: readonly string[], othersApplied: boolean, storageFull: boolean): string {
-  const names = captions.join(', ');
-  if (storageFull) return `${STORAGE_FULL} ${names} could not be updated.${othersApplied ? ' The rest was updated.' : ''} ${FREE_SPACE}`;
-  return othersApplied
-    ? `Some data could not be updated (${names}). The rest was updated; the next update asks for what is missing.`
-    : `The data could not be updated (${names}). The next update asks for it again.`;
+/**
+ * The message of an update in which some features' data could not be applied. A change this
+ * phone refuses comes again with every update, so only what the member can do about it is
+ * promised; a table the database failed on is asked for again by the next update.
+ */
+function tablesFailedMessage(refused: readonly string[], failed: readonly string[], othersApplied: boolean, storageFull: boolean): string {
+  const sentences: string[] = [];
+  if (refused.length > 0) {
+    sentences.push(`This phone cannot take the server's change to ${refused.join(', ')}, so ${refused.length === 1 ? 'that list was' : 'those lists were'} not updated.`);
+  }
+  if (failed.length > 0) {
+    const names = failed.join(', ');
+    if (storageFull) sentences.push(`${STORAGE_FULL} ${names} could not be updated.`);
+    else sentences.push(`${othersApplied || refused.length > 0 ? 'Some data' : 'The data'} could not be updated (${names}).`);
+  }
+  if (othersApplied) sentences.push('The rest was updated.');
+  if (failed.length > 0) sentences.push(storageFull ? FREE_SPACE : 'The next update asks for it again.');
+  if (refused.length > 0) sentences.push('Updating again brings the same change, so please tell your organisation about it.');
+  return sentences.join(' ');
 }
 /** The message of an update whose data went in while some of its pictures could not be saved. */
 const picturesNotSavedMessage = (count: number, storageFull: boolean): string =>
@@ -337,18 +349,21 @@ function applyTables(update: number, tables: TableToApply[], allImagesJSON: stri
   };
   if (tables.length === 0) finish(update, tables, allImagesJSON, failed);
   for (const t of tables) {
-    updateRecordsOfflineSingleTable(t.data.pk, t.name, t.data.rows, oneDone, (reason, code) => {
-      console.error('Sync of a table failed:', reason);
-      failed.push({ table: t, storageFull: isStorageFull(code, reason) });
+    updateRecordsOfflineSingleTable(t.data.pk, t.name, t.data.rows, oneDone, (reason, code, refused) => {
+      // A change the phone refuses is the data's, said to the member; a database failure is a fault here.
+      if (refused) console.warn('The sync refused a table:', reason);
+      else console.error('Sync of a table failed:', reason);
+      failed.push({ table: t, storageFull: !refused && isStorageFull(code, reason), refused });
       oneDone();
     });
   }
 }
 
-/** A table whose changes were not applied, and whether the phone's storage was full. */
+/** A table whose changes were not applied: refused by the writer, or failed (the phone's storage full, say). */
 interface FailedTable {
   table: TableToApply;
   storageFull: boolean;
+  refused: boolean;
 }
 
 /**
@@ -379,10 +394,10 @@ function withoutTables(allImagesJSON: string, failed: readonly string[]): { text
 function updateEndMessage(tables: readonly TableToApply[], failed: readonly FailedTable[], notSaved: { notSaved: number; storageFull: boolean }): string | null {
   const parts: string[] = [];
   if (failed.length > 0) {
-    const captions = [...new Set(failed.map((f) => captionShown(f.table.caption)))];
+    const captions = (refused: boolean): string[] => [...new Set(failed.filter((f) => f.refused === refused).map((f) => captionShown(f.table.caption)))];
     // Something else was updated only where a table that went in brought a change.
     const othersApplied = tables.some((t) => !failed.some((f) => f.table === t) && rowsOf(t.data).length > 0);
-    parts.push(tablesFailedMessage(captions, othersApplied, failed.some((f) => f.storageFull)));
+    parts.push(tablesFailedMessage(captions(true), captions(false), othersApplied, failed.some((f) => f.storageFull)));
   }
   if (notSaved.notSaved > 0) {
     parts.push(failed.length > 0
