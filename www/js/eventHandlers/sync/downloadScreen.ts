@@ -3,12 +3,13 @@
 import { getItem, removeItem, setItem } from '../../base/keys.ts';
 import { isMobile, showAlert, showToast, startLoaderWithMessage, stopLoader } from '../../nativeservice/bridge.ts';
 import { openPage } from '../../common/pageFunctions.ts';
-import { isNoPhoto, serverPictureAddress } from '../../base/pictures.ts';
+import { serverPictureAddress } from '../../base/pictures.ts';
 import type { FetchFlag } from '../../common/dataStep.ts';
 import { noDataFound } from '../../base/texts.ts';
 import { updateOfflineImageLocalUrl } from '../../sqliteJSON/syncBookkeeping.ts';
 import { updateRecordsOfflineSingleTable } from '../../sqliteJSON/syncWriter.ts';
 import type { TableName } from '../../../../protocol/tables.ts';
+import { changeRowPicture } from '../../../../protocol/syncLists.ts';
 import { imageDownload } from '../../nativeservice/imageDownload.ts';
 import type { imageDownloadRecord } from '../../platform/photos/definitions.ts';
 import { PAGES } from '../../base/pages.ts';
@@ -61,7 +62,6 @@ function isStorageFull(code: number | undefined, message: unknown): boolean {
   return (code !== undefined && (code & 0xff) === SQLITE_FULL) || /quota|disk is full|storage is full/i.test(typeof message === 'string' ? message : message instanceof Error ? `${message.name}: ${message.message}` : '');
 }
 const APPLY_DELAY_MS = 200;
-const NO_PHOTO_TILE = '/img/2/members/000000.jpg';
 
 
 const IMAGE_SUFFIX: Readonly<Partial<Record<TableName, string>>> = {
@@ -215,15 +215,13 @@ function photoBatch(tables: TableToApply[]): { photoRows: number; records: image
     const pk = typeof t.data.pk === 'string' ? t.data.pk : '';
     for (const row of rowsOf(t.data)) {
       photoRows++;
-      const { imgstatus, record } = (row ?? {}) as { imgstatus?: unknown; record?: Record<string, unknown> };
-      if ((imgstatus !== 'update' && imgstatus !== 'insert') || t.name === 'app_configuration') continue;
+      const picture = changeRowPicture(t.name, row);
       const suffix = IMAGE_SUFFIX[t.name as TableName];
-      const key = record?.[pk];
-      const path = t.name === 'app_featurelist' ? record?.Ftr_LogoPath : record?.imagepath;
+      const key = (row as { record?: Record<string, unknown> } | null)?.record?.[pk];
       // A row without a key or a picture path has no picture to fetch.
-      if (!suffix || key === undefined || key === null || typeof path !== 'string') continue;
+      if (!picture || !suffix || key === undefined || key === null) continue;
       // The no-photo mark names no picture: asking the server for it could only fail.
-      const none = t.name === 'app_featurelist' ? path === NO_PHOTO_TILE : isNoPhoto(path);
+      const { path, none } = picture;
       records.push({
         serverUrl: none ? '' : serverPictureAddress(base, path),
         pk,
