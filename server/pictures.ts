@@ -4,7 +4,6 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { isAbsolute, join, relative, resolve } from 'node:path';
 import { MEMBER_PHOTO_FOLDER } from '../demo/members.ts';
-import { pictureType } from './upload.ts';
 
 /** The folder of the image server's fixed files (feature icons, adverts). */
 export const WEBROOT = resolve(import.meta.dirname, 'webroot');
@@ -14,6 +13,17 @@ const MIME = { jpg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'ima
 const UPLOADED_NAME = /^[A-Za-z0-9_-]{1,40}\.(jpg|png|gif|webp)$/;
 const ALBUM_FOLDER = 'upload/';
 const ALBUM_PATH = /^(gallery|newsletter)\/(\d{1,9})\/(cover|\d{1,4})\.jpg$/;
+
+/** The picture type of the content, by its first bytes; null for anything else. */
+export function pictureType(bytes: Uint8Array): 'jpg' | 'png' | 'gif' | 'webp' | null {
+  const at = (i: number): number => bytes[i] ?? -1;
+  const ascii = (from: number, text: string): boolean => [...text].every((c, i) => at(from + i) === c.charCodeAt(0));
+  if (at(0) === 0xff && at(1) === 0xd8 && at(2) === 0xff) return 'jpg';
+  if (at(0) === 0x89 && ascii(1, 'PNG\r\n\u001a\n')) return 'png';
+  if (ascii(0, 'GIF87a') || ascii(0, 'GIF89a')) return 'gif';
+  if (ascii(0, 'RIFF') && ascii(8, 'WEBP')) return 'webp';
+  return null;
+}
 
 /** A picture as the image server answers it. */
 export interface Picture {
