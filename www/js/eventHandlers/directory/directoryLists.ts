@@ -5,7 +5,7 @@ import { getItem, removeItem, setItem } from '../../base/keys.ts';
 import { isOfflineMode } from '../../nativeservice/network.ts';
 import { noDataFound } from '../../base/texts.ts';
 import { isMobile, localAlert, showAlert, showToast } from '../../nativeservice/bridge.ts';
-import { parseAnswer } from '../../common/dataStep.ts';
+import { AnswerLacks, parseAnswer } from '../../common/dataStep.ts';
 import { className, openPage, pageWithQuery, show_all, showFallbackOnError, successImageOnLoad } from '../../common/pageFunctions.ts';
 import { getDirectoryListJSON, getOfflineListsearchJSON } from '../../sqliteJSON/directoryReaders.ts';
 import { DEFAULT_PICTURE, firstLetterOf, letterCardLines, lettersOf, letterCardPhoto, searchCardLines, searchCardPhoto, stripOffsetFor, wholeNumber, type DirectoryRecord } from '../../common/cards.ts';
@@ -74,7 +74,7 @@ export function getDirectoryJSON(alpha: string, num: number | string, callback: 
 
 /** The answer's member list; an answer without one cannot be drawn. */
 export function recordsOf(answer: Record<string, unknown>): Records {
-  if (!Array.isArray(answer.records)) throw new Error('answer without records');
+  if (!Array.isArray(answer.records)) throw new AnswerLacks('answer without records');
   return answer.records as Records;
 }
 
