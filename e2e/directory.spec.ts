@@ -1,7 +1,7 @@
 // The member directory in a phone browser, against the development server's demo database
 // (online) and the phone's offline database (offline mode).
 import { test, expect, type Page } from '@playwright/test';
-import { cutNetwork, expectDialog, isolate, requestsOf, restoreNetwork, storage, storeOnlineVisit, switchMode } from './support.ts';
+import { consoleErrors, cutNetwork, expectDialog, expectUnreadable, isolate, requestsOf, restoreNetwork, storage, storeOnlineVisit, switchMode } from './support.ts';
 import { DEMO_MEMBER_COUNT, DEMO_SEED, fullName, generateHindiMembers, generateMembers, type MemberRow } from '../demo/index.ts';
 import { HINDI_LETTERS } from '../protocol/readerStatements.ts';
 
@@ -205,6 +205,31 @@ test.describe('edition 9, its Hindi letters', () => {
     expect(await requestsOf(context, 'fld_directory_list')).toHaveLength(asked);
   });
 
+  test('without a network: the same letters are grey as online, and an empty letter says it has no members', async ({ page, context }) => {
+    await openDirectory(page, 'offline', '9');
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await cutNetwork(context);
+    await page.reload();
+    await expect(cards(page).first()).toBeVisible({ timeout: 30_000 });
+    const greyLetters = () => page.locator('#alpha-page a[aria-disabled="true"]').allTextContents();
+    await expect.poll(greyLetters).toEqual(withoutMembers);
+    const colours = await page.locator('#alpha-page a[aria-disabled="true"]').evaluateAll((links) => links.map((a) => (a as HTMLElement).style.background));
+    expect(colours.every((c) => c.startsWith('gray'))).toBe(true);
+    // A view kept from before (a profile's way back) on a letter without members.
+    await page.evaluate(() => {
+      localStorage.setItem('selectedAlphabate', 'ड़');
+      localStorage.setItem('selectedPageNumber', '1');
+      localStorage.setItem('profileview', 'set');
+    });
+    await page.reload();
+    await expect(page.locator('#directory-list')).toHaveText('No data found!');
+    await expect(page.locator('.pf-dialog')).toHaveCount(0);
+    await expect(page.locator('.pf-spinner-backdrop')).toHaveCount(0);
+    await restoreNetwork(context);
+  });
+
   test('offline: the shipped database lists the same members under their letters', async ({ page }) => {
     await openDirectory(page, 'offline', '9');
     expect(await cardMembers(page)).toEqual(shown('अ'));
@@ -244,6 +269,19 @@ test('a 500 on a letter page is said at once as the server\'s, with RETRY; never
   await page.locator('.pf-dialog-button', { hasText: 'RETRY' }).click();
   await expect(letterLink(page, 'B')).toHaveClass(/active/);
   await expect(page.locator('.pf-dialog')).toHaveCount(0);
+});
+
+test('an answer without its members is said as unreadable, with RETRY, and logs no error', async ({ page, context }) => {
+  const errors = consoleErrors(page);
+  await openDirectory(page, 'online');
+  await switchMode(context, 'fld_directory_list', 'refused');
+  await letterLink(page, 'B').click();
+  await expectUnreadable(page);
+  await expect(page.locator('.pf-spinner-backdrop')).toHaveCount(0);
+  await switchMode(context, 'fld_directory_list', 'normal');
+  await page.locator('.pf-dialog-button', { hasText: 'RETRY' }).click();
+  await expect(letterLink(page, 'B')).toHaveClass(/active/);
+  expect(errors).toEqual([]);
 });
 
 test('a silent server on the page start: one question, one watchdog\'s time after the letters were asked', async ({ page, context }) => {

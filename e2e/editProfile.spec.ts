@@ -246,6 +246,12 @@ test('a new member registers with a photo and lands on the login; a number alrea
     designation: 'Partner', 'date-of-birth': '1980-03-05', 'date-of-anni': '2006-11-20', mobile1: '9123456780', email1: 'ravi@example.in',
   };
   for (const [id, v] of Object.entries(entries)) await page.fill(`#${id}`, v);
+  // Filled boxes keep their names, as on the edit page; an empty one shows its placeholder alone.
+  for (const [id, label] of [['memberShipNo', 'MemberShipNo'], ['first-name', 'First Name'], ['mobile1', 'NO.'], ['blood-group', 'Blood Group']] as const) {
+    await expect(page.locator(`label.field-label[for="${id}"]`)).toBeVisible();
+    await expect(page.locator(`label.field-label[for="${id}"]`)).toHaveText(label);
+  }
+  await expect(page.locator('label.field-label[for="middle-name"]')).toBeHidden();
   await pickPhoto(page);
   // The greeting does not hold the page: the login opens at once.
   await page.click('#submit');

@@ -144,3 +144,34 @@ test('closing the retry question without a button leaves no spinner', async ({ p
   await expect(page.locator('.pf-dialog')).toHaveCount(0);
   await expect(page.locator('#pf-spinner')).toHaveCount(0);
 });
+
+test('without a network the page stops saying it loads, whether the question is answered or closed', async ({ page, context }) => {
+  await openStart(page);
+  await expect(page.locator('#app-namelist')).toHaveValue('29');
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await cutNetwork(context);
+  const saysNoLoading = async (): Promise<void> => {
+    await expect(page.locator('#app-namelist option', { hasText: 'Loading the applications...' })).toHaveCount(0);
+    await expect(page.locator('main')).not.toHaveAttribute('aria-busy', 'true');
+    await expect(page.locator('#pf-spinner')).toHaveCount(0);
+  };
+  const question = async (): Promise<void> => {
+    await page.reload();
+    await page.clock.runFor(2000);
+    await expectDialog(page, 'APPLICATION RUNING MODE', 'Net Connection is disconnected. Which mode do you want to run your applicaton?', ['OFFLINE', 'ONLINE']);
+  };
+
+  await question();
+  await answerDialog(page, 'ONLINE');
+  await expectDialog(page, 'MESSAGE', 'Please turn ON the internet connection and then restart the application!', ['OK']);
+  await answerDialog(page, 'OK');
+  await saysNoLoading();
+
+  await question();
+  await page.keyboard.press('Escape');
+  await expect(page.locator('.pf-dialog')).toHaveCount(0);
+  await saysNoLoading();
+  await restoreNetwork(context);
+});

@@ -148,7 +148,7 @@ test.describe('on a phone of edition "2"', () => {
     await tickData(page, ['Management Committee']);
     await switchMode(context, 'admin_offline_data', 'unappliable');
     await page.click('#download_database');
-    await expect(dialog(page).locator('.pf-dialog-message')).toHaveText(/^Some data could not be updated \(Management Committee\)\. The rest was updated/);
+    await expect(dialog(page).locator('.pf-dialog-message')).toHaveText(/^This phone cannot take the server's change to Management Committee, so that list was not updated\. The rest was updated\. /);
     await expect(page.locator('#pf-spinner')).toBeHidden();
     await answerDialog(page, 'OK');
 

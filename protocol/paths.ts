@@ -6,6 +6,19 @@ export const REST_PATH = '/TRELVO_QUILLON/rest/';
 /** Image server path; a picture's address is the image base followed by its server path ("/..."). */
 export const IMAGE_PATH = '/~morvikardo/app/webroot';
 
+/** The file name by which a record's photo path says "no photo". */
+export const NO_PHOTO_FILE = '000000.jpg';
+
+/** True when a photo path means "no photo": none, empty, or a file name of "000000.jpg". */
+export function isNoPhoto(imagepath: unknown): boolean {
+  if (imagepath === null || imagepath === undefined) return true;
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a field of outside JSON, taken as its text
+  const path = String(imagepath);
+  if (path === '') return true;
+  const name = path.slice(path.lastIndexOf('/') + 1).split('?')[0];
+  return name === NO_PHOTO_FILE;
+}
+
 /** Port of the default REST base. */
 export const REST_PORT = 8181;
 

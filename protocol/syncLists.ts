@@ -1,6 +1,7 @@
 // The sync's fixed lists, shared by the app and the development server: the features a member
 // can sync with their tables, and the record keys of a change row that the database takes.
 import type { ColumnName, TableName } from './tables.ts';
+import { isNoPhoto } from './paths.ts';
 
 /** The captions the sync knows and their tables, in order; any other caption has none. */
 export const SYNC_FEATURES: Readonly<Record<string, readonly TableName[]>> = {
@@ -32,3 +33,20 @@ export const SYNCED_FIELDS = [
   'Ftr_LogoPath', 'Ftr_Static', 'owner_right', 'Ftr_ID', 'row', 'coloumn',
   'lastupdated',
 ] as const satisfies readonly SyncedField[];
+
+/** A tile's picture path that means "no picture". */
+export const NO_PHOTO_TILE = '/img/2/members/000000.jpg';
+
+/**
+ * The picture a change row brings for the phone to fetch: its server path, and `none` when that
+ * path is the no-photo mark (nothing to fetch). Null for a row whose picture was neither added
+ * nor changed, a dashboard-grid row (the grid has no pictures) or a row without a path.
+ */
+export function changeRowPicture(table: string, row: unknown): { path: string; none: boolean } | null {
+  const { imgstatus, record } = (row ?? {}) as { imgstatus?: unknown; record?: Record<string, unknown> | null };
+  if ((imgstatus !== 'update' && imgstatus !== 'insert') || table === 'app_configuration') return null;
+  const tile = table === 'app_featurelist';
+  const path = tile ? record?.Ftr_LogoPath : record?.imagepath;
+  if (typeof path !== 'string') return null;
+  return { path, none: tile ? path === NO_PHOTO_TILE : isNoPhoto(path) };
+}

@@ -7,7 +7,8 @@ import { join } from 'node:path';
 import { openDemoDb, resetDemoDb } from './db.ts';
 import { adminUserLogin, checkRecordExist, OTP_LIFETIME_MS, OTP_RESEND_MS, OTP_TRIES, SimulatedPhone } from './modes/login.ts';
 import { MEMBER_PHOTO_FOLDER, PENDING_PHOTO_FOLDER, PENDING_PHOTO_MAX_AGE_MS, updateDirectoryRecord } from './modes/profileSave.ts';
-import { pictureType, storeUpload } from './upload.ts';
+import { storeUpload } from './upload.ts';
+import { pictureType } from './pictures.ts';
 import type { RequestSession } from './sessions.ts';
 import { cookiesSet, PHOTO_BOUNDARY, photoPart, registrationForm } from './inProcessServer.ts';
 

@@ -5,7 +5,7 @@ import { openDemoDb, type DemoDatabase } from './db.ts';
 import { applyDemoChanges } from './demoChanges.ts';
 import { IMAGE_PATH } from '../protocol/index.ts';
 import { NO_PHOTO } from '../demo/index.ts';
-import { DEFAULT_PORTRAIT } from './routes/images.ts';
+import { DEFAULT_PORTRAIT } from './pictures.ts';
 
 describe('the demo members\' photos', () => {
   let db: DemoDatabase;

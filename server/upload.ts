@@ -9,6 +9,7 @@ import { basename, dirname, join, resolve } from 'node:path';
 import { demoDbSettings } from './db.ts';
 import { REGISTRATION_PHOTO_PREFIX } from '../protocol/index.ts';
 import { MEMBER_PHOTO_FOLDER, PENDING_PHOTO_FOLDER, PENDING_PHOTO_MAX_AGE_MS, pendingPhotoName } from './modes/profileSave.ts';
+import { pictureType } from './pictures.ts';
 
 /**
  * Where uploaded photos are kept: `UPLOAD_DIR`; else beside the demo database, a folder of its
@@ -26,16 +27,6 @@ export function uploadDirSetting(env: NodeJS.ProcessEnv = process.env): string {
 /** Largest picture taken; the app sends photos of at most 200 x 200 pixels. */
 export const MAX_UPLOAD_BYTES = 2 * 1024 * 1024;
 
-/** The picture type of the content, by its first bytes; null for anything else. */
-export function pictureType(bytes: Uint8Array): 'jpg' | 'png' | 'gif' | 'webp' | null {
-  const at = (i: number): number => bytes[i] ?? -1;
-  const ascii = (from: number, text: string): boolean => [...text].every((c, i) => at(from + i) === c.charCodeAt(0));
-  if (at(0) === 0xff && at(1) === 0xd8 && at(2) === 0xff) return 'jpg';
-  if (at(0) === 0x89 && ascii(1, 'PNG\r\n\u001a\n')) return 'png';
-  if (ascii(0, 'GIF87a') || ascii(0, 'GIF89a')) return 'gif';
-  if (ascii(0, 'RIFF') && ascii(8, 'WEBP')) return 'webp';
-  return null;
-}
 
 /**
  * The most the registration photos waiting for their registration may hold together. Anyone may

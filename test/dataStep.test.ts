@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DESKTOP_UA, lastDialog, useFakePlatform, type FakePlatform, type FakeRequest } from './support/fakePlatform.ts';
-import { DataStep, Deadline, storeFailureMessage, unreadableAnswerMessage, type OfflineRead, type StepRoad } from '../www/js/common/dataStep.ts';
+import { AnswerLacks, DataStep, Deadline, storeFailureMessage, unreadableAnswerMessage, type OfflineRead, type StepRoad } from '../www/js/common/dataStep.ts';
 import { WebService } from '../www/js/services/WebService.ts';
 import { LOGIN_AGAIN } from '../protocol/index.ts';
 import type { SqliteError } from '../www/js/platform/sqlite/definitions.ts';
@@ -366,6 +366,35 @@ describe('online-only steps', () => {
     new DataStep().runOnline({ request: () => ws.booklet(), take: (a) => a, done: vi.fn(), rerun: () => reruns++, watchdog: { ask: false, onAbort: silent } });
     await vi.advanceTimersByTimeAsync(10000);
     expect([silent.mock.calls.length, p.dialogsShown.length, p.requests[0]!.aborted, p.spinner.visible]).toEqual([1, 0, true, false]);
+  });
+});
+
+describe('what an answer that cannot be used logs', () => {
+  const lacks = (): never => {
+    throw new AnswerLacks('an answer without its list');
+  };
+  const fault = (): never => {
+    throw new TypeError('a fault of the drawing');
+  };
+  it.each<[string, (step: DataStep) => void, boolean]>([
+    ['a content step whose answer lacks its list', (step) => step.run(road({ take: lacks })), false],
+    ['a content step whose drawing fails later for the same reason', (step) => step.run(road({ draw: () => Promise.reject(new AnswerLacks('no list')) })), false],
+    ['a content step whose drawing has a fault', (step) => step.run(road({ draw: fault })), true],
+    ['a drawing that fails later with a fault', (step) => step.run(road({ draw: () => Promise.reject(new TypeError('late fault')) })), true],
+    ['an online step whose answer lacks its record', (step) => step.runOnline({ request: () => ws.login('M1', '99'), take: lacks, done: vi.fn() }), false],
+    ['an online step whose handling has a fault', (step) => step.runOnline({ request: () => ws.login('M1', '99'), take: (a) => a, done: fault }), true],
+  ])('%s: the member is told; an error is logged only for a fault (%s)', async (_case, start, logged) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      start(new DataStep());
+      p.requests[0]!.answer({ list: [1], record: {} });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(messages()).toEqual([unreadableAnswerMessage]);
+      expect(p.spinner.visible).toBe(false);
+      expect(errors.mock.calls.length > 0).toBe(logged);
+    } finally {
+      errors.mockRestore();
+    }
   });
 });
 

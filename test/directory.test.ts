@@ -5,6 +5,7 @@ import { resolve } from 'node:path';
 import { DESKTOP_UA, lastDialog, type FakePlatform } from './support/fakePlatform.ts';
 import { openScreen } from './support/openScreen.ts';
 import { expandIncludes } from '../scripts/htmlIncludes.ts';
+import { HINDI_LETTERS } from '../protocol/readerStatements.ts';
 
 type Reply = (text: string | false) => void;
 const store = vi.hoisted(() => ({
@@ -14,6 +15,8 @@ const store = vi.hoisted(() => ({
   advanced: '{"Status":"FALSE","records":[],"pagination":0}',
   fail: false,
   calls: [] as string[],
+  /** The letter bar each letters read was asked for. */
+  letterBars: [] as Array<readonly string[]>,
 }));
 vi.mock('../www/js/sqliteJSON/directoryReaders.ts', () => {
   const answer = (call: string, text: () => string) => (...args: unknown[]) => {
@@ -22,7 +25,10 @@ vi.mock('../www/js/sqliteJSON/directoryReaders.ts', () => {
     queueMicrotask(() => (store.fail ? onFailure({ code: 1, message: 'disk I/O error' }) : cb(text())));
   };
   return {
-    getNoneRecodedAlphabateJSON: (...a: unknown[]) => answer('letters', () => store.letters)(...a),
+    getNoneRecodedAlphabateJSON: (cb: Reply, onFailure: unknown, letters: readonly string[]) => {
+      store.letterBars.push(letters);
+      answer('letters', () => store.letters)(cb, onFailure);
+    },
     getDirectoryListJSON: (alpha: string, num: number, ...a: unknown[]) =>
       answer(`page ${alpha}${num}`, () => store.pages.get(`${alpha}${num}`) ?? '{"pagination":0,"records":[{"status":false}]}')(...a),
     getOfflineListsearchJSON: (text: string, num: number, ...a: unknown[]) => answer(`search ${text} ${num}`, () => store.search)(...a),
@@ -98,6 +104,7 @@ beforeEach(() => {
   store.pages.clear();
   store.fail = false;
   store.calls = [];
+  store.letterBars = [];
   pictures.paths = [];
   pictures.downloads = [];
   pictures.updates = [];
@@ -384,19 +391,37 @@ describe('offline', () => {
     expect(document.getElementById('showHeader')!.textContent).toBe('100002 : Member 2');
   });
 
-  it('an empty letter tells the member to update, unless the update brought only the committee; the list stays', async () => {
+  it('an empty letter of a directory that holds members says "No data found!" in the list, as online; no dialog', async () => {
     store.pages.set('A1', JSON.stringify(pageAnswer([card(1)])));
     await open({ offline: true });
     await vi.advanceTimersByTimeAsync(0);
     letter('B').click();
     await vi.advanceTimersByTimeAsync(0);
-    expect([lastDialog(p).title, lastDialog(p).message]).toEqual(['PERMISSION DENIED', 'There is no any record! You need to update directory.']);
-    expect(cardTexts()).toHaveLength(1);
-    p.kv.setItem('dirLength', 'true');
-    letter('C').click();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(p.dialogsShown).toHaveLength(1);
+    expect(document.querySelector('#directory-list')!.textContent).toBe('No data found!');
+    expect(p.dialogsShown).toEqual([]);
     expect(p.spinner.visible).toBe(false);
+  });
+
+  it('a directory never brought onto the phone (no letter has members) tells the member to update, unless the update brought only the committee', async () => {
+    store.letters = JSON.stringify({ alphabete: 'ABCDEFGHIJKLMNOPQRSTUVWXYZ'.split('').map((alphabete) => ({ alphabete })) });
+    await open({ offline: true });
+    await vi.advanceTimersByTimeAsync(0);
+    expect([lastDialog(p).title, lastDialog(p).message]).toEqual(['PERMISSION DENIED', 'There is no any record! You need to update directory.']);
+    expect(cardTexts()).toHaveLength(0);
+    expect(p.spinner.visible).toBe(false);
+    await open({ offline: true, keys: { dirLength: 'true' } });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(p.dialogsShown).toEqual([]);
+  });
+
+  it('edition 9 offline greys the empty letters of its own bar', async () => {
+    store.letters = JSON.stringify({ alphabete: [{ alphabete: 'ड़' }, { alphabete: 'ण' }] });
+    store.pages.set('अ1', JSON.stringify(pageAnswer([card(1)])));
+    await open({ offline: true, appId: '9' });
+    await vi.advanceTimersByTimeAsync(0);
+    const grey = Array.from(document.querySelectorAll<HTMLAnchorElement>('#alpha-page a')).filter((a) => a.style.background === 'gray').map((a) => a.textContent);
+    expect(grey).toEqual(['ण', 'ड़']);
+    expect(store.letterBars.at(-1)).toEqual(HINDI_LETTERS);
   });
 
   it('a store that fails ends the wait and says so', async () => {

@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DESKTOP_UA, lastDialog, useFakePlatform, type FakePlatform } from './support/fakePlatform.ts';
 import { openScreen } from './support/openScreen.ts';
 import { guardedStore, QuotaStorage } from './support/storage.ts';
+import { MODE_FLAG_COLOURS } from '../www/js/common/pageFrame.ts';
+import { parseColour } from '../www/js/common/readableColours.ts';
 
 const store = vi.hoisted(() => ({
   offlineAnswer: '',
@@ -312,7 +314,7 @@ describe('without the server', () => {
     expect(p.kv.getItem('navPage')).toBe('{"nav":[]}');
     expect(p.kv.getItem('isAtLeastOneTimeSetHomeRecords')).toBeNull();
     const flag = document.getElementById('appModeFlag') as HTMLElement;
-    expect([flag.textContent, flag.style.color, flag.style.display]).toEqual(['OFFLINE', 'red', 'none']);
+    expect([flag.textContent, parseColour(flag.style.color), flag.style.display]).toEqual(['OFFLINE', parseColour(MODE_FLAG_COLOURS.offline), 'none']);
   });
 
   it.each([false, true])('a silent server (first visit: %s): the retry question at 10 s; RETRY asks again with the spinner at once, CANCEL ends it', async (firstVisit) => {

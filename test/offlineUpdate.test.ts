@@ -270,6 +270,9 @@ function dataAnswer(opts: { failing?: 'tbl_committee' | 'tbl_directory' } = {}) 
     },
   };
 }
+/** What an update says when the committee's change cannot be taken while the rest went in. */
+const REFUSED_COMMITTEE = "This phone cannot take the server's change to Management Committee, so that list was not updated. The rest was updated. " +
+  'Updating again brings the same change, so please tell your organisation about it.';
 const mapping = (): Record<number, unknown> => Object.fromEntries(rows('SELECT id, lastupdate FROM app_mapping_feature_tb_directory').map((r) => [r.id, r.lastupdate]));
 
 describe('the download screen', () => {
@@ -351,15 +354,13 @@ describe('the download screen', () => {
     expect(mapping()).toMatchObject({ 1: 'C2', 2: 'D2', 6: '2026-12-01 10:00:00' });
   });
 
-  it('a failing table: the others applied and their pictures stored, the spinner stopped, a message; the next update brings it', async () => {
+  it('a refused table: the others applied and their pictures stored, the spinner stopped, a message; a changed answer brings it', async () => {
     await open('updateofflinedatabase.html', { ua: 'Mozilla/5.0 (Linux; Android 14) Mobile', appId: '2', keys: { offlineUpdateSummary: JSON.stringify(SUMMARY) } });
     choose('Management Committee', { image: true });
     click('download_database');
     const failing = dataAnswer({ failing: 'tbl_committee' });
     await reply(failing.answer);
-    await vi.waitFor(() => expect(lastDialog(p).message).toBe(
-      'Some data could not be updated (Management Committee). The rest was updated; the next update asks for what is missing.',
-    ));
+    await vi.waitFor(() => expect(lastDialog(p).message).toBe(REFUSED_COMMITTEE));
     expect(p.spinner.visible).toBe(false);
     expect(p.toasts).toEqual([]);
     expect(p.opened).toEqual([]);
@@ -382,13 +383,46 @@ describe('the download screen', () => {
     click('download_database');
     const failing = dataAnswer({ failing: 'tbl_directory' });
     await reply(failing.answer);
-    await vi.waitFor(() => expect(lastDialog(p).message).toMatch(/could not be updated \(Management Committee\)\. The rest was updated/));
+    await vi.waitFor(() => expect(lastDialog(p).message).toBe(REFUSED_COMMITTEE));
     expect(batches[0]!.records.map((r) => r.tableName)).toEqual(['tbl_directory', 'tbl_galleries']);
     expect(rows('SELECT firstName, imagepath, localImagePath FROM tbl_directory WHERE userName = ?', [failing.members[0]])).toEqual([
       { firstName: expect.not.stringMatching(/^Changed$/), imagepath: expect.not.stringMatching(/^\/m\/a\.jpg$/), localImagePath: null },
     ]);
     expect(rows('SELECT localImagePath FROM tbl_galleries WHERE sno = 501')).toEqual([{ localImagePath: '/phone/501_gallery' }]);
     expect(p.spinner.visible).toBe(false);
+  });
+
+  it('a row the phone cannot take (a grid row marked "update" with its picture "insert") refuses its list and says so truly', async () => {
+    await open('updateofflinedatabase.html', { keys: { offlineUpdateSummary: JSON.stringify(SUMMARY) } });
+    choose('featurelist', { data: true });
+    choose('Gallery', { data: true });
+    click('download_database');
+    const before = rows('SELECT * FROM app_configuration ORDER BY ID');
+    const { answer } = dataAnswer();
+    const grid = answer.admin_offline_data.app_configuration;
+    grid.rows = [
+      { operation: 'insert', imgstatus: 'insert', record: { ID: '99', App_ID: '29', coloumn: 2, row: 9 } },
+      { operation: 'update', imgstatus: 'insert', record: { ID: String(before[0]!.ID), App_ID: '29', coloumn: 3, row: 1 } },
+    ];
+    await reply({ admin_offline_data: { app_configuration: grid, app_featurelist: answer.admin_offline_data.app_featurelist, tbl_galleries: answer.admin_offline_data.tbl_galleries } });
+    await vi.waitFor(() => expect(p.dialogsShown).toHaveLength(1));
+    expect(lastDialog(p).message).toBe(
+      "This phone cannot take the server's change to Home and side bar, so that list was not updated. The rest was updated. " +
+        'Updating again brings the same change, so please tell your organisation about it.',
+    );
+    // The whole list stays as it was, its time too; the gallery went in.
+    expect(rows('SELECT * FROM app_configuration ORDER BY ID')).toEqual(before);
+    expect(mapping()).toMatchObject({ 6: 'G2', 7: '2026-12-01 10:00:00' });
+    expect(p.toasts).toEqual([]);
+
+    // Only that list refused, nothing else brought: no "rest" is spoken of.
+    click('download_database');
+    await reply({ admin_offline_data: { app_configuration: grid } });
+    await vi.waitFor(() => expect(p.dialogsShown).toHaveLength(2));
+    expect(lastDialog(p).message).toBe(
+      "This phone cannot take the server's change to Home and side bar, so that list was not updated. " +
+        'Updating again brings the same change, so please tell your organisation about it.',
+    );
   });
 
   it('an answer without change rows ends silently; a silent picture service ends with a message and changes nothing', async () => {
@@ -437,7 +471,9 @@ describe('a failed update says what it failed on', () => {
       tbl_mastergalleries: { pk: 'grp_id', synctime: 'M7', rows: [] },
     } });
     await vi.waitFor(() => expect(p.dialogsShown).toHaveLength(2));
-    expect(lastDialog(p).message).toBe('The data could not be updated (Gallery). The next update asks for it again.');
+    expect(lastDialog(p).message).toBe(
+      "This phone cannot take the server's change to Gallery, so that list was not updated. Updating again brings the same change, so please tell your organisation about it.",
+    );
   });
 });
 

@@ -1,5 +1,12 @@
+// @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { contrastRatio, parseColour, readableOn, READABLE_RATIO } from '../www/js/common/readableColours.ts';
+import { hideModeFlagUnlessEdition2, MODE_FLAG_COLOURS } from '../www/js/common/pageFrame.ts';
+import { editionFolder } from '../www/js/cssHandlers/editionFolder.ts';
+import { EDITION_ALLOW_LIST } from '../protocol/editions.ts';
+import { useFakePlatform } from './support/fakePlatform.ts';
 
 describe('readable text on an edition colour', () => {
   it('reads the colour forms the editions send, and nothing else', () => {
@@ -28,4 +35,41 @@ describe('readable text on an edition colour', () => {
     expect(readableOn('#fdd835')).toEqual({ background: '#fdd835', color: '#1a1a1a' });
     expect(readableOn('teal')).toBeNull();
   });
+});
+
+describe('the footer\'s mode switch', () => {
+  /** The footer's background in an edition's sheets, its custom property resolved. */
+  function footerBackground(appId: string): string {
+    const folder = resolve(import.meta.dirname, '../www/layout', editionFolder(appId));
+    const frame = readFileSync(resolve(folder, 'header-footer.css'), 'utf8');
+    const value = /\.footer-fixed\s*\{[^}]*?background:\s*([^;]+);/.exec(frame)![1]!.trim();
+    const property = /^var\((--[\w-]+)\)$/.exec(value)?.[1];
+    if (!property) return value;
+    const common = readFileSync(resolve(folder, 'comman.css'), 'utf8');
+    return new RegExp(`${property}:\\s*([^;]+);`).exec(common)![1]!.trim();
+  }
+
+  /** Whether the footer shows the switch for an edition. */
+  function showsSwitch(appId: string): boolean {
+    const p = useFakePlatform();
+    p.kv.setItem('App_ID', appId);
+    document.body.innerHTML = '<footer class="footer-fixed"><span id="appModeFlag">OFFLINE</span></footer>';
+    hideModeFlagUnlessEdition2();
+    return document.getElementById('appModeFlag')!.style.display !== 'none';
+  }
+
+  const showing = EDITION_ALLOW_LIST.map(String).filter(showsSwitch);
+
+  it('shows in edition 2 alone', () => {
+    expect(showing).toEqual(['2']);
+  });
+
+  it.each(showing.flatMap((appId) => Object.entries(MODE_FLAG_COLOURS).map(([mode, colour]) => [appId, mode, colour] as const)))(
+    'edition %s: %s reads at 4.5:1 on the footer',
+    (appId, _mode, colour) => {
+      const background = parseColour(footerBackground(appId));
+      expect(background).not.toBeNull();
+      expect(contrastRatio(parseColour(colour)!, background!)).toBeGreaterThanOrEqual(READABLE_RATIO);
+    },
+  );
 });

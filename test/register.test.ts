@@ -40,6 +40,22 @@ async function pickPhoto(address = 'blob:http://app/9c1e#photo.jpg'): Promise<vo
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
+describe('the form', () => {
+  it('names every control once: by the page\'s own label, or by a label on its border that follows its placeholder', async () => {
+    await open();
+    const controls = Array.from(document.querySelectorAll<HTMLInputElement | HTMLSelectElement>('#myform .field > input, #myform .field > select'));
+    const names = Object.fromEntries(controls.map((c) => [c.id, Array.from(c.labels ?? []).map((l) => `${l.className}: ${l.textContent}`)]));
+    for (const c of controls) expect(names[c.id], c.id).toHaveLength(1);
+    expect(['memberShipNo', 'profession', 'organisation', 'date-of-birth', 'blood-group', 'blood-donation', 'res-state', 'mobile1'].map((id) => names[id]![0])).toEqual([
+      'field-label: MemberShipNo', 'field-label: Profession', 'form-label: Organisation', 'form-label: DOB',
+      'field-label: Blood Group', 'form-label: Blood Donation:', 'field-label: Residential state', 'field-label: NO.',
+    ]);
+    $('mobile1').setAttribute('placeholder', 'मोबाइल');
+    await vi.advanceTimersByTimeAsync(0);
+    expect($<HTMLInputElement>('mobile1').labels![0]!.textContent).toBe('मोबाइल');
+  });
+});
+
 describe('Submit', () => {
   it('with every box empty stops at the first check, and nothing leaves the phone, the photo neither', async () => {
     await open();

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DESKTOP_UA, lastDialog, useFakePlatform, type FakePlatform, type FakeRequest } from './support/fakePlatform.ts';
+import { ANDROID_UA, DESKTOP_UA, lastDialog, useFakePlatform, type FakePlatform, type FakeRequest } from './support/fakePlatform.ts';
 import { guardedStore, QuotaStorage } from './support/storage.ts';
 
 const offline = vi.hoisted((): { answer: string | false } => ({ answer: false }));
@@ -13,14 +13,14 @@ const { isSelected, startActivity, wireStartPage } = await import('../www/js/eve
 let p: FakePlatform;
 
 function page(): void {
-  document.body.innerHTML = `
+  document.body.innerHTML = `<main>
     <select id="app-namelist"></select>
     <select id="languageList"><option value="English">English</option><option value="Hindi">Hindi</option></select>
-    <button id="open_app">Continue</button>`;
+    <button id="open_app">Continue</button></main>`;
 }
 
-async function open(keys: Record<string, string> = {}): Promise<void> {
-  p = useFakePlatform({ ua: DESKTOP_UA, address: 'http://app.test/layout/selectApp.html?ref=a/b' });
+async function open(keys: Record<string, string> = {}, phone: { connection: 'none' } | null = null): Promise<void> {
+  p = useFakePlatform({ ua: phone ? ANDROID_UA : DESKTOP_UA, connection: phone?.connection, address: 'http://app.test/layout/selectApp.html?ref=a/b' });
   for (const [k, v] of Object.entries(keys)) p.kv.setItem(k, v);
   page();
   wireStartPage();
@@ -87,6 +87,46 @@ describe('the edition list', () => {
     await vi.advanceTimersByTimeAsync(10_000);
     expect(p.dialogsShown).toHaveLength(1);
     expect(offered()).toEqual([]);
+  });
+
+  describe('the loading sign ends on every road', () => {
+    const loading = (): boolean => document.querySelector('#app-namelist option.list-loading') !== null || document.querySelector('main[aria-busy="true"]') !== null;
+    /** A phone without a network: the list is asked after the bridge and the pause, and the question comes. */
+    async function withoutNetwork(): Promise<void> {
+      await open({}, { connection: 'none' });
+      expect(loading()).toBe(true);
+      p.fireReady();
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(lastDialog(p).title).toBe('APPLICATION RUNING MODE');
+    }
+
+    it.each<[string, number]>([
+      ['ONLINE answered', 2],
+      ['the question closed', 0],
+    ])('no network, %s: the select and main no longer say loading', async (_case, button) => {
+      await withoutNetwork();
+      expect(loading()).toBe(false);
+      lastDialog(p).answer(button);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(loading()).toBe(false);
+      expect(p.spinner.visible).toBe(false);
+    });
+
+    it('no network, OFFLINE answered: the stored list fills the select', async () => {
+      offline.answer = JSON.stringify({ get_app_list: [{ App_ID: 29, App_Name: 'Ours' }] });
+      await withoutNetwork();
+      lastDialog(p).answer(1);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(offered()).toEqual(['29']);
+      expect(loading()).toBe(false);
+    });
+
+    it('offline, a stored list that cannot be read: said, and the sign goes', async () => {
+      offline.answer = '{"get_app_list": [';
+      await open({ applicationRuningMode: 'offline', App_ID: '1' });
+      expect(lastDialog(p).message).toBe("The server's answer could not be read. Please try again later.");
+      expect(loading()).toBe(false);
+    });
   });
 
   it('offline, the stored list; none stored says so', async () => {

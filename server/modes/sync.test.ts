@@ -5,6 +5,11 @@ import { openDemoDb, recordChange } from '../db.ts';
 import { DEMO_DATA_TIME } from '../../demo/index.ts';
 import { offlineData, offlineSummary, parseFtr } from './sync.ts';
 import { applyDemoChanges, type RecordChange } from '../demoChanges.ts';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildServer } from '../app.ts';
+import { IMAGE_PATH } from '../../protocol/index.ts';
 
 let db: Database.Database;
 let seq = 0;
@@ -69,17 +74,54 @@ describe('the data answer', () => {
 });
 
 describe('the summary answer', () => {
-  it('names only the captions with changes, in request order, adding up the pictures the data give in kilobytes', () => {
-    // The demo data give a picture's size with its unit ("12.5 KB").
-    db.prepare("UPDATE tbl_directory SET imageSize = '12.5 KB' WHERE userName = 'M1'").run();
+  it('names only the captions with changes, in request order, counting and weighing the pictures the phone will fetch', async () => {
+    const uploadDir = mkdtempSync(join(tmpdir(), 'summary-'));
+    mkdirSync(join(uploadDir, 'upload', 'member'), { recursive: true });
+    // A member's uploaded photo: a picture file of 3000 bytes.
+    writeFileSync(join(uploadDir, 'upload', 'member', '100003.jpg'), Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(2997)]));
+    const member = db.prepare('INSERT OR REPLACE INTO tbl_directory (userName, firstName, imagepath, imageSize) VALUES (?, ?, ?, ?)');
+    member.run('M1', 'Asha', 'upload/member/100001.jpg', '12.5 KB');
+    member.run('M2', 'Bala', 'upload/member/000000.jpg', '');
+    member.run('M3', 'Chitra', 'upload/member/100003.jpg', '');
+    member.run('M4', 'Devi', 'upload/member/100004.jpg', '');
     log('tbl_directory', 'M1', 'update', 'update', '2026-12-10 10:00:00.000');
-    log('tbl_directory', 'M2', 'update', 'unchanged', '2026-12-10 10:00:00.001');
-    const summary = offlineSummary(db, ftr({ Gallery: [{ tblnm: 'tbl_galleries' }], Directory: [{ tblnm: 'tbl_directory' }] }));
-    expect(Object.keys(summary)).toEqual(['Directory']);
-    expect(summary.Directory).toMatchObject({ imageSize: '12.50 KB', dataSize: expect.stringMatching(/^\d+\.\d\d KB$/), imageCount: 1 });
-    const kb = (v: unknown): number => Number.parseFloat(String(v));
-    expect(kb(summary.Directory!.totalData)).toBeCloseTo(kb(summary.Directory!.dataSize) + 12.5, 1);
-    expect(offlineSummary(db, ftr({ Directory: [{ tblnm: 'tbl_directory', ts: '2026-12-10 10:00:00.001' }] }))).toEqual({});
+    log('tbl_directory', 'M2', 'insert', 'insert', '2026-12-10 10:00:00.001'); // no photo: nothing to fetch
+    log('tbl_directory', 'M3', 'update', 'update', '2026-12-10 10:00:00.002');
+    log('tbl_directory', 'M4', 'update', 'unchanged', '2026-12-10 10:00:00.003'); // picture as it was
+    db.prepare("INSERT INTO tbl_galleries (sno, grp_id, imagepath) VALUES (1, 11, 'upload/gallery/11/3.jpg')").run();
+    log('tbl_galleries', '1', 'insert', 'insert', '2026-12-10 10:00:00.004');
+    db.prepare("INSERT INTO app_featurelist (ID, Ftr_LogoPath) VALUES ('F1', '/features/ftr_1.svg')").run();
+    db.prepare("INSERT INTO app_configuration (ID, App_ID) VALUES ('G1', '29')").run();
+    log('app_featurelist', 'F1', 'update', 'update', '2026-12-10 10:00:00.005');
+    log('app_configuration', 'G1', 'insert', 'insert', '2026-12-10 10:00:00.006'); // the grid has no pictures
+
+    // What the image server answers for each picture is what the summary weighs.
+    const server = openDemoDb(':memory:', { members: 2 });
+    const { app } = await buildServer({ db: server, publicUrl: 'http://127.0.0.1:8181', appDir: '/nonexistent', uploadDir });
+    const served = async (...paths: string[]): Promise<string> => {
+      let bytes = 0;
+      for (const path of paths) {
+        const res = await app.inject({ method: 'GET', url: `${IMAGE_PATH}/${path.replace(/^\//, '')}` });
+        expect([path, res.statusCode]).toEqual([path, 200]);
+        bytes += res.rawPayload.length;
+      }
+      return `${(bytes / 1024).toFixed(2)} KB`;
+    };
+    try {
+      const summary = offlineSummary(db, ftr({ 'News Letter': [{ tblnm: 'tbl_newsletters' }], Directory: [{ tblnm: 'tbl_directory' }], Gallery: [{ tblnm: 'tbl_galleries' }], featurelist: [{ tblnm: 'app_configuration' }, { tblnm: 'app_featurelist' }] }), uploadDir);
+      expect(Object.keys(summary)).toEqual(['Directory', 'Gallery', 'featurelist']);
+      expect(summary.Directory).toMatchObject({ imageCount: 2, imageSize: await served('upload/member/100001.jpg', 'upload/member/100003.jpg') });
+      expect(summary.Gallery).toMatchObject({ imageCount: 1, imageSize: await served('upload/gallery/11/3.jpg') });
+      expect(summary.featurelist).toMatchObject({ imageCount: 1, imageSize: await served('/features/ftr_1.svg') });
+      const kb = (v: unknown): number => Number.parseFloat(String(v));
+      expect(kb(summary.Directory!.totalData)).toBeCloseTo(kb(summary.Directory!.dataSize) + kb(summary.Directory!.imageSize), 1);
+      expect(summary.Directory!.dataSize).toMatch(/^\d+\.\d\d KB$/);
+      expect(offlineSummary(db, ftr({ Directory: [{ tblnm: 'tbl_directory', ts: '2026-12-10 10:00:00.003' }] }), uploadDir)).toEqual({});
+    } finally {
+      await app.close();
+      server.close();
+      rmSync(uploadDir, { recursive: true, force: true });
+    }
   });
 });
 
@@ -110,7 +152,7 @@ describe('a round of demo changes', () => {
     const times = Object.fromEntries(Object.entries(data).map(([t, v]) => [t, v.synctime!]));
     // Each change of the round has a time of its own, from the round's time on.
     for (const time of Object.values(times)) expect(time >= '2026-12-20 10:00:00' && time < '2026-12-20 10:00:01').toBe(true);
-    expect(offlineSummary(db, ask(times))).toEqual({});
+    expect(offlineSummary(db, ask(times), '/nonexistent')).toEqual({});
     // A change noted with an earlier clock still comes after the time the phone has.
     const second = applyDemoChanges(db, record, '2026-12-20 09:00:00');
     const next = offlineData(db, ask(times));

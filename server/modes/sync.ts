@@ -2,7 +2,8 @@
 // since the time the phone sent, read from the change log, one change row per changed row.
 import type Database from 'better-sqlite3';
 import { columnNamed, sqlName, TABLES, type ColumnName, type TableName } from '../../protocol/tables.ts';
-import { SYNC_FEATURES, SYNCED_FIELDS } from '../../protocol/syncLists.ts';
+import { changeRowPicture, SYNC_FEATURES, SYNCED_FIELDS } from '../../protocol/syncLists.ts';
+import { pictureBytes } from '../pictures.ts';
 
 
 /** The picture status of a change that left the picture as it was. */
@@ -131,8 +132,12 @@ export function offlineData(db: Database.Database, ftr: string): Record<string, 
 
 const kb = (bytes: number): string => `${(bytes / 1024).toFixed(2)} KB`;
 
-/** The summary answer's member: for each asked caption that has changes, what an update would bring. */
-export function offlineSummary(db: Database.Database, ftr: string): Record<string, Record<string, string | number>> {
+/**
+ * The summary answer's member: for each asked caption that has changes, what an update would
+ * bring. A picture is counted where a row brings one for the phone to fetch (the no-photo mark and
+ * the grid's rows bring none), and weighed as the image server answers it.
+ */
+export function offlineSummary(db: Database.Database, ftr: string, uploadDir: string): Record<string, Record<string, string | number>> {
   const out: Record<string, Record<string, string | number>> = {};
   for (const [caption, asks] of parseFtr(ftr)) {
     let dataBytes = 0;
@@ -143,12 +148,10 @@ export function offlineSummary(db: Database.Database, ftr: string): Record<strin
       for (const row of tableChanges(db, ask.table, ask.since).rows) {
         changed++;
         dataBytes += JSON.stringify(row).length;
-        if (row.imgstatus === 'insert' || row.imgstatus === 'update') {
-          imageCount++;
-          // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a field of outside JSON, taken as its text
-          const kilobytes = Number.parseFloat(String(row.record.imageSize ?? ''));
-          if (kilobytes > 0) imageBytes += kilobytes * 1024;
-        }
+        const picture = changeRowPicture(ask.table, row);
+        if (!picture || picture.none) continue;
+        imageCount++;
+        imageBytes += pictureBytes(picture.path, uploadDir) ?? 0;
       }
     }
     if (changed > 0) out[caption] = { imageSize: kb(imageBytes), dataSize: kb(dataBytes), imageCount, totalData: kb(dataBytes + imageBytes) };

@@ -7,7 +7,8 @@ import { OfflinePage, shippedFile } from '../support/offlineStore.ts';
 import { buildServer } from '../../server/app.ts';
 import { openDemoDb } from '../../server/db.ts';
 import { DEMO_SEED, generateMembers } from '../../demo/index.ts';
-import { advancedSearch, directoryList, directorySearch, lettersWithoutMembers, memberDetail } from '../../server/modes/directory.ts';
+import { advancedSearch, directoryList, directorySearch, hindiLettersWithoutMembers, lettersWithoutMembers, memberDetail } from '../../server/modes/directory.ts';
+import { HINDI_LETTERS } from '../../protocol/readerStatements.ts';
 import { committeeMembers } from '../../server/modes/committees.ts';
 import { galleries, newsletters } from '../../server/modes/albums.ts';
 import { forwardMessages } from '../../server/modes/messages.ts';
@@ -61,8 +62,11 @@ describe('the directory, online and offline', () => {
     }
   });
 
-  it('the letters without members agree', async () => {
+  it('the letters without members agree, for A to Z and for edition 9\'s letter bar', async () => {
     expect(lettersWithoutMembers(db)).toEqual(await page.json(getNoneRecodedAlphabateJSON));
+    const hindi = hindiLettersWithoutMembers(db);
+    expect(hindi.alphabete.length).toBeGreaterThan(0);
+    expect(hindi).toEqual(await page.json((cb) => getNoneRecodedAlphabateJSON(cb, undefined, HINDI_LETTERS)));
   });
 
   it("a search for a member's last name finds the same page online and offline", async () => {

@@ -38,11 +38,13 @@ async function quiet(): Promise<void> {
 interface Outcome {
   calledBack: boolean;
   failure: string | null;
+  /** Set on a failure: the writer refused the rows (true), or the database failed (false). */
+  refused?: boolean;
 }
 async function apply(pk: unknown, table: unknown, changeRows: unknown, syncTime?: string): Promise<Outcome> {
   if (syncTime !== undefined) p.kv.setItem('tbl_name', JSON.stringify({ syncTimeRecord: [{ tableName: table, syncTime }] }));
   const outcome: Outcome = { calledBack: false, failure: null };
-  updateRecordsOfflineSingleTable(pk, table, changeRows, () => (outcome.calledBack = true), (why) => (outcome.failure = why));
+  updateRecordsOfflineSingleTable(pk, table, changeRows, () => (outcome.calledBack = true), (why, _code, refused) => Object.assign(outcome, { failure: why, refused }));
   await quiet();
   return outcome;
 }
@@ -209,7 +211,7 @@ describe('updateRecordsOfflineSingleTable', () => {
     const [a] = members();
     exec("CREATE TRIGGER no_time BEFORE UPDATE ON app_mapping_feature_tb_directory BEGIN SELECT RAISE(ABORT, 'time refused'); END");
     const out = await apply('userName', 'tbl_directory', [{ operation: 'update', imgstatus: '', record: { userName: a, firstName: 'Changed' } }], '2026-12-09 00:00:00');
-    expect(out).toEqual({ calledBack: false, failure: expect.stringMatching(/time refused/) });
+    expect(out).toEqual({ calledBack: false, failure: expect.stringMatching(/time refused/), refused: false });
     expect(member(a!)!.firstName).not.toBe('Changed');
   });
 
@@ -235,6 +237,7 @@ describe('updateRecordsOfflineSingleTable', () => {
     const out = await apply(pk, table, rowsWithGood, '2026-12-09 00:00:00');
     expect(out.calledBack).toBe(false);
     expect(out.failure).toMatch(why);
+    expect(out.refused).toBe(true);
     expect(rows('SELECT * FROM tbl_directory ORDER BY userName')).toEqual(before);
     expect(mappingTime(2)).toBe('2026-12-01 10:00:00');
   });
@@ -247,7 +250,7 @@ describe('updateRecordsOfflineSingleTable', () => {
       { operation: 'update', imgstatus: '', record: { contactperson: 'Contact A', firstName: 'Good' } },
       { operation, imgstatus: '', record: { contactperson: 'Contact A', profession: 'not synced', designation: 'not synced' } },
     ], '2026-12-09 00:00:00');
-    expect(out).toEqual({ calledBack: false, failure: 'tbl_directory, change row 2 carries no column the sync writes' });
+    expect(out).toEqual({ calledBack: false, failure: 'tbl_directory, change row 2 carries no column the sync writes', refused: true });
     expect(member(a!)!.firstName).not.toBe('Good');
     expect(mappingTime(2)).toBe('2026-12-01 10:00:00');
   });

@@ -43,18 +43,7 @@ export function serverPictureAddress(base: string, path: string, fallback = ''):
   return webAddress(joined) ?? fallback;
 }
 
-/** The file name by which a record's photo path says "no photo". */
-const NO_PHOTO_FILE = '000000.jpg';
-
-/** True when a photo path means "no photo": none, empty, or a file name of "000000.jpg". */
-export function isNoPhoto(imagepath: unknown): boolean {
-  if (imagepath === null || imagepath === undefined) return true;
-  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a field of outside JSON, taken as its text
-  const path = String(imagepath);
-  if (path === '') return true;
-  const name = path.slice(path.lastIndexOf('/') + 1).split('?')[0];
-  return name === NO_PHOTO_FILE;
-}
+export { isNoPhoto } from '../../../protocol/paths.ts';
 
 /** Sets the picture's source, falling back to the default picture once if it cannot load. */
 export function setPicture(img: HTMLImageElement, src: string, fallback: string = NO_IMAGE): void {

@@ -18,6 +18,12 @@ export type Source = 'server' | 'offline';
 /** A parsed answer: a JSON object or list. */
 export type Answer = Record<string, unknown>;
 
+/**
+ * Thrown by a screen's reading of an answer that lacks what the screen needs. The step says the
+ * answer could not be read; the fault is the answer's, so nothing is logged as an error here.
+ */
+export class AnswerLacks extends Error {}
+
 /** The message of an answer that is not JSON (or not of the expected shape). */
 export const unreadableAnswerMessage = "The server's answer could not be read. Please try again later.";
 
@@ -112,7 +118,7 @@ export interface StepRoad<T> {
   onEmpty?: (source: Source) => void;
   /** An answer that cannot be read, or an HTTP error (`message` says which); by default the message, with RETRY (the watchdog's buttons). */
   onUnreadable?: (source: Source, message: string) => void;
-  /** Told of a server answer that cannot be read or an HTTP error, before the default road says so (a notice on the page). */
+  /** Told of an answer that cannot be read (or an HTTP error), before the default road says so (a notice on the page). */
   noteUnreadable?: (message: string) => void;
   /** An offline store that failed; the clear message by default (said once already for a failed open). */
   onStoreFailure?: (error: SqliteError) => void;
@@ -447,6 +453,7 @@ export class DataStep {
       else showAlert(noDataFound, 'MESSAGE');
     } else if (road.onUnreadable) road.onUnreadable('offline', unreadableAnswerMessage);
     else {
+      road.noteUnreadable?.(unreadableAnswerMessage);
       if (!this.reveal) show_all();
       showAlert(unreadableAnswerMessage, 'MESSAGE');
     }
@@ -461,7 +468,7 @@ export class DataStep {
       if (!isHolderEmpty(data)) drawing = road.draw(data as T, source);
     } catch (error) {
       // An answer missing what the screen needs: said clearly, never a turning wheel.
-      console.error('Error drawing an answer', error);
+      logFault('Error drawing an answer', error);
       this.unreadable(run, retry);
       return;
     }
@@ -471,7 +478,7 @@ export class DataStep {
         this.end(run);
         road.after?.(data as T, source);
       }, (error: unknown) => {
-        console.error('Error drawing an answer', error);
+        logFault('Error drawing an answer', error);
         this.unreadable(run, retry);
       });
       return;
@@ -544,7 +551,7 @@ export class DataStep {
         onAnswer(answer);
       } catch (error) {
         // An answer without what the step needs: the step's own road for one that cannot be read.
-        console.error('Error handling an answer', error);
+        logFault('Error handling an answer', error);
         onUnreadable(unreadableAnswerMessage);
       }
     });
@@ -560,6 +567,11 @@ export class DataStep {
       onUnreadable(serverErrorMessage(status, body));
     });
   }
+}
+
+/** Logs a fault of the app met while handling an answer; an answer that lacks what it should is said to the member, not logged. */
+function logFault(what: string, error: unknown): void {
+  if (!(error instanceof AnswerLacks)) console.error(what, error);
 }
 
 /** A question with RETRY: the member's way forward when a step had nothing to offer. */

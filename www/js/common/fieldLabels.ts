@@ -10,14 +10,21 @@ function nameOf(control: HTMLInputElement | HTMLSelectElement): string {
   return name || control.getAttribute('aria-label') || '';
 }
 
+/** Whether the control's page already names it with a visible label of its own. */
+function hasOwnLabel(control: HTMLInputElement | HTMLSelectElement): boolean {
+  return Array.from(control.labels ?? []).some((label) => !label.classList.contains(LABEL_CLASS));
+}
+
 /**
  * Gives every control of `.field` under `root` its label, right after it (the sheet shows it by
- * the control's state). The labels follow the placeholders when the label file relabels them.
+ * the control's state), but for one that a label of the page names already. The labels follow
+ * the placeholders when the label file relabels them.
  */
 export function labelFields(root: HTMLElement | null): void {
   if (!root) return;
   const labels = new Map<Element, HTMLLabelElement>();
   for (const control of Array.from(root.querySelectorAll<HTMLInputElement | HTMLSelectElement>('.field > input[id], .field > select[id]'))) {
+    if (hasOwnLabel(control)) continue;
     let label = control.nextElementSibling;
     if (!(label instanceof HTMLLabelElement) || !label.classList.contains(LABEL_CLASS)) {
       label = document.createElement('label');

@@ -2,6 +2,7 @@
 // by every page that shows a member (profile view and edit, donation pages, CPE), so a missing
 // part never breaks a reader. Its keys are shared with the server.
 import { addressKey, PERSONAL, SECTION, type AddressKind, type AddressPart, type SectionKey } from '../../../protocol/memberFields.ts';
+import { AnswerLacks } from './dataStep.ts';
 
 /** The section that holds an address. */
 function addressSection(kind: AddressKind): SectionKey {
@@ -43,7 +44,7 @@ export function readMemberDetail(answer: unknown): MemberDetail | null {
 /** The member record of an answer; an answer without one cannot be read, and the step says so. */
 export function memberRecordOf(answer: unknown): MemberRecord {
   const detail = readMemberDetail(answer);
-  if (!detail) throw new Error('an answer without a member record');
+  if (!detail) throw new AnswerLacks('an answer without a member record');
   return detail.records;
 }
 

@@ -110,6 +110,12 @@ export function wireHeaderBack(action: () => void = () => platform().navigation.
   document.getElementById('header-back')?.addEventListener('click', action);
 }
 
+/**
+ * The footer mode switch's colours: a light red for OFFLINE, which reads on the dark footer as
+ * a pure red would not.
+ */
+export const MODE_FLAG_COLOURS = { online: '#81ff12', offline: '#ffb3b3' } as const;
+
 /** Paints the footer mode switch once the bridge is ready; stays empty in a browser. */
 export function changeColorMode(): void {
   platform().lifecycle.onDeviceReady(() => {
@@ -117,7 +123,7 @@ export function changeColorMode(): void {
     if (!flag || checkPlatfrom() !== 'mobile') return;
     const online = isConnected() && isOnlineMode();
     flag.textContent = online ? 'ONLINE' : 'OFFLINE';
-    flag.style.color = online ? '#81ff12' : 'red';
+    flag.style.color = online ? MODE_FLAG_COLOURS.online : MODE_FLAG_COLOURS.offline;
   });
 }
 
@@ -155,5 +161,5 @@ export function paintModeFlagOffline(): void {
   if (!flag) return;
   flag.replaceChildren();
   flag.textContent = 'OFFLINE';
-  flag.style.color = 'red';
+  flag.style.color = MODE_FLAG_COLOURS.offline;
 }

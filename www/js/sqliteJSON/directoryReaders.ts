@@ -41,12 +41,15 @@ export function getDirectoryListJSON(alphabet: string, pageNumber: number | stri
   );
 }
 
-/** The capitals A to Z that no member's first name begins with, in alphabetical order. */
-export function getNoneRecodedAlphabateJSON(callback: (json: string) => void, onFailure?: OnFailure): void {
+/**
+ * The letters of a letter bar (the capitals A to Z unless given) that no member's first name
+ * begins with, in the bar's order.
+ */
+export function getNoneRecodedAlphabateJSON(callback: (json: string) => void, onFailure?: OnFailure, letters: readonly string[] = LETTERS): void {
   const answer: { alphabete: { alphabete: string }[] } = { alphabete: [] };
   inTransaction(
     (tx) => {
-      for (const letter of LETTERS) {
+      for (const letter of letters) {
         tx.executeSql(LETTER_EXISTS_SQL, letterValues(letter), (_t, rs) => {
           if (rs.rows.length === 0) answer.alphabete.push({ alphabete: letter });
         });

@@ -246,21 +246,22 @@ export function rebuildPays(rows: number, stored: number): boolean {
  * Applies one table of the data answer: its statements and its sync time in one transaction,
  * then `callback(true)`; for the member table the page counts follow, waited for by nobody.
  * A refused or failed table changes nothing, keeps its sync time and does not call back;
- * `onFailure`, when given, hears why (with the engine's result code when the database refused).
+ * `onFailure`, when given, hears why: with the engine's result code when the database failed,
+ * or `refused` when the rows themselves cannot be applied here (the server sends them again).
  */
 export function updateRecordsOfflineSingleTable(
   primaryKey: unknown,
   singleTableName: unknown,
   rowsArray: unknown,
   callback: (mode: true) => void,
-  onFailure: (reason: string, code?: number) => void = () => {},
+  onFailure: (reason: string, code: number | undefined, refused: boolean) => void = () => {},
 ): void {
   let statements: BuiltStatement[];
   try {
     statements = buildTableStatements(primaryKey, singleTableName, rowsArray);
   } catch (e) {
     if (!(e instanceof SyncRefusal)) throw e;
-    onFailure(e.message);
+    onFailure(e.message, undefined, true);
     return;
   }
   const table = singleTableName as TableName;
@@ -283,6 +284,6 @@ export function updateRecordsOfflineSingleTable(
       callback(true);
       if (table === 'tbl_directory') pagecount();
     },
-    (e) => onFailure(`${table}: ${e.message}`, e.code),
+    (e) => onFailure(`${table}: ${e.message}`, e.code, false),
   );
 }

@@ -1,6 +1,6 @@
 // What the album pages share: the placeholder, a picture's address by source, the "nothing
 // stored" marker, and the pieces of the data step and the drawing that the four pages have alike.
-import { type Answer, type Source, storeFailureMessage } from '../../common/dataStep.ts';
+import { AnswerLacks, type Answer, type Source, storeFailureMessage } from '../../common/dataStep.ts';
 import { show_all } from '../../common/pageFunctions.ts';
 import { serverPictureAddress } from '../../base/pictures.ts';
 import { noDataFound } from '../../base/texts.ts';
@@ -60,7 +60,7 @@ export function albumStepParts(member: string, keep: (list: AlbumRecord[]) => vo
       if (!Array.isArray(list)) {
         // Said by the step as an unreadable answer; the frame stays usable.
         show_all();
-        throw new Error(`an answer without the list ${member}`);
+        throw new AnswerLacks(`an answer without the list ${member}`);
       }
       keep(list as AlbumRecord[]);
       return list as AlbumRecord[];

@@ -5,7 +5,7 @@ import { getItem, removeItem, setItem } from '../../base/keys.ts';
 import { WebService } from '../../services/WebService.ts';
 import { isConnected, isOfflineMode, isOnlineMode } from '../../nativeservice/network.ts';
 import { showAlert } from '../../nativeservice/bridge.ts';
-import { DataStep, type Answer } from '../../common/dataStep.ts';
+import { AnswerLacks, DataStep, type Answer } from '../../common/dataStep.ts';
 import { noDataFound } from '../../base/texts.ts';
 import { hideModeFlagUnlessEdition2 } from '../../common/pageFrame.ts';
 import { className, memberCardPhoto, pageWithQuery } from '../../common/pageFunctions.ts';
@@ -175,7 +175,7 @@ export function getCommitteJSON(committeType: string, btnId: ControlId, callback
 
 /** The answer's record list; an answer without one cannot be drawn. */
 function recordsOf(answer: Answer): unknown[] {
-  if (!Array.isArray(answer.records)) throw new Error('answer without records');
+  if (!Array.isArray(answer.records)) throw new AnswerLacks('answer without records');
   return answer.records as unknown[];
 }
 

@@ -145,7 +145,7 @@ export function getDisableAlphabateJSON(callback: () => void): void {
   };
   state.lettersStep.run<{ letters: DirectoryPage['disableAlphbetes'] }>({
     request: () => state.webService.disableAlphabate(),
-    offline: (answer) => getNoneRecodedAlphabateJSON(answer, () => answer(false)),
+    offline: (answer) => getNoneRecodedAlphabateJSON(answer, () => answer(false), lettersOf(state.appId)),
     take: (answer) => ({ letters: Array.isArray(answer.alphabete) ? (answer.alphabete as DirectoryPage['disableAlphbetes']) : [] }),
     draw: ({ letters }) => {
       state.disableAlphbetes = letters;

@@ -5,10 +5,10 @@ import { getItem, removeItem, setItem } from '../../base/keys.ts';
 import { isOfflineMode } from '../../nativeservice/network.ts';
 import { noDataFound } from '../../base/texts.ts';
 import { isMobile, localAlert, showAlert, showToast } from '../../nativeservice/bridge.ts';
-import { parseAnswer } from '../../common/dataStep.ts';
+import { AnswerLacks, parseAnswer } from '../../common/dataStep.ts';
 import { className, openPage, pageWithQuery, show_all, showFallbackOnError, successImageOnLoad } from '../../common/pageFunctions.ts';
 import { getDirectoryListJSON, getOfflineListsearchJSON } from '../../sqliteJSON/directoryReaders.ts';
-import { DEFAULT_PICTURE, firstLetterOf, letterCardLines, letterCardPhoto, searchCardLines, searchCardPhoto, stripOffsetFor, wholeNumber, type DirectoryRecord } from '../../common/cards.ts';
+import { DEFAULT_PICTURE, firstLetterOf, letterCardLines, lettersOf, letterCardPhoto, searchCardLines, searchCardPhoto, stripOffsetFor, wholeNumber, type DirectoryRecord } from '../../common/cards.ts';
 import { textOf } from '../../../../protocol/values.ts';
 import { getAlphabetPoppup } from './directoryLetterPopup.ts';
 import { offlineImageEventPopUp } from './directoryMemberPopup.ts';
@@ -58,8 +58,9 @@ export function getDirectoryJSON(alpha: string, num: number | string, callback: 
     take: (answer, source) => {
       const records = recordsOf(answer);
       state.userList = records;
-      // Offline, an empty letter is a directory that was never brought onto the phone.
-      if (source === 'offline' && isStatusMarker(records[0])) return null;
+      // Offline, an empty letter of a directory that holds members has none, as online; when no
+      // letter of the bar has any, the directory was never brought onto the phone.
+      if (source === 'offline' && isStatusMarker(records[0]) && !barHasMembers()) return null;
       state.pagesNumber = wholeNumber(answer.pagination);
       return { records };
     },
@@ -73,8 +74,13 @@ export function getDirectoryJSON(alpha: string, num: number | string, callback: 
 
 /** The answer's member list; an answer without one cannot be drawn. */
 export function recordsOf(answer: Record<string, unknown>): Records {
-  if (!Array.isArray(answer.records)) throw new Error('answer without records');
+  if (!Array.isArray(answer.records)) throw new AnswerLacks('answer without records');
   return answer.records as Records;
+}
+
+/** Whether some letter of the bar has members, by the letters answer (none read: assumed so). */
+function barHasMembers(): boolean {
+  return state.disableAlphbetes.length < lettersOf(state.appId).length;
 }
 
 function isStatusMarker(r: unknown): boolean {

@@ -4,7 +4,7 @@
 import { getItem, removeItem, setItem, type StoreKey } from '../../base/keys.ts';
 import { openPage, pageWithQuery, show_all, successImageOnLoad } from '../../common/pageFunctions.ts';
 import { noDataFound } from '../../base/texts.ts';
-import { DataStep, type Answer, type FetchFlag } from '../../common/dataStep.ts';
+import { AnswerLacks, DataStep, type Answer, type FetchFlag } from '../../common/dataStep.ts';
 import { actionOutcome, type ActionOutcome } from '../../common/actionAnswer.ts';
 import type { PendingRequest } from '../../platform/http/definitions.ts';
 import { serverPhoto, type DirectoryRecord } from '../../common/cards.ts';
@@ -110,7 +110,7 @@ export function donorRows(records: readonly unknown[], imageServerUrl: string, c
 /** The records of a donor list answer; an answer without a list of them cannot be read. */
 function recordsOf(answer: Record<string, unknown>): unknown[] {
   const records = answer.records;
-  if (!Array.isArray(records)) throw new Error('a donor list answer without records');
+  if (!Array.isArray(records)) throw new AnswerLacks('a donor list answer without records');
   return records;
 }
 

@@ -4,7 +4,7 @@
 import { getItem } from '../../base/keys.ts';
 import { show_all } from '../../common/pageFunctions.ts';
 import { startScreen } from '../../common/screenStart.ts';
-import { DataStep, type Answer } from '../../common/dataStep.ts';
+import { AnswerLacks, DataStep, type Answer } from '../../common/dataStep.ts';
 import { appendMarkup } from '../../common/serverMarkup.ts';
 import { noDataFound } from '../../base/texts.ts';
 import { WebService } from '../../services/WebService.ts';
@@ -132,7 +132,7 @@ function textPage(kind: TextPageKind) {
       offline: (answer, onFailure) => getOfflineJSON(s.appId ?? '', rule.featureId, answer, onFailure),
       take: (answer: Answer) => {
         const record = answer[rule.member];
-        if (recordOutcome(record) === 'unreadable') throw new Error(`an answer without a readable ${rule.member}`);
+        if (recordOutcome(record) === 'unreadable') throw new AnswerLacks(`an answer without a readable ${rule.member}`);
         s.holder = record as FeatureDescriptionRecord;
         return s.holder;
       },

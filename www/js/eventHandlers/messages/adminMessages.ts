@@ -4,7 +4,7 @@
 import { getItem, removeItem, setItem } from '../../base/keys.ts';
 import { openPage } from '../../common/pageFunctions.ts';
 import { startScreen } from '../../common/screenStart.ts';
-import { DataStep, type Answer } from '../../common/dataStep.ts';
+import { AnswerLacks, DataStep, type Answer } from '../../common/dataStep.ts';
 import { appendMarkup } from '../../common/serverMarkup.ts';
 import { noAnswerNotice, noNetworkNotice, showPageNotice } from '../../common/pageNotice.ts';
 import { noDataFound } from '../../base/texts.ts';
@@ -70,7 +70,7 @@ function messageView(): void {
     request: () => list.webService.message(MESSAGES_USER_NAME),
     take: (answer) => {
       const messages = readMessages(answer);
-      if (messages === null) throw new Error('an answer without Admin_messages');
+      if (messages === null) throw new AnswerLacks('an answer without Admin_messages');
       return messages;
     },
     done: (flag, messages) => {
@@ -171,7 +171,7 @@ function showDetailMessage(): void {
     request: () => detail.webService.message_ReadMore(getItem('msgId')),
     take: (answer) => {
       const record = readDetail(answer);
-      if (record === null) throw new Error('an answer without admin_message_readmore');
+      if (record === null) throw new AnswerLacks('an answer without admin_message_readmore');
       return record;
     },
     done: (flag, record) => {

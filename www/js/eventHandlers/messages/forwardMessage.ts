@@ -4,7 +4,7 @@
 import { platform } from '../../platform/index.ts';
 import { getItem, removeItem, setItem } from '../../base/keys.ts';
 import { getURLText, openPage, pageWithQuery, show_all } from '../../common/pageFunctions.ts';
-import { DataStep, type Answer, type Source, storeFailureMessage } from '../../common/dataStep.ts';
+import { AnswerLacks, DataStep, type Answer, type Source, storeFailureMessage } from '../../common/dataStep.ts';
 import { noDataFound } from '../../base/texts.ts';
 import { appendMarkup } from '../../common/serverMarkup.ts';
 import { noAnswerNotice, noNetworkNotice, showPageNotice } from '../../common/pageNotice.ts';
@@ -162,7 +162,7 @@ function forwardListScreen(variant: ForwardVariant, page: CurrentPage) {
         const rows = answer.Admin_forwardmessages;
         if (!Array.isArray(rows)) {
           show_all();
-          throw new Error('an answer without the list Admin_forwardmessages');
+          throw new AnswerLacks('an answer without the list Admin_forwardmessages');
         }
         const records = rows as ForwardMessageRecord[];
         page().masterRecord = records;
@@ -252,7 +252,7 @@ function readMoreScreen(variant: ForwardVariant, page: CurrentPage) {
         // Without its text there is no message to show: an answer of the wrong shape.
         if (Array.isArray(answer) || (Object.keys(answer).length > 0 && typeof answer.messagefull_html !== 'string')) {
           show_all();
-          throw new Error('a message answer without its text');
+          throw new AnswerLacks('a message answer without its text');
         }
         page().forwardMsgDetail = answer;
         return page().forwardMsgDetail;

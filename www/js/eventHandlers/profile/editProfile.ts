@@ -5,7 +5,7 @@ import { platform } from '../../platform/index.ts';
 import { DIRECTORY_VIEW_KEYS, getItem, removeItem, setItem } from '../../base/keys.ts';
 import { getURLText, linkUrl, openPage, pageWithQuery, show_all } from '../../common/pageFunctions.ts';
 import { serverPictureAddress } from '../../base/pictures.ts';
-import { DataStep, type Answer, type FetchFlag } from '../../common/dataStep.ts';
+import { AnswerLacks, DataStep, type Answer, type FetchFlag } from '../../common/dataStep.ts';
 import { actionOutcome, type ActionOutcome } from '../../common/actionAnswer.ts';
 import { hideModeFlagUnlessEdition2 } from '../../common/pageFrame.ts';
 import { attachDatePicker } from '../../common/datePicker.ts';
@@ -187,7 +187,7 @@ export function getEditProfileJSON(userName: string, callback: (flag: FetchFlag)
     request: () => state.webService.memberDetail(userName),
     take: (answer) => {
       const records = answer.records;
-      if (!records || typeof records !== 'object' || Array.isArray(records)) throw new Error('answer without a record');
+      if (!records || typeof records !== 'object' || Array.isArray(records)) throw new AnswerLacks('answer without a record');
       state.memberDetail = records as Record<string, unknown>;
       state.statsDetail = Array.isArray(answer.state) ? answer.state : [];
       return answer;

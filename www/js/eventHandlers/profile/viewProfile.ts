@@ -2,7 +2,7 @@
 // through the login gate, and the header's back arrow and home icon.
 import { DIRECTORY_VIEW_KEYS, getItem, removeItem, setItem, type StoreKey } from '../../base/keys.ts';
 import { getURLText, goBack, openLoginFor, openPage, pageWithQuery } from '../../common/pageFunctions.ts';
-import { DataStep, type Source, storeFailureMessage } from '../../common/dataStep.ts';
+import { AnswerLacks, DataStep, type Source, storeFailureMessage } from '../../common/dataStep.ts';
 import { isReportedStoreFailure } from '../../sqliteJSON/connection.ts';
 import { CONTACT_SWITCHES, isSwitchOn } from '../../common/contactSettings.ts';
 import { DEFAULT_PICTURE, isSavedPath, serverPhoto } from '../../common/cards.ts';
@@ -128,7 +128,7 @@ export function getMemeberDetailJSON(userName: string, callback: (source: Source
     offline: (answer, onFailure) => getMemberDetailJSON(userName, answer, onFailure),
     take: (answer) => {
       const detail = readMemberDetail(answer);
-      if (!detail) throw new Error('an answer without a member record');
+      if (!detail) throw new AnswerLacks('an answer without a member record');
       // A record that gives nothing at all is a member number the source does not hold.
       if (!hasAnyField(detail.records)) return null;
       state.record = detail.records;

@@ -5,7 +5,7 @@
 import { platform } from '../../platform/index.ts';
 import { getItem, getSessionItem, setItem, setSessionItem } from '../../base/keys.ts';
 import { getURLText, linkUrl, pageWithQuery, show_all } from '../../common/pageFunctions.ts';
-import { DataStep, reasonOf, unreadableAnswerMessage, type Answer, type FetchFlag } from '../../common/dataStep.ts';
+import { AnswerLacks, DataStep, reasonOf, unreadableAnswerMessage, type Answer, type FetchFlag } from '../../common/dataStep.ts';
 import { actionOutcome, type ActionOutcome } from '../../common/actionAnswer.ts';
 import { WebService } from '../../services/WebService.ts';
 import { isMobile, localAlert, showAlert, showPremission, showToast } from '../../nativeservice/bridge.ts';
@@ -82,7 +82,7 @@ export function loginStepOutcome(record: StepRecord): ActionOutcome {
 /** The step's `record`; an answer without one is unreadable. */
 function recordOf(answer: Answer): StepRecord {
   const record = answer.record;
-  if (!record || typeof record !== 'object' || Array.isArray(record)) throw new Error('answer without record');
+  if (!record || typeof record !== 'object' || Array.isArray(record)) throw new AnswerLacks('answer without record');
   return record;
 }
 

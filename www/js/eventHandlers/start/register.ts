@@ -6,6 +6,7 @@ import { getURLText, openPage, pageWithQuery } from '../../common/pageFunctions.
 import { DataStep } from '../../common/dataStep.ts';
 import { actionOutcome, type ActionOutcome } from '../../common/actionAnswer.ts';
 import { capTextBoxes, TEXT_LIMITS } from '../../common/textLimits.ts';
+import { labelFields } from '../../common/fieldLabels.ts';
 import { WebService } from '../../services/WebService.ts';
 import { localAlert, showAlert, showToast } from '../../nativeservice/bridge.ts';
 import { buildFieldValue, firstFailure, formValues, REGISTER_CHECKS } from '../../common/profileChecks.ts';
@@ -149,6 +150,7 @@ export function submitRegistration(): void {
 /** The page's controls and its ready step. */
 export function wireRegister(): void {
   capTextBoxes(el('myform'), TEXT_LIMITS.profileField);
+  labelFields(el('myform'));
   wirePhotoPopup(capturePhoto, () => getPhoto(state.camera?.PictureSourceType.PHOTOLIBRARY));
   el('submit')?.addEventListener('click', (ev) => {
     ev.preventDefault();

@@ -136,6 +136,8 @@ function getAppNamesListJSON(callback: () => void): void {
     draw: callback,
     rerun: appNamesView,
     noteUnreadable: () => showListLoading(false),
+    // Behind the running-mode question the list is no longer on its way, whatever the answer.
+    noteNoNetwork: () => showListLoading(false),
     onStoreFailure: (error) => {
       showListLoading(false);
       if (!isReportedStoreFailure(error)) showAlert(storeFailureMessage, 'MESSAGE');

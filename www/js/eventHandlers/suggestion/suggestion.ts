@@ -3,7 +3,7 @@
 // the server itself; both steps work online only. Importing this module does nothing.
 import { getItem, removeItem } from '../../base/keys.ts';
 import { getURLText } from '../../common/pageFunctions.ts';
-import { DataStep, type Answer, type FetchFlag } from '../../common/dataStep.ts';
+import { AnswerLacks, DataStep, type Answer, type FetchFlag } from '../../common/dataStep.ts';
 import { actionOutcome, flatAnswer, type ActionOutcome } from '../../common/actionAnswer.ts';
 import { capTextBoxes, TEXT_LIMITS } from '../../common/textLimits.ts';
 import { configurationOf, field, homeRowsOf, isPlaceholder, type FeatureItem } from '../../common/homeLayout.ts';
@@ -97,7 +97,7 @@ export function getAdminFeatureJSON(callback: (flag: FetchFlag) => void): void {
     request: () => state.webService.adminFeature('', '', ''),
     take: (answer: Answer) => {
       const rows = homeRowsOf(configurationOf(answer));
-      if (!rows) throw new Error('an answer without the home rows');
+      if (!rows) throw new AnswerLacks('an answer without the home rows');
       state.homeRowsList = rows;
       return rows;
     },

@@ -3,12 +3,13 @@
 import { getItem, removeItem, setItem } from '../../base/keys.ts';
 import { isMobile, showAlert, showToast, startLoaderWithMessage, stopLoader } from '../../nativeservice/bridge.ts';
 import { openPage } from '../../common/pageFunctions.ts';
-import { isNoPhoto, serverPictureAddress } from '../../base/pictures.ts';
+import { serverPictureAddress } from '../../base/pictures.ts';
 import type { FetchFlag } from '../../common/dataStep.ts';
 import { noDataFound } from '../../base/texts.ts';
 import { updateOfflineImageLocalUrl } from '../../sqliteJSON/syncBookkeeping.ts';
 import { updateRecordsOfflineSingleTable } from '../../sqliteJSON/syncWriter.ts';
 import type { TableName } from '../../../../protocol/tables.ts';
+import { changeRowPicture } from '../../../../protocol/syncLists.ts';
 import { imageDownload } from '../../nativeservice/imageDownload.ts';
 import type { imageDownloadRecord } from '../../platform/photos/definitions.ts';
 import { PAGES } from '../../base/pages.ts';
@@ -19,13 +20,25 @@ const DOWNLOADING = 'Downloading please wait...';
 const STORAGE_FULL = 'The storage of this phone is full.';
 const FREE_SPACE = 'Free some space on the phone, then update again.';
 const pictures = (count: number): string => `${count} ${count === 1 ? 'picture' : 'pictures'}`;
-/** The message of an update in which some features' data could not be applied. */
-function tablesFailedMessage(captions: readonly string[], othersApplied: boolean, storageFull: boolean): string {
-  const names = captions.join(', ');
-  if (storageFull) return `${STORAGE_FULL} ${names} could not be updated.${othersApplied ? ' The rest was updated.' : ''} ${FREE_SPACE}`;
-  return othersApplied
-    ? `Some data could not be updated (${names}). The rest was updated; the next update asks for what is missing.`
-    : `The data could not be updated (${names}). The next update asks for it again.`;
+/**
+ * The message of an update in which some features' data could not be applied. A change this
+ * phone refuses comes again with every update, so only what the member can do about it is
+ * promised; a table the database failed on is asked for again by the next update.
+ */
+function tablesFailedMessage(refused: readonly string[], failed: readonly string[], othersApplied: boolean, storageFull: boolean): string {
+  const sentences: string[] = [];
+  if (refused.length > 0) {
+    sentences.push(`This phone cannot take the server's change to ${refused.join(', ')}, so ${refused.length === 1 ? 'that list was' : 'those lists were'} not updated.`);
+  }
+  if (failed.length > 0) {
+    const names = failed.join(', ');
+    if (storageFull) sentences.push(`${STORAGE_FULL} ${names} could not be updated.`);
+    else sentences.push(`${othersApplied || refused.length > 0 ? 'Some data' : 'The data'} could not be updated (${names}).`);
+  }
+  if (othersApplied) sentences.push('The rest was updated.');
+  if (failed.length > 0) sentences.push(storageFull ? FREE_SPACE : 'The next update asks for it again.');
+  if (refused.length > 0) sentences.push('Updating again brings the same change, so please tell your organisation about it.');
+  return sentences.join(' ');
 }
 /** The message of an update whose data went in while some of its pictures could not be saved. */
 const picturesNotSavedMessage = (count: number, storageFull: boolean): string =>
@@ -49,7 +62,6 @@ function isStorageFull(code: number | undefined, message: unknown): boolean {
   return (code !== undefined && (code & 0xff) === SQLITE_FULL) || /quota|disk is full|storage is full/i.test(typeof message === 'string' ? message : message instanceof Error ? `${message.name}: ${message.message}` : '');
 }
 const APPLY_DELAY_MS = 200;
-const NO_PHOTO_TILE = '/img/2/members/000000.jpg';
 
 
 const IMAGE_SUFFIX: Readonly<Partial<Record<TableName, string>>> = {
@@ -203,15 +215,13 @@ function photoBatch(tables: TableToApply[]): { photoRows: number; records: image
     const pk = typeof t.data.pk === 'string' ? t.data.pk : '';
     for (const row of rowsOf(t.data)) {
       photoRows++;
-      const { imgstatus, record } = (row ?? {}) as { imgstatus?: unknown; record?: Record<string, unknown> };
-      if ((imgstatus !== 'update' && imgstatus !== 'insert') || t.name === 'app_configuration') continue;
+      const picture = changeRowPicture(t.name, row);
       const suffix = IMAGE_SUFFIX[t.name as TableName];
-      const key = record?.[pk];
-      const path = t.name === 'app_featurelist' ? record?.Ftr_LogoPath : record?.imagepath;
+      const key = (row as { record?: Record<string, unknown> } | null)?.record?.[pk];
       // A row without a key or a picture path has no picture to fetch.
-      if (!suffix || key === undefined || key === null || typeof path !== 'string') continue;
+      if (!picture || !suffix || key === undefined || key === null) continue;
       // The no-photo mark names no picture: asking the server for it could only fail.
-      const none = t.name === 'app_featurelist' ? path === NO_PHOTO_TILE : isNoPhoto(path);
+      const { path, none } = picture;
       records.push({
         serverUrl: none ? '' : serverPictureAddress(base, path),
         pk,
@@ -337,18 +347,21 @@ function applyTables(update: number, tables: TableToApply[], allImagesJSON: stri
   };
   if (tables.length === 0) finish(update, tables, allImagesJSON, failed);
   for (const t of tables) {
-    updateRecordsOfflineSingleTable(t.data.pk, t.name, t.data.rows, oneDone, (reason, code) => {
-      console.error('Sync of a table failed:', reason);
-      failed.push({ table: t, storageFull: isStorageFull(code, reason) });
+    updateRecordsOfflineSingleTable(t.data.pk, t.name, t.data.rows, oneDone, (reason, code, refused) => {
+      // A change the phone refuses is the data's, said to the member; a database failure is a fault here.
+      if (refused) console.warn('The sync refused a table:', reason);
+      else console.error('Sync of a table failed:', reason);
+      failed.push({ table: t, storageFull: !refused && isStorageFull(code, reason), refused });
       oneDone();
     });
   }
 }
 
-/** A table whose changes were not applied, and whether the phone's storage was full. */
+/** A table whose changes were not applied: refused by the writer, or failed (the phone's storage full, say). */
 interface FailedTable {
   table: TableToApply;
   storageFull: boolean;
+  refused: boolean;
 }
 
 /**
@@ -379,10 +392,10 @@ function withoutTables(allImagesJSON: string, failed: readonly string[]): { text
 function updateEndMessage(tables: readonly TableToApply[], failed: readonly FailedTable[], notSaved: { notSaved: number; storageFull: boolean }): string | null {
   const parts: string[] = [];
   if (failed.length > 0) {
-    const captions = [...new Set(failed.map((f) => captionShown(f.table.caption)))];
+    const captions = (refused: boolean): string[] => [...new Set(failed.filter((f) => f.refused === refused).map((f) => captionShown(f.table.caption)))];
     // Something else was updated only where a table that went in brought a change.
     const othersApplied = tables.some((t) => !failed.some((f) => f.table === t) && rowsOf(t.data).length > 0);
-    parts.push(tablesFailedMessage(captions, othersApplied, failed.some((f) => f.storageFull)));
+    parts.push(tablesFailedMessage(captions(true), captions(false), othersApplied, failed.some((f) => f.storageFull)));
   }
   if (notSaved.notSaved > 0) {
     parts.push(failed.length > 0

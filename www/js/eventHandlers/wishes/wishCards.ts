@@ -4,6 +4,7 @@ import { DEFAULT_PICTURE, isSavedPath, serverPhoto } from '../../common/cards.ts
 import { textOf } from '../../../../protocol/values.ts';
 import type { Source } from '../../common/dataStep.ts';
 import type { WishMember } from '../../common/push.ts';
+import { AnswerLacks } from '../../common/dataStep.ts';
 
 export type WishType = 'B' | 'A';
 
@@ -78,7 +79,7 @@ const isObject = (v: unknown): v is Record<string, unknown> => v !== null && typ
 
 /** The members of a list answer, in answer order; an answer without a list cannot be drawn. */
 export function wishRecordsOf(answer: Readonly<Record<string, unknown>>): WishMemberRecord[] {
-  if (!Array.isArray(answer.records)) throw new Error('a wishes answer without records');
+  if (!Array.isArray(answer.records)) throw new AnswerLacks('a wishes answer without records');
   return answer.records.filter(isObject);
 }
 
@@ -92,7 +93,7 @@ export interface FeedEntry {
 /** The feed's wishes of one kind, in answer order; an answer without the list cannot be drawn. */
 export function wishesOfKind(answer: Readonly<Record<string, unknown>>, type: WishType): SentWish[] {
   const list = answer.send_wishes_receiver;
-  if (!Array.isArray(list)) throw new Error('a feed answer without its list');
+  if (!Array.isArray(list)) throw new AnswerLacks('a feed answer without its list');
   return list.filter((w): w is SentWish => isObject(w) && w.type === type);
 }
 
@@ -103,6 +104,6 @@ export function feedEntryOf(w: SentWish): FeedEntry {
 /** The entry of a greeting just sent, from the send answer's first item; an answer without it cannot be shown. */
 export function sentEntryOf(answer: Readonly<Record<string, unknown>>): FeedEntry {
   const first: unknown = Array.isArray(answer.sentwishes) ? answer.sentwishes[0] : undefined;
-  if (!isObject(first) || !isObject(first.receiver) || !isObject(first.sender)) throw new Error('a send answer without the wish sent');
+  if (!isObject(first) || !isObject(first.receiver) || !isObject(first.sender)) throw new AnswerLacks('a send answer without the wish sent');
   return { receiver: wishName(first.receiver), msg: textOf(first.sender.msg), sender: wishName(first.sender) };
 }
