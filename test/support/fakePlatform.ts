@@ -298,8 +298,8 @@ export function fakePlatform(opts: { ua?: string; address?: string; connection?:
       },
     },
     http: {
-      postForm(url: string, fields: FormFields): PendingRequest {
-        const req = new FakeRequest(url, encodeForm(fields));
+      postForm(url: string, fields: FormFields | string): PendingRequest {
+        const req = new FakeRequest(url, typeof fields === 'string' ? fields : encodeForm(fields));
         p.requests.push(req);
         return req;
       },
