@@ -25,7 +25,7 @@ const PAGE_OPERATIONS: ReadonlyArray<readonly [module: string, operations: reado
   ['sqliteJSON/offlineReaders.ts', ['databaseObject', 'dbConnection']],
   ['nativeservice/bridge.ts', ['alertDismissed']],
   ['commonLanguageTranslator/CommonLanguageTransLator.ts', ['commonLanguageTransLator', 'langTranslator']],
-  ['eventHandlers/profile/editProfile.ts', ['hide', 'pop', 'selectItemInHindi', 'getEditProfileJSON', 'editProfile', 'onDeviceReady', 'onPhotoDataSuccess', 'onPhotoURISuccess', 'onFail', 'getPhoto', 'removeLocalStorage', 'uploadPhoto', 'uploadProfileData']],
+  ['eventHandlers/profile/editProfile.ts', ['hide', 'pop', 'selectItemInHindi', 'getEditProfileJSON', 'editProfile', 'onDeviceReady', 'onPhotoDataSuccess', 'onPhotoURISuccess', 'onFail', 'getPhoto', 'removeLocalStorage', 'uploadPhoto', 'uploadProfileData', 'imageUploadSuccess', 'fail']],
   ['eventHandlers/profile/viewProfile.ts', ['getMemeberDetailJSON', 'editProfile', 'removeLocalStorage', 'goToHome']],
   ['eventHandlers/start/selectApp.ts', ['appNamesView']],
   ['eventHandlers/start/register.ts', ['hide', 'pop', 'onDeviceReady', 'onPhotoDataSuccess', 'onPhotoURISuccess', 'onFail', 'getPhoto', 'uploadPhoto']],
@@ -46,7 +46,7 @@ const PAGE_OPERATIONS: ReadonlyArray<readonly [module: string, operations: reado
   ['eventHandlers/outside/knowledge.ts', ['onLoad']],
   ['eventHandlers/outside/affiliatedClubs.ts', ['onLoad']],
   ['eventHandlers/wishes/wishes.ts', ['birthdayWishPage', 'anniWishPage', 'birthdayWishes', 'anniversaryWishes', 'wishesActiveButton', 'getBirthdayWishesJSON', 'getAnniversaryWishesJSON', 'popUpForWish', 'sentWishes', 'hideWishPopUp', 'WishesCall', 'WishesSms', 'WhatsappCall', 'sendEmail', 'hideAttachment', 'EmailServiceOnWishes', 'receiveBirthWishes', 'receiveAnniWishes']],
-  ['cssHandlers/MasterCssHandlaer.ts', ['AddCommanCss']],
+  ['cssHandlers/MasterCssHandlaer.ts', ['AddCommanCss', 'loadjscssfile']],
 ];
 
 /** The server client's request methods, those no screen sends included: each one a request of the protocol. */
