@@ -414,12 +414,17 @@ describe('the download screen', () => {
 });
 
 describe('updateAllReocds', () => {
-  it('applies the tables of the update on show with the photo answer it is given, then ends the update', async () => {
+  /** An update of the gallery whose pictures the photo service never answers. */
+  async function waitingForPictures(): Promise<void> {
     await open('updateofflinedatabase.html', { keys: { offlineUpdateSummary: JSON.stringify(SUMMARY) } });
     choose('Gallery', { image: true });
     pictureService = 'silent';
     click('download_database');
     await reply(dataAnswer().answer);
+  }
+
+  it('applies the tables of the update on show with the photo answer it is given, then ends the update', async () => {
+    await waitingForPictures();
     expect(batches).toHaveLength(1);
     // The photo service's answer, handed over by whoever got it.
     updateAllReocds(JSON.stringify({ records: batches[0]!.records.map((r) => ({ ...r, imageLocalPath: `/native/${r.imageName}` })) }));
@@ -431,11 +436,7 @@ describe('updateAllReocds', () => {
   });
 
   it('with the empty text applies the data alone', async () => {
-    await open('updateofflinedatabase.html', { keys: { offlineUpdateSummary: JSON.stringify(SUMMARY) } });
-    choose('Gallery', { image: true });
-    pictureService = 'silent';
-    click('download_database');
-    await reply(dataAnswer().answer);
+    await waitingForPictures();
     updateAllReocds('');
     await vi.waitFor(() => expect(p.toasts).toEqual(['Successfully update.']));
     expect(rows('SELECT localImagePath FROM tbl_galleries WHERE sno = 501')).toEqual([{ localImagePath: null }]);
