@@ -48,7 +48,7 @@ function rowFor(name: MethodName, edition: string): RowDef {
 }
 
 /** A row's form: `mode`, then its fields in order, each from its argument, fixed value, stored key or the edition. */
-export function formOf(def: RequestDef, args: readonly Value[], edition: string): FormFields {
+function formOf(def: RequestDef, args: readonly Value[], edition: string): FormFields {
   const given = new Map((def.args ?? []).map((field, i) => [field, args[i]] as const));
   return [
     ['mode', def.mode],
