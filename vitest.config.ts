@@ -5,7 +5,11 @@ export default defineConfig({
     include: ['test/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     restoreMocks: true,
-    // Pages link sheets that unit tests never load: no fetch, and no trace for each one.
-    environmentOptions: { happyDOM: { settings: { disableCSSFileLoading: true, disableIframePageLoading: true, handleDisabledFileLoadingAsSuccess: true } } },
+    // Pages link sheets and scripts that unit tests never load: no fetch, and no trace for each one.
+    environmentOptions: {
+      happyDOM: {
+        settings: { disableCSSFileLoading: true, disableJavaScriptFileLoading: true, disableIframePageLoading: true, handleDisabledFileLoadingAsSuccess: true },
+      },
+    },
   },
 });

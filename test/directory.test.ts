@@ -229,6 +229,25 @@ describe('letter pages online', () => {
     expect([letter('B').style.background, cardTexts().length, p.spinner.visible, p.dialogsShown.length]).toEqual(['gray', 1, false, 0]);
   });
 
+  it('each card photo is known by its member number on a letter page, by its row on a search; a number twice names its first photo', async () => {
+    const photoIds = () => Array.from(document.querySelectorAll<HTMLImageElement>('#directory-list img')).map((i) => i.id);
+    await open();
+    await answer({ alphabete: [] });
+    await answer(pageAnswer([card(1), card(2), card(1), card(3, { userName: '' }), card(4, { userName: 'M 4' })], 2));
+    expect(photoIds()).toEqual(['100001', '100002', '', '', '']);
+    // the next page replaces the cards: the same numbers are free again
+    (document.querySelector('#numericpaging a[id="alpha-page2"]') as HTMLElement).click();
+    await answer(pageAnswer([card(2), card(5)], 2));
+    expect(photoIds()).toEqual(['100002', '100005']);
+    // a row index that another element of the page holds (a side-bar entry's number) is left off
+    document.body.insertAdjacentHTML('beforeend', '<ul><li id="1"></li></ul>');
+    const box = document.getElementById('search-txt') as HTMLInputElement;
+    box.value = 'mem';
+    document.getElementById('normal-serach-icon')!.click();
+    await answer(pageAnswer([card(7), card(8), card(9)]));
+    expect(photoIds()).toEqual(['0', '', '2']);
+  });
+
   it('an answer without members says "No data found!"; an unreadable one says so and keeps the list', async () => {
     await open();
     await answer({ alphabete: [] });

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { useFakePlatform, type FakePlatform } from './support/fakePlatform.ts';
-import { applyHeadTheme, MasterCssHandlaer } from '../www/js/cssHandlers/MasterCssHandlaer.ts';
+import { applyHeadTheme, loadjscssfile, MasterCssHandlaer } from '../www/js/cssHandlers/MasterCssHandlaer.ts';
 import { addImageIconHtml, ImageIconSet } from '../www/js/cssHandlers/ImageIconSet.ts';
 
 let p: FakePlatform;
@@ -97,6 +97,19 @@ it("edition 29's folder holds every sheet and logo the other editions borrow fro
   const pictures = ['29/img/side-bar-log.png', '29/img/header-logo.png', '29/img/footer-logo.png', '29/img/home-logo.png', '29/img/about.png',
     'img/header-logo.png', 'img/side-bar-log.png', 'img/about.png', 'img/home-logo-6.png', 'img/home-logo-15.png'];
   expect(pictures.filter((f) => !existsSync(resolve(www, f)))).toEqual([]);
+});
+
+describe('addScriptFile', () => {
+  it('appends a script of the app itself to the head; one from elsewhere, or no address at all, is left out', () => {
+    document.head.innerHTML = '<base href="http://app.test/layout/home.html">';
+    for (const name of [
+      '../js/commonLanguageTranslator/commonLanguageTranslator.js', 'https://evil.test/x.js', '//evil.test/x.js',
+      'javascript:alert(1)', 'data:text/javascript,alert(1)', 'http://app.test/js/own.js',
+    ]) loadjscssfile.addScriptFile(name);
+    expect(Array.from(document.head.querySelectorAll('script')).map((s) => s.src)).toEqual([
+      'http://app.test/js/commonLanguageTranslator/commonLanguageTranslator.js', 'http://app.test/js/own.js',
+    ]);
+  });
 });
 
 describe('edition logos', () => {

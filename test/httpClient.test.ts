@@ -46,6 +46,12 @@ describe('the fetch client', () => {
     expect(req.answered).toBe(true);
   });
 
+  it('posts a ready-made form body exactly as given', () => {
+    const f = stubFetch();
+    new WebHttpClient().postForm('http://h/rest/docs_manager', 'mode=docs_upload&x=a%20b+c');
+    expect(f.sent().body).toBe('mode=docs_upload&x=a%20b+c');
+  });
+
   it.each([400, 404, 500, 503])('hands an HTTP %i to the refusal handlers only, with its body, even one added later', async (status) => {
     const f = stubFetch();
     const req = new WebHttpClient().postForm('http://h/x', []);

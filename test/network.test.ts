@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DESKTOP_UA, lastDialog, useFakePlatform, type FakePlatform } from './support/fakePlatform.ts';
 import type { ConnectionType } from '../www/js/platform/network/definitions.ts';
-import { checkOnlinOffline, netConnectionTest } from '../www/js/nativeservice/network.ts';
+import {
+  checkOnlinOffline, confirmAlert, netConnectionTest, OnlinAppConfirmation, openDataConncetionSetting, webServiceORSqlite,
+} from '../www/js/nativeservice/network.ts';
 import { getChangeRunningMode } from '../www/js/common/pageFrame.ts';
 import { checkPlatfrom, getUserChoice, startLoader, stopLoader, NOTHING_KEPT_MESSAGES, tellWhenNothingIsKept, webServiceTryAgain } from '../www/js/nativeservice/bridge.ts';
 
@@ -91,4 +93,71 @@ describe('footer mode switch', () => {
     expect(p.reloads).toBe(reloads);
     vi.unstubAllGlobals();
   });
+});
+
+describe('the data-connection questions', () => {
+  const settle = (): Promise<void> => new Promise((r) => setTimeout(r, 0));
+
+  it.each([[1, ['offline']], [2, ['online']], [0, []]] as const)('confirmAlert, button %i', (button, modes) => {
+    const got: string[] = [];
+    confirmAlert((m) => got.push(m));
+    expect(lastDialog(p)).toMatchObject({
+      message: 'Which mode do you want to run your app?', title: 'APP DATA CONNECTION MODE', buttons: ['OFFLINE', 'ONLINE'],
+    });
+    lastDialog(p).answer(button);
+    expect(got).toEqual(modes);
+    // The question only answers; the caller stores the mode.
+    expect(p.kv.getItem('applicationRuningMode')).toBeNull();
+  });
+
+  it.each([1, 0])('OnlinAppConfirmation calls back "true" for button %i too', (button) => {
+    const got: string[] = [];
+    OnlinAppConfirmation((a) => got.push(a));
+    expect(lastDialog(p)).toMatchObject({ message: 'Internet is not connected!', title: 'PERMISSION DENIED', buttons: ['OK'] });
+    lastDialog(p).answer(button);
+    expect(got).toEqual(['true']);
+  });
+
+  it.each([
+    ['not allowed', 2, [[true, 2]], 1],
+    ['opened', 1, [[true, 1]], 0],
+    ['another report', 7, [[true, 1]], 0],
+    ['the service failing', new Error('no service'), [], 0],
+  ] as const)('openDataConncetionSetting, button 1 with %s', async (_label, report, calls, notices) => {
+    p.settingsReport = report;
+    const got: unknown[] = [];
+    openDataConncetionSetting('OPEN,CANCEL', (opened, code) => got.push([opened, code]));
+    expect(lastDialog(p)).toMatchObject({
+      message: 'Are you want to open setting for  (Wifi / Data Connection) !', title: 'Net Connection is OFF', buttons: ['OPEN', 'CANCEL'],
+    });
+    lastDialog(p).answer(1);
+    await settle();
+    expect(p.settingsOpened).toBe(1);
+    expect(got).toEqual(calls);
+    const notice = p.dialogsShown.slice(1);
+    expect(notice).toHaveLength(notices);
+    if (notices) {
+      expect(notice[0]).toMatchObject({
+        message: 'Connection setting access not allowed from application. Please open from Setting>Wi-Fi.', title: 'PERMISSION DENIDE',
+      });
+    }
+  });
+
+  it('openDataConncetionSetting: button 2 calls back (false, 0) and opens nothing; a close calls nothing back', async () => {
+    const got: unknown[] = [];
+    openDataConncetionSetting('OPEN,CANCEL', (opened, code) => got.push([opened, code]));
+    lastDialog(p).answer(2);
+    openDataConncetionSetting('OPEN,CANCEL', (opened, code) => got.push([opened, code]));
+    lastDialog(p).answer(0);
+    await settle();
+    expect(got).toEqual([[false, 0]]);
+    expect(p.settingsOpened).toBe(0);
+  });
+
+  it.each([['sqlite', 'sqlite'], ['webservice', 'webservice'], ['SQLITE', 'webservice'], [null, 'webservice']] as const)(
+    'webServiceORSqlite with runningMode %s', (stored, source) => {
+      if (stored !== null) p.kv.setItem('runningMode', stored);
+      expect(webServiceORSqlite()).toBe(source);
+    },
+  );
 });

@@ -6,7 +6,7 @@ import { MemorySqliteDevice } from './support/memorySqlite.ts';
 import { shippedFile } from './support/offlineStore.ts';
 import { DATABASE_NAME, readersDbConnection, useDbConnection } from '../www/js/sqliteJSON/connection.ts';
 import {
-  makeFeatureJsonForServer, selectAll, startActivity, PICTURES_STALL_MS,
+  makeFeatureJsonForServer, selectAll, startActivity, PICTURES_STALL_MS, updateAllReocds,
 } from '../www/js/eventHandlers/sync/offlineUpdate.ts';
 import type { imageDownloadRecord } from '../www/js/platform/photos/definitions.ts';
 
@@ -444,6 +444,36 @@ describe('the download screen', () => {
     expect(lastDialog(p).message).toMatch(/^No picture has arrived for 30 seconds \(0 of 1 saved on this phone\)\. Nothing was updated/);
     expect(rows('SELECT 1 FROM tbl_galleries WHERE sno = 501')).toEqual([]);
     expect(mapping()[6]).toBe('2026-12-01 10:00:00');
+  });
+});
+
+describe('updateAllReocds', () => {
+  /** An update of the gallery whose pictures the photo service never answers. */
+  async function waitingForPictures(): Promise<void> {
+    await open('updateofflinedatabase.html', { keys: { offlineUpdateSummary: JSON.stringify(SUMMARY) } });
+    choose('Gallery', { image: true });
+    pictureService = 'silent';
+    click('download_database');
+    await reply(dataAnswer().answer);
+  }
+
+  it('applies the tables of the update on show with the photo answer it is given, then ends the update', async () => {
+    await waitingForPictures();
+    expect(batches).toHaveLength(1);
+    // The photo service's answer, handed over by whoever got it.
+    updateAllReocds(JSON.stringify({ records: batches[0]!.records.map((r) => ({ ...r, imageLocalPath: `/native/${r.imageName}` })) }));
+    await vi.waitFor(() => expect(p.toasts).toEqual(['Successfully update.']));
+    expect(rows('SELECT localImagePath FROM tbl_galleries WHERE sno = 501')).toEqual([{ localImagePath: '/native/501_gallery' }]);
+    expect(mapping()[6]).toBe('G2');
+    // Not every box was ticked: the screen stays.
+    expect(p.opened).toEqual([]);
+  });
+
+  it('with the empty text applies the data alone', async () => {
+    await waitingForPictures();
+    updateAllReocds('');
+    await vi.waitFor(() => expect(p.toasts).toEqual(['Successfully update.']));
+    expect(rows('SELECT localImagePath FROM tbl_galleries WHERE sno = 501')).toEqual([{ localImagePath: null }]);
   });
 });
 

@@ -2,7 +2,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFakePlatform, type FakePlatform } from './support/fakePlatform.ts';
 import {
-  cL, goBack, linkUrl, onPageLoad, pageWithQuery, updateServerData, readParameter, siblingAddressRuleA, siblingAddressRuleB,
+  cL, getDateTime, giveElementId, goBack, isExistInArray, linkUrl, onPageLoad, pageWithQuery, updateServerData, readParameter,
+  siblingAddressRuleA, siblingAddressRuleB, successImageOnLoad,
 } from '../www/js/common/pageFunctions.ts';
 
 import { platform } from '../www/js/platform/index.ts';
@@ -120,5 +121,72 @@ describe('onPageLoad', () => {
     const started = new Promise<void>((resolve) => onPageLoad(resolve));
     expect(prestart).toHaveBeenCalledTimes(starts);
     await started; // the screen still starts
+  });
+});
+
+describe('getDateTime', () => {
+  it.each([
+    [new Date(2026, 2, 5, 9, 7, 3), '2026-03-05 09:07:03'],
+    [new Date(2026, 11, 31, 23, 59, 59), '2026-12-31 23:59:59'],
+    [new Date(987, 0, 1, 0, 0, 0), '987-01-01 00:00:00'],
+  ])('%s reads %s', (date, text) => {
+    expect(getDateTime(date)).toBe(text);
+  });
+
+  it('reads the clock when given nothing', () => {
+    vi.useFakeTimers({ now: new Date(2027, 0, 2, 3, 4, 5) });
+    expect(getDateTime()).toBe('2027-01-02 03:04:05');
+    vi.useRealTimers();
+  });
+});
+
+describe('isExistInArray', () => {
+  it.each([
+    [[2, 3, 5], 3, true],
+    [[2, 3, 5], '3', false],
+    [['a', null], null, true],
+    [[], undefined, false],
+    [[Number.NaN], Number.NaN, false],
+  ] as const)('%j holds %j: %s', (list, item, found) => {
+    expect(isExistInArray(list, item)).toBe(found);
+  });
+});
+
+describe('element ids given from data', () => {
+  beforeEach(() => {
+    document.body.innerHTML = '<span id="taken"></span><ul id="list"><li id="old"></li></ul>';
+  });
+
+  it.each([
+    ['a free id', 'M7', true],
+    ['an empty id', '', false],
+    ['an id with a blank', 'M 7', false],
+    ['an id another element keeps', 'taken', false],
+    ['an id of the content being replaced', 'old', true],
+  ])('%s', (_label, id, given) => {
+    const el = document.createElement('img');
+    expect(giveElementId(el, id, new Set(), document.getElementById('list'))).toBe(given);
+    expect(el.id).toBe(given ? id : '');
+  });
+
+  it('gives an id once per drawing, and never as markup', () => {
+    const drawn = new Set<string>();
+    const [a, b] = [document.createElement('li'), document.createElement('li')];
+    expect(giveElementId(a, '"><img src=x onerror=alert(1)>', drawn)).toBe(false);
+    expect(giveElementId(a, '1"x', drawn)).toBe(true);
+    expect(giveElementId(b, '1"x', drawn)).toBe(false);
+    expect(a.outerHTML).toBe('<li id="1&quot;x"></li>');
+  });
+
+  it("a picture's loaded mark goes from the picture itself, even where a newer one has its id", () => {
+    const old = document.createElement('img');
+    old.id = 'M7';
+    old.className = 'loading';
+    const newer = document.createElement('img');
+    newer.id = 'M7';
+    newer.className = 'loading';
+    document.body.append(newer);
+    successImageOnLoad(old);
+    expect([old.className, newer.className]).toEqual(['', 'loading']);
   });
 });

@@ -4,16 +4,20 @@
 // native layer can call each one by that name; many are called only inside their own module today.
 // Read from the sources: every name listed here must be exported by its module, and a module's
 // export that nothing else names must be listed here, so that no operation goes without a reason.
+// An operation stays whoever calls it, none included; the server client's methods are listed too.
 import { describe, expect, it } from 'vitest';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import ts from 'typescript';
+import { WebService } from '../www/js/services/WebService.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 
 /** Module (under www/js/) → the operations it exports for its page. */
 const PAGE_OPERATIONS: ReadonlyArray<readonly [module: string, operations: readonly string[]]> = [
-  ['common/sideBar.ts', ['setPageIdAfterLogin', 'logOut', 'goToHome', 'serverUpdatAlert', 'getSideBarJSON', 'sideBarView']],
+  ['common/sideBar.ts', ['setPageIdAfterLogin', 'logOut', 'goToHome', 'serverUpdatAlert', 'getSideBarJSON', 'sideBarView', 'appDataConnectionMode']],
+  ['common/pageFunctions.ts', ['getDateTime', 'isExistInArray']],
+  ['nativeservice/network.ts', ['confirmAlert', 'OnlinAppConfirmation', 'openDataConncetionSetting', 'webServiceORSqlite']],
   ['common/push.ts', ['push', 'getRegistrationIdFromServer', 'setActionOnPusGenerate', 'getErrorOnPushNotification']],
   ['common/contactActions.ts', ['getaddress', 'onGPSSuccess', 'onGPSError', 'removeAttachment']],
   ['sqliteJSON/syncWriter.ts', ['databaseObject', 'makeFieldForQuery']],
@@ -21,7 +25,7 @@ const PAGE_OPERATIONS: ReadonlyArray<readonly [module: string, operations: reado
   ['sqliteJSON/offlineReaders.ts', ['databaseObject', 'dbConnection']],
   ['nativeservice/bridge.ts', ['alertDismissed']],
   ['commonLanguageTranslator/CommonLanguageTransLator.ts', ['commonLanguageTransLator', 'langTranslator']],
-  ['eventHandlers/profile/editProfile.ts', ['hide', 'pop', 'selectItemInHindi', 'getEditProfileJSON', 'editProfile', 'onDeviceReady', 'onPhotoDataSuccess', 'onPhotoURISuccess', 'onFail', 'getPhoto', 'removeLocalStorage', 'uploadPhoto', 'uploadProfileData']],
+  ['eventHandlers/profile/editProfile.ts', ['hide', 'pop', 'selectItemInHindi', 'getEditProfileJSON', 'editProfile', 'onDeviceReady', 'onPhotoDataSuccess', 'onPhotoURISuccess', 'onFail', 'getPhoto', 'removeLocalStorage', 'uploadPhoto', 'uploadProfileData', 'imageUploadSuccess', 'fail']],
   ['eventHandlers/profile/viewProfile.ts', ['getMemeberDetailJSON', 'editProfile', 'removeLocalStorage', 'goToHome']],
   ['eventHandlers/start/selectApp.ts', ['appNamesView']],
   ['eventHandlers/start/register.ts', ['hide', 'pop', 'onDeviceReady', 'onPhotoDataSuccess', 'onPhotoURISuccess', 'onFail', 'getPhoto', 'uploadPhoto']],
@@ -32,8 +36,8 @@ const PAGE_OPERATIONS: ReadonlyArray<readonly [module: string, operations: reado
   ['eventHandlers/settings/updateconnection.ts', ['checkConnectionType']],
   ['eventHandlers/settings/setting.ts', ['leftRadioClick', 'rightRadioClick']],
   ['eventHandlers/committees/committees.ts', ['committeeMembersView', 'getCommitteJSON', 'currentPastColorChange', 'commitSerachId18', 'getExecutiveCommitteJSON']],
-  ['eventHandlers/home/home.ts', ['loadData', 'getImagePopupJSON', 'imagePopup', 'setFeaturesListName', 'viewHomeItems']],
-  ['eventHandlers/sync/offlineUpdate.ts', ['onLoadFeature', 'checkBoxValidation', 'setUncheckSelectedBox', 'showPermission', 'displaySummary', 'getSummaryJSON', 'getDataJSON', 'offlineUpdateViewSummary', 'checkBoxValidation1', 'goBackToGetSummary', 'downloadOfflineDataBase']],
+  ['eventHandlers/home/home.ts', ['loadData', 'getImagePopupJSON', 'imagePopup', 'setFeaturesListName', 'viewHomeItems', 'isExistInArray']],
+  ['eventHandlers/sync/offlineUpdate.ts', ['onLoadFeature', 'checkBoxValidation', 'setUncheckSelectedBox', 'showPermission', 'displaySummary', 'getSummaryJSON', 'getDataJSON', 'offlineUpdateViewSummary', 'checkBoxValidation1', 'goBackToGetSummary', 'downloadOfflineDataBase', 'isExistInArray', 'updateAllReocds']],
   ['eventHandlers/directory/directory.ts', ['getAlphabetPoppup', 'hidePopup', 'onlineImageShow', 'popAlpha', 'selectAll', 'hide', 'imageOnline', 'offlineImageEventPopUp', 'showPopUp', 'setAlphabets', 'removeLocalDatabase', 'disableAlphbetesView', 'getDisableAlphabateJSON', 'directoryUserView', 'getDirectoryJSON', 'errorOnImageLoad', 'getPagination', 'scrollexactposition', 'exactposition', 'scrollTop', 'scrollleft', 'hidePopUp', 'popSelect', 'directorySearchView', 'getListsearchJSON', 'advancedSearchJSON']],
   ['eventHandlers/directory/directoryMemberPopup.ts', ['onLineInternetStatus', 'showImageDetail', 'showclick', 'imageDownLoading', 'getSingleImageJSON']],
   ['eventHandlers/directory/directoryLetterPopup.ts', ['onLineInternetStatusCheck', 'downloadimageinformation', 'showOnline', 'downloadImageAlphabets', 'updateDirectoryPageRecord', 'getImageJSON']],
@@ -42,7 +46,22 @@ const PAGE_OPERATIONS: ReadonlyArray<readonly [module: string, operations: reado
   ['eventHandlers/outside/knowledge.ts', ['onLoad']],
   ['eventHandlers/outside/affiliatedClubs.ts', ['onLoad']],
   ['eventHandlers/wishes/wishes.ts', ['birthdayWishPage', 'anniWishPage', 'birthdayWishes', 'anniversaryWishes', 'wishesActiveButton', 'getBirthdayWishesJSON', 'getAnniversaryWishesJSON', 'popUpForWish', 'sentWishes', 'hideWishPopUp', 'WishesCall', 'WishesSms', 'WhatsappCall', 'sendEmail', 'hideAttachment', 'EmailServiceOnWishes', 'receiveBirthWishes', 'receiveAnniWishes']],
-  ['cssHandlers/MasterCssHandlaer.ts', ['AddCommanCss']],
+  ['cssHandlers/MasterCssHandlaer.ts', ['AddCommanCss', 'loadjscssfile']],
+];
+
+/** The server client's request methods, those no screen sends included: each one a request of the protocol. */
+const CLIENT_METHODS: readonly string[] = [
+  'appNameList', 'adminFeature', 'adminAbout', 'booklet', 'committeeMembers', 'executiveCmty', 'disableAlphabate', 'getDirectory',
+  'getDirectorylistsearch', 'advancedSearch', 'memberDetail', 'login', 'otpLogin', 'updateProfile', 'message', 'message_ReadMore',
+  'forwardMessage', 'forwardMsgReadMore', 'birthdayWishes', 'anniversaryWishes', 'sendButtonDisable', 'sentWishes', 'receiveWishes',
+  'forthComing', 'contactUs', 'gallery', 'galleryDetail', 'newsLetter', 'newsLetterDetail', 'bloodDonate', 'getBloodDonarList',
+  'organDonate', 'getOrganDonorList', 'suggestion', 'displayServerDataBase', 'updateOfflineAppDataBase',
+  'editProfile', 'reminder', 'updateFeatureImages', 'updateAboutUsImage', 'updateContactUsImages', 'updateForthComingImage',
+  'updateForwardMessageImages', 'updateGallery', 'updateNewsLetter', 'updateCommitteeImage', 'updateCommittee', 'updateDirectory',
+  'documentFilesUpdate', 'documentImagesUpdate', 'singleUserdocumentFiles', 'singleDocumentDetail', 'documentFileCategories',
+  'documentFileTemplate', 'documentSoftcopyCount', 'DeletedocumentFileFully', 'deleteDocumentImage', 'documentFileUpload',
+  'documentFileUpdate', 'uploadDocsSoftcopyInfo', 'webProfiles', 'webAccounts', 'webAccountDetail', 'addAccount', 'webprofileDeletefile',
+  'updatewebTemplate', 'updatewebRecord', 'webprofileInsert', 'webprofileUpdate',
 ];
 
 /** Exports of those modules that are no page operation and that nothing else names yet, each with why it stays. */
@@ -109,5 +128,11 @@ describe("the pages' named operations", () => {
         .filter((entry) => !Object.hasOwn(KEPT_UNNAMED, entry)),
     );
     expect(unlisted).toEqual([]);
+  });
+
+  it('the server client keeps every request method', () => {
+    const client = new WebService() as unknown as Record<string, unknown>;
+    expect(CLIENT_METHODS.filter((name) => typeof client[name] !== 'function')).toEqual([]);
+    expect(new Set(CLIENT_METHODS).size).toBe(CLIENT_METHODS.length);
   });
 });

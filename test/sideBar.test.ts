@@ -11,7 +11,7 @@ vi.mock('../www/js/sqliteJSON/offlineReaders.ts', () => ({
   },
 }));
 
-const { loadSideBar, pageOpeningURL } = await import('../www/js/common/sideBar.ts');
+const { appDataConnectionMode, loadSideBar, pageOpeningURL } = await import('../www/js/common/sideBar.ts');
 const { siblingLinkUrl: linkUrl } = await import('../www/js/common/pageFunctions.ts');
 
 const HERE = 'http://app.test/layout/directory.html';
@@ -132,6 +132,23 @@ describe('drawer data', () => {
     expect(p.plainAlerts).toHaveLength(0);
   });
 
+  it('gives each feature entry its feature number as element id, once; markers and unnumbered entries get none', async () => {
+    document.body.insertAdjacentHTML('beforeend', '<p id="4"></p>');
+    p.kv.setItem('navPage', JSON.stringify({ nav: [...NAV, entry('3', 'Directory again'), entry('x1', 'Odd')] }));
+    await load();
+    const ids = Array.from(document.querySelectorAll('#left-slide-bar li')).map((li) => [li.querySelector('.slide-bar-caption')!.textContent, li.id]);
+    expect(ids).toEqual([
+      ['LOGIN', ''], ['Directory', '3'], ['Blood Donation', '16'], ['Unknown', '99'],
+      // the page already has an element "4"; a number listed twice names its first entry
+      ['Messages', ''], ['Data Update', '14'], ['Directory again', ''], ['Odd', ''],
+    ]);
+    // drawn again (home's own answer), the entries keep their ids
+    loadSideBar();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(document.getElementById('16')?.querySelector('.slide-bar-caption')?.textContent).toBe('Blood Donation');
+  });
+
   it('hides the footer mode switch unless the edition is 2, and clears its own two keys', async () => {
     p.kv.setItem('exitApps', 'true');
     p.kv.setItem('stoploder', 'true');
@@ -244,5 +261,44 @@ describe('page opening', () => {
     pageOpeningURL('gallery.html');
     expect(p.opened[1]).toBe('http://app.test/layout/gallery.html');
     expect(p.kv.getItem('backToBloodList')).toBe('true');
+  });
+});
+
+describe('the running-mode choice', () => {
+  it.each([
+    ['online with a network', 'wifi', 2, 'online', 'Online mode!'],
+    ['offline', 'wifi', 1, 'offline', 'Offline mode!'],
+    ['offline without a network', 'none', 1, 'offline', 'Offline mode!'],
+  ] as const)('%s: stores the mode, says so and reloads', async (_label, connection, button, mode, toast) => {
+    platformFor({ ua: ANDROID_UA, connection });
+    appDataConnectionMode();
+    expect(p.dialogsShown[0]).toMatchObject({
+      message: 'Which mode do you want to run your app?', title: 'APP DATA CONNECTION MODE', buttons: ['OFFLINE', 'ONLINE'],
+    });
+    p.dialogsShown[0]!.answer(button);
+    expect(p.kv.getItem('applicationRuningMode')).toBe(mode);
+    expect(p.toasts).toEqual([toast]);
+    expect(p.reloads).toBe(1);
+    // the footer switch is painted at the bridge's ready event
+    p.fireReady();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(document.getElementById('appModeFlag')!.textContent).toBe(mode === 'online' ? 'ONLINE' : 'OFFLINE');
+  });
+
+  it('online without a network: stores it and says to turn the network on, without a reload', () => {
+    platformFor({ ua: ANDROID_UA, connection: 'none' });
+    appDataConnectionMode();
+    p.dialogsShown[0]!.answer(2);
+    expect(p.kv.getItem('applicationRuningMode')).toBe('online');
+    expect(p.dialogsShown[1]).toMatchObject({
+      message: 'Please turn ON the internet connection and then restart the application!', title: 'MESSAGE',
+    });
+    expect([p.reloads, p.toasts]).toEqual([0, []]);
+  });
+
+  it('closed without a choice changes nothing', () => {
+    appDataConnectionMode();
+    p.dialogsShown[0]!.answer(0);
+    expect([p.kv.getItem('applicationRuningMode'), p.reloads, p.toasts]).toEqual([null, 0, []]);
   });
 });

@@ -137,6 +137,9 @@ export interface FakePlatform extends Platform {
   fireReady(): void;
   pressBack(): void;
   exits: number;
+  /** Times the phone's network settings were asked to open, and what the service reports (an Error makes it fail). */
+  settingsOpened: number;
+  settingsReport: number | Error;
   reloads: number;
   backs: number[];
   /** Hand-off addresses, in order (tel:, sms:, whatsapp:). */
@@ -205,6 +208,8 @@ export function fakePlatform(opts: { ua?: string; address?: string; connection?:
     spinnerLog: [],
     opened: [],
     exits: 0,
+    settingsOpened: 0,
+    settingsReport: 2,
     reloads: 0,
     backs: [],
     handoffs: [],
@@ -298,8 +303,8 @@ export function fakePlatform(opts: { ua?: string; address?: string; connection?:
       },
     },
     http: {
-      postForm(url: string, fields: FormFields): PendingRequest {
-        const req = new FakeRequest(url, encodeForm(fields));
+      postForm(url: string, fields: FormFields | string): PendingRequest {
+        const req = new FakeRequest(url, typeof fields === 'string' ? fields : encodeForm(fields));
         p.requests.push(req);
         return req;
       },
@@ -372,6 +377,11 @@ export function fakePlatform(opts: { ua?: string; address?: string; connection?:
       back: (n) => void p.backs.push(n),
       openExternal: (url) => void p.opened.push(url),
       exitApp: () => void p.exits++,
+      openConnectionSettings: () => {
+        p.settingsOpened++;
+        const report = p.settingsReport;
+        return report instanceof Error ? Promise.reject(report) : Promise.resolve(report);
+      },
     },
     setConnection(type) {
       connection = type;

@@ -84,6 +84,11 @@ export function isInArray(value: unknown, array: readonly unknown[]): boolean {
   return array.indexOf(value) > -1;
 }
 
+/** True when the list holds the item, compared strictly: `isInArray` with the list first. */
+export function isExistInArray(arr: readonly unknown[], item: unknown): boolean {
+  return isInArray(item, arr);
+}
+
 /** Sibling-page address; first hands over one donor-list mark as the back button's flag. */
 export function linkUrl(urlToOpen: string): string {
   if (getItem('clickToBloodList') === 'true') {
@@ -119,10 +124,24 @@ export function show_all(): void {
   }
 }
 
-/** Clears a list picture's loading mark once it has loaded. */
+/** Clears a list picture's loading mark once it has loaded (the picture itself, whatever its id). */
 export function successImageOnLoad(object: HTMLElement): void {
-  const el = object.id ? document.getElementById(object.id) : object;
-  el?.classList.remove('loading');
+  object.classList.remove('loading');
+}
+
+/**
+ * Gives `el` the element id `id` (as the DOM property, never as markup) when it is a valid id,
+ * not empty and without blanks, that no other element keeps: none given earlier in this drawing
+ * (`drawn`), and none on the page outside `replacing`, the content this drawing replaces. An id
+ * that would be a second one is left off, so a lookup by id never finds the wrong element.
+ */
+export function giveElementId(el: HTMLElement, id: string, drawn: Set<string>, replacing: Element | null = null): boolean {
+  if (id === '' || /\s/.test(id) || drawn.has(id)) return false;
+  const holder = document.getElementById(id);
+  if (holder && holder !== el && !replacing?.contains(holder)) return false;
+  el.id = id;
+  drawn.add(id);
+  return true;
 }
 
 /** Photo side of list cards, from the `Left` setting as it stood when the page loaded. */
@@ -169,6 +188,12 @@ export function removeColorKey(): void {
 export function trelvosoft(): void {
   const frame = document.getElementById('trelvosoftview') as HTMLIFrameElement | null;
   if (frame) frame.src = MAKER_SITE_URL;
+}
+
+/** Local date and time, "2026-03-05 09:07:03": every part but the year padded to two digits. */
+export function getDateTime(d: Date = new Date()): string {
+  const p = (n: number): string => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
 }
 
 /** Writes a value to the console (the app's own log line). */

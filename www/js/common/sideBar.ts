@@ -4,12 +4,13 @@ import { platform } from '../platform/index.ts';
 import { getItem, setItem, sideBarLoadSweep } from '../base/keys.ts';
 import { logOutEverywhere } from './loginAgain.ts';
 import { WebService } from '../services/WebService.ts';
-import { isConnected, isOfflineMode, isOnlineMode } from '../nativeservice/network.ts';
-import { showAlert } from '../nativeservice/bridge.ts';
-import { linkUrl as commonLinkUrl, pageWithQuery, removeColorKey } from './pageFunctions.ts';
+import { confirmAlert, isConnected, isOfflineMode, isOnlineMode } from '../nativeservice/network.ts';
+import { showAlert, showToast } from '../nativeservice/bridge.ts';
+import { giveElementId, linkUrl as commonLinkUrl, pageWithQuery, removeColorKey } from './pageFunctions.ts';
 import { configurationOf, featureNumber, field, isPlaceholder, navListOf, navOf, type FeatureItem } from './homeLayout.ts';
 import { serverPictureAddress, setPicture } from '../base/pictures.ts';
-import { hideModeFlagUnlessEdition2 } from './pageFrame.ts';
+import { changeColorMode, hideModeFlagUnlessEdition2 } from './pageFrame.ts';
+import { msgOnNetOff } from '../base/texts.ts';
 import { DataStep, parseAnswer } from './dataStep.ts';
 import { startScreen } from './screenStart.ts';
 import { getHomePageOfflineJSON } from '../sqliteJSON/offlineReaders.ts';
@@ -102,6 +103,23 @@ export function serverUpdatAlert(): void {
   if (isConnected() && isOnlineMode()) openPage(PAGES.summary);
   else if (isConnected()) showAlert("Application's data update not allow in offline mode.", 'PERMISSION DENIED');
   else showAlert("Application's data update not allow without netconnection.", 'PERMISSION DENIED');
+}
+
+/**
+ * The running-mode choice (no entry offers it). The toast is shown before the page reloads, so
+ * the reloaded page still shows it.
+ */
+export function appDataConnectionMode(): void {
+  confirmAlert((mode) => {
+    setItem('applicationRuningMode', mode);
+    if (mode === 'online' && !isConnected()) {
+      showAlert(msgOnNetOff, 'MESSAGE');
+      return;
+    }
+    changeColorMode();
+    showToast(mode === 'online' ? 'Online mode!' : 'Offline mode!');
+    platform().navigation.reload();
+  });
 }
 
 const withReset = (action: () => void) => (): void => {
@@ -243,10 +261,14 @@ function drawEntries(): void {
     ),
   );
   const member = getItem('membershipNumber');
+  const ids = new Set<string>();
   for (const item of items) {
     if (isPlaceholder(item)) continue;
     const id = featureNumber(item);
-    list.append(entry(field(item, 'Ftr_Caption'), iconOf(item), entryAction(id, member), id === 1 || id === 9 ? 'cont-img' : undefined));
+    const li = entry(field(item, 'Ftr_Caption'), iconOf(item), entryAction(id, member), id === 1 || id === 9 ? 'cont-img' : undefined);
+    // A feature's entry is known by its number; a number listed twice names its first entry only.
+    if (id !== null) giveElementId(li, String(id), ids, list);
+    list.append(li);
   }
 }
 

@@ -99,6 +99,25 @@ export const AddCommanCss = {
   },
 };
 
+export const loadjscssfile = {
+  /**
+   * Appends a script element whose source is `filename` to the page head; nothing waits for it.
+   * Only a script of the app's own origin is taken: a script runs with the whole page's rights.
+   */
+  addScriptFile(filename: string): void {
+    let address: URL;
+    try {
+      address = new URL(filename, document.baseURI);
+    } catch {
+      return;
+    }
+    if (address.origin !== new URL(document.baseURI).origin || !/^https?:$/.test(address.protocol)) return;
+    const script = document.createElement('script');
+    script.src = address.href;
+    document.head.append(script);
+  },
+};
+
 const common = (): void => theme(() => AddCommanCss.addCss());
 const withWishesPopup = (): void =>
   theme(() => {

@@ -3,7 +3,7 @@
 import { platform } from '../platform/index.ts';
 import type { ConnectionType } from '../platform/network/definitions.ts';
 import { getItem } from '../base/keys.ts';
-import { checkPlatfrom, getUserChoice } from './bridge.ts';
+import { checkPlatfrom, getUserChoice, showAlert } from './bridge.ts';
 
 const CONNECTION_TEXT: Record<ConnectionType, string> = {
   unknown: 'Unknown connection',
@@ -55,4 +55,41 @@ export function appRuningMode(callback: (mode: 'offline' | 'online') => void): v
     'APPLICATION RUNING MODE',
     callback,
   );
+}
+
+/** The data-connection-mode choice. */
+export function confirmAlert(callback: (mode: 'offline' | 'online') => void): void {
+  modeQuestion('Which mode do you want to run your app?', 'APP DATA CONNECTION MODE', callback);
+}
+
+/** Tells the member there is no network; calls back "true" however the message is closed. */
+export function OnlinAppConfirmation(callback: (answer: 'true') => void): void {
+  platform().dialogs.confirm('Internet is not connected!', 'PERMISSION DENIED', ['OK'], () => callback('true'));
+}
+
+/**
+ * Offers to open the phone's network settings. Button 1 opens them and calls back (true, 1), or
+ * (true, 2) after saying so when the app may not; nothing is called back when the settings
+ * service fails. Button 2 calls back (false, 0).
+ */
+export function openDataConncetionSetting(buttons: string, callback: (opened: boolean, code: number) => void): void {
+  getUserChoice('Are you want to open setting for  (Wifi / Data Connection) !', 'Net Connection is OFF', buttons, (b) => {
+    if (b === 2) {
+      callback(false, 0);
+      return;
+    }
+    platform().navigation.openConnectionSettings().then((code) => {
+      if (code !== 2) {
+        callback(true, 1);
+        return;
+      }
+      showAlert('Connection setting access not allowed from application. Please open from Setting>Wi-Fi.', 'PERMISSION DENIDE');
+      callback(true, 2);
+    }, () => undefined);
+  });
+}
+
+/** The data source that the stored `runningMode` names: "sqlite", or the server by default. */
+export function webServiceORSqlite(): 'sqlite' | 'webservice' {
+  return getItem('runningMode') === 'sqlite' ? 'sqlite' : 'webservice';
 }

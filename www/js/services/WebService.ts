@@ -6,8 +6,8 @@ import { getItem } from '../base/keys.ts';
 import { defaultImageBaseUrl, restBaseUrl } from '../base/settings.ts';
 import { webAddress } from '../base/pictures.ts';
 import {
-  FALLBACK_APP_ID, HINDI_ALPHABET_APP_ID, LOGOUT_ENDPOINT, REQUESTS,
-  type ArgumentField, type Endpoint, type RequestDef, type RequestName,
+  FALLBACK_APP_ID, isFormText, LOGOUT_ENDPOINT, REQUESTS,
+  type MethodName, type RequestDef, type RequestName, type RowDef, type StoredKeyOf,
 } from '../../../protocol/index.ts';
 
 // Shared by every instance on the page; only `initialize` and the request methods write them.
@@ -21,7 +21,44 @@ export function getServerRequestObject(): PendingRequest | null {
   return serverRequestObject;
 }
 
-type Value = string | number | null | undefined;
+/** An argument of a request method; absent values go as empty text. */
+export type Value = string | number | null | undefined;
+
+/** A method's arguments: one per field its row lists, in the row's order; a form text alone. */
+type ArgsOf<K extends RequestName> = (typeof REQUESTS)[K] extends { readonly formText: true }
+  ? [formText: string]
+  : (typeof REQUESTS)[K] extends { readonly args: infer A extends readonly string[] }
+    ? { -readonly [I in keyof A]: Value }
+    : [];
+
+/** One method per row of the protocol table, by the row's name. */
+export type RequestMethods = { readonly [K in MethodName]: (...args: ArgsOf<K>) => PendingRequest };
+
+// Compiles only while every key a row reads is one of the app's stored keys.
+const readStored = (key: StoredKeyOf): string | null => getItem(key);
+
+const ROWS = REQUESTS as Readonly<Record<RequestName, RowDef>>;
+
+/** The row sent for a method: its own, or the one standing in for it in this edition. */
+function rowFor(name: MethodName, edition: string): RowDef {
+  const variant = Object.values<RowDef>(ROWS).find(
+    (def): def is RequestDef => !isFormText(def) && def.variant?.of === name && def.variant.appId === edition,
+  );
+  return variant ?? ROWS[name];
+}
+
+/** A row's form: `mode`, then its fields in order, each from its argument, fixed value, stored key or the edition. */
+function formOf(def: RequestDef, args: readonly Value[], edition: string): FormFields {
+  const given = new Map((def.args ?? []).map((field, i) => [field, args[i]] as const));
+  return [
+    ['mode', def.mode],
+    ...def.fields.map((field) => {
+      const key = def.stored?.[field];
+      const v = field === 'App_ID' ? edition : def.fixed?.[field] ?? (key !== undefined ? readStored(key as StoredKeyOf) : given.get(field));
+      return [field, v === null || v === undefined ? '' : String(v)] as const;
+    }),
+  ];
+}
 
 function stored(key: 'Server_ImageUrl' | 'App_ID'): string | null {
   const v = getItem(key);
@@ -34,7 +71,7 @@ export function suggestionDate(d: Date = new Date()): string {
   return `${d.getFullYear()}-${month}-${d.getDate()} ${d.getHours()}:${d.getMinutes()}:${d.getSeconds()}`;
 }
 
-export class WebService {
+class ServerClient {
   get url(): string {
     return url;
   }
@@ -57,20 +94,6 @@ export class WebService {
     return Promise.resolve();
   }
 
-  /** Sends the request's `mode` and its fields in the protocol's order; absent values go as empty text. */
-  private request<K extends RequestName>(name: K, values: { readonly [F in ArgumentField<K>]: Value }): PendingRequest {
-    const def: RequestDef = REQUESTS[name];
-    const given = values as Readonly<Record<string, Value>>;
-    const form: FormFields = [
-      ['mode', def.mode],
-      ...def.fields.map((field) => {
-        const v = field === 'App_ID' ? appID : def.fixed?.[field] ?? given[field];
-        return [field, v === null || v === undefined ? '' : String(v)] as const;
-      }),
-    ];
-    return this.post(def.endpoint, form);
-  }
-
   /**
    * Tells the server that the member logged out, so that it forgets the login its session cookie
    * stands for. Sent as the next page opens; nothing waits for it, and no watchdog aborts it.
@@ -79,120 +102,26 @@ export class WebService {
     platform().http.postForm(url + LOGOUT_ENDPOINT, [], { outlivesPage: true });
   }
 
-  private post(endpoint: Endpoint, body: FormFields): PendingRequest {
-    const request = platform().http.postForm(url + endpoint, body);
+  /** The one sender of every request method: the method's row, filled from its arguments. */
+  send(name: MethodName, args: readonly Value[]): PendingRequest {
+    const def = rowFor(name, appID);
+    const body = isFormText(def) ? String(args[0] ?? '') : formOf(def, args, appID);
+    const request = platform().http.postForm(url + def.endpoint, body);
     serverRequestObject = request;
     return request;
   }
-
-  // --- requests that screens invoke ---
-
-  appNameList(): PendingRequest {
-    return this.request('appNameList', {});
-  }
-  adminFeature(userName?: Value, device_id?: Value, gcm_id?: Value): PendingRequest {
-    return this.request('adminFeature', { userName, device_id, gcm_id });
-  }
-  adminAbout(): PendingRequest {
-    return this.request('adminAbout', {});
-  }
-  booklet(): PendingRequest {
-    return this.request('booklet', {});
-  }
-  committeeMembers(committeType: Value): PendingRequest {
-    return this.request('committeeMembers', { Cur_Old: committeType });
-  }
-  executiveCmty(searchText: Value): PendingRequest {
-    return this.request('executiveCmty', { searchKey: searchText });
-  }
-  disableAlphabate(): PendingRequest {
-    return this.request(appID === HINDI_ALPHABET_APP_ID ? 'disableAlphabateHindi' : 'disableAlphabate', {});
-  }
-  getDirectory(alpha: Value, num: Value): PendingRequest {
-    return this.request('getDirectory', { alphabet: alpha, num });
-  }
-  getDirectorylistsearch(searchTxtValue: Value, num: Value): PendingRequest {
-    return this.request('getDirectorylistsearch', { num, text: searchTxtValue });
-  }
-  advancedSearch(fieldName: Value, searchText: Value): PendingRequest {
-    return this.request('advancedSearch', { fieldName, text: searchText });
-  }
-  memberDetail(userName: Value): PendingRequest {
-    return this.request('memberDetail', { userName });
-  }
-  login(userName: Value, password: Value): PendingRequest {
-    return this.request('login', { userName, password });
-  }
-  otpLogin(userName: Value, password: Value, otp: Value, gcmId: Value, deviceId: Value): PendingRequest {
-    return this.request('otpLogin', { userName, password, OTP: otp, gcm_id: gcmId, device_id: deviceId });
-  }
-  updateProfile(userName: Value, id: Value, fieldValue: Value, imageName: Value): PendingRequest {
-    return this.request('updateProfile', { userName, id, imagename: imageName, fieldValue });
-  }
-  message(userName: Value): PendingRequest {
-    return this.request('message', { UserName: userName });
-  }
-  message_ReadMore(msgId: Value): PendingRequest {
-    return this.request('message_ReadMore', { messageId: msgId });
-  }
-  forwardMessage(): PendingRequest {
-    return this.request('forwardMessage', {});
-  }
-  forwardMsgReadMore(userName: Value): PendingRequest {
-    return this.request('forwardMsgReadMore', { userName });
-  }
-  birthdayWishes(): PendingRequest {
-    return this.request('birthdayWishes', {});
-  }
-  anniversaryWishes(): PendingRequest {
-    return this.request('anniversaryWishes', {});
-  }
-  sendButtonDisable(sender: Value, receiver: Value, type: Value): PendingRequest {
-    return this.request('sendButtonDisable', { sender, receiver, type });
-  }
-  sentWishes(sender: Value, receiver: Value, wishType: Value, msg: Value): PendingRequest {
-    return this.request('sentWishes', { sender, receiver, type: wishType, msg });
-  }
-  receiveWishes(): PendingRequest {
-    return this.request('receiveWishes', {});
-  }
-  forthComing(): PendingRequest {
-    return this.request('forthComing', {});
-  }
-  contactUs(): PendingRequest {
-    return this.request('contactUs', {});
-  }
-  gallery(): PendingRequest {
-    return this.request('gallery', {});
-  }
-  galleryDetail(grpId: Value): PendingRequest {
-    return this.request('galleryDetail', { grp_ParentId: grpId });
-  }
-  newsLetter(): PendingRequest {
-    return this.request('newsLetter', {});
-  }
-  newsLetterDetail(grp_Id: Value): PendingRequest {
-    return this.request('newsLetterDetail', { grp_ParentId: grp_Id });
-  }
-  bloodDonate(blood: Value, userName: Value): PendingRequest {
-    return this.request('bloodDonate', { isBloodDonation: blood, userName });
-  }
-  getBloodDonarList(bloodGroup: Value): PendingRequest {
-    return this.request('getBloodDonarList', { bloodGr: bloodGroup });
-  }
-  organDonate(organName: Value, userName: Value, isOrganDonate: Value, type: Value): PendingRequest {
-    return this.request('organDonate', { organs: organName, isOrganDonation: isOrganDonate, userName, type });
-  }
-  getOrganDonorList(organName: Value): PendingRequest {
-    return this.request('getOrganDonorList', { organ: organName });
-  }
-  suggestion(ftrVal: Value, suggestionMsg: Value, date: Value, userName: Value): PendingRequest {
-    return this.request('suggestion', { FeatureID: ftrVal, suggestion: suggestionMsg, suggestiondate: date, userName });
-  }
-  displayServerDataBase(features: Value): PendingRequest {
-    return this.request('displayServerDataBase', { ftr: features });
-  }
-  updateOfflineAppDataBase(features: Value): PendingRequest {
-    return this.request('updateOfflineAppDataBase', { ftr: features });
-  }
 }
+
+for (const name of Object.keys(REQUESTS) as RequestName[]) {
+  const def = ROWS[name];
+  if (!isFormText(def) && def.variant) continue;
+  Object.defineProperty(ServerClient.prototype, name, {
+    value(this: ServerClient, ...args: Value[]): PendingRequest {
+      return this.send(name as MethodName, args);
+    },
+  });
+}
+
+/** The server client: the state shared by the page's instances, and one method per request. */
+export type WebService = ServerClient & RequestMethods;
+export const WebService = ServerClient as unknown as new () => WebService;

@@ -6,7 +6,7 @@ import { isOfflineMode } from '../../nativeservice/network.ts';
 import { noDataFound } from '../../base/texts.ts';
 import { isMobile, localAlert, showAlert, showToast } from '../../nativeservice/bridge.ts';
 import { AnswerLacks, parseAnswer } from '../../common/dataStep.ts';
-import { className, openPage, pageWithQuery, show_all, showFallbackOnError, successImageOnLoad } from '../../common/pageFunctions.ts';
+import { className, giveElementId, openPage, pageWithQuery, show_all, showFallbackOnError, successImageOnLoad } from '../../common/pageFunctions.ts';
 import { getDirectoryListJSON, getOfflineListsearchJSON } from '../../sqliteJSON/directoryReaders.ts';
 import { DEFAULT_PICTURE, firstLetterOf, letterCardLines, lettersOf, letterCardPhoto, searchCardLines, searchCardPhoto, stripOffsetFor, wholeNumber, type DirectoryRecord } from '../../common/cards.ts';
 import { textOf } from '../../../../protocol/values.ts';
@@ -123,11 +123,14 @@ function drawLetterPage(alpha: string, num: number | string): void {
   const offline = isOfflineMode();
   const ctx = { offline, imageServerUrl: state.webService.imageServerUrl, shownOnline: offline ? shownOnline : null };
   const cards: HTMLElement[] = [];
+  const ids = new Set<string>();
   for (const r of cardsOf(state.userList)) {
     const userName = textOf(r.userName);
     const photo = letterCardPhoto(r, ctx);
     cards.push(
       memberCard(letterCardLines(state.appId, r), photo.src, {
+        photoId: userName,
+        ids,
         onPhoto: photo.saved ? null : (img) => offlineImageEventPopUp('popDiv2', userName, userName, textOf(r.Name), img),
         onText: () => {
           scrollexactposition();
@@ -161,6 +164,9 @@ function drawLetterPage(alpha: string, num: number | string): void {
 }
 
 interface CardActions {
+  /** The photo's element id (a member number, or a row's index), and the ids this drawing gave so far. */
+  photoId: string;
+  ids: Set<string>;
   /** The photo's tap, or null for a photo without one. */
   onPhoto: ((img: HTMLImageElement) => void) | null;
   onText: () => void;
@@ -176,6 +182,8 @@ function memberCard(lines: string[], src: string, actions: CardActions): HTMLEle
   img.alt = '';
   img.addEventListener('load', () => successImageOnLoad(img));
   img.addEventListener('error', () => errorOnImageLoad(img));
+  // The cards take the place of the list's content, so the ids they replace are free.
+  giveElementId(img, actions.photoId, actions.ids, el('directory-list'));
   img.src = src;
   if (actions.onPhoto) {
     const tap = actions.onPhoto;
@@ -301,10 +309,13 @@ export function getListsearchJSON(searchtext: string, num: number | string, call
 export function searchCards(list: unknown, normalSearch: boolean): HTMLElement[] {
   state.pictures = new Map();
   const ctx = { offline: isOfflineMode(), imageServerUrl: state.webService.imageServerUrl };
+  const ids = new Set<string>();
   return cardsOf(list).map((r, index) => {
     const userName = textOf(r.userName);
     const id = String(index);
     return memberCard(searchCardLines(state.appId, r, normalSearch), searchCardPhoto(r, ctx), {
+      photoId: id,
+      ids,
       onPhoto: (img) => offlineImageEventPopUp('popDiv2', userName, id, textOf(r.Name), img),
       onText: () => openProfile(userName),
       register: (img) => state.pictures.set(id, img),

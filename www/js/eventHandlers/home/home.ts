@@ -6,7 +6,7 @@ import { getItem, homeStartSweep, removeItem, setItem } from '../../base/keys.ts
 import { WebService } from '../../services/WebService.ts';
 import { isConnected, isOnlineMode } from '../../nativeservice/network.ts';
 import { isMobile, showAlert } from '../../nativeservice/bridge.ts';
-import { show_all } from '../../common/pageFunctions.ts';
+import { isExistInArray, show_all } from '../../common/pageFunctions.ts';
 import { serverPictureAddress } from '../../base/pictures.ts';
 import { DataStep, type Answer, type Source } from '../../common/dataStep.ts';
 import { hideModeFlagUnlessEdition2, paintModeFlagOffline } from '../../common/pageFrame.ts';
@@ -19,6 +19,9 @@ import { getHomePageOfflineJSON } from '../../sqliteJSON/offlineReaders.ts';
 import { setHomeRecordsOneTime } from '../../sqliteJSON/offlineWriter.ts';
 import { PAGES } from '../../base/pages.ts';
 import { startScreen } from '../../common/screenStart.ts';
+
+// The feature list's membership test, among home's operations.
+export { isExistInArray };
 
 const FIRST_VISIT_SPINNER_MS = 1500;
 const NO_NETWORK_SWITCH_MS = 2000;

@@ -2,7 +2,7 @@
 // number opens, plus the feature list the offline update offers.
 import { ImageIconSet } from '../../cssHandlers/ImageIconSet.ts';
 import { featureNumber, field, isPlaceholder, type FeatureItem } from '../../common/homeLayout.ts';
-import { isInArray, pageWithQuery } from '../../common/pageFunctions.ts';
+import { isExistInArray, pageWithQuery } from '../../common/pageFunctions.ts';
 import { serverPictureAddress, setPicture } from '../../base/pictures.ts';
 import { readableOn, WHITE } from '../../common/readableColours.ts';
 import { PAGES } from '../../base/pages.ts';
@@ -204,7 +204,7 @@ export function featureList(nav: readonly FeatureItem[], rows: readonly FeatureI
   const names = ['featurelist'];
   const add = (item: FeatureItem): void => {
     if (isPlaceholder(item)) return;
-    if (isInArray(featureNumber(item), UPDATABLE_FEATURES)) names.push(field(item, 'Ftr_Caption'));
+    if (isExistInArray(UPDATABLE_FEATURES, featureNumber(item))) names.push(field(item, 'Ftr_Caption'));
   };
   nav.forEach(add);
   rows.forEach((row) => row.forEach(add));

@@ -326,25 +326,28 @@ export function uploadProfileData(): void {
     return;
   }
   state.updating = true;
-  uploadPhoto().then(
-    (imageName) => {
-      state.updating = false;
-      sendSave(imageName);
-    },
-    (error: unknown) => {
-      if (refusedForLogin(error)) {
-        // The save would be refused for the same reason: the member logs in again first.
-        state.updating = false;
-        logInAgain();
-        return;
-      }
-      getUserChoice('Photo uploading faild. Are you want to Conitnue for data uploading or All Cancle?', 'CONFIRMATION', 'CONTINUE,ALL CANCLE', (button) => {
-        state.updating = false;
-        if (button === 1) sendSave(state.oldImageName ?? '');
-        else showToast('Uploading cancled!');
-      });
-    },
-  );
+  uploadPhoto().then(imageUploadSuccess, fail);
+}
+
+/** The photo is on the image server, under the name `r`: the save sends that name. */
+export function imageUploadSuccess(r: string): void {
+  state.updating = false;
+  sendSave(r);
+}
+
+/** The photo upload failed: the member may save the rest without it, or cancel both. */
+export function fail(error: unknown): void {
+  if (refusedForLogin(error)) {
+    // The save would be refused for the same reason: the member logs in again first.
+    state.updating = false;
+    logInAgain();
+    return;
+  }
+  getUserChoice('Photo uploading faild. Are you want to Conitnue for data uploading or All Cancle?', 'CONFIRMATION', 'CONTINUE,ALL CANCLE', (button) => {
+    state.updating = false;
+    if (button === 1) sendSave(state.oldImageName ?? '');
+    else showToast('Uploading cancled!');
+  });
 }
 
 /** The Update button. */

@@ -264,10 +264,10 @@ export function downloadOfflineDataBase(): void {
     }
     const { photoRows, records } = photoBatch(tables);
     if (photoRows === 0) {
-      setTimeout(() => update === state.update && applyTables(update, tables, ''), APPLY_DELAY_MS);
+      setTimeout(() => update === state.update && updateAllReocds(''), APPLY_DELAY_MS);
       return;
     }
-    savePictures(update, tables, records);
+    savePictures(update, records);
   });
 }
 
@@ -280,7 +280,7 @@ const pictureKey = (r: imageDownloadRecord): string => JSON.stringify([r.tableNa
  * batch takes; when none has ended for `PICTURES_STALL_MS` the rest is stopped, the member is told
  * how far it got, and nothing is applied. Each saved picture is kept for the next try.
  */
-function savePictures(update: number, tables: TableToApply[], records: imageDownloadRecord[]): void {
+function savePictures(update: number, records: imageDownloadRecord[]): void {
   const known = records.map((r) => state.savedPictures.get(pictureKey(r)));
   const toFetch = records.filter((_r, i) => known[i] === undefined);
   const total = records.filter((r) => r.serverUrl !== '').length;
@@ -318,7 +318,7 @@ function savePictures(update: number, tables: TableToApply[], records: imageDown
     // The service answers its entries in order: put the ones kept from before back in their places.
     const fetched = Array.isArray(answer?.records) ? [...answer.records] : [];
     const all = records.map((r, i) => known[i] ?? fetched.shift() ?? { ...r, imageLocalPath: '', downloadError: 'no answer' });
-    applyTables(update, tables, JSON.stringify({ ...answer, records: all }));
+    updateAllReocds(JSON.stringify({ ...answer, records: all }));
   }, {
     signal: downloads.signal,
     onSaved: (record) => {
@@ -331,6 +331,14 @@ function savePictures(update: number, tables: TableToApply[], records: imageDown
       watch();
     },
   });
+}
+
+/**
+ * Applies the tables of the update on show (the photo service's answer as JSON text, or the
+ * empty text when no picture was asked for), then ends the update.
+ */
+export function updateAllReocds(allImagesJSON: string): void {
+  applyTables(state.update, tablesToApply(), allImagesJSON);
 }
 
 /**

@@ -10,13 +10,15 @@ import { byId, freshSyncState, state, SUCCESS_TOAST } from './syncState.ts';
 import { makeFeatureJsonForServer } from './syncRequests.ts';
 import { checkBoxValidation, displaySummary, getSummaryJSON, onLoadFeature, selectAll, setUncheckSelectedBox, showPermission } from './summaryScreen.ts';
 import {
-  checkBoxValidation1, downloadOfflineDataBase, getDataJSON, goBackToGetSummary, offlineUpdateViewSummary, PICTURES_STALL_MS,
+  checkBoxValidation1, downloadOfflineDataBase, getDataJSON, goBackToGetSummary, offlineUpdateViewSummary, PICTURES_STALL_MS, updateAllReocds,
 } from './downloadScreen.ts';
+import { isExistInArray } from '../../common/pageFunctions.ts';
 
 // The screens' parts live in modules of their own; their operations are still taken from here.
 export {
   checkBoxValidation, checkBoxValidation1, displaySummary, downloadOfflineDataBase, getDataJSON, getSummaryJSON, goBackToGetSummary,
-  makeFeatureJsonForServer, offlineUpdateViewSummary, onLoadFeature, PICTURES_STALL_MS, selectAll, setUncheckSelectedBox, showPermission,
+  isExistInArray, makeFeatureJsonForServer, offlineUpdateViewSummary, onLoadFeature, PICTURES_STALL_MS, selectAll, setUncheckSelectedBox,
+  showPermission, updateAllReocds,
 };
 import { startScreen } from '../../common/screenStart.ts';
 

@@ -39,7 +39,7 @@ export interface PostOptions {
 /** HTTP client for form-encoded POST. */
 export interface HttpClient {
   /** POSTs the fields as application/x-www-form-urlencoded (UTF-8), or a ready-made body. */
-  postForm(url: string, fields: FormFields, options?: PostOptions): PendingRequest;
+  postForm(url: string, fields: FormFields | string, options?: PostOptions): PendingRequest;
 }
 
 /** Encodes fields as a form body, keeping their order. */

@@ -97,7 +97,7 @@ export class WebHttpClient implements HttpClient {
   /** `observer` hears whether each request reached the server (the network state follows it). */
   constructor(private readonly observer: ReachabilityObserver | null = null) {}
 
-  postForm(url: string, fields: FormFields, options: PostOptions = {}): PendingRequest {
-    return new FetchRequest(url, encodeForm(fields), this.observer, options.outlivesPage === true);
+  postForm(url: string, fields: FormFields | string, options: PostOptions = {}): PendingRequest {
+    return new FetchRequest(url, typeof fields === 'string' ? fields : encodeForm(fields), this.observer, options.outlivesPage === true);
   }
 }

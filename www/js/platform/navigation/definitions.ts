@@ -14,4 +14,9 @@ export interface Navigation {
   openExternal(url: string): void;
   /** Closes the app. */
   exitApp(): void;
+  /**
+   * Opens the phone's network settings: resolves with the settings service's report (2: the app
+   * may not open them), rejects when the service fails.
+   */
+  openConnectionSettings(): Promise<number>;
 }

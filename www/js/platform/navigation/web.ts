@@ -84,6 +84,10 @@ export class WebNavigation implements Navigation {
   openExternal(url: string): void {
     window.open(url, '_blank', 'noopener');
   }
+  /** No web page may open the phone's settings: the service reports "not allowed". */
+  openConnectionSettings(): Promise<number> {
+    return Promise.resolve(2);
+  }
   exitApp(): void {
     window.close();
     // A tab the app did not open stays open: leave the app's pages all the same.
