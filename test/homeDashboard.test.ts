@@ -23,7 +23,7 @@ vi.mock('../www/js/sqliteJSON/offlineWriter.ts', () => ({
   setHomeRecordsOneTime: (appId: string, text: string) => store.seeded.push({ appId, text }),
 }));
 
-const { loadHomeModule, startActivity } = await import('../www/js/eventHandlers/home/home.ts');
+const { getHomeJSON, getJsonFromServer, loadHomeModule, startActivity, viewHomeItems } = await import('../www/js/eventHandlers/home/home.ts');
 const { loadSideBar } = await import('../www/js/common/sideBar.ts');
 
 const tile = (id: number, caption = `F${id}`) => ({ Ftr_ID: String(id), Ftr_Caption: caption, Ftr_LogoPath: `/f/${id}.svg` });
@@ -347,6 +347,51 @@ describe('without the server', () => {
     expect(p.spinner.visible).toBe(false);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(p.dialogsShown.map((d) => d.message)).toEqual([message]);
+  });
+});
+
+describe('the request and the configuration source on their own', () => {
+  it('getJsonFromServer sends its member, device and push id; getHomeJSON takes the kept answer and the drawing shows it', async () => {
+    await open();
+    p.requests[0]!.answer(answer());
+    await vi.advanceTimersByTimeAsync(0);
+    const called = vi.fn();
+    getJsonFromServer('M7', 'dev-9', undefined, called);
+    const req = p.requests[1]!;
+    expect(req.fields.slice(0, 5)).toEqual([['mode', 'admin_homepage'], ['App_ID', '29'], ['userName', 'M7'], ['device_id', 'dev-9'], ['gcm_id', '']]);
+    req.answer(answer({ rows: [[tile(16, 'Blood')]] }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(called).toHaveBeenCalledTimes(1);
+    getHomeJSON(viewHomeItems);
+    expect(drawn()).toEqual(['Blood']);
+  });
+
+  it('an answer that is not JSON leaves nothing kept, so the drawing says the configuration is empty', async () => {
+    await open();
+    p.requests[0]!.answer(answer());
+    await vi.advanceTimersByTimeAsync(0);
+    getJsonFromServer(undefined, undefined, undefined, () => getHomeJSON(viewHomeItems));
+    p.requests[1]!.answer('<html>down</html>');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(drawn()).toEqual([]);
+    expect(lastDialog(p).message).toBe('You need to first start the application Online!');
+  });
+
+  it('offline mode reads the store; no network while online switches to offline after 2000 ms without asking', async () => {
+    store.offlineAnswer = JSON.stringify({ app_configuration: [{ home: [[tile(3, 'Directory')]] }, { nav: [] }] });
+    await open({ keys: { applicationRuningMode: 'offline' } });
+    const called = vi.fn();
+    getHomeJSON(called);
+    expect(called).toHaveBeenCalledTimes(1);
+    p.kv.setItem('applicationRuningMode', 'online');
+    p.setConnection('none');
+    getHomeJSON(called);
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(called).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(p.kv.getItem('applicationRuningMode')).toBe('offline');
+    expect(called).toHaveBeenCalledTimes(2);
+    expect(p.dialogsShown).toHaveLength(0);
   });
 });
 

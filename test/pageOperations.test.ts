@@ -36,7 +36,7 @@ const PAGE_OPERATIONS: ReadonlyArray<readonly [module: string, operations: reado
   ['eventHandlers/settings/updateconnection.ts', ['checkConnectionType']],
   ['eventHandlers/settings/setting.ts', ['leftRadioClick', 'rightRadioClick']],
   ['eventHandlers/committees/committees.ts', ['committeeMembersView', 'getCommitteJSON', 'currentPastColorChange', 'commitSerachId18', 'getExecutiveCommitteJSON']],
-  ['eventHandlers/home/home.ts', ['loadData', 'getImagePopupJSON', 'imagePopup', 'setFeaturesListName', 'viewHomeItems', 'isExistInArray']],
+  ['eventHandlers/home/home.ts', ['loadData', 'getJsonFromServer', 'getHomeJSON', 'getImagePopupJSON', 'imagePopup', 'setFeaturesListName', 'viewHomeItems', 'isExistInArray']],
   ['eventHandlers/sync/offlineUpdate.ts', ['onLoadFeature', 'checkBoxValidation', 'setUncheckSelectedBox', 'showPermission', 'displaySummary', 'getSummaryJSON', 'getDataJSON', 'offlineUpdateViewSummary', 'checkBoxValidation1', 'goBackToGetSummary', 'downloadOfflineDataBase', 'isExistInArray', 'updateAllReocds']],
   ['eventHandlers/directory/directory.ts', ['getAlphabetPoppup', 'hidePopup', 'onlineImageShow', 'popAlpha', 'selectAll', 'hide', 'imageOnline', 'offlineImageEventPopUp', 'showPopUp', 'setAlphabets', 'removeLocalDatabase', 'disableAlphbetesView', 'getDisableAlphabateJSON', 'directoryUserView', 'getDirectoryJSON', 'errorOnImageLoad', 'getPagination', 'scrollexactposition', 'exactposition', 'scrollTop', 'scrollleft', 'hidePopUp', 'popSelect', 'directorySearchView', 'getListsearchJSON', 'advancedSearchJSON']],
   ['eventHandlers/directory/directoryMemberPopup.ts', ['onLineInternetStatus', 'showImageDetail', 'showclick', 'imageDownLoading', 'getSingleImageJSON']],

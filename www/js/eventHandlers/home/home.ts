@@ -8,7 +8,7 @@ import { isConnected, isOnlineMode } from '../../nativeservice/network.ts';
 import { isMobile, showAlert } from '../../nativeservice/bridge.ts';
 import { isExistInArray, show_all } from '../../common/pageFunctions.ts';
 import { serverPictureAddress } from '../../base/pictures.ts';
-import { DataStep, type Answer, type Source } from '../../common/dataStep.ts';
+import { DataStep, parseAnswer, type Answer, type Source } from '../../common/dataStep.ts';
 import { hideModeFlagUnlessEdition2, paintModeFlagOffline } from '../../common/pageFrame.ts';
 import {
   advertItemOf, advertPathOf, configurationOf, homeRowsOf, navListOf, navObjectOf, type FeatureItem,
@@ -234,4 +234,45 @@ export function viewHomeItems(): void {
   removeItem('isPageOpendFirstTime');
   setFeaturesListName();
   show_all();
+}
+
+/**
+ * Sends `admin_homepage` and keeps the parsed answer as `serverObject`, then calls back; an answer
+ * that is not JSON leaves it empty. The data step sends the same request under its watchdog; this
+ * is the request on its own, for a caller that draws by `getHomeJSON`.
+ */
+export function getJsonFromServer(
+  userName: string | undefined,
+  deviceId: string | undefined,
+  gcmRegistrationId: string | undefined,
+  callback: () => void,
+): void {
+  state.webService.adminFeature(userName, deviceId, gcmRegistrationId).done((text) => {
+    state.serverObject = parseAnswer(text) ?? {};
+    callback();
+  });
+}
+
+/**
+ * The configuration source: fills `homeRowsList` from the kept server answer (online with a
+ * network), from the offline store (offline mode), or, with no network while online, switches to
+ * the offline store after 2000 ms without asking; then calls back.
+ */
+export function getHomeJSON(callback: () => void): void {
+  if (isConnected() && isOnlineMode()) {
+    state.homeRowsList = takeServerAnswer(state.serverObject) ?? [];
+    callback();
+  } else if (!isOnlineMode()) {
+    paintModeFlagOffline();
+    getHomePageOfflineJSON(state.appId, (text) => {
+      state.homeRowsList = homeRowsOf(parseAnswer(text)) ?? [];
+      callback();
+    });
+  } else {
+    clearTimeout(state.noNetworkTimer);
+    state.noNetworkTimer = setTimeout(() => {
+      setItem('applicationRuningMode', 'offline');
+      getHomeJSON(callback);
+    }, NO_NETWORK_SWITCH_MS);
+  }
 }
