@@ -20,7 +20,7 @@ const PAGE_OPERATIONS: ReadonlyArray<readonly [module: string, operations: reado
   ['nativeservice/network.ts', ['confirmAlert', 'OnlinAppConfirmation', 'openDataConncetionSetting', 'webServiceORSqlite']],
   ['common/push.ts', ['push', 'getRegistrationIdFromServer', 'setActionOnPusGenerate', 'getErrorOnPushNotification']],
   ['common/contactActions.ts', ['getaddress', 'onGPSSuccess', 'onGPSError', 'removeAttachment']],
-  ['sqliteJSON/syncWriter.ts', ['databaseObject', 'makeFieldForQuery']],
+  ['sqliteJSON/syncWriter.ts', ['databaseObject', 'makeFieldForQuery', 'insetRecords', 'updateRecordsOfflineSingleTable']],
   ['sqliteJSON/offlineWriter.ts', ['databaseObject', 'dbConnection']],
   ['sqliteJSON/offlineReaders.ts', ['databaseObject', 'dbConnection']],
   ['nativeservice/bridge.ts', ['alertDismissed']],

@@ -3,7 +3,8 @@ import type { FakePlatform } from '../support/fakePlatform.ts';
 import { OfflinePage, shippedFile } from '../support/offlineStore.ts';
 import type { MemorySqliteDevice } from '../support/memorySqlite.ts';
 import { DATABASE_NAME } from '../../www/js/sqliteJSON/connection.ts';
-import { updateRecordsOfflineSingleTable, type ChangeRow } from '../../www/js/sqliteJSON/syncWriter.ts';
+import { insetRecords, updateRecordsOfflineSingleTable, type ChangeRow } from '../../www/js/sqliteJSON/syncWriter.ts';
+import { updateByKeySql } from '../../protocol/syncStatements.ts';
 import { getSyncTime, pagecount, updateLastTime, updateOfflineImageLocalUrl } from '../../www/js/sqliteJSON/syncBookkeeping.ts';
 
 let shipped: Uint8Array;
@@ -272,6 +273,22 @@ describe('updateRecordsOfflineSingleTable', () => {
     expect(member(a!)!.firstName).not.toBe('ok');
     expect(mappingTime(2)).toBe('2026-12-01 10:00:00');
     expect(mappingTime(3)).toBe('T3');
+  });
+});
+
+describe('insetRecords', () => {
+  it('runs one bound statement and calls back with its number; a value that looks like SQL stays a value; a failing one calls back nothing', async () => {
+    const [first] = members();
+    const called: number[] = [];
+    const failures: string[] = [];
+    insetRecords(4, { sql: updateByKeySql('tbl_directory', 'userName', ['firstName']), values: ["x'; DROP TABLE tbl_directory; --", first!] }, (i) => called.push(i));
+    await quiet();
+    expect(called).toEqual([4]);
+    expect(member(first!)?.firstName).toBe("x'; DROP TABLE tbl_directory; --");
+    insetRecords(5, { sql: 'UPDATE no_such_table SET a = ?', values: [1] }, (i) => called.push(i), (e) => failures.push(e.message));
+    await quiet();
+    expect(called).toEqual([4]);
+    expect(failures).toHaveLength(1);
   });
 });
 

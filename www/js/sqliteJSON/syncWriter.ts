@@ -3,8 +3,8 @@
 // server's values are always bound. A row that asks for nothing this writer knows is passed
 // over; a row the writer cannot apply refuses its whole table, so that its sync time stays put
 // and the next sync asks for the same changes again.
-import type { SqlValue, SqliteTransaction } from '../platform/sqlite/definitions.ts';
-import { inTransaction } from './connection.ts';
+import type { SqlValue, SqliteError, SqliteTransaction } from '../platform/sqlite/definitions.ts';
+import { dropError, inTransaction } from './connection.ts';
 import { columnNamed, remakeMemberIndexes, setAsideMemberIndexes, SYNCED_TABLES, TABLES, type ColumnName, type TableName } from '../../../protocol/tables.ts';
 import { deleteByKeySql, insertOrReplaceSql, insertSql, MEMBER_COUNT_SQL, updateByKeySql } from '../../../protocol/syncStatements.ts';
 import { countOf } from './readerSupport.ts';
@@ -48,9 +48,19 @@ function statementFor(imgstatus: unknown, operation: unknown): StatementKind | n
 /** A table the writer will not apply, and why. */
 class SyncRefusal extends Error {}
 
-interface BuiltStatement {
+/** A statement with its values bound: the text from the statement builders, never pieced from values. */
+export interface BuiltStatement {
   sql: string;
   values: SqlValue[];
+}
+
+/**
+ * Runs one statement on a transaction of its own and calls back with `i` once it has committed;
+ * a failure rolls it back and calls `onError` instead. The values go in bound, so a caller hands
+ * a statement made by the builders (`protocol/syncStatements.ts`) with its values beside it.
+ */
+export function insetRecords(i: number, query: BuiltStatement, callback: (i: number) => void, onError: (e: SqliteError) => void = dropError): void {
+  inTransaction((tx) => tx.executeSql(query.sql, query.values), () => callback(i), onError);
 }
 
 // The current row's working state, started afresh for every row.
