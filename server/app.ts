@@ -1,6 +1,7 @@
 // The development server: the built app, the server protocol and the image server, on one port,
 // answered from the demo database.
 import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyCookie from '@fastify/cookie';
 import fastifyHelmet from '@fastify/helmet';
 import outsidePages from './routes/outsidePages.ts';
 import { resolve } from 'node:path';
@@ -66,6 +67,8 @@ export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyIn
   );
   app.addHook('onClose', async () => demo.releaseAll());
 
+  // Every request's cookies parsed, and the cookies an answer sets written, for the whole server.
+  await app.register(fastifyCookie);
   // Every answer carries the page policy, nosniff and frame refusal.
   await app.register(fastifyHelmet, securityHeaders());
   // A write, a login step or an upload only from the app's own pages: refused before anything is read.

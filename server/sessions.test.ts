@@ -125,7 +125,7 @@ describe('the session cookie', () => {
     const login = await post({ mode: 'Admin_user_login', userName: alice, password: mobile, OTP: otp, gcm_id: '', device_id: '', App_ID: '29' }, first);
     // The newest session cookie the answer sets (the one it carried may be renewed first).
     const setCookie = String([login.headers['set-cookie']].flat().filter((c) => String(c).startsWith(`${SESSION_COOKIE}=`)).at(-1));
-    expect(setCookie).toMatch(new RegExp(`^${SESSION_COOKIE}=[A-Za-z0-9_-]{43}; Path=/; Max-Age=${SESSION_LIFETIME_MS / 1000}; HttpOnly; SameSite=Strict$`));
+    expect(setCookie).toMatch(new RegExp(`^${SESSION_COOKIE}=[A-Za-z0-9_-]{43}; Max-Age=${SESSION_LIFETIME_MS / 1000}; Path=/; HttpOnly; SameSite=Strict$`));
     const second = setCookie.split(';')[0]!;
     // The new login replaced the cookie the client carried.
     expect((await post({ mode: 'update_blood_donation', isBloodDonation: '1', userName: alice, App_ID: '29' }, first)).json()).toEqual(LOGIN_AGAIN);
@@ -148,7 +148,7 @@ describe('the session cookie', () => {
     expect((await pledge()).json()).toEqual({ status: 'TRUE' });
     const out = await app.inject({ method: 'POST', url: '/TRELVO_QUILLON/rest/logout', headers: { cookie } });
     expect(out.statusCode).toBe(200);
-    expect(String(out.headers['set-cookie'])).toMatch(new RegExp(`^${SESSION_COOKIE}=; Path=/; Max-Age=0;`));
+    expect(String(out.headers['set-cookie'])).toMatch(new RegExp(`^${SESSION_COOKIE}=; Max-Age=0; Path=/;`));
     expect((await pledge()).json()).toEqual(LOGIN_AGAIN);
   });
 });
