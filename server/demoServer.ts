@@ -1,5 +1,6 @@
 // What every route plugin of the development server shares: the demo database, the addresses
-// it announces, the log and the test switches. Made once by buildServer, handed to each plugin.
+// it announces, the log and the test switches. Made once by buildServer and decorated on the
+// server as `app.demo`, which every plugin reads.
 import type { FastifyRequest } from 'fastify';
 import type { DemoDatabase } from './db.ts';
 import type { ModeContext } from './modes/answer.ts';
@@ -9,6 +10,13 @@ import type { TestSession, TestState } from './testHooks.ts';
 import { MemberSessions } from './sessions.ts';
 import { requestOrigin } from './ownOrigin.ts';
 import { IMAGE_PATH } from '../protocol/index.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The demo server every route answers from (decorated once, by buildServer). */
+    readonly demo: DemoServer;
+  }
+}
 
 export class DemoServer {
   private readonly held = new Set<() => void>();

@@ -4,7 +4,6 @@
 // builds each answer. The test switches are the test hooks' (testHooks.ts), around the answer.
 import type { FastifyError, FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { modeSchemas, REST_PATH, type Endpoint, type ModeOf, type ModeSchema } from '../protocol/index.ts';
-import type { DemoServer } from './demoServer.ts';
 import { ClientWindows } from './clientLimit.ts';
 import type { RequestSession } from './sessions.ts';
 import { ProtocolError, type CheckedRequest, type Fields, type ModeAnswer } from './modes/answer.ts';
@@ -86,11 +85,12 @@ export function protocolEndpoint<E extends Endpoint>(
   endpoint: E,
   handlers: ModeHandlers<E>,
   limit?: ClientRateLimit<E>,
-): FastifyPluginAsync<{ demo: DemoServer }> {
+): FastifyPluginAsync {
   const schemas = modeSchemas(endpoint);
   const answers = handlers as Readonly<Record<string, ModeAnswer | undefined>>;
   const limitedModes: ReadonlySet<string> = new Set(limit?.modes ?? []);
-  return async (app: FastifyInstance, { demo }) => {
+  return async (app: FastifyInstance) => {
+    const { demo } = app;
     // Counted on the clock of the limits, so that a test can outwait a window.
     const windows = limit ? new ClientWindows(limit.max, limit.timeWindowMs) : null;
     // The session side of each request, made once for the limit and the answer.

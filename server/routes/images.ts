@@ -9,11 +9,6 @@ import { IMAGE_PATH } from '../../protocol/index.ts';
 import { MEMBER_PHOTO_FOLDER } from '../../demo/members.ts';
 import { pictureType } from '../upload.ts';
 
-interface ImagesOptions {
-  /** Folder of the uploaded photos. */
-  uploadDir: string;
-}
-
 const MIME = { jpg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp' } as const;
 /** A name the upload script can have stored. */
 const UPLOADED_NAME = /^[A-Za-z0-9_-]{1,40}\.(jpg|png|gif|webp)$/;
@@ -52,7 +47,8 @@ function albumPicture(family: 'gallery' | 'newsletter', group: number, item: num
     + `<path d="M0 1320 Q800 1130 1600 1360 V1600 H0z" fill="hsl(${hue} 30% 28%)"/></svg>\n`;
 }
 
-const images: FastifyPluginAsync<ImagesOptions> = async (app, { uploadDir }) => {
+const images: FastifyPluginAsync = async (app) => {
+  const { uploadDir } = app.demo.ctx;
   // The demo albums name a picture per group and number; each is drawn on request.
   app.get<{ Params: { family: string; group: string; file: string } }>(`${IMAGE_PATH}/upload/:family/:group/:file`, async (req, reply) => {
     const { family, group, file } = req.params;
