@@ -1,6 +1,7 @@
 // The development server: the built app, the server protocol and the image server, on one port,
 // answered from the demo database.
 import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyCookie from '@fastify/cookie';
 import fastifyHelmet from '@fastify/helmet';
 import outsidePages from './routes/outsidePages.ts';
 import { resolve } from 'node:path';
@@ -64,8 +65,11 @@ export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyIn
     opts.log ?? ((line) => console.warn(line)),
     opts.publicUrlFromRequest ?? false,
   );
+  app.decorate('demo', demo);
   app.addHook('onClose', async () => demo.releaseAll());
 
+  // Every request's cookies parsed, and the cookies an answer sets written, for the whole server.
+  await app.register(fastifyCookie);
   // Every answer carries the page policy, nosniff and frame refusal.
   await app.register(fastifyHelmet, securityHeaders());
   // A write, a login step or an upload only from the app's own pages: refused before anything is read.
@@ -75,7 +79,7 @@ export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyIn
   });
   if (opts.testHooks) registerTestHooks(app, state, (req) => demo.holdOpen(req));
 
-  for (const endpoint of [controlPanel, velkApp, velkAppOffline, docsManager, webProfile]) await app.register(endpoint, { demo });
+  for (const endpoint of [controlPanel, velkApp, velkAppOffline, docsManager, webProfile]) await app.register(endpoint);
 
   const endpoints: readonly string[] = ENDPOINTS;
   // Other addresses and methods under the protocol path: answered before any body is read.
@@ -89,14 +93,11 @@ export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyIn
     },
   }, async () => undefined);
 
-  await app.register(upload, {
-    imagePath: IMAGE_PATH, uploadDir: demo.ctx.uploadDir, sessions: demo.sessions,
-    clientOf: (req) => demo.clientKey(req), clockOf: (req) => demo.clockOf(req),
-  });
-  await app.register(logout, { sessions: demo.sessions });
+  await app.register(upload, { imagePath: IMAGE_PATH });
+  await app.register(logout);
   await app.register(bookletFiles);
   await app.register(outsidePages);
-  await app.register(images, { uploadDir: demo.ctx.uploadDir });
+  await app.register(images);
   await app.register(appFiles, { appDir: opts.appDir ?? resolve(ROOT, 'dist') });
 
   return { app, state, demo };

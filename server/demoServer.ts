@@ -1,18 +1,27 @@
 // What every route plugin of the development server shares: the demo database, the addresses
-// it announces, the log and the test switches. Made once by buildServer, handed to each plugin.
-import type { FastifyRequest } from 'fastify';
+// it announces, the log and the test switches. Made once by buildServer and decorated on the
+// server as `app.demo`, which every plugin reads.
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DemoDatabase } from './db.ts';
 import type { ModeContext } from './modes/answer.ts';
 import { safeForLog } from './log.ts';
 import { addressRange } from './clientLimit.ts';
 import type { TestSession, TestState } from './testHooks.ts';
-import { MemberSessions } from './sessions.ts';
+import { MemberSessions, type RequestSession } from './sessions.ts';
 import { requestOrigin } from './ownOrigin.ts';
 import { IMAGE_PATH } from '../protocol/index.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The demo server every route answers from (decorated once, by buildServer). */
+    readonly demo: DemoServer;
+  }
+}
 
 export class DemoServer {
   private readonly held = new Set<() => void>();
   private readonly isKnownEdition;
+  private readonly sessionsOf = new WeakMap<FastifyRequest, RequestSession>();
   /** Who logged in on each client (the session cookies). */
   readonly sessions: MemberSessions;
 
@@ -32,6 +41,19 @@ export class DemoServer {
 
   /** True when the edition list holds this edition. */
   readonly knownEdition = (appId: number): boolean => this.isKnownEdition.get(appId) !== undefined;
+
+  /**
+   * The session side of a protocol request, on its limits' clock: made once, however many of the
+   * request's steps (its client's limit, its answer) ask.
+   */
+  sessionOf(req: FastifyRequest, reply: FastifyReply): RequestSession {
+    let session = this.sessionsOf.get(req);
+    if (!session) {
+      session = this.sessions.forRequest(req, reply, this.clockOf(req));
+      this.sessionsOf.set(req, session);
+    }
+    return session;
+  }
 
   /** The addresses a request's answers announce: the server's public one, or the one the request was sent to. */
   addressesFor(req: FastifyRequest): Pick<ModeContext, 'publicUrl' | 'imageBaseUrl'> {

@@ -282,7 +282,7 @@ describe('through the development server, on the limits` clock', () => {
       return done.cookies;
     };
     const firstSet = await logIn(alice, '192.0.2.30');
-    expect(deviceOf(firstSet)).toMatch(/^member_device=[A-Za-z0-9_-]{43}; Path=\/TRELVO_QUILLON\/rest\/; Max-Age=31536000; HttpOnly; SameSite=Strict$/);
+    expect(deviceOf(firstSet)).toMatch(/^member_device=[A-Za-z0-9_-]{43}; Max-Age=31536000; Path=\/TRELVO_QUILLON\/rest\/; HttpOnly; SameSite=Strict$/);
     const first = deviceOf(firstSet).split(';')[0]!;
     expect(JSON.stringify(db.prepare(`SELECT * FROM ${DEVICES_TABLE}`).all())).not.toContain(first.split('=')[1]);
     const second = deviceOf(await logIn(alice, '192.0.2.30', first)).split(';')[0]!;

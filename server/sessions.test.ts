@@ -1,14 +1,15 @@
 // Writes are taken only from the member who logged in on the client: through the development
 // server, with the real login steps, the session cookie and the photo upload.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyCookie from '@fastify/cookie';
 import { existsSync, mkdtempSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer } from './app.ts';
 import { openDemoDb, type DemoDatabase } from './db.ts';
 import { cookiesSet, logInCookie, PHOTO_BOUNDARY, photoPart, registrationForm } from './inProcessServer.ts';
-import { SESSION_COOKIE, SESSION_LIFETIME_MS, SESSIONS_TABLE } from './sessions.ts';
+import { MemberSessions, SESSION_COOKIE, SESSION_LIFETIME_MS, SESSIONS_TABLE } from './sessions.ts';
 import { MEMBER_PHOTO_FOLDER } from './modes/profileSave.ts';
 import { LOGIN_AGAIN } from '../protocol/index.ts';
 
@@ -125,7 +126,7 @@ describe('the session cookie', () => {
     const login = await post({ mode: 'Admin_user_login', userName: alice, password: mobile, OTP: otp, gcm_id: '', device_id: '', App_ID: '29' }, first);
     // The newest session cookie the answer sets (the one it carried may be renewed first).
     const setCookie = String([login.headers['set-cookie']].flat().filter((c) => String(c).startsWith(`${SESSION_COOKIE}=`)).at(-1));
-    expect(setCookie).toMatch(new RegExp(`^${SESSION_COOKIE}=[A-Za-z0-9_-]{43}; Path=/; Max-Age=${SESSION_LIFETIME_MS / 1000}; HttpOnly; SameSite=Strict$`));
+    expect(setCookie).toMatch(new RegExp(`^${SESSION_COOKIE}=[A-Za-z0-9_-]{43}; Max-Age=${SESSION_LIFETIME_MS / 1000}; Path=/; HttpOnly; SameSite=Strict$`));
     const second = setCookie.split(';')[0]!;
     // The new login replaced the cookie the client carried.
     expect((await post({ mode: 'update_blood_donation', isBloodDonation: '1', userName: alice, App_ID: '29' }, first)).json()).toEqual(LOGIN_AGAIN);
@@ -148,8 +149,23 @@ describe('the session cookie', () => {
     expect((await pledge()).json()).toEqual({ status: 'TRUE' });
     const out = await app.inject({ method: 'POST', url: '/TRELVO_QUILLON/rest/logout', headers: { cookie } });
     expect(out.statusCode).toBe(200);
-    expect(String(out.headers['set-cookie'])).toMatch(new RegExp(`^${SESSION_COOKIE}=; Path=/; Max-Age=0;`));
+    expect(String(out.headers['set-cookie'])).toMatch(new RegExp(`^${SESSION_COOKIE}=; Max-Age=0; Path=/;`));
     expect((await pledge()).json()).toEqual(LOGIN_AGAIN);
+  });
+
+  it('is Secure when the request came over HTTPS, and only then', async () => {
+    // A bare server around the sessions; the socket's TLS flag is what a request's protocol reads.
+    const bare = Fastify();
+    await bare.register(fastifyCookie);
+    bare.addHook('onRequest', async (req) => {
+      (req.raw.socket as { encrypted?: boolean }).encrypted = req.headers['x-over-tls'] === 'yes';
+    });
+    const sessions = new MemberSessions(db);
+    bare.get('/', async (req, reply) => sessions.forRequest(req, reply).clientTag(true));
+    const cookieOver = async (tls: boolean) => String((await bare.inject({ url: '/', headers: tls ? { 'x-over-tls': 'yes' } : {} })).headers['set-cookie']);
+    expect(await cookieOver(true)).toMatch(new RegExp(`^${SESSION_COOKIE}=[A-Za-z0-9_-]{43}; Max-Age=${SESSION_LIFETIME_MS / 1000}; Path=/; HttpOnly; Secure; SameSite=Strict$`));
+    expect(await cookieOver(false)).not.toContain('Secure');
+    await bare.close();
   });
 });
 

@@ -9,6 +9,8 @@
 // device keeps limits of its own and logs him in at once.
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+// The request's parsed cookies and the reply's setCookie: buildServer registers the cookie plugin.
+import type {} from '@fastify/cookie';
 import type Database from 'better-sqlite3';
 import { REST_PATH } from '../protocol/index.ts';
 
@@ -49,19 +51,10 @@ function deviceHashOf(token: string): string {
   return createHash('sha256').update(`device:${token}`).digest('hex');
 }
 
-/** A well-formed token a cookie of the header carries, or null. */
-function tokenIn(header: string | undefined, name: string): string | null {
-  const given = cookieValue(header, name);
-  return given !== null && TOKEN.test(given) ? given : null;
-}
-
-/** The value of one cookie of a Cookie header, or null. */
-export function cookieValue(header: string | undefined, name: string): string | null {
-  for (const part of (header ?? '').split(';')) {
-    const eq = part.indexOf('=');
-    if (eq > 0 && part.slice(0, eq).trim() === name) return part.slice(eq + 1).trim();
-  }
-  return null;
+/** A well-formed token the named cookie of the request carries, or null. */
+function tokenIn(req: FastifyRequest, name: string): string | null {
+  const given = req.cookies[name];
+  return given !== undefined && TOKEN.test(given) ? given : null;
 }
 
 /** What one request may ask of its client's session. */
@@ -90,12 +83,10 @@ export class MemberSessions {
 
   /** The session side of one request, on the clock `now` (the test clock when a test moves it). */
   forRequest(req: FastifyRequest, reply: FastifyReply, now: () => number = Date.now): RequestSession {
-    let token = tokenIn(req.headers.cookie, SESSION_COOKIE);
-    let device = tokenIn(req.headers.cookie, DEVICE_COOKIE);
-    const secure = req.protocol === 'https';
+    let token = tokenIn(req, SESSION_COOKIE);
+    let device = tokenIn(req, DEVICE_COOKIE);
     const cookieOf = (name: string, path: string) => (value: string, maxAgeMs: number): void => {
-      const cookie = `${name}=${value}; Path=${path}; Max-Age=${Math.floor(maxAgeMs / 1000)}; HttpOnly; SameSite=Strict${secure ? '; Secure' : ''}`;
-      reply.header('set-cookie', cookie);
+      reply.setCookie(name, value, { path, maxAge: Math.floor(maxAgeMs / 1000), httpOnly: true, sameSite: 'strict', secure: 'auto' });
     };
     const setCookie = cookieOf(SESSION_COOKIE, '/');
     const setDeviceCookie = cookieOf(DEVICE_COOKIE, REST_PATH);

@@ -3,10 +3,10 @@
 // handler knows nothing of them, the switches are hooks put before and after its answer.
 import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
+import fastifyCookie from '@fastify/cookie';
 import { ENDPOINTS, REST_PATH } from '../protocol/index.ts';
 import { ProtocolError, type CheckedRequest, type Fields } from './modes/answer.ts';
 import { simulatedPhone } from './modes/login.ts';
-import { cookieValue } from './sessions.ts';
 
 /** Holds a request open until the server lets it go (the server's own, so that it releases them as it closes). */
 type Hold = (req: FastifyRequest) => Promise<void>;
@@ -85,7 +85,7 @@ export class TestState {
 }
 
 function sessionId(cookieHeader: string | undefined): string {
-  return cookieValue(cookieHeader, SESSION_COOKIE) ?? '';
+  return fastifyCookie.parse(cookieHeader ?? '')[SESSION_COOKIE] ?? '';
 }
 
 const BEHAVIOURS: readonly Behaviour[] = ['normal', 'silent', 'slow', 'malformed', 'dies', 'unappliable', 'refused', 'fails', 'rejected'];

@@ -7,12 +7,8 @@ import { IMAGE_PATH } from '../../protocol/index.ts';
 import { MEMBER_PHOTO_FOLDER } from '../../demo/members.ts';
 import { albumPictureAt, memberPhotoAt, WEBROOT, type Picture } from '../pictures.ts';
 
-interface ImagesOptions {
-  /** Folder of the uploaded photos. */
-  uploadDir: string;
-}
-
-const images: FastifyPluginAsync<ImagesOptions> = async (app, { uploadDir }) => {
+const images: FastifyPluginAsync = async (app) => {
+  const { uploadDir } = app.demo.ctx;
   // The demo albums name a picture per group and number; each is drawn on request.
   app.get<{ Params: { family: string; group: string; file: string } }>(`${IMAGE_PATH}/upload/:family/:group/:file`, async (req, reply) => {
     const { family, group, file } = req.params;

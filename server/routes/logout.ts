@@ -2,14 +2,13 @@
 // cookie left in the browser writes nothing more.
 import type { FastifyPluginAsync } from 'fastify';
 import { LOGOUT_ENDPOINT, REST_PATH } from '../../protocol/index.ts';
-import type { MemberSessions } from '../sessions.ts';
 
-const logout: FastifyPluginAsync<{ sessions: MemberSessions }> = async (app, { sessions }) => {
+const logout: FastifyPluginAsync = async (app) => {
   // The app sends it as the page changes, with no body to read.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', (_req, _payload, done) => done(null, undefined));
   app.post(`${REST_PATH}${LOGOUT_ENDPOINT}`, async (req, reply) => {
-    sessions.forRequest(req, reply).end();
+    app.demo.sessions.forRequest(req, reply).end();
     return reply.send({ Status: 'True' });
   });
 };

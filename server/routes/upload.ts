@@ -1,24 +1,16 @@
 // The image server's upload script: `upload.php` takes one multipart picture (see ../upload.ts).
 // The stored photos are served by the pictures route, in place of the demo portraits.
-import type { FastifyError, FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyPluginAsync } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { isRegistrationPhoto, MAX_UPLOAD_BYTES, stemOf, storeUpload } from '../upload.ts';
 import { MEMBER_PHOTO_FOLDER } from '../modes/profileSave.ts';
 import { LOGIN_AGAIN } from '../../protocol/index.ts';
-import type { MemberSessions } from '../sessions.ts';
 
 interface UploadOptions {
   /** The image server's path, e.g. /~morvikardo/app/webroot (no trailing "/"). */
   imagePath: string;
-  /** Folder of the stored uploads. */
-  uploadDir: string;
-  /** Who logged in on each client. */
-  sessions: MemberSessions;
-  /** Who a request comes from (the per-client limits' client) and its limits' clock. */
-  clientOf: (req: FastifyRequest) => string;
-  clockOf: (req: FastifyRequest) => () => number;
 }
 
 /** A body that cannot be read as the picture: too large (413), or malformed or cut short (400). */
@@ -30,7 +22,9 @@ function unreadable(err: unknown): { status: number; error: string } {
   return { status: 400, error: `the multipart body cannot be read (${reason}): send the picture as one part "file", with the boundary of its content type` };
 }
 
-const upload: FastifyPluginAsync<UploadOptions> = async (app, { imagePath, uploadDir, sessions, clientOf, clockOf }) => {
+const upload: FastifyPluginAsync<UploadOptions> = async (app, { imagePath }) => {
+  const { demo } = app;
+  const { uploadDir } = demo.ctx;
   // Each client's registration photo waiting for its registration: a new one replaces it.
   const pendingOf = new Map<string, string>();
   app.setErrorHandler((err: FastifyError, req, reply) => {
@@ -46,7 +40,7 @@ const upload: FastifyPluginAsync<UploadOptions> = async (app, { imagePath, uploa
   app.post(`${imagePath}/upload.php`, async (req, reply) => {
     // A member's photo only from that member's session, decided before anything is read.
     const query = req.query as Record<string, unknown>;
-    const session = sessions.forRequest(req, reply);
+    const session = demo.sessions.forRequest(req, reply);
     const stem = typeof query.imageName === 'string' ? stemOf(query.imageName) : null;
     if (stem !== null && !isRegistrationPhoto(stem) && session.member() !== stem) return reply.code(403).send(LOGIN_AGAIN);
     if (!req.isMultipart()) return reply.code(415).send({ error: 'send the picture as multipart/form-data' });
@@ -64,8 +58,8 @@ const upload: FastifyPluginAsync<UploadOptions> = async (app, { imagePath, uploa
     }
     if (bytes === null) return reply.code(400).send({ error: 'the picture goes in the part "file"' });
     const pending = stem !== null && isRegistrationPhoto(stem);
-    const client = clientOf(req);
-    const stored = storeUpload(uploadDir, query, bytes, pending ? session.clientTag(true) : null, { now: clockOf(req)(), replaces: pendingOf.get(client) ?? null });
+    const client = demo.clientKey(req);
+    const stored = storeUpload(uploadDir, query, bytes, pending ? session.clientTag(true) : null, { now: demo.clockOf(req)(), replaces: pendingOf.get(client) ?? null });
     if (!stored.ok) return reply.code(stored.status).send({ error: stored.error });
     if (stored.file !== undefined) {
       if (pendingOf.size >= 10_000) pendingOf.clear(); // the files themselves are swept by age
