@@ -12,13 +12,13 @@ import { serverPictureAddress, setPicture } from '../base/pictures.ts';
 import { changeColorMode, hideModeFlagUnlessEdition2 } from './pageFrame.ts';
 import { msgOnNetOff } from '../base/texts.ts';
 import { DataStep, parseAnswer } from './dataStep.ts';
-import { startScreen } from './screenStart.ts';
+import { clientOf, startScreen } from './screenStart.ts';
 import { getHomePageOfflineJSON } from '../sqliteJSON/offlineReaders.ts';
 import { PAGES } from '../base/pages.ts';
 
 /** The side bar's page state, reset as the module loads on a page. */
 const sideBar = {
-  webService: new WebService(),
+  webService: null as WebService | null,
   /** The stored edition; the feature pages read it here. */
   appId: null as string | null,
   /** The nav list being drawn; an empty object until data arrive. */
@@ -186,7 +186,7 @@ export function getSideBarJSON(callback: () => void): void {
   };
   sideBar.step.run<FeatureItem[]>({
     // Not cached: only home stores what it gets.
-    request: () => sideBar.webService.adminFeature('', '', ''),
+    request: () => clientOf(sideBar).adminFeature('', '', ''),
     offline: (answer, onFailure) => getHomePageOfflineJSON(sideBar.appId ?? '', answer, onFailure),
     take: (answer, source) => (source === 'server' ? navOf(configurationOf(answer)) : navOf(answer)) ?? [],
     draw: take,
@@ -238,7 +238,7 @@ function entry(caption: string, iconSrc: string, action: (() => void) | null, ic
 function iconOf(item: FeatureItem): string {
   if (!('Ftr_LogoPath' in item)) return '';
   if (isOfflineMode()) return field(item, 'localImagePath');
-  return serverPictureAddress(sideBar.webService.imageServerUrl, field(item, 'Ftr_LogoPath'));
+  return serverPictureAddress(clientOf(sideBar).imageServerUrl, field(item, 'Ftr_LogoPath'));
 }
 
 function drawEntries(): void {

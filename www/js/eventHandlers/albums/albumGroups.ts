@@ -12,7 +12,7 @@ import {
 } from './albumPictureRules.ts';
 import { textOf } from '../../../../protocol/values.ts';
 import { PAGES } from '../../base/pages.ts';
-import { startScreen } from '../../common/screenStart.ts';
+import { clientOf, startScreen } from '../../common/screenStart.ts';
 
 /** What tells the gallery page from the newsletter page. */
 interface AlbumGroupTwin {
@@ -106,7 +106,7 @@ function albumGroupScreen(twin: AlbumGroupTwin) {
   /** The data step: the groups from the server, the offline store or the member's choice of mode. */
   function dataStep(callback: (list: AlbumRecord[], source: Source) => void | Promise<void>): void {
     page.step.run<AlbumRecord[]>({
-      request: () => twin.request(page.webService ?? new WebService()),
+      request: () => twin.request(clientOf(page)),
       offline: (answer, onFailure) => twin.offline(answer, onFailure),
       ...albumStepParts(twin.member, (list) => {
         page.list = list;
@@ -131,7 +131,7 @@ function albumGroupScreen(twin: AlbumGroupTwin) {
     const box = container();
     if (!box) return;
     if (!clearForDrawing(box, list)) return;
-    const base = page.webService?.imageServerUrl ?? '';
+    const base = clientOf(page).imageServerUrl;
     box.replaceChildren(...list.map((g) => albumCard(g, ALBUM_PLACEHOLDER, twin.detailPage, false)));
     if (twin.stopSpinnerOnAnswer && isMobile()) stopLoader();
     return drawAgainLater(box, () => list.map((g) => albumCard(g, albumPictureAddress(g, source, base), twin.detailPage, twin.loadingMark)), (timer) => {

@@ -11,7 +11,7 @@ import { isMobile, stopLoader } from '../../nativeservice/bridge.ts';
 import {
   ALBUM_PLACEHOLDER, albumPictureAddress, albumStepParts, clearForDrawing, drawAgainLater, drawAlbumEmpty, type AlbumRecord,
 } from './albumPictureRules.ts';
-import { startScreen } from '../../common/screenStart.ts';
+import { clientOf, startScreen } from '../../common/screenStart.ts';
 
 /** The viewer's sizes of every entry, whatever the picture's own. */
 const FULL_SIZE = '1600x1600';
@@ -103,7 +103,7 @@ function albumPictureScreen(twin: AlbumPictureTwin) {
 
   function dataStep(groupId: string | null, callback: (list: AlbumRecord[], source: Source) => void | Promise<void>): void {
     page.step.run<AlbumRecord[]>({
-      request: () => twin.request(page.webService ?? new WebService(), groupId),
+      request: () => twin.request(clientOf(page), groupId),
       offline: (answer, onFailure) => twin.offline(groupId ?? '', answer, onFailure),
       ...albumStepParts(twin.member, (list) => {
         page.list = list;
@@ -124,7 +124,7 @@ function albumPictureScreen(twin: AlbumPictureTwin) {
     const box = container();
     if (!box) return;
     if (!clearForDrawing(box, list)) return;
-    const base = page.webService?.imageServerUrl ?? '';
+    const base = clientOf(page).imageServerUrl;
     const addresses = list.map((p) => albumPictureAddress(p, source, base));
     box.replaceChildren(...addresses.map((a) => viewerEntry(a, ALBUM_PLACEHOLDER, false)));
     if (twin.stopSpinnerOnAnswer && isMobile()) stopLoader();

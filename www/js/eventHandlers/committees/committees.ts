@@ -17,7 +17,7 @@ import {
   type CardPlan, type CommitteeMemberRecord, type CommitteePage, type CommitteePageName, type ControlId,
 } from './committeeCards.ts';
 import { PAGES } from '../../base/pages.ts';
-import { startScreen } from '../../common/screenStart.ts';
+import { clientOf, startScreen } from '../../common/screenStart.ts';
 
 const NO_COMMITTEE_STORED = 'There is no any record! You need to update committee.';
 
@@ -25,7 +25,7 @@ const LIST_ID = 'committe-members';
 
 /** Everything the page holds in memory; `startActivity` resets it. */
 interface CommitteeScreen {
-  webService: WebService;
+  webService: WebService | null;
   appId: string;
   page: CommitteePage;
   memberList: CommitteeMemberRecord[] | Record<string, never>;
@@ -44,7 +44,7 @@ interface CommitteeScreen {
 
 function freshScreen(name: CommitteePageName): CommitteeScreen {
   return {
-    webService: new WebService(), appId: '', page: COMMITTEE_PAGES[name], memberList: {},
+    webService: null as WebService | null, appId: '', page: COMMITTEE_PAGES[name], memberList: {},
     listStep: new DataStep(), searchStep: new DataStep(), asked: 0, drawn: 0,
   };
 }
@@ -166,7 +166,7 @@ export function getCommitteJSON(committeType: string, btnId: ControlId, callback
   // A list asked for replaces a search still waiting, as it replaces an earlier list request.
   state.searchStep.cancel();
   state.listStep.run<Kept>({
-    request: () => state.webService.committeeMembers(committeType),
+    request: () => clientOf(state).committeeMembers(committeType),
     offline: (answer, fail) => getCommitteOFflineJSON(committeType, state.appId, answer, fail),
     ...keepAndDraw(callback),
     rerun: () => committeeMembersView(committeType, btnId),
@@ -232,7 +232,7 @@ function drawContent(list: HTMLElement, plan: (r: CommitteeMemberRecord) => Card
     noData(list);
     return;
   }
-  const imageServerUrl = state.webService.imageServerUrl;
+  const imageServerUrl = clientOf(state).imageServerUrl;
   const items: HTMLElement[] = [];
   for (const r of content.records) {
     const card = plan(r);
@@ -315,7 +315,7 @@ export function commitSerachId18(field: HTMLInputElement): void {
 export function getExecutiveCommitteJSON(searchText: string, callback: () => void): void {
   if (!(isConnected() && isOnlineMode())) return;
   state.searchStep.run<Kept>({
-    request: () => state.webService.executiveCmty(searchText),
+    request: () => clientOf(state).executiveCmty(searchText),
     offline: null,
     ...keepAndDraw(callback),
     rerun: () => getExecutiveCommitteJSON(searchText, callback),

@@ -17,7 +17,7 @@ import {
 import { exactposition, scrollexactposition, scrollleft, scrollTop } from './directoryScrolling.ts';
 import { hidePopUp, pop, popSelect, resetAdvancedForm } from './directorySearchPopup.ts';
 import { advancedSearchJSON, advancedUserViewSearch } from './directoryAdvancedSearch.ts';
-import { startScreen } from '../../common/screenStart.ts';
+import { clientOf, startScreen } from '../../common/screenStart.ts';
 
 export { getAlphabetPoppup, hidePopup, onlineImageShow, popAlpha, selectAll } from './directoryLetterPopup.ts';
 export { hide, imageOnline, offlineImageEventPopUp, showPopUp } from './directoryMemberPopup.ts';
@@ -144,7 +144,7 @@ export function getDisableAlphabateJSON(callback: () => void): void {
     callback();
   };
   state.lettersStep.run<{ letters: DirectoryPage['disableAlphbetes'] }>({
-    request: () => state.webService.disableAlphabate(),
+    request: () => clientOf(state).disableAlphabate(),
     offline: (answer) => getNoneRecodedAlphabateJSON(answer, () => answer(false), lettersOf(state.appId)),
     take: (answer) => ({ letters: Array.isArray(answer.alphabete) ? (answer.alphabete as DirectoryPage['disableAlphbetes']) : [] }),
     draw: ({ letters }) => {

@@ -4,12 +4,13 @@ import { WebService } from '../../services/WebService.ts';
 import { DataStep } from '../../common/dataStep.ts';
 import type { DirectoryRecord } from '../../common/cards.ts';
 import type { DirectoryView } from './directoryLetterPopup.ts';
+import { clientOf } from '../../common/screenStart.ts';
 
 export type Records = DirectoryRecord[];
 
 /** Everything the page holds in memory; `startActivity` resets it. */
 export interface DirectoryPage {
-  webService: WebService;
+  webService: WebService | null;
   appId: string;
   userList: Records | Record<string, never>;
   searchList: Records | Record<string, never>;
@@ -32,7 +33,7 @@ export interface DirectoryPage {
 
 export function freshPage(): DirectoryPage {
   return {
-    webService: new WebService(),
+    webService: null as WebService | null,
     appId: '',
     userList: {},
     searchList: {},
@@ -56,7 +57,7 @@ export const state: DirectoryPage & { life: number } = { ...freshPage(), life: 0
 
 /** What the photo popups read of the page. */
 export function directoryView(): DirectoryView {
-  return { pagesNumber: state.pagesNumber, pictures: state.pictures, imageServerUrl: state.webService.imageServerUrl };
+  return { pagesNumber: state.pagesNumber, pictures: state.pictures, imageServerUrl: clientOf(state).imageServerUrl };
 }
 
 export const el = <T extends HTMLElement = HTMLElement>(id: string): T | null => document.getElementById(id) as T | null;

@@ -18,7 +18,7 @@ import { drawTiles, featureList } from './homeTiles.ts';
 import { getHomePageOfflineJSON } from '../../sqliteJSON/offlineReaders.ts';
 import { setHomeRecordsOneTime } from '../../sqliteJSON/offlineWriter.ts';
 import { PAGES } from '../../base/pages.ts';
-import { startScreen } from '../../common/screenStart.ts';
+import { clientOf, startScreen } from '../../common/screenStart.ts';
 
 // The feature list's membership test, among home's operations.
 export { isExistInArray };
@@ -37,7 +37,7 @@ let options: HomeOptions = {};
 
 /** Home's page state, reset by `startActivity`. */
 const state = {
-  webService: new WebService(),
+  webService: null as WebService | null,
   appId: '',
   /** The parsed `admin_homepage` answer. */
   serverObject: {} as Answer,
@@ -142,7 +142,7 @@ export function loadData(): void {
   const online = isConnected() && isOnlineMode();
   if (mobile && online) state.deviceId = platform().device.uuid;
   state.step.run({
-    request: () => state.webService.adminFeature(member ?? undefined, state.deviceId, GCMRegistrationId),
+    request: () => clientOf(state).adminFeature(member ?? undefined, state.deviceId, GCMRegistrationId),
     offline: (answer, onFailure) => {
       paintModeFlagOffline();
       getHomePageOfflineJSON(state.appId, answer, onFailure);
@@ -192,7 +192,7 @@ export function imagePopup(): void {
         });
       }
       picture.addEventListener('click', () => pageOpeningURL(PAGES.trelvosoftUrl));
-      picture.src = serverPictureAddress(state.webService.imageServerUrl, path);
+      picture.src = serverPictureAddress(clientOf(state).imageServerUrl, path);
       modal.style.display = 'block';
     }
     viewHomeItems();
@@ -222,7 +222,7 @@ export function viewHomeItems(): void {
     ? drawTiles(list, state.homeRowsList, {
         appId: state.appId,
         online: isOnlineMode(),
-        imageServerUrl: state.webService.imageServerUrl,
+        imageServerUrl: clientOf(state).imageServerUrl,
         member: getItem('membershipNumber'),
         open: pageOpeningURL,
         gate: gateAction,

@@ -3,7 +3,7 @@
 // vice-president pages, which show a fixed heading and a picture shipped with the app.
 import { getItem } from '../../base/keys.ts';
 import { show_all } from '../../common/pageFunctions.ts';
-import { startScreen } from '../../common/screenStart.ts';
+import { clientOf, startScreen } from '../../common/screenStart.ts';
 import { AnswerLacks, DataStep, type Answer } from '../../common/dataStep.ts';
 import { appendMarkup } from '../../common/serverMarkup.ts';
 import { noDataFound } from '../../base/texts.ts';
@@ -112,7 +112,7 @@ interface TextPageState {
   /** The description holder (`aboutusData`, `contacUsData` or `forthComingRecord`). */
   holder: FeatureDescriptionRecord;
   appId: string | null;
-  webService: WebService;
+  webService: WebService | null;
   /** The data step, which owns the watchdog (`reTryTimeOut`). */
   step: DataStep;
 }
@@ -122,13 +122,13 @@ const block = (): HTMLElement | null => document.getElementById(TEXT_BLOCK_ID);
 function textPage(kind: TextPageKind) {
   const rule = TEXT_PAGES[kind];
   let page: TextPageState | null = null;
-  const state = (): TextPageState => (page ??= { holder: {}, appId: null, webService: new WebService(), step: new DataStep() });
+  const state = (): TextPageState => (page ??= { holder: {}, appId: null, webService: null, step: new DataStep() });
 
   /** The data step: the server online, the stored answer offline; the record is kept in the holder. */
   function getJSON(callback: (record: FeatureDescriptionRecord) => void): void {
     const s = state();
     s.step.run<FeatureDescriptionRecord>({
-      request: () => rule.request(s.webService),
+      request: () => rule.request(clientOf(s)),
       offline: (answer, onFailure) => getOfflineJSON(s.appId ?? '', rule.featureId, answer, onFailure),
       take: (answer: Answer) => {
         const record = answer[rule.member];

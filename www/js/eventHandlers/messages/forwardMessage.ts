@@ -18,7 +18,7 @@ import { DEFAULT_PICTURE, isSavedPath, serverPhoto } from '../../common/cards.ts
 import { textOf } from '../../../../protocol/values.ts';
 import { serverPictureAddress } from '../../base/pictures.ts';
 import { PAGES } from '../../base/pages.ts';
-import { startScreen } from '../../common/screenStart.ts';
+import { clientOf, startScreen } from '../../common/screenStart.ts';
 
 /** One row of the list, as the server and the offline store give it. */
 interface ForwardMessageRecord {
@@ -156,7 +156,7 @@ function said(message: string): void {
 function forwardListScreen(variant: ForwardVariant, page: CurrentPage) {
   function getForwardMsgJSON(callback: (rows: ForwardMessageRecord[], source: Source) => void): void {
     page().step.run<ForwardMessageRecord[]>({
-      request: () => (page().webService ?? new WebService()).forwardMessage(),
+      request: () => clientOf(page()).forwardMessage(),
       offline: (answer, onFailure) => fowardMessage_Offline(page().appId, answer, onFailure),
       take: (answer: Answer) => {
         const rows = answer.Admin_forwardmessages;
@@ -212,7 +212,7 @@ function forwardListScreen(variant: ForwardVariant, page: CurrentPage) {
     if (isMobile()) stopLoader();
     const list = byId('forward-list');
     if (!list) return;
-    const base = page().webService?.imageServerUrl ?? '';
+    const base = clientOf(page()).imageServerUrl;
     const cards = variant.showsCards
       ? rows.filter((r) => textOf(r.userName) !== 'null').map((r) => card(r, cardPicture(r, source, base)))
       : [];
@@ -245,7 +245,7 @@ function forwardListScreen(variant: ForwardVariant, page: CurrentPage) {
 function readMoreScreen(variant: ForwardVariant, page: CurrentPage) {
   function getReadMoreForwardMsgJSON(userName: string, callback: (detail: ForwardMessageDetail) => void): void {
     page().step.run<ForwardMessageDetail>({
-      request: () => (page().webService ?? new WebService()).forwardMsgReadMore(userName),
+      request: () => clientOf(page()).forwardMsgReadMore(userName),
       // No offline source: said in a toast, and no request goes out.
       offline: null,
       take: (answer: Answer) => {
@@ -299,7 +299,7 @@ function readMoreScreen(variant: ForwardVariant, page: CurrentPage) {
       const photo = document.createElement('img');
       photo.className = variant.narrowPhoto ? 'forward-full-photo narrow' : 'forward-full-photo';
       photo.alt = '';
-      photo.src = serverPictureAddress(page().webService?.imageServerUrl ?? '', textOf(detail.imagepath));
+      photo.src = serverPictureAddress(clientOf(page()).imageServerUrl, textOf(detail.imagepath));
       const text = document.createElement('div');
       text.className = 'forward-full-text';
       appendMarkup(text, textOf(detail.messagefull_html));

@@ -7,7 +7,7 @@ import { DataStep, type Answer } from '../../common/dataStep.ts';
 import { WebService } from '../../services/WebService.ts';
 import { FileHandler } from '../../nativeservice/FileHandler.ts';
 import { isMobile, showAlert, startLoaderWithMessage } from '../../nativeservice/bridge.ts';
-import { startScreen } from '../../common/screenStart.ts';
+import { clientOf, startScreen } from '../../common/screenStart.ts';
 import { pageNotice } from '../../common/pageNotice.ts';
 import { onlineOnlyGate } from './outsidePages.ts';
 
@@ -54,7 +54,7 @@ export function sayWindowBlocked(address: string): void {
 /** The booklet action: the gate, the request, then the download that saves and opens the file. */
 export function showWebView(): void {
   if (!onlineOnlyGate()) return;
-  const webService = (state.webService ??= new WebService());
+  const webService = clientOf(state);
   state.step.runOnline<string | null>({
     request: () => webService.booklet(),
     take: bookletUrlOf,

@@ -22,7 +22,7 @@ import {
   addressKey, EMAIL_FIELDS, HOME_LANDLINE_FIELDS, MOBILE_FIELDS, OFFICE_LANDLINE_FIELDS, PERSONAL, PROFESSION, SECTION,
   type AddressKind, type AddressPart, type SectionKey,
 } from '../../../../protocol/memberFields.ts';
-import { startScreen } from '../../common/screenStart.ts';
+import { clientOf, startScreen } from '../../common/screenStart.ts';
 
 export { hide, pop };
 
@@ -67,7 +67,7 @@ const PERMISSION_DENIED = 'PERMISSION DENIED';
 
 /** The page state, reset at each start. */
 const state = {
-  webService: new WebService(),
+  webService: null as WebService | null,
   appId: '' as string | null,
   /** The member record (the answer's `records`). */
   memberDetail: {} as Record<string, unknown>,
@@ -147,7 +147,7 @@ function drawForm(): void {
   setOptions(el('office-state'), options);
   setOptions(el('res-state'), options);
 
-  const address = serverPictureAddress(state.webService.imageServerUrl, fieldText(record, SECTION.personal, PERSONAL.imagepath));
+  const address = serverPictureAddress(clientOf(state).imageServerUrl, fieldText(record, SECTION.personal, PERSONAL.imagepath));
   state.oldImageName = imageNameOf(address);
   const image = el<HTMLImageElement>('profile-image');
   const loader = new Image();
@@ -184,7 +184,7 @@ function refuseOffline(): void {
 /** The online-only fetch of the member record. */
 export function getEditProfileJSON(userName: string, callback: (flag: FetchFlag) => void): void {
   state.step.runOnline<Answer>({
-    request: () => state.webService.memberDetail(userName),
+    request: () => clientOf(state).memberDetail(userName),
     take: (answer) => {
       const records = answer.records;
       if (!records || typeof records !== 'object' || Array.isArray(records)) throw new AnswerLacks('answer without a record');
@@ -280,7 +280,7 @@ function sendSave(imagename: string): void {
   removeItem('backToViewProfile');
   const userName = member();
   state.saveStep.runOnline<ActionOutcome>({
-    request: () => state.webService.updateProfile(userName, id, fieldValue, imagename),
+    request: () => clientOf(state).updateProfile(userName, id, fieldValue, imagename),
     take: profileSaveOutcome,
     spinner: false,
     sends: 'Your changes',
@@ -305,7 +305,7 @@ function sendSave(imagename: string): void {
 /** Uploads the new photo the page shows; success and failure are all it reports. */
 export function uploadPhoto(): Promise<string> {
   const source = el<HTMLImageElement>('profile-image')?.getAttribute('src') ?? '';
-  return uploadPicture(source, state.webService.imageServerUrl, state.webService.appID, member());
+  return uploadPicture(source, clientOf(state).imageServerUrl, clientOf(state).appID, member());
 }
 
 /** The checks and, after them, the upload of a new photo and the save. */

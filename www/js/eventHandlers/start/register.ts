@@ -14,7 +14,7 @@ import { askPicture, CAMERA_TYPES, extensionOf, hide, pop, uploadPicture, wirePh
 import type { PictureSource } from '../../platform/camera/definitions.ts';
 import { REGISTRATION_PHOTO_PREFIX } from '../../../../protocol/index.ts';
 import { PAGES } from '../../base/pages.ts';
-import { startScreen } from '../../common/screenStart.ts';
+import { clientOf, startScreen } from '../../common/screenStart.ts';
 
 export { hide, pop };
 
@@ -26,7 +26,7 @@ const REGISTRATION_NOT_SENT = 'The registration could not be sent. Please check 
 
 /** The page state, reset at each start. */
 const state = {
-  webService: new WebService(),
+  webService: null as WebService | null,
   camera: null as CameraTypes | null,
   /** The photo's ending, taken by the upload. */
   extension: '',
@@ -97,7 +97,7 @@ export function getPhoto(source: PictureSource | undefined): void {
 export function uploadPhoto(): Promise<void> {
   const source = el<HTMLImageElement>('profile-image')?.getAttribute('src') ?? '';
   state.extension = extensionOf(source);
-  return uploadPicture(source, state.webService.imageServerUrl, state.webService.appID, `${REGISTRATION_PHOTO_PREFIX}${typedNumber()}`).then(
+  return uploadPicture(source, clientOf(state).imageServerUrl, clientOf(state).appID, `${REGISTRATION_PHOTO_PREFIX}${typedNumber()}`).then(
     () => undefined,
     () => showToast('Server error! Image uploading failed.'),
   );
@@ -112,7 +112,7 @@ function sendRegistration(): void {
   const userName = typedNumber();
   const fieldValue = buildFieldValue(el('myform') ?? document);
   state.step.runOnline<ActionOutcome>({
-    request: () => state.webService.updateProfile(userName, getURLText('id') ?? '', fieldValue, NEW_MEMBER_IMAGE),
+    request: () => clientOf(state).updateProfile(userName, getURLText('id') ?? '', fieldValue, NEW_MEMBER_IMAGE),
     take: registrationOutcome,
     done: (flag, outcome) => {
       if (flag !== 1) showAlert(REGISTRATION_NOT_SENT, TITLE);

@@ -13,7 +13,7 @@ import { checkYourNet, checkYourNetTitle, noDataFound, webServiceTryAgainMsg1 } 
 import { exitApplication } from '../../../plugins/trelvo.exit.application/ExitApplication.ts';
 import { getOfflineJSON } from '../../sqliteJSON/offlineReaders.ts';
 import { PAGES } from '../../base/pages.ts';
-import { startScreen } from '../../common/screenStart.ts';
+import { clientOf, startScreen } from '../../common/screenStart.ts';
 
 interface EditionItem {
   App_ID: unknown;
@@ -32,7 +32,7 @@ export const LIST_LOADING_TEXT = 'Loading the applications...';
 
 /** The start page's state, reset by `startActivity`. */
 const state = {
-  webService: new WebService(),
+  webService: null as WebService | null,
   /** The editions of the last list answer that the page can offer. */
   appList: [] as EditionItem[],
   /** The edition stored when the list was last loaded, before "29" is stored. */
@@ -122,7 +122,7 @@ function fill(): void {
 /** The data step of the edition list: the server's list, or the one stored offline. */
 function getAppNamesListJSON(callback: () => void): void {
   state.step.run<EditionItem[]>({
-    request: () => state.webService.appNameList(),
+    request: () => clientOf(state).appNameList(),
     offline: (answer, onFailure) => getOfflineJSON(EDITION_LIST_STORED.appId, EDITION_LIST_STORED.featureId, answer, onFailure),
     take: (answer: Answer, source) => {
       const list = answer as EditionListAnswer;

@@ -43,7 +43,7 @@ export const freshSyncState = () => ({
 
 /** The page state of both sync screens, made afresh by `startActivity`. */
 export const state = {
-  webService: new WebService(),
+  webService: null as WebService | null,
   page: '',
   ...freshSyncState(),
   /** Bumped by each "Update": the ends of an earlier one no longer count. */
