@@ -17,7 +17,7 @@ import {
   type CardPlan, type CommitteeMemberRecord, type CommitteePage, type CommitteePageName, type ControlId,
 } from './committeeCards.ts';
 import { PAGES } from '../../base/pages.ts';
-import { clientOf, startScreen } from '../../common/screenStart.ts';
+import { clientOf, renewState, startScreen } from '../../common/screenStart.ts';
 
 const NO_COMMITTEE_STORED = 'There is no any record! You need to update committee.';
 
@@ -42,16 +42,16 @@ interface CommitteeScreen {
   drawn: number;
 }
 
-function freshScreen(name: CommitteePageName): CommitteeScreen {
+function freshState(name: CommitteePageName = 'management', life = 0, appId = ''): CommitteeScreen & { life: number } {
   return {
-    webService: null as WebService | null, appId: '', page: COMMITTEE_PAGES[name], memberList: {},
-    listStep: new DataStep(), searchStep: new DataStep(), asked: 0, drawn: 0,
+    webService: null, appId, page: COMMITTEE_PAGES[name], memberList: {},
+    listStep: new DataStep(), searchStep: new DataStep(), asked: 0, drawn: 0, life,
   };
 }
 
 /** The page's state, reset in place by `startActivity`; `life` counts the starts, so that a late
  * callback of an earlier start can tell. */
-const state: CommitteeScreen & { life: number } = { ...freshScreen('management'), life: 0 };
+const state = freshState();
 
 const el = <T extends HTMLElement = HTMLElement>(id: string): T | null => document.getElementById(id) as T | null;
 
@@ -69,7 +69,7 @@ export function startActivity(name: CommitteePageName): void {
   const page = COMMITTEE_PAGES[name];
   startScreen({
     cancel: [state.listStep, state.searchStep],
-    reset: (webService) => Object.assign(state, freshScreen(name), { webService, life, appId: getItem('App_ID') ?? '' }),
+    reset: (webService) => renewState(state, freshState(name, life, getItem('App_ID') ?? ''), webService),
     begin: () => {
       setItem(page.ownFlag, 'true');
       for (const key of page.removesFlags) removeItem(key);

@@ -31,10 +31,11 @@ export interface DirectoryPage {
   firstViewShown: boolean;
 }
 
-export function freshPage(): DirectoryPage {
+export function freshState(life = 0, appId = ''): DirectoryPage & { life: number } {
   return {
-    webService: null as WebService | null,
-    appId: '',
+    life,
+    webService: null,
+    appId,
     userList: {},
     searchList: {},
     advancedSearchList: {},
@@ -53,7 +54,7 @@ export function freshPage(): DirectoryPage {
 
 /** The page's state, reset in place by `startActivity`; `life` counts the starts, so that a late
  * callback of an earlier start can tell. */
-export const state: DirectoryPage & { life: number } = { ...freshPage(), life: 0 };
+export const state = freshState();
 
 /** What the photo popups read of the page. */
 export function directoryView(): DirectoryView {

@@ -12,7 +12,7 @@ import {
   byId, stepsOf, donorRows, dropListMark, freshSteps, listView, pledgeOutcome, runDonorList, runPledgeUpdate, showAnsweredList, showRefusal,
   showView, type DonationSteps,
 } from './donation.ts';
-import { clientOf, startScreen } from '../../common/screenStart.ts';
+import { clientOf, renewState, startScreen } from '../../common/screenStart.ts';
 
 const CAPTIONS = {
   en: { title: 'Your blood group is', donate: 'DONATE BLOOD', remove: 'REMOVE DONATE BLOOD' },
@@ -89,7 +89,7 @@ export function startActivity(): void {
   const language = getItem('language');
   startScreen({
     cancel: stepsOf(state),
-    reset: (webService) => Object.assign(state, freshState(), { webService }),
+    reset: (webService) => renewState(state, freshState(), webService),
     prepare: () => {
       state.captions = language === 'Hindi' ? CAPTIONS.hi : CAPTIONS.en;
     },

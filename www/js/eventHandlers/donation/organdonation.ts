@@ -13,7 +13,7 @@ import {
   byId, stepsOf, donorRows, dropListMark, freshSteps, listArea, listView, pledgeOutcome, REFUSAL_TITLE, runDonorList, runPledgeUpdate,
   showAnsweredList, showRefusal, showView, type DonationSteps,
 } from './donation.ts';
-import { clientOf, startScreen } from '../../common/screenStart.ts';
+import { clientOf, renewState, startScreen } from '../../common/screenStart.ts';
 
 const CAPTIONS = {
   en: { donate: 'DONATE ORGAN', remove: 'REMOVE DONATE ORGAN' },
@@ -124,7 +124,7 @@ export function startActivity(): void {
   const language = getItem('language');
   startScreen({
     cancel: stepsOf(state),
-    reset: (webService) => Object.assign(state, freshState(), { webService }),
+    reset: (webService) => renewState(state, freshState(), webService),
     prepare: () => {
       state.captions = language === 'Hindi' ? CAPTIONS.hi : CAPTIONS.en;
       if (language === 'Hindi') selectInHindi();

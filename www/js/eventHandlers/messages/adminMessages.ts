@@ -3,7 +3,7 @@
 // administrators formatted it. Both work online only.
 import { getItem, removeItem, setItem } from '../../base/keys.ts';
 import { openPage } from '../../common/pageFunctions.ts';
-import { clientOf, startScreen } from '../../common/screenStart.ts';
+import { clientOf, renewState, startScreen } from '../../common/screenStart.ts';
 import { AnswerLacks, DataStep, type Answer } from '../../common/dataStep.ts';
 import { appendMarkup } from '../../common/serverMarkup.ts';
 import { noAnswerNotice, noNetworkNotice, showPageNotice } from '../../common/pageNotice.ts';
@@ -53,13 +53,17 @@ interface ListPage {
   step: DataStep;
 }
 
-let list: ListPage = { language: null, webService: null, step: new DataStep() };
+function freshList(language: string | null = null): ListPage {
+  return { language, webService: null, step: new DataStep() };
+}
+
+const list = freshList();
 
 /** The list page's load handler. */
 function startListActivity(): void {
   startScreen({
     cancel: [list.step],
-    reset: (webService) => (list = { language: getItem('language'), webService, step: new DataStep() }),
+    reset: (webService) => renewState(list, freshList(getItem('language')), webService),
     view: messageView,
   });
 }
@@ -132,7 +136,11 @@ interface DetailPage {
   step: DataStep;
 }
 
-let detail: DetailPage = { webService: null, step: new DataStep() };
+function freshDetail(): DetailPage {
+  return { webService: null, step: new DataStep() };
+}
+
+const detail = freshDetail();
 
 /** The detail answer's record, the false marker, or null when it cannot be read. */
 function readDetail(answer: Answer): AdminMessageDetail | 'none' | null {
@@ -147,7 +155,7 @@ function readDetail(answer: Answer): AdminMessageDetail | 'none' | null {
 function startDetailActivity(): void {
   startScreen({
     cancel: [detail.step],
-    reset: (webService) => (detail = { webService, step: new DataStep() }),
+    reset: (webService) => renewState(detail, freshDetail(), webService),
     view: showDetailMessage,
   });
 }

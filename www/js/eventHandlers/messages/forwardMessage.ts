@@ -18,7 +18,7 @@ import { DEFAULT_PICTURE, isSavedPath, serverPhoto } from '../../common/cards.ts
 import { textOf } from '../../../../protocol/values.ts';
 import { serverPictureAddress } from '../../base/pictures.ts';
 import { PAGES } from '../../base/pages.ts';
-import { clientOf, startScreen } from '../../common/screenStart.ts';
+import { clientOf, renewState, startScreen } from '../../common/screenStart.ts';
 
 /** One row of the list, as the server and the offline store give it. */
 interface ForwardMessageRecord {
@@ -118,17 +118,20 @@ interface PageState {
   step: DataStep;
 }
 
+function freshState(appId: string | null = null): PageState {
+  return { masterRecord: {}, forwardMsgDetail: {}, appId, webService: null, step: new DataStep() };
+}
+
 /** Both pages of one variant, on one page state; their parts follow. */
 function forwardMessageScreens(variant: ForwardVariant) {
-  const fresh = (): PageState => ({ masterRecord: {}, forwardMsgDetail: {}, appId: null, webService: null, step: new DataStep() });
-  let page = fresh();
-  const { getForwardMsgJSON, forwardMsg, readMore } = forwardListScreen(variant, () => page);
-  const { getReadMoreForwardMsgJSON, readMoreForwardMessage, goBackToForwardMessage, wireControls } = readMoreScreen(variant, () => page);
+  const state = freshState();
+  const { getForwardMsgJSON, forwardMsg, readMore } = forwardListScreen(variant, () => state);
+  const { getReadMoreForwardMsgJSON, readMoreForwardMessage, goBackToForwardMessage, wireControls } = readMoreScreen(variant, () => state);
 
   function startActivity(): void {
     startScreen({
-      cancel: [page.step],
-      reset: (webService) => (page = { ...fresh(), webService, appId: getItem('App_ID') }),
+      cancel: [state.step],
+      reset: (webService) => renewState(state, freshState(getItem('App_ID')), webService),
       // The list page and the read-more page share this start.
       view: () => (pageFileName(platform().navigation.currentAddress()) === variant.listPage ? forwardMsg() : readMoreForwardMessage()),
     });
@@ -137,12 +140,12 @@ function forwardMessageScreens(variant: ForwardVariant) {
   return {
     startActivity, getForwardMsgJSON, forwardMsg, getReadMoreForwardMsgJSON, readMoreForwardMessage, readMore,
     goBackToForwardMessage, wireControls,
-    masterRecord: (): PageState['masterRecord'] => page.masterRecord,
-    forwardMsgDetail: (): ForwardMessageDetail => page.forwardMsgDetail,
+    masterRecord: (): PageState['masterRecord'] => state.masterRecord,
+    forwardMsgDetail: (): ForwardMessageDetail => state.forwardMsgDetail,
   };
 }
 
-/** The page state of the visit under way: `startActivity` makes a new one at each start. */
+/** The page state of the visit under way, renewed in place by `startActivity`. */
 type CurrentPage = () => PageState;
 
 const byId = (id: string): HTMLElement | null => document.getElementById(id);

@@ -22,7 +22,7 @@ import {
   addressKey, EMAIL_FIELDS, HOME_LANDLINE_FIELDS, MOBILE_FIELDS, OFFICE_LANDLINE_FIELDS, PERSONAL, PROFESSION, SECTION,
   type AddressKind, type AddressPart, type SectionKey,
 } from '../../../../protocol/memberFields.ts';
-import { clientOf, startScreen } from '../../common/screenStart.ts';
+import { clientOf, renewState, startScreen } from '../../common/screenStart.ts';
 
 export { hide, pop };
 
@@ -66,23 +66,26 @@ const OFFLINE_REFUSAL = 'Profile editing can not allow in offline mode.';
 const PERMISSION_DENIED = 'PERMISSION DENIED';
 
 /** The page state, reset at each start. */
-const state = {
-  webService: null as WebService | null,
-  appId: '' as string | null,
-  /** The member record (the answer's `records`). */
-  memberDetail: {} as Record<string, unknown>,
-  /** The answer's state list. */
-  statsDetail: [] as unknown[],
-  oldImageName: undefined as string | undefined,
-  isPhotoUploaded: false,
-  camera: null as CameraTypes | null,
-  /** What the checked controls held as the record drew them; empty until then. */
-  stored: new Map() as ReadonlyMap<string, string | null>,
-  /** A tap's upload and failure question are under way: another tap waits for them. */
-  updating: false,
-  step: new DataStep(),
-  saveStep: new DataStep(),
-};
+function freshState() {
+  return {
+    webService: null as WebService | null,
+    appId: '' as string | null,
+    /** The member record (the answer's `records`). */
+    memberDetail: {} as Record<string, unknown>,
+    /** The answer's state list. */
+    statsDetail: [] as unknown[],
+    oldImageName: undefined as string | undefined,
+    isPhotoUploaded: false,
+    camera: null as CameraTypes | null,
+    /** What the checked controls held as the record drew them; empty until then. */
+    stored: new Map() as ReadonlyMap<string, string | null>,
+    /** A tap's upload and failure question are under way: another tap waits for them. */
+    updating: false,
+    step: new DataStep(),
+    saveStep: new DataStep(),
+  };
+}
+const state = freshState();
 
 function member(): string {
   return getItem('membershipNumber') ?? '';
@@ -362,10 +365,7 @@ export function uploadEditProfile(): void {
 export function startActivity(): void {
   startScreen({
     cancel: [state.step, state.saveStep],
-    reset: (webService) => Object.assign(state, {
-      webService, memberDetail: {}, statsDetail: [], oldImageName: undefined, stored: new Map(), isPhotoUploaded: false,
-      camera: null, updating: false, step: new DataStep(), saveStep: new DataStep(),
-    }),
+    reset: (webService) => renewState(state, freshState(), webService),
     prepare: () => {
       state.appId = getItem('App_ID');
       setItem('backToViewProfile', 'true');

@@ -17,7 +17,7 @@ import { showAlert, showToast } from '../../nativeservice/bridge.ts';
 import { isConnected, isOnlineMode } from '../../nativeservice/network.ts';
 import { hideModeFlagUnlessEdition2 } from '../../common/pageFrame.ts';
 import { PAGES } from '../../base/pages.ts';
-import { clientOf, startScreen } from '../../common/screenStart.ts';
+import { clientOf, renewState, startScreen } from '../../common/screenStart.ts';
 
 /** The profile's server watchdog waits longer than the usual one. */
 const PROFILE_WATCHDOG_MS = 30000;
@@ -104,7 +104,7 @@ export function wireControls(): void {
 export function startActivity(): void {
   startScreen({
     cancel: [state.step],
-    reset: (webService) => Object.assign(state, freshState(getItem('App_ID')), { webService }),
+    reset: (webService) => renewState(state, freshState(getItem('App_ID')), webService),
     prepare: () => setItem('profileview', 'set'),
     view: memberDetailView,
   });

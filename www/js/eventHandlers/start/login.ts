@@ -10,7 +10,7 @@ import { actionOutcome, type ActionOutcome } from '../../common/actionAnswer.ts'
 import { WebService } from '../../services/WebService.ts';
 import { isMobile, localAlert, showAlert, showPremission, showToast } from '../../nativeservice/bridge.ts';
 import { PAGES } from '../../base/pages.ts';
-import { clientOf, startScreen } from '../../common/screenStart.ts';
+import { clientOf, renewState, startScreen } from '../../common/screenStart.ts';
 
 /** The `record` of a step's answer, as far as the page reads it. */
 interface StepRecord {
@@ -29,15 +29,18 @@ interface LoggedInMember {
 }
 
 /** The page state, reset as each of the two pages starts. */
-const state = {
-  webService: null as WebService | null,
-  recordAtferLogin: {} as StepRecord,
-  recordAfterOTP: {} as StepRecord,
-  /** Push registration id and device id: unset on these pages, sent as empty texts. */
-  gcmId: undefined as string | undefined,
-  deviceId: undefined as string | undefined,
-  step: new DataStep(),
-};
+function freshState() {
+  return {
+    webService: null as WebService | null,
+    recordAtferLogin: {} as StepRecord,
+    recordAfterOTP: {} as StepRecord,
+    /** Push registration id and device id: unset on these pages, sent as empty texts. */
+    gcmId: undefined as string | undefined,
+    deviceId: undefined as string | undefined,
+    step: new DataStep(),
+  };
+}
+const state = freshState();
 
 const ENTRY_NOT_VALID = 'ENTRY NOT VALID';
 const PLEASE_WAIT = 'PLEASE WAIT';
@@ -283,9 +286,7 @@ function applyEditionTexts(appId: string): void {
 export function startActivity(): void {
   startScreen({
     cancel: [state.step],
-    reset: (webService) => Object.assign(state, {
-      webService, recordAtferLogin: {}, recordAfterOTP: {}, gcmId: undefined, deviceId: undefined, step: new DataStep(),
-    }),
+    reset: (webService) => renewState(state, freshState(), webService),
     // The login pages draw at once, on a phone too: they read nothing of the bridge.
     waitForReady: 'never',
     view: () => {

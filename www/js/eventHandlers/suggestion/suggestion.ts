@@ -9,7 +9,7 @@ import { capTextBoxes, TEXT_LIMITS } from '../../common/textLimits.ts';
 import { configurationOf, field, homeRowsOf, isPlaceholder, type FeatureItem } from '../../common/homeLayout.ts';
 import { WebService, suggestionDate } from '../../services/WebService.ts';
 import { isMobile, localAlert, showAlert, showToast } from '../../nativeservice/bridge.ts';
-import { clientOf, startScreen } from '../../common/screenStart.ts';
+import { clientOf, renewState, startScreen } from '../../common/screenStart.ts';
 
 const PERMISSION_DENIED = 'PERMISSION DENIED';
 
@@ -29,14 +29,14 @@ interface PageState {
   submitStep: DataStep;
 }
 
-function freshState(): PageState {
+function freshState(appId: string | null = null, language: string | null = null): PageState {
   return {
     webService: null as WebService | null,
     homeRowsList: [],
     suggesionStatus: undefined,
     outcome: null,
-    appId: null,
-    language: null,
+    appId,
+    language,
     moduleStep: new DataStep(),
     submitStep: new DataStep(),
   };
@@ -197,7 +197,7 @@ export function suggestionValidation(): void {
 export function startActivity(): void {
   startScreen({
     cancel: [state.moduleStep, state.submitStep],
-    reset: (webService) => Object.assign(state, freshState(), { webService, appId: getItem('App_ID'), language: getItem('language') }),
+    reset: (webService) => renewState(state, freshState(getItem('App_ID'), getItem('language')), webService),
     view: adminFeature,
   });
 }

@@ -21,7 +21,7 @@ import {
   type FeedEntry, type WishMemberRecord, type WishType,
 } from './wishCards.ts';
 import { PAGES } from '../../base/pages.ts';
-import { clientOf, startScreen } from '../../common/screenStart.ts';
+import { clientOf, renewState, startScreen } from '../../common/screenStart.ts';
 
 const NO_NET_SEND = 'Message can not be sent without internet connection.';
 const OFFLINE_SEND = 'Message can not be sent in offline mode.';
@@ -68,10 +68,10 @@ interface WishesPage {
   sendStep: DataStep;
 }
 
-function freshPage(): WishesPage {
+function freshState(appId: string | null = null): WishesPage {
   return {
-    webService: null as WebService | null,
-    appId: null,
+    webService: null,
+    appId,
     birthdayList: [],
     anniversaryList: [],
     wishType: 'B',
@@ -83,7 +83,7 @@ function freshPage(): WishesPage {
 }
 
 /** The page's state, reset in place by `startActivity`. */
-const state: WishesPage = freshPage();
+const state: WishesPage = freshState();
 
 const el = <T extends HTMLElement = HTMLElement>(id: string): T | null => document.getElementById(id) as T | null;
 const feedArea = (): HTMLElement | null => document.querySelector<HTMLElement>('.wish-area');
@@ -94,7 +94,7 @@ const feedArea = (): HTMLElement | null => document.querySelector<HTMLElement>('
 export function startActivity(): void {
   startScreen({
     cancel: [state.listStep, state.feedStep, state.sendStep],
-    reset: (webService) => Object.assign(state, freshPage(), { webService, appId: getItem('App_ID') }),
+    reset: (webService) => renewState(state, freshState(getItem('App_ID')), webService),
     view: birthdayWishes,
   });
 }
