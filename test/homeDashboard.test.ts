@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DESKTOP_UA, lastDialog, useFakePlatform, type FakePlatform } from './support/fakePlatform.ts';
 import { openScreen } from './support/openScreen.ts';
 import { guardedStore, QuotaStorage } from './support/storage.ts';
@@ -66,6 +66,13 @@ const drawn = (): string[] => Array.from(document.querySelectorAll('#home-items 
 const revealed = (): boolean => (document.getElementById('footer') as HTMLElement).style.display === 'block';
 const modal = (): HTMLElement => document.getElementById('myModal') as HTMLElement;
 const advertPicture = (): HTMLImageElement => document.getElementById('modal-content') as HTMLImageElement;
+
+// The home page's entry starts the drawer before home, and home's answer fills it: started
+// once here on a phone that never fires its ready event, so it makes no request of its own.
+beforeAll(() => {
+  useFakePlatform();
+  loadSideBar();
+});
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -6,6 +6,29 @@ import { platform } from '../platform/index.ts';
 import { isMobile } from '../nativeservice/bridge.ts';
 import { WebService } from '../services/WebService.ts';
 
+/** What every screen's state holds: the server client its start made, none before. */
+export interface ScreenClient {
+  webService: WebService | null;
+}
+
+/**
+ * The client a screen's start set. Used before the start, it fails at once: a client made
+ * here instead would never have been readied, and its requests would go out without an edition.
+ */
+export function clientOf(state: ScreenClient): WebService {
+  if (state.webService === null) throw new Error('A screen\'s server client was used before its start');
+  return state.webService;
+}
+
+/**
+ * Puts a screen's state back to its fresh values, in place (the screen's operations hold it),
+ * around the start's new client. The whole fresh state is asked for, so no value is left over
+ * from the previous start.
+ */
+export function renewState<S extends ScreenClient>(state: S, fresh: S, webService: WebService): S {
+  return Object.assign(state, fresh, { webService });
+}
+
 export interface ScreenStart {
   /** The previous start's steps: cancelled first, so none of their late answers draws on the new start. */
   cancel?: ReadonlyArray<{ cancel(): void }>;

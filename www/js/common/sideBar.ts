@@ -12,23 +12,26 @@ import { serverPictureAddress, setPicture } from '../base/pictures.ts';
 import { changeColorMode, hideModeFlagUnlessEdition2 } from './pageFrame.ts';
 import { msgOnNetOff } from '../base/texts.ts';
 import { DataStep, parseAnswer } from './dataStep.ts';
-import { startScreen } from './screenStart.ts';
+import { clientOf, renewState, startScreen } from './screenStart.ts';
 import { getHomePageOfflineJSON } from '../sqliteJSON/offlineReaders.ts';
 import { PAGES } from '../base/pages.ts';
 
 /** The side bar's page state, reset as the module loads on a page. */
-const sideBar = {
-  webService: new WebService(),
-  /** The stored edition; the feature pages read it here. */
-  appId: null as string | null,
-  /** The nav list being drawn; an empty object until data arrive. */
-  naviRowsList: {} as FeatureItem[] | Record<string, never>,
-  /** The drawer holds entries drawn from data (its own, or home's answer). */
-  drawn: false,
-  step: new DataStep(),
-  /** The address builder the page's openings use: the common one, or rule B on home. */
-  linkUrl: commonLinkUrl,
-};
+function freshState(linkUrl = commonLinkUrl, appId: string | null = null) {
+  return {
+    webService: null as WebService | null,
+    /** The stored edition; the feature pages read it here. */
+    appId,
+    /** The nav list being drawn; an empty object until data arrive. */
+    naviRowsList: {} as FeatureItem[] | Record<string, never>,
+    /** The drawer holds entries drawn from data (its own, or home's answer). */
+    drawn: false,
+    step: new DataStep(),
+    /** The address builder the page's openings use: the common one, or rule B on home. */
+    linkUrl,
+  };
+}
+const sideBar = freshState();
 
 export interface SideBarOptions {
   /** The page's own address builder; the common page functions' by default. */
@@ -40,9 +43,7 @@ export function loadSideBar(opts: SideBarOptions = {}): void {
   // The drawer starts as a screen does, as the module loads.
   startScreen({
     cancel: [sideBar.step],
-    reset: (webService) => Object.assign(sideBar, {
-      linkUrl: opts.linkUrl ?? commonLinkUrl, webService, appId: getItem('App_ID'), naviRowsList: {}, drawn: false, step: new DataStep(),
-    }),
+    reset: (webService) => renewState(sideBar, freshState(opts.linkUrl, getItem('App_ID')), webService),
     begin: sideBarLoadSweep,
     view: sideBarView,
   });
@@ -186,7 +187,7 @@ export function getSideBarJSON(callback: () => void): void {
   };
   sideBar.step.run<FeatureItem[]>({
     // Not cached: only home stores what it gets.
-    request: () => sideBar.webService.adminFeature('', '', ''),
+    request: () => clientOf(sideBar).adminFeature('', '', ''),
     offline: (answer, onFailure) => getHomePageOfflineJSON(sideBar.appId ?? '', answer, onFailure),
     take: (answer, source) => (source === 'server' ? navOf(configurationOf(answer)) : navOf(answer)) ?? [],
     draw: take,
@@ -238,7 +239,7 @@ function entry(caption: string, iconSrc: string, action: (() => void) | null, ic
 function iconOf(item: FeatureItem): string {
   if (!('Ftr_LogoPath' in item)) return '';
   if (isOfflineMode()) return field(item, 'localImagePath');
-  return serverPictureAddress(sideBar.webService.imageServerUrl, field(item, 'Ftr_LogoPath'));
+  return serverPictureAddress(clientOf(sideBar).imageServerUrl, field(item, 'Ftr_LogoPath'));
 }
 
 function drawEntries(): void {

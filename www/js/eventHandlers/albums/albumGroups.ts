@@ -12,7 +12,7 @@ import {
 } from './albumPictureRules.ts';
 import { textOf } from '../../../../protocol/values.ts';
 import { PAGES } from '../../base/pages.ts';
-import { startScreen } from '../../common/screenStart.ts';
+import { clientOf, renewState, startScreen } from '../../common/screenStart.ts';
 
 /** What tells the gallery page from the newsletter page. */
 interface AlbumGroupTwin {
@@ -85,19 +85,22 @@ function albumCard(group: AlbumRecord, src: string, detailPage: string, loadingM
   return card;
 }
 
+function freshState(): PageState {
+  return { list: {}, webService: null, step: new DataStep(), secondDrawing: undefined };
+}
+
 /** One of the twin pages, with its operations. */
 function albumGroupScreen(twin: AlbumGroupTwin) {
-  const fresh = (): PageState => ({ list: {}, webService: null, step: new DataStep(), secondDrawing: undefined });
-  let page = fresh();
+  const state = freshState();
 
   const container = (): HTMLElement | null => document.getElementById(twin.container);
 
   function startActivity(): void {
     startScreen({
-      cancel: [page.step],
+      cancel: [state.step],
       reset: (webService) => {
-        clearTimeout(page.secondDrawing);
-        page = { ...fresh(), webService };
+        clearTimeout(state.secondDrawing);
+        renewState(state, freshState(), webService);
       },
       view,
     });
@@ -105,11 +108,11 @@ function albumGroupScreen(twin: AlbumGroupTwin) {
 
   /** The data step: the groups from the server, the offline store or the member's choice of mode. */
   function dataStep(callback: (list: AlbumRecord[], source: Source) => void | Promise<void>): void {
-    page.step.run<AlbumRecord[]>({
-      request: () => twin.request(page.webService ?? new WebService()),
+    state.step.run<AlbumRecord[]>({
+      request: () => twin.request(clientOf(state)),
       offline: (answer, onFailure) => twin.offline(answer, onFailure),
       ...albumStepParts(twin.member, (list) => {
-        page.list = list;
+        state.list = list;
       }),
       draw: (list, source) => callback(list, source),
       rerun: view,
@@ -131,17 +134,17 @@ function albumGroupScreen(twin: AlbumGroupTwin) {
     const box = container();
     if (!box) return;
     if (!clearForDrawing(box, list)) return;
-    const base = page.webService?.imageServerUrl ?? '';
+    const base = clientOf(state).imageServerUrl;
     box.replaceChildren(...list.map((g) => albumCard(g, ALBUM_PLACEHOLDER, twin.detailPage, false)));
     if (twin.stopSpinnerOnAnswer && isMobile()) stopLoader();
     return drawAgainLater(box, () => list.map((g) => albumCard(g, albumPictureAddress(g, source, base), twin.detailPage, twin.loadingMark)), (timer) => {
-      page.secondDrawing = timer;
+      state.secondDrawing = timer;
     });
   }
 
   /** The view: the data step under its watchdog, then the cards. */
   function view(): void {
-    clearTimeout(page.secondDrawing);
+    clearTimeout(state.secondDrawing);
     dataStep(drawGroups);
   }
 
@@ -150,7 +153,7 @@ function albumGroupScreen(twin: AlbumGroupTwin) {
     view,
     dataStep,
     /** The result holder as the data step left it. */
-    holder: (): PageState['list'] => page.list,
+    holder: (): PageState['list'] => state.list,
   };
 }
 

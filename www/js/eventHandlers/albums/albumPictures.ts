@@ -11,7 +11,7 @@ import { isMobile, stopLoader } from '../../nativeservice/bridge.ts';
 import {
   ALBUM_PLACEHOLDER, albumPictureAddress, albumStepParts, clearForDrawing, drawAgainLater, drawAlbumEmpty, type AlbumRecord,
 } from './albumPictureRules.ts';
-import { startScreen } from '../../common/screenStart.ts';
+import { clientOf, renewState, startScreen } from '../../common/screenStart.ts';
 
 /** The viewer's sizes of every entry, whatever the picture's own. */
 const FULL_SIZE = '1600x1600';
@@ -83,18 +83,21 @@ interface PageState {
   secondDrawing: ReturnType<typeof setTimeout> | undefined;
 }
 
+function freshState(appId: string | null = null): PageState {
+  return { list: {}, webService: null, step: new DataStep(), appId, secondDrawing: undefined };
+}
+
 function albumPictureScreen(twin: AlbumPictureTwin) {
-  const fresh = (): PageState => ({ list: {}, webService: null, step: new DataStep(), appId: null, secondDrawing: undefined });
-  let page = fresh();
+  const state = freshState();
 
   const container = (): HTMLElement | null => document.getElementById(GALLERY_CONTAINER);
 
   function startActivity(): void {
     startScreen({
-      cancel: [page.step],
+      cancel: [state.step],
       reset: (webService) => {
-        clearTimeout(page.secondDrawing);
-        page = { ...fresh(), webService, appId: getItem('App_ID') };
+        clearTimeout(state.secondDrawing);
+        renewState(state, freshState(getItem('App_ID')), webService);
       },
       view,
     });
@@ -102,11 +105,11 @@ function albumPictureScreen(twin: AlbumPictureTwin) {
   }
 
   function dataStep(groupId: string | null, callback: (list: AlbumRecord[], source: Source) => void | Promise<void>): void {
-    page.step.run<AlbumRecord[]>({
-      request: () => twin.request(page.webService ?? new WebService(), groupId),
+    state.step.run<AlbumRecord[]>({
+      request: () => twin.request(clientOf(state), groupId),
       offline: (answer, onFailure) => twin.offline(groupId ?? '', answer, onFailure),
       ...albumStepParts(twin.member, (list) => {
-        page.list = list;
+        state.list = list;
       }),
       draw: (list, source) => callback(list, source),
       rerun: view,
@@ -124,18 +127,18 @@ function albumPictureScreen(twin: AlbumPictureTwin) {
     const box = container();
     if (!box) return;
     if (!clearForDrawing(box, list)) return;
-    const base = page.webService?.imageServerUrl ?? '';
+    const base = clientOf(state).imageServerUrl;
     const addresses = list.map((p) => albumPictureAddress(p, source, base));
     box.replaceChildren(...addresses.map((a) => viewerEntry(a, ALBUM_PLACEHOLDER, false)));
     if (twin.stopSpinnerOnAnswer && isMobile()) stopLoader();
     return drawAgainLater(box, () => addresses.map((a) => viewerEntry(a, a, twin.loadingMark)), (timer) => {
-      page.secondDrawing = timer;
+      state.secondDrawing = timer;
     });
   }
 
   /** The view: the return flag, then the pictures of the group in the page address. */
   function view(): void {
-    clearTimeout(page.secondDrawing);
+    clearTimeout(state.secondDrawing);
     setItem(twin.returnFlag, 'true');
     dataStep(getURLText('grp_ParentId'), drawPictures);
   }
@@ -145,7 +148,7 @@ function albumPictureScreen(twin: AlbumPictureTwin) {
     platform().navigation.back(1);
   }
 
-  return { startActivity, view, dataStep, goBack, holder: (): PageState['list'] => page.list };
+  return { startActivity, view, dataStep, goBack, holder: (): PageState['list'] => state.list };
 }
 
 export const galleryDetailPage = (() => {

@@ -17,7 +17,7 @@ import {
   type CardPlan, type CommitteeMemberRecord, type CommitteePage, type CommitteePageName, type ControlId,
 } from './committeeCards.ts';
 import { PAGES } from '../../base/pages.ts';
-import { startScreen } from '../../common/screenStart.ts';
+import { clientOf, renewState, startScreen } from '../../common/screenStart.ts';
 
 const NO_COMMITTEE_STORED = 'There is no any record! You need to update committee.';
 
@@ -25,7 +25,7 @@ const LIST_ID = 'committe-members';
 
 /** Everything the page holds in memory; `startActivity` resets it. */
 interface CommitteeScreen {
-  webService: WebService;
+  webService: WebService | null;
   appId: string;
   page: CommitteePage;
   memberList: CommitteeMemberRecord[] | Record<string, never>;
@@ -42,16 +42,16 @@ interface CommitteeScreen {
   drawn: number;
 }
 
-function freshScreen(name: CommitteePageName): CommitteeScreen {
+function freshState(name: CommitteePageName = 'management', life = 0, appId = ''): CommitteeScreen & { life: number } {
   return {
-    webService: new WebService(), appId: '', page: COMMITTEE_PAGES[name], memberList: {},
-    listStep: new DataStep(), searchStep: new DataStep(), asked: 0, drawn: 0,
+    webService: null, appId, page: COMMITTEE_PAGES[name], memberList: {},
+    listStep: new DataStep(), searchStep: new DataStep(), asked: 0, drawn: 0, life,
   };
 }
 
 /** The page's state, reset in place by `startActivity`; `life` counts the starts, so that a late
  * callback of an earlier start can tell. */
-const state: CommitteeScreen & { life: number } = { ...freshScreen('management'), life: 0 };
+const state = freshState();
 
 const el = <T extends HTMLElement = HTMLElement>(id: string): T | null => document.getElementById(id) as T | null;
 
@@ -69,7 +69,7 @@ export function startActivity(name: CommitteePageName): void {
   const page = COMMITTEE_PAGES[name];
   startScreen({
     cancel: [state.listStep, state.searchStep],
-    reset: (webService) => Object.assign(state, freshScreen(name), { webService, life, appId: getItem('App_ID') ?? '' }),
+    reset: (webService) => renewState(state, freshState(name, life, getItem('App_ID') ?? ''), webService),
     begin: () => {
       setItem(page.ownFlag, 'true');
       for (const key of page.removesFlags) removeItem(key);
@@ -166,7 +166,7 @@ export function getCommitteJSON(committeType: string, btnId: ControlId, callback
   // A list asked for replaces a search still waiting, as it replaces an earlier list request.
   state.searchStep.cancel();
   state.listStep.run<Kept>({
-    request: () => state.webService.committeeMembers(committeType),
+    request: () => clientOf(state).committeeMembers(committeType),
     offline: (answer, fail) => getCommitteOFflineJSON(committeType, state.appId, answer, fail),
     ...keepAndDraw(callback),
     rerun: () => committeeMembersView(committeType, btnId),
@@ -232,7 +232,7 @@ function drawContent(list: HTMLElement, plan: (r: CommitteeMemberRecord) => Card
     noData(list);
     return;
   }
-  const imageServerUrl = state.webService.imageServerUrl;
+  const imageServerUrl = clientOf(state).imageServerUrl;
   const items: HTMLElement[] = [];
   for (const r of content.records) {
     const card = plan(r);
@@ -315,7 +315,7 @@ export function commitSerachId18(field: HTMLInputElement): void {
 export function getExecutiveCommitteJSON(searchText: string, callback: () => void): void {
   if (!(isConnected() && isOnlineMode())) return;
   state.searchStep.run<Kept>({
-    request: () => state.webService.executiveCmty(searchText),
+    request: () => clientOf(state).executiveCmty(searchText),
     offline: null,
     ...keepAndDraw(callback),
     rerun: () => getExecutiveCommitteJSON(searchText, callback),

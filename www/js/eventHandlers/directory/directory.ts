@@ -10,14 +10,14 @@ import { firstLetterOf, lettersOf, wholeNumber } from '../../common/cards.ts';
 import { textOf } from '../../../../protocol/values.ts';
 import { resetLetterPopup, wireLetterPopup } from './directoryLetterPopup.ts';
 import { hide, resetMemberPopup, wireMemberPopup } from './directoryMemberPopup.ts';
-import { directoryView, el, freshPage, state, type DirectoryPage } from './directoryState.ts';
+import { directoryView, el, freshState, state, type DirectoryPage } from './directoryState.ts';
 import {
   dirctoryNormalSearchList, directorySearchView, directoryUserView, errorOnImageLoad, getDirectoryJSON, getListsearchJSON, getPagination,
 } from './directoryLists.ts';
 import { exactposition, scrollexactposition, scrollleft, scrollTop } from './directoryScrolling.ts';
 import { hidePopUp, pop, popSelect, resetAdvancedForm } from './directorySearchPopup.ts';
 import { advancedSearchJSON, advancedUserViewSearch } from './directoryAdvancedSearch.ts';
-import { startScreen } from '../../common/screenStart.ts';
+import { clientOf, renewState, startScreen } from '../../common/screenStart.ts';
 
 export { getAlphabetPoppup, hidePopup, onlineImageShow, popAlpha, selectAll } from './directoryLetterPopup.ts';
 export { hide, imageOnline, offlineImageEventPopUp, showPopUp } from './directoryMemberPopup.ts';
@@ -36,7 +36,7 @@ const OTHER_LIST_FLAGS = ['backToMgnt', 'backToBloodList', 'backToOrganList', 'c
 export function startActivity(): void {
   startScreen({
     cancel: [state.listStep, state.lettersStep],
-    reset: (webService) => Object.assign(state, freshPage(), { webService, life: state.life + 1, appId: getItem('App_ID') ?? '' }),
+    reset: (webService) => renewState(state, freshState(state.life + 1, getItem('App_ID') ?? ''), webService),
     begin: () => {
       for (const key of OTHER_LIST_FLAGS) removeItem(key);
       resetLetterPopup(directoryView);
@@ -144,7 +144,7 @@ export function getDisableAlphabateJSON(callback: () => void): void {
     callback();
   };
   state.lettersStep.run<{ letters: DirectoryPage['disableAlphbetes'] }>({
-    request: () => state.webService.disableAlphabate(),
+    request: () => clientOf(state).disableAlphabate(),
     offline: (answer) => getNoneRecodedAlphabateJSON(answer, () => answer(false), lettersOf(state.appId)),
     take: (answer) => ({ letters: Array.isArray(answer.alphabete) ? (answer.alphabete as DirectoryPage['disableAlphbetes']) : [] }),
     draw: ({ letters }) => {

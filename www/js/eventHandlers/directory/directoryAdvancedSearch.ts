@@ -8,6 +8,7 @@ import { wholeNumber } from '../../common/cards.ts';
 import { el, state } from './directoryState.ts';
 import { noData, recordsOf, searchCards, unmarkLetterAndPage } from './directoryLists.ts';
 import { resetAdvancedForm } from './directorySearchPopup.ts';
+import { clientOf } from '../../common/screenStart.ts';
 
 const NO_FIELD_CHOSEN = 'Please select value!';
 const NO_ADVANCED_TEXT = 'Please type search text !';
@@ -39,7 +40,7 @@ export function advancedUserViewSearch(fieldName?: string, searchText?: string):
 /** The advanced-search data step: fills `advancedSearchList` (and `pagesNumber` on "TRUE"), then draws. */
 export function advancedSearchJSON(fieldName: string, searchText: string, callback: () => void): void {
   state.listStep.run<{ found: boolean }>({
-    request: () => state.webService.advancedSearch(fieldName, searchText),
+    request: () => clientOf(state).advancedSearch(fieldName, searchText),
     offline: (answer, fail) => getOfflineAdvanceSearchJSON(fieldName, searchText, 1, answer, fail),
     take: (answer) => {
       if (answer.Status !== 'TRUE') {

@@ -15,6 +15,7 @@ import { offlineImageEventPopUp } from './directoryMemberPopup.ts';
 import { PAGES } from '../../base/pages.ts';
 import { el, field, state, type Records } from './directoryState.ts';
 import { exactposition, scrollexactposition, scrollleft, scrollTop } from './directoryScrolling.ts';
+import { clientOf } from '../../common/screenStart.ts';
 
 const NO_RECORD_OFFLINE = 'There is no any record! You need to update directory.';
 const EMPTY_SEARCH_PHONE = 'Please first enter any item in search bar.';
@@ -53,7 +54,7 @@ function showLetterInStrip(alpha: string): void {
 /** The letter-page data step: fills `userList` and `pagesNumber`, then draws. */
 export function getDirectoryJSON(alpha: string, num: number | string, callback: () => void): void {
   state.listStep.run<{ records: Records }>({
-    request: () => state.webService.getDirectory(alpha, num),
+    request: () => clientOf(state).getDirectory(alpha, num),
     offline: (answer, fail) => getDirectoryListJSON(alpha, num, answer, fail),
     take: (answer, source) => {
       const records = recordsOf(answer);
@@ -121,7 +122,7 @@ function drawLetterPage(alpha: string, num: number | string): void {
   const shownOnline = shownOnlineMap();
   if (shownOnline) setItem('membershipNoArray', JSON.stringify([...shownOnline.keys()]));
   const offline = isOfflineMode();
-  const ctx = { offline, imageServerUrl: state.webService.imageServerUrl, shownOnline: offline ? shownOnline : null };
+  const ctx = { offline, imageServerUrl: clientOf(state).imageServerUrl, shownOnline: offline ? shownOnline : null };
   const cards: HTMLElement[] = [];
   const ids = new Set<string>();
   for (const r of cardsOf(state.userList)) {
@@ -294,7 +295,7 @@ export function directorySearchView(searchtext: string, num: number | string): v
 /** The normal-search data step: fills `searchList` and `pagesNumber`, then draws. */
 export function getListsearchJSON(searchtext: string, num: number | string, callback: () => void): void {
   state.listStep.run<{ records: Records }>({
-    request: () => state.webService.getDirectorylistsearch(searchtext, num),
+    request: () => clientOf(state).getDirectorylistsearch(searchtext, num),
     offline: (answer, fail) => getOfflineListsearchJSON(searchtext, num, answer, fail),
     take: (answer) => {
       state.searchList = recordsOf(answer);
@@ -308,7 +309,7 @@ export function getListsearchJSON(searchtext: string, num: number | string, call
 
 export function searchCards(list: unknown, normalSearch: boolean): HTMLElement[] {
   state.pictures = new Map();
-  const ctx = { offline: isOfflineMode(), imageServerUrl: state.webService.imageServerUrl };
+  const ctx = { offline: isOfflineMode(), imageServerUrl: clientOf(state).imageServerUrl };
   const ids = new Set<string>();
   return cardsOf(list).map((r, index) => {
     const userName = textOf(r.userName);

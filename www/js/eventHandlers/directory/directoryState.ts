@@ -4,12 +4,13 @@ import { WebService } from '../../services/WebService.ts';
 import { DataStep } from '../../common/dataStep.ts';
 import type { DirectoryRecord } from '../../common/cards.ts';
 import type { DirectoryView } from './directoryLetterPopup.ts';
+import { clientOf } from '../../common/screenStart.ts';
 
 export type Records = DirectoryRecord[];
 
 /** Everything the page holds in memory; `startActivity` resets it. */
 export interface DirectoryPage {
-  webService: WebService;
+  webService: WebService | null;
   appId: string;
   userList: Records | Record<string, never>;
   searchList: Records | Record<string, never>;
@@ -30,10 +31,11 @@ export interface DirectoryPage {
   firstViewShown: boolean;
 }
 
-export function freshPage(): DirectoryPage {
+export function freshState(life = 0, appId = ''): DirectoryPage & { life: number } {
   return {
-    webService: new WebService(),
-    appId: '',
+    life,
+    webService: null,
+    appId,
     userList: {},
     searchList: {},
     advancedSearchList: {},
@@ -52,11 +54,11 @@ export function freshPage(): DirectoryPage {
 
 /** The page's state, reset in place by `startActivity`; `life` counts the starts, so that a late
  * callback of an earlier start can tell. */
-export const state: DirectoryPage & { life: number } = { ...freshPage(), life: 0 };
+export const state = freshState();
 
 /** What the photo popups read of the page. */
 export function directoryView(): DirectoryView {
-  return { pagesNumber: state.pagesNumber, pictures: state.pictures, imageServerUrl: state.webService.imageServerUrl };
+  return { pagesNumber: state.pagesNumber, pictures: state.pictures, imageServerUrl: clientOf(state).imageServerUrl };
 }
 
 export const el = <T extends HTMLElement = HTMLElement>(id: string): T | null => document.getElementById(id) as T | null;

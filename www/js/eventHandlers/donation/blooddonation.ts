@@ -12,7 +12,7 @@ import {
   byId, stepsOf, donorRows, dropListMark, freshSteps, listView, pledgeOutcome, runDonorList, runPledgeUpdate, showAnsweredList, showRefusal,
   showView, type DonationSteps,
 } from './donation.ts';
-import { startScreen } from '../../common/screenStart.ts';
+import { clientOf, renewState, startScreen } from '../../common/screenStart.ts';
 
 const CAPTIONS = {
   en: { title: 'Your blood group is', donate: 'DONATE BLOOD', remove: 'REMOVE DONATE BLOOD' },
@@ -52,7 +52,6 @@ function freshState(): PageState {
 /** The page's state, reset in place by `startActivity`. */
 const state: PageState = freshState();
 
-const client = (): WebService => state.webService ?? new WebService();
 const groupSelect = (): HTMLSelectElement | null => byId<HTMLSelectElement>('bloodReciver-list');
 
 /** The blood-group line: a blank before the colon only when the group is not known. */
@@ -90,7 +89,7 @@ export function startActivity(): void {
   const language = getItem('language');
   startScreen({
     cancel: stepsOf(state),
-    reset: (webService) => Object.assign(state, freshState(), { webService }),
+    reset: (webService) => renewState(state, freshState(), webService),
     prepare: () => {
       state.captions = language === 'Hindi' ? CAPTIONS.hi : CAPTIONS.en;
     },
@@ -121,7 +120,7 @@ export function donarDetailJSON(userName: string, callback: (flag: FetchFlag) =>
   const quiet = getItem('stoploder') === 'true';
   if (quiet && isMobile()) stopLoader();
   state.detailStep.runOnline<MemberRecord>({
-    request: () => client().memberDetail(userName),
+    request: () => clientOf(state).memberDetail(userName),
     take: (answer) => {
       setItem('stoploder', 'true');
       state.donarDetail = memberRecordOf(answer);
@@ -175,14 +174,14 @@ export function selectBloodGrp(select: HTMLSelectElement): void {
       showRefusal(flag);
       return;
     }
-    const rows = donorRows(records ?? [], client().imageServerUrl, true);
+    const rows = donorRows(records ?? [], clientOf(state).imageServerUrl, true);
     showAnsweredList(rows, group === GROUP_PLACEHOLDER, 'response', 'clickToBloodList', false);
   }, () => selectBloodGrp(select));
 }
 
 /** The donors of a group; RETRY of its watchdog makes the same choice again. */
 export function reciverListJSON(bloodGrp: string, callback: (flag: FetchFlag, records?: unknown[]) => void, rerun: () => void = () => reciverListJSON(bloodGrp, callback)): void {
-  runDonorList(state.listStep, () => client().getBloodDonarList(bloodGrp), (records) => {
+  runDonorList(state.listStep, () => clientOf(state).getBloodDonarList(bloodGrp), (records) => {
     state.reciverList = records;
   }, callback, rerun);
 }
@@ -219,7 +218,7 @@ export function submitDonarData(): void {
 
 /** The donor-flag update; a silent server ends the wait saying it may have arrived. */
 export function submitDonarDataJSON(val: '1' | '0', userName: string, callback: (flag: FetchFlag) => void): void {
-  runPledgeUpdate(state.updateStep, () => client().bloodDonate(val, userName), (answer) => {
+  runPledgeUpdate(state.updateStep, () => clientOf(state).bloodDonate(val, userName), (answer) => {
     state.statusOnUpdate = answer;
   }, callback);
 }

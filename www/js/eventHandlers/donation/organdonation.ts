@@ -13,7 +13,7 @@ import {
   byId, stepsOf, donorRows, dropListMark, freshSteps, listArea, listView, pledgeOutcome, REFUSAL_TITLE, runDonorList, runPledgeUpdate,
   showAnsweredList, showRefusal, showView, type DonationSteps,
 } from './donation.ts';
-import { startScreen } from '../../common/screenStart.ts';
+import { clientOf, renewState, startScreen } from '../../common/screenStart.ts';
 
 const CAPTIONS = {
   en: { donate: 'DONATE ORGAN', remove: 'REMOVE DONATE ORGAN' },
@@ -75,7 +75,6 @@ function freshState(): PageState {
 /** The page's state, reset in place by `startActivity`. */
 const state: PageState = freshState();
 
-const client = (): WebService => state.webService ?? new WebService();
 const donorSelect = (): HTMLSelectElement | null => byId<HTMLSelectElement>('organDonarItem-list');
 const listSelect = (): HTMLSelectElement | null => byId<HTMLSelectElement>('organReciver-list');
 const stopSpinner = (): void => {
@@ -125,7 +124,7 @@ export function startActivity(): void {
   const language = getItem('language');
   startScreen({
     cancel: stepsOf(state),
-    reset: (webService) => Object.assign(state, freshState(), { webService }),
+    reset: (webService) => renewState(state, freshState(), webService),
     prepare: () => {
       state.captions = language === 'Hindi' ? CAPTIONS.hi : CAPTIONS.en;
       if (language === 'Hindi') selectInHindi();
@@ -189,7 +188,7 @@ export function donarRecordView(spinner = false): void {
 /** The member record; RETRY runs the DONOR view again with the spinner. */
 export function donarDetailJSON(userName: string, callback: (flag: FetchFlag) => void, spinner = false): void {
   state.detailStep.runOnline<MemberRecord>({
-    request: () => client().memberDetail(userName),
+    request: () => clientOf(state).memberDetail(userName),
     take: (answer) => {
       state.memberDeatilList = memberRecordOf(answer);
       return state.memberDeatilList;
@@ -247,7 +246,7 @@ export function submitDonarData(): void {
 export function organDonorUpdateDataJSON(organName: string, type: '1' | '0', callback: (flag: FetchFlag) => void): void {
   const userName = getURLText('userName') ?? '';
   const flag = section(state.memberDeatilList, SECTION.personal)[PERSONAL.isOrganDonation];
-  runPledgeUpdate(state.updateStep, () => client().organDonate(organName, userName, typeof flag === 'string' ? flag : '', type), (answer) => {
+  runPledgeUpdate(state.updateStep, () => clientOf(state).organDonate(organName, userName, typeof flag === 'string' ? flag : '', type), (answer) => {
     state.organDonarStatus = answer;
   }, callback);
 }
@@ -269,7 +268,7 @@ export function organReciverListSelect(select: HTMLSelectElement): void {
       showRefusal(flag);
       return;
     }
-    const rows = donorRows(records ?? [], client().imageServerUrl, false);
+    const rows = donorRows(records ?? [], clientOf(state).imageServerUrl, false);
     showAnsweredList(rows, organ === LIST_PLACEHOLDER, 'responseOrganList', 'clickToOrganList', true);
   }, () => organReciverListSelect(select));
 }
@@ -278,7 +277,7 @@ export function organReciverListSelect(select: HTMLSelectElement): void {
 export function getOrganDonorListJSON(organType: string, callback: (flag: FetchFlag, records?: unknown[]) => void, rerun: () => void = () => getOrganDonorListJSON(organType, callback)): void {
   // The area empties at once, even when the step is refused.
   listArea()?.replaceChildren();
-  runDonorList(state.listStep, () => client().getOrganDonorList(organType), (records) => {
+  runDonorList(state.listStep, () => clientOf(state).getOrganDonorList(organType), (records) => {
     state.organReciverList = records;
   }, callback, rerun);
 }

@@ -18,7 +18,7 @@ import { drawTiles, featureList } from './homeTiles.ts';
 import { getHomePageOfflineJSON } from '../../sqliteJSON/offlineReaders.ts';
 import { setHomeRecordsOneTime } from '../../sqliteJSON/offlineWriter.ts';
 import { PAGES } from '../../base/pages.ts';
-import { startScreen } from '../../common/screenStart.ts';
+import { clientOf, renewState, startScreen } from '../../common/screenStart.ts';
 
 // The feature list's membership test, among home's operations.
 export { isExistInArray };
@@ -36,21 +36,24 @@ interface HomeOptions {
 let options: HomeOptions = {};
 
 /** Home's page state, reset by `startActivity`. */
-const state = {
-  webService: new WebService(),
-  appId: '',
-  /** The parsed `admin_homepage` answer. */
-  serverObject: {} as Answer,
-  homeRowsList: [] as FeatureItem[][],
-  navRowsList: [] as FeatureItem[],
-  imagePopupObject: undefined as unknown,
-  featureListNameObject: { featureName: [] as string[] },
-  deviceId: undefined as string | undefined,
-  step: new DataStep(),
-  noNetworkTimer: undefined as ReturnType<typeof setTimeout> | undefined,
-  /** The member asked again (RETRY): the spinner starts at once. */
-  retried: false,
-};
+function freshState(appId = '') {
+  return {
+    webService: null as WebService | null,
+    appId,
+    /** The parsed `admin_homepage` answer. */
+    serverObject: {} as Answer,
+    homeRowsList: [] as FeatureItem[][],
+    navRowsList: [] as FeatureItem[],
+    imagePopupObject: undefined as unknown,
+    featureListNameObject: { featureName: [] as string[] },
+    deviceId: undefined as string | undefined,
+    step: new DataStep(),
+    noNetworkTimer: undefined as ReturnType<typeof setTimeout> | undefined,
+    /** The member asked again (RETRY): the spinner starts at once. */
+    retried: false,
+  };
+}
+const state = freshState();
 /** The push registration id: never obtained, so always sent empty. */
 const GCMRegistrationId: string | undefined = undefined;
 
@@ -70,19 +73,7 @@ export function startActivity(): void {
     cancel: [state.step],
     reset: (webService) => {
       clearTimeout(state.noNetworkTimer);
-      Object.assign(state, {
-        webService,
-        appId: getItem('App_ID') ?? '',
-        serverObject: {},
-        homeRowsList: [],
-        navRowsList: [],
-        imagePopupObject: undefined,
-        featureListNameObject: { featureName: [] },
-        deviceId: undefined,
-        step: new DataStep(),
-        noNetworkTimer: undefined,
-        retried: false,
-      });
+      renewState(state, freshState(getItem('App_ID') ?? ''), webService);
     },
     begin: homeStartSweep,
     // Home waits for the bridge on every platform; the drawer registered its drawing first.
@@ -142,7 +133,7 @@ export function loadData(): void {
   const online = isConnected() && isOnlineMode();
   if (mobile && online) state.deviceId = platform().device.uuid;
   state.step.run({
-    request: () => state.webService.adminFeature(member ?? undefined, state.deviceId, GCMRegistrationId),
+    request: () => clientOf(state).adminFeature(member ?? undefined, state.deviceId, GCMRegistrationId),
     offline: (answer, onFailure) => {
       paintModeFlagOffline();
       getHomePageOfflineJSON(state.appId, answer, onFailure);
@@ -192,7 +183,7 @@ export function imagePopup(): void {
         });
       }
       picture.addEventListener('click', () => pageOpeningURL(PAGES.trelvosoftUrl));
-      picture.src = serverPictureAddress(state.webService.imageServerUrl, path);
+      picture.src = serverPictureAddress(clientOf(state).imageServerUrl, path);
       modal.style.display = 'block';
     }
     viewHomeItems();
@@ -222,7 +213,7 @@ export function viewHomeItems(): void {
     ? drawTiles(list, state.homeRowsList, {
         appId: state.appId,
         online: isOnlineMode(),
-        imageServerUrl: state.webService.imageServerUrl,
+        imageServerUrl: clientOf(state).imageServerUrl,
         member: getItem('membershipNumber'),
         open: pageOpeningURL,
         gate: gateAction,

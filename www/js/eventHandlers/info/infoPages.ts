@@ -3,7 +3,7 @@
 // vice-president pages, which show a fixed heading and a picture shipped with the app.
 import { getItem } from '../../base/keys.ts';
 import { show_all } from '../../common/pageFunctions.ts';
-import { startScreen } from '../../common/screenStart.ts';
+import { clientOf, renewState, startScreen } from '../../common/screenStart.ts';
 import { AnswerLacks, DataStep, type Answer } from '../../common/dataStep.ts';
 import { appendMarkup } from '../../common/serverMarkup.ts';
 import { noDataFound } from '../../base/texts.ts';
@@ -107,34 +107,36 @@ function recordOutcome(record: unknown): RecordOutcome {
   return 'unreadable';
 }
 
-/** The page state of a text page; `startActivity` makes it anew. */
+/** The page state of a text page; `startActivity` renews it in place. */
 interface TextPageState {
   /** The description holder (`aboutusData`, `contacUsData` or `forthComingRecord`). */
   holder: FeatureDescriptionRecord;
   appId: string | null;
-  webService: WebService;
+  webService: WebService | null;
   /** The data step, which owns the watchdog (`reTryTimeOut`). */
   step: DataStep;
+}
+
+function freshState(appId: string | null = null): TextPageState {
+  return { holder: {}, appId, webService: null, step: new DataStep() };
 }
 
 const block = (): HTMLElement | null => document.getElementById(TEXT_BLOCK_ID);
 
 function textPage(kind: TextPageKind) {
   const rule = TEXT_PAGES[kind];
-  let page: TextPageState | null = null;
-  const state = (): TextPageState => (page ??= { holder: {}, appId: null, webService: new WebService(), step: new DataStep() });
+  const state = freshState();
 
   /** The data step: the server online, the stored answer offline; the record is kept in the holder. */
   function getJSON(callback: (record: FeatureDescriptionRecord) => void): void {
-    const s = state();
-    s.step.run<FeatureDescriptionRecord>({
-      request: () => rule.request(s.webService),
-      offline: (answer, onFailure) => getOfflineJSON(s.appId ?? '', rule.featureId, answer, onFailure),
+    state.step.run<FeatureDescriptionRecord>({
+      request: () => rule.request(clientOf(state)),
+      offline: (answer, onFailure) => getOfflineJSON(state.appId ?? '', rule.featureId, answer, onFailure),
       take: (answer: Answer) => {
         const record = answer[rule.member];
         if (recordOutcome(record) === 'unreadable') throw new AnswerLacks(`an answer without a readable ${rule.member}`);
-        s.holder = record as FeatureDescriptionRecord;
-        return s.holder;
+        state.holder = record as FeatureDescriptionRecord;
+        return state.holder;
       },
       draw: (record) => callback(record),
       rerun: view,
@@ -159,8 +161,8 @@ function textPage(kind: TextPageKind) {
 
   function startActivity(): void {
     startScreen({
-      cancel: page ? [page.step] : [],
-      reset: (webService) => (page = { holder: {}, appId: getItem('App_ID'), webService, step: new DataStep() }),
+      cancel: [state.step],
+      reset: (webService) => renewState(state, freshState(getItem('App_ID')), webService),
       begin: () => {
         if (kind === 'contact') block()?.replaceChildren();
       },
@@ -169,7 +171,7 @@ function textPage(kind: TextPageKind) {
   }
 
   /** The description holder as it stands (for the page's own checks and tests). */
-  const holder = (): FeatureDescriptionRecord => state().holder;
+  const holder = (): FeatureDescriptionRecord => state.holder;
 
   return { startActivity, getJSON, view, holder };
 }

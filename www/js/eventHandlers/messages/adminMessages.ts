@@ -3,7 +3,7 @@
 // administrators formatted it. Both work online only.
 import { getItem, removeItem, setItem } from '../../base/keys.ts';
 import { openPage } from '../../common/pageFunctions.ts';
-import { startScreen } from '../../common/screenStart.ts';
+import { clientOf, renewState, startScreen } from '../../common/screenStart.ts';
 import { AnswerLacks, DataStep, type Answer } from '../../common/dataStep.ts';
 import { appendMarkup } from '../../common/serverMarkup.ts';
 import { noAnswerNotice, noNetworkNotice, showPageNotice } from '../../common/pageNotice.ts';
@@ -49,17 +49,21 @@ function readMessages(answer: Answer): AdminMessage[] | null {
 
 interface ListPage {
   language: string | null;
-  webService: WebService;
+  webService: WebService | null;
   step: DataStep;
 }
 
-let list: ListPage = { language: null, webService: new WebService(), step: new DataStep() };
+function freshList(language: string | null = null): ListPage {
+  return { language, webService: null, step: new DataStep() };
+}
+
+const list = freshList();
 
 /** The list page's load handler. */
 function startListActivity(): void {
   startScreen({
     cancel: [list.step],
-    reset: (webService) => (list = { language: getItem('language'), webService, step: new DataStep() }),
+    reset: (webService) => renewState(list, freshList(getItem('language')), webService),
     view: messageView,
   });
 }
@@ -67,7 +71,7 @@ function startListActivity(): void {
 /** The list's request and drawing; offline mode is refused and leads home. */
 function messageView(): void {
   list.step.runOnline<AdminMessage[]>({
-    request: () => list.webService.message(MESSAGES_USER_NAME),
+    request: () => clientOf(list).message(MESSAGES_USER_NAME),
     take: (answer) => {
       const messages = readMessages(answer);
       if (messages === null) throw new AnswerLacks('an answer without Admin_messages');
@@ -128,11 +132,15 @@ function showMessageDetails(id: string): void {
 // --- detail page --------------------------------------------------------------------------
 
 interface DetailPage {
-  webService: WebService;
+  webService: WebService | null;
   step: DataStep;
 }
 
-let detail: DetailPage = { webService: new WebService(), step: new DataStep() };
+function freshDetail(): DetailPage {
+  return { webService: null, step: new DataStep() };
+}
+
+const detail = freshDetail();
 
 /** The detail answer's record, the false marker, or null when it cannot be read. */
 function readDetail(answer: Answer): AdminMessageDetail | 'none' | null {
@@ -147,7 +155,7 @@ function readDetail(answer: Answer): AdminMessageDetail | 'none' | null {
 function startDetailActivity(): void {
   startScreen({
     cancel: [detail.step],
-    reset: (webService) => (detail = { webService, step: new DataStep() }),
+    reset: (webService) => renewState(detail, freshDetail(), webService),
     view: showDetailMessage,
   });
 }
@@ -168,7 +176,7 @@ function detailNotice(message: string): void {
 /** The detail page's request and drawing; in offline mode it asks nothing and says so. */
 function showDetailMessage(): void {
   detail.step.runOnline<AdminMessageDetail | 'none'>({
-    request: () => detail.webService.message_ReadMore(getItem('msgId')),
+    request: () => clientOf(detail).message_ReadMore(getItem('msgId')),
     take: (answer) => {
       const record = readDetail(answer);
       if (record === null) throw new AnswerLacks('an answer without admin_message_readmore');

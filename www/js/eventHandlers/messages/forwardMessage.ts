@@ -18,7 +18,7 @@ import { DEFAULT_PICTURE, isSavedPath, serverPhoto } from '../../common/cards.ts
 import { textOf } from '../../../../protocol/values.ts';
 import { serverPictureAddress } from '../../base/pictures.ts';
 import { PAGES } from '../../base/pages.ts';
-import { startScreen } from '../../common/screenStart.ts';
+import { clientOf, renewState, startScreen } from '../../common/screenStart.ts';
 
 /** One row of the list, as the server and the offline store give it. */
 interface ForwardMessageRecord {
@@ -118,17 +118,20 @@ interface PageState {
   step: DataStep;
 }
 
+function freshState(appId: string | null = null): PageState {
+  return { masterRecord: {}, forwardMsgDetail: {}, appId, webService: null, step: new DataStep() };
+}
+
 /** Both pages of one variant, on one page state; their parts follow. */
 function forwardMessageScreens(variant: ForwardVariant) {
-  const fresh = (): PageState => ({ masterRecord: {}, forwardMsgDetail: {}, appId: null, webService: null, step: new DataStep() });
-  let page = fresh();
-  const { getForwardMsgJSON, forwardMsg, readMore } = forwardListScreen(variant, () => page);
-  const { getReadMoreForwardMsgJSON, readMoreForwardMessage, goBackToForwardMessage, wireControls } = readMoreScreen(variant, () => page);
+  const state = freshState();
+  const { getForwardMsgJSON, forwardMsg, readMore } = forwardListScreen(variant, () => state);
+  const { getReadMoreForwardMsgJSON, readMoreForwardMessage, goBackToForwardMessage, wireControls } = readMoreScreen(variant, () => state);
 
   function startActivity(): void {
     startScreen({
-      cancel: [page.step],
-      reset: (webService) => (page = { ...fresh(), webService, appId: getItem('App_ID') }),
+      cancel: [state.step],
+      reset: (webService) => renewState(state, freshState(getItem('App_ID')), webService),
       // The list page and the read-more page share this start.
       view: () => (pageFileName(platform().navigation.currentAddress()) === variant.listPage ? forwardMsg() : readMoreForwardMessage()),
     });
@@ -137,12 +140,12 @@ function forwardMessageScreens(variant: ForwardVariant) {
   return {
     startActivity, getForwardMsgJSON, forwardMsg, getReadMoreForwardMsgJSON, readMoreForwardMessage, readMore,
     goBackToForwardMessage, wireControls,
-    masterRecord: (): PageState['masterRecord'] => page.masterRecord,
-    forwardMsgDetail: (): ForwardMessageDetail => page.forwardMsgDetail,
+    masterRecord: (): PageState['masterRecord'] => state.masterRecord,
+    forwardMsgDetail: (): ForwardMessageDetail => state.forwardMsgDetail,
   };
 }
 
-/** The page state of the visit under way: `startActivity` makes a new one at each start. */
+/** The page state of the visit under way, renewed in place by `startActivity`. */
 type CurrentPage = () => PageState;
 
 const byId = (id: string): HTMLElement | null => document.getElementById(id);
@@ -156,7 +159,7 @@ function said(message: string): void {
 function forwardListScreen(variant: ForwardVariant, page: CurrentPage) {
   function getForwardMsgJSON(callback: (rows: ForwardMessageRecord[], source: Source) => void): void {
     page().step.run<ForwardMessageRecord[]>({
-      request: () => (page().webService ?? new WebService()).forwardMessage(),
+      request: () => clientOf(page()).forwardMessage(),
       offline: (answer, onFailure) => fowardMessage_Offline(page().appId, answer, onFailure),
       take: (answer: Answer) => {
         const rows = answer.Admin_forwardmessages;
@@ -212,7 +215,7 @@ function forwardListScreen(variant: ForwardVariant, page: CurrentPage) {
     if (isMobile()) stopLoader();
     const list = byId('forward-list');
     if (!list) return;
-    const base = page().webService?.imageServerUrl ?? '';
+    const base = clientOf(page()).imageServerUrl;
     const cards = variant.showsCards
       ? rows.filter((r) => textOf(r.userName) !== 'null').map((r) => card(r, cardPicture(r, source, base)))
       : [];
@@ -245,7 +248,7 @@ function forwardListScreen(variant: ForwardVariant, page: CurrentPage) {
 function readMoreScreen(variant: ForwardVariant, page: CurrentPage) {
   function getReadMoreForwardMsgJSON(userName: string, callback: (detail: ForwardMessageDetail) => void): void {
     page().step.run<ForwardMessageDetail>({
-      request: () => (page().webService ?? new WebService()).forwardMsgReadMore(userName),
+      request: () => clientOf(page()).forwardMsgReadMore(userName),
       // No offline source: said in a toast, and no request goes out.
       offline: null,
       take: (answer: Answer) => {
@@ -299,7 +302,7 @@ function readMoreScreen(variant: ForwardVariant, page: CurrentPage) {
       const photo = document.createElement('img');
       photo.className = variant.narrowPhoto ? 'forward-full-photo narrow' : 'forward-full-photo';
       photo.alt = '';
-      photo.src = serverPictureAddress(page().webService?.imageServerUrl ?? '', textOf(detail.imagepath));
+      photo.src = serverPictureAddress(clientOf(page()).imageServerUrl, textOf(detail.imagepath));
       const text = document.createElement('div');
       text.className = 'forward-full-text';
       appendMarkup(text, textOf(detail.messagefull_html));

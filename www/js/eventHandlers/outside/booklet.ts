@@ -7,7 +7,7 @@ import { DataStep, type Answer } from '../../common/dataStep.ts';
 import { WebService } from '../../services/WebService.ts';
 import { FileHandler } from '../../nativeservice/FileHandler.ts';
 import { isMobile, showAlert, startLoaderWithMessage } from '../../nativeservice/bridge.ts';
-import { startScreen } from '../../common/screenStart.ts';
+import { clientOf, renewState, startScreen } from '../../common/screenStart.ts';
 import { pageNotice } from '../../common/pageNotice.ts';
 import { onlineOnlyGate } from './outsidePages.ts';
 
@@ -17,10 +17,13 @@ export const BOOKLET_UNAVAILABLE = 'The booklet could not be downloaded. Please 
 
 const BOOKLET_FILE = { fileName: 'Booklet_pdf', fileType: 'pdf', subDir: 'PELWA_MORVIK_RUZADU' } as const;
 
-const state = {
-  webService: null as WebService | null,
-  step: new DataStep(),
-};
+function freshState() {
+  return {
+    webService: null as WebService | null,
+    step: new DataStep(),
+  };
+}
+const state = freshState();
 
 /** The booklet's address in an answer of mode `booklet`; null when it names none, or none the app may fetch. */
 function bookletUrlOf(answer: Answer): string | null {
@@ -54,7 +57,7 @@ export function sayWindowBlocked(address: string): void {
 /** The booklet action: the gate, the request, then the download that saves and opens the file. */
 export function showWebView(): void {
   if (!onlineOnlyGate()) return;
-  const webService = (state.webService ??= new WebService());
+  const webService = clientOf(state);
   state.step.runOnline<string | null>({
     request: () => webService.booklet(),
     take: bookletUrlOf,
@@ -79,7 +82,7 @@ export function showWebView(): void {
 export function startActivity(): void {
   startScreen({
     cancel: [state.step],
-    reset: (webService) => Object.assign(state, { webService, step: new DataStep() }),
+    reset: (webService) => renewState(state, freshState(), webService),
     view: () => {
       showWebView();
       show_all();

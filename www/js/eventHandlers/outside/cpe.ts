@@ -2,7 +2,7 @@
 // server, and the web-view page opens the body's member-update page with the number and that
 // member's date of birth. Online only; the page never reveals its drawer and footer.
 import { openPage, pageWithQuery } from '../../common/pageFunctions.ts';
-import { startScreen } from '../../common/screenStart.ts';
+import { clientOf, renewState, startScreen } from '../../common/screenStart.ts';
 import { DataStep, reasonOf, unreadableAnswerMessage, type FetchFlag } from '../../common/dataStep.ts';
 import { flatAnswer, type ActionOutcome } from '../../common/actionAnswer.ts';
 import { hasAnyField, personal, readMemberDetail, type MemberRecord } from '../../common/memberRecord.ts';
@@ -18,13 +18,16 @@ function noMemberMessage(number: string): string {
   return `No member with the membership number ${number} was found.`;
 }
 
-const state = {
-  webService: new WebService(),
-  memberDobDetail: {} as MemberRecord,
-  /** What the last lookup's answer said; null while none came. */
-  outcome: null as ActionOutcome | null,
-  step: new DataStep(),
-};
+function freshState() {
+  return {
+    webService: null as WebService | null,
+    memberDobDetail: {} as MemberRecord,
+    /** What the last lookup's answer said; null while none came. */
+    outcome: null as ActionOutcome | null,
+    step: new DataStep(),
+  };
+}
+const state = freshState();
 
 /**
  * The lookup's answer: done only when it holds a member record with something in it. An empty
@@ -53,7 +56,7 @@ function dateOfBirth(record: MemberRecord): string {
 /** The member-record step, with the typed text as the membership number. */
 export function getMemberDobJSON(userName: string, callback: (flag: FetchFlag) => void): void {
   state.step.runOnline<MemberRecord>({
-    request: () => state.webService.memberDetail(userName),
+    request: () => clientOf(state).memberDetail(userName),
     take: (answer) => {
       state.memberDobDetail = readMemberDetail(answer)?.records ?? {};
       state.outcome = cpeOutcome(answer, userName);
@@ -94,7 +97,7 @@ export function cpeLogin(): void {
 export function startActivity(): void {
   startScreen({
     cancel: [state.step],
-    reset: (webService) => Object.assign(state, { webService, memberDobDetail: {}, outcome: null, step: new DataStep() }),
+    reset: (webService) => renewState(state, freshState(), webService),
   });
 }
 

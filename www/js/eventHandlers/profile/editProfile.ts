@@ -22,7 +22,7 @@ import {
   addressKey, EMAIL_FIELDS, HOME_LANDLINE_FIELDS, MOBILE_FIELDS, OFFICE_LANDLINE_FIELDS, PERSONAL, PROFESSION, SECTION,
   type AddressKind, type AddressPart, type SectionKey,
 } from '../../../../protocol/memberFields.ts';
-import { startScreen } from '../../common/screenStart.ts';
+import { clientOf, renewState, startScreen } from '../../common/screenStart.ts';
 
 export { hide, pop };
 
@@ -66,23 +66,26 @@ const OFFLINE_REFUSAL = 'Profile editing can not allow in offline mode.';
 const PERMISSION_DENIED = 'PERMISSION DENIED';
 
 /** The page state, reset at each start. */
-const state = {
-  webService: new WebService(),
-  appId: '' as string | null,
-  /** The member record (the answer's `records`). */
-  memberDetail: {} as Record<string, unknown>,
-  /** The answer's state list. */
-  statsDetail: [] as unknown[],
-  oldImageName: undefined as string | undefined,
-  isPhotoUploaded: false,
-  camera: null as CameraTypes | null,
-  /** What the checked controls held as the record drew them; empty until then. */
-  stored: new Map() as ReadonlyMap<string, string | null>,
-  /** A tap's upload and failure question are under way: another tap waits for them. */
-  updating: false,
-  step: new DataStep(),
-  saveStep: new DataStep(),
-};
+function freshState() {
+  return {
+    webService: null as WebService | null,
+    appId: '' as string | null,
+    /** The member record (the answer's `records`). */
+    memberDetail: {} as Record<string, unknown>,
+    /** The answer's state list. */
+    statsDetail: [] as unknown[],
+    oldImageName: undefined as string | undefined,
+    isPhotoUploaded: false,
+    camera: null as CameraTypes | null,
+    /** What the checked controls held as the record drew them; empty until then. */
+    stored: new Map() as ReadonlyMap<string, string | null>,
+    /** A tap's upload and failure question are under way: another tap waits for them. */
+    updating: false,
+    step: new DataStep(),
+    saveStep: new DataStep(),
+  };
+}
+const state = freshState();
 
 function member(): string {
   return getItem('membershipNumber') ?? '';
@@ -147,7 +150,7 @@ function drawForm(): void {
   setOptions(el('office-state'), options);
   setOptions(el('res-state'), options);
 
-  const address = serverPictureAddress(state.webService.imageServerUrl, fieldText(record, SECTION.personal, PERSONAL.imagepath));
+  const address = serverPictureAddress(clientOf(state).imageServerUrl, fieldText(record, SECTION.personal, PERSONAL.imagepath));
   state.oldImageName = imageNameOf(address);
   const image = el<HTMLImageElement>('profile-image');
   const loader = new Image();
@@ -184,7 +187,7 @@ function refuseOffline(): void {
 /** The online-only fetch of the member record. */
 export function getEditProfileJSON(userName: string, callback: (flag: FetchFlag) => void): void {
   state.step.runOnline<Answer>({
-    request: () => state.webService.memberDetail(userName),
+    request: () => clientOf(state).memberDetail(userName),
     take: (answer) => {
       const records = answer.records;
       if (!records || typeof records !== 'object' || Array.isArray(records)) throw new AnswerLacks('answer without a record');
@@ -280,7 +283,7 @@ function sendSave(imagename: string): void {
   removeItem('backToViewProfile');
   const userName = member();
   state.saveStep.runOnline<ActionOutcome>({
-    request: () => state.webService.updateProfile(userName, id, fieldValue, imagename),
+    request: () => clientOf(state).updateProfile(userName, id, fieldValue, imagename),
     take: profileSaveOutcome,
     spinner: false,
     sends: 'Your changes',
@@ -305,7 +308,7 @@ function sendSave(imagename: string): void {
 /** Uploads the new photo the page shows; success and failure are all it reports. */
 export function uploadPhoto(): Promise<string> {
   const source = el<HTMLImageElement>('profile-image')?.getAttribute('src') ?? '';
-  return uploadPicture(source, state.webService.imageServerUrl, state.webService.appID, member());
+  return uploadPicture(source, clientOf(state).imageServerUrl, clientOf(state).appID, member());
 }
 
 /** The checks and, after them, the upload of a new photo and the save. */
@@ -362,10 +365,7 @@ export function uploadEditProfile(): void {
 export function startActivity(): void {
   startScreen({
     cancel: [state.step, state.saveStep],
-    reset: (webService) => Object.assign(state, {
-      webService, memberDetail: {}, statsDetail: [], oldImageName: undefined, stored: new Map(), isPhotoUploaded: false,
-      camera: null, updating: false, step: new DataStep(), saveStep: new DataStep(),
-    }),
+    reset: (webService) => renewState(state, freshState(), webService),
     prepare: () => {
       state.appId = getItem('App_ID');
       setItem('backToViewProfile', 'true');

@@ -17,7 +17,7 @@ import { showAlert, showToast } from '../../nativeservice/bridge.ts';
 import { isConnected, isOnlineMode } from '../../nativeservice/network.ts';
 import { hideModeFlagUnlessEdition2 } from '../../common/pageFrame.ts';
 import { PAGES } from '../../base/pages.ts';
-import { startScreen } from '../../common/screenStart.ts';
+import { clientOf, renewState, startScreen } from '../../common/screenStart.ts';
 
 /** The profile's server watchdog waits longer than the usual one. */
 const PROFILE_WATCHDOG_MS = 30000;
@@ -104,7 +104,7 @@ export function wireControls(): void {
 export function startActivity(): void {
   startScreen({
     cancel: [state.step],
-    reset: (webService) => Object.assign(state, freshState(getItem('App_ID')), { webService }),
+    reset: (webService) => renewState(state, freshState(getItem('App_ID')), webService),
     prepare: () => setItem('profileview', 'set'),
     view: memberDetailView,
   });
@@ -124,7 +124,7 @@ export function memberDetailView(): void {
 /** The data step: fills the member record and the state list from its source, then calls back. */
 export function getMemeberDetailJSON(userName: string, callback: (source: Source) => void): void {
   state.step.run<MemberRecord>({
-    request: () => (state.webService ?? new WebService()).memberDetail(userName),
+    request: () => clientOf(state).memberDetail(userName),
     offline: (answer, onFailure) => getMemberDetailJSON(userName, answer, onFailure),
     take: (answer) => {
       const detail = readMemberDetail(answer);
@@ -289,7 +289,7 @@ function renderMemberDetail(source: Source): void {
   const r = state.record;
   const t = state.texts;
   byId('profile-notice')?.setAttribute('hidden', '');
-  loadPhoto(photoAddress(r, source, state.webService?.imageServerUrl ?? ''));
+  loadPhoto(photoAddress(r, source, clientOf(state).imageServerUrl));
 
   const name = memberFullName(r);
   setText('profile-heading', `CA ${name}`);

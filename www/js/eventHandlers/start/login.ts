@@ -10,7 +10,7 @@ import { actionOutcome, type ActionOutcome } from '../../common/actionAnswer.ts'
 import { WebService } from '../../services/WebService.ts';
 import { isMobile, localAlert, showAlert, showPremission, showToast } from '../../nativeservice/bridge.ts';
 import { PAGES } from '../../base/pages.ts';
-import { startScreen } from '../../common/screenStart.ts';
+import { clientOf, renewState, startScreen } from '../../common/screenStart.ts';
 
 /** The `record` of a step's answer, as far as the page reads it. */
 interface StepRecord {
@@ -29,15 +29,18 @@ interface LoggedInMember {
 }
 
 /** The page state, reset as each of the two pages starts. */
-const state = {
-  webService: new WebService(),
-  recordAtferLogin: {} as StepRecord,
-  recordAfterOTP: {} as StepRecord,
-  /** Push registration id and device id: unset on these pages, sent as empty texts. */
-  gcmId: undefined as string | undefined,
-  deviceId: undefined as string | undefined,
-  step: new DataStep(),
-};
+function freshState() {
+  return {
+    webService: null as WebService | null,
+    recordAtferLogin: {} as StepRecord,
+    recordAfterOTP: {} as StepRecord,
+    /** Push registration id and device id: unset on these pages, sent as empty texts. */
+    gcmId: undefined as string | undefined,
+    deviceId: undefined as string | undefined,
+    step: new DataStep(),
+  };
+}
+const state = freshState();
 
 const ENTRY_NOT_VALID = 'ENTRY NOT VALID';
 const PLEASE_WAIT = 'PLEASE WAIT';
@@ -113,7 +116,7 @@ export function otpValidation(otp: string): string | null {
 /** The data step of the first step. */
 export function getloginJSON(userName: string, password: string, callback: (flag: FetchFlag) => void, rerun?: () => void): void {
   state.step.runOnline<StepRecord>({
-    request: () => state.webService.login(userName, password),
+    request: () => clientOf(state).login(userName, password),
     take: (answer) => (state.recordAtferLogin = recordOf(answer)),
     done: (flag) => callback(flag),
     rerun,
@@ -129,7 +132,7 @@ export function getOTP_JSON(
   callback: (flag: FetchFlag) => void,
 ): void {
   state.step.runOnline<StepRecord>({
-    request: () => state.webService.otpLogin(userName, password, otp, gcmId ?? '', deviceId ?? ''),
+    request: () => clientOf(state).otpLogin(userName, password, otp, gcmId ?? '', deviceId ?? ''),
     take: (answer) => (state.recordAfterOTP = recordOf(answer)),
     done: (flag) => callback(flag),
     rerun: otpLogin,
@@ -283,13 +286,11 @@ function applyEditionTexts(appId: string): void {
 export function startActivity(): void {
   startScreen({
     cancel: [state.step],
-    reset: (webService) => Object.assign(state, {
-      webService, recordAtferLogin: {}, recordAfterOTP: {}, gcmId: undefined, deviceId: undefined, step: new DataStep(),
-    }),
+    reset: (webService) => renewState(state, freshState(), webService),
     // The login pages draw at once, on a phone too: they read nothing of the bridge.
     waitForReady: 'never',
     view: () => {
-      applyEditionTexts(state.webService.appID);
+      applyEditionTexts(clientOf(state).appID);
       show_all();
     },
   });

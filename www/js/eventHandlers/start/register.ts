@@ -14,7 +14,7 @@ import { askPicture, CAMERA_TYPES, extensionOf, hide, pop, uploadPicture, wirePh
 import type { PictureSource } from '../../platform/camera/definitions.ts';
 import { REGISTRATION_PHOTO_PREFIX } from '../../../../protocol/index.ts';
 import { PAGES } from '../../base/pages.ts';
-import { startScreen } from '../../common/screenStart.ts';
+import { clientOf, renewState, startScreen } from '../../common/screenStart.ts';
 
 export { hide, pop };
 
@@ -25,15 +25,20 @@ const TITLE = 'REGISTRATION';
 const REGISTRATION_NOT_SENT = 'The registration could not be sent. Please check your internet connection and try again.';
 
 /** The page state, reset at each start. */
-const state = {
-  webService: new WebService(),
-  camera: null as CameraTypes | null,
-  /** The photo's ending, taken by the upload. */
-  extension: '',
-  /** The member took or picked a photo: only then is there anything to upload. */
-  photoPicked: false,
-  step: new DataStep(),
-};
+function freshState() {
+  return {
+    webService: null as WebService | null,
+    /** The photo's ending, taken by the upload. */
+    extension: '',
+    /** The member took or picked a photo: only then is there anything to upload. */
+    photoPicked: false,
+    step: new DataStep(),
+  };
+}
+const state = freshState();
+
+/** The camera service's types, from the bridge's ready event on: kept across starts. */
+let camera: CameraTypes | null = null;
 
 function el<T extends HTMLElement>(id: string): T | null {
   return document.getElementById(id) as T | null;
@@ -47,13 +52,13 @@ function typedNumber(): string {
 export function startActivity(): void {
   startScreen({
     cancel: [state.step],
-    reset: (webService) => Object.assign(state, { step: new DataStep(), webService, extension: '', photoPicked: false }),
+    reset: (webService) => renewState(state, freshState(), webService),
   });
 }
 
 /** The page's own ready step: keeps the camera service's types. */
 export function onDeviceReady(): void {
-  state.camera = CAMERA_TYPES;
+  camera = CAMERA_TYPES;
 }
 
 function showPhoto(imageURI: string): void {
@@ -97,7 +102,7 @@ export function getPhoto(source: PictureSource | undefined): void {
 export function uploadPhoto(): Promise<void> {
   const source = el<HTMLImageElement>('profile-image')?.getAttribute('src') ?? '';
   state.extension = extensionOf(source);
-  return uploadPicture(source, state.webService.imageServerUrl, state.webService.appID, `${REGISTRATION_PHOTO_PREFIX}${typedNumber()}`).then(
+  return uploadPicture(source, clientOf(state).imageServerUrl, clientOf(state).appID, `${REGISTRATION_PHOTO_PREFIX}${typedNumber()}`).then(
     () => undefined,
     () => showToast('Server error! Image uploading failed.'),
   );
@@ -112,7 +117,7 @@ function sendRegistration(): void {
   const userName = typedNumber();
   const fieldValue = buildFieldValue(el('myform') ?? document);
   state.step.runOnline<ActionOutcome>({
-    request: () => state.webService.updateProfile(userName, getURLText('id') ?? '', fieldValue, NEW_MEMBER_IMAGE),
+    request: () => clientOf(state).updateProfile(userName, getURLText('id') ?? '', fieldValue, NEW_MEMBER_IMAGE),
     take: registrationOutcome,
     done: (flag, outcome) => {
       if (flag !== 1) showAlert(REGISTRATION_NOT_SENT, TITLE);
@@ -151,7 +156,7 @@ export function submitRegistration(): void {
 export function wireRegister(): void {
   capTextBoxes(el('myform'), TEXT_LIMITS.profileField);
   labelFields(el('myform'));
-  wirePhotoPopup(capturePhoto, () => getPhoto(state.camera?.PictureSourceType.PHOTOLIBRARY));
+  wirePhotoPopup(capturePhoto, () => getPhoto(camera?.PictureSourceType.PHOTOLIBRARY));
   el('submit')?.addEventListener('click', (ev) => {
     ev.preventDefault();
     submitRegistration();

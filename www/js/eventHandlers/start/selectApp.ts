@@ -13,7 +13,7 @@ import { checkYourNet, checkYourNetTitle, noDataFound, webServiceTryAgainMsg1 } 
 import { exitApplication } from '../../../plugins/trelvo.exit.application/ExitApplication.ts';
 import { getOfflineJSON } from '../../sqliteJSON/offlineReaders.ts';
 import { PAGES } from '../../base/pages.ts';
-import { startScreen } from '../../common/screenStart.ts';
+import { clientOf, renewState, startScreen } from '../../common/screenStart.ts';
 
 interface EditionItem {
   App_ID: unknown;
@@ -31,16 +31,19 @@ const LIST_DELAY_MS = 2000;
 export const LIST_LOADING_TEXT = 'Loading the applications...';
 
 /** The start page's state, reset by `startActivity`. */
-const state = {
-  webService: new WebService(),
-  /** The editions of the last list answer that the page can offer. */
-  appList: [] as EditionItem[],
-  /** The edition stored when the list was last loaded, before "29" is stored. */
-  getLastAppId: '' as string | null,
-  /** The language the member picked while the list was loading; the list keeps it. */
-  languagePicked: null as string | null,
-  step: new DataStep(),
-};
+function freshState() {
+  return {
+    webService: null as WebService | null,
+    /** The editions of the last list answer that the page can offer. */
+    appList: [] as EditionItem[],
+    /** The edition stored when the list was last loaded, before "29" is stored. */
+    getLastAppId: '' as string | null,
+    /** The language the member picked while the list was loading; the list keeps it. */
+    languagePicked: null as string | null,
+    step: new DataStep(),
+  };
+}
+const state = freshState();
 
 function appSelect(): HTMLSelectElement {
   return document.getElementById('app-namelist') as HTMLSelectElement;
@@ -122,7 +125,7 @@ function fill(): void {
 /** The data step of the edition list: the server's list, or the one stored offline. */
 function getAppNamesListJSON(callback: () => void): void {
   state.step.run<EditionItem[]>({
-    request: () => state.webService.appNameList(),
+    request: () => clientOf(state).appNameList(),
     offline: (answer, onFailure) => getOfflineJSON(EDITION_LIST_STORED.appId, EDITION_LIST_STORED.featureId, answer, onFailure),
     take: (answer: Answer, source) => {
       const list = answer as EditionListAnswer;
@@ -209,7 +212,7 @@ function onContinue(): void {
 export function startActivity(): void {
   startScreen({
     cancel: [state.step],
-    reset: (webService) => Object.assign(state, { webService, appList: [], getLastAppId: '', languagePicked: null, step: new DataStep() }),
+    reset: (webService) => renewState(state, freshState(), webService),
     begin: () => {
       setItem('exitApps', 'true');
       // Before the list is asked (on a phone, after a pause): the page says it is on its way.

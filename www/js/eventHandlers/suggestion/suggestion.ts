@@ -9,7 +9,7 @@ import { capTextBoxes, TEXT_LIMITS } from '../../common/textLimits.ts';
 import { configurationOf, field, homeRowsOf, isPlaceholder, type FeatureItem } from '../../common/homeLayout.ts';
 import { WebService, suggestionDate } from '../../services/WebService.ts';
 import { isMobile, localAlert, showAlert, showToast } from '../../nativeservice/bridge.ts';
-import { startScreen } from '../../common/screenStart.ts';
+import { clientOf, renewState, startScreen } from '../../common/screenStart.ts';
 
 const PERMISSION_DENIED = 'PERMISSION DENIED';
 
@@ -18,7 +18,7 @@ const NO_MODULE = 'null';
 
 /** The page state; `startActivity` resets it. */
 interface PageState {
-  webService: WebService;
+  webService: WebService | null;
   homeRowsList: FeatureItem[][];
   suggesionStatus: string | undefined;
   /** What the last submission's answer said. */
@@ -29,14 +29,14 @@ interface PageState {
   submitStep: DataStep;
 }
 
-function freshState(): PageState {
+function freshState(appId: string | null = null, language: string | null = null): PageState {
   return {
-    webService: new WebService(),
+    webService: null as WebService | null,
     homeRowsList: [],
     suggesionStatus: undefined,
     outcome: null,
-    appId: null,
-    language: null,
+    appId,
+    language,
     moduleStep: new DataStep(),
     submitStep: new DataStep(),
   };
@@ -94,7 +94,7 @@ function tell(phoneText: string, browserText: string = phoneText): void {
 /** The configuration step: `fetchFlag` 1 once the server answered, 2 in offline mode, 0 without a network. */
 export function getAdminFeatureJSON(callback: (flag: FetchFlag) => void): void {
   state.moduleStep.runOnline<FeatureItem[][]>({
-    request: () => state.webService.adminFeature('', '', ''),
+    request: () => clientOf(state).adminFeature('', '', ''),
     take: (answer: Answer) => {
       const rows = homeRowsOf(configurationOf(answer));
       if (!rows) throw new AnswerLacks('an answer without the home rows');
@@ -135,7 +135,7 @@ export function getSuggestionUpdateJSON(
   callback: (flag: FetchFlag) => void,
 ): void {
   state.submitStep.runOnline<string | undefined>({
-    request: () => state.webService.suggestion(ftrVal, suggestionMsg, currentDateOf(), userName),
+    request: () => clientOf(state).suggestion(ftrVal, suggestionMsg, currentDateOf(), userName),
     take: (answer) => {
       const status = flatAnswer(answer)?.status;
       state.suggesionStatus = typeof status === 'string' ? status : undefined;
@@ -197,7 +197,7 @@ export function suggestionValidation(): void {
 export function startActivity(): void {
   startScreen({
     cancel: [state.moduleStep, state.submitStep],
-    reset: (webService) => Object.assign(state, freshState(), { webService, appId: getItem('App_ID'), language: getItem('language') }),
+    reset: (webService) => renewState(state, freshState(getItem('App_ID'), getItem('language')), webService),
     view: adminFeature,
   });
 }

@@ -15,6 +15,7 @@ import type { imageDownloadRecord } from '../../platform/photos/definitions.ts';
 import { PAGES } from '../../base/pages.ts';
 import { byId, captionShown, refuse, SELECT_ONE, state, SUCCESS_TOAST, tickRow, type TableData } from './syncState.ts';
 import { makeFeatureJsonForServer, memberOf, syncRequest } from './syncRequests.ts';
+import { clientOf } from '../../common/screenStart.ts';
 
 const DOWNLOADING = 'Downloading please wait...';
 const STORAGE_FULL = 'The storage of this phone is full.';
@@ -78,7 +79,7 @@ const IMAGE_SUFFIX: Readonly<Partial<Record<TableName, string>>> = {
 /** The data request: keeps the tables, and adds their new sync times to `tbl_name`. */
 export function getDataJSON(featureListObject: string, callback: (flag: FetchFlag) => void): void {
   syncRequest(
-    () => state.webService.updateOfflineAppDataBase(featureListObject),
+    () => clientOf(state).updateOfflineAppDataBase(featureListObject),
     (answer) => {
       state.offlineUpdateData = memberOf(answer, 'admin_offline_data') as Record<string, TableData>;
       const tables = Object.entries(state.offlineUpdateData);
@@ -209,7 +210,7 @@ function rowsOf(data: TableData): unknown[] {
 function photoBatch(tables: TableToApply[]): { photoRows: number; records: imageDownloadRecord[] } {
   let photoRows = 0;
   const records: imageDownloadRecord[] = [];
-  const base = state.webService.imageServerUrl;
+  const base = clientOf(state).imageServerUrl;
   for (const t of tables) {
     if (!t.images) continue;
     const pk = typeof t.data.pk === 'string' ? t.data.pk : '';

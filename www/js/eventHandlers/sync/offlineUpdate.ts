@@ -6,7 +6,7 @@ import { platform } from '../../platform/index.ts';
 import { getItem, removeItem } from '../../base/keys.ts';
 import { isMobile, showAlert, showToast } from '../../nativeservice/bridge.ts';
 import { PAGES } from '../../base/pages.ts';
-import { byId, freshSyncState, state, SUCCESS_TOAST } from './syncState.ts';
+import { byId, freshState, state, SUCCESS_TOAST } from './syncState.ts';
 import { makeFeatureJsonForServer } from './syncRequests.ts';
 import { checkBoxValidation, displaySummary, getSummaryJSON, onLoadFeature, selectAll, setUncheckSelectedBox, showPermission } from './summaryScreen.ts';
 import {
@@ -20,7 +20,7 @@ export {
   isExistInArray, makeFeatureJsonForServer, offlineUpdateViewSummary, onLoadFeature, PICTURES_STALL_MS, selectAll, setUncheckSelectedBox,
   showPermission, updateAllReocds,
 };
-import { startScreen } from '../../common/screenStart.ts';
+import { renewState, startScreen } from '../../common/screenStart.ts';
 
 const EDITION_REFUSAL = 'Update not allows for this application.';
 const TOAST_DELAY_MS = 500;
@@ -35,12 +35,7 @@ function pageName(address: string): string {
 /** Module start, on both sync screens. */
 export function startActivity(): void {
   startScreen({
-    reset: (webService) => Object.assign(state, {
-      webService,
-      page: pageName(platform().navigation.currentAddress()),
-      ...freshSyncState(),
-      update: state.update + 1,
-    }),
+    reset: (webService) => renewState(state, freshState(pageName(platform().navigation.currentAddress()), state.update + 1), webService),
     begin: () => {
       wireControls();
       platform().lifecycle.onDeviceReady(completionToast);

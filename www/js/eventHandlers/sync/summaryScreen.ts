@@ -8,6 +8,7 @@ import { getSyncTime, storedList } from '../../sqliteJSON/syncBookkeeping.ts';
 import { PAGES } from '../../base/pages.ts';
 import { byId, captionShown, refuse, SELECT_ONE, state, tickRow } from './syncState.ts';
 import { featureBoxes, makeFeatureJsonForServer, memberOf, syncRequest } from './syncRequests.ts';
+import { clientOf } from '../../common/screenStart.ts';
 
 /** Lists the captions stored by home, each with an unticked box; on a phone, then reads the sync times. */
 export function onLoadFeature(): void {
@@ -64,7 +65,7 @@ export function displaySummary(): void {
 /** The summary request. */
 export function getSummaryJSON(featureListObject: string, callback: (flag: FetchFlag) => void): void {
   syncRequest(
-    () => state.webService.displayServerDataBase(featureListObject),
+    () => clientOf(state).displayServerDataBase(featureListObject),
     (answer) => (state.offlineUpdateSummary = memberOf(answer, 'admin_offline_summary')),
     callback,
     displaySummary,

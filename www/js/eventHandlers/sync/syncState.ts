@@ -42,13 +42,16 @@ export const freshSyncState = () => ({
 });
 
 /** The page state of both sync screens, made afresh by `startActivity`. */
-export const state = {
-  webService: new WebService(),
-  page: '',
-  ...freshSyncState(),
-  /** Bumped by each "Update": the ends of an earlier one no longer count. */
-  update: 0,
-};
+export function freshState(page = '', update = 0) {
+  return {
+    webService: null as WebService | null,
+    page,
+    ...freshSyncState(),
+    /** Bumped by each "Update": the ends of an earlier one no longer count. */
+    update,
+  };
+}
+export const state = freshState();
 
 export const byId = (id: string): HTMLElement | null => document.getElementById(id);
 

@@ -21,7 +21,7 @@ import {
   type FeedEntry, type WishMemberRecord, type WishType,
 } from './wishCards.ts';
 import { PAGES } from '../../base/pages.ts';
-import { startScreen } from '../../common/screenStart.ts';
+import { clientOf, renewState, startScreen } from '../../common/screenStart.ts';
 
 const NO_NET_SEND = 'Message can not be sent without internet connection.';
 const OFFLINE_SEND = 'Message can not be sent in offline mode.';
@@ -56,7 +56,7 @@ interface Receiver {
 
 /** Everything the page holds in memory; `startActivity` resets it. */
 interface WishesPage {
-  webService: WebService;
+  webService: WebService | null;
   appId: string | null;
   birthdayList: WishMemberRecord[];
   anniversaryList: WishMemberRecord[];
@@ -68,10 +68,10 @@ interface WishesPage {
   sendStep: DataStep;
 }
 
-function freshPage(): WishesPage {
+function freshState(appId: string | null = null): WishesPage {
   return {
-    webService: new WebService(),
-    appId: null,
+    webService: null,
+    appId,
     birthdayList: [],
     anniversaryList: [],
     wishType: 'B',
@@ -83,7 +83,7 @@ function freshPage(): WishesPage {
 }
 
 /** The page's state, reset in place by `startActivity`. */
-const state: WishesPage = freshPage();
+const state: WishesPage = freshState();
 
 const el = <T extends HTMLElement = HTMLElement>(id: string): T | null => document.getElementById(id) as T | null;
 const feedArea = (): HTMLElement | null => document.querySelector<HTMLElement>('.wish-area');
@@ -94,7 +94,7 @@ const feedArea = (): HTMLElement | null => document.querySelector<HTMLElement>('
 export function startActivity(): void {
   startScreen({
     cancel: [state.listStep, state.feedStep, state.sendStep],
-    reset: (webService) => Object.assign(state, freshPage(), { webService, appId: getItem('App_ID') }),
+    reset: (webService) => renewState(state, freshState(getItem('App_ID')), webService),
     view: birthdayWishes,
   });
 }
@@ -172,7 +172,7 @@ export function getAnniversaryWishesJSON(callback: (source: Source) => void): vo
 
 function listData(type: WishType, callback: (source: Source) => void): void {
   state.listStep.run<WishMemberRecord[]>({
-    request: () => (type === 'A' ? state.webService.anniversaryWishes() : state.webService.birthdayWishes()),
+    request: () => (type === 'A' ? clientOf(state).anniversaryWishes() : clientOf(state).birthdayWishes()),
     offline: (answer, fail) => getWishesJSON(type, answer, fail),
     take: (answer) => {
       const records = wishRecordsOf(answer);
@@ -222,7 +222,7 @@ function drawEmpty(type: WishType): void {
 function wishCard(r: WishMemberRecord, source: Source): HTMLLIElement {
   const li = document.createElement('li');
   li.className = `wish-card ${className === 'image-align' ? 'photo-left' : 'photo-right'}`;
-  const img = memberCardPhoto(cardPhoto(r, source, state.webService.imageServerUrl), DEFAULT_PICTURE);
+  const img = memberCardPhoto(cardPhoto(r, source, clientOf(state).imageServerUrl), DEFAULT_PICTURE);
   const text = document.createElement('div');
   text.className = 'card-text';
   const [name, ...rest] = cardLines(state.appId, r);
@@ -280,7 +280,7 @@ export function popUpForWish(id: string, mobile: string, email: string): void {
 export function sendButtonDisable(): void {
   if (!isConnected() || !isOnlineMode()) return;
   const { userName, type } = state.receiver;
-  state.webService.sendButtonDisable(getItem('membershipNumber'), userName, type).done((text) => {
+  clientOf(state).sendButtonDisable(getItem('membershipNumber'), userName, type).done((text) => {
     const status = parseAnswer(text)?.Status;
     if (status !== 'TRUE' && status !== 'False') return;
     const send = el<HTMLButtonElement>('wish-send');
@@ -296,7 +296,7 @@ export function sentWishes(): void {
   const typed = el<HTMLTextAreaElement>('wishesTextMsg')?.value ?? '';
   const msg = typed === '' ? defaultGreeting(type) : typed;
   state.sendStep.runOnline<WishSendOutcome>({
-    request: () => state.webService.sentWishes(getItem('membershipNumber'), userName, type, msg),
+    request: () => clientOf(state).sentWishes(getItem('membershipNumber'), userName, type, msg),
     take: wishSendOutcome,
     done: (flag, outcome) => {
       if (flag === 0) showAlert(NO_NET_SEND, 'PERMISSION DENIED');
@@ -371,7 +371,7 @@ function receiveWishes(type: WishType): void {
   if (!isConnected() || !isOnlineMode()) return;
   feedArea()?.replaceChildren();
   state.feedStep.runOnline<FeedEntry[]>({
-    request: () => state.webService.receiveWishes(),
+    request: () => clientOf(state).receiveWishes(),
     take: (answer) => wishesOfKind(answer, type).map(feedEntryOf),
     done: (flag, entries) => {
       if (flag === 1) drawFeed(entries ?? []);
