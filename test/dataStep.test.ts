@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DESKTOP_UA, lastDialog, useFakePlatform, type FakePlatform, type FakeRequest } from './support/fakePlatform.ts';
-import { AnswerLacks, DataStep, Deadline, storeFailureMessage, unreadableAnswerMessage, type OfflineRead, type StepRoad } from '../www/js/common/dataStep.ts';
+import { AnswerLacks, DataStep, Deadline, storeFailureMessage, unreadableAnswerMessage, type OfflineRead, type OnlineStepOptions, type StepOptions } from '../www/js/common/dataStep.ts';
 import { WebService } from '../www/js/services/WebService.ts';
 import { LOGIN_AGAIN } from '../protocol/index.ts';
 import type { SqliteError } from '../www/js/platform/sqlite/definitions.ts';
@@ -28,15 +28,17 @@ const revealed = (): boolean => (document.getElementById('footer') as HTMLElemen
 const titles = (): string[] => p.dialogsShown.map((d) => d.title);
 const messages = (): string[] => p.dialogsShown.map((d) => d.message);
 
-function road(extra: Partial<StepRoad<unknown[]>> = {}): StepRoad<unknown[]> {
-  return {
-    request: () => ws.appNameList(),
-    offline: null,
-    take: (answer) => answer.list as unknown[],
-    draw: (list) => drawn.push(list),
-    rerun: () => reruns++,
-    ...extra,
-  };
+const base: StepOptions<unknown[]> = {
+  request: () => ws.appNameList(),
+  offline: null,
+  take: (answer) => answer.list as unknown[],
+  draw: (list) => drawn.push(list),
+  rerun: () => reruns++,
+};
+
+// Each case's extras are checked field by field; which of them combine is the type's own test below.
+function road(extra: Partial<StepOptions<unknown[]>> = {}): StepOptions<unknown[]> {
+  return { ...base, ...extra } as StepOptions<unknown[]>;
 }
 
 describe('the server roads each end with the spinner stopped and the page revealed', () => {
@@ -339,12 +341,13 @@ describe('online-only steps', () => {
     expect(p.spinner.visible).toBe(false);
   });
 
-  it('a watchdog armed before the network test still asks without a network, in online mode only', async () => {
+  it.each<[string, (done: () => void) => OnlineStepOptions<unknown>]>([
+    ['a load', (done) => ({ request: () => ws.login('M1', '99'), take: (a) => a, done, rerun: () => reruns++, guardsWithoutNetwork: true })],
+    ['a send', (done) => ({ request: () => ws.suggestion('7', 'text', 'now', 'M1'), take: (a) => a, done, sends: 'Your suggestion', retryUnsent: { rerun: () => reruns++ } })],
+  ])('%s whose watchdog is armed before the network test still asks without a network, in online mode only', async (_name, options) => {
     p.setConnection('none');
     const done = vi.fn();
-    const guarded = (): void => new DataStep().runOnline({
-      request: () => ws.login('M1', '99'), take: (a) => a, done, rerun: () => reruns++, guardsWithoutNetwork: true,
-    });
+    const guarded = (): void => new DataStep().runOnline(options(done));
     guarded();
     expect(done).toHaveBeenCalledWith(0);
     await vi.advanceTimersByTimeAsync(9999);
@@ -399,7 +402,7 @@ describe('what an answer that cannot be used logs', () => {
 });
 
 describe('a request that reaches nothing, while the phone says it is connected', () => {
-  it.each<[string, Partial<StepRoad<unknown[]>>, string[]]>([
+  it.each<[string, Partial<StepOptions<unknown[]>>, string[]]>([
     ['asks the running mode at once', {}, ['APPLICATION RUNING MODE']],
     ['reads the store for a step that does so without a network', { noNetwork: 'offline', offline: (answer) => answer('{"list":[5]}') }, []],
   ])('%s, with the spinner stopped, and its watchdog never fires', async (_name, extra, asked) => {
@@ -453,7 +456,7 @@ describe('a request that reaches nothing, while the phone says it is connected',
 });
 
 describe('an answer that cannot be read offers to ask again', () => {
-  it.each<[string, Partial<StepRoad<unknown[]>>, string[]]>([
+  it.each<[string, Partial<StepOptions<unknown[]>>, string[]]>([
     ['with RETRY and CANCEL', {}, ['RETRY', 'CANCEL']],
     ['with the buttons of the screen\'s watchdog', { watchdog: { buttons: 'RETRY,EXIT' } }, ['RETRY', 'EXIT']],
     ['also for a step without a watchdog', { watchdog: null }, ['RETRY', 'CANCEL']],
@@ -575,7 +578,7 @@ describe('an HTTP error answer ends the wait at once, said as the server\'s', ()
     p.requests[0]!.refuse(500);
     await vi.advanceTimersByTimeAsync(0);
     expect(lastDialog(p).buttons).toEqual(['RETRY', 'CANCEL']);
-    new DataStep().runOnline({ request: () => ws.booklet(), take: (a) => a, done, sends: 'Your wish', rerun: () => reruns++ });
+    new DataStep().runOnline({ request: () => ws.booklet(), take: (a) => a, done, sends: 'Your wish', retryUnsent: { rerun: () => reruns++ } });
     p.requests[1]!.refuse(500);
     await vi.advanceTimersByTimeAsync(20000);
     expect(p.dialogsShown.map((d) => d.buttons)).toEqual([['RETRY', 'CANCEL'], ['OK']]);
@@ -587,7 +590,7 @@ describe('an action that sends something', () => {
   const NO_ANSWER_YET = 'The server has not answered yet. Your wish may have been received; its answer will be shown here when it comes.';
   const STILL_WAITING = 'Still waiting for the server\'s answer to your wish. It will be shown here when it comes.';
   const sendWish = (step: DataStep, done: (flag: number, data?: unknown) => void): void =>
-    step.runOnline({ request: () => ws.booklet(), take: (a) => a, done, sends: 'Your wish', rerun: () => reruns++, watchdog: { delay: 5000 } });
+    step.runOnline({ request: () => ws.booklet(), take: (a) => a, done, sends: 'Your wish', retryUnsent: { rerun: () => reruns++ }, watchdog: { delay: 5000 } });
 
   it('a silent server: after its watchdog the wait ends saying it may have arrived; nothing aborted, a late answer counts', async () => {
     const done = vi.fn();
@@ -654,3 +657,21 @@ describe('an action that sends something', () => {
     expect(p.dialogsShown).toHaveLength(0);
   });
 });
+
+// Combinations of options that mean nothing are refused by the compiler: `npm run typecheck`
+// fails when one of these is accepted again.
+const silent = { request: () => ws.booklet(), take: (a: unknown) => a, done: () => {} };
+export const refusedCombinations: unknown[] = [
+  // @ts-expect-error A silent watchdog has no question, so no buttons.
+  { ...silent, rerun: () => {}, watchdog: { ask: false, buttons: 'RETRY,EXIT' } } satisfies OnlineStepOptions<unknown>,
+  // @ts-expect-error An asking watchdog always aborts its request.
+  { ...silent, rerun: () => {}, watchdog: { abort: false } } satisfies OnlineStepOptions<unknown>,
+  // @ts-expect-error Without a rerun a watchdog has no RETRY to offer.
+  { ...silent, watchdog: { onCancel: () => {} } } satisfies OnlineStepOptions<unknown>,
+  // @ts-expect-error A send is never sent again from the watchdog.
+  { ...silent, sends: 'Your wish', rerun: () => {} } satisfies OnlineStepOptions<unknown>,
+  // @ts-expect-error The screen's own unreadable way leaves no default to tell first.
+  { ...base, onUnreadable: () => {}, noteUnreadable: () => {} } satisfies StepOptions<unknown[]>,
+  // @ts-expect-error A step without an offline source has no store to fail.
+  { ...base, offline: null, onStoreFailure: () => {} } satisfies StepOptions<unknown[]>,
+];

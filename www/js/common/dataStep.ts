@@ -65,25 +65,43 @@ export const storeFailureMessage = 'The data stored on this phone could not be r
 /** An offline reader as a step calls it: answer text (or false), or the failure. */
 export type OfflineRead = (answer: (text: string | false) => void, onFailure: (error: SqliteError) => void) => void;
 
-/** The watchdog of a step's request. */
-interface WatchdogOptions {
+/** What every watchdog of a step's request has. */
+interface WatchdogBase {
   /** Milliseconds before it acts; `respondTimeIn` by default. */
   delay?: number;
+  /** Told as the watchdog gives up, before anything else (a notice on the page behind the question). */
+  note?: () => void;
+}
+
+/** A watchdog that aborts its request and asks the member RETRY/CANCEL (the default). */
+export interface AskingWatchdog extends WatchdogBase {
+  ask?: true;
   /** The question's text; `webServiceTryAgainMsg2` by default. */
   message?: string;
   /** The question's buttons; "RETRY,CANCEL" by default. */
   buttons?: string;
   /** Button 2 (CANCEL, EXIT); nothing more by default. */
   onCancel?: () => void;
-  /** False: the watchdog only aborts its request and ends the wait, asking nothing. */
-  ask?: boolean;
-  /** False (with `ask` false): the watchdog only ends the wait, and a late answer still counts. */
-  abort?: boolean;
-  /** Told when a watchdog that asks nothing gives up (a toast, say). */
-  onAbort?: () => void;
-  /** Told as the watchdog gives up, before it asks (a notice on the page behind the question). */
-  note?: () => void;
+  abort?: never;
+  onAbort?: never;
 }
+
+/** A watchdog that asks nothing: it ends the wait and tells `onAbort`. */
+export interface SilentWatchdog extends WatchdogBase {
+  ask: false;
+  /** False: the request is not aborted, and a late answer still counts. */
+  abort?: boolean;
+  /** Told as it gives up (a toast, say). */
+  onAbort?: () => void;
+  message?: never;
+  buttons?: never;
+  onCancel?: never;
+}
+
+export type Watchdog = AskingWatchdog | SilentWatchdog;
+
+/** A watchdog armed on a request, with the view its RETRY runs. */
+type ArmedWatchdog = Watchdog & { rerun: () => void };
 
 /**
  * One watchdog's time shared by steps that run one after the other (a list asked once another
@@ -100,59 +118,69 @@ export class Deadline {
   }
 }
 
-/** What a content screen's data step needs. */
-export interface StepRoad<T> {
+/** No network in online mode: ask the running-mode question (`'ask'`, the default; `{ note }` tells `note` first, a notice on the page behind it), read the offline store at once, or a screen's own way. */
+export type NoNetwork = 'ask' | { note: () => void } | 'offline' | (() => void);
+
+interface ContentStepBase<T> {
   /** Sends the screen's request (one `WebService` method) and returns it. */
   request: () => PendingRequest;
-  /** Asks the screen's offline reader; null for a step without an offline source. */
-  offline: OfflineRead | null;
   /** Keeps what the screen needs of a parsed answer and returns its main member (null or empty: nothing to show). */
   take: (answer: Answer, source: Source) => T | null | undefined;
   /** Draws the main member; a drawing that finishes later returns a promise, and the step ends when it settles. */
   draw: (data: T, source: Source) => unknown;
-  /** Runs once a drawn answer's road has ended (spinner stopped): a step that another one follows. */
+  /** Runs once a drawn answer's step has ended (spinner stopped): a step that another one follows. */
   after?: (data: T, source: Source) => void;
   /** The view run again: RETRY and the OFFLINE answer run it. */
   rerun: () => void;
   /** An answer that holds nothing; "No data found!" by default. */
   onEmpty?: (source: Source) => void;
-  /** An answer that cannot be read, or an HTTP error (`message` says which); by default the message, with RETRY (the watchdog's buttons). */
-  onUnreadable?: (source: Source, message: string) => void;
-  /** Told of an answer that cannot be read (or an HTTP error), before the default road says so (a notice on the page). */
-  noteUnreadable?: (message: string) => void;
-  /** An offline store that failed; the clear message by default (said once already for a failed open). */
-  onStoreFailure?: (error: SqliteError) => void;
   /** The watchdog in online mode; null for a step without one. */
-  watchdog?: WatchdogOptions | null;
-  /** Told when "ask" meets no network, before the question (a notice on the page behind it). */
-  noteNoNetwork?: () => void;
-  /** No network in online mode: "ask" the running-mode question (default), read "offline" at once, or a screen's own way. */
-  noNetwork?: 'ask' | 'offline' | (() => void);
+  watchdog?: Watchdog | null;
+  /** No network in online mode; the running-mode question by default. */
+  noNetwork?: NoNetwork;
   /** Spinner on a phone: true at once (default), false never, a number to start it only after that many ms. */
   spinner?: boolean | number;
   /** Reveals the page's hidden frame at the end (default); false for a part of a page, such as the side bar. */
   reveal?: boolean;
 }
 
-/** What an online-only step needs; `done` hears 0 (no network), 1 (answered) or 2 (offline mode). */
-interface OnlineRoad<T> {
+/** An answer that cannot be read, or an HTTP error: the screen's own way, or the default told to the screen first. */
+type ContentUnreadable =
+  | {
+      /** Instead of the default (the message, with RETRY and the watchdog's buttons); `message` says which. */
+      onUnreadable: (source: Source, message: string) => void;
+      noteUnreadable?: never;
+    }
+  | {
+      onUnreadable?: never;
+      /** Told before the default says so (a notice on the page). */
+      noteUnreadable?: (message: string) => void;
+    };
+
+/** The step's offline source, and how a store that failed is met. */
+type ContentOffline =
+  | {
+      /** Asks the screen's offline reader. */
+      offline: OfflineRead;
+      /** An offline store that failed; the clear message by default (already shown once for a failed open). */
+      onStoreFailure?: (error: SqliteError) => void;
+    }
+  | {
+      /** A step without an offline source. */
+      offline: null;
+      onStoreFailure?: never;
+    };
+
+/** What a content screen's data step needs. */
+export type StepOptions<T> = ContentStepBase<T> & ContentUnreadable & ContentOffline;
+
+interface OnlineStepBase<T> {
   /** Sends the request and returns it. */
   request: () => PendingRequest;
   /** Keeps what the screen needs of the parsed answer and returns it. */
   take: (answer: Answer) => T;
   /** The flag, with the kept answer for 1. */
   done: (flag: FetchFlag, data?: T) => void;
-  /** RETRY of the watchdog; without it (and without `watchdog`) the step has no watchdog. */
-  rerun?: () => void;
-  /** The watchdog; one without `rerun` should not ask (`ask: false`). */
-  watchdog?: WatchdogOptions;
-  /**
-   * An action that sends something, named as the member knows it ("Your suggestion"): its
-   * watchdog (delay from `watchdog`) ends the wait saying it may have arrived, asks nothing,
-   * offers no RETRY, and a late answer still counts. Until the request is over (answered, or
-   * it reached nothing) the step sends nothing more: a second send could be stored twice.
-   */
-  sends?: string;
   /** Spinner on a phone while the request is out; true by default. */
   spinner?: boolean;
   /** The spinner's message, for a step whose spinner says what is going on. */
@@ -163,19 +191,60 @@ interface OnlineRoad<T> {
   anyNetwork?: boolean;
   /** Sends whatever the running mode (a page that tests none). */
   anyMode?: boolean;
-  /** An answer that cannot be read, or an HTTP error (`message` says which), said by the screen itself. */
+  /** An answer that cannot be read, or an HTTP error (`message` says which), told by the screen itself. */
   onUnreadable?: (message: string) => void;
+}
+
+/** A load that the member may ask again: RETRY runs `rerun`. */
+interface OnlineLoadWithRetry<T> extends OnlineStepBase<T> {
+  sends?: undefined;
+  /** RETRY of the watchdog and of an unreadable answer. */
+  rerun: () => void;
+  /** The watchdog; an asking one by default. */
+  watchdog?: Watchdog;
   /**
    * The watchdog is armed before the network test: in online mode without a network the step
    * refuses at once (0) and the watchdog still asks after its delay, since nothing was answered.
    */
   guardsWithoutNetwork?: boolean;
+  retryUnsent?: never;
 }
+
+/** A load with nothing to run again: without a watchdog, none; one it has asks nothing. */
+interface OnlineLoadWithoutRetry<T> extends OnlineStepBase<T> {
+  sends?: undefined;
+  rerun?: undefined;
+  watchdog?: SilentWatchdog;
+  guardsWithoutNetwork?: never;
+  retryUnsent?: never;
+}
+
+/**
+ * An action that sends something, named in `sends` as the member knows it ("Your suggestion"):
+ * its watchdog ends the wait saying it may have arrived, asks nothing, offers no RETRY, and a
+ * late answer still counts. Until the request is over (answered, or it reached nothing) the step
+ * sends nothing more: a second send could be stored twice.
+ */
+interface OnlineSend<T> extends OnlineStepBase<T> {
+  sends: string;
+  /** The wait before the send's watchdog acts. */
+  watchdog?: { delay?: number };
+  /**
+   * Without a network in online mode nothing was sent: the step refuses at once (0), and this
+   * watchdog asks after its delay whether to send it (RETRY runs `rerun`).
+   */
+  retryUnsent?: { rerun: () => void; watchdog?: AskingWatchdog };
+  rerun?: never;
+  guardsWithoutNetwork?: never;
+}
+
+/** What an online-only step needs; `done` hears 0 (no network), 1 (answered) or 2 (offline mode). */
+export type OnlineStepOptions<T> = OnlineLoadWithRetry<T> | OnlineLoadWithoutRetry<T> | OnlineSend<T>;
 
 export type FetchFlag = 0 | 1 | 2;
 
 /** How an unreadable answer offers to ask again: the view's rerun and the watchdog's buttons. */
-type Retry = Pick<WatchdogOptions, 'buttons' | 'onCancel'> & { rerun: () => void; note?: ((message: string) => void) | undefined; revealFrame?: boolean };
+type Retry = Pick<AskingWatchdog, 'buttons' | 'onCancel'> & { rerun: () => void; note?: ((message: string) => void) | undefined; revealFrame?: boolean };
 
 /** A page data holder counts as empty while it holds nothing, an empty object or an empty list. */
 function isHolderEmpty(value: unknown): boolean {
@@ -237,7 +306,7 @@ export class DataStep {
   }
 
   /** Runs a content screen's data step: `sourceChoice`, with the `retryGuard` watchdog on its request. */
-  run<T>(road: StepRoad<T>): void {
+  run<T>(road: StepOptions<T>): void {
     const run = this.begin(road.spinner ?? true);
     this.reveal = road.reveal ?? true;
     if (isConnected() && isOnlineMode()) this.fromServer(run, road);
@@ -246,7 +315,7 @@ export class DataStep {
   }
 
   /** No network in online mode: the screen's own road, the offline store, or the member chooses. */
-  private withoutNetwork<T>(run: number, road: StepRoad<T>): void {
+  private withoutNetwork<T>(run: number, road: StepOptions<T>): void {
     if (road.noNetwork === 'offline') {
       this.fromOffline(run, road);
     } else if (typeof road.noNetwork === 'function') {
@@ -254,9 +323,9 @@ export class DataStep {
       road.noNetwork();
     } else {
       this.end(run);
-      if (road.noteNoNetwork) {
+      if (typeof road.noNetwork === 'object') {
         show_all();
-        road.noteNoNetwork();
+        road.noNetwork.note();
       }
       appRuningMode((mode) => {
         if (run !== this.run_) return;
@@ -278,7 +347,7 @@ export class DataStep {
   }
 
   /** Runs an online-only step (`fetchFlag`): 0 without a network, 2 in offline mode, 1 once the server answered. */
-  runOnline<T>(road: OnlineRoad<T>): void {
+  runOnline<T>(road: OnlineStepOptions<T>): void {
     // A new run would drop the unanswered send's answer, and the send may yet be stored.
     if (this.holdsUnansweredSend()) return;
     if (!road.anyNetwork && !isConnected()) return this.refuseWithoutNetwork(road);
@@ -287,11 +356,12 @@ export class DataStep {
     const run = this.begin(road.spinner ?? true);
     this.reveal = road.reveal ?? true;
     this.sending = road.sends ?? null;
-    const watchdog = road.sends !== undefined
-      ? { rerun: () => {}, delay: road.watchdog?.delay, ask: false, abort: false, onAbort: () => showAlert(noAnswerYetMessage(road.sends!), 'MESSAGE') }
+    const sends = road.sends;
+    const watchdog: ArmedWatchdog | null = sends !== undefined
+      ? { rerun: () => {}, delay: road.watchdog?.delay, ask: false, abort: false, onAbort: () => showAlert(noAnswerYetMessage(sends), 'MESSAGE') }
       : road.rerun || road.watchdog ? { rerun: road.rerun ?? (() => {}), ...road.watchdog } : null;
     // An action is not sent again from a dialog: it may have arrived.
-    const retry = watchdog && road.rerun && road.sends === undefined ? watchdog : null;
+    const retry = road.sends === undefined && road.rerun ? watchdog : null;
     this.send(run, road.request, watchdog, (answer) => {
       if (isLoginRefusal(answer)) {
         // A write of a member the server knows no login of here: the member logs in again.
@@ -308,15 +378,18 @@ export class DataStep {
     });
   }
 
-  private unreadableOnline<T>(run: number, road: OnlineRoad<T>, retry: Retry | null, message: string): void {
+  private unreadableOnline<T>(run: number, road: OnlineStepOptions<T>, retry: Retry | null, message: string): void {
     if (!road.onUnreadable) return this.unreadable(run, retry, message);
     if (run !== this.run_) return;
     this.end(run);
     road.onUnreadable(message);
   }
 
-  private refuseWithoutNetwork<T>(road: OnlineRoad<T>): void {
-    if (road.guardsWithoutNetwork && road.rerun && isOnlineMode()) this.refuseUnderWatchdog(road, { rerun: road.rerun, ...road.watchdog });
+  private refuseWithoutNetwork<T>(road: OnlineStepOptions<T>): void {
+    const guard = road.sends !== undefined
+      ? road.retryUnsent
+      : road.guardsWithoutNetwork && road.rerun ? { rerun: road.rerun, watchdog: road.watchdog } : undefined;
+    if (guard && isOnlineMode()) this.refuseUnderWatchdog(road, { rerun: guard.rerun, ...guard.watchdog });
     else this.refuse(road, 0);
   }
 
@@ -327,14 +400,14 @@ export class DataStep {
     this.end(this.run_);
   }
 
-  private refuse<T>(road: OnlineRoad<T>, flag: 0 | 2): void {
+  private refuse<T>(road: OnlineStepOptions<T>, flag: 0 | 2): void {
     this.cancel();
     if (road.reveal ?? true) show_all();
     road.done(flag);
   }
 
   /** No network in online mode, under a watchdog armed before the test: refused now, asked later. */
-  private refuseUnderWatchdog<T>(road: OnlineRoad<T>, watchdog: WatchdogOptions & { rerun: () => void }): void {
+  private refuseUnderWatchdog<T>(road: OnlineStepOptions<T>, watchdog: ArmedWatchdog): void {
     this.cancel();
     const run = this.run_;
     this.watchdog = setTimeout(() => {
@@ -345,7 +418,7 @@ export class DataStep {
   }
 
   /** The watchdog's end of a wait with no answer: ask RETRY/CANCEL, or only say so. */
-  private giveUp(run: number, watchdog: WatchdogOptions & { rerun: () => void }): void {
+  private giveUp(run: number, watchdog: ArmedWatchdog): void {
     if (watchdog.note) {
       show_all();
       watchdog.note();
@@ -362,7 +435,7 @@ export class DataStep {
   }
 
   /** The run's watchdog acts after its own delay, or sooner when the wait it shares runs out. */
-  private watchdogDelay(watchdog: WatchdogOptions): number {
+  private watchdogDelay(watchdog: Watchdog): number {
     const own = watchdog.delay ?? respondTimeIn;
     return this.runWithin ? Math.min(own, this.runWithin.left()) : own;
   }
@@ -403,7 +476,7 @@ export class DataStep {
     if (this.reveal) show_all();
   }
 
-  private fromServer<T>(run: number, road: StepRoad<T>): void {
+  private fromServer<T>(run: number, road: StepOptions<T>): void {
     const watchdog = road.watchdog === null ? null : { rerun: road.rerun, ...road.watchdog };
     // An answer that cannot be read may be a passing fault: the member can ask again.
     const retry: Retry = { rerun: road.rerun, ...road.watchdog, note: road.noteUnreadable, revealFrame: true };
@@ -421,7 +494,7 @@ export class DataStep {
     });
   }
 
-  private fromOffline<T>(run: number, road: StepRoad<T>): void {
+  private fromOffline<T>(run: number, road: StepOptions<T>): void {
     if (!road.offline) {
       this.end(run);
       if (road.onEmpty) road.onEmpty('offline');
@@ -445,7 +518,7 @@ export class DataStep {
     );
   }
 
-  private emptyOrUnreadable<T>(run: number, road: StepRoad<T>, text: string | false): void {
+  private emptyOrUnreadable<T>(run: number, road: StepOptions<T>, text: string | false): void {
     this.end(run);
     // A stored answer that is absent (false) is nothing to show; a broken one is unreadable.
     if (text === false) {
@@ -460,7 +533,7 @@ export class DataStep {
   }
 
   /** A readable answer: keep, then draw or say there is nothing. */
-  private settle<T>(run: number, road: StepRoad<T>, answer: Answer, source: Source, retry: Retry | null = null): void {
+  private settle<T>(run: number, road: StepOptions<T>, answer: Answer, source: Source, retry: Retry | null = null): void {
     let data: T | null | undefined;
     let drawing: unknown;
     try {
@@ -514,7 +587,7 @@ export class DataStep {
   private send(
     run: number,
     request: () => PendingRequest,
-    watchdog: (WatchdogOptions & { rerun: () => void }) | null,
+    watchdog: (ArmedWatchdog) | null,
     onAnswer: (answer: Answer) => void,
     /** An answer that cannot be read, or an HTTP error: with the message that says which. */
     onUnreadable: (message: string) => void,

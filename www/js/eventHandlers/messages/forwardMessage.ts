@@ -261,7 +261,7 @@ function readMoreScreen(variant: ForwardVariant, page: CurrentPage) {
       rerun: readMoreForwardMessage,
       // Every failing road leaves what went wrong in the page, with the way back to the list.
       noteUnreadable: readMoreNotice,
-      noteNoNetwork: () => readMoreNotice(noNetworkNotice),
+      noNetwork: { note: () => readMoreNotice(noNetworkNotice) },
       watchdog: { note: () => readMoreNotice(noAnswerNotice) },
       onEmpty: (source) => {
         if (source === 'offline') {

@@ -116,10 +116,9 @@ export function getloginJSON(userName: string, password: string, callback: (flag
     request: () => state.webService.login(userName, password),
     take: (answer) => (state.recordAtferLogin = recordOf(answer)),
     done: (flag) => callback(flag),
-    rerun,
     // Sent again from the OTP page (no RETRY of its own): a silent server only ends the wait,
     // and a late answer still counts.
-    watchdog: rerun ? undefined : { ask: false, abort: false },
+    ...(rerun ? { rerun } : { watchdog: { ask: false, abort: false } as const }),
   });
 }
 

@@ -137,7 +137,7 @@ function getAppNamesListJSON(callback: () => void): void {
     rerun: appNamesView,
     noteUnreadable: () => showListLoading(false),
     // Behind the running-mode question the list is no longer on its way, whatever the answer.
-    noteNoNetwork: () => showListLoading(false),
+    noNetwork: { note: () => showListLoading(false) },
     onStoreFailure: (error) => {
       showListLoading(false);
       if (!isReportedStoreFailure(error)) showAlert(storeFailureMessage, 'MESSAGE');

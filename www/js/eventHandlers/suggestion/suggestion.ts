@@ -143,16 +143,17 @@ export function getSuggestionUpdateJSON(
       return state.suggesionStatus;
     },
     done: (flag) => callback(flag),
-    rerun: () => suggestion(ftrVal, suggestionMsg),
+    sends: 'Your suggestion',
     // Without a network nothing was sent: the question later offers to send it.
-    watchdog: {
-      onCancel: () => {
-        const b = box();
-        if (b) b.value = '';
+    retryUnsent: {
+      rerun: () => suggestion(ftrVal, suggestionMsg),
+      watchdog: {
+        onCancel: () => {
+          const b = box();
+          if (b) b.value = '';
+        },
       },
     },
-    sends: 'Your suggestion',
-    guardsWithoutNetwork: true,
   });
 }
 
