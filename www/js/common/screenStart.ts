@@ -7,7 +7,7 @@ import { isMobile } from '../nativeservice/bridge.ts';
 import { WebService } from '../services/WebService.ts';
 
 export interface ScreenStart {
-  /** The previous start's steps: cancelled first, so none of their late answers draws on the new start. */
+  /** The previous start's steps: cancelled first, so none of their late answers renders on the new start. */
   cancel?: ReadonlyArray<{ cancel(): void }>;
   /** Puts the page state back to its fresh values, around the start's new server client. */
   reset?: (webService: WebService) => void;

@@ -111,7 +111,7 @@ function albumGroupScreen(twin: AlbumGroupTwin) {
       ...albumStepParts(twin.member, (list) => {
         page.list = list;
       }),
-      draw: (list, source) => callback(list, source),
+      render: (list, source) => callback(list, source),
       rerun: view,
       onEmpty: drawEmpty,
       spinner: twin.spinnerInEveryMode || (isConnected() && isOnlineMode()),

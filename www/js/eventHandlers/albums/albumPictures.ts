@@ -108,7 +108,7 @@ function albumPictureScreen(twin: AlbumPictureTwin) {
       ...albumStepParts(twin.member, (list) => {
         page.list = list;
       }),
-      draw: (list, source) => callback(list, source),
+      render: (list, source) => callback(list, source),
       rerun: view,
       onEmpty: drawEmpty,
     });

@@ -122,7 +122,7 @@ export function donarDetailJSON(userName: string, callback: (flag: FetchFlag) =>
   if (quiet && isMobile()) stopLoader();
   state.detailStep.runOnline<MemberRecord>({
     request: () => client().memberDetail(userName),
-    take: (answer) => {
+    read: (answer) => {
       setItem('stoploder', 'true');
       state.donarDetail = memberRecordOf(answer);
       return state.donarDetail;

@@ -190,7 +190,7 @@ export function donarRecordView(spinner = false): void {
 export function donarDetailJSON(userName: string, callback: (flag: FetchFlag) => void, spinner = false): void {
   state.detailStep.runOnline<MemberRecord>({
     request: () => client().memberDetail(userName),
-    take: (answer) => {
+    read: (answer) => {
       state.memberDeatilList = memberRecordOf(answer);
       return state.memberDeatilList;
     },

@@ -147,8 +147,8 @@ export function loadData(): void {
       paintModeFlagOffline();
       getHomePageOfflineJSON(state.appId, answer, onFailure);
     },
-    take,
-    draw: (_config, source) => (source === 'server' ? afterServerAnswer() : viewHomeItems()),
+    read: take,
+    render: (_config, source) => (source === 'server' ? afterServerAnswer() : viewHomeItems()),
     rerun: () => {
       state.retried = true;
       loadData();

@@ -130,13 +130,13 @@ function textPage(kind: TextPageKind) {
     s.step.run<FeatureDescriptionRecord>({
       request: () => rule.request(s.webService),
       offline: (answer, onFailure) => getOfflineJSON(s.appId ?? '', rule.featureId, answer, onFailure),
-      take: (answer: Answer) => {
+      read: (answer: Answer) => {
         const record = answer[rule.member];
         if (recordOutcome(record) === 'unreadable') throw new AnswerLacks(`an answer without a readable ${rule.member}`);
         s.holder = record as FeatureDescriptionRecord;
         return s.holder;
       },
-      draw: (record) => callback(record),
+      render: (record) => callback(record),
       rerun: view,
       // Nothing stored on the phone for this edition: said in the page, not left blank.
       onEmpty: () => {

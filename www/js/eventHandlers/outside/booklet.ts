@@ -57,7 +57,7 @@ export function showWebView(): void {
   const webService = (state.webService ??= new WebService());
   state.step.runOnline<string | null>({
     request: () => webService.booklet(),
-    take: bookletUrlOf,
+    read: bookletUrlOf,
     done: (flag, url) => {
       if (flag !== 1) return;
       if (!url) {

@@ -185,7 +185,7 @@ function refuseOffline(): void {
 export function getEditProfileJSON(userName: string, callback: (flag: FetchFlag) => void): void {
   state.step.runOnline<Answer>({
     request: () => state.webService.memberDetail(userName),
-    take: (answer) => {
+    read: (answer) => {
       const records = answer.records;
       if (!records || typeof records !== 'object' || Array.isArray(records)) throw new AnswerLacks('answer without a record');
       state.memberDetail = records as Record<string, unknown>;
@@ -281,7 +281,7 @@ function sendSave(imagename: string): void {
   const userName = member();
   state.saveStep.runOnline<ActionOutcome>({
     request: () => state.webService.updateProfile(userName, id, fieldValue, imagename),
-    take: profileSaveOutcome,
+    read: profileSaveOutcome,
     spinner: false,
     sends: 'Your changes',
     done: (flag, outcome) => {

@@ -95,7 +95,7 @@ function tell(phoneText: string, browserText: string = phoneText): void {
 export function getAdminFeatureJSON(callback: (flag: FetchFlag) => void): void {
   state.moduleStep.runOnline<FeatureItem[][]>({
     request: () => state.webService.adminFeature('', '', ''),
-    take: (answer: Answer) => {
+    read: (answer: Answer) => {
       const rows = homeRowsOf(configurationOf(answer));
       if (!rows) throw new AnswerLacks('an answer without the home rows');
       state.homeRowsList = rows;
@@ -136,7 +136,7 @@ export function getSuggestionUpdateJSON(
 ): void {
   state.submitStep.runOnline<string | undefined>({
     request: () => state.webService.suggestion(ftrVal, suggestionMsg, currentDateOf(), userName),
-    take: (answer) => {
+    read: (answer) => {
       const status = flatAnswer(answer)?.status;
       state.suggesionStatus = typeof status === 'string' ? status : undefined;
       state.outcome = suggestionOutcome(answer);
