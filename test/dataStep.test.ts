@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DESKTOP_UA, lastDialog, useFakePlatform, type FakePlatform, type FakeRequest } from './support/fakePlatform.ts';
-import { AnswerLacks, DataStep, Deadline, storeFailureMessage, unreadableAnswerMessage, type OfflineRead, type StepRoad } from '../www/js/common/dataStep.ts';
+import { AnswerLacks, DataStep, Deadline, storeFailureMessage, unreadableAnswerMessage, type OfflineRead, type OnlineStepOptions, type StepOptions } from '../www/js/common/dataStep.ts';
 import { WebService } from '../www/js/services/WebService.ts';
 import { LOGIN_AGAIN } from '../protocol/index.ts';
 import type { SqliteError } from '../www/js/platform/sqlite/definitions.ts';
@@ -28,15 +28,17 @@ const revealed = (): boolean => (document.getElementById('footer') as HTMLElemen
 const titles = (): string[] => p.dialogsShown.map((d) => d.title);
 const messages = (): string[] => p.dialogsShown.map((d) => d.message);
 
-function road(extra: Partial<StepRoad<unknown[]>> = {}): StepRoad<unknown[]> {
-  return {
-    request: () => ws.appNameList(),
-    offline: null,
-    take: (answer) => answer.list as unknown[],
-    draw: (list) => drawn.push(list),
-    rerun: () => reruns++,
-    ...extra,
-  };
+const base: StepOptions<unknown[]> = {
+  request: () => ws.appNameList(),
+  offline: null,
+  read: (answer) => answer.list as unknown[],
+  render: (list) => drawn.push(list),
+  rerun: () => reruns++,
+};
+
+// Each case's extras are checked field by field; which of them combine is the type's own test below.
+function road(extra: Partial<StepOptions<unknown[]>> = {}): StepOptions<unknown[]> {
+  return { ...base, ...extra } as StepOptions<unknown[]>;
 }
 
 describe('the server roads each end with the spinner stopped and the page revealed', () => {
@@ -48,7 +50,7 @@ describe('the server roads each end with the spinner stopped and the page reveal
     ['an answer the screen cannot use says the same', { list: 'not a list' }, [unreadableAnswerMessage], 0],
   ])('%s, and the watchdog never fires after it', async (_name, body, said, draws) => {
     const step = new DataStep();
-    step.run(road({ draw: (list) => drawn.push(list.map((x) => (x as number) * 2)) }));
+    step.run(road({ render: (list) => drawn.push(list.map((x) => (x as number) * 2)) }));
     expect(p.spinner.visible).toBe(true);
     p.requests[0]!.answer(body);
     await vi.advanceTimersByTimeAsync(0);
@@ -64,7 +66,7 @@ describe('the server roads each end with the spinner stopped and the page reveal
   it('a drawing that finishes later ends the step when it settles; one that fails is said as unreadable', async () => {
     const step = new DataStep();
     let finish: () => void = () => {};
-    step.run(road({ draw: () => new Promise<void>((resolve) => (finish = resolve)) }));
+    step.run(road({ render: () => new Promise<void>((resolve) => (finish = resolve)) }));
     p.requests[0]!.answer({ list: [1] });
     await vi.advanceTimersByTimeAsync(0);
     expect([p.spinner.visible, revealed()]).toEqual([true, false]);
@@ -72,7 +74,7 @@ describe('the server roads each end with the spinner stopped and the page reveal
     await vi.advanceTimersByTimeAsync(0);
     expect([p.spinner.visible, revealed()]).toEqual([false, true]);
 
-    step.run(road({ draw: () => Promise.reject(new Error('broken')) }));
+    step.run(road({ render: () => Promise.reject(new Error('broken')) }));
     p.requests[1]!.answer({ list: [1] });
     await vi.advanceTimersByTimeAsync(0);
     expect(messages()).toEqual([unreadableAnswerMessage]);
@@ -331,7 +333,7 @@ describe('online-only steps', () => {
     p.setConnection(connection);
     if (mode) p.kv.setItem('applicationRuningMode', mode);
     const done = vi.fn();
-    new DataStep().runOnline({ request: () => ws.login('M1', '99'), take: (a) => a.record, done });
+    new DataStep().runOnline({ request: () => ws.login('M1', '99'), read: (a) => a.record, done });
     p.requests[0]?.answer({ record: { Status: 'True' } });
     await vi.advanceTimersByTimeAsync(0);
     expect(p.requests).toHaveLength(flag === 1 ? 1 : 0);
@@ -339,12 +341,13 @@ describe('online-only steps', () => {
     expect(p.spinner.visible).toBe(false);
   });
 
-  it('a watchdog armed before the network test still asks without a network, in online mode only', async () => {
+  it.each<[string, (done: () => void) => OnlineStepOptions<unknown>]>([
+    ['a load', (done) => ({ request: () => ws.login('M1', '99'), read: (a) => a, done, rerun: () => reruns++, guardsWithoutNetwork: true })],
+    ['a send', (done) => ({ request: () => ws.suggestion('7', 'text', 'now', 'M1'), read: (a) => a, done, sends: 'Your suggestion', retryUnsent: { rerun: () => reruns++ } })],
+  ])('%s whose watchdog is armed before the network test still asks without a network, in online mode only', async (_name, options) => {
     p.setConnection('none');
     const done = vi.fn();
-    const guarded = (): void => new DataStep().runOnline({
-      request: () => ws.login('M1', '99'), take: (a) => a, done, rerun: () => reruns++, guardsWithoutNetwork: true,
-    });
+    const guarded = (): void => new DataStep().runOnline(options(done));
     guarded();
     expect(done).toHaveBeenCalledWith(0);
     await vi.advanceTimersByTimeAsync(9999);
@@ -363,7 +366,7 @@ describe('online-only steps', () => {
 
   it('a watchdog that only gives up says what the page gives it', async () => {
     const silent = vi.fn();
-    new DataStep().runOnline({ request: () => ws.booklet(), take: (a) => a, done: vi.fn(), rerun: () => reruns++, watchdog: { ask: false, onAbort: silent } });
+    new DataStep().runOnline({ request: () => ws.booklet(), read: (a) => a, done: vi.fn(), rerun: () => reruns++, watchdog: { ask: false, onAbort: silent } });
     await vi.advanceTimersByTimeAsync(10000);
     expect([silent.mock.calls.length, p.dialogsShown.length, p.requests[0]!.aborted, p.spinner.visible]).toEqual([1, 0, true, false]);
   });
@@ -377,12 +380,12 @@ describe('what an answer that cannot be used logs', () => {
     throw new TypeError('a fault of the drawing');
   };
   it.each<[string, (step: DataStep) => void, boolean]>([
-    ['a content step whose answer lacks its list', (step) => step.run(road({ take: lacks })), false],
-    ['a content step whose drawing fails later for the same reason', (step) => step.run(road({ draw: () => Promise.reject(new AnswerLacks('no list')) })), false],
-    ['a content step whose drawing has a fault', (step) => step.run(road({ draw: fault })), true],
-    ['a drawing that fails later with a fault', (step) => step.run(road({ draw: () => Promise.reject(new TypeError('late fault')) })), true],
-    ['an online step whose answer lacks its record', (step) => step.runOnline({ request: () => ws.login('M1', '99'), take: lacks, done: vi.fn() }), false],
-    ['an online step whose handling has a fault', (step) => step.runOnline({ request: () => ws.login('M1', '99'), take: (a) => a, done: fault }), true],
+    ['a content step whose answer lacks its list', (step) => step.run(road({ read: lacks })), false],
+    ['a content step whose drawing fails later for the same reason', (step) => step.run(road({ render: () => Promise.reject(new AnswerLacks('no list')) })), false],
+    ['a content step whose drawing has a fault', (step) => step.run(road({ render: fault })), true],
+    ['a drawing that fails later with a fault', (step) => step.run(road({ render: () => Promise.reject(new TypeError('late fault')) })), true],
+    ['an online step whose answer lacks its record', (step) => step.runOnline({ request: () => ws.login('M1', '99'), read: lacks, done: vi.fn() }), false],
+    ['an online step whose handling has a fault', (step) => step.runOnline({ request: () => ws.login('M1', '99'), read: (a) => a, done: fault }), true],
   ])('%s: the member is told; an error is logged only for a fault (%s)', async (_case, start, logged) => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     try {
@@ -399,7 +402,7 @@ describe('what an answer that cannot be used logs', () => {
 });
 
 describe('a request that reaches nothing, while the phone says it is connected', () => {
-  it.each<[string, Partial<StepRoad<unknown[]>>, string[]]>([
+  it.each<[string, Partial<StepOptions<unknown[]>>, string[]]>([
     ['asks the running mode at once', {}, ['APPLICATION RUNING MODE']],
     ['reads the store for a step that does so without a network', { noNetwork: 'offline', offline: (answer) => answer('{"list":[5]}') }, []],
   ])('%s, with the spinner stopped, and its watchdog never fires', async (_name, extra, asked) => {
@@ -442,7 +445,7 @@ describe('a request that reaches nothing, while the phone says it is connected',
 
   it('an online-only step calls back 0 at once, as without a network', async () => {
     const done = vi.fn();
-    new DataStep().runOnline({ request: () => ws.login('M1', '99'), take: (a) => a, done, rerun: () => reruns++ });
+    new DataStep().runOnline({ request: () => ws.login('M1', '99'), read: (a) => a, done, rerun: () => reruns++ });
     p.requests[0]!.fail();
     await vi.advanceTimersByTimeAsync(0);
     expect(done).toHaveBeenCalledWith(0);
@@ -453,7 +456,7 @@ describe('a request that reaches nothing, while the phone says it is connected',
 });
 
 describe('an answer that cannot be read offers to ask again', () => {
-  it.each<[string, Partial<StepRoad<unknown[]>>, string[]]>([
+  it.each<[string, Partial<StepOptions<unknown[]>>, string[]]>([
     ['with RETRY and CANCEL', {}, ['RETRY', 'CANCEL']],
     ['with the buttons of the screen\'s watchdog', { watchdog: { buttons: 'RETRY,EXIT' } }, ['RETRY', 'EXIT']],
     ['also for a step without a watchdog', { watchdog: null }, ['RETRY', 'CANCEL']],
@@ -470,7 +473,7 @@ describe('an answer that cannot be read offers to ask again', () => {
 
   it('the other button runs the watchdog\'s cancel; an answer the screen cannot use asks the same', async () => {
     const cancel = vi.fn();
-    new DataStep().run(road({ watchdog: { buttons: 'RETRY,EXIT', onCancel: cancel }, draw: (list) => drawn.push(list.map((x) => x)) }));
+    new DataStep().run(road({ watchdog: { buttons: 'RETRY,EXIT', onCancel: cancel }, render: (list) => drawn.push(list.map((x) => x)) }));
     p.requests[0]!.answer({ list: 'not a list' });
     await vi.advanceTimersByTimeAsync(0);
     expect(lastDialog(p).buttons).toEqual(['RETRY', 'EXIT']);
@@ -479,13 +482,13 @@ describe('an answer that cannot be read offers to ask again', () => {
   });
 
   it('an online-only step with a rerun asks again; one without says it only', async () => {
-    new DataStep().runOnline({ request: () => ws.booklet(), take: (a) => a, done: vi.fn(), rerun: () => reruns++ });
+    new DataStep().runOnline({ request: () => ws.booklet(), read: (a) => a, done: vi.fn(), rerun: () => reruns++ });
     p.requests[0]!.answer('not json');
     await vi.advanceTimersByTimeAsync(0);
     lastDialog(p).answer(1);
     expect(reruns).toBe(1);
 
-    new DataStep().runOnline({ request: () => ws.booklet(), take: (a) => a, done: vi.fn() });
+    new DataStep().runOnline({ request: () => ws.booklet(), read: (a) => a, done: vi.fn() });
     p.requests[1]!.answer('not json');
     await vi.advanceTimersByTimeAsync(0);
     expect(lastDialog(p).buttons).toEqual(['OK']);
@@ -501,7 +504,7 @@ describe('a write the server refuses for the login', () => {
     p.kv.setItem('isLogin', 'true');
     p.kv.setItem('membershipNumber', 'M1');
     const done = vi.fn();
-    new DataStep().runOnline({ request: () => ws.suggestion('7', 'text', 'now', 'M1'), take: (a) => a, done });
+    new DataStep().runOnline({ request: () => ws.suggestion('7', 'text', 'now', 'M1'), read: (a) => a, done });
     p.requests[0]!.answer(answer);
     await vi.advanceTimersByTimeAsync(0);
     expect(done).toHaveBeenCalledTimes(toScreen ? 1 : 0);
@@ -528,7 +531,7 @@ describe('a write the server refuses for the login', () => {
   ])('%s', async (_case, keys, said) => {
     p.setAddress('http://app.test/layout/suggestion.html?userName=M1');
     for (const [k, v] of Object.entries(keys)) p.kv.setItem(k, v);
-    new DataStep().runOnline({ request: () => ws.suggestion('7', 'text', 'now', 'M1'), take: (a) => a, done: vi.fn() });
+    new DataStep().runOnline({ request: () => ws.suggestion('7', 'text', 'now', 'M1'), read: (a) => a, done: vi.fn() });
     p.requests[0]!.answer(LOGIN_AGAIN);
     await vi.advanceTimersByTimeAsync(0);
     expect(p.dialogsShown.map((d) => [d.title, d.message])).toEqual([['LOGIN', said]]);
@@ -571,11 +574,11 @@ describe('an HTTP error answer ends the wait at once, said as the server\'s', ()
 
   it('an online-only step: RETRY where its watchdog offers it, a plain message otherwise; done never hears it', async () => {
     const done = vi.fn();
-    new DataStep().runOnline({ request: () => ws.booklet(), take: (a) => a, done, rerun: () => reruns++ });
+    new DataStep().runOnline({ request: () => ws.booklet(), read: (a) => a, done, rerun: () => reruns++ });
     p.requests[0]!.refuse(500);
     await vi.advanceTimersByTimeAsync(0);
     expect(lastDialog(p).buttons).toEqual(['RETRY', 'CANCEL']);
-    new DataStep().runOnline({ request: () => ws.booklet(), take: (a) => a, done, sends: 'Your wish', rerun: () => reruns++ });
+    new DataStep().runOnline({ request: () => ws.booklet(), read: (a) => a, done, sends: 'Your wish', retryUnsent: { rerun: () => reruns++ } });
     p.requests[1]!.refuse(500);
     await vi.advanceTimersByTimeAsync(20000);
     expect(p.dialogsShown.map((d) => d.buttons)).toEqual([['RETRY', 'CANCEL'], ['OK']]);
@@ -587,7 +590,7 @@ describe('an action that sends something', () => {
   const NO_ANSWER_YET = 'The server has not answered yet. Your wish may have been received; its answer will be shown here when it comes.';
   const STILL_WAITING = 'Still waiting for the server\'s answer to your wish. It will be shown here when it comes.';
   const sendWish = (step: DataStep, done: (flag: number, data?: unknown) => void): void =>
-    step.runOnline({ request: () => ws.booklet(), take: (a) => a, done, sends: 'Your wish', rerun: () => reruns++, watchdog: { delay: 5000 } });
+    step.runOnline({ request: () => ws.booklet(), read: (a) => a, done, sends: 'Your wish', retryUnsent: { rerun: () => reruns++ }, watchdog: { delay: 5000 } });
 
   it('a silent server: after its watchdog the wait ends saying it may have arrived; nothing aborted, a late answer counts', async () => {
     const done = vi.fn();
@@ -612,7 +615,7 @@ describe('an action that sends something', () => {
       await vi.advanceTimersByTimeAsync(wait);
       const second = vi.fn();
       sendWish(step, second);
-      step.runOnline({ request: () => ws.booklet(), take: (a) => a, done: second });
+      step.runOnline({ request: () => ws.booklet(), read: (a) => a, done: second });
       expect(p.requests).toHaveLength(1);
       expect(p.requests[0]!.aborted).toBe(false);
       expect(messages().filter((m) => m === STILL_WAITING)).toHaveLength(2);
@@ -654,3 +657,21 @@ describe('an action that sends something', () => {
     expect(p.dialogsShown).toHaveLength(0);
   });
 });
+
+// Combinations of options that mean nothing are refused by the compiler: `npm run typecheck`
+// fails when one of these is accepted again.
+const silent = { request: () => ws.booklet(), read: (a: unknown) => a, done: () => {} };
+export const refusedCombinations: unknown[] = [
+  // @ts-expect-error A silent watchdog has no question, so no buttons.
+  { ...silent, rerun: () => {}, watchdog: { ask: false, buttons: 'RETRY,EXIT' } } satisfies OnlineStepOptions<unknown>,
+  // @ts-expect-error An asking watchdog always aborts its request.
+  { ...silent, rerun: () => {}, watchdog: { abort: false } } satisfies OnlineStepOptions<unknown>,
+  // @ts-expect-error Without a rerun a watchdog has no RETRY to offer.
+  { ...silent, watchdog: { onCancel: () => {} } } satisfies OnlineStepOptions<unknown>,
+  // @ts-expect-error A send is never sent again from the watchdog.
+  { ...silent, sends: 'Your wish', rerun: () => {} } satisfies OnlineStepOptions<unknown>,
+  // @ts-expect-error The screen's own unreadable way leaves no default to tell first.
+  { ...base, onUnreadable: () => {}, noteUnreadable: () => {} } satisfies StepOptions<unknown[]>,
+  // @ts-expect-error A step without an offline source has no store to fail.
+  { ...base, offline: null, onStoreFailure: () => {} } satisfies StepOptions<unknown[]>,
+];

@@ -106,10 +106,10 @@ describe('a tab forwards to the holder, and to the next one when it goes away', 
     const queued = run(db, (tx) => tx.executeSql("INSERT INTO item (label) VALUES ('queued')"));
     expect(asked).toEqual(['who-holds']);
 
-    forwarder.setHolder('old');
+    forwarder.setLeader('old');
     await new Promise((r) => setTimeout(r, 0));
     expect(opened).toEqual(['ok']);
-    forwarder.setHolder('new');
+    forwarder.setLeader('new');
     expect(await caught).toMatchObject({ ok: false, error: { code: 0 } });
     expect(await queued).toEqual({ ok: true });
     expect(labels()).toEqual(['queued']);

@@ -1,7 +1,7 @@
 // The shared data step: one call per screen data step. It picks the source (server, offline
 // store, or the member's choice), guards the request with a watchdog of its own, runs the
-// spinner on a phone, and ends every road with the spinner stopped and the page revealed.
-// A screen module says only what to keep of an answer and what to draw.
+// spinner on a phone, and ends every outcome with the spinner stopped and the page revealed.
+// A screen module says only what to keep of an answer and how to render it.
 import type { PendingRequest } from '../platform/http/definitions.ts';
 import type { SqliteError } from '../platform/sqlite/definitions.ts';
 import { setItem } from '../base/keys.ts';
@@ -19,8 +19,8 @@ export type Source = 'server' | 'offline';
 export type Answer = Record<string, unknown>;
 
 /**
- * Thrown by a screen's reading of an answer that lacks what the screen needs. The step says the
- * answer could not be read; the fault is the answer's, so nothing is logged as an error here.
+ * Thrown by a screen's reading of an answer that lacks what the screen needs. The step shows that
+ * the answer could not be read; the fault is the answer's, so nothing is logged as an error here.
  */
 export class AnswerLacks extends Error {}
 
@@ -49,12 +49,12 @@ export function serverErrorMessage(status: number, body: string): string {
   return serverReason(status, body) ?? `The server could not answer (error ${status}). Please try again later.`;
 }
 
-/** Said when an action's request got no answer in time: it was sent, so it may have arrived. */
+/** Shown when an action's request got no answer in time: it was sent, so it may have arrived. */
 export function noAnswerYetMessage(sent: string): string {
   return `The server has not answered yet. ${sent} may have been received; its answer will be shown here when it comes.`;
 }
 
-/** Said when the member sends again while the earlier send still has no answer: nothing is sent. */
+/** Shown when the member sends again while the earlier send still has no answer: nothing is sent. */
 export function stillWaitingMessage(sent: string): string {
   return `Still waiting for the server's answer to ${sent.charAt(0).toLowerCase()}${sent.slice(1)}. It will be shown here when it comes.`;
 }
@@ -65,25 +65,43 @@ export const storeFailureMessage = 'The data stored on this phone could not be r
 /** An offline reader as a step calls it: answer text (or false), or the failure. */
 export type OfflineRead = (answer: (text: string | false) => void, onFailure: (error: SqliteError) => void) => void;
 
-/** The watchdog of a step's request. */
-interface WatchdogOptions {
+/** What every watchdog of a step's request has. */
+interface WatchdogBase {
   /** Milliseconds before it acts; `respondTimeIn` by default. */
   delay?: number;
+  /** Told as the watchdog gives up, before anything else (a notice on the page behind the question). */
+  note?: () => void;
+}
+
+/** A watchdog that aborts its request and asks the member RETRY/CANCEL (the default). */
+export interface AskingWatchdog extends WatchdogBase {
+  ask?: true;
   /** The question's text; `webServiceTryAgainMsg2` by default. */
   message?: string;
   /** The question's buttons; "RETRY,CANCEL" by default. */
   buttons?: string;
   /** Button 2 (CANCEL, EXIT); nothing more by default. */
   onCancel?: () => void;
-  /** False: the watchdog only aborts its request and ends the wait, asking nothing. */
-  ask?: boolean;
-  /** False (with `ask` false): the watchdog only ends the wait, and a late answer still counts. */
-  abort?: boolean;
-  /** Told when a watchdog that asks nothing gives up (a toast, say). */
-  onAbort?: () => void;
-  /** Told as the watchdog gives up, before it asks (a notice on the page behind the question). */
-  note?: () => void;
+  abort?: never;
+  onAbort?: never;
 }
+
+/** A watchdog that asks nothing: it ends the wait and tells `onAbort`. */
+export interface SilentWatchdog extends WatchdogBase {
+  ask: false;
+  /** False: the request is not aborted, and a late answer still counts. */
+  abort?: boolean;
+  /** Told as it gives up (a toast, say). */
+  onAbort?: () => void;
+  message?: never;
+  buttons?: never;
+  onCancel?: never;
+}
+
+export type Watchdog = AskingWatchdog | SilentWatchdog;
+
+/** A watchdog armed on a request, with the view its RETRY runs. */
+type ArmedWatchdog = Watchdog & { rerun: () => void };
 
 /**
  * One watchdog's time shared by steps that run one after the other (a list asked once another
@@ -100,59 +118,69 @@ export class Deadline {
   }
 }
 
-/** What a content screen's data step needs. */
-export interface StepRoad<T> {
+/** No network in online mode: ask the running-mode question (`'ask'`, the default; `{ note }` tells `note` first, a notice on the page behind it), read the offline store at once, or a screen's own way. */
+export type NoNetwork = 'ask' | { note: () => void } | 'offline' | (() => void);
+
+interface ContentStepBase<T> {
   /** Sends the screen's request (one `WebService` method) and returns it. */
   request: () => PendingRequest;
-  /** Asks the screen's offline reader; null for a step without an offline source. */
-  offline: OfflineRead | null;
   /** Keeps what the screen needs of a parsed answer and returns its main member (null or empty: nothing to show). */
-  take: (answer: Answer, source: Source) => T | null | undefined;
-  /** Draws the main member; a drawing that finishes later returns a promise, and the step ends when it settles. */
-  draw: (data: T, source: Source) => unknown;
-  /** Runs once a drawn answer's road has ended (spinner stopped): a step that another one follows. */
+  read: (answer: Answer, source: Source) => T | null | undefined;
+  /** Renders the main member; a rendering that finishes later returns a promise, and the step ends when it settles. */
+  render: (data: T, source: Source) => unknown;
+  /** Runs once a rendered answer's step has ended (spinner stopped): a step that another one follows. */
   after?: (data: T, source: Source) => void;
   /** The view run again: RETRY and the OFFLINE answer run it. */
   rerun: () => void;
   /** An answer that holds nothing; "No data found!" by default. */
   onEmpty?: (source: Source) => void;
-  /** An answer that cannot be read, or an HTTP error (`message` says which); by default the message, with RETRY (the watchdog's buttons). */
-  onUnreadable?: (source: Source, message: string) => void;
-  /** Told of an answer that cannot be read (or an HTTP error), before the default road says so (a notice on the page). */
-  noteUnreadable?: (message: string) => void;
-  /** An offline store that failed; the clear message by default (said once already for a failed open). */
-  onStoreFailure?: (error: SqliteError) => void;
   /** The watchdog in online mode; null for a step without one. */
-  watchdog?: WatchdogOptions | null;
-  /** Told when "ask" meets no network, before the question (a notice on the page behind it). */
-  noteNoNetwork?: () => void;
-  /** No network in online mode: "ask" the running-mode question (default), read "offline" at once, or a screen's own way. */
-  noNetwork?: 'ask' | 'offline' | (() => void);
+  watchdog?: Watchdog | null;
+  /** No network in online mode; the running-mode question by default. */
+  noNetwork?: NoNetwork;
   /** Spinner on a phone: true at once (default), false never, a number to start it only after that many ms. */
   spinner?: boolean | number;
   /** Reveals the page's hidden frame at the end (default); false for a part of a page, such as the side bar. */
   reveal?: boolean;
 }
 
-/** What an online-only step needs; `done` hears 0 (no network), 1 (answered) or 2 (offline mode). */
-interface OnlineRoad<T> {
+/** An answer that cannot be read, or an HTTP error: the screen's own way, or the default told to the screen first. */
+type ContentUnreadable =
+  | {
+      /** Instead of the default (the message, with RETRY and the watchdog's buttons); `message` says which. */
+      onUnreadable: (source: Source, message: string) => void;
+      noteUnreadable?: never;
+    }
+  | {
+      onUnreadable?: never;
+      /** Told before the default says so (a notice on the page). */
+      noteUnreadable?: (message: string) => void;
+    };
+
+/** The step's offline source, and how a store that failed is met. */
+type ContentOffline =
+  | {
+      /** Asks the screen's offline reader. */
+      offline: OfflineRead;
+      /** An offline store that failed; the clear message by default (already shown once for a failed open). */
+      onStoreFailure?: (error: SqliteError) => void;
+    }
+  | {
+      /** A step without an offline source. */
+      offline: null;
+      onStoreFailure?: never;
+    };
+
+/** What a content screen's data step needs. */
+export type StepOptions<T> = ContentStepBase<T> & ContentUnreadable & ContentOffline;
+
+interface OnlineStepBase<T> {
   /** Sends the request and returns it. */
   request: () => PendingRequest;
   /** Keeps what the screen needs of the parsed answer and returns it. */
-  take: (answer: Answer) => T;
+  read: (answer: Answer) => T;
   /** The flag, with the kept answer for 1. */
   done: (flag: FetchFlag, data?: T) => void;
-  /** RETRY of the watchdog; without it (and without `watchdog`) the step has no watchdog. */
-  rerun?: () => void;
-  /** The watchdog; one without `rerun` should not ask (`ask: false`). */
-  watchdog?: WatchdogOptions;
-  /**
-   * An action that sends something, named as the member knows it ("Your suggestion"): its
-   * watchdog (delay from `watchdog`) ends the wait saying it may have arrived, asks nothing,
-   * offers no RETRY, and a late answer still counts. Until the request is over (answered, or
-   * it reached nothing) the step sends nothing more: a second send could be stored twice.
-   */
-  sends?: string;
   /** Spinner on a phone while the request is out; true by default. */
   spinner?: boolean;
   /** The spinner's message, for a step whose spinner says what is going on. */
@@ -163,22 +191,63 @@ interface OnlineRoad<T> {
   anyNetwork?: boolean;
   /** Sends whatever the running mode (a page that tests none). */
   anyMode?: boolean;
-  /** An answer that cannot be read, or an HTTP error (`message` says which), said by the screen itself. */
+  /** An answer that cannot be read, or an HTTP error (`message` says which), told by the screen itself. */
   onUnreadable?: (message: string) => void;
+}
+
+/** A load that the member may ask again: RETRY runs `rerun`. */
+interface OnlineLoadWithRetry<T> extends OnlineStepBase<T> {
+  sends?: undefined;
+  /** RETRY of the watchdog and of an unreadable answer. */
+  rerun: () => void;
+  /** The watchdog; an asking one by default. */
+  watchdog?: Watchdog;
   /**
    * The watchdog is armed before the network test: in online mode without a network the step
    * refuses at once (0) and the watchdog still asks after its delay, since nothing was answered.
    */
   guardsWithoutNetwork?: boolean;
+  retryUnsent?: never;
 }
+
+/** A load with nothing to run again: without a watchdog, none; one it has asks nothing. */
+interface OnlineLoadWithoutRetry<T> extends OnlineStepBase<T> {
+  sends?: undefined;
+  rerun?: undefined;
+  watchdog?: SilentWatchdog;
+  guardsWithoutNetwork?: never;
+  retryUnsent?: never;
+}
+
+/**
+ * An action that sends something, named in `sends` as the member knows it ("Your suggestion"):
+ * its watchdog ends the wait saying it may have arrived, asks nothing, offers no RETRY, and a
+ * late answer still counts. Until the request is over (answered, or it reached nothing) the step
+ * sends nothing more: a second send could be stored twice.
+ */
+interface OnlineSend<T> extends OnlineStepBase<T> {
+  sends: string;
+  /** The wait before the send's watchdog acts. */
+  watchdog?: { delay?: number };
+  /**
+   * Without a network in online mode nothing was sent: the step refuses at once (0), and this
+   * watchdog asks after its delay whether to send it (RETRY runs `rerun`).
+   */
+  retryUnsent?: { rerun: () => void; watchdog?: AskingWatchdog };
+  rerun?: never;
+  guardsWithoutNetwork?: never;
+}
+
+/** What an online-only step needs; `done` hears 0 (no network), 1 (answered) or 2 (offline mode). */
+export type OnlineStepOptions<T> = OnlineLoadWithRetry<T> | OnlineLoadWithoutRetry<T> | OnlineSend<T>;
 
 export type FetchFlag = 0 | 1 | 2;
 
 /** How an unreadable answer offers to ask again: the view's rerun and the watchdog's buttons. */
-type Retry = Pick<WatchdogOptions, 'buttons' | 'onCancel'> & { rerun: () => void; note?: ((message: string) => void) | undefined; revealFrame?: boolean };
+type Retry = Pick<AskingWatchdog, 'buttons' | 'onCancel'> & { rerun: () => void; note?: ((message: string) => void) | undefined; revealFrame?: boolean };
 
-/** A page data holder counts as empty while it holds nothing, an empty object or an empty list. */
-function isHolderEmpty(value: unknown): boolean {
+/** A kept value counts as empty while it is nothing, an empty object or an empty list. */
+function isEmptyValue(value: unknown): boolean {
   if (value === null || value === undefined || value === '') return true;
   if (Array.isArray(value)) return value.length === 0;
   if (typeof value === 'object') return Object.keys(value).length === 0;
@@ -237,31 +306,31 @@ export class DataStep {
   }
 
   /** Runs a content screen's data step: `sourceChoice`, with the `retryGuard` watchdog on its request. */
-  run<T>(road: StepRoad<T>): void {
-    const run = this.begin(road.spinner ?? true);
-    this.reveal = road.reveal ?? true;
-    if (isConnected() && isOnlineMode()) this.fromServer(run, road);
-    else if (isOfflineMode()) this.fromOffline(run, road);
-    else this.withoutNetwork(run, road);
+  run<T>(options: StepOptions<T>): void {
+    const run = this.begin(options.spinner ?? true);
+    this.reveal = options.reveal ?? true;
+    if (isConnected() && isOnlineMode()) this.fromServer(run, options);
+    else if (isOfflineMode()) this.fromOffline(run, options);
+    else this.withoutNetwork(run, options);
   }
 
-  /** No network in online mode: the screen's own road, the offline store, or the member chooses. */
-  private withoutNetwork<T>(run: number, road: StepRoad<T>): void {
-    if (road.noNetwork === 'offline') {
-      this.fromOffline(run, road);
-    } else if (typeof road.noNetwork === 'function') {
+  /** No network in online mode: the screen's own way, the offline store, or the member chooses. */
+  private withoutNetwork<T>(run: number, options: StepOptions<T>): void {
+    if (options.noNetwork === 'offline') {
+      this.fromOffline(run, options);
+    } else if (typeof options.noNetwork === 'function') {
       this.end(run);
-      road.noNetwork();
+      options.noNetwork();
     } else {
       this.end(run);
-      if (road.noteNoNetwork) {
+      if (typeof options.noNetwork === 'object') {
         show_all();
-        road.noteNoNetwork();
+        options.noNetwork.note();
       }
       appRuningMode((mode) => {
         if (run !== this.run_) return;
         setItem('applicationRuningMode', mode);
-        if (mode === 'offline') road.rerun();
+        if (mode === 'offline') options.rerun();
         else showAlert(msgOnNetOff, 'MESSAGE');
       });
     }
@@ -278,46 +347,50 @@ export class DataStep {
   }
 
   /** Runs an online-only step (`fetchFlag`): 0 without a network, 2 in offline mode, 1 once the server answered. */
-  runOnline<T>(road: OnlineRoad<T>): void {
+  runOnline<T>(options: OnlineStepOptions<T>): void {
     // A new run would drop the unanswered send's answer, and the send may yet be stored.
     if (this.holdsUnansweredSend()) return;
-    if (!road.anyNetwork && !isConnected()) return this.refuseWithoutNetwork(road);
-    if (!road.anyMode && !isOnlineMode()) return this.refuse(road, 2);
-    this.spinnerMessage = road.spinnerMessage;
-    const run = this.begin(road.spinner ?? true);
-    this.reveal = road.reveal ?? true;
-    this.sending = road.sends ?? null;
-    const watchdog = road.sends !== undefined
-      ? { rerun: () => {}, delay: road.watchdog?.delay, ask: false, abort: false, onAbort: () => showAlert(noAnswerYetMessage(road.sends!), 'MESSAGE') }
-      : road.rerun || road.watchdog ? { rerun: road.rerun ?? (() => {}), ...road.watchdog } : null;
+    if (!options.anyNetwork && !isConnected()) return this.refuseWithoutNetwork(options);
+    if (!options.anyMode && !isOnlineMode()) return this.refuse(options, 2);
+    this.spinnerMessage = options.spinnerMessage;
+    const run = this.begin(options.spinner ?? true);
+    this.reveal = options.reveal ?? true;
+    this.sending = options.sends ?? null;
+    const sends = options.sends;
+    const watchdog: ArmedWatchdog | null = sends !== undefined
+      ? { rerun: () => {}, delay: options.watchdog?.delay, ask: false, abort: false, onAbort: () => showAlert(noAnswerYetMessage(sends), 'MESSAGE') }
+      : options.rerun || options.watchdog ? { rerun: options.rerun ?? (() => {}), ...options.watchdog } : null;
     // An action is not sent again from a dialog: it may have arrived.
-    const retry = watchdog && road.rerun && road.sends === undefined ? watchdog : null;
-    this.send(run, road.request, watchdog, (answer) => {
+    const retry = options.sends === undefined && options.rerun ? watchdog : null;
+    this.send(run, options.request, watchdog, (answer) => {
       if (isLoginRefusal(answer)) {
         // A write of a member the server knows no login of here: the member logs in again.
         this.end(run);
         logInAgain();
         return;
       }
-      const data = road.take(answer);
+      const data = options.read(answer);
       this.end(run);
-      road.done(1, data);
-    }, (message) => this.unreadableOnline(run, road, retry, message), () => {
-      // The request found no network: the same road as a test that says so before sending.
-      if (run === this.run_) this.refuseWithoutNetwork(road);
+      options.done(1, data);
+    }, (message) => this.unreadableOnline(run, options, retry, message), () => {
+      // The request found no network: handled as a test that says so before sending.
+      if (run === this.run_) this.refuseWithoutNetwork(options);
     });
   }
 
-  private unreadableOnline<T>(run: number, road: OnlineRoad<T>, retry: Retry | null, message: string): void {
-    if (!road.onUnreadable) return this.unreadable(run, retry, message);
+  private unreadableOnline<T>(run: number, options: OnlineStepOptions<T>, retry: Retry | null, message: string): void {
+    if (!options.onUnreadable) return this.unreadable(run, retry, message);
     if (run !== this.run_) return;
     this.end(run);
-    road.onUnreadable(message);
+    options.onUnreadable(message);
   }
 
-  private refuseWithoutNetwork<T>(road: OnlineRoad<T>): void {
-    if (road.guardsWithoutNetwork && road.rerun && isOnlineMode()) this.refuseUnderWatchdog(road, { rerun: road.rerun, ...road.watchdog });
-    else this.refuse(road, 0);
+  private refuseWithoutNetwork<T>(options: OnlineStepOptions<T>): void {
+    const guard = options.sends !== undefined
+      ? options.retryUnsent
+      : options.guardsWithoutNetwork && options.rerun ? { rerun: options.rerun, watchdog: options.watchdog } : undefined;
+    if (guard && isOnlineMode()) this.refuseUnderWatchdog(options, { rerun: guard.rerun, ...guard.watchdog });
+    else this.refuse(options, 0);
   }
 
   /** Drops whatever the step is waiting for and stops its spinner (a page leaving, a test). */
@@ -327,25 +400,25 @@ export class DataStep {
     this.end(this.run_);
   }
 
-  private refuse<T>(road: OnlineRoad<T>, flag: 0 | 2): void {
+  private refuse<T>(options: OnlineStepOptions<T>, flag: 0 | 2): void {
     this.cancel();
-    if (road.reveal ?? true) show_all();
-    road.done(flag);
+    if (options.reveal ?? true) show_all();
+    options.done(flag);
   }
 
   /** No network in online mode, under a watchdog armed before the test: refused now, asked later. */
-  private refuseUnderWatchdog<T>(road: OnlineRoad<T>, watchdog: WatchdogOptions & { rerun: () => void }): void {
+  private refuseUnderWatchdog<T>(options: OnlineStepOptions<T>, watchdog: ArmedWatchdog): void {
     this.cancel();
     const run = this.run_;
     this.watchdog = setTimeout(() => {
       if (run === this.run_) this.giveUp(run, watchdog);
     }, this.watchdogDelay(watchdog));
-    if (road.reveal ?? true) show_all();
-    road.done(0);
+    if (options.reveal ?? true) show_all();
+    options.done(0);
   }
 
   /** The watchdog's end of a wait with no answer: ask RETRY/CANCEL, or only say so. */
-  private giveUp(run: number, watchdog: WatchdogOptions & { rerun: () => void }): void {
+  private giveUp(run: number, watchdog: ArmedWatchdog): void {
     if (watchdog.note) {
       show_all();
       watchdog.note();
@@ -362,7 +435,7 @@ export class DataStep {
   }
 
   /** The run's watchdog acts after its own delay, or sooner when the wait it shares runs out. */
-  private watchdogDelay(watchdog: WatchdogOptions): number {
+  private watchdogDelay(watchdog: Watchdog): number {
     const own = watchdog.delay ?? respondTimeIn;
     return this.runWithin ? Math.min(own, this.runWithin.left()) : own;
   }
@@ -391,7 +464,7 @@ export class DataStep {
     else startLoaderWithMessage(this.spinnerMessage);
   }
 
-  /** Every road ends here: spinner stopped, page revealed. */
+  /** Every outcome ends here: spinner stopped, page revealed. */
   private end(run: number): void {
     if (run !== this.run_) return;
     clearTimeout(this.watchdog);
@@ -403,80 +476,80 @@ export class DataStep {
     if (this.reveal) show_all();
   }
 
-  private fromServer<T>(run: number, road: StepRoad<T>): void {
-    const watchdog = road.watchdog === null ? null : { rerun: road.rerun, ...road.watchdog };
+  private fromServer<T>(run: number, options: StepOptions<T>): void {
+    const watchdog = options.watchdog === null ? null : { rerun: options.rerun, ...options.watchdog };
     // An answer that cannot be read may be a passing fault: the member can ask again.
-    const retry: Retry = { rerun: road.rerun, ...road.watchdog, note: road.noteUnreadable, revealFrame: true };
+    const retry: Retry = { rerun: options.rerun, ...options.watchdog, note: options.noteUnreadable, revealFrame: true };
     const unreadable = (message: string): void => {
-      if (road.onUnreadable) {
+      if (options.onUnreadable) {
         this.end(run);
-        road.onUnreadable('server', message);
+        options.onUnreadable('server', message);
       } else {
         this.unreadable(run, retry, message);
       }
     };
-    this.send(run, road.request, watchdog, (answer) => this.settle(run, road, answer, 'server', retry), unreadable, () => {
-      // The request found no network: the screen's no-network road at once, not the watchdog's.
-      if (run === this.run_) this.withoutNetwork(run, road);
+    this.send(run, options.request, watchdog, (answer) => this.settle(run, options, answer, 'server', retry), unreadable, () => {
+      // The request found no network: the screen's no-network handling at once, not the watchdog's.
+      if (run === this.run_) this.withoutNetwork(run, options);
     });
   }
 
-  private fromOffline<T>(run: number, road: StepRoad<T>): void {
-    if (!road.offline) {
+  private fromOffline<T>(run: number, options: StepOptions<T>): void {
+    if (!options.offline) {
       this.end(run);
-      if (road.onEmpty) road.onEmpty('offline');
+      if (options.onEmpty) options.onEmpty('offline');
       else showAlert(noDataFound, 'MESSAGE');
       return;
     }
-    road.offline(
+    options.offline(
       (text) => {
         if (run !== this.run_) return;
         const answer = parseAnswer(text);
-        if (answer) this.settle(run, road, answer, 'offline');
-        else this.emptyOrUnreadable(run, road, text);
+        if (answer) this.settle(run, options, answer, 'offline');
+        else this.emptyOrUnreadable(run, options, text);
       },
       (error) => {
         if (run !== this.run_) return;
         this.end(run);
-        if (road.onStoreFailure) road.onStoreFailure(error);
-        // A store that could not even be opened has said so once already.
+        if (options.onStoreFailure) options.onStoreFailure(error);
+        // A store that could not even be opened has been reported once already.
         else if (!isReportedStoreFailure(error)) showAlert(storeFailureMessage, 'MESSAGE');
       },
     );
   }
 
-  private emptyOrUnreadable<T>(run: number, road: StepRoad<T>, text: string | false): void {
+  private emptyOrUnreadable<T>(run: number, options: StepOptions<T>, text: string | false): void {
     this.end(run);
     // A stored answer that is absent (false) is nothing to show; a broken one is unreadable.
     if (text === false) {
-      if (road.onEmpty) road.onEmpty('offline');
+      if (options.onEmpty) options.onEmpty('offline');
       else showAlert(noDataFound, 'MESSAGE');
-    } else if (road.onUnreadable) road.onUnreadable('offline', unreadableAnswerMessage);
+    } else if (options.onUnreadable) options.onUnreadable('offline', unreadableAnswerMessage);
     else {
-      road.noteUnreadable?.(unreadableAnswerMessage);
+      options.noteUnreadable?.(unreadableAnswerMessage);
       if (!this.reveal) show_all();
       showAlert(unreadableAnswerMessage, 'MESSAGE');
     }
   }
 
-  /** A readable answer: keep, then draw or say there is nothing. */
-  private settle<T>(run: number, road: StepRoad<T>, answer: Answer, source: Source, retry: Retry | null = null): void {
+  /** A readable answer: keep, then render or say there is nothing. */
+  private settle<T>(run: number, options: StepOptions<T>, answer: Answer, source: Source, retry: Retry | null = null): void {
     let data: T | null | undefined;
-    let drawing: unknown;
+    let rendering: unknown;
     try {
-      data = road.take(answer, source);
-      if (!isHolderEmpty(data)) drawing = road.draw(data as T, source);
+      data = options.read(answer, source);
+      if (!isEmptyValue(data)) rendering = options.render(data as T, source);
     } catch (error) {
-      // An answer missing what the screen needs: said clearly, never a turning wheel.
+      // An answer missing what the screen needs: shown clearly, never a turning wheel.
       logFault('Error drawing an answer', error);
       this.unreadable(run, retry);
       return;
     }
-    if (drawing instanceof Promise) {
-      drawing.then(() => {
+    if (rendering instanceof Promise) {
+      rendering.then(() => {
         if (run !== this.run_) return;
         this.end(run);
-        road.after?.(data as T, source);
+        options.after?.(data as T, source);
       }, (error: unknown) => {
         logFault('Error drawing an answer', error);
         this.unreadable(run, retry);
@@ -484,15 +557,15 @@ export class DataStep {
       return;
     }
     this.end(run);
-    if (isHolderEmpty(data)) {
-      if (road.onEmpty) road.onEmpty(source);
+    if (isEmptyValue(data)) {
+      if (options.onEmpty) options.onEmpty(source);
       else showAlert(noDataFound, 'MESSAGE');
     } else {
-      road.after?.(data as T, source);
+      options.after?.(data as T, source);
     }
   }
 
-  /** Says the answer could not be read (or `message`); with `retry`, as a question whose first button asks again. */
+  /** Shows that the answer could not be read (or `message`); with `retry`, as a question whose first button asks again. */
   private unreadable(run: number, retry: Retry | null = null, message: string = unreadableAnswerMessage): void {
     if (run !== this.run_) return;
     this.end(run);
@@ -501,7 +574,7 @@ export class DataStep {
       return;
     }
     retry.note?.(message);
-    // A screen that reveals its frame when drawing still shows it here: never a blank page behind the question.
+    // A screen that reveals its frame when rendering still shows it here: never a blank page behind the question.
     if (retry.revealFrame && !this.reveal) show_all();
     getUserChoice(message, 'MESSAGE', retry.buttons ?? 'RETRY,CANCEL', (button) => {
       if (run !== this.run_) return;
@@ -514,7 +587,7 @@ export class DataStep {
   private send(
     run: number,
     request: () => PendingRequest,
-    watchdog: (WatchdogOptions & { rerun: () => void }) | null,
+    watchdog: (ArmedWatchdog) | null,
     onAnswer: (answer: Answer) => void,
     /** An answer that cannot be read, or an HTTP error: with the message that says which. */
     onUnreadable: (message: string) => void,
@@ -550,7 +623,7 @@ export class DataStep {
       try {
         onAnswer(answer);
       } catch (error) {
-        // An answer without what the step needs: the step's own road for one that cannot be read.
+        // An answer without what the step needs: handled as one that cannot be read.
         logFault('Error handling an answer', error);
         onUnreadable(unreadableAnswerMessage);
       }
@@ -560,7 +633,7 @@ export class DataStep {
       over(false);
       onUnreached();
     });
-    // An HTTP error is the server's answer: said at once, never left to the watchdog.
+    // An HTTP error is the server's answer: shown at once, never left to the watchdog.
     pending.refused((status, body) => {
       if (run !== this.run_ || answered) return;
       over(true);
@@ -569,7 +642,7 @@ export class DataStep {
   }
 }
 
-/** Logs a fault of the app met while handling an answer; an answer that lacks what it should is said to the member, not logged. */
+/** Logs a fault of the app met while handling an answer; an answer that lacks what it should is shown to the member, not logged. */
 function logFault(what: string, error: unknown): void {
   if (!(error instanceof AnswerLacks)) console.error(what, error);
 }

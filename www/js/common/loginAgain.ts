@@ -30,7 +30,7 @@ export function loginRefusalMessage(): string {
   return held ? LOGIN_AGAIN.Message : 'Please log in.';
 }
 
-/** After a login refusal: the login forgotten, the refusal said, then the login page for this page. */
+/** After a login refusal: the login forgotten, the refusal shown, then the login page for this page. */
 export function logInAgain(): void {
   const here = platform().navigation.currentAddress().split(/[?#]/, 1)[0] ?? '';
   const page = here.slice(here.lastIndexOf('/') + 1);

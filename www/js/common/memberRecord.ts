@@ -121,7 +121,7 @@ export function stateChoices(states: readonly StateEntry[]): Array<{ value: stri
   return states.map((entry, i) => ({ value: String(i + 1), text: asText(entry.state) }));
 }
 
-/** Said in the page when the member number names nobody. */
+/** Shown in the page when the member number names nobody. */
 export function unknownMemberMessage(userName: string): string {
   return userName === ''
     ? 'No membership number was given, so there is no profile to show.'

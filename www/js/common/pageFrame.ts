@@ -105,7 +105,7 @@ function showMenuWithDrawer(drawer: HTMLElement, menu: HTMLElement): void {
   follow();
 }
 
-/** The header's back arrow of a page without the drawer, until its screen gives it its own road. */
+/** The header's back arrow of a page without the drawer, until its screen gives it its own handler. */
 export function wireHeaderBack(action: () => void = () => platform().navigation.back(1)): void {
   document.getElementById('header-back')?.addEventListener('click', action);
 }
@@ -155,7 +155,7 @@ export function hideModeFlagUnlessEdition2(): void {
   if (flag) flag.style.display = 'none';
 }
 
-/** Shows the footer switch as offline (home's offline drawing). */
+/** Shows the footer switch as offline (home's offline rendering). */
 export function paintModeFlagOffline(): void {
   const flag = document.getElementById('appModeFlag');
   if (!flag) return;

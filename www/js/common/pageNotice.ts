@@ -1,4 +1,4 @@
-// A page that could not be drawn says what went wrong in its own body, with a button back the
+// A page that could not be rendered says what went wrong in its own body, with a button back the
 // way the member came, so it is never left blank.
 
 /** A notice of `message` with the member's way on (a button or a link), for the caller to place. */
@@ -22,8 +22,8 @@ export function showPageNotice(container: HTMLElement | null, message: string, b
   container.replaceChildren(pageNotice(message, button));
 }
 
-/** Said in the page when its request got no answer in time. */
+/** Shown in the page when its request got no answer in time. */
 export const noAnswerNotice = 'The server has not answered. Please try again later.';
 
-/** Said in the page when its request found no network. */
+/** Shown in the page when its request found no network. */
 export const noNetworkNotice = 'This page cannot be shown without a network connection. Please connect and try again.';

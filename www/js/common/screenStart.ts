@@ -30,7 +30,7 @@ export function renewState<S extends ScreenClient>(state: S, fresh: S, webServic
 }
 
 export interface ScreenStart {
-  /** The previous start's steps: cancelled first, so none of their late answers draws on the new start. */
+  /** The previous start's steps: cancelled first, so none of their late answers renders on the new start. */
   cancel?: ReadonlyArray<{ cancel(): void }>;
   /** Puts the page state back to its fresh values, around the start's new server client. */
   reset?: (webService: WebService) => void;

@@ -22,9 +22,9 @@ function freshState(linkUrl = commonLinkUrl, appId: string | null = null) {
     webService: null as WebService | null,
     /** The stored edition; the feature pages read it here. */
     appId,
-    /** The nav list being drawn; an empty object until data arrive. */
+    /** The nav list being rendered; an empty object until data arrive. */
     naviRowsList: {} as FeatureItem[] | Record<string, never>,
-    /** The drawer holds entries drawn from data (its own, or home's answer). */
+    /** The drawer holds entries rendered from data (its own, or home's answer). */
     drawn: false,
     step: new DataStep(),
     /** The address builder the page's openings use: the common one, or rule B on home. */
@@ -181,7 +181,7 @@ export function getSideBarJSON(callback: () => void): void {
       return;
     }
   }
-  const take = (list: FeatureItem[]): void => {
+  const renderList = (list: FeatureItem[]): void => {
     sideBar.naviRowsList = list;
     callback();
   };
@@ -189,13 +189,13 @@ export function getSideBarJSON(callback: () => void): void {
     // Not cached: only home stores what it gets.
     request: () => clientOf(sideBar).adminFeature('', '', ''),
     offline: (answer, onFailure) => getHomePageOfflineJSON(sideBar.appId ?? '', answer, onFailure),
-    take: (answer, source) => (source === 'server' ? navOf(configurationOf(answer)) : navOf(answer)) ?? [],
-    draw: take,
+    read: (answer, source) => (source === 'server' ? navOf(configurationOf(answer)) : navOf(answer)) ?? [],
+    render: renderList,
     rerun: sideBarView,
-    onEmpty: () => take([]),
+    onEmpty: () => renderList([]),
     // The page's own data step tells the member; the drawer keeps its login entry.
-    onUnreadable: () => take([]),
-    onStoreFailure: () => take([]),
+    onUnreadable: () => renderList([]),
+    onStoreFailure: () => renderList([]),
     watchdog: null,
     noNetwork: 'offline',
     spinner: false,
@@ -273,7 +273,7 @@ function drawEntries(): void {
   }
 }
 
-/** Draws the drawer's entries once the data are there. */
+/** Renders the drawer's entries once the data are there. */
 export function sideBarView(): void {
   getSideBarJSON(drawEntries);
 }

@@ -66,7 +66,7 @@ export const FileHandler = {
       const limit = new AbortController();
       let timer: ReturnType<typeof setTimeout> | undefined;
       let ended = false;
-      /** Ends the download's road once: false when it had ended already. */
+      /** Ends the download once: false when it had ended already. */
       const end = (): boolean => {
         if (ended) return false;
         ended = true;

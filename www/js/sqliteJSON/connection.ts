@@ -33,7 +33,7 @@ export function isReportedStoreFailure(e: SqliteError): boolean {
 }
 
 /**
- * A failed open (the shipped file missing or cut short on its first copy): said once per page in
+ * A failed open (the shipped file missing or cut short on its first copy): reported once per page in
  * the app's own dialog. The copy mark stays unset, so the next open copies again.
  */
 function openFailed(e: SqliteError): void {
@@ -43,7 +43,7 @@ function openFailed(e: SqliteError): void {
   showAlert(OPEN_FAILED_MESSAGE, 'MESSAGE');
 }
 
-/** Said once, by the page whose open found the stored database unreadable and put the shipped copy in its place. */
+/** Shown once, by the page whose open found the stored database unreadable and put the shipped copy in its place. */
 export const RESTORED_MESSAGE =
   "The data stored on this phone could not be read, so the app's own copy was put in its place. Update the data (side bar) to bring it up to date.";
 
@@ -143,7 +143,7 @@ export function inTransaction(body: (tx: SqliteTransaction) => void, onCommit: (
   }, onError);
 }
 
-/** Failure handling of the operations that show the error: its text in the plain alert (a failed open is said once already). */
+/** Failure handling of the operations that show the error: its text in the plain alert (a failed open is reported once already). */
 export function alertError(e: SqliteError): void {
   if (!isReportedStoreFailure(e)) localAlert(e.message);
 }

@@ -114,7 +114,7 @@ function albumGroupScreen(twin: AlbumGroupTwin) {
       ...albumStepParts(twin.member, (list) => {
         state.list = list;
       }),
-      draw: (list, source) => callback(list, source),
+      render: (list, source) => callback(list, source),
       rerun: view,
       onEmpty: drawEmpty,
       spinner: twin.spinnerInEveryMode || (isConnected() && isOnlineMode()),

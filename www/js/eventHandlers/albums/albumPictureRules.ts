@@ -55,7 +55,7 @@ function said(message: string): void {
  */
 export function albumStepParts(member: string, keep: (list: AlbumRecord[]) => void) {
   return {
-    take: (answer: Answer): AlbumRecord[] => {
+    read: (answer: Answer): AlbumRecord[] => {
       const list = answer[member];
       if (!Array.isArray(list)) {
         // Said by the step as an unreadable answer; the frame stays usable.

@@ -111,7 +111,7 @@ function albumPictureScreen(twin: AlbumPictureTwin) {
       ...albumStepParts(twin.member, (list) => {
         state.list = list;
       }),
-      draw: (list, source) => callback(list, source),
+      render: (list, source) => callback(list, source),
       rerun: view,
       onEmpty: drawEmpty,
     });

@@ -168,7 +168,7 @@ export function getCommitteJSON(committeType: string, btnId: ControlId, callback
   state.listStep.run<Kept>({
     request: () => clientOf(state).committeeMembers(committeType),
     offline: (answer, fail) => getCommitteOFflineJSON(committeType, state.appId, answer, fail),
-    ...keepAndDraw(callback),
+    ...readAndRender(callback),
     rerun: () => committeeMembersView(committeType, btnId),
   });
 }
@@ -190,12 +190,12 @@ interface Kept {
  * that asked, and only when no answer to a later request has been drawn. An older answer still
  * ends its own step's road (spinner stopped, watchdog disarmed) without drawing.
  */
-function keepAndDraw(callback: () => void) {
+function readAndRender(callback: () => void) {
   const life = state.life;
   state.asked += 1;
   const number = state.asked;
   return {
-    take: (answer: Answer): Kept => {
+    read: (answer: Answer): Kept => {
       // An older answer is not read at all: what it holds, garbled or not, is of no use now.
       if (life !== state.life || number <= state.drawn) return { records: [], newest: false };
       const records = recordsOf(answer);
@@ -203,7 +203,7 @@ function keepAndDraw(callback: () => void) {
       state.memberList = records as CommitteeMemberRecord[];
       return { records, newest: true };
     },
-    draw: (kept: Kept) => {
+    render: (kept: Kept) => {
       if (kept.newest && life === state.life) callback();
     },
     onUnreadable: (_source: unknown, message: string) => {
@@ -317,7 +317,7 @@ export function getExecutiveCommitteJSON(searchText: string, callback: () => voi
   state.searchStep.run<Kept>({
     request: () => clientOf(state).executiveCmty(searchText),
     offline: null,
-    ...keepAndDraw(callback),
+    ...readAndRender(callback),
     rerun: () => getExecutiveCommitteJSON(searchText, callback),
     watchdog: null,
     spinner: false,

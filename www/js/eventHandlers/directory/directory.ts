@@ -146,8 +146,8 @@ export function getDisableAlphabateJSON(callback: () => void): void {
   state.lettersStep.run<{ letters: DirectoryPage['disableAlphbetes'] }>({
     request: () => clientOf(state).disableAlphabate(),
     offline: (answer) => getNoneRecodedAlphabateJSON(answer, () => answer(false), lettersOf(state.appId)),
-    take: (answer) => ({ letters: Array.isArray(answer.alphabete) ? (answer.alphabete as DirectoryPage['disableAlphbetes']) : [] }),
-    draw: ({ letters }) => {
+    read: (answer) => ({ letters: Array.isArray(answer.alphabete) ? (answer.alphabete as DirectoryPage['disableAlphbetes']) : [] }),
+    render: ({ letters }) => {
       state.disableAlphbetes = letters;
       callback();
     },

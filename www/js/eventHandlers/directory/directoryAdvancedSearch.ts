@@ -42,7 +42,7 @@ export function advancedSearchJSON(fieldName: string, searchText: string, callba
   state.listStep.run<{ found: boolean }>({
     request: () => clientOf(state).advancedSearch(fieldName, searchText),
     offline: (answer, fail) => getOfflineAdvanceSearchJSON(fieldName, searchText, 1, answer, fail),
-    take: (answer) => {
+    read: (answer) => {
       if (answer.Status !== 'TRUE') {
         state.advancedSearchList = answer;
         return { found: false };
@@ -51,7 +51,7 @@ export function advancedSearchJSON(fieldName: string, searchText: string, callba
       state.pagesNumber = wholeNumber(answer.pagination);
       return { found: true };
     },
-    draw: () => callback(),
+    render: () => callback(),
     rerun: () => advancedUserViewSearch(fieldName, searchText),
     // A silent server only ends the wait here: no question, no retry.
     watchdog: { ask: false },

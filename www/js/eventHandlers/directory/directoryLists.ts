@@ -56,7 +56,7 @@ export function getDirectoryJSON(alpha: string, num: number | string, callback: 
   state.listStep.run<{ records: Records }>({
     request: () => clientOf(state).getDirectory(alpha, num),
     offline: (answer, fail) => getDirectoryListJSON(alpha, num, answer, fail),
-    take: (answer, source) => {
+    read: (answer, source) => {
       const records = recordsOf(answer);
       state.userList = records;
       // Offline, an empty letter of a directory that holds members has none, as online; when no
@@ -65,7 +65,7 @@ export function getDirectoryJSON(alpha: string, num: number | string, callback: 
       state.pagesNumber = wholeNumber(answer.pagination);
       return { records };
     },
-    draw: () => callback(),
+    render: () => callback(),
     rerun: () => directoryUserView(alpha, num),
     onEmpty: () => {
       if (getItem('dirLength') !== 'true') showAlert(NO_RECORD_OFFLINE, 'PERMISSION DENIED');
@@ -297,12 +297,12 @@ export function getListsearchJSON(searchtext: string, num: number | string, call
   state.listStep.run<{ records: Records }>({
     request: () => clientOf(state).getDirectorylistsearch(searchtext, num),
     offline: (answer, fail) => getOfflineListsearchJSON(searchtext, num, answer, fail),
-    take: (answer) => {
+    read: (answer) => {
       state.searchList = recordsOf(answer);
       state.pagesNumber = wholeNumber(answer.pagination);
       return { records: state.searchList };
     },
-    draw: () => callback(),
+    render: () => callback(),
     rerun: () => directorySearchView(searchtext, num),
   });
 }

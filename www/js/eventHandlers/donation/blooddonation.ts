@@ -121,7 +121,7 @@ export function donarDetailJSON(userName: string, callback: (flag: FetchFlag) =>
   if (quiet && isMobile()) stopLoader();
   state.detailStep.runOnline<MemberRecord>({
     request: () => clientOf(state).memberDetail(userName),
-    take: (answer) => {
+    read: (answer) => {
       setItem('stoploder', 'true');
       state.donarDetail = memberRecordOf(answer);
       return state.donarDetail;

@@ -255,7 +255,7 @@ export function stepsOf(steps: DonationSteps): DataStep[] {
 export function runDonorList(step: DataStep, request: () => PendingRequest, keep: (records: unknown[]) => void, callback: (flag: FetchFlag, records?: unknown[]) => void, rerun: () => void): void {
   step.runOnline<unknown[]>({
     request,
-    take: (answer) => {
+    read: (answer) => {
       const records = recordsOf(answer);
       keep(records);
       return records;
@@ -274,7 +274,7 @@ export function pledgeOutcome(answer: unknown): ActionOutcome {
 export function runPledgeUpdate(step: DataStep, request: () => PendingRequest, keep: (answer: Answer) => void, callback: (flag: FetchFlag) => void): void {
   step.runOnline<Answer>({
     request,
-    take: (answer) => {
+    read: (answer) => {
       keep(answer);
       return answer;
     },

@@ -189,7 +189,7 @@ export function donarRecordView(spinner = false): void {
 export function donarDetailJSON(userName: string, callback: (flag: FetchFlag) => void, spinner = false): void {
   state.detailStep.runOnline<MemberRecord>({
     request: () => clientOf(state).memberDetail(userName),
-    take: (answer) => {
+    read: (answer) => {
       state.memberDeatilList = memberRecordOf(answer);
       return state.memberDeatilList;
     },

@@ -138,8 +138,8 @@ export function loadData(): void {
       paintModeFlagOffline();
       getHomePageOfflineJSON(state.appId, answer, onFailure);
     },
-    take,
-    draw: (_config, source) => (source === 'server' ? afterServerAnswer() : viewHomeItems()),
+    read: take,
+    render: (_config, source) => (source === 'server' ? afterServerAnswer() : viewHomeItems()),
     rerun: () => {
       state.retried = true;
       loadData();
@@ -238,7 +238,7 @@ export function getJsonFromServer(
   gcmRegistrationId: string | undefined,
   callback: () => void,
 ): void {
-  state.webService.adminFeature(userName, deviceId, gcmRegistrationId).done((text) => {
+  clientOf(state).adminFeature(userName, deviceId, gcmRegistrationId).done((text) => {
     state.serverObject = parseAnswer(text) ?? {};
     callback();
   });

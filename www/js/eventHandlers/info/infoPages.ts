@@ -132,13 +132,13 @@ function textPage(kind: TextPageKind) {
     state.step.run<FeatureDescriptionRecord>({
       request: () => rule.request(clientOf(state)),
       offline: (answer, onFailure) => getOfflineJSON(state.appId ?? '', rule.featureId, answer, onFailure),
-      take: (answer: Answer) => {
+      read: (answer: Answer) => {
         const record = answer[rule.member];
         if (recordOutcome(record) === 'unreadable') throw new AnswerLacks(`an answer without a readable ${rule.member}`);
         state.holder = record as FeatureDescriptionRecord;
         return state.holder;
       },
-      draw: (record) => callback(record),
+      render: (record) => callback(record),
       rerun: view,
       // Nothing stored on the phone for this edition: said in the page, not left blank.
       onEmpty: () => {

@@ -72,7 +72,7 @@ function startListActivity(): void {
 function messageView(): void {
   list.step.runOnline<AdminMessage[]>({
     request: () => clientOf(list).message(MESSAGES_USER_NAME),
-    take: (answer) => {
+    read: (answer) => {
       const messages = readMessages(answer);
       if (messages === null) throw new AnswerLacks('an answer without Admin_messages');
       return messages;
@@ -177,7 +177,7 @@ function detailNotice(message: string): void {
 function showDetailMessage(): void {
   detail.step.runOnline<AdminMessageDetail | 'none'>({
     request: () => clientOf(detail).message_ReadMore(getItem('msgId')),
-    take: (answer) => {
+    read: (answer) => {
       const record = readDetail(answer);
       if (record === null) throw new AnswerLacks('an answer without admin_message_readmore');
       return record;

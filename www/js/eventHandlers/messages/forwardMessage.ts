@@ -161,7 +161,7 @@ function forwardListScreen(variant: ForwardVariant, page: CurrentPage) {
     page().step.run<ForwardMessageRecord[]>({
       request: () => clientOf(page()).forwardMessage(),
       offline: (answer, onFailure) => fowardMessage_Offline(page().appId, answer, onFailure),
-      take: (answer: Answer) => {
+      read: (answer: Answer) => {
         const rows = answer.Admin_forwardmessages;
         if (!Array.isArray(rows)) {
           show_all();
@@ -171,7 +171,7 @@ function forwardListScreen(variant: ForwardVariant, page: CurrentPage) {
         page().masterRecord = records;
         return records;
       },
-      draw: (rows, source) => callback(rows, source),
+      render: (rows, source) => callback(rows, source),
       rerun: forwardMsg,
       onEmpty: () => drawList([], 'server'),
       onStoreFailure: (error: SqliteError) => {
@@ -251,7 +251,7 @@ function readMoreScreen(variant: ForwardVariant, page: CurrentPage) {
       request: () => clientOf(page()).forwardMsgReadMore(userName),
       // No offline source: said in a toast, and no request goes out.
       offline: null,
-      take: (answer: Answer) => {
+      read: (answer: Answer) => {
         // Without its text there is no message to show: an answer of the wrong shape.
         if (Array.isArray(answer) || (Object.keys(answer).length > 0 && typeof answer.messagefull_html !== 'string')) {
           show_all();
@@ -260,11 +260,11 @@ function readMoreScreen(variant: ForwardVariant, page: CurrentPage) {
         page().forwardMsgDetail = answer;
         return page().forwardMsgDetail;
       },
-      draw: (detail) => callback(detail),
+      render: (detail) => callback(detail),
       rerun: readMoreForwardMessage,
       // Every failing road leaves what went wrong in the page, with the way back to the list.
       noteUnreadable: readMoreNotice,
-      noteNoNetwork: () => readMoreNotice(noNetworkNotice),
+      noNetwork: { note: () => readMoreNotice(noNetworkNotice) },
       watchdog: { note: () => readMoreNotice(noAnswerNotice) },
       onEmpty: (source) => {
         if (source === 'offline') {

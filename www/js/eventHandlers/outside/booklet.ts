@@ -60,7 +60,7 @@ export function showWebView(): void {
   const webService = clientOf(state);
   state.step.runOnline<string | null>({
     request: () => webService.booklet(),
-    take: bookletUrlOf,
+    read: bookletUrlOf,
     done: (flag, url) => {
       if (flag !== 1) return;
       if (!url) {

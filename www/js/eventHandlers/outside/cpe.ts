@@ -57,7 +57,7 @@ function dateOfBirth(record: MemberRecord): string {
 export function getMemberDobJSON(userName: string, callback: (flag: FetchFlag) => void): void {
   state.step.runOnline<MemberRecord>({
     request: () => clientOf(state).memberDetail(userName),
-    take: (answer) => {
+    read: (answer) => {
       state.memberDobDetail = readMemberDetail(answer)?.records ?? {};
       state.outcome = cpeOutcome(answer, userName);
       return state.memberDobDetail;

@@ -188,7 +188,7 @@ function refuseOffline(): void {
 export function getEditProfileJSON(userName: string, callback: (flag: FetchFlag) => void): void {
   state.step.runOnline<Answer>({
     request: () => clientOf(state).memberDetail(userName),
-    take: (answer) => {
+    read: (answer) => {
       const records = answer.records;
       if (!records || typeof records !== 'object' || Array.isArray(records)) throw new AnswerLacks('answer without a record');
       state.memberDetail = records as Record<string, unknown>;
@@ -284,7 +284,7 @@ function sendSave(imagename: string): void {
   const userName = member();
   state.saveStep.runOnline<ActionOutcome>({
     request: () => clientOf(state).updateProfile(userName, id, fieldValue, imagename),
-    take: profileSaveOutcome,
+    read: profileSaveOutcome,
     spinner: false,
     sends: 'Your changes',
     done: (flag, outcome) => {

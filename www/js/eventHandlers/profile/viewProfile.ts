@@ -126,7 +126,7 @@ export function getMemeberDetailJSON(userName: string, callback: (source: Source
   state.step.run<MemberRecord>({
     request: () => clientOf(state).memberDetail(userName),
     offline: (answer, onFailure) => getMemberDetailJSON(userName, answer, onFailure),
-    take: (answer) => {
+    read: (answer) => {
       const detail = readMemberDetail(answer);
       if (!detail) throw new AnswerLacks('an answer without a member record');
       // A record that gives nothing at all is a member number the source does not hold.
@@ -135,7 +135,7 @@ export function getMemeberDetailJSON(userName: string, callback: (source: Source
       state.states = detail.state;
       return detail.records;
     },
-    draw: (_record, source) => callback(source),
+    render: (_record, source) => callback(source),
     rerun: memberDetailView,
     onEmpty: () => showNotice(unknownMemberMessage(userName)),
     noteUnreadable: (message) => showNotice(message),

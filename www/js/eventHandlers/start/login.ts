@@ -117,12 +117,11 @@ export function otpValidation(otp: string): string | null {
 export function getloginJSON(userName: string, password: string, callback: (flag: FetchFlag) => void, rerun?: () => void): void {
   state.step.runOnline<StepRecord>({
     request: () => clientOf(state).login(userName, password),
-    take: (answer) => (state.recordAtferLogin = recordOf(answer)),
+    read: (answer) => (state.recordAtferLogin = recordOf(answer)),
     done: (flag) => callback(flag),
-    rerun,
     // Sent again from the OTP page (no RETRY of its own): a silent server only ends the wait,
     // and a late answer still counts.
-    watchdog: rerun ? undefined : { ask: false, abort: false },
+    ...(rerun ? { rerun } : { watchdog: { ask: false, abort: false } as const }),
   });
 }
 
@@ -133,7 +132,7 @@ export function getOTP_JSON(
 ): void {
   state.step.runOnline<StepRecord>({
     request: () => clientOf(state).otpLogin(userName, password, otp, gcmId ?? '', deviceId ?? ''),
-    take: (answer) => (state.recordAfterOTP = recordOf(answer)),
+    read: (answer) => (state.recordAfterOTP = recordOf(answer)),
     done: (flag) => callback(flag),
     rerun: otpLogin,
   });

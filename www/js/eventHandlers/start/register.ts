@@ -118,7 +118,7 @@ function sendRegistration(): void {
   const fieldValue = buildFieldValue(el('myform') ?? document);
   state.step.runOnline<ActionOutcome>({
     request: () => clientOf(state).updateProfile(userName, getURLText('id') ?? '', fieldValue, NEW_MEMBER_IMAGE),
-    take: registrationOutcome,
+    read: registrationOutcome,
     done: (flag, outcome) => {
       if (flag !== 1) showAlert(REGISTRATION_NOT_SENT, TITLE);
       else if (outcome?.done) {

@@ -127,7 +127,7 @@ function getAppNamesListJSON(callback: () => void): void {
   state.step.run<EditionItem[]>({
     request: () => clientOf(state).appNameList(),
     offline: (answer, onFailure) => getOfflineJSON(EDITION_LIST_STORED.appId, EDITION_LIST_STORED.featureId, answer, onFailure),
-    take: (answer: Answer, source) => {
+    read: (answer: Answer, source) => {
       const list = answer as EditionListAnswer;
       if (source === 'server') {
         const base = list.App_ImageServerURL;
@@ -136,11 +136,11 @@ function getAppNamesListJSON(callback: () => void): void {
       state.appList = offered(list);
       return state.appList;
     },
-    draw: callback,
+    render: callback,
     rerun: appNamesView,
     noteUnreadable: () => showListLoading(false),
     // Behind the running-mode question the list is no longer on its way, whatever the answer.
-    noteNoNetwork: () => showListLoading(false),
+    noNetwork: { note: () => showListLoading(false) },
     onStoreFailure: (error) => {
       showListLoading(false);
       if (!isReportedStoreFailure(error)) showAlert(storeFailureMessage, 'MESSAGE');

@@ -95,7 +95,7 @@ function tell(phoneText: string, browserText: string = phoneText): void {
 export function getAdminFeatureJSON(callback: (flag: FetchFlag) => void): void {
   state.moduleStep.runOnline<FeatureItem[][]>({
     request: () => clientOf(state).adminFeature('', '', ''),
-    take: (answer: Answer) => {
+    read: (answer: Answer) => {
       const rows = homeRowsOf(configurationOf(answer));
       if (!rows) throw new AnswerLacks('an answer without the home rows');
       state.homeRowsList = rows;
@@ -136,23 +136,24 @@ export function getSuggestionUpdateJSON(
 ): void {
   state.submitStep.runOnline<string | undefined>({
     request: () => clientOf(state).suggestion(ftrVal, suggestionMsg, currentDateOf(), userName),
-    take: (answer) => {
+    read: (answer) => {
       const status = flatAnswer(answer)?.status;
       state.suggesionStatus = typeof status === 'string' ? status : undefined;
       state.outcome = suggestionOutcome(answer);
       return state.suggesionStatus;
     },
     done: (flag) => callback(flag),
-    rerun: () => suggestion(ftrVal, suggestionMsg),
+    sends: 'Your suggestion',
     // Without a network nothing was sent: the question later offers to send it.
-    watchdog: {
-      onCancel: () => {
-        const b = box();
-        if (b) b.value = '';
+    retryUnsent: {
+      rerun: () => suggestion(ftrVal, suggestionMsg),
+      watchdog: {
+        onCancel: () => {
+          const b = box();
+          if (b) b.value = '';
+        },
       },
     },
-    sends: 'Your suggestion',
-    guardsWithoutNetwork: true,
   });
 }
 

@@ -69,7 +69,7 @@ export function memberOf(answer: Answer, name: string): Record<string, unknown> 
 export function syncRequest(send: () => ReturnType<WebService['displayServerDataBase']>, keep: (answer: Answer) => void, callback: (flag: FetchFlag) => void, rerun: () => void, spinnerMessage?: string): void {
   new DataStep().runOnline({
     request: send,
-    take: keep,
+    read: keep,
     done: (flag) => callback(flag),
     rerun,
     reveal: false,

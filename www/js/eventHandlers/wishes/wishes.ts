@@ -174,13 +174,13 @@ function listData(type: WishType, callback: (source: Source) => void): void {
   state.listStep.run<WishMemberRecord[]>({
     request: () => (type === 'A' ? clientOf(state).anniversaryWishes() : clientOf(state).birthdayWishes()),
     offline: (answer, fail) => getWishesJSON(type, answer, fail),
-    take: (answer) => {
+    read: (answer) => {
       const records = wishRecordsOf(answer);
       if (type === 'A') state.anniversaryList = records;
       else state.birthdayList = records;
       return records;
     },
-    draw: (_records, source) => callback(source),
+    render: (_records, source) => callback(source),
     // The feed follows a drawn list; its spinner takes over from the list's.
     after: () => receiveFeed(type),
     rerun: () => loadTab(type),
@@ -297,7 +297,7 @@ export function sentWishes(): void {
   const msg = typed === '' ? defaultGreeting(type) : typed;
   state.sendStep.runOnline<WishSendOutcome>({
     request: () => clientOf(state).sentWishes(getItem('membershipNumber'), userName, type, msg),
-    take: wishSendOutcome,
+    read: wishSendOutcome,
     done: (flag, outcome) => {
       if (flag === 0) showAlert(NO_NET_SEND, 'PERMISSION DENIED');
       else if (flag === 2) showAlert(OFFLINE_SEND, 'PERMISSION DENIED');
@@ -372,7 +372,7 @@ function receiveWishes(type: WishType): void {
   feedArea()?.replaceChildren();
   state.feedStep.runOnline<FeedEntry[]>({
     request: () => clientOf(state).receiveWishes(),
-    take: (answer) => wishesOfKind(answer, type).map(feedEntryOf),
+    read: (answer) => wishesOfKind(answer, type).map(feedEntryOf),
     done: (flag, entries) => {
       if (flag === 1) drawFeed(entries ?? []);
     },

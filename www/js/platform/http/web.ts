@@ -24,7 +24,7 @@ class FetchRequest implements PendingRequest {
       .then(async (res) => {
         observer?.reached();
         if (!res.ok) {
-          // The server answered, with an error: said at once by the page, never left to its watchdog.
+          // The server answered, with an error: shown at once by the page, never left to its watchdog.
           const errorBody = await res.text().catch(() => '');
           this.settle({ kind: 'refused', status: res.status, body: errorBody });
           return;

@@ -55,7 +55,7 @@ export class WebNetworkInfo implements NetworkInfo, ReachabilityObserver {
     if (conn?.type && conn.type in BY_TYPE && conn.type !== 'cellular') return BY_TYPE[conn.type] as ConnectionType;
     if (conn?.effectiveType && conn.effectiveType in BY_EFFECTIVE) return BY_EFFECTIVE[conn.effectiveType] as ConnectionType;
     if (conn?.type === 'cellular') return 'cellular';
-    // Online with nothing more said: the browser has a working link of some kind.
+    // Online with nothing more reported: the browser has a working link of some kind.
     return 'ethernet';
   }
 }

@@ -14,7 +14,7 @@ import { CLIENT_LOCK_PREFIX, Forwarder, POOL_LOCK, TAB_CHANNEL, TransactionGate,
 
 type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
 
-// The previous holder's worker may still hold the pool's files for a moment after it went away.
+// The previous leader tab's worker may still hold the pool's files for a moment after it went away.
 const POOL_ATTEMPTS = 160;
 const POOL_RETRY_MS = 25;
 
@@ -127,7 +127,7 @@ const store: DatabaseStore = {
     const p = await filePool();
     const path = `/${name}`;
     // A store copied before (no copy asked for) that the pool no longer holds was lost with its
-    // file's header or the pool's folder: it is copied again below and said like other damage.
+    // file's header or the pool's folder: it is copied again below and reported like other damage.
     const lost = copyFrom === null && shipped !== null && !p.getFileNames().includes(path);
     const opened = await openReadable<EngineDb>({
       async open() {
@@ -185,7 +185,7 @@ function holdForLife(name: string, onGranted: () => void): void {
 
 /**
  * Serves the page from the origin's one store: this worker holds it when it gets the pool's
- * lock (at once when no other tab has it), and forwards to the holder until then.
+ * lock (at once when no other tab has it), and forwards to the leader tab until then.
  */
 export function serveShared(): void {
   const me = crypto.randomUUID();
@@ -194,9 +194,9 @@ export function serveShared(): void {
   let gate: TransactionGate | null = null;
 
   const forwarder = new Forwarder(
-    (holder, id, req) => {
-      if (holder === me && gate) void gate.handle(me, req).then((reply) => forwarder.deliver(id, reply));
-      else post({ type: 'request', holder, client: me, id, req });
+    (leader, id, req) => {
+      if (leader === me && gate) void gate.handle(me, req).then((reply) => forwarder.deliver(id, reply));
+      else post({ type: 'request', holder: leader, client: me, id, req });
     },
     () => post({ type: 'who-holds' }),
   );
@@ -204,21 +204,21 @@ export function serveShared(): void {
   channel.onmessage = (event: MessageEvent<TabMessage>) => {
     const m = event.data;
     if (m.type === 'reply' && m.client === me) forwarder.deliver(m.id, m.reply);
-    else if (m.type === 'holder') forwarder.setHolder(m.holder);
+    else if (m.type === 'holder') forwarder.setLeader(m.holder);
     else if (gate && m.type === 'who-holds') post({ type: 'holder', holder: me });
     else if (gate && m.type === 'request' && m.holder === me) {
       void gate.handle(m.client, m.req).then((reply) => post({ type: 'reply', client: m.client, id: m.id, reply }));
     }
   };
 
-  // The holder rolls back a transaction of a client whose lock it can take: that client is gone.
+  // The leader tab rolls back a transaction of a client whose lock it can take: that client is gone.
   const registered = new Promise<void>((resolve) => holdForLife(`${CLIENT_LOCK_PREFIX}${me}`, resolve));
   holdForLife(POOL_LOCK, () => {
     gate = new TransactionGate((req) => host.handle(req), me, (client, signal) =>
       navigator.locks.request(`${CLIENT_LOCK_PREFIX}${client}`, { signal }, () => undefined),
     );
     post({ type: 'holder', holder: me });
-    forwarder.setHolder(me);
+    forwarder.setLeader(me);
   });
 
   answerPage(async (req) => {

@@ -1,16 +1,17 @@
 // One offline store for every tab of the origin. The pool's files can be held by one worker
 // only: the worker that holds the lock POOL_LOCK keeps the store open and serves every tab;
 // the other tabs' workers forward their requests to it on a BroadcastChannel, and the next
-// worker in the lock's queue takes over when the holder goes away. A holder that goes away in
-// the middle of a write leaves its rollback journal in the pool; the next holder's first
+// worker in the lock's queue takes over when the leader tab goes away. A leader tab that goes away in
+// the middle of a write leaves its rollback journal in the pool; the next leader tab's first
 // statement plays it back (the pool tells SQLite that no one holds the write lock any more).
 import type { EngineReply, EngineRequest } from './protocol.ts';
 
 export const POOL_LOCK = 'app-sqlite-pool';
 export const TAB_CHANNEL = 'app-sqlite-tabs';
-/** Every worker holds a lock of this prefix for its life, so the holder learns when a client went away. */
+/** Every worker holds a lock of this prefix for its life, so the leader tab learns when a client went away. */
 export const CLIENT_LOCK_PREFIX = 'app-sqlite-client:';
 
+/** What tabs tell each other; `holder` names the leader tab. The names stay: a tab of an older build may still be open. */
 export type TabMessage =
   | { type: 'who-holds' }
   | { type: 'holder'; holder: string }
@@ -19,13 +20,13 @@ export type TabMessage =
 
 type Engine = (req: EngineRequest) => Promise<EngineReply>;
 
-/** The answer to a request whose transaction did not survive a change of holder. */
+/** The answer to a request whose transaction did not survive a change of leader tab. */
 function lostTransaction(): EngineReply {
   return { ok: false, results: [], error: { code: 0, message: 'the offline store moved to another tab before the transaction completed; nothing of it was kept' } };
 }
 
 /**
- * The holder's side: requests of several clients reach one engine, and a transaction opened by
+ * The leader tab's side: requests of several clients reach one engine, and a transaction opened by
  * one client holds back every other client's transaction until it ends. A client that goes away
  * with a transaction open has it rolled back.
  */
@@ -45,7 +46,7 @@ export class TransactionGate {
   async handle(client: string, req: EngineRequest): Promise<EngineReply> {
     if (req.kind === 'open') return this.engine(req);
     const starts = req.kind === 'run' && req.begin;
-    // A continuation whose transaction this holder never opened (it was the previous holder's).
+    // A continuation whose transaction this leader tab never opened (it was the previous leader tab's).
     if (!starts && this.owner?.client !== client) return lostTransaction();
     while (starts && this.owner !== null) await new Promise<void>((r) => this.waiting.push(r));
     if (starts) this.claim(client, req.name);
@@ -86,19 +87,19 @@ interface Forwarded {
 }
 
 /**
- * A client's side: requests go to the current holder; until one is known they wait. When the
- * holder changes, opens are sent again, and a transaction caught half-way fails (its work was
- * rolled back with the old holder's database) instead of hanging; transactions not yet sent
- * simply go to the new holder.
+ * A client's side: requests go to the current leader tab; until one is known they wait. When the
+ * leader tab changes, opens are sent again, and a transaction caught half-way fails (its work was
+ * rolled back with the old leader tab's database) instead of hanging; transactions not yet sent
+ * simply go to the new leader tab.
  */
 export class Forwarder {
-  private holder: string | null = null;
+  private leader: string | null = null;
   private nextId = 1;
   private readonly pending = new Map<number, Forwarded>();
 
   constructor(
-    private readonly send: (holder: string, id: number, req: EngineRequest) => void,
-    private readonly askHolder: () => void,
+    private readonly send: (leader: string, id: number, req: EngineRequest) => void,
+    private readonly askLeader: () => void,
   ) {}
 
   request(req: EngineRequest): Promise<EngineReply> {
@@ -106,16 +107,16 @@ export class Forwarder {
     return new Promise((resolve) => {
       const entry: Forwarded = { req, resolve, sentTo: null };
       this.pending.set(id, entry);
-      if (this.holder === null) this.askHolder();
-      else this.forward(id, entry, this.holder);
+      if (this.leader === null) this.askLeader();
+      else this.forward(id, entry, this.leader);
     });
   }
 
-  setHolder(holder: string): void {
-    if (holder === this.holder) return;
-    this.holder = holder;
+  setLeader(leader: string): void {
+    if (leader === this.leader) return;
+    this.leader = leader;
     for (const [id, entry] of this.pending) {
-      if (entry.sentTo === null || entry.req.kind === 'open') this.forward(id, entry, holder);
+      if (entry.sentTo === null || entry.req.kind === 'open') this.forward(id, entry, leader);
       else this.deliver(id, lostTransaction());
     }
   }
@@ -127,8 +128,8 @@ export class Forwarder {
     entry.resolve(reply);
   }
 
-  private forward(id: number, entry: Forwarded, holder: string): void {
-    entry.sentTo = holder;
-    this.send(holder, id, entry.req);
+  private forward(id: number, entry: Forwarded, leader: string): void {
+    entry.sentTo = leader;
+    this.send(leader, id, entry.req);
   }
 }
