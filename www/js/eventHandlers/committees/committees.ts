@@ -42,14 +42,14 @@ interface CommitteeScreen {
   drawn: number;
 }
 
-function freshState(name: CommitteePageName = 'management', life = 0, appId = ''): CommitteeScreen & { life: number } {
+function freshState(name: CommitteePageName = 'management', startCount = 0, appId = ''): CommitteeScreen & { startCount: number } {
   return {
     webService: null, appId, page: COMMITTEE_PAGES[name], memberList: {},
-    listStep: new DataStep(), searchStep: new DataStep(), asked: 0, drawn: 0, life,
+    listStep: new DataStep(), searchStep: new DataStep(), asked: 0, drawn: 0, startCount,
   };
 }
 
-/** The page's state, reset in place by `startActivity`; `life` counts the starts, so that a late
+/** The page's state, reset in place by `startActivity`; `startCount` counts the starts, so that a late
  * callback of an earlier start can tell. */
 const state = freshState();
 
@@ -65,11 +65,11 @@ export function committeePageStart(name: CommitteePageName): () => void {
 }
 
 export function startActivity(name: CommitteePageName): void {
-  const life = state.life + 1;
+  const startCount = state.startCount + 1;
   const page = COMMITTEE_PAGES[name];
   startScreen({
     cancel: [state.listStep, state.searchStep],
-    reset: (webService) => renewState(state, freshState(name, life, getItem('App_ID') ?? ''), webService),
+    reset: (webService) => renewState(state, freshState(name, startCount, getItem('App_ID') ?? ''), webService),
     begin: () => {
       setItem(page.ownFlag, 'true');
       for (const key of page.removesFlags) removeItem(key);
@@ -77,7 +77,7 @@ export function startActivity(name: CommitteePageName): void {
     },
     // A phone opens on the list and button it was left on; a start since then draws nothing.
     phoneView: () => {
-      if (life !== state.life) return;
+      if (startCount !== state.startCount) return;
       const first = startView(page, getItem('committeeType'), getItem('buttonType'));
       committeeMembersView(first.type, first.btnId);
     },
@@ -191,20 +191,20 @@ interface Kept {
  * ends its own step's road (spinner stopped, watchdog disarmed) without drawing.
  */
 function readAndRender(callback: () => void) {
-  const life = state.life;
+  const startCount = state.startCount;
   state.asked += 1;
   const number = state.asked;
   return {
     read: (answer: Answer): Kept => {
       // An older answer is not read at all: what it holds, garbled or not, is of no use now.
-      if (life !== state.life || number <= state.drawn) return { records: [], newest: false };
+      if (startCount !== state.startCount || number <= state.drawn) return { records: [], newest: false };
       const records = recordsOf(answer);
       state.drawn = number;
       state.memberList = records as CommitteeMemberRecord[];
       return { records, newest: true };
     },
     render: (kept: Kept) => {
-      if (kept.newest && life === state.life) callback();
+      if (kept.newest && startCount === state.startCount) callback();
     },
     onUnreadable: (_source: unknown, message: string) => {
       if (number > state.drawn) showAlert(message, 'MESSAGE');

@@ -36,7 +36,7 @@ const OTHER_LIST_FLAGS = ['backToMgnt', 'backToBloodList', 'backToOrganList', 'c
 export function startActivity(): void {
   startScreen({
     cancel: [state.listStep, state.lettersStep],
-    reset: (webService) => renewState(state, freshState(state.life + 1, getItem('App_ID') ?? ''), webService),
+    reset: (webService) => renewState(state, freshState(state.startCount + 1, getItem('App_ID') ?? ''), webService),
     begin: () => {
       for (const key of OTHER_LIST_FLAGS) removeItem(key);
       resetLetterPopup(directoryView);
@@ -117,12 +117,12 @@ export function disableAlphbetesView(): void {
   removeItem('profileview');
   // The first view's own step takes this spinner over.
   if (isMobile()) startLoader();
-  const life = state.life;
+  const startCount = state.startCount;
   // Both requests share one watchdog's time from the letters request: a silent server is asked
   // about once, that long after the page started asking, not after two waits one after the other.
   const wait = new Deadline();
   getDisableAlphabateJSON(() => {
-    if (life !== state.life) return;
+    if (startCount !== state.startCount) return;
     for (const entry of state.disableAlphbetes) {
       const letter = textOf(entry?.alphabete).toUpperCase();
       const link = state.letterLinks.get(letter);
@@ -132,7 +132,7 @@ export function disableAlphbetesView(): void {
       link.setAttribute('aria-disabled', 'true');
       state.disabledLetters.add(letter);
     }
-    firstView(life, wait);
+    firstView(startCount, wait);
   });
 }
 
@@ -162,8 +162,8 @@ export function getDisableAlphabateJSON(callback: () => void): void {
   });
 }
 
-function firstView(life: number, wait: Deadline): void {
-  if (life !== state.life || state.firstViewShown) return;
+function firstView(startCount: number, wait: Deadline): void {
+  if (startCount !== state.startCount || state.firstViewShown) return;
   state.firstViewShown = true;
   state.listStep.within(wait, () => showSavedView());
 }

@@ -23,7 +23,7 @@ export interface DirectoryPage {
   disabledLetters: Set<string>;
   /** The card pictures on show, by member number (letter cards) or row index (search cards). */
   pictures: Map<string, HTMLImageElement>;
-  /** The group ("C2") drawn in this page life: a fresh page has nothing on show yet. */
+  /** The group ("C2") shown since this start: a fresh page has nothing on show yet. */
   drawnGroup: string | null;
   /** One step for every list request (letter page or search): a newer view replaces an older one's answer. */
   listStep: DataStep;
@@ -31,9 +31,9 @@ export interface DirectoryPage {
   firstViewShown: boolean;
 }
 
-export function freshState(life = 0, appId = ''): DirectoryPage & { life: number } {
+export function freshState(startCount = 0, appId = ''): DirectoryPage & { startCount: number } {
   return {
-    life,
+    startCount,
     webService: null,
     appId,
     userList: {},
@@ -52,7 +52,7 @@ export function freshState(life = 0, appId = ''): DirectoryPage & { life: number
   };
 }
 
-/** The page's state, reset in place by `startActivity`; `life` counts the starts, so that a late
+/** The page's state, reset in place by `startActivity`; `startCount` counts the starts, so that a late
  * callback of an earlier start can tell. */
 export const state = freshState();
 
