@@ -126,6 +126,15 @@ function afterServerAnswer(): void {
   }
 }
 
+/** No network while online: after 2000 ms the mode becomes "offline" and `then` runs again, without asking the member. */
+function switchOfflineLater(then: () => void): void {
+  clearTimeout(state.noNetworkTimer);
+  state.noNetworkTimer = setTimeout(() => {
+    setItem('applicationRuningMode', 'offline');
+    then();
+  }, NO_NETWORK_SWITCH_MS);
+}
+
 /** The data step; RETRY runs it again. */
 export function loadData(): void {
   const mobile = isMobile();
@@ -148,11 +157,7 @@ export function loadData(): void {
     watchdog: mobile ? {} : null,
     // No network while online: switch to the offline store without asking the member.
     noNetwork: () => {
-      clearTimeout(state.noNetworkTimer);
-      state.noNetworkTimer = setTimeout(() => {
-        setItem('applicationRuningMode', 'offline');
-        loadData();
-      }, NO_NETWORK_SWITCH_MS);
+      switchOfflineLater(loadData);
     },
     // A first visit shows the spinner only when no tile is drawn within 1500 ms.
     spinner: !mobile ? false : isFirstVisit() && !state.retried ? FIRST_VISIT_SPINNER_MS : true,
@@ -260,10 +265,6 @@ export function getHomeJSON(callback: () => void): void {
       callback();
     });
   } else {
-    clearTimeout(state.noNetworkTimer);
-    state.noNetworkTimer = setTimeout(() => {
-      setItem('applicationRuningMode', 'offline');
-      getHomeJSON(callback);
-    }, NO_NETWORK_SWITCH_MS);
+    switchOfflineLater(() => getHomeJSON(callback));
   }
 }
